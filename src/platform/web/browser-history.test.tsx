@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigationStack } from "../../routing/navigation-stack";
+import { BrowserHistoryBinding } from "./browser-history";
+
+const settle = async () => {
+  for (let i = 0; i < 20; i += 1) await new Promise((r) => setTimeout(r, 5));
+};
+
+let binding: BrowserHistoryBinding | undefined;
+afterEach(() => binding?.dispose());
+
+describe("BrowserHistoryBinding", () => {
+  it("mirrors pushes into the history and pops the stack on the browser's back button", async () => {
+    const stack = new NavigationStack("/login");
+    binding = new BrowserHistoryBinding(stack);
+    const start = window.history.length;
+    stack.replace("/dashboard");
+    const result = stack.push("/taskDetails", "t-1");
+    await settle();
+    expect(window.location.pathname).toBe("/taskDetails");
+    expect(window.history.length).toBe(start + 1);
+    window.history.back();
+    await settle();
+    expect(stack.entries.map((e) => e.path)).toEqual(["/dashboard"]);
+    await expect(result).resolves.toBeUndefined();
+    expect(window.location.pathname).toBe("/dashboard");
+  });
+
+  it("walks the history back once for several pops, then applies the replace to the right entry", async () => {
+    const stack = new NavigationStack("/dashboard");
+    binding = new BrowserHistoryBinding(stack);
+    void stack.push("/taskDetails");
+    void stack.push("/inspectionDetails");
+    await settle();
+    while (stack.canPop()) stack.pop();
+    stack.replace("/login");
+    await settle();
+    expect(window.location.pathname).toBe("/login");
+    expect(stack.entries.map((e) => e.path)).toEqual(["/login"]);
+    // The browser's back button now has nothing of ours to pop.
+    expect(stack.canPop()).toBe(false);
+  });
+});

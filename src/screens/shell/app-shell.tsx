@@ -1,0 +1,50 @@
+import { useEffect, useReducer } from "react";
+import type { ReactNode } from "react";
+import type { NavigationStack } from "../../routing/navigation-stack";
+import { appRouter } from "../../routing/app-router";
+import styles from "./app-shell.module.css";
+
+/** What an overlay entry (sheet or dialog) draws. */
+export type OverlayBuilder = (close: (value?: unknown) => void) => ReactNode;
+
+/**
+ * Draws the navigation stack: every page stays mounted (so that a screen
+ * below keeps its state), only the top page is shown, and the overlays above
+ * it are drawn on top of it.
+ */
+export function AppShell(props: { stack: NavigationStack }) {
+  const { stack } = props;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => stack.listen(rerender), [stack]);
+
+  const entries = stack.entries;
+  let topPage = entries.length - 1;
+  while (topPage > 0 && entries[topPage]!.overlay !== undefined) topPage -= 1;
+
+  return (
+    <div className={styles.shell}>
+      {entries.map((entry, index) => {
+        if (entry.overlay === undefined) {
+          const route = appRouter.find(entry.path);
+          return (
+            <div
+              key={entry.key}
+              className={styles.page}
+              hidden={index !== topPage}
+              aria-hidden={index !== topPage}
+              data-path={entry.path}
+            >
+              {route ? route.build(entry.extra) : <p role="alert">Page not found</p>}
+            </div>
+          );
+        }
+        const build = entry.overlay as OverlayBuilder;
+        return (
+          <div key={entry.key} className={styles.overlay}>
+            {build((value) => stack.popEntry(entry.key, value))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
