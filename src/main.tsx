@@ -3,7 +3,13 @@ import { createRoot } from "react-dom/client";
 import { Container } from "./providers/container";
 import { ContainerScope } from "./providers/hooks";
 import { Application } from "./app";
+import { registerServiceWorker } from "./platform/web/service-worker";
+import { setPlatform } from "./platform/platform";
+import { createWebPlatform } from "./platform/web/web-platform";
 import "./index.css";
+
+// The browser's platform layers are chosen before anything can use them.
+setPlatform(createWebPlatform());
 
 // The entry starts the user interface and nothing else: settings, the
 // database and the network are reached from the screens.
@@ -15,3 +21,6 @@ createRoot(document.getElementById("root")!).render(
     </ContainerScope>
   </StrictMode>,
 );
+
+// The service worker keeps the application's files for starts without a network.
+registerServiceWorker();

@@ -1,0 +1,60 @@
+/**
+ * The kinds of filter of the module lists, their labels, and the selection
+ * (kind to chosen option values) that each module list is narrowed by.
+ */
+
+/** The filter kinds; `filterTypeValues` lists them in their fixed order (index 0 to 9). */
+export const FilterType = {
+  status: "status",
+  shiftFunction: "shiftFunction",
+  assignedUser: "assignedUser",
+  taskType: "taskType",
+  unit: "unit",
+  plantArea: "plantArea",
+  checklistLinked: "checklistLinked",
+  /** Offered nowhere; keeps its index so that the kinds after it keep theirs. */
+  value: "value",
+  lotoType: "lotoType",
+  isolationPointType: "isolationPointType",
+} as const;
+
+export type FilterType = (typeof FilterType)[keyof typeof FilterType];
+
+export const filterTypeValues: readonly FilterType[] = Object.values(FilterType);
+
+const _labels: Readonly<Record<FilterType, string>> = {
+  status: "Status",
+  shiftFunction: "Shift Function",
+  assignedUser: "Assigned User",
+  taskType: "Task Type",
+  unit: "Unit",
+  plantArea: "Plant Area",
+  checklistLinked: "Checklist Linked",
+  value: "Value",
+  lotoType: "Loto Type",
+  isolationPointType: "Isolation Point Type",
+};
+
+/** A kind's label: its section title on the filters screen and its name in a stored selection. */
+export function filterTypeLabel(kind: FilterType): string {
+  return _labels[kind];
+}
+
+// "Value" and "Isolation Point Type" are never part of a stored selection.
+const _byLabel: ReadonlyMap<string, FilterType> = new Map(
+  filterTypeValues
+    .filter((kind) => kind !== FilterType.value && kind !== FilterType.isolationPointType)
+    .map((kind) => [_labels[kind], kind]),
+);
+
+/** The kind of a stored label (exact, case-sensitive), or undefined for any other text. */
+export function mapFilterType(label: string): FilterType | undefined {
+  return _byLabel.get(label);
+}
+
+/**
+ * One module's filter selection: kind to the chosen option values, in the
+ * order in which kinds were first changed. A kind that is absent, or whose
+ * list holds "All", restricts nothing.
+ */
+export type FilterSelection = Map<FilterType, string[]>;
