@@ -29,6 +29,9 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,txt,json}"],
         navigateFallback: "/index.html",
         cleanupOutdatedCaches: true,
+        // The page that installed the worker is served by it at once, so it
+        // keeps working when the network goes before the next start.
+        clientsClaim: true,
       },
     }),
   ],

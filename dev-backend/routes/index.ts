@@ -1,0 +1,15 @@
+/**
+ * Every endpoint module of the local backend. A new backend area is a module
+ * exporting `register...Routes(router, state)` and one line here.
+ */
+import type { Router } from "../router";
+import type { BackendState } from "../state";
+import { registerAssetDataRoutes } from "./asset-data";
+import { registerIdentityRoutes } from "./identity";
+import { registerUserManagementRoutes } from "./user-management";
+
+export const routeModules: readonly ((router: Router, state: BackendState) => void)[] = [
+  registerIdentityRoutes,
+  registerUserManagementRoutes,
+  registerAssetDataRoutes,
+];

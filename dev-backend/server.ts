@@ -1,0 +1,474 @@
+/**
+ * The local backend: one Node server that answers as the identity service
+ * for "auth.<destination>" and as the gateway for "gateway.<destination>",
+ * chosen by the Host header. `npm start` runs it over plain HTTP, the
+ * end-to-end tests and the Node tests over HTTPS.
+ *
+ *   const backend = await startDevBackend({ https: true });
+ *   backend.destination    // "ruk.localhost:<port>": what a user types at sign-in
+ *   backend.authOrigin     // "https://auth.ruk.localhost:<port>"
+ *   backend.gatewayOrigin  // "https://gateway.ruk.localhost:<port>"
+ *   backend.ca             // the certificate made at start (PEM), HTTPS only
+ *   backend.spkiSha256     // its key's hash, for Chromium's --ignore-certificate-errors-spki-list
+ *   backend.control        // see DevBackendControl
+ *   await backend.close();
+ *
+ * Options (all optional):
+ * - `https` (default true): HTTPS with a self-signed certificate made at start
+ *   for "ruk.localhost", "*.ruk.localhost", "auth.ruk.localhost",
+ *   "gateway.ruk.localhost", "localhost", "auth.localhost",
+ *   "gateway.localhost", 127.0.0.1 and ::1; the destination is then
+ *   "ruk.localhost:<port>". With `https: false` it is plain HTTP and the
+ *   destination is "localhost:<port>".
+ * - `port` (default 0, any free port); it always listens on 127.0.0.1 only.
+ * - `tokenLifetimeSeconds` (default 300) and `refreshLifetimeSeconds`
+ *   (default 1800): lifetimes of issued tokens.
+ * - `allowedOrigins`: the exact origins that may call it from a browser
+ *   (CORS, preflights included); by default every http(s) origin on a
+ *   loopback host.
+ *
+ * Chromium resolves "*.localhost" to loopback, Node does not: Node tests use
+ * `nodeHttpsAgent` / `devBackendAxiosConfig` of ./test-support.
+ *
+ * Endpoints (dev-backend/routes/):
+ * - POST auth "/auth/realms/RUK/protocol/openid-connect/token", form-urlencoded,
+ *   client_id "gateway": grant_type "password" (username, password) and
+ *   "refresh_token" (refresh_token). Answers 200 with access_token,
+ *   expires_in, refresh_expires_in, refresh_token and token_type "Bearer";
+ *   401 "invalid_grant" for an unknown user or a wrong password; 400
+ *   "invalid_grant" with error_description "Account is not fully set up"
+ *   (seeded user "newhire") or "Account disabled" (seeded user "departed");
+ *   400 for a missing, unknown, expired or already used refresh token (each
+ *   renewal hands out a new refresh token and the used one stops working);
+ *   401 "invalid_client" for another client; 400 for another content type or
+ *   grant type.
+ * - GET gateway "/user-management/api/v2/users/me": the token's user record.
+ * - GET gateway "/asset-data-management/api/v1/assets/list-asset-tree?types=PLANT":
+ *   the seeded asset tree.
+ *   Every gateway endpoint answers 401 without a valid, unexpired access token.
+ *
+ * Seed data: dev-backend/seed/users.json and asset-tree.json (all demo users
+ * have the password "ruk-demo"): "admin" (administrator), "operator"
+ * (operations on P-100 and P-200), "technician" (work orders, LOTO and work
+ * requests on P-200 and P-300), "requester" (work requests only, on P-100
+ * and P-400), "visitor" (no right of this application), "newhire" (not fully
+ * set up), "departed" (disabled).
+ *
+ * Adding an endpoint: a module under dev-backend/routes/ that calls
+ * `router.route(method, "auth" | "gateway", "/path/:param", handler)` (wrap
+ * gateway handlers in `state.authorised(...)`), listed in routes/index.ts.
+ */
+import { createServer as createHttpServer } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import { createServer as createHttpsServer } from "node:https";
+import type { Socket } from "node:net";
+import { corsHeaders, isPreflight, originPolicy, preflightHeaders } from "./cors";
+import { makeTestCertificate } from "./certificate";
+import type { HostKind, HttpMethod, RouteHandler, RouteRequest, RouteResponse } from "./router";
+import { Router } from "./router";
+import { routeModules } from "./routes/index";
+import type { SeedUser } from "./seed";
+import { BackendState } from "./state";
+import type { IssuedToken } from "./tokens";
+import { checkLifetime } from "./tokens";
+
+export type { HostKind, HttpMethod, RouteHandler, RouteRequest, RouteResponse } from "./router";
+export type { SeedData, SeedUser, SeedUserRecord } from "./seed";
+export type { IssuedToken } from "./tokens";
+
+export interface DevBackendOptions {
+  https?: boolean;
+  port?: number;
+  tokenLifetimeSeconds?: number;
+  refreshLifetimeSeconds?: number;
+  allowedOrigins?: string[];
+}
+
+/**
+ * What the next matching requests suffer. Without `status` and `drop` the
+ * request is only delayed and then answered normally.
+ */
+export interface FailureRule {
+  /** A text matches the path with or without its query; a RegExp is tested on the path with its query. Default: any path. */
+  path?: string | RegExp;
+  /** Answer with this status (and `body`) instead of the real answer. */
+  status?: number;
+  /** The body of the `status` answer: a text is sent as text/plain, anything else as JSON. */
+  body?: unknown;
+  /** Extra headers of the `status` answer. */
+  headers?: Record<string, string>;
+  /** Wait this long first. */
+  delayMs?: number;
+  /** Close the connection without an answer (after `delayMs`). */
+  drop?: boolean;
+  /** How many matching requests it applies to (default 1). */
+  times?: number;
+}
+
+/** One request as received. Preflights are logged too (method "OPTIONS"). */
+export interface LoggedRequest {
+  readonly method: string;
+  /** The Host header, e.g. "auth.ruk.localhost:8443". */
+  readonly host: string;
+  readonly hostKind: HostKind | undefined;
+  /** The path with its query, as sent. */
+  readonly path: string;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body decoded as UTF-8 ("" when there is none). */
+  readonly body: string;
+  readonly time: number;
+}
+
+export interface DevBackendControl {
+  /** Makes the next request(s) matching the rule fail or wait. Rules apply in the order given; preflights are never affected. */
+  failNext(rule: FailureRule): void;
+  /** Every request since the start or the last reset (the latest 5000), oldest first. */
+  readonly requests: readonly LoggedRequest[];
+  /** Forgets the log, pending failures and issued tokens, reloads the seed and restores the token lifetimes. */
+  reset(): void;
+  /** The seeded accounts (user name, password, account state, user record). */
+  readonly users: readonly SeedUser[];
+  readonly assetTree: readonly unknown[];
+  /** Every token issued since the start or the last reset. */
+  readonly tokens: readonly IssuedToken[];
+  /** Lifetimes of tokens issued from now on. */
+  setTokenLifetimes(lifetimes: { accessSeconds?: number; refreshSeconds?: number }): void;
+  /** Makes every access token issued so far expired (the gateway answers 401 to it). */
+  expireAccessTokens(): void;
+  /** Makes every refresh token issued so far expired. */
+  expireRefreshTokens(): void;
+  /** Adds an endpoint at run time (it stays after `reset`). */
+  route(method: HttpMethod, hostKind: HostKind, pattern: string | RegExp, handler: RouteHandler): void;
+  /** The state behind the endpoints, for tests of later areas. */
+  readonly state: BackendState;
+}
+
+export interface DevBackend {
+  readonly port: number;
+  readonly destination: string;
+  readonly authOrigin: string;
+  readonly gatewayOrigin: string;
+  /** The certificate (PEM) to trust, HTTPS only. */
+  readonly ca?: string;
+  /** Base64 SHA-256 of the certificate's public key, HTTPS only. */
+  readonly spkiSha256?: string;
+  readonly control: DevBackendControl;
+  close(): Promise<void>;
+}
+
+const httpsHostName = "ruk.localhost";
+const httpHostName = "localhost";
+const maxBodyBytes = 64 * 1024 * 1024;
+/** The log keeps the latest requests only, so that a long `npm start` session does not grow without bound. */
+const maxLoggedRequests = 5000;
+
+interface PendingRule {
+  readonly rule: FailureRule;
+  remaining: number;
+}
+
+function hostKindOf(host: string): HostKind | undefined {
+  const name = host.toLowerCase();
+  if (name.startsWith("auth.")) return "auth";
+  if (name.startsWith("gateway.")) return "gateway";
+  return undefined;
+}
+
+function ruleMatches(rule: FailureRule, pathWithQuery: string, pathname: string): boolean {
+  if (rule.path === undefined) return true;
+  if (typeof rule.path === "string") return rule.path === pathname || rule.path === pathWithQuery;
+  rule.path.lastIndex = 0;
+  return rule.path.test(pathWithQuery);
+}
+
+function flatHeaders(request: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return out;
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer | "too-large"> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maxBodyBytes) chunks.push(chunk);
+    });
+    request.on("end", () => resolve(size > maxBodyBytes ? "too-large" : Buffer.concat(chunks)));
+    request.on("error", reject);
+  });
+}
+
+function send(response: ServerResponse, answer: RouteResponse, extraHeaders: Record<string, string>): void {
+  const headers: Record<string, string> = { ...extraHeaders };
+  let payload: Buffer | string | undefined;
+  const { body } = answer;
+  if (body === undefined || answer.status === 204 || answer.status === 304) {
+    payload = undefined;
+  } else if (Buffer.isBuffer(body)) {
+    headers["content-type"] = "application/octet-stream";
+    payload = body;
+  } else if (typeof body === "string") {
+    headers["content-type"] = "text/plain; charset=utf-8";
+    payload = body;
+  } else {
+    headers["content-type"] = "application/json";
+    payload = JSON.stringify(body);
+  }
+  Object.assign(headers, answer.headers);
+  if (payload !== undefined) headers["content-length"] = String(Buffer.byteLength(payload));
+  response.writeHead(answer.status, headers);
+  response.end(payload);
+}
+
+export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
+  const useHttps = options.https ?? true;
+  const initialLifetimes = {
+    accessSeconds: checkLifetime("tokenLifetimeSeconds", options.tokenLifetimeSeconds ?? 300),
+    refreshSeconds: checkLifetime("refreshLifetimeSeconds", options.refreshLifetimeSeconds ?? 1800),
+  };
+  const state = new BackendState(initialLifetimes);
+  const router = new Router();
+  for (const register of routeModules) register(router, state);
+  const allowOrigin = originPolicy(options.allowedOrigins);
+
+  const log: LoggedRequest[] = [];
+  const rules: PendingRule[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const takeRule = (pathWithQuery: string, pathname: string): FailureRule | undefined => {
+    const index = rules.findIndex((r) => ruleMatches(r.rule, pathWithQuery, pathname));
+    if (index < 0) return undefined;
+    const pending = rules[index]!;
+    pending.remaining -= 1;
+    if (pending.remaining <= 0) rules.splice(index, 1);
+    return pending.rule;
+  };
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const raw = await readBody(request);
+    const method = (request.method ?? "GET").toUpperCase();
+    const host = request.headers.host ?? "";
+    const hostKind = hostKindOf(host);
+    const pathWithQuery = request.url ?? "/";
+    const url = new URL(pathWithQuery, "http://local");
+    const rawBody = raw === "too-large" ? Buffer.alloc(0) : raw;
+    log.push({
+      method,
+      host,
+      hostKind,
+      path: pathWithQuery,
+      headers: flatHeaders(request),
+      body: rawBody.toString("utf8"),
+      time: Date.now(),
+    });
+    if (log.length > maxLoggedRequests) log.splice(0, log.length - maxLoggedRequests);
+
+    const origin = request.headers.origin;
+    const originAllowed = typeof origin === "string" && allowOrigin(origin);
+    const cors = originAllowed ? corsHeaders(origin) : {};
+
+    if (isPreflight(method, request.headers)) {
+      if (originAllowed) send(response, { status: 204 }, preflightHeaders(origin));
+      else send(response, { status: 403, body: { error: "origin_not_allowed" } }, {});
+      return;
+    }
+
+    const rule = takeRule(pathWithQuery, url.pathname);
+    if (rule) {
+      if (rule.delayMs !== undefined && rule.delayMs > 0) await wait(rule.delayMs);
+      if (rule.drop) {
+        request.socket.destroy();
+        return;
+      }
+      if (rule.status !== undefined) {
+        const body = rule.body === undefined ? { error: "injected_failure", status: rule.status } : rule.body;
+        send(
+          response,
+          { status: rule.status, body, ...(rule.headers ? { headers: rule.headers } : {}) },
+          cors,
+        );
+        return;
+      }
+    }
+
+    if (raw === "too-large") {
+      send(response, { status: 413, body: { error: "payload_too_large" } }, cors);
+      return;
+    }
+    if (!hostKind) {
+      send(
+        response,
+        { status: 404, body: { error: "unknown_host", message: `No service at host "${host}"` } },
+        cors,
+      );
+      return;
+    }
+    const found = router.find(method, hostKind, url.pathname);
+    if (found.kind === "not-found") {
+      send(response, { status: 404, body: { error: "not_found", path: url.pathname } }, cors);
+      return;
+    }
+    if (found.kind === "wrong-method") {
+      send(
+        response,
+        { status: 405, headers: { allow: found.allowed.join(", ") }, body: { error: "method_not_allowed" } },
+        cors,
+      );
+      return;
+    }
+    const routeRequest: RouteRequest = {
+      method,
+      host,
+      hostKind,
+      path: url.pathname,
+      query: url.searchParams,
+      params: found.params,
+      headers: request.headers,
+      body: rawBody.toString("utf8"),
+      rawBody,
+    };
+    let answer: RouteResponse;
+    try {
+      answer = await found.handler(routeRequest);
+    } catch (error) {
+      console.error(`dev-backend: ${method} ${pathWithQuery} failed`, error);
+      answer = { status: 500, body: { error: "internal_error", message: (error as Error).message } };
+    }
+    send(response, answer, cors);
+  }
+
+  const listener = (request: IncomingMessage, response: ServerResponse) => {
+    handle(request, response).catch((error: unknown) => {
+      console.error("dev-backend: request failed", error);
+      if (!response.headersSent) send(response, { status: 500, body: { error: "internal_error" } }, {});
+      else response.destroy();
+    });
+  };
+
+  let server: Server;
+  let ca: string | undefined;
+  let spkiSha256: string | undefined;
+  if (useHttps) {
+    const certificate = await makeTestCertificate(
+      [
+        httpsHostName,
+        `*.${httpsHostName}`,
+        `auth.${httpsHostName}`,
+        `gateway.${httpsHostName}`,
+        "localhost",
+        "auth.localhost",
+        "gateway.localhost",
+      ],
+      ["127.0.0.1", "::1"],
+    );
+    ca = certificate.cert;
+    spkiSha256 = certificate.spkiSha256;
+    server = createHttpsServer({ key: certificate.key, cert: certificate.cert }, listener);
+  } else {
+    server = createHttpServer(listener);
+  }
+  server.on("connection", (socket: Socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("dev-backend: no port after listen");
+  const port = address.port;
+  const scheme = useHttps ? "https" : "http";
+  const destination = `${useHttps ? httpsHostName : httpHostName}:${port}`;
+
+  const control: DevBackendControl = {
+    failNext(rule) {
+      const times = rule.times ?? 1;
+      if (!Number.isInteger(times) || times < 1)
+        throw new Error("failNext: times must be a positive integer");
+      if (
+        rule.status !== undefined &&
+        (!Number.isInteger(rule.status) || rule.status < 100 || rule.status > 599)
+      ) {
+        throw new Error("failNext: status must be an HTTP status code");
+      }
+      rules.push({ rule, remaining: times });
+    },
+    get requests() {
+      return log;
+    },
+    reset() {
+      log.length = 0;
+      rules.length = 0;
+      state.reset();
+    },
+    get users() {
+      return state.seed.users;
+    },
+    get assetTree() {
+      return state.seed.assetTree;
+    },
+    get tokens() {
+      return state.tokens.issued;
+    },
+    setTokenLifetimes(lifetimes) {
+      state.tokens.lifetimes = {
+        accessSeconds: checkLifetime(
+          "accessSeconds",
+          lifetimes.accessSeconds ?? state.tokens.lifetimes.accessSeconds,
+        ),
+        refreshSeconds: checkLifetime(
+          "refreshSeconds",
+          lifetimes.refreshSeconds ?? state.tokens.lifetimes.refreshSeconds,
+        ),
+      };
+    },
+    expireAccessTokens() {
+      state.tokens.expire("access");
+    },
+    expireRefreshTokens() {
+      state.tokens.expire("refresh");
+    },
+    route(method, hostKind, pattern, handler) {
+      router.route(method, hostKind, pattern, handler);
+    },
+    state,
+  };
+
+  return {
+    port,
+    destination,
+    authOrigin: `${scheme}://auth.${destination}`,
+    gatewayOrigin: `${scheme}://gateway.${destination}`,
+    ...(ca !== undefined ? { ca } : {}),
+    ...(spkiSha256 !== undefined ? { spkiSha256 } : {}),
+    control,
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      });
+    },
+  };
+}

@@ -1,0 +1,55 @@
+/**
+ * Reaching the local backend from Node tests. Node does not resolve
+ * "*.localhost" names, so these agents map every "localhost" name to
+ * 127.0.0.1 themselves; the HTTPS agent trusts the certificate made at start.
+ *
+ *   const backend = await startDevBackend();
+ *   const client = axios.create(devBackendAxiosConfig(backend));
+ *   await client.post(`${backend.authOrigin}/auth/realms/RUK/protocol/openid-connect/token`, form);
+ */
+import dns from "node:dns";
+import http from "node:http";
+import https from "node:https";
+import type { LookupFunction } from "node:net";
+
+export function isLocalhostName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, "");
+  return name === "localhost" || name.endsWith(".localhost");
+}
+
+/** A `lookup` that answers 127.0.0.1 for "localhost" and "*.localhost" and asks the system for anything else. */
+export const localhostLookup: LookupFunction = (hostname, options, callback) => {
+  if (!isLocalhostName(hostname)) {
+    dns.lookup(hostname, options, callback);
+    return;
+  }
+  if (options.all) {
+    (callback as unknown as (e: null, addresses: dns.LookupAddress[]) => void)(null, [
+      { address: "127.0.0.1", family: 4 },
+    ]);
+  } else {
+    callback(null, "127.0.0.1", 4);
+  }
+};
+
+/** An HTTPS agent for the local backend: loopback lookup for "*.localhost" and the test certificate as the only CA. */
+export function nodeHttpsAgent(ca: string): https.Agent {
+  return new https.Agent({ ca, lookup: localhostLookup, keepAlive: false });
+}
+
+export function nodeHttpAgent(): http.Agent {
+  return new http.Agent({ lookup: localhostLookup, keepAlive: false });
+}
+
+/** Agents and options for axios in Node (spread into `axios.create`). */
+export function devBackendAxiosConfig(backend: { readonly ca?: string }): {
+  httpAgent: http.Agent;
+  httpsAgent: https.Agent | undefined;
+  proxy: false;
+} {
+  return {
+    httpAgent: nodeHttpAgent(),
+    httpsAgent: backend.ca === undefined ? undefined : nodeHttpsAgent(backend.ca),
+    proxy: false,
+  };
+}

@@ -1,0 +1,108 @@
+/**
+ * Helpers of the end-to-end tests: Debian's Chromium driven by
+ * playwright-core, a phone-sized page of the production build, and the local
+ * backend's control.
+ *
+ *   afterAll(closeBrowser);
+ *   const { page, close } = await newPhonePage("/", { locale: "es-ES" });
+ *   await backend.failNext({ path: "/user-management/api/v2/users/me", status: 500 });
+ */
+import path from "node:path";
+import { chromium } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { inject } from "vitest";
+import { RemoteBackendControl } from "./backend-control";
+import { findChromium } from "./chromium";
+import "./environment";
+
+export { findChromium } from "./chromium";
+
+export const e2e = inject("e2e");
+
+/** The local backend behind the destination `e2e.destination`. */
+export const backend = new RemoteBackendControl(e2e.controlUrl, e2e.controlKey);
+
+export const phoneViewport = { width: 390, height: 844 } as const;
+
+/** The Chromium command-line flags of every test browser. */
+export function chromiumArgs(environment: Pick<typeof e2e, "backendHosts" | "spkiSha256">): string[] {
+  const rules = environment.backendHosts.map((host) => `MAP ${host} 127.0.0.1`).join(",");
+  return [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-proxy-server",
+    `--host-resolver-rules=${rules}`,
+    `--ignore-certificate-errors-spki-list=${environment.spkiSha256}`,
+  ];
+}
+
+let shared: Promise<Browser> | undefined;
+
+/**
+ * The test file's browser: headless Chromium with a fresh profile, launched
+ * on first use and kept until `closeBrowser`.
+ */
+export function openBrowser(): Promise<Browser> {
+  shared ??= chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(e2e) });
+  return shared;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const browser = shared;
+  shared = undefined;
+  if (browser) await (await browser).close();
+}
+
+export interface PhonePage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export interface PhonePageOptions {
+  /** The browser's language, e.g. "fr-FR" (default "en-US"). */
+  readonly locale?: string;
+}
+
+/**
+ * A new browser context with a phone's screen (390 x 844, touch) and a page
+ * opened at `pathname` of the production build; it resolves once the page
+ * has loaded.
+ */
+export async function newPhonePage(pathname = "/", options: PhonePageOptions = {}): Promise<PhonePage> {
+  const browser = await openBrowser();
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    screen: phoneViewport,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? "en-US",
+    timezoneId: "Europe/Madrid",
+  });
+  const page = await context.newPage();
+  await page.goto(new URL(pathname, e2e.appUrl).href);
+  return { page, context, close: () => context.close() };
+}
+
+/** Waits until a service worker controls the page (its files are then cached). */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+    );
+  });
+}
+
+/** Saves a screenshot as test-results/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = path.join(e2e.resultsDir, `${name.replace(/[^a-z0-9-]+/gi, "-")}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
