@@ -4,6 +4,8 @@ import { appRouter, initialLocation, redirect } from "./routing/app-router";
 import { BrowserHistoryBinding } from "./platform/web/browser-history";
 import { AppShell } from "./screens/shell/app-shell";
 import { LocaleContext, pickLocale } from "./screens/shell/localizations";
+import { ForceLoginNotifier } from "./providers/force-login-notifier";
+import { createForceLoginObserver } from "./providers/force-login-observer";
 
 /** The time the theme takes to animate a change. */
 export const themeAnimationDurationMs = 200;
@@ -15,7 +17,12 @@ function startLocation(): string {
 
 /** The application root: the route table, the theme and the texts. */
 export function Application() {
-  const stack = useMemo(() => new NavigationStack(startLocation(), { redirect }), []);
+  const stack = useMemo(() => {
+    const created = new NavigationStack(startLocation(), { redirect });
+    // A failed token renewal returns the user to the sign-in screen.
+    ForceLoginNotifier.instance.observers.push(createForceLoginObserver(created));
+    return created;
+  }, []);
   useEffect(() => {
     const binding = new BrowserHistoryBinding(stack);
     return () => binding.dispose();

@@ -1,0 +1,49 @@
+/**
+ * The destination: the operator's server address as typed at sign-in, a host
+ * name with an optional port and nothing else. The identity service and the
+ * gateway are the "auth." and "gateway." hosts under it.
+ */
+
+const _label = "[A-Za-z0-9-]+";
+const _destination = new RegExp(`^${_label}(?:\\.${_label})*(?::(\\d{1,5}))?$`);
+
+/** True for a host name (letters, digits, "-", dots) with an optional ":port". */
+export function isValidDestination(destination: string): boolean {
+  const m = _destination.exec(destination);
+  if (!m) return false;
+  const port = m[1];
+  return port === undefined || (Number(port) >= 1 && Number(port) <= 65_535);
+}
+
+function _isDevelopmentBuild(): boolean {
+  try {
+    // Written out in full so that the bundler replaces it with a constant;
+    // `import.meta.env` is absent when Node runs the code as it is.
+    return import.meta.env.DEV === true;
+  } catch {
+    return false;
+  }
+}
+
+function _isLoopback(destination: string): boolean {
+  const host = destination.replace(/:\d+$/, "").toLowerCase();
+  return host === "localhost" || host.endsWith(".localhost") || host === "127.0.0.1";
+}
+
+/**
+ * "https://", or "http://" for a loopback destination in a development build
+ * only, so that the local backend can be reached without a certificate.
+ */
+function _scheme(destination: string): string {
+  return _isDevelopmentBuild() && _isLoopback(destination) ? "http://" : "https://";
+}
+
+/** The identity service's origin, "https://auth." + destination. */
+export function identityOrigin(destination: string): string {
+  return `${_scheme(destination)}auth.${destination}`;
+}
+
+/** The gateway's origin, "https://gateway." + destination: the base address of every REST call. */
+export function gatewayOrigin(destination: string): string {
+  return `${_scheme(destination)}gateway.${destination}`;
+}
