@@ -99,7 +99,21 @@ export default tseslint.config(
   },
   // The database engine and the control kit stand alone.
   layer(["src/dombrel/**"], forbid(...app, "qd-widget-kit"), reactAndDom),
-  layer(["src/qd-widget-kit/**"], forbid(...app, "dombrel", "platform")),
+  // The kit has folders of its own named themes/ and widgets/, so its rule names the application's folders by depth.
+  ...(() => {
+    const leave = (up, ...folders) =>
+      folders.map((f) => ({
+        group: [`${up}${f}`, `${up}${f}/**`, `**/src/${f}`, `**/src/${f}/**`, `@/${f}/**`],
+        message: `The control kit must not import from src/${f}.`,
+      }));
+    return [
+      layer(
+        ["src/qd-widget-kit/*.ts", "src/qd-widget-kit/*.tsx"],
+        leave("../", ...app, "dombrel", "platform"),
+      ),
+      layer(["src/qd-widget-kit/*/**"], leave("../../", ...app, "dombrel", "platform")),
+    ];
+  })(),
   layer(["src/platform/*.ts"], forbid(...app, "qd-widget-kit"), reactAndDom),
   layer(
     ["src/api/**"],

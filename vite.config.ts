@@ -26,7 +26,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,woff2,txt,json}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,txt,json,wasm}"],
         navigateFallback: "/index.html",
         cleanupOutdatedCaches: true,
         // The page that installed the worker is served by it at once, so it

@@ -5,6 +5,7 @@
 import type { Router } from "../router";
 import type { BackendState } from "../state";
 import { registerAssetDataRoutes } from "./asset-data";
+import { registerFilterRoutes } from "./filters";
 import { registerIdentityRoutes } from "./identity";
 import { registerUserManagementRoutes } from "./user-management";
 
@@ -12,4 +13,5 @@ export const routeModules: readonly ((router: Router, state: BackendState) => vo
   registerIdentityRoutes,
   registerUserManagementRoutes,
   registerAssetDataRoutes,
+  registerFilterRoutes,
 ];

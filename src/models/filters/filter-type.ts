@@ -2,6 +2,7 @@
  * The kinds of filter of the module lists, their labels, and the selection
  * (kind to chosen option values) that each module list is narrowed by.
  */
+import { defineRecord, requiredString, type RecordValue } from "../../api/shared_models";
 
 /** The filter kinds; `filterTypeValues` lists them in their fixed order (index 0 to 9). */
 export const FilterType = {
@@ -58,3 +59,45 @@ export function mapFilterType(label: string): FilterType | undefined {
  * list holds "All", restricts nothing.
  */
 export type FilterSelection = Map<FilterType, string[]>;
+
+/** A kind's text form: "FilterType." followed by the member name. */
+export function filterTypeText(kind: FilterType): string {
+  return `FilterType.${kind}`;
+}
+
+/** The value in a kind's list that lifts every restriction on that kind. */
+export const allFilterValue = "All";
+
+/**
+ * Whether a selection narrows its list (the module lists show this on their
+ * filter icon): some kind's list holds a text other than "All".
+ */
+export function isFilterSelectionApplied(selection: ReadonlyMap<FilterType, readonly string[]>): boolean {
+  for (const values of selection.values()) {
+    if (values.some((value) => value !== allFilterValue)) return true;
+  }
+  return false;
+}
+
+const _filter = defineRecord("Filter", {
+  /** The option's identifier as the server gives it. */
+  id: requiredString,
+  /** The option's text: what a selection stores and what the chips show. */
+  value: requiredString,
+});
+
+/** One selectable filter option. */
+export type Filter = RecordValue<typeof _filter>;
+export const Filter = _filter;
+
+/** The options of the checklist-linked kind: "With" (id "1"), then "Without" (id "0"). */
+export const checkListLinked: readonly Filter[] = Object.freeze([
+  Filter.create({ id: "1", value: "With" }),
+  Filter.create({ id: "0", value: "Without" }),
+]);
+
+/** The options of the LOTO type kind: "Disconnection" (id "1"), then "Normalization" (id "0"). */
+export const lotoTypeList: readonly Filter[] = Object.freeze([
+  Filter.create({ id: "1", value: "Disconnection" }),
+  Filter.create({ id: "0", value: "Normalization" }),
+]);

@@ -124,7 +124,7 @@ describe("UserPreferencesDbService", () => {
   it.each([
     ["userApplicationsStorageKey", "not json", /"userApplicationsStorageKey" is not JSON/],
     ["userApplicationsStorageKey", '{"a":1}', /"userApplicationsStorageKey" is not a JSON array/],
-    ["userCharsStorageKey", '[{"id":1}]', /userCharsStorageKey\[0\]\.id: expected a text/],
+    ["userCharsStorageKey", '[{"id":1}]', /"userCharsStorageKey\[0\]\.id": expected a text/],
   ])("fails a read of %s holding %s with a clear error", async (key, stored, message) => {
     const { service } = _fresh([[key, stored]]);
     const read = key === "userCharsStorageKey" ? service.getUserPermissions() : service.getUserApplications();

@@ -9,12 +9,8 @@
  */
 import { format, isValid, parse } from "date-fns";
 import type { Plant } from "../../api/plants-information/models/plant";
-import { readJsonArray } from "../../api/shared-models/json-read";
-import {
-  characteristicFromJson,
-  characteristicToJson,
-  type Characteristic,
-} from "../../api/user/models/characteristic";
+import { listOf } from "../../api/shared_models";
+import { Characteristic } from "../../api/user/models/characteristic";
 import type { UserPermissions } from "../../api/user/models/user-permissions";
 import { getModuleTypeFromValue, type ModuleType } from "../../models/module-type";
 import { platform } from "../../platform/platform";
@@ -91,13 +87,13 @@ export class UserPreferencesDbService {
   /** The user's characteristics; [] when never stored. */
   async getUserChars(): Promise<Characteristic[]> {
     const key = SecureStoreKeys.userChars;
-    return readJsonArray(await this._readJsonList(key), key, characteristicFromJson);
+    return [...listOf(Characteristic).read(await this._readJsonList(key), key)];
   }
 
   async saveUserChars(characteristics: readonly Characteristic[]): Promise<void> {
     await this._writeUser(
       SecureStoreKeys.userChars,
-      JSON.stringify(characteristics.map(characteristicToJson)),
+      JSON.stringify(characteristics.map((characteristic) => Characteristic.toJson(characteristic))),
     );
   }
 

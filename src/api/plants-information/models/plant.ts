@@ -1,22 +1,18 @@
-/** A plant, the unit each module works on. */
-import { readJsonObject, readRequiredText, readText } from "../../shared-models/json-read";
+import { defineRecord, requiredString, stringOr, type RecordValue } from "../../shared_models";
 
-export interface Plant {
-  readonly id: string;
-  readonly name: string;
-}
+const _plant = defineRecord("Plant", {
+  /** Required when reading. */
+  id: requiredString,
+  /** A missing or null name reads as empty text. */
+  name: stringOr(""),
+});
 
-export interface PlantJson {
-  id: string;
-  name: string;
-}
+/** A plant, the unit each module works on. Two plants are equal when their id and name are. */
+export type Plant = RecordValue<typeof _plant>;
 
-/** "id" must be a text; a missing "name" reads as "". */
-export function plantFromJson(value: unknown, path = ""): Plant {
-  const json = readJsonObject(value, path);
-  return { id: readRequiredText(json, "id", path), name: readText(json, "name", path, "") };
-}
+export const Plant = {
+  ..._plant,
 
-export function plantToJson(plant: Plant): PlantJson {
-  return { id: plant.id, name: plant.name };
-}
+  /** A text that two plants share exactly when they are equal, for sets of plants. */
+  equalityKey: (plant: Plant): string => JSON.stringify([plant.id, plant.name]),
+};

@@ -1,24 +1,12 @@
-/** One asset covered by a characteristic; its `assetId` is compared with plant ids. */
-import { readInt, readJsonObject, readText } from "../../shared-models/json-read";
+import { defineRecord, optionalInt, stringOr, type RecordValue } from "../../shared_models";
 
-export interface Asset {
-  readonly assetId: string;
-  readonly assetLevel: number | null;
-}
+const _asset = defineRecord("Asset", {
+  /** Compared with plant ids; a missing or null id reads as empty text. */
+  assetId: stringOr(""),
+  /** A number with a fraction is cut to its integer part. */
+  assetLevel: optionalInt,
+});
 
-export interface AssetJson {
-  assetId: string;
-  assetLevel: number | null;
-}
-
-export function assetFromJson(value: unknown, path = ""): Asset {
-  const json = readJsonObject(value, path);
-  return {
-    assetId: readText(json, "assetId", path, ""),
-    assetLevel: readInt(json, "assetLevel", path, null),
-  };
-}
-
-export function assetToJson(asset: Asset): AssetJson {
-  return { assetId: asset.assetId, assetLevel: asset.assetLevel };
-}
+/** One asset (plant) covered by a characteristic. */
+export type Asset = RecordValue<typeof _asset>;
+export const Asset = _asset;

@@ -1,47 +1,16 @@
-/** One function right of a characteristic; access checks match its `code`. */
-import { readBool, readInt, readJsonObject, readText } from "../../shared-models/json-read";
+import { boolOr, defineRecord, integer, stringOr, withDefault, type RecordValue } from "../../shared_models";
 
-export interface CharacteristicFunction {
-  readonly id: string;
-  readonly name: string;
-  readonly code: number;
-  readonly groupId: string;
-  readonly read: boolean;
-  readonly write: boolean;
-  readonly execute: boolean;
-}
+const _characteristicFunction = defineRecord("CharacteristicFunction", {
+  id: stringOr(""),
+  name: stringOr(""),
+  /** The function code that access checks match; missing reads as 0, a fraction is cut. */
+  code: withDefault(integer, 0),
+  groupId: stringOr(""),
+  read: boolOr(false),
+  write: boolOr(false),
+  execute: boolOr(false),
+});
 
-export interface CharacteristicFunctionJson {
-  id: string;
-  name: string;
-  code: number;
-  groupId: string;
-  read: boolean;
-  write: boolean;
-  execute: boolean;
-}
-
-export function characteristicFunctionFromJson(value: unknown, path = ""): CharacteristicFunction {
-  const json = readJsonObject(value, path);
-  return {
-    id: readText(json, "id", path, ""),
-    name: readText(json, "name", path, ""),
-    code: readInt(json, "code", path, 0),
-    groupId: readText(json, "groupId", path, ""),
-    read: readBool(json, "read", path, false),
-    write: readBool(json, "write", path, false),
-    execute: readBool(json, "execute", path, false),
-  };
-}
-
-export function characteristicFunctionToJson(fn: CharacteristicFunction): CharacteristicFunctionJson {
-  return {
-    id: fn.id,
-    name: fn.name,
-    code: fn.code,
-    groupId: fn.groupId,
-    read: fn.read,
-    write: fn.write,
-    execute: fn.execute,
-  };
-}
+/** One function right of a characteristic. Missing texts read as "", missing flags as false. */
+export type CharacteristicFunction = RecordValue<typeof _characteristicFunction>;
+export const CharacteristicFunction = _characteristicFunction;

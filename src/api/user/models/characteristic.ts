@@ -1,55 +1,26 @@
-/** One access characteristic of the user: the assets and the function rights it grants. */
-import { readJsonObject, readList, readText } from "../../shared-models/json-read";
-import { assetFromJson, assetToJson, type Asset, type AssetJson } from "./asset";
-import {
-  characteristicFunctionFromJson,
-  characteristicFunctionToJson,
-  type CharacteristicFunction,
-  type CharacteristicFunctionJson,
-} from "./characteristic-function";
+import { defineRecord, listOf, stringOr, withDefault, type RecordValue } from "../../shared_models";
+import { Asset } from "./asset";
+import { CharacteristicFunction } from "./characteristic-function";
 
-export interface Characteristic {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly application: string;
-  readonly assets: readonly Asset[];
-  readonly functions: readonly CharacteristicFunction[];
-  readonly roleId: string;
-}
+const _noAssets: readonly Asset[] = Object.freeze([]);
+const _noFunctions: readonly CharacteristicFunction[] = Object.freeze([]);
 
-export interface CharacteristicJson {
-  id: string;
-  name: string;
-  description: string;
-  application: string;
-  assets: AssetJson[];
-  functions: CharacteristicFunctionJson[];
-  roleId: string;
-}
+const _characteristic = defineRecord("Characteristic", {
+  id: stringOr(""),
+  name: stringOr(""),
+  description: stringOr(""),
+  /** The application it serves, such as "operations"; compared without case for plant lists. */
+  application: stringOr(""),
+  /** The plants it covers. */
+  assets: withDefault(listOf(Asset), _noAssets),
+  functions: withDefault(listOf(CharacteristicFunction), _noFunctions),
+  roleId: stringOr(""),
+});
 
-/** Missing texts read as "" and missing lists as [], so no field is ever null. */
-export function characteristicFromJson(value: unknown, path = ""): Characteristic {
-  const json = readJsonObject(value, path);
-  return {
-    id: readText(json, "id", path, ""),
-    name: readText(json, "name", path, ""),
-    description: readText(json, "description", path, ""),
-    application: readText(json, "application", path, ""),
-    assets: readList(json, "assets", path, assetFromJson, []),
-    functions: readList(json, "functions", path, characteristicFunctionFromJson, []),
-    roleId: readText(json, "roleId", path, ""),
-  };
-}
-
-export function characteristicToJson(characteristic: Characteristic): CharacteristicJson {
-  return {
-    id: characteristic.id,
-    name: characteristic.name,
-    description: characteristic.description,
-    application: characteristic.application,
-    assets: characteristic.assets.map(assetToJson),
-    functions: characteristic.functions.map(characteristicFunctionToJson),
-    roleId: characteristic.roleId,
-  };
-}
+/**
+ * One access characteristic (role) of the user: the plants it covers and the
+ * function rights it grants there. Missing texts read as "" and missing lists
+ * as [], so no field is ever null.
+ */
+export type Characteristic = RecordValue<typeof _characteristic>;
+export const Characteristic = _characteristic;

@@ -1,0 +1,150 @@
+/**
+ * The scanner screen in Chromium, with Chromium's fake camera. Headless
+ * Chromium on Linux has no barcode reader of its own (its `BarcodeDetector`
+ * supports no format there), so these runs read codes with the bundled
+ * WebAssembly detector, as any browser without a native one does.
+ *
+ * The camera shows a video made now: a QR code written by ZXing's encoder,
+ * in the YUV4MPEG2 form that Chromium plays as its fake camera.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
+import { e2e, findChromium, phoneViewport } from "./harness";
+
+const root = path.resolve(import.meta.dirname, "..");
+const pageRoot = path.join(root, "e2e", "scanner-page");
+const workDir = path.join(root, ".tmp", "e2e", "scanner");
+const outDir = path.join(workDir, "dist");
+const code = "P-101-PUMP-7";
+
+/** A YUV4MPEG2 video of a few identical frames showing `text` as a QR code on white. */
+async function qrCodeVideo(text: string, file: string): Promise<void> {
+  const wasm = readFileSync(
+    path.join(root, "node_modules", "zxing-wasm", "dist", "writer", "zxing_writer.wasm"),
+  );
+  await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+  const written = await writeBarcode(text, { format: "QRCode" });
+  if (written.error) throw new Error(written.error);
+  const { data, width: modules } = written.symbol;
+  const width = 640;
+  const height = 480;
+  const scale = 12;
+  const size = modules * scale;
+  const left = (width - size) / 2;
+  const top = (height - size) / 2;
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const dark = data[Math.floor(y / scale) * modules + Math.floor(x / scale)] === 0;
+      if (dark) luma[(top + y) * width + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+}
+
+let server: PreviewServer;
+let appOrigin: string;
+let video: string;
+
+beforeAll(async () => {
+  mkdirSync(workDir, { recursive: true });
+  video = path.join(workDir, "qr-code.y4m");
+  await qrCodeVideo(code, video);
+  await build({
+    configFile: false,
+    root: pageRoot,
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+  server = await preview({
+    configFile: false,
+    root: pageRoot,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === "string") throw new Error("The preview server has no port");
+  appOrigin = `http://127.0.0.1:${address.port}`;
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+async function withCamera(videoFile: string | null, run: (page: Page, requests: string[]) => Promise<void>) {
+  const args = [
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    ...(videoFile === null ? [] : [`--use-file-for-fake-video-capture=${videoFile}`]),
+  ];
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  try {
+    const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true });
+    await context.grantPermissions(["camera"], { origin: appOrigin });
+    const page = await context.newPage();
+    const requests: string[] = [];
+    page.on("request", (request) => requests.push(request.url()));
+    await page.goto(`${appOrigin}/`);
+    await run(page, requests);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** True once the scanner's video element plays the camera stream. */
+function cameraPlays(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const element = document.querySelector("video");
+    const stream = element?.srcObject;
+    return (
+      element !== null &&
+      stream instanceof MediaStream &&
+      stream.getVideoTracks().some((t) => t.readyState === "live") &&
+      element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA
+    );
+  });
+}
+
+describe("barcode scanner in Chromium with a fake camera", () => {
+  it("starts the camera stream, reads the code shown to it and gives it back to the pusher", async () => {
+    await withCamera(video, async (page, requests) => {
+      await page.getByRole("button", { name: "Scan" }).click();
+      const result = page.getByTestId("scan-result");
+      await expect.poll(() => result.textContent(), { timeout: 30_000, interval: 200 }).toBe(code);
+      // The scanner closed itself and gave the camera back.
+      expect(await page.locator("video").count()).toBe(0);
+      // Everything, the detector's WebAssembly included, came from the page's own origin.
+      expect(requests.some((url) => url.endsWith(".wasm"))).toBe(true);
+      expect(requests.filter((url) => !url.startsWith(`${appOrigin}/`))).toEqual([]);
+    });
+  });
+
+  it("shows the camera picture with its two buttons, and back gives no result", async () => {
+    await withCamera(null, async (page) => {
+      await page.getByRole("button", { name: "Scan" }).click();
+      await expect.poll(() => cameraPlays(page), { timeout: 15_000, interval: 200 }).toBe(true);
+      const back = page.getByRole("button", { name: "Back" });
+      const torch = page.getByRole("button", { name: "Torch" });
+      expect(await back.boundingBox()).toMatchObject({ x: 12, y: 32, width: 48, height: 48 });
+      expect(await torch.boundingBox()).toMatchObject({ x: phoneViewport.width - 12 - 48, y: 32, width: 48 });
+      await page.screenshot({ path: path.join(e2e.resultsDir, "barcode-scanner-fake-camera.png") });
+      await back.click();
+      await expect.poll(() => page.getByTestId("scan-result").textContent()).toBe("(no result)");
+      expect(await page.locator("video").count()).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,45 @@
+import {
+  defineRecord,
+  required,
+  boolean,
+  requiredInt,
+  requiredList,
+  requiredString,
+} from "../../shared_models";
+import { SortModel } from "./filter-model";
+
+const _getAssigneesRequestModel = defineRecord("GetAssigneesRequestModel", {
+  sort: requiredList(SortModel),
+  plantId: requiredString,
+  status: required(boolean),
+  /** Counted from 0. */
+  pageNumber: requiredInt,
+  pageSize: requiredInt,
+});
+
+/** The body of the employee filter request; only written, never read. */
+export interface GetAssigneesRequestModel {
+  readonly sort: readonly SortModel[];
+  readonly plantId: string;
+  /** Active employees only. */
+  readonly status: boolean;
+  readonly pageNumber: number;
+  readonly pageSize: number;
+}
+
+export const GetAssigneesRequestModel = {
+  keys: _getAssigneesRequestModel.keys,
+  create: (init: GetAssigneesRequestModel): GetAssigneesRequestModel =>
+    _getAssigneesRequestModel.create(init),
+  toJson: (model: GetAssigneesRequestModel) => _getAssigneesRequestModel.toJson(model),
+
+  /** The first page of 30 active employees of a plant, by first name. */
+  forPlant: (plantId: string): GetAssigneesRequestModel =>
+    _getAssigneesRequestModel.create({
+      sort: [SortModel.create({ field: "firstName", direction: "ASC" })],
+      plantId,
+      status: true,
+      pageNumber: 0,
+      pageSize: 30,
+    }),
+};

@@ -1,0 +1,6 @@
+export * from "./enumeration";
+export * from "./fields";
+export * from "./json-read-error";
+export type * from "./json-value";
+export * from "./value-codecs";
+export * from "./wire-record";

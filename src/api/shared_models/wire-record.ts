@@ -1,0 +1,128 @@
+import type { Field } from "./fields";
+import { describeJsonType, JsonReadError, keyPath } from "./json-read-error";
+import type { JsonObject, JsonValue } from "./json-value";
+import type { ValueCodec } from "./value-codecs";
+
+export type Fields = { readonly [key: string]: Field<unknown> };
+
+type FieldValue<F> = F extends Field<infer T> ? T : never;
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** The record read from a table of fields: every key present, absent values as null. */
+export type RecordOf<F extends Fields> = Simplify<{ readonly [K in keyof F]: FieldValue<F[K]> }>;
+
+type OmittableKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<unknown, true> ? K : never;
+}[keyof F];
+
+/** What making a record in code takes: optional and defaulted keys may be left out. */
+export type InitOf<F extends Fields> = Simplify<
+  { readonly [K in Exclude<keyof F, OmittableKeys<F>>]: FieldValue<F[K]> } & {
+    readonly [K in OmittableKeys<F>]?: FieldValue<F[K]>;
+  }
+>;
+
+/**
+ * A wire record: an immutable JSON object format with a fixed list of keys.
+ * The reader takes the listed keys (others are ignored) and fails as a whole
+ * with `JsonReadError`; the writer gives every listed key in the listed order,
+ * absent values as null, and never fails.
+ */
+export interface WireRecord<F extends Fields> extends ValueCodec<RecordOf<F>> {
+  readonly name: string;
+  readonly fields: F;
+  /** The keys in writer order. */
+  readonly keys: readonly (keyof F & string)[];
+  /** Reads a record; `path` is where the value sits in a larger answer, for error messages. */
+  readonly fromJson: (json: unknown, path?: string) => RecordOf<F>;
+  readonly toJson: (value: RecordOf<F>) => JsonObject;
+  /** Makes a record in code; left-out keys get null or their default. */
+  readonly create: (init: InitOf<F>) => RecordOf<F>;
+}
+
+/** The record type of a `WireRecord`. */
+export type RecordValue<R> = R extends WireRecord<infer F> ? RecordOf<F> : never;
+
+/** Checks that a value is a JSON object (not a list, not null) and gives its keys. */
+export function asJsonObject(json: unknown, path: string): Readonly<Record<string, unknown>> {
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new JsonReadError(path, `expected an object, got ${describeJsonType(json)}`);
+  }
+  return json as Readonly<Record<string, unknown>>;
+}
+
+/** Defines a wire record; the order of `fields` is the writer's key order. */
+export function defineRecord<F extends Fields>(name: string, fields: F): WireRecord<F> {
+  const keys = Object.freeze(Object.keys(fields)) as readonly (keyof F & string)[];
+  const entries = keys.map((key) => [key, fields[key] as Field<unknown>] as const);
+
+  const fromJson = (json: unknown, path = ""): RecordOf<F> => {
+    const object = asJsonObject(json, path);
+    const result: Record<string, unknown> = {};
+    for (const [key, field] of entries) {
+      const raw = Object.hasOwn(object, key) ? object[key] : undefined;
+      result[key] = field.read(raw, keyPath(path, key));
+    }
+    return Object.freeze(result) as RecordOf<F>;
+  };
+
+  const toJson = (value: RecordOf<F>): JsonObject => {
+    const source = value as Readonly<Record<string, unknown>>;
+    const result: Record<string, JsonValue> = {};
+    for (const [key, field] of entries) result[key] = field.write(source[key]);
+    return result;
+  };
+
+  const create = (init: InitOf<F>): RecordOf<F> => {
+    const given = init as Readonly<Record<string, unknown>>;
+    const result: Record<string, unknown> = {};
+    for (const [key, field] of entries) {
+      result[key] = Object.hasOwn(given, key) ? given[key] : field.whenOmitted();
+    }
+    return Object.freeze(result) as RecordOf<F>;
+  };
+
+  const record: WireRecord<F> = {
+    name,
+    fields,
+    keys,
+    shape: { kind: "record", name, fields: () => fields },
+    read: (json: unknown, path: string) => fromJson(json, path),
+    write: toJson,
+    fromJson,
+    toJson,
+    create,
+  };
+  return Object.freeze(record);
+}
+
+/** A value codec that looks its codec up on first use, for a record that holds lists of itself. */
+export function lazy<T>(get: () => ValueCodec<T>): ValueCodec<T> {
+  return {
+    get shape() {
+      return get().shape;
+    },
+    read: (json, path) => get().read(json, path),
+    write: (value) => get().write(value),
+  };
+}
+
+/** The arguments of a `copyWith`: each may be left out or null, which keeps the current value. */
+export type CopyWithChanges<R, K extends keyof R> = { readonly [P in K]?: R[P] | null };
+
+/**
+ * A copy of `record` in which every given, non-null change replaces its field;
+ * a left-out or null change keeps the current value, so no field is cleared.
+ * Lists and nested records are shared with the source.
+ */
+export function copyWithGiven<R extends object, K extends keyof R>(
+  record: R,
+  changes: CopyWithChanges<R, K>,
+): R {
+  const result: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value !== null && value !== undefined) result[key] = value;
+  }
+  return Object.freeze(result) as R;
+}

@@ -1,0 +1,28 @@
+import { FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
+import { defineRecord, requiredInt, requiredList, requiredString } from "../../shared_models";
+
+const _workRequestsListRequestModel = defineRecord("WorkRequestsListRequestModel", {
+  filters: requiredList(FilterOperatorModel),
+  sort: requiredList(SortModel),
+  /** Counted from 0. */
+  pageNumber: requiredInt,
+  pageSize: requiredInt,
+  /** The plant id. */
+  assetId: requiredString,
+});
+
+/** The body of the request for the open work requests of a plant object; only written, never read. */
+export interface WorkRequestsListRequestModel {
+  readonly filters: readonly FilterOperatorModel[];
+  readonly sort: readonly SortModel[];
+  readonly pageNumber: number;
+  readonly pageSize: number;
+  readonly assetId: string;
+}
+
+export const WorkRequestsListRequestModel = {
+  keys: _workRequestsListRequestModel.keys,
+  create: (init: WorkRequestsListRequestModel): WorkRequestsListRequestModel =>
+    _workRequestsListRequestModel.create(init),
+  toJson: (model: WorkRequestsListRequestModel) => _workRequestsListRequestModel.toJson(model),
+};

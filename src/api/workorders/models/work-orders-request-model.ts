@@ -1,0 +1,27 @@
+import { FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
+import { FilterRequest } from "../../filters/models/filter-request";
+import { defineRecord, requiredInt, requiredList, requiredObject } from "../../shared_models";
+
+const _workOrdersRequestModel = defineRecord("WorkOrdersRequestModel", {
+  filters: requiredList(FilterOperatorModel),
+  sort: requiredList(SortModel),
+  filterRequest: requiredObject(FilterRequest),
+  /** Counted from 0. */
+  pageNumber: requiredInt,
+  pageSize: requiredInt,
+});
+
+/** The body of the work-order list request; only written, never read. */
+export interface WorkOrdersRequestModel {
+  readonly filters: readonly FilterOperatorModel[];
+  readonly sort: readonly SortModel[];
+  readonly filterRequest: FilterRequest;
+  readonly pageNumber: number;
+  readonly pageSize: number;
+}
+
+export const WorkOrdersRequestModel = {
+  keys: _workOrdersRequestModel.keys,
+  create: (init: WorkOrdersRequestModel): WorkOrdersRequestModel => _workOrdersRequestModel.create(init),
+  toJson: (model: WorkOrdersRequestModel) => _workOrdersRequestModel.toJson(model),
+};

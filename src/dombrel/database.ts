@@ -1,0 +1,566 @@
+// An open database: every record in memory, its file only appended to and
+// now and then rewritten whole.
+//
+// A write is one transaction: its action writes pending records, the commit
+// moves them into memory at once, and its lines are appended afterwards by
+// the queue of storage operations, which runs under the database lock in
+// commit order. The writer's promise settles once its own lines are in the
+// file, and rejects when they could not be written; the file is then
+// rewritten whole from memory before anything else is appended to it.
+
+import { checkCodecEncodedSignature, Meta, type DombrelCodec } from "./codec";
+import { globalCooperator, type Cooperator } from "./cooperator";
+import {
+  DatabaseListenerContent,
+  TxnDatabaseContent,
+  type DombrelDatabaseListener,
+} from "./database-content";
+import { DatabaseException, DombrelFormatException, DombrelStateError } from "./errors";
+import { DatabaseExportStat, needsCompaction } from "./file-format";
+import { fromJsonEncodable, jsonPlainValue, toJsonEncodable } from "./json-encodable";
+import { DombrelLock } from "./lock";
+import { dombrelMainStoreName, DombrelStoreRef, ImmutableDombrelRecord, type TxnRecord } from "./record";
+import { DombrelStore } from "./store";
+import type { DombrelLineSource, FsDatabaseStorage } from "./storage";
+import { DombrelTransaction } from "./transaction";
+import { isDombrelMap, type DombrelMap } from "./value";
+
+/** What an open is given: the codec. */
+export class DatabaseOpenOptions {
+  readonly codec: DombrelCodec;
+
+  constructor(codec: DombrelCodec) {
+    this.codec = codec;
+  }
+
+  toString(): string {
+    return JSON.stringify({ codec: this.codec.toString() });
+  }
+}
+
+/** The records a commit put into memory. */
+export interface CommitData {
+  readonly txnRecords: readonly TxnRecord[];
+}
+
+/** The database's link to the open helper that made it. */
+export interface DombrelDatabaseOwner {
+  /** The database failed to open or was closed: the owner forgets it. */
+  databaseClosed(database: DombrelDatabase): void;
+}
+
+// The lines of one committed transaction, waiting to be appended.
+class StorageOperation {
+  readonly commitId: number;
+  readonly lines: readonly string[];
+  readonly result: Promise<void>;
+  resolve!: () => void;
+  reject!: (error: unknown) => void;
+
+  constructor(commitId: number, lines: readonly string[]) {
+    this.commitId = commitId;
+    this.lines = lines;
+    this.result = new Promise<void>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    // Only its writer waits for it; nobody else must see it as unhandled.
+    this.result.catch(() => undefined);
+  }
+}
+
+interface ImportResult {
+  meta: Meta | undefined;
+  corrupted: boolean;
+  endsWithLineEnd: boolean;
+}
+
+function lineBreakFree(line: string): string {
+  if (/[\r\n]/.test(line)) {
+    throw new DombrelStateError("The content codec must encode a record as one line without line breaks");
+  }
+  return line;
+}
+
+export class DombrelDatabase {
+  owner: DombrelDatabaseOwner | undefined;
+  readonly storage: FsDatabaseStorage;
+  opened = false;
+  closed = false;
+  /** The meta of the file (as read, or as written by the version change). */
+  meta: Meta | undefined;
+  versionChange = false;
+  /** The version-change transaction while its action runs. */
+  openTransaction: DombrelTransaction | undefined;
+  /** The running transaction. */
+  currentTransaction: DombrelTransaction | undefined;
+  exportStat = new DatabaseExportStat();
+  readonly databaseLock = new DombrelLock();
+  readonly transactionLock = new DombrelLock();
+  readonly notificationLock = new DombrelLock();
+  readonly cooperator: Cooperator = globalCooperator;
+  /** The listener registry; set by the first stream made on this database. */
+  listener: DombrelDatabaseListener | undefined;
+  /** Committed records waiting to be delivered to listeners. */
+  readonly listenerContent = new DatabaseListenerContent();
+
+  private _codec: DombrelCodec | undefined;
+  private _metaToWrite: Meta | undefined;
+  private readonly _stores = new Map<string, DombrelStore>();
+  private _transactionCounter = 0;
+  private readonly _txnStores = new Set<DombrelStore>();
+  private _pendingOperations: StorageOperation[] = [];
+  // The id of the last transaction that committed records.
+  private _lastCommitId = 0;
+  // Every commit up to this id is in the file through the last rewrite.
+  private _fileCommitId = 0;
+  // The file lacks lines that memory holds (an append failed): it is
+  // rewritten whole before anything else is appended.
+  private _needsRewrite = false;
+  // The open found no line: the version change writes the file whole.
+  private _newFile = false;
+
+  constructor(storage: FsDatabaseStorage) {
+    this.storage = storage;
+    this._addStore(dombrelMainStoreName);
+  }
+
+  get path(): string {
+    return this.storage.path;
+  }
+
+  get codec(): DombrelCodec {
+    if (this._codec === undefined) throw new DombrelStateError("The database has not been opened");
+    return this._codec;
+  }
+
+  get version(): number | undefined {
+    return this.meta?.version;
+  }
+
+  /** The stores, in the order they were first used. */
+  get stores(): DombrelStore[] {
+    return [...this._stores.values()];
+  }
+
+  get mainStore(): DombrelStore {
+    return this._storeNamed(dombrelMainStoreName);
+  }
+
+  private _addStore(name: string): DombrelStore {
+    const store = new DombrelStore(this, new DombrelStoreRef(name));
+    this._stores.set(name, store);
+    return store;
+  }
+
+  private _storeNamed(name: string): DombrelStore {
+    return this._stores.get(name) ?? this._addStore(name);
+  }
+
+  /** The store of a reference, made (empty, nothing written) when missing. */
+  getDombrelStore(ref: { readonly name: string }): DombrelStore {
+    if (this.closed) throw DatabaseException.closed();
+    return this._storeNamed(ref.name);
+  }
+
+  /** Passes for none or the running transaction. */
+  checkTransaction(txn: DombrelTransaction | undefined): void {
+    if (txn !== undefined && txn !== this.currentTransaction && txn !== this.openTransaction) {
+      throw new DombrelStateError(
+        "The transaction is no longer active. Make sure you (a)wait all pending operations in your transaction block",
+      );
+    }
+  }
+
+  /** A store wrote a pending record in the running transaction. */
+  noteStoreWritten(store: DombrelStore): void {
+    this._txnStores.add(store);
+  }
+
+  /** Runs the post-write step of a record write. */
+  async txnPostWriteAndCooperate(): Promise<void> {
+    if (this.cooperator.needCooperate) await this.cooperator.cooperate();
+  }
+
+  inTransaction<T>(action: (txn: DombrelTransaction) => T | Promise<T>): Promise<T> {
+    return this.transaction(action);
+  }
+
+  /**
+   * Runs `action` in a new transaction and commits what it wrote. Resolves
+   * with the action's result once the transaction's lines are in the file;
+   * rejects with the action's failure (nothing is committed) or with the
+   * failure to write the lines.
+   */
+  async transaction<T>(action: (txn: DombrelTransaction) => T | Promise<T>): Promise<T> {
+    const open = this.openTransaction;
+    if (open !== undefined) return action(open);
+    const isVersionChange = this.versionChange;
+    let operation: StorageOperation | undefined;
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    try {
+      const value = await this.transactionLock.synchronized(async () => {
+        const txn = new DombrelTransaction(++this._transactionCounter);
+        this.currentTransaction = txn;
+        try {
+          const result = await action(txn);
+          const content = this._txnContent();
+          const lines = content.txnRecords.map((txnRecord) => this._recordLine(txnRecord.record));
+          if (isVersionChange && this._metaToWrite !== undefined) {
+            lines.unshift(this._metaToWrite.toString());
+            this.exportStat.lineCount++;
+          }
+          this._commitInMemory(txn, content);
+          if (lines.length > 0) {
+            operation = new StorageOperation(txn.id, lines);
+            if (isVersionChange) {
+              // The first line of a new file is written whole, so that a crash
+              // can never leave a file that starts with a torn meta line.
+              if (this._newFile) await this.storage.replaceLines(lines);
+              else await this._appendLines(lines);
+            } else {
+              this._pendingOperations.push(operation);
+            }
+          }
+          this._collectForListeners(content);
+          return result;
+        } finally {
+          for (const store of this._txnStores) store.dropPending();
+          this._txnStores.clear();
+          txn.complete();
+          this.currentTransaction = undefined;
+        }
+      });
+      outcome = { ok: true, value };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    this._startNotify();
+    await this._runPendingOperations();
+    if (!outcome.ok) throw outcome.error;
+    if (operation !== undefined && !isVersionChange) await operation.result;
+    return outcome.value;
+  }
+
+  private _txnContent(): TxnDatabaseContent {
+    const content = new TxnDatabaseContent();
+    for (const store of this._stores.values()) {
+      const pending = store.txnRecords;
+      if (pending === undefined || pending.size === 0) continue;
+      const storeContent = content.addStore(store.ref);
+      for (const txnRecord of pending.values()) {
+        storeContent.add(txnRecord.record);
+        content.txnRecords.push(txnRecord);
+      }
+    }
+    return content;
+  }
+
+  // Moves the transaction's pending records into memory.
+  private _commitInMemory(txn: DombrelTransaction, content: TxnDatabaseContent): CommitData {
+    for (const txnRecord of content.txnRecords) {
+      const record = txnRecord.record;
+      const existed = this._storeNamed(record.ref.store.name).setRecordInMemory(record);
+      this.exportStat.lineCount++;
+      if (existed) this.exportStat.obsoleteLineCount++;
+    }
+    if (content.txnRecords.length > 0) this._lastCommitId = txn.id;
+    return { txnRecords: content.txnRecords };
+  }
+
+  // What the listeners of the written stores need of a commit.
+  private _collectForListeners(content: TxnDatabaseContent): void {
+    const listener = this.listener;
+    if (listener === undefined || listener.isEmpty) return;
+    for (const storeContent of content.stores) {
+      const interest = listener.getStoreInterest(storeContent.store);
+      if (interest === undefined) continue;
+      for (const record of storeContent.records) {
+        if (interest.hasQueries || interest.hasRecordKey(record.key)) {
+          this.listenerContent.addStore(storeContent.store).add(record);
+        }
+      }
+    }
+  }
+
+  private _startNotify(): void {
+    const listener = this.listener;
+    if (listener === undefined) return;
+    listener.notifyListeners().catch(() => undefined);
+  }
+
+  // The record line: the row map in JSON-encodable form, through the content codec.
+  private _recordLine(record: ImmutableDombrelRecord): string {
+    const codec = this.codec;
+    const row = toJsonEncodable(record.toDatabaseRowMap(true), codec.jsonEncodableCodec.adapters);
+    return lineBreakFree(codec.codec.encode(row));
+  }
+
+  private async _appendLines(lines: readonly string[]): Promise<void> {
+    try {
+      await this.storage.appendLines(lines);
+    } catch (error) {
+      this._needsRewrite = true;
+      throw error;
+    }
+  }
+
+  private async _runPendingOperations(): Promise<void> {
+    if (this._pendingOperations.length === 0) return;
+    await this.databaseLock.synchronized(async () => {
+      const operations = [...this._pendingOperations];
+      for (const operation of operations) {
+        try {
+          await this._runStorageOperation(operation);
+          operation.resolve();
+        } catch (error) {
+          operation.reject(error);
+        }
+        const index = this._pendingOperations.indexOf(operation);
+        if (index >= 0) this._pendingOperations.splice(index, 1);
+      }
+    });
+  }
+
+  private async _runStorageOperation(operation: StorageOperation): Promise<void> {
+    if (this._needsRewrite) await this._compact();
+    if (operation.commitId > this._fileCommitId) {
+      await this._appendLines(operation.lines);
+    }
+    if (!this.versionChange && needsCompaction(this.exportStat)) {
+      try {
+        await this._compact();
+      } catch {
+        // The file stays as it was; a later commit tries again.
+      }
+    }
+  }
+
+  /** Waits for the running transaction, then for the queued appends. */
+  async flush(): Promise<void> {
+    await this.transactionLock.synchronized(() => undefined);
+    await this._runPendingOperations();
+  }
+
+  /** Rewrites the file from memory, after the appends already queued. */
+  txnCompact(): Promise<void> {
+    return this.databaseLock.synchronized(() => this._compact());
+  }
+
+  private async _compact(): Promise<void> {
+    const meta = this.meta;
+    if (meta === undefined) throw new DombrelStateError("A database without meta cannot be compacted");
+    // What memory holds now; commits made during the pauses below are
+    // appended after the new file is in place.
+    const snapshot = [...this._stores.values()].map((store) => store.recordsInKeyOrder());
+    const coveredCommitId = this._lastCommitId;
+    const linesBefore = this.exportStat.lineCount;
+    const obsoleteBefore = this.exportStat.obsoleteLineCount;
+    const lines = [meta.toString()];
+    for (const records of snapshot) {
+      for (const record of records) {
+        if (this.cooperator.needCooperate) await this.cooperator.cooperate();
+        lines.push(this._recordLine(record));
+      }
+    }
+    await this.storage.replaceLines(lines);
+    const stat = this.exportStat;
+    stat.lineCount = lines.length + (stat.lineCount - linesBefore);
+    stat.obsoleteLineCount -= obsoleteBefore;
+    stat.compactCount++;
+    this._fileCommitId = Math.max(this._fileCommitId, coveredCommitId);
+    this._needsRewrite = false;
+  }
+
+  // --- Opening and loading ---
+
+  /** Opens the database: finds or creates its file and loads it. */
+  async open(options: DatabaseOpenOptions): Promise<DombrelDatabase> {
+    if (this.opened) return this;
+    this._codec = options.codec;
+    await this.databaseLock.synchronized(() => this._openStep());
+    await this.flush();
+    return this;
+  }
+
+  private async _openStep(): Promise<void> {
+    try {
+      this.closed = false;
+      this.listener?.closeAll();
+      this.listenerContent.clear();
+      await this.storage.findOrCreate();
+      let result: ImportResult;
+      let corrupted = false;
+      try {
+        result = await this._import(this.storage.readLines());
+      } catch {
+        corrupted = true;
+        result = await this._import(this.storage.readSafeLines());
+      }
+      corrupted ||= result.corrupted;
+      if (corrupted && result.meta === undefined) {
+        await this.storage.delete();
+        await this.storage.file.create(true);
+        this._clearBeforeImport();
+      } else {
+        this.meta = result.meta;
+        if (
+          result.meta !== undefined &&
+          (corrupted || !result.endsWithLineEnd || needsCompaction(this.exportStat))
+        ) {
+          await this._compact();
+        }
+      }
+      await this._openDone();
+    } catch (error) {
+      this.lockedClose();
+      throw error;
+    }
+  }
+
+  private _clearBeforeImport(): void {
+    this.exportStat = new DatabaseExportStat();
+    this.meta = undefined;
+    this._metaToWrite = undefined;
+    this._stores.clear();
+    this._addStore(dombrelMainStoreName);
+    this._lastCommitId = 0;
+    this._fileCommitId = 0;
+    this._needsRewrite = false;
+  }
+
+  // A line after the meta line as a map, or undefined when it cannot be read.
+  private _decodeLine(line: string): DombrelMap | undefined {
+    const codec = this.codec;
+    let decoded: unknown;
+    try {
+      decoded = fromJsonEncodable(codec.codec.decode(line), codec.jsonEncodableCodec.adapters);
+    } catch {
+      try {
+        decoded = jsonPlainValue(JSON.parse(line));
+      } catch {
+        return undefined;
+      }
+    }
+    return isDombrelMap(decoded) ? decoded : undefined;
+  }
+
+  private _readMeta(map: DombrelMap): Meta {
+    const meta = Meta.fromMap(map);
+    checkCodecEncodedSignature(this.codec, meta.codec);
+    return meta;
+  }
+
+  // One load pass. The first line must be the meta line; after it, a line
+  // that cannot be read is dropped and the database marked corrupted.
+  private async _import(lines: DombrelLineSource): Promise<ImportResult> {
+    this._clearBeforeImport();
+    let meta: Meta | undefined;
+    let corrupted = false;
+    for await (const line of lines) {
+      this.exportStat.lineCount++;
+      if (this.cooperator.needCooperate) await this.cooperator.cooperate();
+      if (meta === undefined) {
+        let map: unknown;
+        try {
+          map = JSON.parse(line);
+        } catch {
+          map = undefined;
+        }
+        if (map !== null && typeof map === "object" && !Array.isArray(map)) {
+          const object = jsonPlainValue(map) as DombrelMap;
+          if (object["version"] !== undefined && object["version"] !== null) {
+            meta = this._readMeta(object);
+            continue;
+          }
+        } else if (map !== undefined) {
+          throw new TypeError(`Invalid database format: the first line is ${typeof map}`);
+        }
+        throw new DombrelFormatException("Invalid database format");
+      }
+      const map = this._decodeLine(line);
+      if (map === undefined) {
+        corrupted = true;
+        continue;
+      }
+      if (map["key"] !== undefined && map["key"] !== null) {
+        let record: ImmutableDombrelRecord;
+        try {
+          record = ImmutableDombrelRecord.fromDatabaseRowMap(map);
+        } catch {
+          corrupted = true;
+          continue;
+        }
+        if (this._storeNamed(record.ref.store.name).loadRecord(record)) this.exportStat.obsoleteLineCount++;
+      } else if (map["version"] !== undefined && map["version"] !== null) {
+        let next: Meta;
+        try {
+          next = Meta.fromMap(map);
+        } catch {
+          corrupted = true;
+          continue;
+        }
+        checkCodecEncodedSignature(this.codec, next.codec);
+        meta = next;
+      } else {
+        corrupted = true;
+      }
+    }
+    return { meta, corrupted, endsWithLineEnd: lines.endsWithLineEnd };
+  }
+
+  private async _openDone(): Promise<void> {
+    this._storeNamed(dombrelMainStoreName);
+    this._newFile = this.meta === undefined;
+    if (this.meta === undefined) {
+      this.meta = new Meta(0, 1, this.codec.encodedSignature());
+    }
+    const needVersionChange = this.meta.version === 0;
+    this.opened = true;
+    if (needVersionChange) await this._handleVersionChanged(0, 1);
+  }
+
+  private async _handleVersionChanged(_oldVersion: number, newVersion: number): Promise<void> {
+    this.versionChange = true;
+    try {
+      await this.transaction((txn) => {
+        this.openTransaction = txn;
+        try {
+          const meta = new Meta(newVersion, 1, this.codec.encodedSignature());
+          this._metaToWrite = meta;
+          this.meta = meta;
+        } finally {
+          this.openTransaction = undefined;
+        }
+      });
+    } finally {
+      this.versionChange = false;
+      this._metaToWrite = undefined;
+    }
+  }
+
+  /** Marks the database closed; its owner forgets it, and a later open starts afresh. */
+  lockedClose(): void {
+    this.opened = false;
+    this.closed = true;
+    this.owner?.databaseClosed(this);
+  }
+
+  toJson(): {
+    path: string;
+    version: number | undefined;
+    stores: { name: string; count: number }[];
+    exportStat: ReturnType<DatabaseExportStat["toJson"]>;
+  } {
+    return {
+      path: this.path,
+      version: this.version,
+      stores: this.stores.map((store) => store.toJson()),
+      exportStat: this.exportStat.toJson(),
+    };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}

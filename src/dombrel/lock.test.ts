@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { Cooperator } from "./cooperator";
+import { DombrelLock } from "./lock";
+
+describe("DombrelLock", () => {
+  it("serves holders first in, first out, also after a failure", async () => {
+    const lock = new DombrelLock();
+    const order: string[] = [];
+    const hold = (name: string, fail = false) =>
+      lock.synchronized(async () => {
+        order.push(`${name} in`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        order.push(`${name} out`);
+        if (fail) throw new Error(name);
+        return name;
+      });
+    const results = await Promise.allSettled([hold("a"), hold("b", true), hold("c")]);
+    expect(order).toEqual(["a in", "a out", "b in", "b out", "c in", "c out"]);
+    expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(lock.locked).toBe(false);
+  });
+
+  it("is not re-entrant", async () => {
+    const lock = new DombrelLock();
+    let inner = false;
+    void lock.synchronized(async () => {
+      void lock.synchronized(() => {
+        inner = true;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(inner).toBe(false);
+    });
+    await lock.synchronized(() => undefined);
+    expect(inner).toBe(true);
+  });
+});
+
+describe("Cooperator", () => {
+  it("returns at once within 4000 microseconds of work and pauses for a turn of the event loop after", async () => {
+    let turns = 0;
+    const cooperator = new Cooperator(async () => {
+      turns++;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    expect(cooperator.needCooperate).toBe(false);
+    await cooperator.cooperate();
+    expect(turns).toBe(0);
+    const start = performance.now();
+    while (performance.now() - start < 5) {
+      // Work for more than 4 ms.
+    }
+    expect(cooperator.needCooperate).toBe(true);
+    let other = false;
+    setImmediate(() => (other = true));
+    await cooperator.cooperate();
+    expect(turns).toBe(1);
+    expect(other).toBe(true);
+    expect(cooperator.needCooperate).toBe(false);
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * The day labels of list rows that are grouped by day: tasks, work orders and
+ * lockout/tagout procedures. All dates are local times.
+ */
+import { format } from "date-fns";
+import { daysBetween, isInTheSameDay } from "../helpers/date-time-extensions";
+
+/** The pattern of a day section's key, e.g. "Monday, 3 Mar, 2025" (English names). */
+export const dayKeyPattern = "EEEE, d MMM, yyyy";
+
+/** The key of the day section that a day belongs to. */
+export function getDayKey(day: Date): string {
+  return format(day, dayKeyPattern);
+}
+
+/** What a day label is made from: an item's start and end and the day being labelled. */
+export interface DayLabelDates {
+  readonly plannedStartDate: Date;
+  readonly plannedEndDate: Date;
+  readonly selectedDay: Date;
+}
+
+function _time(d: Date): string {
+  return format(d, "HH:mm");
+}
+
+export class DatesMapper {
+  /**
+   * The label of an item on one day of its span:
+   * - on one day: "08:30 - 17:05";
+   * - over N days, on day k: "08:30 - Day (1/3)" on the first, "Day (2/3)" on
+   *   one in between, "Day (3/3) - 17:00" on the last;
+   * - empty text when the item ends on a day before the one it starts on.
+   * Days are calendar days: a day of 23 or 25 hours counts as one.
+   */
+  getDateTimeToDisplay({
+    plannedStartDate: start,
+    plannedEndDate: end,
+    selectedDay: day,
+  }: DayLabelDates): string {
+    const dayCount = daysBetween(start, end) + 1;
+    if (dayCount <= 0) return "";
+    if (isInTheSameDay(start, end)) return `${_time(start)} - ${_time(end)}`;
+    const dayNumber = `Day (${daysBetween(start, day) + 1}/${dayCount})`;
+    if (isInTheSameDay(day, start)) return `${_time(start)} - ${dayNumber}`;
+    if (isInTheSameDay(day, end)) return `${dayNumber} - ${_time(end)}`;
+    return dayNumber;
+  }
+}

@@ -1,0 +1,147 @@
+/**
+ * Tasks to their screen form and to the day sections of the task list.
+ *
+ * Wire date-times are UTC texts "yyyy-MM-dd'T'HH:mm:ss" (anything after the
+ * seconds is ignored) and become local times here; a text of any other form
+ * makes the mapping fail with `DateTimeFormatError`.
+ */
+import type { Handover } from "../api/tasks/models/handover";
+import type { Task } from "../api/tasks/models/task";
+import { TaskStatus } from "../api/tasks/models/task-status";
+import { isInTheSameDay } from "../helpers/date-time-extensions";
+import { getDatesListInInterval } from "../helpers/dates";
+import { toDateTime } from "../helpers/strings-extensions";
+import { taskStatusUiModelOf } from "../models/tasks/task-status-ui-model";
+import { TaskUiModel } from "../models/tasks/task-ui-model";
+import { getDayKey, type DatesMapper } from "./dates-mapper";
+import type { TaskStatusMapper } from "./task-status-mapper";
+
+function _localDate(text: string | null): Date | undefined {
+  return text === null ? undefined : toDateTime(text);
+}
+
+/** Newest first by the created date's text; handovers without one come last, in their order. */
+function _newestFirst(a: Handover, b: Handover): number {
+  const x = a.createdDate;
+  const y = b.createdDate;
+  if (x === y) return 0;
+  if (x === null) return 1;
+  if (y === null) return -1;
+  return x < y ? 1 : -1;
+}
+
+/**
+ * One line per handover of the plant that the task tags, newest first:
+ * object code, " - ", title. Empty text when the task tags none.
+ */
+function _handoversToDisplay(plantHandovers: readonly Handover[], taggedCodes: readonly string[]): string {
+  if (taggedCodes.length === 0) return "";
+  const codes = new Set(taggedCodes);
+  return plantHandovers
+    .filter((h) => h.objectCode !== null && codes.has(h.objectCode))
+    .sort(_newestFirst)
+    .map((h) => `${h.objectCode ?? ""} - ${h.handoverTitle ?? ""}`)
+    .join("\n");
+}
+
+export class TasksUiModelMapper {
+  constructor(
+    readonly taskStatusMapper: TaskStatusMapper,
+    readonly datesMapper: DatesMapper,
+  ) {}
+
+  /** The screen form of a task; the day label is empty and no checklist is set. */
+  mapTask(plantHandovers: readonly Handover[], task: Task): TaskUiModel {
+    const handovers = task.handovers ?? [];
+    return TaskUiModel.create({
+      id: task.id,
+      taskName: task.taskName ?? "",
+      status: taskStatusUiModelOf(task.status),
+      plannedStartDate: _localDate(task.plannedStartDate),
+      plannedEndDate: _localDate(task.plannedEndDate),
+      actualStartDate: _localDate(task.actualStartDate),
+      actualEndDate: _localDate(task.actualEndDate),
+      taskType: task.taskType ?? "",
+      objectCode: task.objectCode ?? "",
+      unit: task.unit ?? "",
+      plantArea: task.plantArea?.plantArea ?? "",
+      assignedUserName: task.assignedUser?.employeeName ?? "",
+      shiftFunction: task.shiftFunction?.shiftFunction ?? "",
+      isChecklistLinked: task.checkListTemplateId !== null,
+      dateAndTimeToDisplay: "",
+      shiftLogName: task.shiftLogMetaInfo?.shiftLogName ?? "",
+      objectId: task.objectId ?? "",
+      priority: task.priority,
+      taskDescription: task.taskDescription ?? "",
+      taskNotes: task.taskNotes ?? "",
+      handovers,
+      handoversToDisplay: _handoversToDisplay(plantHandovers, handovers),
+      linkURL: task.linkURL ?? "",
+      assetClass: task.assetClass ?? "",
+      designation: task.designation ?? "",
+      location: task.location ?? "",
+      equipmentNumber: task.equipmentNumber ?? "",
+      checkListTemplateId: task.checkListTemplateId ?? undefined,
+      checkListInstanceId: task.checkListInstanceId ?? undefined,
+      attachments: task.attachments ?? [],
+      plantObjectCode: task.plantObjectCode ?? "",
+      isMetaInfoOutOfSync: task.isMetaInfoOutOfSync,
+      checklistUIModel: undefined,
+      shiftLogId: task.shiftLogMetaInfo?.id ?? "",
+    });
+  }
+
+  /**
+   * The models of the tasks to list, in the order of the tasks: tasks of
+   * unknown status and tasks without both planned dates are left out. The
+   * window does not narrow the list.
+   */
+  mapTasksList(
+    plantHandovers: readonly Handover[],
+    _windowStart: Date,
+    _windowEnd: Date,
+    tasks: readonly Task[],
+  ): TaskUiModel[] {
+    return tasks
+      .filter((task) => task.status !== TaskStatus.unknown)
+      .map((task) => this.mapTask(plantHandovers, task))
+      .filter((model) => model.plannedStartDate !== undefined && model.plannedEndDate !== undefined);
+  }
+
+  /**
+   * One section per calendar day of the window, in day order, keyed
+   * "EEEE, d MMM, yyyy"; a day without tasks keeps an empty list. A task is
+   * listed, in input order, on each day it touches (its start's day, its end's
+   * day and every day whose midnight lies strictly between them), each time as
+   * a copy carrying that day's label. A window whose start day is after its
+   * end day has no sections.
+   */
+  getTasksByDates(
+    models: readonly TaskUiModel[],
+    windowStart: Date,
+    windowEnd: Date,
+  ): Map<string, TaskUiModel[]> {
+    const days = getDatesListInInterval(windowStart, windowEnd);
+    const sections = days.map((day) => ({ day, key: getDayKey(day), models: [] as TaskUiModel[] }));
+    for (const model of models) {
+      const start = model.plannedStartDate;
+      const end = model.plannedEndDate;
+      if (start === undefined || end === undefined) continue;
+      for (const section of sections) {
+        const midnight = section.day.getTime();
+        const touches =
+          isInTheSameDay(section.day, start) ||
+          isInTheSameDay(section.day, end) ||
+          (midnight > start.getTime() && midnight < end.getTime());
+        if (!touches) continue;
+        const label = this.datesMapper.getDateTimeToDisplay({
+          plannedStartDate: start,
+          plannedEndDate: end,
+          selectedDay: section.day,
+        });
+        section.models.push(TaskUiModel.copyWith(model, { dateAndTimeToDisplay: label }));
+      }
+    }
+    return new Map(sections.map(({ key, models: dayModels }) => [key, dayModels]));
+  }
+}

@@ -1,0 +1,23 @@
+// What the database kill test and its writer process share.
+
+export const killWriterKeys = Array.from({ length: 12 }, (_, i) => `task-${i}`);
+export const killWriterPad = 1500;
+export const killWriterStore = "tasksDb";
+
+export interface KillWriterOp {
+  kind: "put" | "update" | "delete";
+  key: string;
+  n: number;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
