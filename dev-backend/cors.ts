@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from "node:http";
 
 export const allowedMethods = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
-export const allowedHeaders = "authorization, content-type";
+export const allowedHeaders = "authorization, content-type, cache-control";
 
 const loopbackHost = /^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)*\.localhost|127\.0\.0\.1|\[::1\])$/;
 

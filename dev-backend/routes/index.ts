@@ -7,6 +7,7 @@ import type { BackendState } from "../state";
 import { registerAssetDataRoutes } from "./asset-data";
 import { registerFilterRoutes } from "./filters";
 import { registerIdentityRoutes } from "./identity";
+import { registerOperationsRoutes } from "./operations";
 import { registerUserManagementRoutes } from "./user-management";
 
 export const routeModules: readonly ((router: Router, state: BackendState) => void)[] = [
@@ -14,4 +15,5 @@ export const routeModules: readonly ((router: Router, state: BackendState) => vo
   registerUserManagementRoutes,
   registerAssetDataRoutes,
   registerFilterRoutes,
+  registerOperationsRoutes,
 ];

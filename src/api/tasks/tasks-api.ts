@@ -1,0 +1,234 @@
+/**
+ * The operations REST client, on the authorised HTTP client: tasks,
+ * handovers, checklist instances and templates, and the task and checklist
+ * files. Every call takes the stored gateway address as `baseUrl`; the path
+ * follows it directly. The client keeps no state, retries nothing and passes
+ * every error of the HTTP client and of the readers on unchanged.
+ */
+import type { LocalFile } from "../../platform/file-picker";
+import { lastPathSegment } from "../../platform/file-picker";
+import { RestClient } from "../rest-client";
+import { JsonReadError } from "../shared_models";
+import { ChecklistItem } from "./models/checklist-item";
+import { ChecklistTemplateItem } from "./models/checklist-template-item";
+import { SearchHandoversResponseModel } from "./models/search-handovers-response-model";
+import { SearchRequestModel } from "./models/search-request-model";
+import { SearchTasksResponseModel } from "./models/search-tasks-response-model";
+import { Task } from "./models/task";
+
+const _checklistService = "/checklist-manager/v1";
+const _workspaceV1 = "/operation-management/api/v1/workspace";
+const _workspaceV2 = "/operation-management/api/v2/workspace";
+
+/**
+ * An identifier as one path segment: percent-encoded, so that "/", "?" and
+ * "#" stay inside it. "." and "..", which an address resolves as steps
+ * between folders, are refused. The empty text stays empty.
+ */
+export function pathSegment(id: string): string {
+  if (id === "." || id === "..") {
+    throw new RangeError(`The identifier "${id}" cannot be part of an address.`);
+  }
+  return encodeURIComponent(id);
+}
+
+export const operationsPaths = {
+  checklistTemplate: (templateId: string) =>
+    `${_checklistService}/checklist-template/${pathSegment(templateId)}`,
+  checklist: (checklistId: string) => `${_checklistService}/checklist/${pathSegment(checklistId)}`,
+  tasksSearch: (plantId: string) => `${_workspaceV1}/plant/${pathSegment(plantId)}/tasks/search`,
+  handoversSearch: (plantId: string) =>
+    `${_workspaceV1}/handover/search?plantId=${encodeURIComponent(plantId)}`,
+  shiftLogTask: (shiftLogId: string, taskId: string) =>
+    `${_workspaceV1}/shiftLog/${pathSegment(shiftLogId)}/tasks/${pathSegment(taskId)}`,
+  shiftLogTasks: (shiftLogId: string) => `${_workspaceV1}/shiftLog/${pathSegment(shiftLogId)}/tasks`,
+  taskFiles: (taskId: string) => `${_workspaceV2}/shiftLog/tasks/${pathSegment(taskId)}/files`,
+  taskFileDownload: (taskId: string, fileId: string) =>
+    `${_workspaceV1}/shiftLog/tasks/${pathSegment(taskId)}/files/${pathSegment(fileId)}`,
+  taskFileDelete: (taskId: string, fileId: string) =>
+    `${_workspaceV2}/shiftLog/tasks/${pathSegment(taskId)}/files/${pathSegment(fileId)}`,
+  checklistFile: (fileId: string) => `${_checklistService}/files/${pathSegment(fileId)}`,
+} as const;
+
+export class TasksApi extends RestClient {
+  async getChecklistTemplateItemById(baseUrl: string, templateId: string): Promise<ChecklistTemplateItem> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "GET",
+      url: operationsPaths.checklistTemplate(templateId),
+    });
+    return ChecklistTemplateItem.fromJson(requireBody(response.data));
+  }
+
+  async getChecklistItemById(baseUrl: string, checklistId: string): Promise<ChecklistItem> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "GET",
+      url: operationsPaths.checklist(checklistId),
+    });
+    return ChecklistItem.fromJson(requireBody(response.data));
+  }
+
+  /** Sends the whole checklist; the answer is the stored checklist. */
+  async updateChecklist(
+    baseUrl: string,
+    checklistId: string,
+    checklist: ChecklistItem,
+  ): Promise<ChecklistItem> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "PUT",
+      url: operationsPaths.checklist(checklistId),
+      data: ChecklistItem.toJson(checklist),
+    });
+    return ChecklistItem.fromJson(requireBody(response.data));
+  }
+
+  async searchTasksByPlant(
+    baseUrl: string,
+    plantId: string,
+    request: SearchRequestModel,
+  ): Promise<SearchTasksResponseModel> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "POST",
+      url: operationsPaths.tasksSearch(plantId),
+      data: SearchRequestModel.toJson(request),
+    });
+    return SearchTasksResponseModel.fromJson(requireBody(response.data));
+  }
+
+  /** The plant travels in the address ("?plantId="), not as a separate parameter. */
+  async getHandoversList(
+    baseUrl: string,
+    plantId: string,
+    request: SearchRequestModel,
+  ): Promise<SearchHandoversResponseModel> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "POST",
+      url: operationsPaths.handoversSearch(plantId),
+      data: SearchRequestModel.toJson(request),
+    });
+    return SearchHandoversResponseModel.fromJson(requireBody(response.data));
+  }
+
+  /** One task; an empty answer or the JSON value null gives no task. */
+  async getTaskByShiftLogId(baseUrl: string, shiftLogId: string, taskId: string): Promise<Task | null> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "GET",
+      url: operationsPaths.shiftLogTask(shiftLogId, taskId),
+    });
+    return isEmptyBody(response.data) ? null : Task.fromJson(response.data);
+  }
+
+  /** Sends the whole task (its id travels in the body only); the answer is the stored task. */
+  async updateTask(baseUrl: string, shiftLogId: string, task: Task): Promise<Task> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "PUT",
+      url: operationsPaths.shiftLogTasks(shiftLogId),
+      data: Task.toJson(task),
+    });
+    return Task.fromJson(requireBody(response.data));
+  }
+
+  /** One part "files" per file, in list order; the answer is the updated task. */
+  async uploadMultipleFilesToTask(
+    baseUrl: string,
+    taskId: string,
+    files: readonly LocalFile[],
+  ): Promise<Task> {
+    const url = operationsPaths.taskFiles(taskId);
+    const form = await multipartForm([], files);
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "POST",
+      url,
+      headers: multipartHeaders,
+      data: form,
+    });
+    return Task.fromJson(requireBody(response.data));
+  }
+
+  async getShiftlogTaskFile(baseUrl: string, taskId: string, fileId: string): Promise<Uint8Array> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "GET",
+      url: operationsPaths.taskFileDownload(taskId, fileId),
+      result: "bytes",
+    });
+    return answerBytes(response.data);
+  }
+
+  async deleteTaskFile(baseUrl: string, taskId: string, fileId: string): Promise<void> {
+    await this._fetch<unknown>(baseUrl, {
+      method: "DELETE",
+      url: operationsPaths.taskFileDelete(taskId, fileId),
+    });
+  }
+
+  async getChecklistFile(baseUrl: string, fileId: string): Promise<Uint8Array> {
+    const response = await this._fetch<unknown>(baseUrl, {
+      method: "GET",
+      url: operationsPaths.checklistFile(fileId),
+      result: "bytes",
+    });
+    return answerBytes(response.data);
+  }
+}
+
+// ---- shared by the operations clients -------------------------------------
+
+/** The headers of an upload; the HTTP client completes the content type with the boundary. */
+export const multipartHeaders: Readonly<Record<string, string>> = {
+  "Content-Type": "multipart/form-data",
+  "Cache-Control": "no-cache",
+};
+
+/** The standard form and blob classes, which browsers and Node both provide. */
+interface _Blob {
+  readonly size: number;
+}
+interface _FormData {
+  append(name: string, value: string): void;
+  append(name: string, value: _Blob, fileName: string): void;
+}
+const _globals = globalThis as unknown as {
+  FormData: new () => _FormData;
+  Blob: new (parts: readonly Uint8Array[], options: { type: string }) => _Blob;
+};
+
+/** An opaque multipart body for the HTTP client. */
+export type MultipartForm = _FormData;
+
+/**
+ * A multipart body: the text fields in the given order, then one part
+ * "files" per file, named after the last "/"-segment of its path, as
+ * application/octet-stream. Every file is read here, so a file that cannot be
+ * read fails the call before anything is sent.
+ */
+export async function multipartForm(
+  fields: readonly (readonly [string, string])[],
+  files: readonly LocalFile[],
+): Promise<MultipartForm> {
+  const form = new _globals.FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  const contents = await Promise.all(files.map((file) => file.readBytes()));
+  files.forEach((file, index) => {
+    const blob = new _globals.Blob([contents[index]!], { type: "application/octet-stream" });
+    form.append("files", blob, lastPathSegment(file.path));
+  });
+  return form;
+}
+
+/** True for an answer without content: no body, only blanks, or the JSON value null. */
+export function isEmptyBody(data: unknown): boolean {
+  return data === undefined || data === null || (typeof data === "string" && data.trim() === "");
+}
+
+/** The decoded body of an answer; an empty one fails like a body that cannot be read. */
+export function requireBody(data: unknown): unknown {
+  if (isEmptyBody(data)) throw new JsonReadError("", "the answer has no body");
+  return data;
+}
+
+/** The bytes of a byte download as a plain `Uint8Array`; an empty answer gives no bytes. */
+export function answerBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (data === undefined || data === null || data === "") return new Uint8Array(0);
+  throw new TypeError("The answer of a file download is not bytes.");
+}

@@ -1,0 +1,143 @@
+/**
+ * The inspection points kept for offline use, shared by operations and
+ * maintenance: store "inspectionPointsDb" followed by the last module's plant
+ * id (read afresh on every call), one record per point under its
+ * "inspectionPointId". A point also has a record id ("id"), by which file
+ * uploads and deletions name it; `getInspectionPointByIdFromCache` finds a
+ * point by that id.
+ */
+import { InspectionPoint } from "../../api/inspection_points/models/inspection-point";
+import {
+  Field,
+  Filter,
+  Finder,
+  type DombrelFinder,
+  type DombrelMap,
+  type DombrelStoreRef,
+  type RecordSnapshot,
+} from "../../dombrel";
+import { AppDatabase } from "../app-database";
+import { UserPreferencesDbService } from "./user-preferences-db-service";
+import {
+  plantStore,
+  recordPath,
+  saveRecord,
+  StoreSubscriptions,
+  type StopListening,
+} from "./tasks-db-service";
+
+const _baseName = "inspectionPointsDb";
+
+type _Store = DombrelStoreRef<string, DombrelMap>;
+
+function _read(snapshot: RecordSnapshot<string, DombrelMap>, store: _Store): InspectionPoint {
+  return InspectionPoint.fromJson(snapshot.value, recordPath(store, snapshot.key));
+}
+
+/** The points for which `test` holds; a record that cannot be read does not match. */
+function _where(store: _Store, test: (point: InspectionPoint) => boolean): DombrelFinder<string, DombrelMap> {
+  return Finder({ filter: Filter.custom<string, DombrelMap>((snapshot) => test(_read(snapshot, store))) });
+}
+
+export class InspectionPointsDbService {
+  private readonly _subscriptions = new StoreSubscriptions();
+
+  constructor(
+    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
+    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+  ) {}
+
+  private async _store(): Promise<_Store> {
+    const module = await this._userPreferences.getLastModule();
+    const plant = await this._userPreferences.getLastSelectedPlant(module);
+    return plantStore(_baseName, plant.id);
+  }
+
+  private async _find(test: (point: InspectionPoint) => boolean): Promise<InspectionPoint[]> {
+    const store = await this._store();
+    const database = await this._appDatabase.database;
+    const snapshots = await store.find(database, _where(store, test));
+    return snapshots.map((snapshot) => _read(snapshot, store));
+  }
+
+  /** The points of a checklist, in key order. */
+  getInspectionPointsByChecklistId(checklistId: string): Promise<InspectionPoint[]> {
+    return this._find((point) => point.checkListId === checklistId);
+  }
+
+  /** The point stored under its "inspectionPointId", or null. */
+  async getInspectionPointById(inspectionPointId: string): Promise<InspectionPoint | null> {
+    const store = await this._store();
+    const database = await this._appDatabase.database;
+    const snapshot = await store.findFirst(
+      database,
+      Finder({ filter: Filter.equals(Field.key, inspectionPointId) }),
+    );
+    return snapshot === null ? null : _read(snapshot, store);
+  }
+
+  /** The first point in key order whose record id is `id`, or null. */
+  async getInspectionPointByIdFromCache(id: string): Promise<InspectionPoint | null> {
+    const store = await this._store();
+    const database = await this._appDatabase.database;
+    const snapshot = await store.findFirst(
+      database,
+      _where(store, (point) => point.id === id),
+    );
+    return snapshot === null ? null : _read(snapshot, store);
+  }
+
+  /**
+   * Stores the point under its "inspectionPointId". A point without one has
+   * no key and is refused, so that it cannot overwrite another point.
+   */
+  async updateInspectionPoint(point: InspectionPoint): Promise<void> {
+    const key = point.inspectionPointId;
+    if (key === null) {
+      throw new RangeError(`The inspection point "${point.id}" has no inspectionPointId to be stored under.`);
+    }
+    const store = await this._store();
+    const database = await this._appDatabase.database;
+    await saveRecord(database, store, key, InspectionPoint.toJson(point));
+  }
+
+  /** The points whose change waits for the server. */
+  getOutOfSyncInspectionPoints(): Promise<InspectionPoint[]> {
+    return this._find((point) => point.isOutOfSync);
+  }
+
+  /**
+   * Calls `callback` once when listening starts and after every commit that
+   * changes the points of the checklist. Shares its slot with the sync listener.
+   */
+  listenToInspectionPointsUpdates(checklistId: string, callback: () => void): Promise<StopListening> {
+    return this._listen((point) => point.checkListId === checklistId, callback);
+  }
+
+  /**
+   * Calls `callback` once when listening starts and after every commit that
+   * changes the points waiting for the server. Shares its slot with the
+   * checklist listener.
+   */
+  listenToInspectionPointsSync(callback: () => void): Promise<StopListening> {
+    return this._listen((point) => point.isOutOfSync, callback);
+  }
+
+  /** Ends every listener this object opened. */
+  cancelSubscriptions(): Promise<void> {
+    return this._subscriptions.cancelAll();
+  }
+
+  private async _listen(
+    test: (point: InspectionPoint) => boolean,
+    callback: () => void,
+  ): Promise<StopListening> {
+    const store = await this._store();
+    const database = await this._appDatabase.database;
+    const subscription = store
+      .query(_where(store, test))
+      .onSnapshots(database)
+      .listen(() => callback());
+    return this._subscriptions.holdQuery(subscription);
+  }
+}
