@@ -9,6 +9,7 @@ import { registerFilterRoutes } from "./filters";
 import { registerIdentityRoutes } from "./identity";
 import { registerOperationsRoutes } from "./operations";
 import { registerUserManagementRoutes } from "./user-management";
+import { registerWorkRequestRoutes } from "./work-requests";
 
 export const routeModules: readonly ((router: Router, state: BackendState) => void)[] = [
   registerIdentityRoutes,
@@ -16,4 +17,5 @@ export const routeModules: readonly ((router: Router, state: BackendState) => vo
   registerAssetDataRoutes,
   registerFilterRoutes,
   registerOperationsRoutes,
+  registerWorkRequestRoutes,
 ];

@@ -1,0 +1,324 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import nodePath from "node:path";
+import { AxiosError } from "axios";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { workRequestsData } from "../../dev-backend/routes/work-requests";
+import { startDevBackend, type DevBackend, type FailureRule } from "../../dev-backend/server";
+import { devBackendAxiosConfig } from "../../dev-backend/test-support";
+import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
+import { TaskAttachment } from "../api/tasks/models/task-attachment";
+import { TokensApi } from "../api/token/tokens-api";
+import { ControlRulesType } from "../api/work_requests/models/control-rules-type";
+import { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
+import { CreateWorkRequestBodyWrapper } from "../api/work_requests/models/create-work-request-body-wrapper";
+import { workRequestsPaths, WorkRequestsApi } from "../api/work_requests/work-requests-api";
+import {
+  getWorkRequestFilesToUpload,
+  saveFileToAppsDirectory,
+  type AttachmentFileContext,
+} from "../helpers/attachment-files";
+import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
+import { MemoryFileOpener } from "../platform/file-opener";
+import { lastPathSegment, memoryFile, MemoryFilePicker } from "../platform/file-picker";
+import { setPlatformFileSystem } from "../platform/file-system";
+import { MemorySecureStore } from "../platform/memory-secure-store";
+import { NodeFileSystem } from "../platform/node/node-file-system";
+import { cryptoRandom } from "../platform/random";
+import { ForceLoginNotifier } from "../providers/force-login-notifier";
+import { AppDatabase } from "../services/app-database";
+import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
+import { TokensRepositoryImpl } from "./tokens-repository";
+import { WorkRequestRefusedError, WorkRequestsRepositoryImpl } from "./work-requests-repository";
+
+let backend: DevBackend;
+let root: string;
+let api: WorkRequestsApi;
+let queue: WorkRequestsDbService;
+let repository: WorkRequestsRepositoryImpl;
+let files: AttachmentFileContext & { localFiles: MemoryFilePicker };
+let sinceSignIn = 0;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ https: true });
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  backend.control.reset();
+  // The local backend is a loopback host; the product reaches it over HTTPS.
+  vi.stubEnv("DEV", false);
+  root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-work-requests-"));
+  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
+  const store = new MemorySecureStore();
+  const generalData = new GeneralDataDbService(store);
+  const preferences = new UserPreferencesDbService(store);
+  await preferences.saveUserId("u-technician");
+  const options = devBackendAxiosConfig(backend);
+  const tokens = new TokensRepositoryImpl(
+    new TokensApi(new HttpNoAuthorizationProvider(options).dio),
+    generalData,
+  );
+  const client = new HttpWithAuthorizationProvider(tokens, generalData, ForceLoginNotifier.instance, options)
+    .dio;
+  await tokens.login({ destination: backend.destination, username: "technician", password: "ruk-demo" });
+  files = {
+    storage: new MemoryAttachmentStorage("/external"),
+    encryptionDetails: async () => ({ key: "k3Y!t3xTk3Y!t3xT", iv: "iv-text!" }),
+    localFiles: new MemoryFilePicker(),
+    random: cryptoRandom,
+    opener: new MemoryFileOpener(),
+  };
+  api = new WorkRequestsApi(client);
+  queue = new WorkRequestsDbService(new AppDatabase(generalData, preferences));
+  repository = new WorkRequestsRepositoryImpl(api, generalData, queue, (attachments) =>
+    getWorkRequestFilesToUpload(attachments, files),
+  );
+  sinceSignIn = backend.control.requests.length;
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  setPlatformFileSystem(undefined);
+  rmSync(root, { recursive: true, force: true });
+});
+
+const service = "/maintenance-management/api/";
+const requests = () => backend.control.requests.slice(sinceSignIn).filter((r) => r.path.startsWith(service));
+const paths = () => requests().map((r) => `${r.method} ${r.path}`);
+const data = () => workRequestsData(backend.control.state);
+const createdFaults = () => data().created.map((c) => c.body.faultDescription);
+const queuedFaults = async () =>
+  (await queue.getListOfCreateWorkRequestSavedOffline()).map((w) => w.requestBody.faultDescription);
+const failCreate = (rule: Omit<FailureRule, "path">) =>
+  backend.control.failNext({ path: workRequestsPaths.create, ...rule });
+const createPost = `POST ${workRequestsPaths.create}`;
+
+function request(faultDescription: string, attachments: readonly TaskAttachment[] = []) {
+  return CreateWorkRequestBodyWrapper.create({
+    requestBody: CreateWorkRequestBody.create({
+      faultDescription,
+      faultMeasures: "Drip tray placed",
+      priority: "2",
+      plantObjectCode: "PUMP-200-01",
+      status: 10,
+      recognitionDate: "2024-05-06T08:15:00.000Z",
+      reportBy: "Teresa Vidal",
+      assetClass: "PUMP",
+      designation: "Feed water pump 1",
+      locationCode: "L-200-HALL-A",
+      plantId: "P-200",
+      controlRulesType: ControlRulesType.workRequestMainInfo(),
+      triggerFrom: "MOBILE",
+      plantObjectId: "PO-200-1",
+    }),
+    attachments,
+  });
+}
+
+/** A file picked on the device and kept encrypted, as the creation screen lists it. */
+async function keptAttachment(name: string, content: string): Promise<TaskAttachment> {
+  const picked = files.localFiles.registry.add(
+    memoryFile(`picked/${crypto.randomUUID()}/${name}`, new TextEncoder().encode(content)),
+  );
+  const kept = await saveFileToAppsDirectory({ fileId: picked.path, name, path: picked.path }, files);
+  return TaskAttachment.create({ fileId: kept, name: lastPathSegment(kept), path: kept });
+}
+
+describe("WorkRequestsRepositoryImpl: creating", () => {
+  it("sends the body, uploads the decrypted files to the new id and leaves nothing queued", async () => {
+    const wrapper = request("Seal drips", [
+      await keptAttachment("valve.png", "png bytes"),
+      await keptAttachment("note.txt", "a note"),
+    ]);
+    const answer = await repository.createWorkRequest(wrapper);
+
+    expect(answer).toMatchObject({ success: true, id: "WR-9001" });
+    expect(paths()).toEqual([createPost, `POST ${service}v1/work-request/upload/WR-9001`]);
+    const [creation, upload] = requests();
+    expect(creation!.body).toBe(JSON.stringify(CreateWorkRequestBody.toJson(wrapper.requestBody)));
+    expect(creation!.headers["content-type"]).toMatch(/^application\/json/);
+    expect(upload!.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(upload!.headers["cache-control"]).toBe("no-cache");
+    const [uploaded] = data().uploads;
+    expect(uploaded!.files.map((f) => [f.name, f.bytes.toString("utf8")])).toEqual([
+      ["valve.png", "png bytes"],
+      ["note.txt", "a note"],
+    ]);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
+  it("sends no upload for a request without files", async () => {
+    await repository.createWorkRequest(request("No files"));
+    expect(paths()).toEqual([createPost]);
+  });
+
+  it("queues a request it cannot send and raises; the same request again keeps one entry", async () => {
+    failCreate({ drop: true, times: 2 });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const error: unknown = await repository.createWorkRequest(request("Offline")).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AxiosError);
+      expect((error as AxiosError).response).toBeUndefined();
+    }
+    expect(await queuedFaults()).toEqual(["Offline"]);
+  });
+
+  it.each([
+    ["an error status", { status: 400 }, AxiosError],
+    [
+      "success false",
+      { status: 200, body: { success: false, message: "Duplicate" } },
+      WorkRequestRefusedError,
+    ],
+  ])("takes %s as a refusal: queued, and the call fails", async (_name, rule, failure) => {
+    failCreate(rule);
+    await expect(repository.createWorkRequest(request("Refused"))).rejects.toBeInstanceOf(failure);
+    expect(await queuedFaults()).toEqual(["Refused"]);
+  });
+
+  it("lets a creation that arrives while another runs wait for it, and sends both", async () => {
+    failCreate({ delayMs: 150 });
+    const [first, second] = await Promise.all([
+      repository.createWorkRequest(request("First")),
+      repository.createWorkRequest(request("Second")),
+    ]);
+    expect([first.id, second.id]).toEqual(["WR-9001", "WR-9002"]);
+    expect(createdFaults()).toEqual(["First", "Second"]);
+  });
+});
+
+describe("WorkRequestsRepositoryImpl: sending the queue", () => {
+  it("sends nothing for an empty queue", async () => {
+    await repository.synchronizeWorkRequests();
+    expect(requests()).toEqual([]);
+  });
+
+  it("stops at the first request without an answer: both stay queued", async () => {
+    await queue.saveNewWorkRequest(request("A first"));
+    await queue.saveNewWorkRequest(request("B second"));
+    backend.control.failNext({ drop: true, times: 5 });
+    const error: unknown = await repository.synchronizeWorkRequests().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(paths()).toEqual([createPost]);
+    expect(await queuedFaults()).toEqual(["A first", "B second"]);
+  });
+
+  it.each([
+    ["an error status", { status: 500 }, AxiosError],
+    ["success false", { status: 200, body: { success: false } }, WorkRequestRefusedError],
+  ])("goes on past a request refused with %s and fails with that refusal", async (_name, rule, failure) => {
+    await queue.saveNewWorkRequest(request("A refused"));
+    await queue.saveNewWorkRequest(request("B sent"));
+    failCreate(rule);
+    await expect(repository.synchronizeWorkRequests()).rejects.toBeInstanceOf(failure);
+    expect(createdFaults()).toEqual(["B sent"]);
+    expect(await queuedFaults()).toEqual(["A refused"]);
+  });
+
+  it("only uploads the files of a request created before its upload failed", async () => {
+    const wrapper = request("Upload failed", [await keptAttachment("valve.png", "png bytes")]);
+    backend.control.failNext({ path: /\/work-request\/upload\//, status: 500 });
+    await expect(repository.createWorkRequest(wrapper)).rejects.toBeInstanceOf(AxiosError);
+    const [queued] = await queue.getListOfCreateWorkRequestSavedOffline();
+    expect(queued!.createdWorkRequestId).toBe("WR-9001");
+
+    await repository.synchronizeWorkRequests();
+    expect(data().created).toHaveLength(1);
+    expect(data().uploads.map((u) => [u.workRequestId, u.files.map((f) => f.name)])).toEqual([
+      ["WR-9001", ["valve.png"]],
+    ]);
+    expect(paths().filter((p) => p === createPost)).toHaveLength(1);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
+  it("sends every request once when two replays and a creation overlap", async () => {
+    await queue.saveNewWorkRequest(request("A queued"));
+    await queue.saveNewWorkRequest(request("B queued"));
+    failCreate({ delayMs: 100 });
+    const first = repository.synchronizeWorkRequests();
+    const creation = repository.createWorkRequest(request("C new"));
+    const second = repository.synchronizeWorkRequests();
+    await Promise.all([first, creation, second]);
+
+    expect(createdFaults()).toEqual(["A queued", "B queued", "C new"]);
+    expect(paths().filter((p) => p === createPost)).toHaveLength(3);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
+  it("passes over a request that left the queue while the replay ran", async () => {
+    await queue.saveNewWorkRequest(request("A queued"));
+    await queue.saveNewWorkRequest(request("B withdrawn"));
+    failCreate({ delayMs: 150 });
+    const replay = repository.synchronizeWorkRequests();
+    await vi.waitFor(() => expect(requests()).toHaveLength(1));
+    await queue.deleteWorkRequest(request("B withdrawn"));
+    await replay;
+    expect(createdFaults()).toEqual(["A queued"]);
+  });
+});
+
+describe("WorkRequestsRepositoryImpl: look-ups", () => {
+  it("asks for the open work requests of a plant object, oldest first", async () => {
+    const answer = await repository.getWorkRequestsList("PUMP", "P-200", "PUMP-200-01");
+    const [sent] = requests();
+    expect(`${sent!.method} ${sent!.path}`).toBe(`POST ${service}v3/filter/work-request?scope=MM`);
+    const condition = (field: string, value: string) =>
+      `{"field":"${field}","operator":"EQUAL","value":"${value}","joinOperator":null,"filters":null}`;
+    expect(sent!.body).toBe(
+      `{"filters":[{"joinOperator":"OR","filters":[${["10", "20", "30", "40", "50"]
+        .map((status) => condition("workRequestStatus", status))
+        .join(
+          ",",
+        )}]},{"joinOperator":"AND","filters":[${condition("plantObjectCode", "PUMP-200-01")},${condition(
+        "assetClass",
+        "PUMP",
+      )}]}],"sort":[{"field":"createdDate","direction":"ASC"}],"pageNumber":0,"pageSize":30,"assetId":"P-200"}`,
+    );
+    expect(answer.data.map((wr) => wr.workRequestStatus)).toEqual([10, 20, 30, 40, 50]);
+    expect(answer.data[0]!.createdDate).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ["PUMP-200-01", ["PUMP"]],
+    ["VALVE-200-07", ["VALVE", "ACTUATOR"]],
+    ["UNKNOWN-000", []],
+  ])("looks %s up in the plant", async (code, assetClasses) => {
+    const matches = await repository.getPlantObjectInformation("P-200", code);
+    expect(matches.map((m) => m.assetClass)).toEqual(assetClasses);
+    expect(paths()).toEqual([`POST ${service}v1/work-request/plant-object-info`]);
+    expect(requests()[0]!.body).toBe(`{"scannedCode":"${code}","assetClass":null,"plantId":"P-200"}`);
+  });
+
+  it("reads the plant's priority catalogue", async () => {
+    const catalogue = await repository.getPriorityCatalog("P-200");
+    expect(paths()).toEqual([`POST ${service}v3/cfg/options/categoryValues`]);
+    expect(requests()[0]!.body).toBe('{"plantId":"P-200","designation":"Priority","module":"Work Request"}');
+    expect(catalogue.data?.map((p) => p.name)).toEqual(["Very high", "High", "Medium", "Low"]);
+  });
+
+  it("lets every error of a look-up through", async () => {
+    backend.control.failNext({ status: 503, times: 3 });
+    for (const call of [
+      () => repository.getWorkRequestsList("PUMP", "P-200", "PUMP-200-01"),
+      () => repository.getPlantObjectInformation("P-200", "PUMP-200-01"),
+      () => repository.getPriorityCatalog("P-200"),
+    ]) {
+      await expect(call()).rejects.toMatchObject({ response: { status: 503 } });
+    }
+  });
+});
+
+describe("WorkRequestsApi", () => {
+  it("puts the work request id into the upload address as one encoded segment", async () => {
+    const file = memoryFile("picked/1/a.txt", new TextEncoder().encode("a"));
+    await expect(
+      api.uploadMultipleFilesToWorkRequest(backend.gatewayOrigin, "WR/1?x#y", [file]),
+    ).rejects.toMatchObject({ response: { status: 404 } });
+    expect(paths()).toEqual([`POST ${service}v1/work-request/upload/WR%2F1%3Fx%23y`]);
+    await expect(api.uploadMultipleFilesToWorkRequest(backend.gatewayOrigin, "..", [file])).rejects.toThrow(
+      RangeError,
+    );
+  });
+});
