@@ -37,16 +37,20 @@ function makeYield(): Yield {
 
 export class Cooperator {
   private _pausing = false;
-  private _start = performance.now();
   private readonly _yield: Yield;
+  private readonly _now: () => number;
+  private _start: number;
 
-  constructor(yieldTurn: Yield = makeYield()) {
+  /** `now` gives milliseconds; tests give a clock of their own. */
+  constructor(yieldTurn: Yield = makeYield(), now: () => number = () => performance.now()) {
     this._yield = yieldTurn;
+    this._now = now;
+    this._start = now();
   }
 
   /** True while a pause runs, or when more than 4000 microseconds passed since the last one. */
   get needCooperate(): boolean {
-    return this._pausing || (performance.now() - this._start) * 1000 > cooperatorDelayMicroseconds;
+    return this._pausing || (this._now() - this._start) * 1000 > cooperatorDelayMicroseconds;
   }
 
   /** Pauses when the work stretch is over; returns at once otherwise. */
@@ -60,7 +64,7 @@ export class Cooperator {
     try {
       await this._yield();
     } finally {
-      this._start = performance.now();
+      this._start = this._now();
       this._pausing = false;
     }
   }

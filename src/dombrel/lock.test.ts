@@ -38,17 +38,19 @@ describe("DombrelLock", () => {
 describe("Cooperator", () => {
   it("returns at once within 4000 microseconds of work and pauses for a turn of the event loop after", async () => {
     let turns = 0;
-    const cooperator = new Cooperator(async () => {
-      turns++;
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
+    let clock = 1000;
+    const cooperator = new Cooperator(
+      async () => {
+        turns++;
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      },
+      () => clock,
+    );
+    clock += 3.9;
     expect(cooperator.needCooperate).toBe(false);
     await cooperator.cooperate();
     expect(turns).toBe(0);
-    const start = performance.now();
-    while (performance.now() - start < 5) {
-      // Work for more than 4 ms.
-    }
+    clock += 0.2; // 4.1 ms of work since the start
     expect(cooperator.needCooperate).toBe(true);
     let other = false;
     setImmediate(() => (other = true));
