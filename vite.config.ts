@@ -1,10 +1,13 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { ossNoticePlugin } from "./scripts/oss-notice-plugin";
 
 export default defineConfig({
   plugins: [
     react(),
+    // The open-source notice of the shipped packages, as "oss-licenses.json".
+    ossNoticePlugin(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

@@ -1,40 +1,107 @@
-import { useEffect, useMemo } from "react";
-import { NavigationStack } from "./routing/navigation-stack";
-import { appRouter, initialLocation, redirect } from "./routing/app-router";
-import { BrowserHistoryBinding } from "./platform/web/browser-history";
-import { AppShell } from "./screens/shell/app-shell";
-import { LocaleContext, pickLocale } from "./screens/shell/localizations";
+import { useEffect, useState } from "react";
+import type { Container } from "./providers/container";
 import { ForceLoginNotifier } from "./providers/force-login-notifier";
-import { createForceLoginObserver } from "./providers/force-login-observer";
+import type { ForceLoginNavigator } from "./providers/force-login-observer";
+import { useContainer } from "./providers/hooks";
+import type { SessionHolder } from "./providers/session";
+import { createSessionForceLoginObserver } from "./providers/session";
+import { BrowserHistoryBinding } from "./platform/web/browser-history";
+import { resolveLocale } from "./l10n/app-localizations";
+import { NavigationStack } from "./routing/navigation-stack";
+import { NavigationStackScope } from "./routing/navigation-scope";
+import { redirect, resolveStartLocation } from "./routing/route-paths";
+import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
+import { AppShell } from "./screens/shell/app-shell";
+import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
+import { NavigatorScope } from "./widgets/navigator-scope";
+import { RukThemeScope } from "./widgets/ruk-theme-scope";
 
 /** The time the theme takes to animate a change. */
 export const themeAnimationDurationMs = 200;
 
-function startLocation(): string {
-  const path = redirect(window.location.pathname || initialLocation);
-  return appRouter.find(path) ? path : redirect(initialLocation);
+/**
+ * What a forced sign-in acts on: the navigation stack shown and the
+ * container of the shared objects. The observer is registered once per run
+ * (the notifier keeps its observers for ever) and acts on those of the time.
+ */
+const _shown: { stack: NavigationStack | null; container: Container | null } = {
+  stack: null,
+  container: null,
+};
+let _forceLoginObserverRegistered = false;
+
+function _registerForceLoginObserver(): void {
+  if (_forceLoginObserverRegistered) return;
+  _forceLoginObserverRegistered = true;
+  const navigator: ForceLoginNavigator = {
+    canPop: () => _shown.stack?.canPop() ?? false,
+    pop: (value) => _shown.stack?.pop(value),
+    replace: (path, extra) => _shown.stack?.replace(path, extra),
+  };
+  const sessions: SessionHolder = {
+    invalidate: (p) => _shown.container?.invalidate(p),
+  };
+  // A failed token renewal returns the user to the sign-in screen with a fresh session.
+  ForceLoginNotifier.instance.observers.push(createSessionForceLoginObserver(sessions, navigator));
 }
 
-/** The application root: the route table, the theme and the texts. */
+/** The user's languages, most preferred first. */
+function _languages(): readonly string[] {
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+}
+
+/**
+ * The application root: the theme, the English and Spanish texts, the route
+ * table on the navigation stack, and the forced sign-in observer. The first
+ * location is the address the application was opened at, as the route
+ * table allows it (see `resolveStartLocation`).
+ */
 export function Application() {
-  const stack = useMemo(() => {
-    const created = new NavigationStack(startLocation(), { redirect });
-    // A failed token renewal returns the user to the sign-in screen.
-    ForceLoginNotifier.instance.observers.push(createForceLoginObserver(created));
-    return created;
+  const container = useContainer();
+  const [stack, setStack] = useState<NavigationStack | null>(null);
+  useEffect(() => {
+    _registerForceLoginObserver();
+    _shown.container = container;
+    return () => {
+      if (_shown.container === container) _shown.container = null;
+    };
+  }, [container]);
+  useEffect(() => {
+    let current = true;
+    void resolveStartLocation(window.location.pathname, () =>
+      new GeneralDataDbService().isUserLoggedIn(),
+    ).then((location) => {
+      if (current) setStack(new NavigationStack(location, { redirect }));
+    });
+    return () => {
+      current = false;
+    };
   }, []);
   useEffect(() => {
+    if (!stack) return;
+    _shown.stack = stack;
     const binding = new BrowserHistoryBinding(stack);
-    return () => binding.dispose();
+    return () => {
+      binding.dispose();
+      if (_shown.stack === stack) _shown.stack = null;
+    };
   }, [stack]);
-  const locale = pickLocale(navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
+  const locale = resolveLocale(_languages());
   useEffect(() => {
     document.documentElement.lang = locale;
     document.documentElement.style.setProperty("--theme-animation-duration", `${themeAnimationDurationMs}ms`);
   }, [locale]);
   return (
-    <LocaleContext.Provider value={locale}>
-      <AppShell stack={stack} />
-    </LocaleContext.Provider>
+    <RukThemeScope>
+      <AppLocalizationsScope locale={locale}>
+        {stack && (
+          <NavigationStackScope stack={stack}>
+            <NavigatorScope navigator={stack}>
+              <AppShell stack={stack} />
+            </NavigatorScope>
+          </NavigationStackScope>
+        )}
+      </AppLocalizationsScope>
+    </RukThemeScope>
   );
 }

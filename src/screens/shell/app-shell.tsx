@@ -1,11 +1,10 @@
 import { useEffect, useReducer } from "react";
-import type { ReactNode } from "react";
 import type { NavigationStack } from "../../routing/navigation-stack";
 import { appRouter } from "../../routing/app-router";
+import type { OverlayBuilder } from "../../widgets/navigator-scope";
 import styles from "./app-shell.module.css";
 
-/** What an overlay entry (sheet or dialog) draws. */
-export type OverlayBuilder = (close: (value?: unknown) => void) => ReactNode;
+export type { OverlayBuilder } from "../../widgets/navigator-scope";
 
 /**
  * Draws the navigation stack: every page stays mounted (so that a screen

@@ -1,0 +1,221 @@
+/**
+ * The route table, the profile drawer and the open-source notice in
+ * Chromium, on the production build against the local backend.
+ *
+ * The sign-in screen is not built yet, so the signed-in state is made from
+ * outside the application: the test fetches tokens from the local identity
+ * service in the page and writes them into the page's secure store in that
+ * store's own format (AES-GCM under the store's key, the key name as
+ * additional data). The build itself carries no test hook.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+
+afterAll(closeBrowser);
+beforeEach(() => backend.reset());
+
+const shownPath = (page: Page) => page.locator("[data-path]:not([hidden])").first().getAttribute("data-path");
+
+/** Signs `username` in behind the application's back: real tokens from the identity service, stored as the app stores them. */
+async function seedSignedIn(page: Page, username: string, password = "ruk-demo"): Promise<void> {
+  await page.evaluate(
+    async ({ destination, username, password }) => {
+      const form = new URLSearchParams({
+        client_id: "gateway",
+        client_secret: "",
+        grant_type: "password",
+        username,
+        password,
+      });
+      const answer = await fetch(
+        `https://auth.${destination}/auth/realms/RUK/protocol/openid-connect/token`,
+        {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: form,
+        },
+      );
+      if (!answer.ok) throw new Error(`The identity service answered ${answer.status}`);
+      const tokens = (await answer.json()) as { access_token: string; refresh_token: string };
+
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed"));
+        });
+      const open = indexedDB.open("ruk-secure-store", 1);
+      open.onupgradeneeded = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("entries")) db.createObjectStore("entries");
+        if (!db.objectStoreNames.contains("cryptoKeys")) db.createObjectStore("cryptoKeys");
+      };
+      const db = await request(open);
+      let key = (await request(db.transaction("cryptoKeys").objectStore("cryptoKeys").get("values"))) as
+        CryptoKey | undefined;
+      if (key === undefined) {
+        key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+          "encrypt",
+          "decrypt",
+        ]);
+        await request(db.transaction("cryptoKeys", "readwrite").objectStore("cryptoKeys").add(key, "values"));
+      }
+      const values: Record<string, string> = {
+        accessTokenStorageKey: tokens.access_token,
+        refreshTokenStorageKey: tokens.refresh_token,
+        destinationStorageKey: destination,
+        rukBaseUrl: `https://gateway.${destination}`,
+      };
+      for (const [name, value] of Object.entries(values)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(value),
+        );
+        await request(db.transaction("entries", "readwrite").objectStore("entries").put({ iv, data }, name));
+      }
+      db.close();
+    },
+    { destination: e2e.destination, username, password },
+  );
+}
+
+async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page })
+    .include(include)
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  // The white initials on the avatar's blue (3.9:1) are fixed by the design.
+  return axe.violations.flatMap((v) =>
+    v.nodes
+      .filter((n) => {
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        return !(v.id === "color-contrast" && `${data?.fgColor}/${data?.bgColor}` === "#ffffff/#0084e1");
+      })
+      .map((n) => `${v.id}: ${n.target.join(" ")}`),
+  );
+}
+
+describe("the route table at start", () => {
+  it.each(["/dashboard", "/appLauncher", "/taskDetails"])(
+    'a typed "%s" without a token leads to "/login"',
+    async (path) => {
+      const { page, close } = await newPhonePage(path);
+      try {
+        await page.locator('[data-path="/login"]').waitFor();
+        expect(new URL(page.url()).pathname).toBe("/login");
+        expect(await page.locator("[data-path]").count()).toBe(1);
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it("a reload of a details screen with a token opens its module's home", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await page.locator('[data-path="/login"]').waitFor();
+      await seedSignedIn(page, "admin");
+      await page.goto(new URL("/lotoDetails", e2e.appUrl).href);
+      await page.locator('[data-path="/lotoList"]').waitFor();
+      expect(new URL(page.url()).pathname).toBe("/lotoList");
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("the profile drawer", () => {
+  it('opens from the avatar with the user\'s name and signs out to "/login"', async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await page.locator('[data-path="/login"]').waitFor();
+      await seedSignedIn(page, "admin");
+      await page.goto(new URL("/appLauncher", e2e.appUrl).href);
+      const avatar = page.getByTestId("profile-avatar");
+      // The toolbar shows the initials once the user service has answered.
+      await page.getByRole("button", { name: "Alicia" }).waitFor();
+      expect(await avatar.innerText()).toBe("AM");
+      await screenshot(page, "wiring-launcher-frame");
+
+      await avatar.tap();
+      const drawer = page.getByRole("dialog", { name: "Alicia" });
+      await drawer.waitFor();
+      // The drawer slides in from the right edge.
+      await drawer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      expect(await drawer.getByText("Alicia", { exact: true }).isVisible()).toBe(true);
+      const box = await drawer.boundingBox();
+      expect(box?.width).toBeCloseTo(390 * 0.6, 0);
+      expect(box?.x).toBeCloseTo(390 * 0.4, 0);
+      expect(await drawer.getByRole("button", { name: "Sign Out" }).isVisible()).toBe(true);
+      expect(await drawer.getByRole("button", { name: "OSS Information" }).isVisible()).toBe(true);
+      await screenshot(page, "wiring-profile-drawer");
+      expect(await accessibilityProblems(page, "[role=dialog]")).toEqual([]);
+
+      await drawer.getByRole("button", { name: "Sign Out" }).tap();
+      await page.locator('[data-path="/login"]').waitFor();
+      expect(await page.locator("[data-path]").count()).toBe(1);
+      expect(await page.getByRole("dialog").count()).toBe(0);
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+
+      // The tokens went with the sign-out: the launcher's address leads to the sign-in screen again.
+      await page.goto(new URL("/appLauncher", e2e.appUrl).href);
+      await page.locator('[data-path="/login"]').waitFor();
+      expect(await shownPath(page)).toBe("/login");
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("the open-source notice", () => {
+  it("lists the licences of the production dependencies and scrolls, from the sign-in footer", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await page.getByRole("button", { name: "OSS Information" }).tap();
+      await page.locator('[data-path="/ossInfoScreen"]').waitFor();
+      expect(new URL(page.url()).pathname).toBe("/ossInfoScreen");
+      await page.getByRole("heading", { name: "Open Source Software Information" }).waitFor();
+      const notice = page.getByTestId("oss-notice");
+      await notice.waitFor();
+      const text = await notice.innerText();
+      for (const component of [
+        "react",
+        "react-dom",
+        "scheduler",
+        "axios",
+        "date-fns",
+        "@noble/ciphers",
+        "@noble/hashes",
+        "lucide-react",
+        "barcode-detector",
+        "zxing-wasm",
+      ]) {
+        expect(text).toMatch(new RegExp(`^- ${component.replace("/", "\\/")} \\d+\\.\\d+\\.\\d+ \\(`, "m"));
+      }
+      expect(text).toContain("Permission is hereby granted, free of charge");
+      expect(text).not.toMatch(/^- vite /m);
+      await screenshot(page, "wiring-oss-notice-top");
+
+      const scroll = () =>
+        notice.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }));
+      const before = await scroll();
+      expect(before.height).toBeGreaterThan(before.view * 10);
+      await notice.hover();
+      await page.mouse.wheel(0, 3000);
+      await expect.poll(async () => (await scroll()).top).toBeGreaterThan(1000);
+      // The page itself does not move: the title bar stays in view.
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      await screenshot(page, "wiring-oss-notice-scrolled");
+      expect(await accessibilityProblems(page, '[data-path="/ossInfoScreen"]')).toEqual([]);
+
+      await page.getByRole("button", { name: "Back" }).tap();
+      await page.locator('[data-path="/login"]:not([hidden])').waitFor();
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    } finally {
+      await close();
+    }
+  });
+});

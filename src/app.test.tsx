@@ -1,0 +1,191 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { User } from "./api/user/models/user";
+import { Application } from "./app";
+import { ModuleType } from "./models/module-type";
+import { MemorySecureStore } from "./platform/memory-secure-store";
+import { resetPlatform, setPlatform } from "./platform/platform";
+import { Container } from "./providers/container";
+import { ForceLoginNotifier } from "./providers/force-login-notifier";
+import { ContainerScope } from "./providers/hooks";
+import {
+  dashboardNotifierProvider,
+  globalStateNotifierProvider,
+  usersRepositoryProvider,
+} from "./providers/providers";
+import { GlobalState } from "./models/uac/global-state";
+import { appRouter } from "./routing/app-router";
+import { NavigationStack } from "./routing/navigation-stack";
+import { NavigationStackScope } from "./routing/navigation-scope";
+import { routeRules } from "./routing/route-paths";
+import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
+
+const ana = User.create({ id: "U-1", firstName: "Ana", lastName: "Ruiz" });
+
+let store: MemorySecureStore;
+
+function signedIn(): void {
+  store = new MemorySecureStore([
+    ["accessTokenStorageKey", "access"],
+    ["refreshTokenStorageKey", "refresh"],
+    ["selectedLotoFiltersKey", '{"Loto Type":["All"]}'],
+  ]);
+  setPlatform({ secureStore: store });
+}
+
+/** The application opened at `path`, its users repository answering with `user`. */
+function openAt(path: string, user: User | null = ana) {
+  window.history.replaceState(null, "", path);
+  const logout = vi.fn(() => store.write("accessTokenStorageKey", ""));
+  const shared = new Container([
+    [usersRepositoryProvider, () => ({ getCurrentUser: async () => user, logout })],
+  ]);
+  render(
+    <ContainerScope container={shared}>
+      <Application />
+    </ContainerScope>,
+  );
+  return { shared, logout };
+}
+
+const shownPage = () => document.querySelector<HTMLElement>("[data-path]:not([hidden])");
+
+beforeEach(() => {
+  store = new MemorySecureStore();
+  setPlatform({ secureStore: store });
+});
+afterEach(() => {
+  resetPlatform();
+  window.history.replaceState(null, "", "/");
+});
+
+describe("starting the application", () => {
+  it.each(["/", "/dashboard", "/taskDetails", "/appLauncher"])(
+    'at %s without a token lands on "/login"',
+    async (path) => {
+      openAt(path);
+      await waitFor(() => expect(shownPage()?.dataset.path).toBe("/login"));
+      expect(document.querySelectorAll("[data-path]")).toHaveLength(1);
+      await waitFor(() => expect(window.location.pathname).toBe("/login"));
+    },
+  );
+
+  it('at "/ossInfoScreen" shows the notice although nobody is signed in', async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise(() => {})),
+    );
+    try {
+      openAt("/ossInfoScreen");
+      await waitFor(() => expect(shownPage()?.dataset.path).toBe("/ossInfoScreen"));
+      expect(screen.getByRole("heading", { name: "Open Source Software Information" })).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("with a token opens the typed module home, and a reload of a details screen its module's home", async () => {
+    signedIn();
+    openAt("/wordOrderDetails");
+    await waitFor(() => expect(shownPage()?.dataset.path).toBe("/maintenance"));
+  });
+});
+
+describe("the profile drawer of the launcher", () => {
+  it("opens from the avatar with the user's name and signs out to a lone sign-in screen", async () => {
+    signedIn();
+    const user = userEvent.setup();
+    const { shared, logout } = openAt("/appLauncher");
+    await waitFor(() => expect(shownPage()?.dataset.path).toBe("/appLauncher"));
+    shared.read(globalStateNotifierProvider).state = new GlobalState({ hasReadPermissionsForLoto: true });
+
+    const avatar = await screen.findByRole("button", { name: "Ana" });
+    expect(within(avatar).getByRole("img", { name: "AR" })).toBeInTheDocument();
+    await user.click(avatar);
+    const drawer = screen.getByRole("dialog", { name: "Ana" });
+    expect(within(drawer).getByText("Ana")).toBeInTheDocument();
+    expect(within(drawer).getByRole("img", { name: "AR" })).toBeInTheDocument();
+
+    await user.click(within(drawer).getByRole("button", { name: "Sign Out" }));
+    await waitFor(() => expect(shownPage()?.dataset.path).toBe("/login"));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(document.querySelectorAll("[data-path]")).toHaveLength(1);
+    // The next user starts from nothing of this one.
+    expect(shared.read(globalStateNotifierProvider).state.equals(GlobalState.initial)).toBe(true);
+    expect(shared.read(dashboardNotifierProvider).state.user.id).toBe("userId");
+  });
+
+  it("closes with the back button and keeps the user signed in", async () => {
+    signedIn();
+    const user = userEvent.setup();
+    const { logout } = openAt("/appLauncher");
+    await user.click(await screen.findByRole("button", { name: "Ana" }));
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(shownPage()?.dataset.path).toBe("/appLauncher");
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it("shows a space and the last name for a user without first name", async () => {
+    signedIn();
+    const user = userEvent.setup();
+    openAt("/dashboard", User.create({ id: "U-2", lastName: "Ruiz" }));
+    await user.click(await screen.findByRole("button", { name: "Ruiz" }));
+    const name = within(screen.getByRole("dialog")).getByText((_, node) => node?.textContent === " Ruiz");
+    expect(name.tagName).toBe("P");
+  });
+});
+
+describe("a forced sign-in", () => {
+  it('closes every screen and sheet, leaves "/login" and starts a fresh session', async () => {
+    signedIn();
+    const user = userEvent.setup();
+    const { shared } = openAt("/appLauncher");
+    await user.click(await screen.findByRole("button", { name: "Ana" }));
+    shared.read(globalStateNotifierProvider).state = new GlobalState({ hasReadPermissionsForLoto: true });
+    try {
+      act(() => ForceLoginNotifier.instance.forceUserToReLogin());
+      await waitFor(() => expect(shownPage()?.dataset.path).toBe("/login"));
+      expect(document.querySelectorAll("[data-path]")).toHaveLength(1);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(shared.read(globalStateNotifierProvider).state.equals(GlobalState.initial)).toBe(true);
+      expect(shared.read(dashboardNotifierProvider).state.user.id).toBe("userId");
+      await waitFor(() => expect(store.snapshot().get("accessTokenStorageKey")).toBe(""));
+    } finally {
+      act(() => ForceLoginNotifier.instance.resetToInitialState());
+    }
+  });
+});
+
+describe("the route builders", () => {
+  const renderRoute = (path: string, extra?: unknown) =>
+    render(
+      <AppLocalizationsScope locale="en">
+        <NavigationStackScope stack={new NavigationStack(path)}>
+          {appRouter.find(path)?.build(extra)}
+        </NavigationStackScope>
+      </AppLocalizationsScope>,
+    );
+
+  it("cover the seventeen routes of the table", () => {
+    expect(appRouter.routes.map((r) => r.path)).toEqual(routeRules.map((r) => r.path));
+  });
+
+  it("build the filters screen for the module that opened it", () => {
+    // The filters screen is not built yet; its stand-in shows what it was opened with.
+    const { container } = renderRoute("/filters", ModuleType.loto);
+    expect(container.querySelector("[data-route='/filters']")).toHaveAttribute("data-argument", "loto");
+  });
+
+  it('build an empty white screen for "/menu"', () => {
+    const { container } = renderRoute("/menu");
+    const menu = container.querySelector("[data-route='/menu']");
+    expect(menu).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,57 @@
+/** The state of the choice among several plant objects found for one code. */
+import type { CreateWorkRequestScreenInitialParams } from "./create-work-request-screen-initial-params";
+import type { OpenWorkRequest } from "./plant-object-match";
+import { sameElements } from "./plant-object-match";
+
+export interface SelectAssetTypeModalBottomSheetStateFields {
+  /** One entry per match. */
+  readonly assetTypes: readonly CreateWorkRequestScreenInitialParams[];
+  /** The open work requests of the chosen object. */
+  readonly openWorkRequests: readonly OpenWorkRequest[];
+  readonly openWRsLoading: boolean;
+}
+
+export class SelectAssetTypeModalBottomSheetState implements SelectAssetTypeModalBottomSheetStateFields {
+  readonly assetTypes: readonly CreateWorkRequestScreenInitialParams[];
+  readonly openWorkRequests: readonly OpenWorkRequest[];
+  readonly openWRsLoading: boolean;
+
+  constructor(fields: SelectAssetTypeModalBottomSheetStateFields) {
+    this.assetTypes = fields.assetTypes;
+    this.openWorkRequests = fields.openWorkRequests;
+    this.openWRsLoading = fields.openWRsLoading;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new SelectAssetTypeModalBottomSheetState({
+    assetTypes: [],
+    openWorkRequests: [],
+    openWRsLoading: false,
+  });
+
+  /** The first selected entry, or undefined. */
+  get getSelectedAssetType(): CreateWorkRequestScreenInitialParams | undefined {
+    return this.assetTypes.find((entry) => entry.isSelected);
+  }
+
+  /** Some entry is selected, so "OK" is shown. */
+  get displayButton(): boolean {
+    return this.assetTypes.some((entry) => entry.isSelected);
+  }
+
+  copyWith(
+    changes: Partial<SelectAssetTypeModalBottomSheetStateFields>,
+  ): SelectAssetTypeModalBottomSheetState {
+    return new SelectAssetTypeModalBottomSheetState({ ...this, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SelectAssetTypeModalBottomSheetState &&
+      other.assetTypes.length === this.assetTypes.length &&
+      other.assetTypes.every((entry, index) => entry.equals(this.assetTypes[index])) &&
+      sameElements(other.openWorkRequests, this.openWorkRequests) &&
+      other.openWRsLoading === this.openWRsLoading
+    );
+  }
+}

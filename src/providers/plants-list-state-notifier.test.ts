@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import type { Plant } from "../api/plants-information/models/plant";
+import { ModuleType } from "../models/module-type";
+import type { PlantsListState } from "../models/plants/plants-list-state";
+import { characteristicOf, storedAccessData } from "../models/uac/testing/stored-access-data";
+import { PlantsListStateNotifier } from "./plants-list-state-notifier";
+
+const p1: Plant = { id: "P1", name: "North" };
+const p2: Plant = { id: "P2", name: "South" };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("PlantsListStateNotifier.getPlants", () => {
+  // The work-request write right on P1 only.
+  const { preferences } = storedAccessData({
+    admin: "false",
+    characteristics: [
+      characteristicOf("maintenance", ["P1", "P2"], [[2230, { read: true }]]),
+      characteristicOf("maintenance", ["P1"], [[2230, { write: true }]]),
+    ],
+  });
+
+  it.each([
+    [ModuleType.appLauncher, [true, false]],
+    [ModuleType.maintenance, [true, true]],
+  ])("publishes loading, then the %s plants in order with their flags", async (module, flags) => {
+    const notifier = new PlantsListStateNotifier(
+      { getPlantsInformation: async () => [p1, p2] },
+      () => preferences,
+    );
+    const states: PlantsListState[] = [];
+    notifier.addListener((s) => states.push(s));
+    await notifier.getPlants(module);
+    expect(states.map((s) => [s.loading, s.plants.length, s.errorMessage])).toEqual([
+      [true, 0, null],
+      [false, 2, null],
+    ]);
+    expect(notifier.state.plants.map((row) => [row.plant.id, row.selectable])).toEqual([
+      ["P1", flags[0]],
+      ["P2", flags[1]],
+    ]);
+  });
+
+  it("publishes the message on a failure and starts afresh on the next call", async () => {
+    let fail = true;
+    const notifier = new PlantsListStateNotifier({
+      getPlantsInformation: async () => {
+        if (fail) throw new Error("no stored plants");
+        return [p1];
+      },
+    });
+    await notifier.getPlants(ModuleType.operations);
+    expect(notifier.state).toMatchObject({
+      loading: false,
+      plants: [],
+      errorMessage: "Plants could not be loaded, Please try again later.",
+    });
+    fail = false;
+    const next = notifier.getPlants(ModuleType.operations);
+    expect(notifier.state).toMatchObject({ loading: true, errorMessage: null });
+    await next;
+    expect(notifier.state.plants).toEqual([{ plant: p1, selectable: true }]);
+  });
+
+  it("drops an earlier fetch that ends after the latest one", async () => {
+    const slow = deferred<readonly Plant[]>();
+    const fast = deferred<readonly Plant[]>();
+    const notifier = new PlantsListStateNotifier(
+      {
+        getPlantsInformation: (module) => (module === ModuleType.operations ? slow.promise : fast.promise),
+      },
+      () => preferences,
+    );
+    const operations = notifier.getPlants(ModuleType.operations);
+    const launcher = notifier.getPlants(ModuleType.appLauncher);
+    fast.resolve([p1, p2]);
+    await launcher;
+    slow.resolve([p1, p2]);
+    await operations;
+    expect(notifier.state.plants.map((row) => row.selectable)).toEqual([true, false]);
+
+    // A failure of the stale fetch is dropped too.
+    const stale = deferred<readonly Plant[]>();
+    const again = new PlantsListStateNotifier({
+      getPlantsInformation: (module) => (module === ModuleType.loto ? stale.promise : Promise.resolve([p2])),
+    });
+    const first = again.getPlants(ModuleType.loto);
+    await again.getPlants(ModuleType.operations);
+    stale.reject(new Error("late"));
+    await first;
+    expect(again.state).toMatchObject({ loading: false, errorMessage: null, plants: [{ plant: p2 }] });
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * The state holder of the plant menu, one for the whole run, shared by every
+ * plant menu. Only the answer to the latest `getPlants` is published: an
+ * earlier fetch (for another module, say) that ends later is dropped, so the
+ * launcher's menu never shows another module's plants as choosable.
+ */
+import type { Plant } from "../api/plants-information/models/plant";
+import { englishTexts } from "../l10n/app-localizations-en";
+import { ModuleType } from "../models/module-type";
+import { Permissions, UacFunctionCode } from "../models/uac/permission";
+import type { UacAccessData } from "../models/uac/uac-helpers";
+import { getUacByRequirements } from "../models/uac/uac-helpers";
+import { PlantsListState } from "../models/plants/plants-list-state";
+import type { SelectablePlant } from "../models/plants/selectable-plant";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { StateNotifier } from "./state-notifier";
+
+/** Where a module's plants come from: `PlantsInformationRepository`. */
+export interface ModulePlantsSource {
+  getPlantsInformation(module: ModuleType): Promise<readonly Plant[]>;
+}
+
+export const plantsCouldNotBeLoadedMessage = englishTexts.plantsCouldNotBeLoaded;
+
+export class PlantsListStateNotifier extends StateNotifier<PlantsListState> {
+  private _latestRequest = 0;
+
+  constructor(
+    private readonly _plantsInformationRepository: ModulePlantsSource,
+    private readonly _makeAccessData: () => UacAccessData = () => new UserPreferencesDbService(),
+  ) {
+    super(PlantsListState.initial);
+  }
+
+  /**
+   * Publishes the loading state, then the module's plants in repository
+   * order. In the launcher a plant can be chosen only with the work-request
+   * write right on it; in every other module each plant can. A failure
+   * publishes the message instead of plants.
+   */
+  async getPlants(module: ModuleType): Promise<void> {
+    const request = ++this._latestRequest;
+    this.state = this.state.copyWith(true, []);
+    try {
+      const plants = await this._plantsInformationRepository.getPlantsInformation(module);
+      const selectable: SelectablePlant[] = [];
+      const accessData = module === ModuleType.appLauncher ? this._makeAccessData() : undefined;
+      for (const plant of plants) {
+        const flag =
+          accessData === undefined
+            ? true
+            : await getUacByRequirements(
+                {
+                  permissions: [
+                    { code: UacFunctionCode.workRequests, assetId: plant.id, kind: Permissions.write },
+                  ],
+                },
+                accessData,
+              );
+        selectable.push({ plant, selectable: flag });
+      }
+      if (request !== this._latestRequest) return;
+      this.state = this.state.copyWith(false, selectable);
+    } catch {
+      if (request !== this._latestRequest) return;
+      this.state = this.state.copyWith(false, [], { errorMessage: plantsCouldNotBeLoadedMessage });
+    }
+  }
+}

@@ -1,0 +1,22 @@
+/**
+ * The way screens reach the application's navigation stack: push a route,
+ * replace the current one, pop, and read the location.
+ */
+import { createContext, useContext } from "react";
+import type { ReactNode } from "react";
+import type { NavigationStack } from "./navigation-stack";
+
+const NavigationStackContext = createContext<NavigationStack | null>(null);
+
+export function NavigationStackScope(props: { stack: NavigationStack; children?: ReactNode }) {
+  return (
+    <NavigationStackContext.Provider value={props.stack}>{props.children}</NavigationStackContext.Provider>
+  );
+}
+
+/** The navigation stack of the application; the application root always installs it. */
+export function useNavigationStack(): NavigationStack {
+  const stack = useContext(NavigationStackContext);
+  if (!stack) throw new Error("useNavigationStack needs a NavigationStackScope above it");
+  return stack;
+}

@@ -1,0 +1,15 @@
+/**
+ * The maker's legal texts and the addresses of its two web pages, shown by
+ * the legal footer and the open-source notice. The addresses are
+ * placeholders until the maker supplies its own.
+ */
+export const legalInformationSettings = {
+  productName: "RUK",
+  makerName: "Veltrin Energy",
+  trademarkNotice: "RUK and Quarnel are trademarks of Veltrin Energy.",
+  copyrightNotice: "© 2021-2025 Veltrin Energy. All rights reserved.",
+  corporateInformationUrl: "https://www.example.com/corporate-information",
+  privacyInformationUrl: "https://www.example.com/privacy-notice",
+  /** Where written requests for the source code of open-source components go. */
+  sourceCodeRequestAddress: "Veltrin Energy, Open Source Office, 1 Example Street, 00000 Example City",
+} as const;
