@@ -74,7 +74,9 @@ function _resolvePackage(name: string, fromDir: string, root: string): string | 
   let dir = fromDir;
   for (;;) {
     const candidate = path.join(dir, "node_modules", name);
-    if (_isFile(path.join(candidate, "package.json"))) return realpathSync(candidate);
+    // The path as found, not its real path: a linked node_modules folder must
+    // still be searched from inside the project.
+    if (_isFile(path.join(candidate, "package.json"))) return candidate;
     if (dir === root) return null;
     const parent = path.dirname(dir);
     if (parent === dir || path.relative(root, parent).startsWith("..")) return null;
@@ -128,7 +130,7 @@ function _copyrightLines(files: readonly { text: string }[]): string[] {
  * notice must not leave out a component.
  */
 export function collectProductionPackages(root: string): OssComponent[] {
-  const rootDir = realpathSync(root);
+  const rootDir = path.resolve(root);
   const top = _readPackageJson(path.join(rootDir, "package.json"));
   const seen = new Map<string, OssComponent>();
   const queue: { name: string; from: string; required: boolean; by: string }[] = _names(top.dependencies).map(
@@ -141,7 +143,8 @@ export function collectProductionPackages(root: string): OssComponent[] {
       if (required) throw new Error(`The production dependency "${name}" of ${by} is not installed`);
       continue;
     }
-    if (seen.has(dir)) continue;
+    const real = realpathSync(dir);
+    if (seen.has(real)) continue;
     const pkg = _readPackageJson(path.join(dir, "package.json"));
     const files = _licenseFiles(dir);
     const component: OssComponent = {
@@ -151,7 +154,7 @@ export function collectProductionPackages(root: string): OssComponent[] {
       copyrights: _copyrightLines(files),
       licenseFiles: files,
     };
-    seen.set(dir, component);
+    seen.set(real, component);
     const label = `${component.name}@${component.version}`;
     for (const dep of _names(pkg.dependencies))
       queue.push({ name: dep, from: dir, required: true, by: label });
