@@ -1,0 +1,42 @@
+/**
+ * The shared objects of the filters screen, taken from the container: the
+ * one filters state holder and the list state holder of the screen's module.
+ */
+import { useMemo } from "react";
+import type { FilterModule } from "../../models/filters/filters-state";
+import type { FiltersNotifier } from "../../providers/filters-notifier";
+import { useContainer, useProvider } from "../../providers/hooks";
+import { filtersStateNotifierProvider } from "../../providers/providers";
+import type { ModuleListsWiring } from "../../widgets/bottom-menu-widget-services";
+import { useModuleListsWiring } from "../../widgets/bottom-menu-widget-services";
+import type { FiltersListBinding } from "./filters-list-binding";
+import { lotoListBinding, maintenanceListBinding, tasksListBinding } from "./filters-list-binding";
+
+export interface FiltersScreenServices {
+  readonly filters: FiltersNotifier;
+  readonly list: FiltersListBinding;
+}
+
+/** The module's list, as the filters screen uses it. */
+function _listOf(
+  container: ReturnType<typeof useContainer>,
+  wiring: ModuleListsWiring,
+  module: FilterModule,
+): FiltersListBinding {
+  switch (module) {
+    case "operations":
+      return tasksListBinding(container.read(wiring.tasksScreenStateNotifierProvider));
+    case "maintenance":
+      return maintenanceListBinding(container.read(wiring.maintenanceScreenNotifierProvider));
+    case "loto":
+      return lotoListBinding(container.read(wiring.lotoListScreenStateNotifierProvider));
+  }
+}
+
+export function useFiltersScreenServices(module: FilterModule): FiltersScreenServices {
+  const container = useContainer();
+  const wiring = useModuleListsWiring();
+  const filters = useProvider(filtersStateNotifierProvider);
+  const list = useMemo(() => _listOf(container, wiring, module), [container, wiring, module]);
+  return { filters, list };
+}
