@@ -167,9 +167,9 @@ export class TasksDbService {
     return snapshots.map((snapshot) => _readTask(snapshot, store));
   }
 
-  /** The task stored under `taskId` for the operations plant, or null. */
-  async getTaskById(taskId: string): Promise<Task | null> {
-    const store = await this._operationsStore();
+  /** The task stored under `taskId` for the given plant (by default the operations plant), or null. */
+  async getTaskById(taskId: string, plantId?: string): Promise<Task | null> {
+    const store = plantId === undefined ? await this._operationsStore() : plantStore(_baseName, plantId);
     const database = await this._appDatabase.database;
     const snapshot = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, taskId) }));
     return snapshot === null ? null : _readTask(snapshot, store);

@@ -1,0 +1,325 @@
+/**
+ * The inspection points of checklists and the point templates of checklist
+ * templates, for operations tasks and maintenance activities alike. Reads ask
+ * the server first, store its answer and fall back to the stores; a change
+ * that cannot be sent is kept in the store with the point flagged out of
+ * sync, for the next synchronisation.
+ *
+ * The stores belong to the plant of the last module. Where the server offers
+ * the checklist service's own path and the maintenance proxy, the template
+ * read, the point update and the file deletion take the proxy unless the
+ * last module is operations; the other calls have one path.
+ */
+import type { InspectionPointApi } from "../api/inspection_points/inspection-point-api";
+import { InspectionPoint } from "../api/inspection_points/models/inspection-point";
+import type { InspectionPointTemplate } from "../api/inspection_points/models/inspection-point-template";
+import {
+  InspectionPointUpdateRequestModel,
+  RecordedByRequestModel,
+} from "../api/inspection_points/models/inspection-point-update-request-model";
+import { RecordedBy } from "../api/inspection_points/models/recorded-by";
+import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response";
+import type { TaskAttachment } from "../api/tasks/models/task-attachment";
+import type { AttachmentFileContext } from "../helpers/attachment-files";
+import { logDebugInfo } from "../helpers/log-debug-info";
+import { ModuleType } from "../models/module-type";
+import type { LocalFile } from "../platform/file-picker";
+import type { AppDatabase } from "../services/app-database";
+import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
+import { InspectionPointsTemplatesDbService } from "../services/database-services/inspection-points-templates-db-service";
+import { UserDbService } from "../services/database-services/user-db-service";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import {
+  hasWaitingAttachments,
+  RecordNotStoredError,
+  stageFilesForUpload,
+  waitingAttachments,
+  withoutUploadedFiles,
+  withStoredWaitingAttachments,
+} from "./offline-attachments";
+
+/** What the repository works with besides its client; each defaults to the application's own. */
+export interface RepositoryServices {
+  readonly generalData?: GeneralDataDbService;
+  readonly userPreferences?: UserPreferencesDbService;
+  readonly appDatabase?: AppDatabase;
+  /** Where files waiting for upload are kept. */
+  readonly files?: AttachmentFileContext;
+}
+
+/** A short trace of a failure that a fallback answers; an HTTP error's text names no token. */
+export function logFallback(operation: string, error: unknown): void {
+  logDebugInfo(`${operation} answered from the local store: ${error instanceof Error ? error.message : "?"}`);
+}
+
+/**
+ * A server copy of a point, to be stored over `stored`. A stored point that
+ * is flagged, or that holds files waiting for upload, keeps what was
+ * recorded on the device (options, notes, result, status, time stamp and
+ * recorder), its waiting files and its flag; everything else is the
+ * server's, the version included. Only the stored copy decides: a flagged
+ * incoming point over an unflagged copy is stored as it comes.
+ */
+export function mergeServerPoint(incoming: InspectionPoint, stored: InspectionPoint | null): InspectionPoint {
+  if (stored === null || !(stored.isOutOfSync || hasWaitingAttachments(stored.attachments))) return incoming;
+  return InspectionPoint.copyWith(incoming, {
+    lovOptions: stored.lovOptions,
+    notes: stored.notes,
+    result: stored.result,
+    status: stored.status,
+    timestamp: stored.timestamp,
+    recordedBy: stored.recordedBy,
+    attachments: withStoredWaitingAttachments(incoming.attachments, stored.attachments),
+    isOutOfSync: true,
+  });
+}
+
+/** The answer of a successful write, with the stored copy's waiting files kept and, while there are any, flagged. */
+function _keepWaiting(answer: InspectionPoint, stored: InspectionPoint | null): InspectionPoint {
+  if (waitingAttachments(stored?.attachments ?? null).length === 0) return answer;
+  return InspectionPoint.copyWith(answer, {
+    attachments: withStoredWaitingAttachments(answer.attachments, stored?.attachments ?? null),
+    isOutOfSync: true,
+  });
+}
+
+export class InspectionPointsRepository {
+  constructor(
+    private readonly _api: InspectionPointApi,
+    private readonly _services: RepositoryServices = {},
+  ) {}
+
+  // ---- reads ---------------------------------------------------------------
+
+  /** The point templates of a checklist template: the server's list, or the stored one. */
+  async getInspectionPointTemplates(
+    checklistTemplateId: string,
+  ): Promise<readonly InspectionPointTemplate[]> {
+    try {
+      const direct = await this._isOperations();
+      const baseUrl = await this._baseUrl();
+      const templates = direct
+        ? await this._api.getInspectionPointTemplates(baseUrl, checklistTemplateId)
+        : await this._api.getInspectionPointTemplatesCMProxy(baseUrl, checklistTemplateId);
+      const store = this._templatesDb();
+      for (const template of templates) await store.updateInspectionPointTemplate(template);
+      return templates;
+    } catch (error) {
+      logFallback("getInspectionPointTemplates", error);
+      return this.getCachedInspectionPointTemplates(checklistTemplateId);
+    }
+  }
+
+  /** The points of a checklist: the server's list (each stored through the merge), or the stored one. */
+  getInspectionPoints(checklistId: string): Promise<readonly InspectionPoint[]> {
+    return this._points("getInspectionPoints", checklistId, (baseUrl) =>
+      this._api.getInspectionPoints(baseUrl, checklistId),
+    );
+  }
+
+  /** `getInspectionPoints` through the maintenance proxy. */
+  getInspectionPointsCMProxy(checklistId: string): Promise<readonly InspectionPoint[]> {
+    return this._points("getInspectionPointsCMProxy", checklistId, (baseUrl) =>
+      this._api.getInspectionPointsCMProxy(baseUrl, checklistId),
+    );
+  }
+
+  /** The point as stored after the server's copy was merged in; the stored copy, or null, when that fails. */
+  async getInspectionPointById(inspectionPointId: string): Promise<InspectionPoint | null> {
+    try {
+      const baseUrl = await this._baseUrl();
+      const point = await this._api.getInspectionPointById(baseUrl, inspectionPointId);
+      await this.saveInspectionPointInCache(point);
+      return await this._pointsDb().getInspectionPointById(inspectionPointId);
+    } catch (error) {
+      logFallback("getInspectionPointById", error);
+      return this.getCachedInspectionPointById(inspectionPointId);
+    }
+  }
+
+  getCachedInspectionPointById(inspectionPointId: string): Promise<InspectionPoint | null> {
+    return this._pointsDb().getInspectionPointById(inspectionPointId);
+  }
+
+  getCachedInspectionPoints(checklistId: string): Promise<readonly InspectionPoint[]> {
+    return this._pointsDb().getInspectionPointsByChecklistId(checklistId);
+  }
+
+  getCachedInspectionPointTemplates(
+    checklistTemplateId: string,
+  ): Promise<readonly InspectionPointTemplate[]> {
+    return this._templatesDb().getInspectionPointTemplatesByChecklistTemplateId(checklistTemplateId);
+  }
+
+  /** Stores a server copy of a point through the merge of `mergeServerPoint`. */
+  async saveInspectionPointInCache(point: InspectionPoint): Promise<void> {
+    const store = this._pointsDb();
+    const stored = await store.getInspectionPointById(point.inspectionPointId ?? "");
+    await store.updateInspectionPoint(mergeServerPoint(point, stored));
+  }
+
+  // ---- writes --------------------------------------------------------------
+
+  /**
+   * Records a result: the request, with the cached user as recorder, goes to
+   * the server and its answer is stored. When that fails for any reason
+   * (a refusal included), the change is stored on the point, flagged, and
+   * the flagged point is returned; it fails only when the point is not
+   * stored. A stored point's waiting files stay in either case.
+   */
+  async updateInspectionPoint(request: InspectionPointUpdateRequestModel): Promise<InspectionPoint> {
+    const user = await new UserDbService(this._services.appDatabase).getCurrentUser();
+    const recorded = InspectionPointUpdateRequestModel.copyWith(
+      request,
+      RecordedByRequestModel.create({
+        userName: user?.username ?? "",
+        firstName: user?.firstName ?? "",
+        lastName: user?.lastName ?? "",
+      }),
+    );
+    const store = this._pointsDb();
+    try {
+      const direct = await this._isOperations();
+      const baseUrl = await this._baseUrl();
+      const answer = direct
+        ? await this._api.updateInspectionPoint(baseUrl, recorded.inspectionPointId, recorded)
+        : await this._api.updateInspectionPointFromCMProxy(baseUrl, recorded.inspectionPointId, recorded);
+      const stored = await store.getInspectionPointById(
+        answer.inspectionPointId ?? recorded.inspectionPointId,
+      );
+      const kept = _keepWaiting(answer, stored);
+      await store.updateInspectionPoint(kept);
+      return kept;
+    } catch (error) {
+      logFallback("updateInspectionPoint", error);
+      const stored = await store.getInspectionPointById(recorded.inspectionPointId);
+      if (stored === null) {
+        throw new RecordNotStoredError("inspection point", recorded.inspectionPointId, { cause: error });
+      }
+      const flagged = InspectionPoint.copyWith(stored, {
+        isOutOfSync: true,
+        timestamp: recorded.timestamp,
+        version: recorded.version,
+        lovOptions: recorded.lovOptions,
+        notes: recorded.notes,
+        result: recorded.result,
+        status: recorded.status,
+        recordedBy: RecordedBy.create({
+          firstName: recorded.recordedBy?.firstName ?? "",
+          lastName: recorded.recordedBy?.lastName ?? "",
+        }),
+      });
+      await store.updateInspectionPoint(flagged);
+      return flagged;
+    }
+  }
+
+  /**
+   * Uploads files to the point with record id `pointId` and gives the new
+   * attachments, which replace the waiting entries of the uploaded files in
+   * the stored point. When the upload fails, the files are kept encrypted
+   * and attached as waiting to the stored point, which is flagged, and the
+   * result is empty; that fails only when the point is not stored.
+   */
+  async uploadMultipleFilesToInspectionPoint(
+    files: readonly LocalFile[],
+    pointId: string,
+    userId: string,
+  ): Promise<TaskAttachment[]> {
+    const store = this._pointsDb();
+    let uploaded: TaskAttachment[];
+    try {
+      const baseUrl = await this._baseUrl();
+      const answers = await this._api.uploadMultipleFilesToInspectionPoint(baseUrl, userId, pointId, files);
+      uploaded = FileUploadedResponse.mapToTaskAttachmentList(answers);
+    } catch (error) {
+      logFallback("uploadMultipleFilesToInspectionPoint", error);
+      const stored = await store.getInspectionPointByIdFromCache(pointId);
+      if (stored === null) throw new RecordNotStoredError("inspection point", pointId, { cause: error });
+      const attachments = await stageFilesForUpload(stored.attachments, files, this._services.files);
+      await store.updateInspectionPoint(InspectionPoint.copyWith(stored, { attachments, isOutOfSync: true }));
+      return [];
+    }
+    // The server has the files now: a point that is not stored has nothing to update.
+    const stored = await store.getInspectionPointByIdFromCache(pointId);
+    if (stored !== null) {
+      const attachments = withoutUploadedFiles([...(stored.attachments ?? []), ...uploaded], files) ?? [];
+      await store.updateInspectionPoint(
+        InspectionPoint.copyWith(stored, {
+          attachments,
+          isOutOfSync: stored.isOutOfSync || hasWaitingAttachments(attachments),
+        }),
+      );
+    }
+    return uploaded;
+  }
+
+  /**
+   * Removes a file from the point with record id `pointId`, on the server and
+   * in the store. Without the server only a file still waiting for upload
+   * can be removed (the flag stays as it is); for any other file the
+   * server's error reaches the caller.
+   */
+  async deleteInspectionPointFile(fileId: string, pointId: string): Promise<void> {
+    const store = this._pointsDb();
+    try {
+      const direct = await this._isOperations();
+      const baseUrl = await this._baseUrl();
+      if (direct) await this._api.deleteInspectionPointFile(baseUrl, pointId, fileId);
+      else await this._api.deleteInspectionPointFileCMProxy(baseUrl, pointId, fileId);
+    } catch (error) {
+      const stored = await store.getInspectionPointByIdFromCache(pointId);
+      if (stored === null) throw new RecordNotStoredError("inspection point", pointId, { cause: error });
+      if (!(stored.attachments ?? []).some((attachment) => attachment.path === fileId)) throw error;
+      await store.updateInspectionPoint(_withoutFile(stored, fileId));
+      return;
+    }
+    // The server has removed the file: a point that is not stored has nothing to update.
+    const stored = await store.getInspectionPointByIdFromCache(pointId);
+    if (stored !== null) await store.updateInspectionPoint(_withoutFile(stored, fileId));
+  }
+
+  // ---- helpers ---------------------------------------------------------------
+
+  private async _points(
+    operation: string,
+    checklistId: string,
+    fetch: (baseUrl: string) => Promise<readonly InspectionPoint[]>,
+  ): Promise<readonly InspectionPoint[]> {
+    try {
+      const points = await fetch(await this._baseUrl());
+      for (const point of points) await this.saveInspectionPointInCache(point);
+      return points;
+    } catch (error) {
+      logFallback(operation, error);
+      return this.getCachedInspectionPoints(checklistId);
+    }
+  }
+
+  private _baseUrl(): Promise<string> {
+    return (this._services.generalData ?? new GeneralDataDbService()).getBaseUrl();
+  }
+
+  private _preferences(): UserPreferencesDbService {
+    return this._services.userPreferences ?? new UserPreferencesDbService();
+  }
+
+  private async _isOperations(): Promise<boolean> {
+    return (await this._preferences().getLastModule()) === ModuleType.operations;
+  }
+
+  private _pointsDb(): InspectionPointsDbService {
+    return new InspectionPointsDbService(this._services.appDatabase, this._services.userPreferences);
+  }
+
+  private _templatesDb(): InspectionPointsTemplatesDbService {
+    return new InspectionPointsTemplatesDbService(this._services.appDatabase, this._services.userPreferences);
+  }
+}
+
+function _withoutFile(point: InspectionPoint, fileId: string): InspectionPoint {
+  return InspectionPoint.copyWith(point, {
+    attachments: (point.attachments ?? []).filter((attachment) => attachment.fileId !== fileId),
+  });
+}
