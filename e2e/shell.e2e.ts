@@ -7,7 +7,7 @@ describe("start-up", () => {
   it('opens "/" on the sign-in route', async () => {
     const { page, close } = await newPhonePage("/");
     try {
-      const heading = page.getByRole("heading", { name: "Login" });
+      const heading = page.getByRole("heading", { name: "Quarnel Asset Management" });
       await heading.waitFor();
       expect(new URL(page.url()).pathname).toBe("/login");
       expect(await page.locator('[data-route="/login"]').isVisible()).toBe(true);
@@ -21,7 +21,7 @@ describe("start-up", () => {
   it("starts from the service worker's cache with the network cut", async () => {
     const { page, context, close } = await newPhonePage("/");
     try {
-      await page.getByRole("heading", { name: "Login" }).waitFor();
+      await page.getByRole("heading", { name: "Quarnel Asset Management" }).waitFor();
       await waitForServiceWorker(page);
 
       await context.setOffline(true);
@@ -35,11 +35,11 @@ describe("start-up", () => {
       expect(uncached).toBe("failed");
 
       await page.reload();
-      await page.getByRole("heading", { name: "Login" }).waitFor();
+      await page.getByRole("heading", { name: "Quarnel Asset Management" }).waitFor();
       expect(new URL(page.url()).pathname).toBe("/login");
 
       await page.goto(new URL("/", e2e.appUrl).href);
-      await page.getByRole("heading", { name: "Login" }).waitFor();
+      await page.getByRole("heading", { name: "Quarnel Asset Management" }).waitFor();
       await screenshot(page, "start-up-offline");
     } finally {
       await context.setOffline(false);
@@ -54,7 +54,7 @@ describe("start-up", () => {
   ])("a %s browser gets the %s texts", async (locale, language) => {
     const { page, close } = await newPhonePage("/", { locale });
     try {
-      await page.getByRole("heading", { name: "Login" }).waitFor();
+      await page.getByRole("heading", { name: "Quarnel Asset Management" }).waitFor();
       expect(await page.evaluate(() => navigator.language)).toBe(locale);
       expect(await page.locator("html").getAttribute("lang")).toBe(language);
     } finally {

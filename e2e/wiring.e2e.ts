@@ -1,86 +1,18 @@
 /**
  * The route table, the profile drawer and the open-source notice in
- * Chromium, on the production build against the local backend.
- *
- * The sign-in screen is not built yet, so the signed-in state is made from
- * outside the application: the test fetches tokens from the local identity
- * service in the page and writes them into the page's secure store in that
- * store's own format (AES-GCM under the store's key, the key name as
- * additional data). The build itself carries no test hook.
+ * Chromium, on the production build against the local backend. Users sign
+ * in through the sign-in screen.
  */
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+import { signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
 const shownPath = (page: Page) => page.locator("[data-path]:not([hidden])").first().getAttribute("data-path");
-
-/** Signs `username` in behind the application's back: real tokens from the identity service, stored as the app stores them. */
-async function seedSignedIn(page: Page, username: string, password = "ruk-demo"): Promise<void> {
-  await page.evaluate(
-    async ({ destination, username, password }) => {
-      const form = new URLSearchParams({
-        client_id: "gateway",
-        client_secret: "",
-        grant_type: "password",
-        username,
-        password,
-      });
-      const answer = await fetch(
-        `https://auth.${destination}/auth/realms/RUK/protocol/openid-connect/token`,
-        {
-          method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded" },
-          body: form,
-        },
-      );
-      if (!answer.ok) throw new Error(`The identity service answered ${answer.status}`);
-      const tokens = (await answer.json()) as { access_token: string; refresh_token: string };
-
-      const request = <T>(r: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed"));
-        });
-      const open = indexedDB.open("ruk-secure-store", 1);
-      open.onupgradeneeded = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains("entries")) db.createObjectStore("entries");
-        if (!db.objectStoreNames.contains("cryptoKeys")) db.createObjectStore("cryptoKeys");
-      };
-      const db = await request(open);
-      let key = (await request(db.transaction("cryptoKeys").objectStore("cryptoKeys").get("values"))) as
-        CryptoKey | undefined;
-      if (key === undefined) {
-        key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
-          "encrypt",
-          "decrypt",
-        ]);
-        await request(db.transaction("cryptoKeys", "readwrite").objectStore("cryptoKeys").add(key, "values"));
-      }
-      const values: Record<string, string> = {
-        accessTokenStorageKey: tokens.access_token,
-        refreshTokenStorageKey: tokens.refresh_token,
-        destinationStorageKey: destination,
-        rukBaseUrl: `https://gateway.${destination}`,
-      };
-      for (const [name, value] of Object.entries(values)) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(name) },
-          key,
-          new TextEncoder().encode(value),
-        );
-        await request(db.transaction("entries", "readwrite").objectStore("entries").put({ iv, data }, name));
-      }
-      db.close();
-    },
-    { destination: e2e.destination, username, password },
-  );
-}
 
 async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
   const axe = await new AxeBuilder({ page })
@@ -116,8 +48,7 @@ describe("the route table at start", () => {
   it("a reload of a details screen with a token opens its module's home", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      await page.locator('[data-path="/login"]').waitFor();
-      await seedSignedIn(page, "admin");
+      await signInToLauncher(page, "admin");
       await page.goto(new URL("/lotoDetails", e2e.appUrl).href);
       await page.locator('[data-path="/lotoList"]').waitFor();
       expect(new URL(page.url()).pathname).toBe("/lotoList");
@@ -131,9 +62,7 @@ describe("the profile drawer", () => {
   it('opens from the avatar with the user\'s name and signs out to "/login"', async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      await page.locator('[data-path="/login"]').waitFor();
-      await seedSignedIn(page, "admin");
-      await page.goto(new URL("/appLauncher", e2e.appUrl).href);
+      await signInToLauncher(page, "admin");
       const avatar = page.getByTestId("profile-avatar");
       // The toolbar shows the initials once the user service has answered.
       await page.getByRole("button", { name: "Alicia" }).waitFor();

@@ -9,8 +9,10 @@ import { resetPlatform, setPlatform } from "./platform/platform";
 import { Container } from "./providers/container";
 import { ForceLoginNotifier } from "./providers/force-login-notifier";
 import { ContainerScope } from "./providers/hooks";
+import { FiltersNotifier } from "./providers/filters-notifier";
 import {
   dashboardNotifierProvider,
+  filtersStateNotifierProvider,
   globalStateNotifierProvider,
   usersRepositoryProvider,
 } from "./providers/providers";
@@ -20,6 +22,7 @@ import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
 import { routeRules } from "./routing/route-paths";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
+import { NavigatorScope } from "./widgets/navigator-scope";
 
 const ana = User.create({ id: "U-1", firstName: "Ana", lastName: "Ruiz" });
 
@@ -177,10 +180,36 @@ describe("the route builders", () => {
     expect(appRouter.routes.map((r) => r.path)).toEqual(routeRules.map((r) => r.path));
   });
 
-  it("build the filters screen for the module that opened it", () => {
-    // The filters screen is not built yet; its stand-in shows what it was opened with.
-    const { container } = renderRoute("/filters", ModuleType.loto);
-    expect(container.querySelector("[data-route='/filters']")).toHaveAttribute("data-argument", "loto");
+  it("build the filters screen for the module that opened it", async () => {
+    const stack = new NavigationStack("/filters");
+    const shared = new Container([
+      [
+        filtersStateNotifierProvider,
+        () =>
+          new FiltersNotifier({
+            getOperationFilters: async () => null,
+            getMaintenanceFilters: async () => null,
+            getLotoFilters: async () => null,
+          }),
+      ],
+    ]);
+    render(
+      <ContainerScope container={shared}>
+        <AppLocalizationsScope locale="en">
+          <NavigatorScope navigator={stack}>
+            {appRouter.find("/filters")?.build(ModuleType.loto)}
+          </NavigatorScope>
+        </AppLocalizationsScope>
+      </ContainerScope>,
+    );
+    expect(screen.getByRole("heading", { name: "Filter by" })).toBeInTheDocument();
+    // The LOTO groups, counted by the LOTO list.
+    expect(await screen.findByRole("group", { name: "Loto Type" })).toBeInTheDocument();
+    expect(screen.getAllByRole("group").map((g) => g.getAttribute("aria-label"))).toEqual([
+      "Assigned User",
+      "Loto Type",
+    ]);
+    expect(await screen.findByText("0 matching lotos")).toBeInTheDocument();
   });
 
   it('build an empty white screen for "/menu"', () => {

@@ -11,22 +11,31 @@
  */
 import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
 import { FiltersApi } from "../api/filters/filters-api";
+import { InspectionPointApi } from "../api/inspection_points/inspection-point-api";
 import { PlantsInformationApi } from "../api/plants-information/plants-information-api";
+import { TasksApi } from "../api/tasks/tasks-api";
 import { TokensApi } from "../api/token/tokens-api";
 import { UsersApi } from "../api/user/users-api";
+import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
 import { DatesMapper } from "../mappers/dates-mapper";
 import { HandoversUiModelMapper } from "../mappers/handovers-ui-model-mapper";
 import { TaskStatusMapper } from "../mappers/task-status-mapper";
 import { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
 import { FiltersRepository } from "../repositories/filters-repository";
+import { InspectionPointsRepository } from "../repositories/inspection-points-repository";
 import { PlantsInformationRepository } from "../repositories/plants-information-repository";
+import type { TasksRepository } from "../repositories/tasks-repository";
+import { TasksRepositoryImpl } from "../repositories/tasks-repository";
 import type { TokensRepository } from "../repositories/tokens-repository";
 import { TokensRepositoryImpl } from "../repositories/tokens-repository";
 import { UsersRepository } from "../repositories/users-repository";
+import type { WorkRequestsRepository } from "../repositories/work-requests-repository";
+import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-repository";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { Provider } from "./container";
-import { provider } from "./container";
+import { provider, releasedProvider } from "./container";
+import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
 import { DashboardScreenNotifier } from "./dashboard-screen-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
 import { DateRangeSelectionStateNotifier } from "./date-range-selection-state-notifier";
@@ -34,9 +43,15 @@ import { EnterCodeManuallyStateNotifier } from "./enter-code-manually-state-noti
 import { FiltersNotifier } from "./filters-notifier";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { GlobalStateNotifier } from "./global-state-notifier";
+import { LoginStateNotifier } from "./login-state-notifier";
+import { LotoListScreenStateNotifier } from "./loto-list-screen-state-notifier";
+import { MaintenanceScreenNotifier } from "./maintenance-screen-notifier";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
 import { ScanPlantObjectCodeStateNotifier } from "./scan-plant-object-code-state-notifier";
 import { SelectAssetTypeModalBottomSheetStateNotifier } from "./select-asset-type-modal-bottom-sheet-state-notifier";
+import { TasksSyncStateNotifier } from "./tasks-sync-state-notifier";
+import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
+import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
 
 // HTTP clients and the token chain.
 
@@ -88,6 +103,34 @@ export const filtersRepositoryProvider = provider(
   (ref) => new FiltersRepository(new FiltersApi(ref.read(httpWithAuthorizationProvider).dio)),
 );
 
+/**
+ * The one work requests repository of the run, shared by the tasks, work
+ * orders and lockout/tagout repositories, the launcher and the work request
+ * screens, so that all their creations and replays go through one queue.
+ */
+export const workRequestsRepositoryProvider = provider<WorkRequestsRepository>(
+  "workRequestsRepositoryProvider",
+  (ref) => new WorkRequestsRepositoryImpl(new WorkRequestsApi(ref.read(httpWithAuthorizationProvider).dio)),
+);
+
+/** The one inspection points repository, shared by operations and maintenance. */
+export const inspectionPointRepositoryProvider = provider(
+  "inspectionPointRepositoryProvider",
+  (ref) =>
+    new InspectionPointsRepository(new InspectionPointApi(ref.read(httpWithAuthorizationProvider).dio)),
+);
+
+/** The one tasks repository, with the shared inspection points and work requests repositories. */
+export const tasksRepositoryProvider = provider<TasksRepository>(
+  "tasksRepositoryProvider",
+  (ref) =>
+    new TasksRepositoryImpl(
+      new TasksApi(ref.read(httpWithAuthorizationProvider).dio),
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(workRequestsRepositoryProvider),
+    ),
+);
+
 // Mappers.
 
 /** Shared by the task, work order and lockout/tagout mappers. */
@@ -132,6 +175,30 @@ export const filtersStateNotifierProvider = provider(
   (ref) => new FiltersNotifier(ref.read(filtersRepositoryProvider)),
 );
 
+/** The operations task list, shared by the list, the filters screen and the plant menu. */
+export const tasksScreenStateNotifierProvider = provider(
+  "tasksScreenStateNotifierProvider",
+  () => new TasksScreenStateNotifier(),
+);
+
+/** The maintenance work order list, shared by the list, the filters screen and the plant menu. */
+export const maintenanceScreenNotifierProvider = provider(
+  "maintenanceScreenNotifierProvider",
+  () => new MaintenanceScreenNotifier(),
+);
+
+/** The LOTO list, shared by the list, the filters screen and the plant menu. */
+export const lotoListScreenStateNotifierProvider = provider(
+  "lotoListScreenStateNotifierProvider",
+  () => new LotoListScreenStateNotifier(),
+);
+
+/** The LOTO synchronisation and its icon. */
+export const syncLotoStateNotifierProvider = provider(
+  "syncLotoStateNotifierProvider",
+  () => new SyncLotoStateNotifier(),
+);
+
 export const dateIntervalNotifierProvider = provider(
   "dateIntervalNotifierProvider",
   () => new DateIntervalStateNotifier(),
@@ -161,7 +228,35 @@ export const selectAssetTypeModalBottomSheetStateNotifierProvider = provider(
   () => new SelectAssetTypeModalBottomSheetStateNotifier(),
 );
 
-// Released state holders: none is wired yet.
+/** The operations cloud icon's holder; it starts with every flag true. */
+export const taskSyncStateNotifierProvider = provider(
+  "taskSyncStateNotifierProvider",
+  (ref) => new TasksSyncStateNotifier(ref.read(tasksRepositoryProvider)),
+);
+
+// Released state holders: each screen visit starts from a fresh one.
+
+/** The sign-in screen's holder. */
+export const loginStateNotProv = releasedProvider(
+  "loginStateNotProv",
+  (ref) =>
+    new LoginStateNotifier(
+      ref.read(tokensRepositoryProvider),
+      ref.read(usersRepositoryProvider),
+      ref.read(plantsInformationRepositoryProvider),
+    ),
+);
+
+/** The module launcher's holder. */
+export const appLauncherScreenStateNotifierProvider = releasedProvider(
+  "appLauncherScreenStateNotifierProvider",
+  (ref) =>
+    new AppLauncherScreenStateNotifier(
+      ref.read(usersRepositoryProvider),
+      ref.read(workRequestsRepositoryProvider),
+      ref.read(plantsInformationRepositoryProvider),
+    ),
+);
 
 /**
  * Every kept state holder. They all hold what the signed-in user was shown
@@ -173,9 +268,14 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   dashboardNotifierProvider,
   plantsListStateNotifierProvider,
   filtersStateNotifierProvider,
+  tasksScreenStateNotifierProvider,
+  maintenanceScreenNotifierProvider,
+  lotoListScreenStateNotifierProvider,
+  syncLotoStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
   enterCodeManuallyBottomSheetStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
+  taskSyncStateNotifierProvider,
 ];

@@ -50,6 +50,7 @@ import {
   withoutWaitingAttachments,
   withStoredWaitingAttachments,
 } from "./offline-attachments";
+import { synchronizeTasks } from "./tasks-synchronization";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 
 export interface TasksRepository {
@@ -102,6 +103,13 @@ export interface TasksRepository {
   updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem>;
   /** The bytes of a checklist file; fails with `ServerFailure`, `NetworkFailure` or `UnknownFailure`. */
   downloadFile(args: { fileId: string }): Promise<Uint8Array>;
+
+  /**
+   * Sends every change kept on the device (queued work requests, flagged
+   * tasks with their waiting files, checklists and inspection points); true
+   * when no task, checklist or inspection point is left flagged.
+   */
+  synchronizeTasks(): Promise<boolean>;
 }
 
 /**
@@ -201,6 +209,10 @@ export class TasksRepositoryImpl implements TasksRepository {
 
   get plantHandovers(): readonly Handover[] {
     return this._plantHandovers;
+  }
+
+  synchronizeTasks(): Promise<boolean> {
+    return synchronizeTasks(this, this._services);
   }
 
   // ---- tasks ---------------------------------------------------------------

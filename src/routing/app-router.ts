@@ -11,6 +11,7 @@ import type { ModuleType } from "../models/module-type";
 import { AppLauncherScreen } from "../screens/app-launcher/app-launcher-screen";
 import { BarcodeScannerCameraFeed } from "../screens/barcode-scanner/barcode-scanner-camera-feed";
 import { DashboardScreen } from "../screens/dashboard/dashboard-screen";
+import { FiltersScreen } from "../screens/filters-screen/filters-screen";
 import { LoginScreen } from "../screens/login/login-screen";
 import { MenuScreen } from "../screens/menu/menu-screen";
 import { OssInfoScreen } from "../screens/oss-info-screen/oss-info-screen";
@@ -50,7 +51,7 @@ function _describe(argument: unknown): string {
 }
 
 /** The filters screen of the list that opened it: operations, maintenance or LOTO. */
-const _filtersScreen = (moduleType: ModuleType) => pending(RoutePaths.filters, "Filter by", moduleType);
+const _filtersScreen = (moduleType: ModuleType) => createElement(FiltersScreen, { moduleType });
 
 /** The details of the task with this id. */
 const _taskDetailsScreen = (taskId: string) => pending(RoutePaths.taskDetails, "Task details", taskId);

@@ -1,5 +1,5 @@
 // The plant menu and the filters screen as the application wires them: the
-// container's factories and the module lists of `ModuleListsWiringScope`.
+// container's factories, the module lists among them.
 import { useEffect, useReducer } from "react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -12,18 +12,21 @@ import type { FilterSelection } from "../models/filters/filter-type";
 import { ModuleType } from "../models/module-type";
 import { MemorySecureStore } from "../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../platform/platform";
-import { Container, provider } from "../providers/container";
+import { Container } from "../providers/container";
 import { FiltersNotifier } from "../providers/filters-notifier";
 import { ContainerScope } from "../providers/hooks";
 import { PlantsListStateNotifier } from "../providers/plants-list-state-notifier";
-import { filtersStateNotifierProvider, plantsListStateNotifierProvider } from "../providers/providers";
+import {
+  filtersStateNotifierProvider,
+  lotoListScreenStateNotifierProvider,
+  plantsListStateNotifierProvider,
+  syncLotoStateNotifierProvider,
+} from "../providers/providers";
 import { StateNotifier } from "../providers/state-notifier";
 import { NavigationStack } from "../routing/navigation-stack";
 import { FiltersScreen } from "../screens/filters-screen/filters-screen";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { AppLocalizationsScope } from "./app-localizations-scope";
-import type { ModuleListsWiring } from "./bottom-menu-widget-services";
-import { ModuleListsWiringScope } from "./bottom-menu-widget-services";
 import type { OverlayBuilder } from "./navigator-scope";
 import { NavigatorScope } from "./navigator-scope";
 import { PlantSelectionWidget } from "./plant-selection-widget";
@@ -64,22 +67,16 @@ function renderWired(ui: ReactNode) {
   const store = new MemorySecureStore([["userIdStorageKey", "u1"]]);
   setPlatform({ secureStore: store });
   const loto = new FakeLotoList();
-  const unused = () => {
-    throw new Error("not used here");
-  };
-  const wiring: ModuleListsWiring = {
-    tasksScreenStateNotifierProvider: provider("tasksScreenStateNotifierProvider", unused),
-    maintenanceScreenNotifierProvider: provider("maintenanceScreenNotifierProvider", unused),
-    lotoListScreenStateNotifierProvider: provider("lotoListScreenStateNotifierProvider", () => loto),
-    syncLotoStateNotifierProvider: provider("syncLotoStateNotifierProvider", () => ({
-      syncLoto: () => void loto.calls.push("syncLoto"),
-    })),
-    addWorkRequestBottomSheet: () => <p>New Work Request sheet</p>,
-  };
   const container = new Container([
+    [lotoListScreenStateNotifierProvider, () => loto],
+    [syncLotoStateNotifierProvider, () => ({ syncLoto: () => void loto.calls.push("syncLoto") })],
     [
       plantsListStateNotifierProvider,
-      () => new PlantsListStateNotifier({ getPlantsInformation: async () => plants }),
+      () =>
+        new PlantsListStateNotifier({ getPlantsInformation: async () => plants }, () => ({
+          getUserAdmin: async () => true,
+          getUserChars: async () => [],
+        })),
     ],
     [
       filtersStateNotifierProvider,
@@ -96,12 +93,10 @@ function renderWired(ui: ReactNode) {
   render(
     <AppLocalizationsScope locale="en">
       <ContainerScope container={container}>
-        <ModuleListsWiringScope wiring={wiring}>
-          <NavigatorScope navigator={stack}>
-            {ui}
-            <Overlays stack={stack} />
-          </NavigatorScope>
-        </ModuleListsWiringScope>
+        <NavigatorScope navigator={stack}>
+          {ui}
+          <Overlays stack={stack} />
+        </NavigatorScope>
       </ContainerScope>
     </AppLocalizationsScope>,
   );
@@ -123,6 +118,19 @@ describe("the wired plant menu and filters screen", () => {
       plants[1],
     );
     await waitFor(() => expect(store.snapshot().get("selectedLotoFiltersKey")).toBe("{}"));
+  });
+
+  it("a launcher plant choice closes the plant menu and opens the New Work Request sheet", async () => {
+    const { store } = renderWired(
+      <PlantSelectionWidget selectedPlant={null} module={ModuleType.appLauncher} />,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Plant: No Plant selected yet" }));
+    await userEvent.click(await screen.findByRole("radio", { name: "North" }));
+    await screen.findByRole("heading", { name: "New Work Request" });
+    expect(screen.queryByTestId("plant-menu")).toBeNull();
+    expect(await new UserPreferencesDbService(store).getLastSelectedPlant(ModuleType.appLauncher)).toEqual(
+      plants[0],
+    );
   });
 
   it("the filters screen counts with the LOTO list and saves on Filter now", async () => {

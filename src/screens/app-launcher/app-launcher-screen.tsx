@@ -1,20 +1,56 @@
+import { useEffect, useRef } from "react";
 import { Assets } from "../../gen/assets";
+import { logDebugInfo } from "../../helpers/log-debug-info";
+import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
+import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
+import { useNotifier, useProvider } from "../../providers/hooks";
+import { appLauncherScreenStateNotifierProvider, dashboardNotifierProvider } from "../../providers/providers";
+import { RoutePaths } from "../../routing/route-paths";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { HomeScreenFrame } from "../shell/home-screen-frame";
+import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
+import { AppLauncherContentWidget } from "./app-launcher-content-widget";
 import styles from "./app-launcher-screen.module.css";
 
-/** The module launcher of route "/appLauncher": its page frame, with the module tiles still to come. */
+/**
+ * The module launcher of route "/appLauncher": the top bar with the logo and
+ * the user's avatar, which opens the profile drawer with "Sign Out", and the
+ * launcher's body. After its first frame it runs the launcher's start
+ * sequence and then loads the signed-in user for the avatar and the drawer.
+ */
 export function AppLauncherScreen() {
   const texts = useAppLocalizations();
+  const [state, notifier] = useNotifier<AppLauncherScreenState, AppLauncherScreenStateNotifier>(
+    appLauncherScreenStateNotifierProvider,
+  );
+  const dashboard = useProvider(dashboardNotifierProvider);
+  const signOut = useSignOutToLogin();
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void (async () => {
+      await notifier.onScreenLoad();
+      await dashboard.onScreenLoad();
+    })().catch((error: unknown) => logDebugInfo(`Opening the launcher failed: ${String(error)}`));
+  }, [notifier, dashboard]);
+
   return (
-    <HomeScreenFrame
-      route="/appLauncher"
-      leading={
-        <span className={styles.brand}>
-          {Assets.images.veltrinEnergyLogo.svg({ width: 60, height: 21, label: "Veltrin Energy" })}
-          <span className={styles.title}>{texts.appTitle}</span>
-        </span>
-      }
-    />
+    <div className={styles.page} data-route={RoutePaths.appLauncher}>
+      <RUKAppToolbar
+        bottomLine
+        leading={
+          <span className={styles.brand}>
+            {Assets.images.veltrinEnergyLogo.svg({ width: 60, height: 21, label: "Veltrin Energy" })}
+            <span className={styles.title}>{texts.appTitle}</span>
+          </span>
+        }
+        trailing={<ProfileAvatarButton onSignOut={signOut} />}
+      />
+      <main className={styles.body}>
+        <AppLauncherContentWidget state={state} notifier={notifier} />
+      </main>
+    </div>
   );
 }

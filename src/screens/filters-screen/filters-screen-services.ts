@@ -4,11 +4,15 @@
  */
 import { useMemo } from "react";
 import type { FilterModule } from "../../models/filters/filters-state";
+import type { Container } from "../../providers/container";
 import type { FiltersNotifier } from "../../providers/filters-notifier";
 import { useContainer, useProvider } from "../../providers/hooks";
-import { filtersStateNotifierProvider } from "../../providers/providers";
-import type { ModuleListsWiring } from "../../widgets/bottom-menu-widget-services";
-import { useModuleListsWiring } from "../../widgets/bottom-menu-widget-services";
+import {
+  filtersStateNotifierProvider,
+  lotoListScreenStateNotifierProvider,
+  maintenanceScreenNotifierProvider,
+  tasksScreenStateNotifierProvider,
+} from "../../providers/providers";
 import type { FiltersListBinding } from "./filters-list-binding";
 import { lotoListBinding, maintenanceListBinding, tasksListBinding } from "./filters-list-binding";
 
@@ -18,25 +22,20 @@ export interface FiltersScreenServices {
 }
 
 /** The module's list, as the filters screen uses it. */
-function _listOf(
-  container: ReturnType<typeof useContainer>,
-  wiring: ModuleListsWiring,
-  module: FilterModule,
-): FiltersListBinding {
+function _listOf(container: Container, module: FilterModule): FiltersListBinding {
   switch (module) {
     case "operations":
-      return tasksListBinding(container.read(wiring.tasksScreenStateNotifierProvider));
+      return tasksListBinding(container.read(tasksScreenStateNotifierProvider));
     case "maintenance":
-      return maintenanceListBinding(container.read(wiring.maintenanceScreenNotifierProvider));
+      return maintenanceListBinding(container.read(maintenanceScreenNotifierProvider));
     case "loto":
-      return lotoListBinding(container.read(wiring.lotoListScreenStateNotifierProvider));
+      return lotoListBinding(container.read(lotoListScreenStateNotifierProvider));
   }
 }
 
 export function useFiltersScreenServices(module: FilterModule): FiltersScreenServices {
   const container = useContainer();
-  const wiring = useModuleListsWiring();
   const filters = useProvider(filtersStateNotifierProvider);
-  const list = useMemo(() => _listOf(container, wiring, module), [container, wiring, module]);
+  const list = useMemo(() => _listOf(container, module), [container, module]);
   return { filters, list };
 }

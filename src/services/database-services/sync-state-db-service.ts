@@ -97,4 +97,11 @@ export class SyncStateDbService {
     this._subscriptions.set(_recordKey, subscription);
     await previous?.cancel();
   }
+
+  /** Ends every subscription this service opened. */
+  async cancelSubscriptions(): Promise<void> {
+    const subscriptions = [...this._subscriptions.values()];
+    this._subscriptions.clear();
+    for (const subscription of subscriptions) await subscription.cancel();
+  }
 }

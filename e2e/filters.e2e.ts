@@ -1,0 +1,272 @@
+/**
+ * The filters screen and the plant menu in Chromium, on the production build
+ * against the local backend, on a 390 x 844 phone screen.
+ *
+ * The user is signed in from outside the application, as in wiring.e2e.ts:
+ * real tokens from the local identity service, written into the page's
+ * secure store in that store's own format (AES-GCM under the store's key, the
+ * key name as additional data), together with the user's id and the LOTO
+ * plant that the sign-in and the LOTO list would store.
+ *
+ * No module list is built yet, so nothing in the application opens the
+ * filters screen: the test pushes "/filters" with the LOTO module on the
+ * application's navigation stack, which it reaches from outside through the
+ * fields React keeps on the page's elements. The build carries no test hook.
+ * The plant menu is the launcher's, opened from "Add Work Request".
+ */
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+
+afterAll(closeBrowser);
+beforeEach(() => backend.reset());
+
+/** The seeded administrator "admin" (Alicia Moreno). */
+const adminId = "6d0f3c2e-5b1a-4f0e-9c41-000000000001";
+
+/** The plants of the seeded asset tree, in the order of the plant menu (by name). */
+const seededPlantNames = [
+  "Bayfront Refinery",
+  "Coastal Wind Farm",
+  "hillcrest Water Works",
+  "Riverside Power Station",
+] as const;
+
+/** Runs in the page: writes `values` into the application's secure store and reads `names` from it. */
+async function secureStore(
+  page: Page,
+  values: Record<string, string>,
+  names: readonly string[] = [],
+): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    async ({ values, names }) => {
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error ?? new Error("IndexedDB request failed"));
+        });
+      const open = indexedDB.open("ruk-secure-store", 1);
+      open.onupgradeneeded = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("entries")) db.createObjectStore("entries");
+        if (!db.objectStoreNames.contains("cryptoKeys")) db.createObjectStore("cryptoKeys");
+      };
+      const db = await request(open);
+      try {
+        let key = (await request(db.transaction("cryptoKeys").objectStore("cryptoKeys").get("values"))) as
+          CryptoKey | undefined;
+        if (key === undefined) {
+          key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+            "encrypt",
+            "decrypt",
+          ]);
+          await request(
+            db.transaction("cryptoKeys", "readwrite").objectStore("cryptoKeys").add(key, "values"),
+          );
+        }
+        for (const [name, value] of Object.entries(values)) {
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          const data = await crypto.subtle.encrypt(
+            { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(name) },
+            key,
+            new TextEncoder().encode(value),
+          );
+          await request(
+            db.transaction("entries", "readwrite").objectStore("entries").put({ iv, data }, name),
+          );
+        }
+        const read: Record<string, string | null> = {};
+        for (const name of names) {
+          const entry = (await request(db.transaction("entries").objectStore("entries").get(name))) as
+            { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
+          read[name] =
+            entry === undefined
+              ? null
+              : new TextDecoder().decode(
+                  await crypto.subtle.decrypt(
+                    { name: "AES-GCM", iv: entry.iv, additionalData: new TextEncoder().encode(name) },
+                    key,
+                    entry.data,
+                  ),
+                );
+        }
+        return read;
+      } finally {
+        db.close();
+      }
+    },
+    { values, names },
+  );
+}
+
+/** Signs "admin" in behind the application's back, with Riverside as the LOTO plant. */
+async function seedSignedInAdmin(page: Page): Promise<void> {
+  const tokens = await page.evaluate(async (destination) => {
+    const form = new URLSearchParams({
+      client_id: "gateway",
+      client_secret: "",
+      grant_type: "password",
+      username: "admin",
+      password: "ruk-demo",
+    });
+    const answer = await fetch(`https://auth.${destination}/auth/realms/RUK/protocol/openid-connect/token`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: form,
+    });
+    if (!answer.ok) throw new Error(`The identity service answered ${answer.status}`);
+    return (await answer.json()) as { access_token: string; refresh_token: string };
+  }, e2e.destination);
+  await secureStore(page, {
+    accessTokenStorageKey: tokens.access_token,
+    refreshTokenStorageKey: tokens.refresh_token,
+    destinationStorageKey: e2e.destination,
+    rukBaseUrl: `https://gateway.${e2e.destination}`,
+    userIdStorageKey: adminId,
+    [`lotolastSelectedPlantIdKey${adminId}`]: "P-100",
+    [`lotolastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
+  });
+}
+
+/** Pushes a route with its argument on the application's navigation stack, as a module list would. */
+async function pushRoute(page: Page, path: string, extra: unknown): Promise<void> {
+  await page.evaluate(
+    ({ path, extra }) => {
+      interface Fiber {
+        memoizedProps?: { stack?: { push?: (path: string, extra: unknown) => Promise<unknown> } } | null;
+        return: Fiber | null;
+      }
+      const page = document.querySelector("[data-path]");
+      const field = page && Object.keys(page).find((name) => name.startsWith("__reactFiber$"));
+      if (!page || !field) throw new Error("No page of the application is drawn");
+      for (
+        let fiber = (page as unknown as Record<string, Fiber>)[field] ?? null;
+        fiber;
+        fiber = fiber.return
+      ) {
+        const stack = fiber.memoizedProps?.stack;
+        if (typeof stack?.push === "function") {
+          void stack.push(path, extra);
+          return;
+        }
+      }
+      throw new Error("The navigation stack was not found");
+    },
+    { path, extra },
+  );
+}
+
+/** Waits until the sheets have slid into place. */
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+
+const shownPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]:not([hidden])`);
+
+async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page })
+    .include(include)
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+}
+
+describe("the LOTO filters screen", () => {
+  it('stores the values chosen with "Filter now", and shows them again after a reload', async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await page.locator('[data-path="/login"]').waitFor();
+      await seedSignedInAdmin(page);
+      await page.goto(new URL("/lotoList", e2e.appUrl).href);
+      await shownPage(page, "/lotoList").waitFor();
+
+      await pushRoute(page, "/filters", "loto");
+      const screen = shownPage(page, "/filters");
+      await screen.getByRole("heading", { name: "Filter by" }).waitFor();
+      const users = screen.getByRole("group", { name: "Assigned User" });
+      const types = screen.getByRole("group", { name: "Loto Type" });
+      // The assignees of the LOTO plant, from the backend's employee filter.
+      await users.getByRole("button", { name: "E-1002" }).waitFor();
+      expect(await screen.getByRole("group").evaluateAll((g) => g.map((e) => e.ariaLabel))).toEqual([
+        "Assigned User",
+        "Loto Type",
+      ]);
+      await screen.getByText("0 matching lotos").waitFor();
+      expect(await users.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("true");
+
+      await users.getByRole("button", { name: "E-1002" }).tap();
+      await types.getByRole("button", { name: "Disconnection" }).tap();
+      expect(await users.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("false");
+      await screenshot(page, "filters-loto-chosen");
+      expect(await accessibilityProblems(page, '[data-path="/filters"]')).toEqual([]);
+
+      await screen.getByRole("button", { name: "Filter now" }).tap();
+      await shownPage(page, "/lotoList").waitFor();
+      await expect.poll(() => page.locator('[data-path="/filters"]').count()).toBe(0);
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/lotoList");
+      const stored = await secureStore(page, {}, ["selectedLotoFiltersKey"]);
+      expect(JSON.parse(stored.selectedLotoFiltersKey ?? "null")).toEqual({
+        "Assigned User": ["E-1002"],
+        "Loto Type": ["Disconnection"],
+      });
+
+      await page.reload();
+      await shownPage(page, "/lotoList").waitFor();
+      await pushRoute(page, "/filters", "loto");
+      const again = shownPage(page, "/filters");
+      const pressed = (group: string, chip: string) =>
+        again
+          .getByRole("group", { name: group })
+          .getByRole("button", { name: chip })
+          .getAttribute("aria-pressed");
+      await again
+        .getByRole("group", { name: "Assigned User" })
+        .getByRole("button", { name: "E-1002" })
+        .waitFor();
+      expect(await pressed("Assigned User", "E-1002")).toBe("true");
+      expect(await pressed("Assigned User", "E-1001")).toBe("false");
+      expect(await pressed("Assigned User", "All")).toBe("false");
+      expect(await pressed("Loto Type", "Disconnection")).toBe("true");
+      expect(await pressed("Loto Type", "Normalization")).toBe("false");
+      await screenshot(page, "filters-loto-after-reload");
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("the plant menu", () => {
+  it("lists the user's plants and closes on a choice", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await page.locator('[data-path="/login"]').waitFor();
+      await seedSignedInAdmin(page);
+      await page.goto(new URL("/appLauncher", e2e.appUrl).href);
+      await shownPage(page, "/appLauncher").waitFor();
+
+      await page.getByRole("button", { name: "Add Work Request" }).tap();
+      await page.getByRole("button", { name: "Select plant" }).tap();
+      const menu = page.getByTestId("plant-menu");
+      const rows = menu.getByRole("radio");
+      await rows.first().waitFor();
+      // Every plant of the seeded asset tree: the administrator may raise work requests at each.
+      expect(
+        await rows.evaluateAll((r) => r.map((e) => (e as HTMLInputElement).labels?.[0]?.textContent)),
+      ).toEqual(seededPlantNames);
+      for (const row of await rows.all()) expect(await row.isEnabled()).toBe(true);
+      await settled(page);
+      await screenshot(page, "plant-menu-open");
+
+      await menu.getByRole("radio", { name: seededPlantNames[1] }).tap();
+      await expect.poll(() => menu.count()).toBe(0);
+      // A launcher choice leads on to the new work request.
+      await page.getByRole("heading", { name: "New Work Request" }).waitFor();
+      await settled(page);
+      await screenshot(page, "plant-menu-chosen");
+      const stored = await secureStore(page, {}, [`appLauncherlastSelectedPlantNameKey${adminId}`]);
+      expect(stored[`appLauncherlastSelectedPlantNameKey${adminId}`]).toBe(seededPlantNames[1]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * What the operations cloud icon shows: whether anything of the operations
+ * module (and any work order) still waits to be sent, and whether a
+ * synchronisation is running.
+ */
+export interface TasksSyncStateFields {
+  /** No stored task of the operations plant has unsynced metadata. */
+  readonly tasksMetaInfoIsSynced: boolean;
+  /** No stored operations checklist is flagged out of sync. */
+  readonly checklistInfoIsSynced: boolean;
+  /** No stored inspection point is flagged out of sync. */
+  readonly inspectionPointsInfoIsSynced: boolean;
+  /** No stored work order has unsynced metadata. */
+  readonly workOrderInfoIsSynced: boolean;
+  /** The sync-in-progress record is set, or a synchronisation started here is under way. */
+  readonly syncInProgress: boolean;
+}
+
+export class TasksSyncState implements TasksSyncStateFields {
+  readonly tasksMetaInfoIsSynced: boolean;
+  readonly checklistInfoIsSynced: boolean;
+  readonly inspectionPointsInfoIsSynced: boolean;
+  readonly workOrderInfoIsSynced: boolean;
+  readonly syncInProgress: boolean;
+
+  constructor(fields: TasksSyncStateFields) {
+    this.tasksMetaInfoIsSynced = fields.tasksMetaInfoIsSynced;
+    this.checklistInfoIsSynced = fields.checklistInfoIsSynced;
+    this.inspectionPointsInfoIsSynced = fields.inspectionPointsInfoIsSynced;
+    this.workOrderInfoIsSynced = fields.workOrderInfoIsSynced;
+    this.syncInProgress = fields.syncInProgress;
+    Object.freeze(this);
+  }
+
+  /** The state before anything was read: every flag true. */
+  static readonly initial = new TasksSyncState({
+    tasksMetaInfoIsSynced: true,
+    checklistInfoIsSynced: true,
+    inspectionPointsInfoIsSynced: true,
+    workOrderInfoIsSynced: true,
+    syncInProgress: true,
+  });
+
+  /** True when nothing of the four kinds waits to be sent. */
+  get allSynced(): boolean {
+    return (
+      this.tasksMetaInfoIsSynced &&
+      this.checklistInfoIsSynced &&
+      this.inspectionPointsInfoIsSynced &&
+      this.workOrderInfoIsSynced
+    );
+  }
+
+  /** A copy with the given fields replaced; an absent field keeps its value. */
+  copyWith(changes: Partial<TasksSyncStateFields>): TasksSyncState {
+    return new TasksSyncState({ ...this._fields(), ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TasksSyncState &&
+      other.tasksMetaInfoIsSynced === this.tasksMetaInfoIsSynced &&
+      other.checklistInfoIsSynced === this.checklistInfoIsSynced &&
+      other.inspectionPointsInfoIsSynced === this.inspectionPointsInfoIsSynced &&
+      other.workOrderInfoIsSynced === this.workOrderInfoIsSynced &&
+      other.syncInProgress === this.syncInProgress
+    );
+  }
+
+  private _fields(): TasksSyncStateFields {
+    return {
+      tasksMetaInfoIsSynced: this.tasksMetaInfoIsSynced,
+      checklistInfoIsSynced: this.checklistInfoIsSynced,
+      inspectionPointsInfoIsSynced: this.inspectionPointsInfoIsSynced,
+      workOrderInfoIsSynced: this.workOrderInfoIsSynced,
+      syncInProgress: this.syncInProgress,
+    };
+  }
+}

@@ -1,0 +1,115 @@
+/**
+ * The state holder of the module launcher, released with the screen, so
+ * that every visit starts from the initial state. Opening the launcher
+ * refreshes its plants, re-sends the queued work requests, records the
+ * launcher as the last module, refreshes the user and works out which tiles
+ * the stored access data allows.
+ */
+import type { Plant } from "../api/plants-information/models/plant";
+import type { UserPermissions } from "../api/user/models/user-permissions";
+import { englishTexts } from "../l10n/app-localizations-en";
+import { logDebugInfo } from "../helpers/log-debug-info";
+import { AppLauncherScreenState } from "../models/app-launcher/app-launcher-screen-state";
+import { ModuleType } from "../models/module-type";
+import type { UacAccessData } from "../models/uac/uac-helpers";
+import {
+  checkLotoPermissions,
+  checkMaintenancePermissions,
+  checkOperationsPermissions,
+  checkWorkRequestsPermissions,
+} from "../models/uac/uac-helpers";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { StateNotifier } from "./state-notifier";
+
+export const failedToLoadUserPermissionsMessage = englishTexts.failedToLoadUserPermissions;
+
+/** What the launcher asks of the users repository: a refresh of the stored user and access data. */
+export interface LauncherUsers {
+  getCurrentUser(): Promise<unknown>;
+}
+
+/** What the launcher asks of the work requests repository. */
+export interface LauncherWorkRequests {
+  synchronizeWorkRequests(): Promise<void>;
+}
+
+/** What the launcher asks of the plants repository. */
+export interface LauncherPlants {
+  getPlantsInformation(module: ModuleType): Promise<readonly Plant[]>;
+}
+
+/** The per-user values the launcher reads and writes. */
+export interface LauncherPreferences extends UacAccessData {
+  saveLastModule(module: ModuleType): Promise<void>;
+  getUserPermissions(): Promise<UserPermissions>;
+}
+
+export class AppLauncherScreenStateNotifier extends StateNotifier<AppLauncherScreenState> {
+  constructor(
+    private readonly _usersRepository: LauncherUsers,
+    private readonly _workRequestsRepository: LauncherWorkRequests,
+    private readonly _plantsInformationRepository: LauncherPlants,
+    private readonly _makePreferences: () => LauncherPreferences = () => new UserPreferencesDbService(),
+  ) {
+    super(AppLauncherScreenState.initial);
+  }
+
+  /**
+   * The start sequence. It always ends with loading off: a failure of the
+   * plants, the last-module save, the user refresh or the rights shows
+   * "Failed to load user permissions" instead of tiles. A failed re-send of
+   * the queued work requests is only logged; they stay queued.
+   */
+  async onScreenLoad(): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const plants = await this._plantsInformationRepository.getPlantsInformation(ModuleType.appLauncher);
+      try {
+        await this._workRequestsRepository.synchronizeWorkRequests();
+      } catch (error) {
+        logDebugInfo(`Re-sending the queued work requests failed: ${String(error)}`);
+      }
+      await this.selectNewModule(ModuleType.appLauncher);
+      await this._loadPermissions(plants);
+    } catch (error) {
+      logDebugInfo(`Loading the launcher failed: ${String(error)}`);
+      this.state = this.state.copyWith({ errorMessage: failedToLoadUserPermissionsMessage });
+    }
+    this.state = this.state.copyWith({ isLoading: false });
+  }
+
+  /** Records the module as the last one, unless it is already the selected one. */
+  async selectNewModule(module: ModuleType): Promise<void> {
+    if (module === this.state.selectedModuleType) return;
+    await this._makePreferences().saveLastModule(module);
+    this.state = this.state.copyWith({
+      selectedModuleType: module,
+      showInventoryOptions: module === ModuleType.inventory,
+    });
+  }
+
+  private async _loadPermissions(plants: readonly Plant[]): Promise<void> {
+    await this._usersRepository.getCurrentUser();
+    const preferences = this._makePreferences();
+    const { admin } = await preferences.getUserPermissions();
+    if (admin) {
+      this.state = this.state.copyWith({
+        hasReadPermissionsForOperations: true,
+        hasReadPermissionsForMaintenance: true,
+        hasReadPermissionsForLoto: true,
+        hasPermissionForWorkRequests: true,
+      });
+      return;
+    }
+    const workRequests = await checkWorkRequestsPermissions(plants, preferences);
+    const operations = await checkOperationsPermissions(plants, preferences);
+    const maintenance = await checkMaintenancePermissions(plants, preferences);
+    const loto = await checkLotoPermissions(plants, preferences);
+    this.state = this.state.copyWith({
+      hasPermissionForWorkRequests: workRequests,
+      hasReadPermissionsForOperations: operations,
+      hasReadPermissionsForMaintenance: maintenance,
+      hasReadPermissionsForLoto: loto,
+    });
+  }
+}

@@ -1,0 +1,218 @@
+/**
+ * The state holder of the operations cloud icon: whether anything of the
+ * operations module, or any work order, still waits to be sent, and whether
+ * a synchronisation is running. It starts the operations synchronisation
+ * when asked (the icon's tap, and the detail screens after their saves) and
+ * follows the out-of-sync rows of the stores and the sync-in-progress record
+ * while an icon is shown. One instance is kept for the whole run.
+ *
+ * No reading that fails leaves the syncing form for ever: a flag that cannot
+ * be read counts as not synced, so the icon offers a new synchronisation.
+ */
+import { logDebugInfo } from "../helpers/log-debug-info";
+import { ModuleType } from "../models/module-type";
+import { TasksSyncState, type TasksSyncStateFields } from "../models/tasks/tasks-sync-state";
+import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
+import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
+import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import { TasksDbService, type StopListening } from "../services/database-services/tasks-db-service";
+import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+import { StateNotifier } from "./state-notifier";
+
+/** What the holder asks of the tasks repository. */
+export interface TasksSynchronizer {
+  /** Sends what waits; true when no task, checklist or inspection point is left flagged. */
+  synchronizeTasks(): Promise<boolean>;
+}
+
+function _describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The three flags of the operations module, all set to one value. */
+function _operationsFlags(synced: boolean): Partial<TasksSyncStateFields> {
+  return {
+    tasksMetaInfoIsSynced: synced,
+    checklistInfoIsSynced: synced,
+    inspectionPointsInfoIsSynced: synced,
+  };
+}
+
+export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
+  /** The `syncTasks` calls under way. */
+  private _syncsUnderWay = 0;
+
+  constructor(private readonly _tasksRepository: TasksSynchronizer) {
+    super(TasksSyncState.initial);
+  }
+
+  /**
+   * Runs the operations synchronisation and shows its result for the three
+   * operations flags; the work order flag stays. When the run fails, the
+   * flags are read back from the stores.
+   */
+  async syncTasks(): Promise<void> {
+    this._syncsUnderWay++;
+    this._publish({ syncInProgress: true });
+    let synced: boolean;
+    try {
+      synced = await this._tasksRepository.synchronizeTasks();
+    } catch (error) {
+      logDebugInfo(`The operations synchronisation failed: ${_describe(error)}`);
+      this._syncsUnderWay--;
+      await this._emitSyncStateFromCache();
+      return;
+    }
+    this._syncsUnderWay--;
+    // Another synchronisation (of any module) may hold the record set meanwhile.
+    const recordSet = await this._readSyncRecord();
+    this._publish({ ..._operationsFlags(synced), syncInProgress: this._syncing(recordSet) });
+  }
+
+  /** The first reading, once the icon has been drawn. */
+  onScreenLoad(): Promise<void> {
+    return this._emitSyncStateFromCache();
+  }
+
+  async onTasksMetaInfoSyncStatusChanged(): Promise<void> {
+    this._publish({
+      tasksMetaInfoIsSynced: await this._isEmpty(() => new TasksDbService().getOutOfSyncMetaInfoTasks()),
+    });
+  }
+
+  async onTasksChecklisInfoSyncStatusChanged(): Promise<void> {
+    this._publish({
+      checklistInfoIsSynced: await this._isEmpty(() =>
+        new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations),
+      ),
+    });
+  }
+
+  async onTasksInspectionPointsInfoSyncStatusChanged(): Promise<void> {
+    this._publish({
+      inspectionPointsInfoIsSynced: await this._isEmpty(() =>
+        new InspectionPointsDbService().getOutOfSyncInspectionPoints(),
+      ),
+    });
+  }
+
+  async onWorkOrderMetaInfoSyncStatusChanged(): Promise<void> {
+    this._publish({
+      workOrderInfoIsSynced: await this._isEmpty(() =>
+        new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders(),
+      ),
+    });
+  }
+
+  async onSyncProgressStateChanged(): Promise<void> {
+    const recordSet = await this._readSyncRecord();
+    this._publish({ syncInProgress: this._syncing(recordSet) });
+  }
+
+  /**
+   * Follows the five sources while an icon is shown: the flagged tasks,
+   * operations checklists, inspection points and work orders, and the
+   * sync-in-progress record; each calls its handler once at the start and
+   * on every change. The returned function ends all five, also those still
+   * being opened.
+   */
+  followStores(): StopListening {
+    const stops: StopListening[] = [];
+    let stopped = false;
+    const keep = (opening: Promise<StopListening>, source: string) => {
+      opening.then(
+        (stop) => {
+          if (stopped) void stop();
+          else stops.push(stop);
+        },
+        (error: unknown) => logDebugInfo(`Following ${source} failed: ${_describe(error)}`),
+      );
+    };
+    keep(
+      new TasksDbService().listenToTasksSync(() => void this.onTasksMetaInfoSyncStatusChanged()),
+      "the tasks",
+    );
+    keep(
+      new ChecklistsDbService().listenToChecklistSync(() => void this.onTasksChecklisInfoSyncStatusChanged()),
+      "the checklists",
+    );
+    keep(
+      new InspectionPointsDbService().listenToInspectionPointsSync(
+        () => void this.onTasksInspectionPointsInfoSyncStatusChanged(),
+      ),
+      "the inspection points",
+    );
+    keep(
+      new WorkOrdersDbService().listenToWorkOrdersSyncState(
+        () => void this.onWorkOrderMetaInfoSyncStatusChanged(),
+      ),
+      "the work orders",
+    );
+    const syncState = new SyncStateDbService();
+    keep(
+      syncState
+        .listenSyncUpdates(() => void this.onSyncProgressStateChanged())
+        .then(() => () => syncState.cancelSubscriptions()),
+      "the sync-in-progress record",
+    );
+    return async () => {
+      stopped = true;
+      const opened = stops.splice(0);
+      await Promise.all(opened.map((stop) => stop()));
+    };
+  }
+
+  /** Reads the four lists and the record, then publishes them in one state. */
+  private async _emitSyncStateFromCache(): Promise<void> {
+    let state: TasksSyncStateFields;
+    try {
+      const tasks = await new TasksDbService().getOutOfSyncMetaInfoTasks();
+      const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations);
+      const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints();
+      const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
+      const recordSet = await new SyncStateDbService().isSyncInProgress();
+      state = {
+        tasksMetaInfoIsSynced: tasks.length === 0,
+        checklistInfoIsSynced: checklists.length === 0,
+        inspectionPointsInfoIsSynced: points.length === 0,
+        workOrderInfoIsSynced: workOrders.length === 0,
+        syncInProgress: this._syncing(recordSet),
+      };
+    } catch (error) {
+      logDebugInfo(`Reading the synchronisation state failed: ${_describe(error)}`);
+      this._publish({ ..._operationsFlags(false), syncInProgress: this._syncing(false) });
+      return;
+    }
+    this._publish(state);
+  }
+
+  /** True when the list is empty; false when it cannot be read. */
+  private async _isEmpty(read: () => Promise<readonly unknown[]>): Promise<boolean> {
+    try {
+      return (await read()).length === 0;
+    } catch (error) {
+      logDebugInfo(`Reading an out-of-sync list failed: ${_describe(error)}`);
+      return false;
+    }
+  }
+
+  /** The sync-in-progress record; false when it cannot be read. */
+  private async _readSyncRecord(): Promise<boolean> {
+    try {
+      return await new SyncStateDbService().isSyncInProgress();
+    } catch (error) {
+      logDebugInfo(`Reading the sync-in-progress record failed: ${_describe(error)}`);
+      return false;
+    }
+  }
+
+  private _syncing(recordSet: boolean): boolean {
+    return recordSet || this._syncsUnderWay > 0;
+  }
+
+  /** Publishes the fields on top of the current state, unless nothing changes. */
+  private _publish(changes: Partial<TasksSyncStateFields>): void {
+    const next = this.state.copyWith(changes);
+    if (!next.equals(this.state)) this.state = next;
+  }
+}
