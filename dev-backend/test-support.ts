@@ -7,6 +7,7 @@
  *   const client = axios.create(devBackendAxiosConfig(backend));
  *   await client.post(`${backend.authOrigin}/auth/realms/RUK/protocol/openid-connect/token`, form);
  */
+import axios, { type AxiosInstance } from "axios";
 import dns from "node:dns";
 import http from "node:http";
 import https from "node:https";
@@ -52,4 +53,22 @@ export function devBackendAxiosConfig(backend: { readonly ca?: string }): {
     httpsAgent: backend.ca === undefined ? undefined : nodeHttpsAgent(backend.ca),
     proxy: false,
   };
+}
+
+/** An axios client for the local backend that hands back every answer, whatever its status. */
+export function devBackendClient(backend: { readonly ca?: string }): AxiosInstance {
+  return axios.create({ ...devBackendAxiosConfig(backend), validateStatus: () => true });
+}
+
+/** Signs a seeded user in with the password grant (password "ruk-demo") and gives the access token. */
+export async function passwordGrantToken(
+  client: AxiosInstance,
+  backend: { readonly authOrigin: string },
+  username: string,
+): Promise<string> {
+  const answer = await client.post<{ access_token: string }>(
+    `${backend.authOrigin}/auth/realms/RUK/protocol/openid-connect/token`,
+    new URLSearchParams({ client_id: "gateway", grant_type: "password", username, password: "ruk-demo" }),
+  );
+  return answer.data.access_token;
 }

@@ -2,11 +2,10 @@
  * The filters screen and the plant menu in Chromium, on the production build
  * against the local backend, on a 390 x 844 phone screen.
  *
- * The user is signed in from outside the application, as in wiring.e2e.ts:
- * real tokens from the local identity service, written into the page's
- * secure store in that store's own format (AES-GCM under the store's key, the
- * key name as additional data), together with the user's id and the LOTO
- * plant that the sign-in and the LOTO list would store.
+ * The user signs in through the sign-in screen. The LOTO plant that the
+ * LOTO list would store is written into the page's secure store from outside,
+ * in that store's own format (AES-GCM under the store's key, the key name as
+ * additional data); the tests read the store the same way.
  *
  * No module list is built yet, so nothing in the application opens the
  * filters screen: the test pushes "/filters" with the LOTO module on the
@@ -18,6 +17,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+import { signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
@@ -100,30 +100,9 @@ async function secureStore(
   );
 }
 
-/** Signs "admin" in behind the application's back, with Riverside as the LOTO plant. */
-async function seedSignedInAdmin(page: Page): Promise<void> {
-  const tokens = await page.evaluate(async (destination) => {
-    const form = new URLSearchParams({
-      client_id: "gateway",
-      client_secret: "",
-      grant_type: "password",
-      username: "admin",
-      password: "ruk-demo",
-    });
-    const answer = await fetch(`https://auth.${destination}/auth/realms/RUK/protocol/openid-connect/token`, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: form,
-    });
-    if (!answer.ok) throw new Error(`The identity service answered ${answer.status}`);
-    return (await answer.json()) as { access_token: string; refresh_token: string };
-  }, e2e.destination);
+/** Makes Riverside the LOTO plant of the signed-in "admin", as the LOTO list would. */
+async function chooseRiversideForLoto(page: Page): Promise<void> {
   await secureStore(page, {
-    accessTokenStorageKey: tokens.access_token,
-    refreshTokenStorageKey: tokens.refresh_token,
-    destinationStorageKey: e2e.destination,
-    rukBaseUrl: `https://gateway.${e2e.destination}`,
-    userIdStorageKey: adminId,
     [`lotolastSelectedPlantIdKey${adminId}`]: "P-100",
     [`lotolastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
   });
@@ -175,8 +154,8 @@ describe("the LOTO filters screen", () => {
   it('stores the values chosen with "Filter now", and shows them again after a reload', async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      await page.locator('[data-path="/login"]').waitFor();
-      await seedSignedInAdmin(page);
+      await signInToLauncher(page, "admin");
+      await chooseRiversideForLoto(page);
       await page.goto(new URL("/lotoList", e2e.appUrl).href);
       await shownPage(page, "/lotoList").waitFor();
 
@@ -239,10 +218,7 @@ describe("the plant menu", () => {
   it("lists the user's plants and closes on a choice", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      await page.locator('[data-path="/login"]').waitFor();
-      await seedSignedInAdmin(page);
-      await page.goto(new URL("/appLauncher", e2e.appUrl).href);
-      await shownPage(page, "/appLauncher").waitFor();
+      await signInToLauncher(page, "admin");
 
       await page.getByRole("button", { name: "Add Work Request" }).tap();
       await page.getByRole("button", { name: "Select plant" }).tap();

@@ -1,9 +1,8 @@
-import axios from "axios";
 import type { AxiosInstance } from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevBackend } from "../server";
 import { startDevBackend } from "../server";
-import { devBackendAxiosConfig } from "../test-support";
+import { devBackendClient, passwordGrantToken } from "../test-support";
 import { loadFilterSeed } from "./filters";
 
 let backend: DevBackend;
@@ -12,17 +11,8 @@ let token: string;
 
 beforeAll(async () => {
   backend = await startDevBackend({ https: true });
-  client = axios.create({ ...devBackendAxiosConfig(backend), validateStatus: () => true });
-  const answer = await client.post<{ access_token: string }>(
-    `${backend.authOrigin}/auth/realms/RUK/protocol/openid-connect/token`,
-    new URLSearchParams({
-      client_id: "gateway",
-      grant_type: "password",
-      username: "admin",
-      password: "ruk-demo",
-    }),
-  );
-  token = answer.data.access_token;
+  client = devBackendClient(backend);
+  token = await passwordGrantToken(client, backend, "admin");
 });
 afterAll(async () => {
   await backend.close();

@@ -53,11 +53,20 @@ import path from "node:path";
 import type { ListRequest, SortEntry } from "../list-request";
 import { evaluateListRequest, parseListRequest } from "../list-request";
 import type { RouteHandler, RouteRequest, RouteResponse, Router } from "../router";
-import type { SeedData, SeedUser } from "../seed";
+import type { SeedUser } from "../seed";
 import { seedFolder } from "../seed";
 import type { BackendState } from "../state";
+import {
+  badRequest,
+  dataPerSeed,
+  isRecord,
+  parseJsonObject,
+  unsupportedMediaType,
+  uploadAnswers,
+  type JsonRecord,
+} from "./route-support";
 
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord } from "./route-support";
 
 export interface StoredFile {
   readonly id: string;
@@ -150,10 +159,6 @@ function resolveDates(value: unknown, now: Date): unknown {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, resolveDates(item, now)]));
   }
   return value;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function records(value: unknown, where: string): JsonRecord[] {
@@ -277,19 +282,10 @@ export function loadOperationsSeed(now: Date = new Date()): OperationsData {
   };
 }
 
-// The data lives beside the backend's seed: a reset loads a new seed, and
-// with it new operations data.
-const _data = new WeakMap<SeedData, OperationsData>();
-
 /** The operations data behind the endpoints of a backend (loaded on first use after start or reset). */
-export function operationsData(state: BackendState): OperationsData {
-  let data = _data.get(state.seed);
-  if (data === undefined) {
-    data = loadOperationsSeed();
-    _data.set(state.seed, data);
-  }
-  return data;
-}
+export const operationsData: (state: BackendState) => OperationsData = dataPerSeed(() =>
+  loadOperationsSeed(),
+);
 
 // ---- multipart --------------------------------------------------------------
 
@@ -351,10 +347,6 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): M
 
 // ---- answers ------------------------------------------------------------------
 
-function badRequest(message: string): RouteResponse {
-  return { status: 400, body: { error: "bad_request", message } };
-}
-
 function notFound(what: string, id: string): RouteResponse {
   return { status: 404, body: { error: "not_found", message: `No ${what} "${id}"` } };
 }
@@ -364,16 +356,6 @@ function ok(body: unknown): RouteResponse {
 }
 
 const noContent: RouteResponse = { status: 204 };
-
-function parseJsonObject(request: RouteRequest): JsonRecord | string {
-  let json: unknown;
-  try {
-    json = JSON.parse(request.body);
-  } catch {
-    return "The body is not JSON";
-  }
-  return isRecord(json) ? json : "The body must be a JSON object";
-}
 
 const _mediaTypes: Readonly<Record<string, string>> = {
   png: "image/png",
@@ -517,8 +499,7 @@ export function registerOperationsRoutes(router: Router, state: BackendState): v
     textFields: readonly string[],
   ): { fields: Map<string, string>; files: StoredFile[] } | RouteResponse => {
     const parts = parseMultipart(request.rawBody, request.headers["content-type"]);
-    if (typeof parts === "string")
-      return { status: 415, body: { error: "unsupported_media_type", message: parts } };
+    if (typeof parts === "string") return unsupportedMediaType(parts);
     // The journal holds every parsed upload, refused ones included.
     data.uploads.push({
       method: request.method,
@@ -772,19 +753,7 @@ export function registerOperationsRoutes(router: Router, state: BackendState): v
     const point = data.inspectionPoints.find((candidate) => candidate.id === referenceId);
     if (point === undefined) return notFound("inspection point", referenceId);
     attach(data, point, upload.files);
-    return ok(
-      upload.files.map((file) => ({
-        code: "SUCCESS",
-        errorMessage: null,
-        fileDetails: {
-          id: file.id,
-          name: file.name,
-          contentType: file.contentType,
-          size: file.bytes.length,
-          createdBy: file.createdBy,
-        },
-      })),
-    );
+    return ok(uploadAnswers(upload.files));
   });
 
   gateway("GET", operationsPaths.checklistFile, (request, data) => {

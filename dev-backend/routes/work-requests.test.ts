@@ -1,9 +1,8 @@
-import axios from "axios";
 import type { AxiosInstance } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DevBackend } from "../server";
 import { startDevBackend } from "../server";
-import { devBackendAxiosConfig } from "../test-support";
+import { devBackendClient, passwordGrantToken } from "../test-support";
 import { workRequestsData, workRequestsRoutePaths } from "./work-requests";
 
 let backend: DevBackend;
@@ -12,20 +11,11 @@ let token: string;
 
 beforeAll(async () => {
   backend = await startDevBackend({ https: true });
-  client = axios.create({ ...devBackendAxiosConfig(backend), validateStatus: () => true });
+  client = devBackendClient(backend);
 });
 beforeEach(async () => {
   backend.control.reset();
-  const answer = await client.post<{ access_token: string }>(
-    `${backend.authOrigin}/auth/realms/RUK/protocol/openid-connect/token`,
-    new URLSearchParams({
-      client_id: "gateway",
-      grant_type: "password",
-      username: "technician",
-      password: "ruk-demo",
-    }),
-  );
-  token = answer.data.access_token;
+  token = await passwordGrantToken(client, backend, "technician");
 });
 afterAll(async () => {
   await backend.close();

@@ -43,12 +43,21 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { evaluateListRequest, parseListRequest } from "../list-request";
 import type { RouteRequest, RouteResponse, Router } from "../router";
-import type { SeedData, SeedUser } from "../seed";
+import type { SeedUser } from "../seed";
 import { seedFolder } from "../seed";
 import type { BackendState } from "../state";
+import {
+  badRequest,
+  dataPerSeed,
+  isRecord,
+  parseJsonObject,
+  unsupportedMediaType,
+  uploadAnswers,
+  type JsonRecord,
+} from "./route-support";
 import { parseMultipart, resolveRelativeDate, wireDateText } from "./operations";
 
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord } from "./route-support";
 
 /** One created work request: the body as received and who sent it. */
 export interface CreatedWorkRequest {
@@ -96,10 +105,6 @@ export const workRequestsRoutePaths = {
 
 // ---- seed -------------------------------------------------------------------
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function records(value: unknown, where: string): JsonRecord[] {
   if (!Array.isArray(value) || !value.every(isRecord)) {
     throw new Error(`work-requests.json ${where} must be an array of objects`);
@@ -143,35 +148,12 @@ export function loadWorkRequestsSeed(now: Date = new Date()): WorkRequestsData {
   };
 }
 
-// The data lives beside the backend's seed: a reset loads a new seed, and
-// with it new work request data.
-const _data = new WeakMap<SeedData, WorkRequestsData>();
-
 /** The work request data behind the endpoints of a backend (loaded on first use after start or reset). */
-export function workRequestsData(state: BackendState): WorkRequestsData {
-  let data = _data.get(state.seed);
-  if (data === undefined) {
-    data = loadWorkRequestsSeed();
-    _data.set(state.seed, data);
-  }
-  return data;
-}
+export const workRequestsData: (state: BackendState) => WorkRequestsData = dataPerSeed(() =>
+  loadWorkRequestsSeed(),
+);
 
 // ---- answers ------------------------------------------------------------------
-
-function badRequest(message: string): RouteResponse {
-  return { status: 400, body: { error: "bad_request", message } };
-}
-
-function parseJsonObject(request: RouteRequest): JsonRecord | string {
-  let json: unknown;
-  try {
-    json = JSON.parse(request.body);
-  } catch {
-    return "The body is not JSON";
-  }
-  return isRecord(json) ? json : "The body must be a JSON object";
-}
 
 /** The first key of `keys` that is not a text in `body`, or undefined. */
 function missingText(body: JsonRecord, keys: readonly string[]): string | undefined {
@@ -270,7 +252,7 @@ export function registerWorkRequestRoutes(router: Router, state: BackendState): 
     }
     const parts = parseMultipart(request.rawBody, request.headers["content-type"]);
     if (typeof parts === "string") {
-      return { status: 415, body: { error: "unsupported_media_type", message: parts } };
+      return unsupportedMediaType(parts);
     }
     const unexpected = parts.find((part) => part.name !== "files" || part.fileName === undefined);
     if (unexpected !== undefined) return badRequest(`Unexpected multipart part "${unexpected.name}"`);
@@ -285,20 +267,7 @@ export function registerWorkRequestRoutes(router: Router, state: BackendState): 
       createdBy: account.user.username,
     }));
     data.uploads.push({ workRequestId, username: account.user.username, files });
-    return {
-      status: 200,
-      body: files.map((file) => ({
-        code: "SUCCESS",
-        errorMessage: null,
-        fileDetails: {
-          id: file.id,
-          name: file.name,
-          contentType: file.contentType,
-          size: file.bytes.length,
-          createdBy: file.createdBy,
-        },
-      })),
-    };
+    return { status: 200, body: uploadAnswers(files) };
   });
 
   gateway(workRequestsRoutePaths.list, (request, data) => {

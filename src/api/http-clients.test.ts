@@ -1,6 +1,7 @@
 import { AxiosError } from "axios";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevBackend, type DevBackend } from "../../dev-backend/server";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DevBackend } from "../../dev-backend/server";
+import { useHttpsDevBackend } from "../testing/backend-session";
 import { devBackendAxiosConfig } from "../../dev-backend/test-support";
 import { MemorySecureStore } from "../platform/memory-secure-store";
 import { ForceLoginNotifier } from "../providers/force-login-notifier";
@@ -14,19 +15,8 @@ const usersMe = "/user-management/api/v2/users/me";
 
 let backend: DevBackend;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ https: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(() => {
-  backend.control.reset();
-  // The local backend is a loopback host; the product reaches it over HTTPS.
-  vi.stubEnv("DEV", false);
-});
+useHttpsDevBackend((started) => (backend = started));
 afterEach(() => {
-  vi.unstubAllEnvs();
   ForceLoginNotifier.instance.observers.length = 0;
   // Whatever a test did, the access token went to the gateway only.
   for (const request of backend.control.requests) {

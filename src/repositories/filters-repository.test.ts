@@ -1,57 +1,30 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import nodePath from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevBackend, type DevBackend } from "../../dev-backend/server";
-import { devBackendAxiosConfig } from "../../dev-backend/test-support";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { DevBackend } from "../../dev-backend/server";
 import { FiltersApi } from "../api/filters/filters-api";
 import { FiltersListModel } from "../api/filters/models/filters-list-model";
-import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
-import { TokensApi } from "../api/token/tokens-api";
 import { stringMapStoreFactory } from "../dombrel";
 import { ModuleType } from "../models/module-type";
-import { setPlatformFileSystem } from "../platform/file-system";
-import { MemorySecureStore } from "../platform/memory-secure-store";
-import { NodeFileSystem } from "../platform/node/node-file-system";
-import { ForceLoginNotifier } from "../providers/force-login-notifier";
-import { AppDatabase } from "../services/app-database";
+import type { AppDatabase } from "../services/app-database";
 import { FiltersDbService } from "../services/database-services/filters-db-service";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { FiltersRepository } from "./filters-repository";
-import { TokensRepositoryImpl } from "./tokens-repository";
+import { backendSession, useHttpsDevBackend, type BackendSession } from "../testing/backend-session";
 
 let backend: DevBackend;
-let root: string;
+let session: BackendSession;
 let preferences: UserPreferencesDbService;
 let appDatabase: AppDatabase;
 let repository: FiltersRepository;
 let sinceSetUp = 0;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ https: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
+useHttpsDevBackend((started) => (backend = started));
 
 beforeEach(async () => {
-  backend.control.reset();
-  vi.stubEnv("DEV", false);
-  root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-filters-"));
-  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
-  const store = new MemorySecureStore([["userIdStorageKey", "u1"]]);
-  const generalData = new GeneralDataDbService(store);
-  preferences = new UserPreferencesDbService(store);
-  appDatabase = new AppDatabase(generalData, preferences);
-  const options = devBackendAxiosConfig(backend);
-  const tokens = new TokensRepositoryImpl(
-    new TokensApi(new HttpNoAuthorizationProvider(options).dio),
-    generalData,
-  );
-  const client = new HttpWithAuthorizationProvider(tokens, generalData, ForceLoginNotifier.instance, options)
-    .dio;
-  await tokens.login({ destination: backend.destination, username: "technician", password: "ruk-demo" });
+  session = backendSession(backend, "ruk-filters-", [["userIdStorageKey", "u1"]]);
+  const { generalData, client } = session;
+  preferences = session.preferences;
+  appDatabase = session.appDatabase;
+  await session.signIn("technician");
   repository = new FiltersRepository(
     new FiltersApi(client),
     generalData,
@@ -61,9 +34,7 @@ beforeEach(async () => {
   sinceSetUp = backend.control.requests.length;
 });
 afterEach(() => {
-  vi.unstubAllEnvs();
-  setPlatformFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
+  session.dispose();
 });
 
 const requests = () => backend.control.requests.slice(sinceSetUp);

@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import nodePath from "node:path";
 import { AxiosError } from "axios";
 import { addDays, endOfDay, startOfDay } from "date-fns";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { operationsData, type JsonRecord } from "../../dev-backend/routes/operations";
-import { startDevBackend, type DevBackend, type FailureRule } from "../../dev-backend/server";
-import { devBackendAxiosConfig } from "../../dev-backend/test-support";
-import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
+import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { InspectionPointApi, inspectionPointPaths } from "../api/inspection_points/inspection-point-api";
 import { InspectionPoint } from "../api/inspection_points/models/inspection-point";
 import { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
@@ -16,22 +11,13 @@ import { Handover } from "../api/tasks/models/handover";
 import { Task } from "../api/tasks/models/task";
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { operationsPaths, TasksApi } from "../api/tasks/tasks-api";
-import { TokensApi } from "../api/token/tokens-api";
 import { User } from "../api/user/models/user";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
-import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../helpers/attachment-files";
-import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
+import { getOutOfSyncFilesToUpload } from "../helpers/attachment-files";
 import { FilterType } from "../models/filters/filter-type";
 import { ModuleType } from "../models/module-type";
-import { MemoryFileOpener } from "../platform/file-opener";
-import { memoryFile, MemoryFilePicker, type LocalFile } from "../platform/file-picker";
-import { setPlatformFileSystem } from "../platform/file-system";
-import { MemorySecureStore } from "../platform/memory-secure-store";
-import { NodeFileSystem } from "../platform/node/node-file-system";
-import { cryptoRandom } from "../platform/random";
+import { memoryFile, type LocalFile } from "../platform/file-picker";
 import type { SecureStore } from "../platform/secure-store";
-import { ForceLoginNotifier } from "../providers/force-login-notifier";
-import { AppDatabase } from "../services/app-database";
 import { stringMapStoreFactory } from "../dombrel";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
@@ -40,7 +26,7 @@ import { InspectionPointsDbService } from "../services/database-services/inspect
 import { InspectionPointsTemplatesDbService } from "../services/database-services/inspection-points-templates-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { NetworkFailure, ServerFailure, UnknownFailure } from "./failures";
 import {
@@ -50,14 +36,20 @@ import {
 } from "./inspection-points-repository";
 import { RecordNotStoredError } from "./offline-attachments";
 import { mergeServerTask, TasksRepositoryImpl } from "./tasks-repository";
-import { TokensRepositoryImpl } from "./tokens-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
+import {
+  backendSession,
+  memoryAttachmentFiles,
+  useHttpsDevBackend,
+  type BackendSession,
+  type MemoryAttachmentFiles,
+} from "../testing/backend-session";
 
 let backend: DevBackend;
-let root: string;
+let session: BackendSession;
 let preferences: UserPreferencesDbService;
 let services: RepositoryServices;
-let files: AttachmentFileContext & { localFiles: MemoryFilePicker; storage: MemoryAttachmentStorage };
+let files: MemoryAttachmentFiles;
 let points: InspectionPointsRepository;
 let tasks: TasksRepositoryImpl;
 let tasksApi: TasksApi;
@@ -70,39 +62,16 @@ let sinceSignIn = 0;
 const riverside = { id: "P-100", name: "Riverside Power Station" };
 const harbour = { id: "P-200", name: "Harbour Plant" };
 
-beforeAll(async () => {
-  backend = await startDevBackend({ https: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
+useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
-  backend.control.reset();
-  vi.stubEnv("DEV", false);
-  root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-operations-"));
-  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
-  const store = new MemorySecureStore();
-  const generalData = new GeneralDataDbService(store);
-  preferences = new UserPreferencesDbService(store);
+  session = backendSession(backend, "ruk-operations-");
+  const { generalData, appDatabase, client } = session;
+  preferences = session.preferences;
   await preferences.saveUserId("u-operator");
   await preferences.saveLastModule(ModuleType.operations);
   await preferences.saveLastSelectedPlant(ModuleType.operations, riverside);
-  const options = devBackendAxiosConfig(backend);
-  const tokens = new TokensRepositoryImpl(
-    new TokensApi(new HttpNoAuthorizationProvider(options).dio),
-    generalData,
-  );
-  const client = new HttpWithAuthorizationProvider(tokens, generalData, ForceLoginNotifier.instance, options)
-    .dio;
-  await tokens.login({ destination: backend.destination, username: "operator", password: "ruk-demo" });
-  files = {
-    storage: new MemoryAttachmentStorage("/external"),
-    encryptionDetails: async () => ({ key: "k3Y!t3xTk3Y!t3xT", iv: "iv-text!" }),
-    localFiles: new MemoryFilePicker(),
-    random: cryptoRandom,
-    opener: new MemoryFileOpener(),
-  };
-  const appDatabase = new AppDatabase(generalData, preferences);
+  await session.signIn("operator");
+  files = memoryAttachmentFiles();
   services = { generalData, userPreferences: preferences, appDatabase, files };
   points = new InspectionPointsRepository(new InspectionPointApi(client), services);
   const workRequests = new WorkRequestsRepositoryImpl(
@@ -122,9 +91,7 @@ beforeEach(async () => {
   sinceSignIn = backend.control.requests.length;
 });
 afterEach(() => {
-  vi.unstubAllEnvs();
-  setPlatformFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
+  session.dispose();
 });
 
 // ---- helpers ------------------------------------------------------------------

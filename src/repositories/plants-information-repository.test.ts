@@ -1,80 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import nodePath from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevBackend, type DevBackend, type FailureRule } from "../../dev-backend/server";
-import { devBackendAxiosConfig } from "../../dev-backend/test-support";
-import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { AllAssetsRoot } from "../api/plants-information/models/all-assets-root";
 import type { Plant } from "../api/plants-information/models/plant";
 import { PlantsInformationApi, plantsTreePath } from "../api/plants-information/plants-information-api";
-import { TokensApi } from "../api/token/tokens-api";
 import type { Characteristic } from "../api/user/models/characteristic";
 import { UsersApi } from "../api/user/users-api";
 import { ModuleType } from "../models/module-type";
 import { characteristicOf } from "../models/uac/testing/stored-access-data";
-import { setPlatformFileSystem } from "../platform/file-system";
-import { MemorySecureStore } from "../platform/memory-secure-store";
-import { NodeFileSystem } from "../platform/node/node-file-system";
-import { ForceLoginNotifier } from "../providers/force-login-notifier";
-import { AppDatabase } from "../services/app-database";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { PlantsDbService } from "../services/database-services/plants-db-service";
-import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { applicationOfModule, mapPlants, PlantsInformationRepository } from "./plants-information-repository";
-import { TokensRepositoryImpl } from "./tokens-repository";
 import { UsersRepository } from "./users-repository";
-
-/**
- * The local backend reached through the authorised HTTP client, a fresh
- * secure store and the user databases in a temporary documents folder.
- */
-interface GatewayEnvironment {
-  readonly store: MemorySecureStore;
-  readonly generalData: GeneralDataDbService;
-  readonly preferences: UserPreferencesDbService;
-  readonly appDatabase: AppDatabase;
-  readonly userDb: UserDbService;
-  readonly plantsDb: PlantsDbService;
-  /** The authorised HTTP client. */
-  readonly client: HttpWithAuthorizationProvider["dio"];
-  /** Signs in as a seeded user (password "ruk-demo"), storing tokens and the gateway address. */
-  signIn(username: string): Promise<void>;
-  dispose(): void;
-}
-
-function gatewayEnvironment(backend: DevBackend): GatewayEnvironment {
-  const root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-gateway-"));
-  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
-  const store = new MemorySecureStore();
-  const generalData = new GeneralDataDbService(store);
-  const preferences = new UserPreferencesDbService(store);
-  const appDatabase = new AppDatabase(generalData, preferences);
-  const options = devBackendAxiosConfig(backend);
-  const tokens = new TokensRepositoryImpl(
-    new TokensApi(new HttpNoAuthorizationProvider(options).dio),
-    generalData,
-  );
-  const client = new HttpWithAuthorizationProvider(tokens, generalData, ForceLoginNotifier.instance, options)
-    .dio;
-  return {
-    store,
-    generalData,
-    preferences,
-    appDatabase,
-    userDb: new UserDbService(appDatabase),
-    plantsDb: new PlantsDbService(appDatabase),
-    client,
-    signIn: async (username) => {
-      await tokens.login({ destination: backend.destination, username, password: "ruk-demo" });
-    },
-    dispose: () => {
-      setPlatformFileSystem(undefined);
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
-}
+import { backendSession, useHttpsDevBackend, type BackendSession } from "../testing/backend-session";
 
 const riverside: Plant = { id: "P-100", name: "Riverside Power Station" };
 const hillcrest: Plant = { id: "P-200", name: "hillcrest Water Works" };
@@ -157,20 +92,12 @@ describe("module applications", () => {
 
 describe("PlantsInformationRepository", () => {
   let backend: DevBackend;
-  let env: GatewayEnvironment;
+  let env: BackendSession;
   let repository: PlantsInformationRepository;
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ https: true });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
+  useHttpsDevBackend((started) => (backend = started));
   beforeEach(() => {
-    backend.control.reset();
-    // The local backend is a loopback host; the product reaches it over HTTPS.
-    vi.stubEnv("DEV", false);
-    env = gatewayEnvironment(backend);
+    env = backendSession(backend, "ruk-gateway-");
     repository = new PlantsInformationRepository(
       new PlantsInformationApi(env.client),
       env.generalData,
@@ -179,7 +106,6 @@ describe("PlantsInformationRepository", () => {
     );
   });
   afterEach(() => {
-    vi.unstubAllEnvs();
     env.dispose();
   });
 

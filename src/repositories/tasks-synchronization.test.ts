@@ -1,51 +1,39 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import nodePath from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { operationsData, type JsonRecord } from "../../dev-backend/routes/operations";
-import { startDevBackend, type DevBackend, type FailureRule } from "../../dev-backend/server";
-import { devBackendAxiosConfig } from "../../dev-backend/test-support";
-import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
+import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { InspectionPointApi, inspectionPointPaths } from "../api/inspection_points/inspection-point-api";
 import { InspectionPoint } from "../api/inspection_points/models/inspection-point";
 import { ChecklistItem } from "../api/tasks/models/checklist-item";
 import { Task } from "../api/tasks/models/task";
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { operationsPaths, TasksApi } from "../api/tasks/tasks-api";
-import { TokensApi } from "../api/token/tokens-api";
 import { User } from "../api/user/models/user";
-import { ControlRulesType } from "../api/work_requests/models/control-rules-type";
-import { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
-import { CreateWorkRequestBodyWrapper } from "../api/work_requests/models/create-work-request-body-wrapper";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { stringMapStoreFactory } from "../dombrel";
-import type { AttachmentFileContext } from "../helpers/attachment-files";
-import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
 import { ModuleType } from "../models/module-type";
-import { MemoryFileOpener } from "../platform/file-opener";
-import { memoryFile, MemoryFilePicker, type LocalFile } from "../platform/file-picker";
-import { setPlatformFileSystem } from "../platform/file-system";
-import { MemorySecureStore } from "../platform/memory-secure-store";
-import { NodeFileSystem } from "../platform/node/node-file-system";
-import { cryptoRandom } from "../platform/random";
-import { ForceLoginNotifier } from "../providers/force-login-notifier";
+import { memoryFile, type LocalFile } from "../platform/file-picker";
 import { AppDatabase } from "../services/app-database";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { InspectionPointsRepository } from "./inspection-points-repository";
 import { TasksRepositoryImpl } from "./tasks-repository";
-import { TokensRepositoryImpl } from "./tokens-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
+import {
+  backendSession,
+  memoryAttachmentFiles,
+  useHttpsDevBackend,
+  type BackendSession,
+  type MemoryAttachmentFiles,
+} from "../testing/backend-session";
+import { pumpWorkRequest } from "../testing/model-fixtures";
 
 let backend: DevBackend;
-let root: string;
-let files: AttachmentFileContext & { localFiles: MemoryFilePicker; storage: MemoryAttachmentStorage };
+let session: BackendSession;
+let files: MemoryAttachmentFiles;
 let points: InspectionPointsRepository;
 let tasks: TasksRepositoryImpl;
 let workRequests: WorkRequestsRepositoryImpl;
@@ -56,39 +44,15 @@ let checklistsDb: ChecklistsDbService;
 let syncStateWrites: boolean[];
 let sinceSignIn = 0;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ https: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
+useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
-  backend.control.reset();
-  vi.stubEnv("DEV", false);
-  root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-tasks-sync-"));
-  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
-  const store = new MemorySecureStore();
-  const generalData = new GeneralDataDbService(store);
-  const preferences = new UserPreferencesDbService(store);
+  session = backendSession(backend, "ruk-tasks-sync-");
+  const { generalData, preferences, appDatabase, client } = session;
   await preferences.saveUserId("u-operator");
   await preferences.saveLastModule(ModuleType.operations);
   await preferences.saveLastSelectedPlant(ModuleType.operations, { id: "P-100", name: "Riverside" });
-  const options = devBackendAxiosConfig(backend);
-  const tokens = new TokensRepositoryImpl(
-    new TokensApi(new HttpNoAuthorizationProvider(options).dio),
-    generalData,
-  );
-  const client = new HttpWithAuthorizationProvider(tokens, generalData, ForceLoginNotifier.instance, options)
-    .dio;
-  await tokens.login({ destination: backend.destination, username: "operator", password: "ruk-demo" });
-  files = {
-    storage: new MemoryAttachmentStorage("/external"),
-    encryptionDetails: async () => ({ key: "k3Y!t3xTk3Y!t3xT", iv: "iv-text!" }),
-    localFiles: new MemoryFilePicker(),
-    random: cryptoRandom,
-    opener: new MemoryFileOpener(),
-  };
-  const appDatabase = new AppDatabase(generalData, preferences);
+  await session.signIn("operator");
+  files = memoryAttachmentFiles();
   // The sync-in-progress record lives in the application's database.
   AppDatabase._singleton = appDatabase;
   const repositoryServices = { generalData, userPreferences: preferences, appDatabase, files };
@@ -115,9 +79,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  setPlatformFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
+  session.dispose();
 });
 
 // ---- helpers ------------------------------------------------------------------
@@ -192,27 +154,7 @@ const flaggedChecklistIds = async () =>
 const flaggedPointIds = async () =>
   (await pointsDb.getOutOfSyncInspectionPoints()).map((p) => p.inspectionPointId);
 
-function queuedWorkRequest() {
-  return CreateWorkRequestBodyWrapper.create({
-    requestBody: CreateWorkRequestBody.create({
-      faultDescription: "Seal drips",
-      faultMeasures: "Drip tray placed",
-      priority: "2",
-      plantObjectCode: "PUMP-200-01",
-      status: 10,
-      recognitionDate: "2024-05-06T08:15:00.000Z",
-      reportBy: "Teresa Vidal",
-      assetClass: "PUMP",
-      designation: "Feed water pump 1",
-      locationCode: "L-200-HALL-A",
-      plantId: "P-200",
-      controlRulesType: ControlRulesType.workRequestMainInfo(),
-      triggerFrom: "MOBILE",
-      plantObjectId: "PO-200-1",
-    }),
-    attachments: [],
-  });
-}
+const queuedWorkRequest = () => pumpWorkRequest("Seal drips");
 
 // ---- the run ------------------------------------------------------------------
 

@@ -1,6 +1,7 @@
 import { createServer } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDevBackend, type DevBackend } from "../../dev-backend/server";
+import { describe, expect, it, vi } from "vitest";
+import type { DevBackend } from "../../dev-backend/server";
+import { useHttpsDevBackend } from "../testing/backend-session";
 import { devBackendAxiosConfig } from "../../dev-backend/test-support";
 import { HttpNoAuthorizationProvider } from "../api/http-clients";
 import { TokensApi, tokenPath } from "../api/token/tokens-api";
@@ -18,20 +19,7 @@ import { TokensRepositoryImpl } from "./tokens-repository";
 
 let backend: DevBackend;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ https: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(() => {
-  backend.control.reset();
-  // The local backend is a loopback host; the product reaches it over HTTPS.
-  vi.stubEnv("DEV", false);
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+useHttpsDevBackend((started) => (backend = started));
 
 function setUp() {
   const store = new MemorySecureStore();

@@ -1,88 +1,47 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import nodePath from "node:path";
 import { AxiosError } from "axios";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { workRequestsData } from "../../dev-backend/routes/work-requests";
-import { startDevBackend, type DevBackend, type FailureRule } from "../../dev-backend/server";
-import { devBackendAxiosConfig } from "../../dev-backend/test-support";
-import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
+import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { TaskAttachment } from "../api/tasks/models/task-attachment";
-import { TokensApi } from "../api/token/tokens-api";
-import { ControlRulesType } from "../api/work_requests/models/control-rules-type";
 import { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
-import { CreateWorkRequestBodyWrapper } from "../api/work_requests/models/create-work-request-body-wrapper";
 import { workRequestsPaths, WorkRequestsApi } from "../api/work_requests/work-requests-api";
-import {
-  getWorkRequestFilesToUpload,
-  saveFileToAppsDirectory,
-  type AttachmentFileContext,
-} from "../helpers/attachment-files";
-import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
-import { MemoryFileOpener } from "../platform/file-opener";
-import { lastPathSegment, memoryFile, MemoryFilePicker } from "../platform/file-picker";
-import { setPlatformFileSystem } from "../platform/file-system";
-import { MemorySecureStore } from "../platform/memory-secure-store";
-import { NodeFileSystem } from "../platform/node/node-file-system";
-import { cryptoRandom } from "../platform/random";
-import { ForceLoginNotifier } from "../providers/force-login-notifier";
-import { AppDatabase } from "../services/app-database";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { getWorkRequestFilesToUpload, saveFileToAppsDirectory } from "../helpers/attachment-files";
+import { lastPathSegment, memoryFile } from "../platform/file-picker";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
-import { TokensRepositoryImpl } from "./tokens-repository";
 import { WorkRequestRefusedError, WorkRequestsRepositoryImpl } from "./work-requests-repository";
+import {
+  backendSession,
+  memoryAttachmentFiles,
+  useHttpsDevBackend,
+  type BackendSession,
+  type MemoryAttachmentFiles,
+} from "../testing/backend-session";
+import { pumpWorkRequest } from "../testing/model-fixtures";
 
 let backend: DevBackend;
-let root: string;
+let session: BackendSession;
 let api: WorkRequestsApi;
 let queue: WorkRequestsDbService;
 let repository: WorkRequestsRepositoryImpl;
-let files: AttachmentFileContext & { localFiles: MemoryFilePicker };
+let files: MemoryAttachmentFiles;
 let sinceSignIn = 0;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ https: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
+useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
-  backend.control.reset();
-  // The local backend is a loopback host; the product reaches it over HTTPS.
-  vi.stubEnv("DEV", false);
-  root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-work-requests-"));
-  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
-  const store = new MemorySecureStore();
-  const generalData = new GeneralDataDbService(store);
-  const preferences = new UserPreferencesDbService(store);
+  session = backendSession(backend, "ruk-work-requests-");
+  const { generalData, preferences, client } = session;
   await preferences.saveUserId("u-technician");
-  const options = devBackendAxiosConfig(backend);
-  const tokens = new TokensRepositoryImpl(
-    new TokensApi(new HttpNoAuthorizationProvider(options).dio),
-    generalData,
-  );
-  const client = new HttpWithAuthorizationProvider(tokens, generalData, ForceLoginNotifier.instance, options)
-    .dio;
-  await tokens.login({ destination: backend.destination, username: "technician", password: "ruk-demo" });
-  files = {
-    storage: new MemoryAttachmentStorage("/external"),
-    encryptionDetails: async () => ({ key: "k3Y!t3xTk3Y!t3xT", iv: "iv-text!" }),
-    localFiles: new MemoryFilePicker(),
-    random: cryptoRandom,
-    opener: new MemoryFileOpener(),
-  };
+  await session.signIn("technician");
+  files = memoryAttachmentFiles();
   api = new WorkRequestsApi(client);
-  queue = new WorkRequestsDbService(new AppDatabase(generalData, preferences));
+  queue = new WorkRequestsDbService(session.appDatabase);
   repository = new WorkRequestsRepositoryImpl(api, generalData, queue, (attachments) =>
     getWorkRequestFilesToUpload(attachments, files),
   );
   sinceSignIn = backend.control.requests.length;
 });
 afterEach(() => {
-  vi.unstubAllEnvs();
-  setPlatformFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
+  session.dispose();
 });
 
 const service = "/maintenance-management/api/";
@@ -96,27 +55,7 @@ const failCreate = (rule: Omit<FailureRule, "path">) =>
   backend.control.failNext({ path: workRequestsPaths.create, ...rule });
 const createPost = `POST ${workRequestsPaths.create}`;
 
-function request(faultDescription: string, attachments: readonly TaskAttachment[] = []) {
-  return CreateWorkRequestBodyWrapper.create({
-    requestBody: CreateWorkRequestBody.create({
-      faultDescription,
-      faultMeasures: "Drip tray placed",
-      priority: "2",
-      plantObjectCode: "PUMP-200-01",
-      status: 10,
-      recognitionDate: "2024-05-06T08:15:00.000Z",
-      reportBy: "Teresa Vidal",
-      assetClass: "PUMP",
-      designation: "Feed water pump 1",
-      locationCode: "L-200-HALL-A",
-      plantId: "P-200",
-      controlRulesType: ControlRulesType.workRequestMainInfo(),
-      triggerFrom: "MOBILE",
-      plantObjectId: "PO-200-1",
-    }),
-    attachments,
-  });
-}
+const request = pumpWorkRequest;
 
 /** A file picked on the device and kept encrypted, as the creation screen lists it. */
 async function keptAttachment(name: string, content: string): Promise<TaskAttachment> {

@@ -112,6 +112,8 @@ describe("encrypting content codec", () => {
     ["the nonce alone", valid.slice(0, 12)],
     ["cipher text that is not padded base64", valid.slice(0, -1)],
     ["a line with a space", valid.slice(0, 20) + " " + valid.slice(21)],
+    ["a character outside ASCII in the nonce", "AAAAAAAAAAé=" + valid.slice(12)],
+    ["a character outside ASCII in the cipher text", valid.slice(0, 20) + "é" + valid.slice(21)],
     ["a line made with another key", getEncryptDombrelCodec("other").codec.encode({ a: 1 })],
     ["plain JSON", '{"key":"k","value":{}}'],
   ])("refuses %s with a format failure", (_name, line) => {

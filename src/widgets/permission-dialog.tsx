@@ -1,9 +1,9 @@
-import { useEffect, useId, useMemo, useRef } from "react";
-import type { KeyboardEvent } from "react";
+import { useMemo } from "react";
 import type { FilePickerContext } from "../helpers/ruk-file-picker";
 import type { AppLocalizations } from "../l10n/app-localizations";
 import { devicePlatform } from "../platform/device-platform";
 import type { Permissions } from "../platform/permissions";
+import { AlertDialog } from "./alert-dialog";
 import { useAppLocalizations } from "./app-localizations-scope";
 import { useRukNavigator, type RukNavigator } from "./navigator-scope";
 import styles from "./permission-dialog.module.css";
@@ -21,47 +21,27 @@ export interface PermissionDialogProps {
  * leaves it open.
  */
 export function PermissionDialog(props: PermissionDialogProps) {
-  const titleId = useId();
-  const textId = useId();
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    dialogRef.current?.focus({ preventScroll: true });
-  }, []);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === "Escape") {
-      e.stopPropagation();
-      props.onClose();
-    }
-  };
   return (
-    <>
-      <div className={styles.barrier} data-testid="permission-dialog-barrier" onClick={props.onClose} />
-      <div
-        ref={dialogRef}
-        className={styles.dialog}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
-        <h2 id={titleId} className={styles.title}>
-          {props.texts.permissionNeeded}
-        </h2>
-        <p id={textId} className={styles.text}>
-          {props.text}
-        </p>
-        <div className={styles.actions}>
-          <button type="button" className={styles.action} onClick={props.onClose}>
-            {props.texts.cancel}
-          </button>
-          <button type="button" className={styles.action} onClick={props.onOpenSettings}>
-            {props.texts.openSettings}
-          </button>
-        </div>
-      </div>
-    </>
+    <AlertDialog className={styles.dialog} barrierTestId="permission-dialog-barrier" onClose={props.onClose}>
+      {({ titleId, textId }) => (
+        <>
+          <h2 id={titleId} className={styles.title}>
+            {props.texts.permissionNeeded}
+          </h2>
+          <p id={textId} className={styles.text}>
+            {props.text}
+          </p>
+          <div className={styles.actions}>
+            <button type="button" className={styles.action} onClick={props.onClose}>
+              {props.texts.cancel}
+            </button>
+            <button type="button" className={styles.action} onClick={props.onOpenSettings}>
+              {props.texts.openSettings}
+            </button>
+          </div>
+        </>
+      )}
+    </AlertDialog>
   );
 }
 

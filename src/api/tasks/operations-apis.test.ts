@@ -1,55 +1,39 @@
 import { AxiosError } from "axios";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { operationsData } from "../../../dev-backend/routes/operations";
-import { startDevBackend, type DevBackend } from "../../../dev-backend/server";
-import { devBackendAxiosConfig } from "../../../dev-backend/test-support";
+import type { DevBackend } from "../../../dev-backend/server";
+import { backendSession, useHttpsDevBackend, type BackendSession } from "../../testing/backend-session";
 import { memoryFile, type LocalFile } from "../../platform/file-picker";
-import { MemorySecureStore } from "../../platform/memory-secure-store";
-import { ForceLoginNotifier } from "../../providers/force-login-notifier";
-import { TokensRepositoryImpl } from "../../repositories/tokens-repository";
-import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
 import { FilterOperatorModel, SortModel } from "../filters/models/filter-model";
-import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../http-clients";
 import { InspectionPointApi } from "../inspection_points/inspection-point-api";
 import { InspectionPointUpdateRequestModel } from "../inspection_points/models/inspection-point-update-request-model";
 import { JsonReadError, type JsonObject } from "../shared_models";
-import { TokensApi } from "../token/tokens-api";
 import { ChecklistItem } from "./models/checklist-item";
 import { SearchRequestModel } from "./models/search-request-model";
 import { Task } from "./models/task";
 import { pathSegment, TasksApi } from "./tasks-api";
 
 let backend: DevBackend;
+let session: BackendSession;
 let tasksApi: TasksApi;
 let pointsApi: InspectionPointApi;
 let base: string;
 let sinceSignIn = 0;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ https: true });
-  base = backend.gatewayOrigin;
-});
-afterAll(async () => {
-  await backend.close();
+useHttpsDevBackend((started) => {
+  backend = started;
+  base = started.gatewayOrigin;
 });
 beforeEach(async () => {
-  backend.control.reset();
-  vi.stubEnv("DEV", false);
-  const settings = new GeneralDataDbService(new MemorySecureStore());
-  const options = devBackendAxiosConfig(backend);
-  const tokens = new TokensRepositoryImpl(
-    new TokensApi(new HttpNoAuthorizationProvider(options).dio),
-    settings,
-  );
-  const client = new HttpWithAuthorizationProvider(tokens, settings, ForceLoginNotifier.instance, options)
-    .dio;
-  await tokens.login({ destination: backend.destination, username: "operator", password: "ruk-demo" });
+  session = backendSession(backend, "ruk-operations-apis-");
+  await session.signIn("operator");
+  const { client } = session;
   tasksApi = new TasksApi(client);
   pointsApi = new InspectionPointApi(client);
   sinceSignIn = backend.control.requests.length;
 });
 afterEach(() => {
-  vi.unstubAllEnvs();
+  session.dispose();
 });
 
 const requests = () => backend.control.requests.slice(sinceSignIn);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { ChecklistUIModel } from "./checklist-ui-model";
 import { InspectionPointUIModel } from "./inspection-point-ui-model";
+import { roundChecklist } from "../../testing/model-fixtures";
 
 const point = InspectionPointUIModel.create({
   id: "p1",
@@ -31,25 +32,9 @@ const point = InspectionPointUIModel.create({
   recordedBy: " ",
 });
 
-const checklist = ChecklistUIModel.create({
-  id: "c",
-  title: "Round",
-  type: "",
-  templateType: "",
-  description: "",
-  location: "",
-  operationMode: "",
-  links: undefined,
-  tools: undefined,
-  safety: undefined,
+const checklist = roundChecklist({
   attachments: [TaskAttachment.create({ fileId: "f1", name: "manual.pdf" })],
-  checkListTemplateId: "tpl",
-  checkListId: "c1",
   inspectionPoints: [point],
-  inspectionPointTemplates: [],
-  status: "open",
-  isOutOfSync: false,
-  responsiblePerson: "",
 });
 
 describe("InspectionPointUIModel", () => {

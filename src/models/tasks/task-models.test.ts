@@ -1,33 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../l10n/app-localizations";
-import { ChecklistUIModel } from "../checklist/checklist-ui-model";
 import { getFileNameToDisplay } from "./file-name-to-display";
 import { TaskPriorityExtension } from "./task-priority-texts";
 import { TaskStatusUiModelExtension, taskStatusUiModelValues } from "./task-status-ui-model";
 import { TaskUiModel } from "./task-ui-model";
 import { TasksListSectionUiModel } from "./tasks-list-section-ui-model";
+import { roundChecklist } from "../../testing/model-fixtures";
 
-const checklist = ChecklistUIModel.create({
-  id: "c",
-  title: "Round",
-  type: "",
-  templateType: "",
-  description: "",
-  location: "",
-  operationMode: "",
-  links: undefined,
-  tools: undefined,
-  safety: undefined,
-  attachments: [],
-  checkListTemplateId: "tpl",
-  checkListId: "c1",
-  inspectionPoints: [],
-  inspectionPointTemplates: [],
-  status: "open",
-  isOutOfSync: false,
-  responsiblePerson: "",
-});
+const checklist = roundChecklist();
 
 const model = TaskUiModel.create({
   id: "t1",

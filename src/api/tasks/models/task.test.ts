@@ -10,6 +10,7 @@ import { Task } from "./task";
 import { TaskCategory } from "./task-category";
 import { TaskPriority } from "./task-priority";
 import { TaskStatus } from "./task-status";
+import { userJsonKeys } from "../../../testing/model-fixtures";
 
 const taskKeys = [
   "id",
@@ -171,22 +172,7 @@ describe("Task", () => {
       "isActive",
     ]);
     const user = written.assignedUser!;
-    expect(keysOf(user)).toEqual([
-      "id",
-      "username",
-      "firstName",
-      "lastName",
-      "employeeName",
-      "employeeId",
-      "plantId",
-      "shiftFunctions",
-      "qualifications",
-      "comments",
-      "isActive",
-      "admin",
-      "applications",
-      "characteristics",
-    ]);
+    expect(keysOf(user)).toEqual(userJsonKeys);
     expect(keysOf((user.qualifications as unknown[])[0])).toEqual([
       "id",
       "qualification",

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../shared_models";
 import { Characteristic } from "./characteristic";
 import { User } from "./user";
+import { userJsonKeys } from "../../../testing/model-fixtures";
 
 const emptyFunction = { id: "", name: "", code: 0, groupId: "", read: false, write: false, execute: false };
 
@@ -80,22 +81,7 @@ describe("Characteristic JSON", () => {
 });
 
 describe("User JSON", () => {
-  const keys = [
-    "id",
-    "username",
-    "firstName",
-    "lastName",
-    "employeeName",
-    "employeeId",
-    "plantId",
-    "shiftFunctions",
-    "qualifications",
-    "comments",
-    "isActive",
-    "admin",
-    "applications",
-    "characteristics",
-  ];
+  const keys = userJsonKeys;
 
   it("reads every missing key but the id as null and writes all fourteen keys in order", () => {
     const user = User.fromJson({ id: "u1" });
