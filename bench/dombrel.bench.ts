@@ -1,8 +1,10 @@
 // The database engine with the application's encrypting codec beside NeDB
 // (plain JSON lines, no encryption) on the same machine, documents and run.
-// Each figure is the median of a few rounds; the ratio is ours to NeDB's,
-// above 1 meaning the engine is faster (or, for pauses, shorter).
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// Each figure is the median of several rounds, after one warm-up round that
+// is not counted; in every round the engine and NeDB run one after the
+// other. The ratio is ours to NeDB's, above 1 meaning the engine is faster
+// (or, for pauses, shorter).
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Datastore from "@seald-io/nedb";
@@ -17,7 +19,8 @@ import {
 } from "../src/dombrel";
 import { getEncryptDombrelCodec } from "../src/services/get-db-codec";
 
-const rounds = Number(process.env["BENCH_ROUNDS"] ?? 3);
+const rounds = Number(process.env["BENCH_ROUNDS"] ?? 5);
+const warmUpRounds = 1;
 const codec = getEncryptDombrelCodec("b3nch!Ky");
 const store = stringMapStoreFactory.store("tasksDb");
 const root = mkdtempSync(path.join(tmpdir(), "dombrel-bench-"));
@@ -43,6 +46,19 @@ function documentFor(i: number): DombrelMap {
     priority: i % 5,
     isOutOfSync: false,
   };
+}
+
+// The copy last made of each prepared file; it is deleted when the next is made.
+const lastCopies = new Map<string, string>();
+
+/** A fresh copy of a prepared file. */
+function copyOf(file: string): string {
+  const last = lastCopies.get(file);
+  if (last !== undefined) rmSync(last, { force: true });
+  const copy = newPath(path.basename(file));
+  copyFileSync(file, copy);
+  lastCopies.set(file, copy);
+  return copy;
 }
 
 const keyFor = (i: number) => `task-${String(i).padStart(6, "0")}`;
@@ -120,6 +136,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+// A short wait between preparing and timing, so that the timers and I/O of
+// the preparation are over before the clock starts.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
@@ -148,12 +168,18 @@ async function compare(
 ): Promise<void> {
   const oursTimes: number[] = [];
   const nedbTimes: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < warmUpRounds + rounds; round++) {
     // Preparation is not timed; NeDB and the engine alternate so that neither always runs warm.
     const a = await ours();
-    oursTimes.push(await timed(a));
+    await settle();
+    const oursTime = await timed(a);
     const b = await nedb();
-    nedbTimes.push(await timed(b));
+    await settle();
+    const nedbTime = await timed(b);
+    if (round >= warmUpRounds) {
+      oursTimes.push(oursTime);
+      nedbTimes.push(nedbTime);
+    }
   }
   const figure = (ms: number) => (unit === "ms" ? ms : (operations * 1000) / ms);
   rows.push({
@@ -174,19 +200,22 @@ const loads: [number, number][] = [
 ];
 for (const [count, superseded] of loads) {
   const label = `load ${count.toLocaleString("en")} records, ${superseded === 0 ? "compacted" : "20% superseded lines"}`;
+  // Each file is made once and copied afresh for every round: NeDB rewrites its file when it loads it.
+  const engine = await engineFile(count, superseded);
+  const nedb = nedbFile(count, superseded);
   await compare(
     label,
     "ms",
     count,
     async () => {
-      const file = await engineFile(count, superseded);
+      const file = copyOf(engine);
       return async () => {
         const db = await openFresh(file);
         if (db.getDombrelStore(store).count !== count) throw new Error("lost records");
       };
     },
     async () => {
-      const file = nedbFile(count, superseded);
+      const file = copyOf(nedb);
       return async () => {
         const datastore = await nedbLoad(file);
         if (datastore.getAllData().length !== count) throw new Error("NeDB lost records");
@@ -304,11 +333,19 @@ await compare(
 {
   const pausesOurs: number[] = [];
   const pausesNedb: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const file = await engineFile(50_000, 0);
-    pausesOurs.push(await longestPause(() => openFresh(file)));
-    const nedb = nedbFile(50_000, 0);
-    pausesNedb.push(await longestPause(() => nedbLoad(nedb)));
+  const file = await engineFile(50_000, 0);
+  const nedb = nedbFile(50_000, 0);
+  for (let round = 0; round < warmUpRounds + rounds; round++) {
+    const oursFile = copyOf(file);
+    await settle();
+    const ours = await longestPause(() => openFresh(oursFile));
+    const nedbCopy = copyOf(nedb);
+    await settle();
+    const theirs = await longestPause(() => nedbLoad(nedbCopy));
+    if (round >= warmUpRounds) {
+      pausesOurs.push(ours);
+      pausesNedb.push(theirs);
+    }
   }
   rows.push({
     name: "longest event-loop pause, load of 50,000",
@@ -353,4 +390,7 @@ const line = (cells: string[]) =>
 console.log(line(header));
 console.log("|" + widths.map((w) => "-".repeat(w + 2)).join("|") + "|");
 for (const cells of table) console.log(line(cells));
-console.log(`\nNode ${process.version}; engine lines are Salsa20-encrypted, NeDB lines are plain JSON.`);
+console.log(
+  `\nNode ${process.version}; engine lines are Salsa20-encrypted, NeDB lines are plain JSON; ` +
+    `${warmUpRounds} warm-up round before the ${rounds} counted.`,
+);

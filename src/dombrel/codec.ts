@@ -7,7 +7,8 @@ import { isDombrelMap, newDombrelMap, type DombrelMap } from "./value";
 /**
  * Turns a JSON-encodable value (the engine passes maps) into one line of
  * text and back. `decode` fails with a `DombrelFormatException` for a line
- * that it cannot read.
+ * that it cannot read, and gives a new value for every line (as a JSON parse
+ * does): the engine takes that value over and may change it.
  */
 export interface DombrelContentCodec {
   encode(value: unknown): string;

@@ -17,7 +17,7 @@ import {
 } from "./database-content";
 import { DatabaseException, DombrelFormatException, DombrelStateError } from "./errors";
 import { DatabaseExportStat, needsCompaction } from "./file-format";
-import { fromJsonEncodable, jsonPlainValue, toJsonEncodable } from "./json-encodable";
+import { fromOwnedJsonEncodable, jsonPlainValue, toJsonEncodable } from "./json-encodable";
 import { DombrelLock } from "./lock";
 import { dombrelMainStoreName, DombrelStoreRef, ImmutableDombrelRecord, type TxnRecord } from "./record";
 import { DombrelStore } from "./store";
@@ -363,7 +363,7 @@ export class DombrelDatabase {
         lines.push(this._recordLine(record));
       }
     }
-    await this.storage.replaceLines(lines);
+    await this.storage.replaceLines(lines, this.cooperator);
     const stat = this.exportStat;
     stat.lineCount = lines.length + (stat.lineCount - linesBefore);
     stat.obsoleteLineCount -= obsoleteBefore;
@@ -434,7 +434,8 @@ export class DombrelDatabase {
     const codec = this.codec;
     let decoded: unknown;
     try {
-      decoded = fromJsonEncodable(codec.codec.decode(line), codec.jsonEncodableCodec.adapters);
+      // The content codec gives a new value for each line: it is taken over, not copied.
+      decoded = fromOwnedJsonEncodable(codec.codec.decode(line), codec.jsonEncodableCodec.adapters);
     } catch {
       try {
         decoded = jsonPlainValue(JSON.parse(line));
@@ -451,59 +452,79 @@ export class DombrelDatabase {
     return meta;
   }
 
+  // The first line: the meta line, as plain JSON; anything else ends the pass.
+  private _readFirstLine(line: string): Meta {
+    let map: unknown;
+    try {
+      map = JSON.parse(line);
+    } catch {
+      map = undefined;
+    }
+    if (map !== null && typeof map === "object" && !Array.isArray(map)) {
+      const object = jsonPlainValue(map) as DombrelMap;
+      if (object["version"] !== undefined && object["version"] !== null) {
+        return this._readMeta(object);
+      }
+    } else if (map !== undefined) {
+      throw new TypeError(`Invalid database format: the first line is ${typeof map}`);
+    }
+    throw new DombrelFormatException("Invalid database format");
+  }
+
   // One load pass. The first line must be the meta line; after it, a line
   // that cannot be read is dropped and the database marked corrupted.
   private async _import(lines: DombrelLineSource): Promise<ImportResult> {
     this._clearBeforeImport();
     let meta: Meta | undefined;
     let corrupted = false;
-    for await (const line of lines) {
-      this.exportStat.lineCount++;
-      if (this.cooperator.needCooperate) await this.cooperator.cooperate();
-      if (meta === undefined) {
-        let map: unknown;
-        try {
-          map = JSON.parse(line);
-        } catch {
-          map = undefined;
+    // Record lines name their store; the store (and its reference, shared by
+    // the records read) is looked up once per run of lines of one store.
+    let lastStoreName: string | undefined;
+    let lastStore: DombrelStore | undefined;
+    const storeRef = (name: string): DombrelStoreRef => {
+      if (name !== lastStoreName || lastStore === undefined) {
+        lastStore = this._storeNamed(name);
+        lastStoreName = name;
+      }
+      return lastStore.ref;
+    };
+    for await (const batch of lines.batches()) {
+      for (const line of batch) {
+        this.exportStat.lineCount++;
+        if (this.cooperator.needCooperate) await this.cooperator.cooperate();
+        if (meta === undefined) {
+          meta = this._readFirstLine(line);
+          continue;
         }
-        if (map !== null && typeof map === "object" && !Array.isArray(map)) {
-          const object = jsonPlainValue(map) as DombrelMap;
-          if (object["version"] !== undefined && object["version"] !== null) {
-            meta = this._readMeta(object);
+        const map = this._decodeLine(line);
+        if (map === undefined) {
+          corrupted = true;
+          continue;
+        }
+        if (map["key"] !== undefined && map["key"] !== null) {
+          let record: ImmutableDombrelRecord;
+          try {
+            record = ImmutableDombrelRecord.fromDatabaseRowMap(map, storeRef);
+          } catch {
+            corrupted = true;
             continue;
           }
-        } else if (map !== undefined) {
-          throw new TypeError(`Invalid database format: the first line is ${typeof map}`);
-        }
-        throw new DombrelFormatException("Invalid database format");
-      }
-      const map = this._decodeLine(line);
-      if (map === undefined) {
-        corrupted = true;
-        continue;
-      }
-      if (map["key"] !== undefined && map["key"] !== null) {
-        let record: ImmutableDombrelRecord;
-        try {
-          record = ImmutableDombrelRecord.fromDatabaseRowMap(map);
-        } catch {
+          if (this._storeNamed(record.ref.store.name).loadRecord(record)) {
+            this.exportStat.obsoleteLineCount++;
+          }
+        } else if (map["version"] !== undefined && map["version"] !== null) {
+          let next: Meta;
+          try {
+            next = Meta.fromMap(map);
+          } catch {
+            corrupted = true;
+            continue;
+          }
+          checkCodecEncodedSignature(this.codec, next.codec);
+          meta = next;
+        } else {
           corrupted = true;
-          continue;
         }
-        if (this._storeNamed(record.ref.store.name).loadRecord(record)) this.exportStat.obsoleteLineCount++;
-      } else if (map["version"] !== undefined && map["version"] !== null) {
-        let next: Meta;
-        try {
-          next = Meta.fromMap(map);
-        } catch {
-          corrupted = true;
-          continue;
-        }
-        checkCodecEncodedSignature(this.codec, next.codec);
-        meta = next;
-      } else {
-        corrupted = true;
       }
     }
     return { meta, corrupted, endsWithLineEnd: lines.endsWithLineEnd };

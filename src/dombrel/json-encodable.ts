@@ -237,6 +237,62 @@ function decodeValue(value: unknown, adapters: DombrelTypeAdapterMap): unknown {
   throw new Unsupported(value);
 }
 
+// As `decodeValue`, for a value that nobody else holds (just parsed from
+// JSON): maps and lists are reused rather than copied, maps losing their
+// prototype in place. A map made this way keeps the compact layout that the
+// parser gave it, which takes less memory than a map made empty and filled.
+function decodeOwned(value: unknown, adapters: DombrelTypeAdapterMap): unknown {
+  if (typeof value !== "object" || value === null) {
+    if (isPrimitive(value)) return value;
+    throw new Unsupported(value);
+  }
+  if (!Object.isExtensible(value)) {
+    return decodeValue(value, adapters);
+  }
+  if (Array.isArray(value)) {
+    const list = value as unknown[];
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (typeof item === "object" && item !== null) list[i] = decodeOwned(item, adapters);
+      else if (!isPrimitive(item)) throw new Unsupported(item);
+    }
+    return list;
+  }
+  if (!isDombrelMap(value)) {
+    throw new Unsupported(value);
+  }
+  // Without a prototype first, so that the walks below see own entries only
+  // and setting an entry named "__proto__" stays an ordinary entry.
+  if (Object.getPrototypeOf(value) !== null) Object.setPrototypeOf(value, null);
+  const map = value;
+  let count = 0;
+  let only = "";
+  for (const key in map) {
+    if (++count > 1) break;
+    only = key;
+  }
+  if (count === 1 && isTag(only)) {
+    const inner = map[only];
+    if (only === "@") {
+      return plainValue(inner);
+    }
+    const adapter = adapters.get(only.slice(1));
+    if (adapter !== undefined && typeof inner === "string") {
+      try {
+        return adapter.decode(inner);
+      } catch {
+        // An undecodable tag stays an ordinary map.
+      }
+    }
+  }
+  for (const key in map) {
+    const item = map[key];
+    if (typeof item === "object" && item !== null) map[key] = decodeOwned(item, adapters);
+    else if (!isPrimitive(item)) throw new Unsupported(item);
+  }
+  return map;
+}
+
 function reportUnsupported(error: unknown, input: unknown): never {
   if (error instanceof Unsupported) {
     throw new DombrelArgumentError(
@@ -261,6 +317,19 @@ export function toJsonEncodable(value: unknown, adapters: DombrelTypeAdapterMap)
 export function fromJsonEncodable(value: unknown, adapters: DombrelTypeAdapterMap): unknown {
   try {
     return decodeValue(value, adapters);
+  } catch (error) {
+    return reportUnsupported(error, value);
+  }
+}
+
+/**
+ * As `fromJsonEncodable`, for a value that the caller gives up, such as the
+ * result of a JSON parse: its maps and lists are reused (maps lose their
+ * prototype in place) rather than copied, so it must not be used afterwards.
+ */
+export function fromOwnedJsonEncodable(value: unknown, adapters: DombrelTypeAdapterMap): unknown {
+  try {
+    return decodeOwned(value, adapters);
   } catch (error) {
     return reportUnsupported(error, value);
   }

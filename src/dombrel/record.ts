@@ -213,8 +213,15 @@ export class ImmutableDombrelRecord<
     return map;
   }
 
-  /** The record of a row map read from a line; fails for a row without a usable key or value. */
-  static fromDatabaseRowMap(map: DombrelMap): ImmutableDombrelRecord {
+  /**
+   * The record of a row map read from a line; fails for a row without a
+   * usable key or value. `storeRef` gives the reference of a store by name
+   * (a load shares one per store); by default a new one is made.
+   */
+  static fromDatabaseRowMap(
+    map: DombrelMap,
+    storeRef: (name: string) => DombrelStoreRef = (name) => new DombrelStoreRef(name),
+  ): ImmutableDombrelRecord {
     const storeName = map["store"];
     if (storeName !== undefined && storeName !== null && typeof storeName !== "string") {
       throw new TypeError(`Invalid store name in ${JSON.stringify(map)}`);
@@ -228,9 +235,9 @@ export class ImmutableDombrelRecord<
     if (!deleted && (value === undefined || value === null)) {
       throw new DombrelStateError(`Invalid map value in ${JSON.stringify(map)}`);
     }
-    const store = new DombrelStoreRef(storeName ?? dombrelMainStoreName);
+    const checkedKey = checkKey(key);
     return new ImmutableDombrelRecord(
-      store.record(checkKey(key)),
+      new DombrelRecordRef(storeRef(storeName ?? dombrelMainStoreName), checkedKey),
       deleted ? undefined : (value as DombrelMap),
       deleted,
     );

@@ -51,6 +51,42 @@ describe.each(testFileSystems)("database file storage on $name", ({ make }) => {
     expect(await collect(storage.readSafeLines())).toEqual(["a", "é"]);
   });
 
+  // Characters of 2, 3 and 4 bytes cut by the ends of appends (chunks on
+  // IndexedDB) and, in long lines, by the decoder's pieces of 16 KB.
+  const long = "a" + "é€😀".repeat(3000);
+  it.each<[string, (number[] | string)[], string[] | "fails", string[]]>([
+    [
+      "characters cut between chunks",
+      [
+        [0x61, 0xc3],
+        [0xa9, 0xe2, 0x82],
+        [0xac, 0x0a, 0xf0, 0x9f],
+        [0x98, 0x80],
+      ],
+      ["aé€", "😀"],
+      ["aé€", "😀"],
+    ],
+    ["long lines", [long + "\n" + long.slice(1), "\n"], [long, long.slice(1)], [long, long.slice(1)]],
+    ["a U+FFFD written in the file", ["a\uFFFDb\n"], ["a\uFFFDb"], ["a\uFFFDb"]],
+    [
+      "a lone continuation byte in a long line",
+      [long.slice(0, 9000), [0x80], long.slice(1, 9000) + "\nok\n"],
+      "fails",
+      ["ok"],
+    ],
+    ["a file ending inside a character", ["ok\n", [0xe2, 0x82]], "fails", ["ok"]],
+    ["a cut character followed by another line", ["ok\n", [0xe2, 0x82, 0x0a], "b\n"], "fails", ["ok", "b"]],
+  ])("decodes UTF-8 strictly with %s", async (_name, parts, strict, safe) => {
+    const storage = new FsDatabaseStorage(io, path);
+    await storage.findOrCreate();
+    for (const part of parts) {
+      await t.fs.append(io.absolute(path), typeof part === "string" ? bytes(part) : new Uint8Array(part));
+    }
+    if (strict === "fails") await expect(collect(storage.readLines())).rejects.toThrow("Invalid UTF-8");
+    else expect(await collect(storage.readLines())).toEqual(strict);
+    expect(await collect(storage.readSafeLines())).toEqual(safe);
+  });
+
   it("creates the file and its folders, or moves a lone temporary file into place", async () => {
     const storage = new FsDatabaseStorage(io, path);
     expect(storage.tmpPath).toBe(joinPath(io.absolute(joinPath(t.root, "db")), "~test.db"));
@@ -81,6 +117,13 @@ describe.each(testFileSystems)("database file storage on $name", ({ make }) => {
     await storage.replaceLines(["x"]);
     expect(await collect(storage.readLines())).toEqual(["x"]);
     expect(await t.fs.exists(storage.tmpPath)).toBe(false);
+    // Characters of several bytes need more bytes than the lines have characters.
+    const wide = ["é€😀".repeat(50), "", "a", "€"];
+    await storage.replaceLines(wide);
+    expect(await collect(storage.readLines())).toEqual(wide);
+    expect(await t.fs.read(io.absolute(path))).toEqual(bytes(wide.join("\n") + "\n"));
+    await storage.replaceLines([]);
+    expect(await collect(storage.readLines())).toEqual([]);
   });
 
   it.each(["write", "sync", "rename"] as const)(

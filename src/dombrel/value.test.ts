@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DombrelBlob } from "./blob";
 import { DombrelArgumentError } from "./errors";
+import fc from "fast-check";
 import {
   dombrelDefaultJsonEncodableCodec,
   fromJsonEncodable,
+  fromOwnedJsonEncodable,
   sanitizeInputValue,
   toJsonEncodable,
 } from "./json-encodable";
@@ -52,11 +54,56 @@ describe("JSON-encodable form", () => {
     expect(() => toJsonEncodable({ "@x": ts }, adapters)).toThrow("not supported");
   });
 
-  it("never lets a key reach an object prototype", () => {
-    const decoded = fromJsonEncodable(JSON.parse('{"__proto__":{"polluted":1},"constructor":2}'), adapters);
+  it.each([
+    ["copied", fromJsonEncodable],
+    ["taken over", fromOwnedJsonEncodable],
+  ])("never lets a key reach an object prototype when %s", (_name, decode) => {
+    const decoded = decode(JSON.parse('{"__proto__":{"polluted":1},"constructor":2}'), adapters);
     expect(Object.getPrototypeOf(decoded)).toBeNull();
     expect(Object.keys(decoded as object)).toEqual(["__proto__", "constructor"]);
+    expect(Object.getPrototypeOf((decoded as Record<string, unknown>)["__proto__"])).toBeNull();
     expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  // The same values, maps without a prototype at every level, custom values of their class.
+  const sameShape = (a: unknown, b: unknown): void => {
+    expect(typeof a).toBe(typeof b);
+    if (typeof a !== "object" || a === null) return expect(a).toBe(b);
+    expect(Object.getPrototypeOf(a)).toBe(Object.getPrototypeOf(b));
+    expect(Object.keys(a)).toEqual(Object.keys(b as object));
+    for (const key of Object.keys(a)) {
+      sameShape((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]);
+    }
+  };
+
+  it("reads a parsed value it takes over as it reads a copy", () => {
+    const tagged = fc.oneof(
+      fc.constant({ "@Timestamp": "2024-01-02T03:04:05.123456Z" }),
+      fc.constant({ "@Timestamp": "no date" }),
+      fc.constant({ "@Blob": "AQL/" }),
+      fc.constant({ "@": { "@x": { "@Blob": "AQL/" } } }),
+      fc.constant({ "@Other": [1] }),
+    );
+    const value = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: "small" },
+        fc.jsonValue({ maxDepth: 2 }),
+        tagged,
+        fc.array(tie("value"), { maxLength: 3 }),
+        fc.dictionary(fc.oneof(fc.string(), fc.constantFrom("@", "@Blob", "1", "__proto__")), tie("value"), {
+          maxKeys: 3,
+        }),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(value, (v) => {
+        const text = JSON.stringify(v);
+        sameShape(
+          fromOwnedJsonEncodable(JSON.parse(text), adapters),
+          fromJsonEncodable(JSON.parse(text), adapters),
+        );
+      }),
+    );
   });
 });
 

@@ -92,31 +92,34 @@ function base64EncodeInto(bytes: Uint8Array, out: Uint8Array, offset: number): n
 const base64Length = (byteCount: number) => Math.ceil(byteCount / 3) * 4;
 
 /**
- * Decodes the part of `text` from `start` to `end` into `target` (which must
- * be large enough); gives the number of bytes, or -1 when that part is not
- * strict padded base64.
+ * The line's characters as bytes in `_textBytes`; false when one of them is
+ * outside ASCII (and so outside base64).
  */
-function base64DecodeInto(text: string, start: number, end: number, target: Uint8Array): number {
+function asciiBytesOf(line: string): boolean {
+  _textBytes = grown(_textBytes, line.length);
+  // A character outside ASCII takes more than one byte.
+  const { read, written } = _utf8Encoder.encodeInto(line, _textBytes);
+  return read === line.length && written === line.length;
+}
+
+/**
+ * Decodes the ASCII bytes `s` from `start` to `end` into `target` (which
+ * must be large enough); gives the number of bytes, or -1 when that part is
+ * not strict padded base64.
+ */
+function base64DecodeInto(s: Uint8Array, start: number, end: number, target: Uint8Array): number {
   const length = end - start;
   if (length % 4 !== 0) {
     return -1;
   }
-  // The characters as bytes; a character outside ASCII takes more than one.
-  _textBytes = grown(_textBytes, length * 2);
-  const s = _textBytes;
-  const part = start === 0 && end === text.length ? text : text.slice(start, end);
-  const { read, written } = _utf8Encoder.encodeInto(part, s);
-  if (read !== length || written !== length) {
-    return -1;
-  }
   let padding = 0;
-  if (length > 0 && s[length - 1] === padCode) {
-    padding = s[length - 2] === padCode ? 2 : 1;
+  if (length > 0 && s[end - 1] === padCode) {
+    padding = s[end - 2] === padCode ? 2 : 1;
   }
   let o = 0;
   let bad = 0;
-  const fullEnd = padding > 0 ? length - 4 : length;
-  let i = 0;
+  const fullEnd = padding > 0 ? end - 4 : end;
+  let i = start;
   for (; i < fullEnd; i += 4) {
     const hi = decodePairs[(s[i]! << 7) | s[i + 1]!]!;
     const lo = decodePairs[(s[i + 2]! << 7) | s[i + 3]!]!;
@@ -199,12 +202,15 @@ class _EncryptDecoder {
     if (line.length < encodedNonceLength) {
       throw new DombrelFormatException(`Encrypted line too short: ${line.length} characters`);
     }
-    if (base64DecodeInto(line, 0, encodedNonceLength, _nonceScratch) !== nonceLength) {
+    if (!asciiBytesOf(line)) {
+      throw new DombrelFormatException("Invalid character in encrypted line");
+    }
+    if (base64DecodeInto(_textBytes, 0, encodedNonceLength, _nonceScratch) !== nonceLength) {
       throw new DombrelFormatException("Invalid nonce in encrypted line");
     }
     _nonceBytes.set(_nonceScratch.subarray(0, nonceLength));
     _plainBytes = grown(_plainBytes, ((line.length - encodedNonceLength) / 4) * 3 + 3);
-    const count = base64DecodeInto(line, encodedNonceLength, line.length, _plainBytes);
+    const count = base64DecodeInto(_textBytes, encodedNonceLength, line.length, _plainBytes);
     if (count < 0) {
       throw new DombrelFormatException("Invalid base64 in encrypted line");
     }
