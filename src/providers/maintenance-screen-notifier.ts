@@ -13,7 +13,7 @@ import type { Plant } from "../api/plants-information/models/plant";
 import type { FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus } from "../models/module-type";
 import { StateNotifier } from "./state-notifier";
-import { getUpdatedActiveStatusesList } from "./tasks-screen-state-notifier";
+import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 
 /** The maintenance list state, as far as the list's neighbours read it. */
 export interface MaintenanceScreenState {

@@ -5,7 +5,8 @@ import { FilterType } from "../models/filters/filter-type";
 import type { FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import type { StoredTasks, TasksListPreferences } from "./tasks-screen-state-notifier";
-import { TasksScreenStateNotifier, getUpdatedActiveStatusesList } from "./tasks-screen-state-notifier";
+import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
+import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
 
 const north: Plant = { id: "P1", name: "North" };
 const start = new Date(2025, 2, 24);

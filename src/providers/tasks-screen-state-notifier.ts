@@ -13,6 +13,7 @@ import type { Plant } from "../api/plants-information/models/plant";
 import type { Task } from "../api/tasks/models/task";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { FilterSelection } from "../models/filters/filter-type";
+import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
@@ -41,22 +42,6 @@ export const initialTasksScreenState: TasksScreenState = {
   numberOfMatchingTasks: 0,
   matchingTasksLoading: false,
 };
-
-/**
- * The status cells after a tap on `status`: `all` stands alone; another
- * status is added (dropping `all`), or removed when it is on, except that
- * removing the only one goes back to `all` alone. The module lists share
- * this rule.
- */
-export function getUpdatedActiveStatusesList(
-  active: readonly DashboardStatus[],
-  status: DashboardStatus,
-): DashboardStatus[] {
-  if (status === DashboardStatus.all) return [DashboardStatus.all];
-  if (!active.includes(status)) return [...active.filter((s) => s !== DashboardStatus.all), status];
-  if (active.length === 1) return [DashboardStatus.all];
-  return active.filter((s) => s !== status);
-}
 
 /** What the holder reads of the stored tasks. */
 export interface StoredTasks {

@@ -15,7 +15,8 @@ import { TasksSyncState, type TasksSyncStateFields } from "../models/tasks/tasks
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { TasksDbService, type StopListening } from "../services/database-services/tasks-db-service";
+import { TasksDbService } from "../services/database-services/tasks-db-service";
+import { type StopListening } from "../services/database-services/store-support";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { StateNotifier } from "./state-notifier";
 

@@ -20,11 +20,8 @@ import {
 import { RecordedBy } from "../api/inspection_points/models/recorded-by";
 import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response";
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
-import type { AttachmentFileContext } from "../helpers/attachment-files";
-import { logDebugInfo } from "../helpers/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
-import type { AppDatabase } from "../services/app-database";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { InspectionPointsTemplatesDbService } from "../services/database-services/inspection-points-templates-db-service";
@@ -38,20 +35,7 @@ import {
   withoutUploadedFiles,
   withStoredWaitingAttachments,
 } from "./offline-attachments";
-
-/** What the repository works with besides its client; each defaults to the application's own. */
-export interface RepositoryServices {
-  readonly generalData?: GeneralDataDbService;
-  readonly userPreferences?: UserPreferencesDbService;
-  readonly appDatabase?: AppDatabase;
-  /** Where files waiting for upload are kept. */
-  readonly files?: AttachmentFileContext;
-}
-
-/** A short trace of a failure that a fallback answers; an HTTP error's text names no token. */
-export function logFallback(operation: string, error: unknown): void {
-  logDebugInfo(`${operation} answered from the local store: ${error instanceof Error ? error.message : "?"}`);
-}
+import { logFallback, type RepositoryServices } from "./repository-support";
 
 /**
  * A server copy of a point, to be stored over `stored`. A stored point that

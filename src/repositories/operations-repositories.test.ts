@@ -29,12 +29,9 @@ import { UserDbService } from "../services/database-services/user-db-service";
 import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { NetworkFailure, ServerFailure, UnknownFailure } from "./failures";
-import {
-  InspectionPointsRepository,
-  mergeServerPoint,
-  type RepositoryServices,
-} from "./inspection-points-repository";
+import { InspectionPointsRepository, mergeServerPoint } from "./inspection-points-repository";
 import { RecordNotStoredError } from "./offline-attachments";
+import type { RepositoryServices } from "./repository-support";
 import { mergeServerTask, TasksRepositoryImpl } from "./tasks-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
 import {

@@ -37,11 +37,8 @@ import { HandoversDbService } from "../services/database-services/handovers-db-s
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { toRepositoryFailure } from "./failures";
-import {
-  logFallback,
-  type InspectionPointsRepository,
-  type RepositoryServices,
-} from "./inspection-points-repository";
+import type { InspectionPointsRepository } from "./inspection-points-repository";
+import { logFallback, type RepositoryServices } from "./repository-support";
 import {
   hasWaitingAttachments,
   RecordNotStoredError,

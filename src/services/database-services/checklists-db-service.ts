@@ -19,13 +19,7 @@ import {
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import {
-  plantStore,
-  recordPath,
-  saveRecord,
-  StoreSubscriptions,
-  type StopListening,
-} from "./tasks-db-service";
+import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
 
 const _baseName = "checklistsDb";
 

@@ -8,7 +8,7 @@ import { Field, Filter, Finder, type DombrelMap, type DombrelStoreRef } from "..
 import type { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import { plantStore, recordPath, saveRecord } from "./tasks-db-service";
+import { plantStore, recordPath, saveRecord } from "./store-support";
 
 const _baseName = "checklistsTemplates";
 

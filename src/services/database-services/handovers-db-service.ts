@@ -6,7 +6,7 @@
  */
 import { Handover } from "../../api/tasks/models/handover";
 import { AppDatabase } from "../app-database";
-import { plantStore, recordPath, saveRecord } from "./tasks-db-service";
+import { plantStore, recordPath, saveRecord } from "./store-support";
 
 const _baseName = "handoversDb";
 

@@ -18,13 +18,7 @@ import {
 } from "../../dombrel";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import {
-  plantStore,
-  recordPath,
-  saveRecord,
-  StoreSubscriptions,
-  type StopListening,
-} from "./tasks-db-service";
+import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
 
 const _baseName = "inspectionPointsDb";
 

@@ -7,7 +7,7 @@ import { InspectionPointTemplate } from "../../api/inspection_points/models/insp
 import { Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import { plantStore, recordPath, saveRecord } from "./tasks-db-service";
+import { plantStore, recordPath, saveRecord } from "./store-support";
 
 const _baseName = "inspectionPointsTemplatesDb";
 

@@ -17,7 +17,7 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { StoreSubscriptions, type StopListening } from "./tasks-db-service";
+import { StoreSubscriptions, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrdersDb");
 

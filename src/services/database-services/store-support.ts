@@ -1,0 +1,85 @@
+/**
+ * What every store service shares: the per-plant store names, saving a
+ * record whole, where a record sits for an error message, and the listener
+ * subscriptions that one service object holds.
+ */
+import {
+  Field,
+  Filter,
+  Finder,
+  stringMapStoreFactory,
+  type DombrelDatabase,
+  type DombrelMap,
+  type DombrelStoreRef,
+  type DombrelStreamSubscription,
+} from "../../dombrel";
+
+/** Ends one listener; later calls do nothing. */
+export type StopListening = () => Promise<void>;
+
+/**
+ * The listener subscriptions of one store service object: record listeners
+ * by record key, and one slot for a query listener. A new record listener
+ * ends every record listener the object holds; a new query listener ends the
+ * one in the slot.
+ */
+export class StoreSubscriptions {
+  private readonly _records = new Map<string, DombrelStreamSubscription>();
+  private _query: DombrelStreamSubscription | undefined;
+
+  /** Keeps `subscription` as the object's one record listener, under `key`. */
+  async holdRecord(key: string, subscription: DombrelStreamSubscription): Promise<StopListening> {
+    const earlier = [...this._records.values()];
+    this._records.clear();
+    this._records.set(key, subscription);
+    await Promise.all(earlier.map((other) => other.cancel()));
+    return async () => {
+      if (this._records.get(key) === subscription) this._records.delete(key);
+      await subscription.cancel();
+    };
+  }
+
+  /** Keeps `subscription` in the query slot. */
+  async holdQuery(subscription: DombrelStreamSubscription): Promise<StopListening> {
+    const earlier = this._query;
+    this._query = subscription;
+    await earlier?.cancel();
+    return async () => {
+      if (this._query === subscription) this._query = undefined;
+      await subscription.cancel();
+    };
+  }
+
+  /** Ends every listener of the object. */
+  async cancelAll(): Promise<void> {
+    const all = [...this._records.values(), ...(this._query === undefined ? [] : [this._query])];
+    this._records.clear();
+    this._query = undefined;
+    await Promise.all(all.map((subscription) => subscription.cancel()));
+  }
+}
+
+/** The store of a base name and a plant id (the base name alone for the empty id). */
+export function plantStore(baseName: string, plantId: string): DombrelStoreRef<string, DombrelMap> {
+  return stringMapStoreFactory.store(baseName + plantId);
+}
+
+/** Stores `value` under `key`: a new record when none has the key, else the record's keys replaced. */
+export async function saveRecord(
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  key: string,
+  value: DombrelMap,
+): Promise<void> {
+  const existing = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, key) }));
+  if (existing === null) {
+    await store.record(key).put(database, value);
+  } else {
+    await store.record(key).update(database, value);
+  }
+}
+
+/** Where a stored record sits, for the message of a record that cannot be read. */
+export function recordPath(store: DombrelStoreRef<string, DombrelMap>, key: string): string {
+  return `${store.name}[${JSON.stringify(key)}]`;
+}
