@@ -9,6 +9,7 @@ import { registerFilterRoutes } from "./filters";
 import { registerIdentityRoutes } from "./identity";
 import { registerOperationsRoutes } from "./operations";
 import { registerUserManagementRoutes } from "./user-management";
+import { registerWorkOrderRoutes } from "./work-orders";
 import { registerWorkRequestRoutes } from "./work-requests";
 
 export const routeModules: readonly ((router: Router, state: BackendState) => void)[] = [
@@ -18,4 +19,5 @@ export const routeModules: readonly ((router: Router, state: BackendState) => vo
   registerFilterRoutes,
   registerOperationsRoutes,
   registerWorkRequestRoutes,
+  registerWorkOrderRoutes,
 ];

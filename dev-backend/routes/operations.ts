@@ -152,7 +152,8 @@ export function resolveRelativeDate(text: string, now: Date): string {
   return wireDateText(date);
 }
 
-function resolveDates(value: unknown, now: Date): unknown {
+/** Resolves every "@today" text inside a seed value. */
+export function resolveDates(value: unknown, now: Date): unknown {
   if (typeof value === "string") return resolveRelativeDate(value, now);
   if (Array.isArray(value)) return value.map((item: unknown) => resolveDates(item, now));
   if (isRecord(value)) {

@@ -8,7 +8,6 @@ import type { FilterOperatorModel } from "../api/filters/models/filter-model";
 import type { LotoItem } from "../api/loto/models/loto-item";
 import { lotoTypeCode, lotoTypeValues, type LotoType } from "../api/loto/models/loto-type";
 import { Task } from "../api/tasks/models/task";
-import type { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
 import {
   WorkOrderStatus,
   workOrderStatusCode,
@@ -19,6 +18,7 @@ import {
   isLotoMatchingTheFilter,
   isTaskMatchingTheFilter,
   isWorkOrderMatchingTheFilter,
+  type WorkOrderFilterFields,
 } from "./filter-matching";
 
 const selection = (...entries: [FilterType, string[]][]): FilterSelection => new Map(entries);
@@ -85,10 +85,10 @@ const workOrder = (
   workOrderStatus: WorkOrderStatus | null,
   responsiblePerson: string | null = null,
   checklistInfo: string | null = null,
-): WorkOrderPreview => ({ workOrderStatus, responsiblePerson, checklistInfo });
+): WorkOrderFilterFields => ({ workOrderStatus, responsiblePerson, checklistInfo });
 
 describe("isWorkOrderMatchingTheFilter", () => {
-  it.each<[string, FilterSelection, WorkOrderPreview, boolean]>([
+  it.each<[string, FilterSelection, WorkOrderFilterFields, boolean]>([
     ["In Progress", selection([FilterType.status, ["In Progress"]]), workOrder("inProgress"), true],
     ["To-Do on one in progress", selection([FilterType.status, ["To-Do"]]), workOrder("inProgress"), false],
     ["status in lower case", selection([FilterType.status, ["pending"]]), workOrder("pending"), true],

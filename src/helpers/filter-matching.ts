@@ -93,9 +93,15 @@ const _workOrderStatusLabels: Readonly<Record<WorkOrderStatus, string>> = {
   pending: "PENDING",
 };
 
+/** The fields of a work order preview that the maintenance filter reads. */
+export type WorkOrderFilterFields = Pick<
+  WorkOrderPreview,
+  "workOrderStatus" | "responsiblePerson" | "checklistInfo"
+>;
+
 export function isWorkOrderMatchingTheFilter(
   selection: FilterSelectionView,
-  workOrder: WorkOrderPreview,
+  workOrder: WorkOrderFilterFields,
 ): boolean {
   return _matches(selection, (kind, value) => {
     switch (kind) {

@@ -17,6 +17,7 @@ import { TasksApi } from "../api/tasks/tasks-api";
 import { TokensApi } from "../api/token/tokens-api";
 import { UsersApi } from "../api/user/users-api";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
+import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
 import { DatesMapper } from "../mappers/dates-mapper";
 import { HandoversUiModelMapper } from "../mappers/handovers-ui-model-mapper";
@@ -30,6 +31,8 @@ import { TasksRepositoryImpl } from "../repositories/tasks-repository";
 import type { TokensRepository } from "../repositories/tokens-repository";
 import { TokensRepositoryImpl } from "../repositories/tokens-repository";
 import { UsersRepository } from "../repositories/users-repository";
+import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
+import { WorkOrdersRepositoryImpl } from "../repositories/work-orders-repository";
 import type { WorkRequestsRepository } from "../repositories/work-requests-repository";
 import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-repository";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
@@ -126,6 +129,17 @@ export const tasksRepositoryProvider = provider<TasksRepository>(
   (ref) =>
     new TasksRepositoryImpl(
       new TasksApi(ref.read(httpWithAuthorizationProvider).dio),
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(workRequestsRepositoryProvider),
+    ),
+);
+
+/** The one work orders repository, with the shared inspection points and work requests repositories. */
+export const workOrdersRepositoryProvider = provider<WorkOrdersRepository>(
+  "workOrdersRepositoryProvider",
+  (ref) =>
+    new WorkOrdersRepositoryImpl(
+      new WorkOrdersApi(ref.read(httpWithAuthorizationProvider).dio),
       ref.read(inspectionPointRepositoryProvider),
       ref.read(workRequestsRepositoryProvider),
     ),

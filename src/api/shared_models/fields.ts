@@ -1,7 +1,16 @@
 import type { EnumerationApi } from "./enumeration";
 import { JsonReadError } from "./json-read-error";
 import type { JsonValue } from "./json-value";
-import { boolean, enumeration, integer, listOf, text, type ValueCodec } from "./value-codecs";
+import {
+  boolean,
+  decimal,
+  enumeration,
+  integer,
+  integerEnumeration,
+  listOf,
+  text,
+  type ValueCodec,
+} from "./value-codecs";
 
 /** How a key of a record may be given on the wire. */
 export type Presence = "required" | "optional" | "default";
@@ -15,6 +24,8 @@ export interface Field<T, O extends boolean = boolean> {
   readonly presence: Presence;
   readonly codec: ValueCodec<unknown>;
   readonly omittable: O;
+  /** The key on the wire when it differs from the field's name in code. */
+  readonly wireKey?: string;
   read(raw: unknown, path: string): T;
   write(value: T): JsonValue;
   /** The value of a key that a record made in code leaves out. */
@@ -63,6 +74,11 @@ export function withDefault<T>(codec: ValueCodec<T>, fallback: T): Field<T, true
   };
 }
 
+/** The field read from and written to the wire key `wireKey`, under another name in code. */
+export function onWireAs<T, O extends boolean>(wireKey: string, field: Field<T, O>): Field<T, O> {
+  return { ...field, wireKey };
+}
+
 export const requiredString = required(text);
 export const optionalString = optional(text);
 export const requiredInt = required(integer);
@@ -83,6 +99,21 @@ export function requiredEnum<M extends string>(type: EnumerationApi<M>): Field<M
 
 export function optionalEnum<M extends string>(type: EnumerationApi<M>): Field<M | null, true> {
   return optional(enumeration(type));
+}
+
+export const optionalDecimal = optional(decimal);
+
+export function intOr(fallback: number): Field<number, true> {
+  return withDefault(integer, fallback);
+}
+
+/** An enumeration travelling as the numbers of its wire texts (see `integerEnumeration`). */
+export function requiredIntegerEnum<M extends string>(type: EnumerationApi<M>): Field<M, false> {
+  return required(integerEnumeration(type));
+}
+
+export function optionalIntegerEnum<M extends string>(type: EnumerationApi<M>): Field<M | null, true> {
+  return optional(integerEnumeration(type));
 }
 
 export function requiredObject<T>(record: ValueCodec<T>): Field<T, false> {

@@ -1,5 +1,6 @@
 export * from "./enumeration";
 export * from "./fields";
+export * from "./iso-date-time";
 export * from "./json-read-error";
 export type * from "./json-value";
 export * from "./value-codecs";

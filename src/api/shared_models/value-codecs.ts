@@ -10,9 +10,12 @@ import type { Field } from "./fields";
 export type ValueShape =
   | { readonly kind: "text" }
   | { readonly kind: "integer" }
+  | { readonly kind: "decimal" }
   | { readonly kind: "boolean" }
   | { readonly kind: "json" }
   | { readonly kind: "enumeration"; readonly enumeration: EnumerationApi<string> }
+  /** An enumeration whose wire form is the number of each member's text. */
+  | { readonly kind: "integerEnumeration"; readonly enumeration: EnumerationApi<string> }
   | { readonly kind: "list"; readonly element: ValueCodec<unknown> }
   | { readonly kind: "nullable"; readonly inner: ValueCodec<unknown> }
   | {
@@ -51,6 +54,14 @@ export const integer: ValueCodec<number> = {
     typeof json === "number" && Number.isFinite(json)
       ? Math.trunc(json) + 0 // + 0 turns -0 into 0
       : _fail(path, "a number", json),
+  write: (value) => value,
+};
+
+/** Any JSON number, kept as it is. */
+export const decimal: ValueCodec<number> = {
+  shape: { kind: "decimal" },
+  read: (json, path) =>
+    typeof json === "number" && Number.isFinite(json) ? json : _fail(path, "a number", json),
   write: (value) => value,
 };
 
@@ -105,6 +116,29 @@ export function enumeration<M extends string>(type: EnumerationApi<M>): ValueCod
       return member;
     },
     write: (member) => type.wireText(member),
+  };
+}
+
+/**
+ * A member of an enumeration whose wire texts are whole numbers ("40"),
+ * travelling as JSON numbers: a number equal to one of them reads as its
+ * member, any other number fails (there is no fallback), and a member is
+ * written as its number.
+ */
+export function integerEnumeration<M extends string>(type: EnumerationApi<M>): ValueCodec<M> {
+  return {
+    shape: { kind: "integerEnumeration", enumeration: type },
+    read(value, path) {
+      if (typeof value !== "number" || !Number.isFinite(value)) {
+        return _fail(path, `a ${type.typeName} code`, value);
+      }
+      const member = Number.isInteger(value) ? type.fromWireText(String(value)) : undefined;
+      if (member === undefined || member === type.fallback) {
+        throw new JsonReadError(path, `${value} is not a ${type.typeName} code`);
+      }
+      return member;
+    },
+    write: (member) => Number(type.wireText(member)),
   };
 }
 

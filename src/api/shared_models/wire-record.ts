@@ -32,7 +32,7 @@ export type InitOf<F extends Fields> = Simplify<
 export interface WireRecord<F extends Fields> extends ValueCodec<RecordOf<F>> {
   readonly name: string;
   readonly fields: F;
-  /** The keys in writer order. */
+  /** The fields' names in writer order (a field may travel under another key, `Field.wireKey`). */
   readonly keys: readonly (keyof F & string)[];
   /** Reads a record; `path` is where the value sits in a larger answer, for error messages. */
   readonly fromJson: (json: unknown, path?: string) => RecordOf<F>;
@@ -55,14 +55,17 @@ export function asJsonObject(json: unknown, path: string): Readonly<Record<strin
 /** Defines a wire record; the order of `fields` is the writer's key order. */
 export function defineRecord<F extends Fields>(name: string, fields: F): WireRecord<F> {
   const keys = Object.freeze(Object.keys(fields)) as readonly (keyof F & string)[];
-  const entries = keys.map((key) => [key, fields[key] as Field<unknown>] as const);
+  const entries = keys.map((key) => {
+    const field = fields[key] as Field<unknown>;
+    return [key, field, field.wireKey ?? key] as const;
+  });
 
   const fromJson = (json: unknown, path = ""): RecordOf<F> => {
     const object = asJsonObject(json, path);
     const result: Record<string, unknown> = {};
-    for (const [key, field] of entries) {
-      const raw = Object.hasOwn(object, key) ? object[key] : undefined;
-      result[key] = field.read(raw, keyPath(path, key));
+    for (const [key, field, wireKey] of entries) {
+      const raw = Object.hasOwn(object, wireKey) ? object[wireKey] : undefined;
+      result[key] = field.read(raw, keyPath(path, wireKey));
     }
     return Object.freeze(result) as RecordOf<F>;
   };
@@ -70,7 +73,7 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
   const toJson = (value: RecordOf<F>): JsonObject => {
     const source = value as Readonly<Record<string, unknown>>;
     const result: Record<string, JsonValue> = {};
-    for (const [key, field] of entries) result[key] = field.write(source[key]);
+    for (const [key, field, wireKey] of entries) result[wireKey] = field.write(source[key]);
     return result;
   };
 

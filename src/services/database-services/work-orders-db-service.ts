@@ -1,14 +1,15 @@
 /**
  * The work orders kept for offline use: store "workOrdersDb" of the user's
  * database, one store for every plant, one record per work order under its
- * id. A work order whose change waits for the server carries
- * "isMetaInfoOutOfSync": true in its record.
- *
- * For now this service offers what the synchronisation icons read: the
- * flagged work orders and a listener on them. The records are handed out as
- * stored.
+ * id, the value being the work order's wire JSON with the device-only keys.
+ * A work order whose change waits for the server carries
+ * "isMetaInfoOutOfSync": true. A service object holds nothing but the
+ * listener subscriptions it opened; each listen call gives the way to end
+ * that listener, and `cancelSubscriptions` ends them all.
  */
+import { WorkOrderDetailsModel } from "../../api/workorders/models/work-order-details-model";
 import {
+  Field,
   Filter,
   Finder,
   stringMapStoreFactory,
@@ -17,28 +18,19 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { StoreSubscriptions, type StopListening } from "./store-support";
+import { recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrdersDb");
 
-/** A stored work order: its key and its JSON value as stored. */
-export interface StoredWorkOrder {
-  readonly id: string;
-  readonly value: DombrelMap;
+function _readWorkOrder(snapshot: RecordSnapshot<string, DombrelMap>): WorkOrderDetailsModel {
+  return WorkOrderDetailsModel.fromJson(snapshot.value, recordPath(_store, snapshot.key));
 }
 
-/** True for a record whose work order waits for the server; any other value does not match. */
-function _isMetaInfoOutOfSync(snapshot: RecordSnapshot<string, DombrelMap>): boolean {
-  const value: unknown = snapshot.value;
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    (value as { isMetaInfoOutOfSync?: unknown }).isMetaInfoOutOfSync === true
-  );
-}
-
+/** The flagged work orders; a record that cannot be read does not match. */
 function _outOfSync(): DombrelFinder<string, DombrelMap> {
-  return Finder({ filter: Filter.custom<string, DombrelMap>(_isMetaInfoOutOfSync) });
+  return Finder({
+    filter: Filter.custom<string, DombrelMap>((snapshot) => _readWorkOrder(snapshot).isMetaInfoOutOfSync),
+  });
 }
 
 export class WorkOrdersDbService {
@@ -46,17 +38,30 @@ export class WorkOrdersDbService {
 
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
+  /** The work order stored under `id`, or null. */
+  async getWorkOrderById(id: string): Promise<WorkOrderDetailsModel | null> {
+    const database = await this._appDatabase.database;
+    const snapshot = await _store.findFirst(database, Finder({ filter: Filter.equals(Field.key, id) }));
+    return snapshot === null ? null : _readWorkOrder(snapshot);
+  }
+
+  /** Stores the work order under its id; afterwards the record equals the work order. */
+  async updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<void> {
+    const database = await this._appDatabase.database;
+    await saveRecord(database, _store, workOrder.id, WorkOrderDetailsModel.toJson(workOrder));
+  }
+
   /** The stored work orders whose change waits for the server, in ascending key order. */
-  async getOutOfSyncMetaInfoWorkOrders(): Promise<StoredWorkOrder[]> {
+  async getOutOfSyncMetaInfoWorkOrders(): Promise<WorkOrderDetailsModel[]> {
     const database = await this._appDatabase.database;
     const snapshots = await _store.find(database, _outOfSync());
-    return snapshots.map((snapshot) => ({ id: snapshot.key, value: snapshot.value }));
+    return snapshots.map(_readWorkOrder);
   }
 
   /**
    * Calls `callback` once when listening starts and after every commit that
-   * changes the work orders waiting for the server. Ends the listener this
-   * object opened before.
+   * changes the work orders waiting for the server. Ends the query listener
+   * this object opened before.
    */
   async listenToWorkOrdersSyncState(callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
@@ -65,6 +70,36 @@ export class WorkOrdersDbService {
       .onSnapshots(database)
       .listen(() => callback());
     return this._subscriptions.holdQuery(subscription);
+  }
+
+  /**
+   * Calls `callback` once when listening starts (also for a work order that
+   * is not stored) and after every write or deletion of that work order.
+   * Ends the record listeners this object opened before.
+   */
+  async listenToSpecificWorkOrderUpdates(id: string, callback: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    const subscription = _store
+      .record(id)
+      .onSnapshot(database)
+      .listen(() => callback());
+    return this._subscriptions.holdRecord(id, subscription);
+  }
+
+  /**
+   * Follows the whole store without acting on it and calls `callback`
+   * exactly once, whatever changes afterwards. Ends the query listener this
+   * object opened before.
+   */
+  async listenToAnyWorkOrderUpdates(callback: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    const subscription = _store
+      .query()
+      .onSnapshots(database)
+      .listen(() => undefined);
+    const stop = await this._subscriptions.holdQuery(subscription);
+    callback();
+    return stop;
   }
 
   /** Ends every listener this object opened. */

@@ -32,6 +32,10 @@ function _value(
         fc.integer({ min: -1_000_000, max: 1_000_000 }),
         fc.double({ min: -1_000_000, max: 1_000_000, noNaN: true }),
       );
+    case "decimal":
+      return fc.double({ min: -1_000_000, max: 1_000_000, noNaN: true });
+    case "integerEnumeration":
+      return fc.constantFrom(...shape.enumeration.values.map((m) => Number(shape.enumeration.wireText(m))));
     case "boolean":
       return fc.boolean();
     case "json":
@@ -74,7 +78,7 @@ function _object(
       const object: Record<string, unknown> = { ...extra };
       keys.forEach((key, index) => {
         const value = values[index];
-        if (value !== _missing) object[key] = value;
+        if (value !== _missing) object[(fields[key] as Field<unknown>).wireKey ?? key] = value;
       });
       return object;
     });

@@ -1,23 +1,21 @@
-/** The states of a work order, in their fixed order, each with its status code. */
-export const WorkOrderStatus = {
-  planned: "planned",
-  inProgress: "inProgress",
-  completed: "completed",
-  pending: "pending",
-} as const;
+import { defineEnumeration, type MemberOf } from "../../shared_models";
 
-export type WorkOrderStatus = (typeof WorkOrderStatus)[keyof typeof WorkOrderStatus];
+/**
+ * The states of a work order, in their fixed order, each with its status
+ * code; the codes travel as JSON integers. Pending (55) lies between in
+ * progress and completed, although it is the last member.
+ */
+export const WorkOrderStatus = defineEnumeration("WorkOrderStatus", {
+  planned: "40",
+  inProgress: "50",
+  completed: "60",
+  pending: "55",
+});
+export type WorkOrderStatus = MemberOf<typeof WorkOrderStatus>;
 
-export const workOrderStatusValues: readonly WorkOrderStatus[] = Object.values(WorkOrderStatus);
-
-const _codes: Readonly<Record<WorkOrderStatus, number>> = {
-  planned: 40,
-  inProgress: 50,
-  completed: 60,
-  pending: 55,
-};
+export const workOrderStatusValues: readonly WorkOrderStatus[] = WorkOrderStatus.values;
 
 /** The status code of a work order state: planned 40, in progress 50, completed 60, pending 55. */
 export function workOrderStatusCode(status: WorkOrderStatus): number {
-  return _codes[status];
+  return Number(WorkOrderStatus.wireText(status));
 }

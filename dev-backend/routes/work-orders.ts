@@ -1,0 +1,320 @@
+/**
+ * The gateway's work order endpoints ("/maintenance-management/api"),
+ * answered from dev-backend/seed/work-orders.json. Every endpoint needs a
+ * valid access token.
+ *
+ * - POST "/v1/module-filter?moduleName=WORK_ORDER&scope=MM" with a list
+ *   request (see ../list-request.ts) whose "filterRequest" is {"plantId"}:
+ *   one page of the plant's work order previews. A preview is made from the
+ *   stored work order (its status, dates, plant objects) and the seed's
+ *   "listFields", so an update shows in the list.
+ * - GET "/v2/work-order/get/:workOrderId": the work order; 404 otherwise.
+ * - GET "/v1/bulk/getBulkObjectList/:workOrderId?moduleName=WORK_ORDER&pageNumber=0&pageSize=100":
+ *   {"content": the plant objects of a bulk work order} (none for another
+ *   work order); 404 for an unknown one.
+ * - PUT "/v3/work-order/update?typeCode=WORK-ORDER&tabName=MM_WORKORDER&viewName=MAIN_INFO&status=<code>"
+ *   with the whole work order: stores the body without the device-only keys
+ *   ("isMetaInfoOutOfSync", "plantObjectsList"), with the status of the
+ *   query, and answers {"success": true, "message"}. Every update body is
+ *   kept in `workOrdersData(state).updates`.
+ *
+ * Seeded work orders: in P-200 one of each status (planned WO-200-1,
+ * in progress WO-200-2 spanning three days, completed WO-200-3, pending
+ * WO-200-4), the bulk work order WO-200-5 with three plant objects,
+ * WO-200-6 without "displayOnlyDto", and WO-200-7 thirty days ahead; in
+ * P-300 WO-300-1. Seed dates are "@today[+-N]THH:mm:ss" texts as in
+ * operations.json.
+ *
+ * Failures go through `control.failNext`, with the rules of `workOrderFailures`:
+ * no answer, a 500, an answer with the unknown status code 70, an update
+ * refused with "success": false, and the bulk call failing alone.
+ */
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { evaluateListRequest, parseListRequest } from "../list-request";
+import type { RouteRequest, RouteResponse, Router } from "../router";
+import { seedFolder } from "../seed";
+import type { FailureRule } from "../server";
+import type { BackendState } from "../state";
+import { resolveDates } from "./operations";
+import { badRequest, dataPerSeed, isRecord, parseJsonObject, type JsonRecord } from "./route-support";
+
+export type { JsonRecord } from "./route-support";
+
+/** One stored work order: the details as the endpoint answers them, and what only the list shows. */
+export interface StoredWorkOrder {
+  readonly plantId: string;
+  readonly plantName: string;
+  readonly details: JsonRecord;
+  readonly listFields: JsonRecord;
+}
+
+/** One update as received: the status of the query and the body. */
+export interface WorkOrderUpdate {
+  readonly status: number;
+  readonly body: JsonRecord;
+}
+
+export interface WorkOrdersData {
+  /** The work orders by id. */
+  readonly workOrders: Map<string, StoredWorkOrder>;
+  /** The plant objects of the bulk work orders, by work order id. */
+  readonly bulkObjects: Map<string, JsonRecord[]>;
+  /** Every update since the start or the last reset, oldest first. */
+  readonly updates: WorkOrderUpdate[];
+}
+
+const _maintenance = "/maintenance-management/api";
+
+export const workOrdersRoutePaths = {
+  list: `${_maintenance}/v1/module-filter`,
+  details: `${_maintenance}/v2/work-order/get/:workOrderId`,
+  bulk: `${_maintenance}/v1/bulk/getBulkObjectList/:workOrderId`,
+  update: `${_maintenance}/v3/work-order/update`,
+} as const;
+
+const _statusCodes = [40, 50, 55, 60];
+/** Keys that only the device fills; the server never stores them. */
+const _deviceOnlyKeys = ["isMetaInfoOutOfSync", "plantObjectsList"];
+
+// ---- seed -------------------------------------------------------------------
+
+function records(value: unknown, where: string): JsonRecord[] {
+  if (!Array.isArray(value) || !value.every(isRecord)) {
+    throw new Error(`work-orders.json ${where} must be an array of objects`);
+  }
+  return value;
+}
+
+/** Reads dev-backend/seed/work-orders.json afresh, with its dates taken from `now`. */
+export function loadWorkOrdersSeed(now: Date = new Date()): WorkOrdersData {
+  const file = path.join(seedFolder, "work-orders.json");
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, "utf8"));
+  } catch (error) {
+    throw new Error(`Seed file ${file} cannot be read: ${(error as Error).message}`, { cause: error });
+  }
+  const json = resolveDates(raw, now);
+  if (!isRecord(json) || !isRecord(json.plants) || !isRecord(json.bulkObjects)) {
+    throw new Error('work-orders.json must hold the objects "plants" and "bulkObjects"');
+  }
+  const workOrders = new Map<string, StoredWorkOrder>();
+  for (const [plantId, plant] of Object.entries(json.plants)) {
+    if (!isRecord(plant) || typeof plant.plantName !== "string") {
+      throw new Error(`work-orders.json plants.${plantId} must be an object with a "plantName"`);
+    }
+    records(plant.workOrders, `plants.${plantId}.workOrders`).forEach((entry, index) => {
+      const { listFields, ...details } = entry;
+      if (typeof details.id !== "string" || !isRecord(listFields)) {
+        throw new Error(
+          `work-orders.json plants.${plantId}.workOrders[${index}] needs an "id" and "listFields"`,
+        );
+      }
+      workOrders.set(details.id, { plantId, plantName: plant.plantName as string, details, listFields });
+    });
+  }
+  const bulkObjects = new Map<string, JsonRecord[]>();
+  for (const [id, list] of Object.entries(json.bulkObjects)) {
+    bulkObjects.set(id, records(list, `bulkObjects.${id}`));
+  }
+  return { workOrders, bulkObjects, updates: [] };
+}
+
+/** The work order data behind the endpoints of a backend (loaded on first use after start or reset). */
+export const workOrdersData: (state: BackendState) => WorkOrdersData = dataPerSeed(() =>
+  loadWorkOrdersSeed(),
+);
+
+// ---- answers ------------------------------------------------------------------
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/** The plant objects of a work order as its preview lists them. */
+function plantObjectsOf(data: WorkOrdersData, stored: StoredWorkOrder): JsonRecord[] {
+  const bulk = data.bulkObjects.get(String(stored.details.id));
+  const objects = bulk ?? (isRecord(stored.details.displayOnlyDto) ? [stored.details.displayOnlyDto] : []);
+  return objects.map((object) => ({
+    plantObjectId: text(object.plantObjectId) ?? "",
+    plantObjectCode: text(object.plantObjectCode) ?? "",
+    assetClass: text(object.assetClass) ?? "",
+    locationCode: text(object.locationCode) ?? "",
+    equipmentNumber: typeof object.equipmentNumber === "number" ? String(object.equipmentNumber) : "",
+    designation: text(object.designation) ?? "",
+  }));
+}
+
+const _statusNames: Readonly<Record<number, string>> = {
+  40: "Planned",
+  50: "In progress",
+  55: "Pending",
+  60: "Completed",
+};
+
+/** The list row of a stored work order. */
+export function previewOf(data: WorkOrdersData, stored: StoredWorkOrder): JsonRecord {
+  const { details, listFields } = stored;
+  const dates = isRecord(details.datesDto) ? details.datesDto : {};
+  const number = Number(details.workOrderNumber);
+  return {
+    workOrderId: details.id,
+    plantId: stored.plantId,
+    plantObjectId: isRecord(details.displayOnlyDto) ? (details.displayOnlyDto.plantObjectId ?? null) : null,
+    plantName: stored.plantName,
+    workOrderStatusName: _statusNames[details.status as number] ?? "Unknown",
+    workOrderStatus: details.status,
+    workOrderNumber: Number.isFinite(number) ? number : null,
+    workOrderYear: details.workOrderYear,
+    workOrderDescription: details.workOrderDescription ?? null,
+    serviceType: details.serviceType ?? null,
+    plannedCost: listFields.plannedCost ?? null,
+    actualCost: listFields.actualCost ?? null,
+    downTimeBegin: details.downTimeBegin ?? null,
+    downTimeEnd: details.downTimeEnd ?? null,
+    functionalFailure: details.functionalFailure ?? "NO",
+    createdDate: listFields.createdDate ?? null,
+    workOrderType: details.workOrderType ?? null,
+    priority: details.priority ?? null,
+    workOrderNumberAndYear: `${String(details.workOrderNumber)}/${String(details.workOrderYear)}`,
+    scheduleStartDate: dates.scheduleStartDate ?? null,
+    scheduleEndDate: dates.scheduleEndDate ?? null,
+    projectId: isRecord(details.referencesDto) ? (details.referencesDto.projectId ?? null) : null,
+    woaCount: details.activityCount ?? null,
+    locationId: listFields.locationId ?? null,
+    responsiblePerson: details.responsiblePerson ?? null,
+    woaResponsiblePerson: listFields.woaResponsiblePerson ?? null,
+    checklist: listFields.checklist ?? null,
+    checklistInfo: listFields.checklistInfo ?? null,
+    plantObjectsList: plantObjectsOf(data, stored),
+  };
+}
+
+function notFound(what: string, id: string): RouteResponse {
+  return { status: 404, body: { error: "not_found", message: `No ${what} "${id}"` } };
+}
+
+/** Why a query lacks the fixed values an endpoint asks for, or undefined. */
+function queryProblem(request: RouteRequest, expected: Readonly<Record<string, string>>): string | undefined {
+  for (const [name, value] of Object.entries(expected)) {
+    if (request.query.get(name) !== value) return `"${name}" must be "${value}"`;
+  }
+  return undefined;
+}
+
+// ---- failures -------------------------------------------------------------------
+
+const _anyWorkOrderPath =
+  /^\/maintenance-management\/api\/(v1\/module-filter|v2\/work-order\/|v1\/bulk\/|v3\/work-order\/)/;
+
+/** Rules for `control.failNext` that make the work order endpoints fail. */
+export const workOrderFailures = {
+  /** Every work order endpoint drops the connection, `times` times. */
+  noAnswer: (times = 1000): FailureRule => ({ path: _anyWorkOrderPath, drop: true, times }),
+  /** Every work order endpoint answers 500, `times` times. */
+  serverError: (times = 1000): FailureRule => ({ path: _anyWorkOrderPath, status: 500, times }),
+  /** The details of `workOrderId` answered with the unknown status code 70. */
+  unknownStatusDetails: (state: BackendState, workOrderId: string): FailureRule => {
+    const stored = workOrdersData(state).workOrders.get(workOrderId);
+    return {
+      path: workOrdersRoutePaths.details.replace(":workOrderId", workOrderId),
+      status: 200,
+      body: { ...stored?.details, status: 70 },
+    };
+  },
+  /** The list answered with the plant's previews, one of which has the unknown status code 70. */
+  unknownStatusList: (state: BackendState, plantId: string): FailureRule => {
+    const data = workOrdersData(state);
+    const previews = [...data.workOrders.values()]
+      .filter((stored) => stored.plantId === plantId)
+      .map((stored) => previewOf(data, stored));
+    if (previews[0] !== undefined) previews[0] = { ...previews[0], workOrderStatus: 70 };
+    return {
+      path: workOrdersRoutePaths.list,
+      status: 200,
+      body: { totalNumberOfPages: 1, totalNumberOfElements: previews.length, data: previews },
+    };
+  },
+  /** The next update refused with "success": false. */
+  refusedUpdate: (message = "The work order is locked by another user"): FailureRule => ({
+    path: workOrdersRoutePaths.update,
+    status: 200,
+    body: { success: false, message },
+  }),
+  /** The bulk list failing with 500 while the other calls work. */
+  bulkFails: (times = 1): FailureRule => ({ path: /\/v1\/bulk\/getBulkObjectList\//, status: 500, times }),
+} as const;
+
+// ---- routes -------------------------------------------------------------------
+
+export function registerWorkOrderRoutes(router: Router, state: BackendState): void {
+  // The dates of the first seed are those of the start.
+  workOrdersData(state);
+
+  const gateway = (
+    method: "GET" | "POST" | "PUT",
+    pattern: string,
+    handler: (request: RouteRequest, data: WorkOrdersData) => RouteResponse,
+  ) => {
+    router.route(
+      method,
+      "gateway",
+      pattern,
+      state.authorised((request) => handler(request, workOrdersData(state))),
+    );
+  };
+
+  gateway("POST", workOrdersRoutePaths.list, (request, data) => {
+    const problem = queryProblem(request, { moduleName: "WORK_ORDER", scope: "MM" });
+    if (problem !== undefined) return badRequest(problem);
+    const list = parseListRequest(request.body);
+    if (typeof list === "string") return badRequest(list);
+    const filterRequest = list.body.filterRequest;
+    const plantId = isRecord(filterRequest) ? filterRequest.plantId : undefined;
+    if (typeof plantId !== "string" || plantId === "")
+      return badRequest('"filterRequest.plantId" must be a text');
+    const previews = [...data.workOrders.values()]
+      .filter((stored) => stored.plantId === plantId)
+      .map((stored) => previewOf(data, stored));
+    return { status: 200, body: evaluateListRequest(previews, list) };
+  });
+
+  gateway("GET", workOrdersRoutePaths.details, (request, data) => {
+    const id = request.params.workOrderId ?? "";
+    const stored = data.workOrders.get(id);
+    return stored === undefined ? notFound("work order", id) : { status: 200, body: stored.details };
+  });
+
+  gateway("GET", workOrdersRoutePaths.bulk, (request, data) => {
+    const problem = queryProblem(request, { moduleName: "WORK_ORDER", pageNumber: "0", pageSize: "100" });
+    if (problem !== undefined) return badRequest(problem);
+    const id = request.params.workOrderId ?? "";
+    if (!data.workOrders.has(id)) return notFound("work order", id);
+    return { status: 200, body: { content: data.bulkObjects.get(id) ?? [] } };
+  });
+
+  gateway("PUT", workOrdersRoutePaths.update, (request, data) => {
+    const problem = queryProblem(request, {
+      typeCode: "WORK-ORDER",
+      tabName: "MM_WORKORDER",
+      viewName: "MAIN_INFO",
+    });
+    if (problem !== undefined) return badRequest(problem);
+    const status = Number(request.query.get("status"));
+    if (!_statusCodes.includes(status))
+      return badRequest(`"status" must be one of ${_statusCodes.join(", ")}`);
+    const body = parseJsonObject(request);
+    if (typeof body === "string") return badRequest(body);
+    if (typeof body.id !== "string" || body.id === "") return badRequest('"id" must be a text');
+    if (typeof body.status !== "number") return badRequest('"status" must be a number');
+    const stored = data.workOrders.get(body.id);
+    if (stored === undefined) return notFound("work order", body.id);
+    data.updates.push({ status, body });
+    for (const [key, value] of Object.entries(body)) {
+      if (key !== "id" && !_deviceOnlyKeys.includes(key)) stored.details[key] = value;
+    }
+    stored.details.status = status;
+    return { status: 200, body: { success: true, message: "Work order updated" } };
+  });
+}

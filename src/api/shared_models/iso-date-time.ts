@@ -1,0 +1,161 @@
+import { JsonReadError } from "./json-read-error";
+import type { ValueCodec } from "./value-codecs";
+
+// A date, then optionally a clock time (seconds and a fraction optional),
+// then optionally a zone: "Z", "+hh:mm", "+hhmm" or "+hh".
+const _isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** The parts of an ISO-8601 date-time text, as written. */
+export interface IsoDateTimeParts {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+  /** The fraction of the second in microseconds (digits after the sixth are dropped). */
+  readonly microseconds: number;
+  /** Minutes east of UTC; null when the text names no zone. */
+  readonly offsetMinutes: number | null;
+}
+
+/**
+ * The parts of an ISO-8601 date-time text; undefined for a text that is not
+ * one, or that names a day or time that does not exist (31 April, 24:30).
+ */
+export function parseIsoDateTimeParts(text: string): IsoDateTimeParts | undefined {
+  const m = _isoDateTime.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const microseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, "0"));
+  const check = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day ||
+    check.getUTCHours() !== hours ||
+    check.getUTCMinutes() !== minutes ||
+    check.getUTCSeconds() !== seconds
+  ) {
+    return undefined;
+  }
+  const zone = m[8];
+  let offsetMinutes: number | null = null;
+  if (zone !== undefined) {
+    if (zone.toUpperCase() === "Z") {
+      offsetMinutes = 0;
+    } else {
+      const digits = zone.slice(1).replace(":", "");
+      const zoneHours = Number(digits.slice(0, 2));
+      const zoneMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+      if (zoneHours > 23 || zoneMinutes > 59) return undefined;
+      offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+    }
+  }
+  return { year, month, day, hours, minutes, seconds, microseconds, offsetMinutes };
+}
+
+/**
+ * A date-time that remembers whether it was given in UTC (a text with a
+ * zone, which is turned into UTC) or as a local time (a text without one).
+ * `date` is the instant; `microsecond` the microseconds beyond its
+ * milliseconds (0 to 999), which a `Date` cannot hold.
+ */
+export interface LocalOrUtcDateTime {
+  readonly date: Date;
+  readonly isUtc: boolean;
+  readonly microsecond: number;
+}
+
+/** Reads an ISO-8601 text: with a zone as a UTC time, without one as a local time; undefined when it is not one. */
+export function parseLocalOrUtcDateTime(text: string): LocalOrUtcDateTime | undefined {
+  const parts = parseIsoDateTimeParts(text);
+  if (parts === undefined) return undefined;
+  const { year, month, day, hours, minutes, seconds, microseconds, offsetMinutes } = parts;
+  const milliseconds = Math.floor(microseconds / 1000);
+  const microsecond = microseconds % 1000;
+  if (offsetMinutes === null) {
+    const date = new Date(year, month - 1, day, hours, minutes, seconds, milliseconds);
+    // Years 0 to 99 would otherwise be taken as 1900 to 1999.
+    date.setFullYear(year, month - 1, day);
+    return Object.freeze({ date, isUtc: false, microsecond });
+  }
+  const utc = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds));
+  utc.setUTCFullYear(year, month - 1, day);
+  return Object.freeze({
+    date: new Date(utc.getTime() - offsetMinutes * 60_000),
+    isUtc: true,
+    microsecond,
+  });
+}
+
+function _pad(value: number, length: number): string {
+  return String(value).padStart(length, "0");
+}
+
+function _year(year: number): string {
+  if (year >= 0 && year <= 9999) return _pad(year, 4);
+  return (year < 0 ? "-" : "+") + _pad(Math.abs(year), 6);
+}
+
+/**
+ * The ISO-8601 text of a date-time in its own form: "yyyy-MM-ddTHH:mm:ss.mmm",
+ * then the microseconds when they are not 0, then "Z" for a UTC time.
+ */
+export function formatLocalOrUtcDateTime(value: LocalOrUtcDateTime): string {
+  const { date, isUtc, microsecond } = value;
+  const get = isUtc
+    ? [
+        date.getUTCFullYear(),
+        date.getUTCMonth() + 1,
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+        date.getUTCMilliseconds(),
+      ]
+    : [
+        date.getFullYear(),
+        date.getMonth() + 1,
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+        date.getMilliseconds(),
+      ];
+  const [year, month, day, hours, minutes, seconds, milliseconds] = get as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return (
+    `${_year(year)}-${_pad(month, 2)}-${_pad(day, 2)}T${_pad(hours, 2)}:${_pad(minutes, 2)}:` +
+    `${_pad(seconds, 2)}.${_pad(milliseconds, 3)}${microsecond === 0 ? "" : _pad(microsecond, 3)}` +
+    (isUtc ? "Z" : "")
+  );
+}
+
+/** A date-time text read and written back in its UTC or local form (see `LocalOrUtcDateTime`). */
+export const localOrUtcDateTime: ValueCodec<LocalOrUtcDateTime> = {
+  shape: { kind: "text" },
+  read(value, path) {
+    if (typeof value !== "string") throw new JsonReadError(path, "expected a date-time text");
+    const dateTime = parseLocalOrUtcDateTime(value);
+    if (dateTime === undefined) throw new JsonReadError(path, "expected an ISO-8601 date-time text");
+    return dateTime;
+  },
+  write: formatLocalOrUtcDateTime,
+};

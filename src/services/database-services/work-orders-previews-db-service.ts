@@ -1,0 +1,162 @@
+/**
+ * The work order list rows kept for offline use: store "workOrdersPreviewsDb"
+ * followed by a plant id, one record per preview under its work order id,
+ * the value being the preview's wire JSON. The plant is the last maintenance
+ * plant, read afresh on every call, except where a call names it. Records
+ * are never deleted here: the offline list is every preview ever received
+ * for the plant, narrowed by the query. The service holds nothing.
+ */
+import type { FilterSelectionView } from "../../api/filters/filters-list-request";
+import { WorkOrderPreview } from "../../api/workorders/models/work-order-preview";
+import { WorkOrderStatus } from "../../api/workorders/models/work-order-status";
+import { parseLocalOrUtcDateTime } from "../../api/shared_models";
+import {
+  Field,
+  Filter,
+  Finder,
+  type DombrelDatabase,
+  type DombrelMap,
+  type DombrelStoreRef,
+  type RecordSnapshot,
+} from "../../dombrel";
+import { isInInterval } from "../../helpers/dates";
+import { isWorkOrderMatchingTheFilter } from "../../helpers/filter-matching";
+import { logDebugInfo } from "../../helpers/log-debug-info";
+import { matchesSearchQuery } from "../../helpers/strings-extensions";
+import { ModuleType } from "../../models/module-type";
+import { AppDatabase } from "../app-database";
+import { plantStore, recordPath, saveRecord } from "./store-support";
+import { UserPreferencesDbService } from "./user-preferences-db-service";
+
+const _baseName = "workOrdersPreviewsDb";
+
+type _Store = DombrelStoreRef<string, DombrelMap>;
+
+function _readPreview(snapshot: RecordSnapshot<string, DombrelMap>, store: _Store): WorkOrderPreview {
+  return WorkOrderPreview.fromJson(snapshot.value, recordPath(store, snapshot.key));
+}
+
+/**
+ * A schedule date of a preview as a moment: the stored texts carry no zone,
+ * so they are taken as local times here. None for an absent or unreadable text.
+ */
+function _scheduleDate(text: string | null): Date | undefined {
+  return text === null ? undefined : parseLocalOrUtcDateTime(text)?.date;
+}
+
+/**
+ * Whether the preview matches the search pattern: in its number-and-year
+ * label, else its description, else the code, location code or asset class
+ * of one of its plant objects (all in lower case). An empty pattern matches.
+ */
+function _woPreviewMatchesQuery(preview: WorkOrderPreview, pattern: string): boolean {
+  if (pattern === "") return true;
+  const matches = (text: string | null) => matchesSearchQuery((text ?? "").toLowerCase(), pattern);
+  return (
+    matches(preview.workOrderNumberAndYear) ||
+    matches(preview.workOrderDescription) ||
+    preview.plantObjectsList.some(
+      (object) =>
+        matches(object.plantObjectCode) || matches(object.locationCode) || matches(object.assetClass),
+    )
+  );
+}
+
+/** The only statuses the offline list shows, whatever the selection asks for. */
+const _offlineStatuses: ReadonlySet<WorkOrderStatus | null> = new Set([
+  WorkOrderStatus.planned,
+  WorkOrderStatus.inProgress,
+]);
+
+export class WorkOrdersPreviewsDbService {
+  constructor(
+    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
+    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+  ) {}
+
+  /** The previews store of `plantId`, or of the last maintenance plant when none is given. */
+  private async _store(plantId: string | undefined): Promise<_Store> {
+    if (plantId !== undefined) return plantStore(_baseName, plantId);
+    const plant = await this._userPreferences.getLastSelectedPlant(ModuleType.maintenance);
+    return plantStore(_baseName, plant.id);
+  }
+
+  /** Saves the previews one after the other, in list order, into one plant's store. */
+  async saveWorkOrdersPreviewsList(previews: readonly WorkOrderPreview[], plantId?: string): Promise<void> {
+    const store = await this._store(plantId);
+    const database = await this._appDatabase.database;
+    for (const preview of previews) await this._save(database, store, preview);
+  }
+
+  /** Stores the preview under its work order id; afterwards the record equals the preview. */
+  async saveWorkOrderPreview(preview: WorkOrderPreview, plantId?: string): Promise<void> {
+    const store = await this._store(plantId);
+    await this._save(await this._appDatabase.database, store, preview);
+  }
+
+  private async _save(database: DombrelDatabase, store: _Store, preview: WorkOrderPreview): Promise<void> {
+    // Without an id the preview could never be found again.
+    if (preview.workOrderId === null) {
+      logDebugInfo("A work order preview without a work order id was not stored");
+      return;
+    }
+    await saveRecord(database, store, preview.workOrderId, WorkOrderPreview.toJson(preview));
+  }
+
+  /** The preview stored under `workOrderId`, or null. */
+  async getWorkOrderPreviewById(workOrderId: string, plantId?: string): Promise<WorkOrderPreview | null> {
+    const store = await this._store(plantId);
+    const database = await this._appDatabase.database;
+    const snapshot = await store.findFirst(
+      database,
+      Finder({ filter: Filter.equals(Field.key, workOrderId) }),
+    );
+    return snapshot === null ? null : _readPreview(snapshot, store);
+  }
+
+  /** Every preview of the plant's store, in ascending key order; one that cannot be read fails the call. */
+  async getAllWorkOrderPreviews(plantId?: string): Promise<WorkOrderPreview[]> {
+    const store = await this._store(plantId);
+    const database = await this._appDatabase.database;
+    const snapshots = await store.find(database);
+    return snapshots.map((snapshot) => _readPreview(snapshot, store));
+  }
+
+  /**
+   * The offline list: the planned and in-progress previews of the plant's
+   * store whose schedule touches the interval (a preview without both
+   * schedule dates never does), that match the search pattern and pass the
+   * selection (none or an empty one passes every preview), in key order.
+   * A record that cannot be read does not match.
+   */
+  async getWorkOrderPreviews(
+    intervalEnd: Date,
+    intervalStart: Date,
+    searchPattern = "",
+    selectedFilters: FilterSelectionView | null = null,
+    plantId?: string,
+  ): Promise<WorkOrderPreview[]> {
+    const store = await this._store(plantId);
+    const database = await this._appDatabase.database;
+    const filter = Filter.custom<string, DombrelMap>((snapshot) => {
+      const preview = _readPreview(snapshot, store);
+      const inInterval = isInInterval({
+        intervalEnd,
+        intervalStart,
+        itemEnd: _scheduleDate(preview.scheduleEndDate),
+        itemStart: _scheduleDate(preview.scheduleStartDate),
+      });
+      return (
+        inInterval &&
+        _woPreviewMatchesQuery(preview, searchPattern) &&
+        (selectedFilters === null ||
+          selectedFilters.size === 0 ||
+          isWorkOrderMatchingTheFilter(selectedFilters, preview))
+      );
+    });
+    const snapshots = await store.find(database, Finder({ filter }));
+    return snapshots
+      .map((snapshot) => _readPreview(snapshot, store))
+      .filter((preview) => _offlineStatuses.has(preview.workOrderStatus));
+  }
+}
