@@ -1,4 +1,5 @@
 // The operations cloud icon on the real stores of a user's database.
+import { WorkOrderDetailsModel } from "../api/workorders/models/work-order-details-model";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import nodePath from "node:path";
@@ -97,7 +98,18 @@ const flagWorkOrder = async () =>
   stringMapStoreFactory
     .store("workOrdersDb")
     .record("WO-1")
-    .put(await database(), { id: "WO-1", isMetaInfoOutOfSync: true });
+    .put(
+      await database(),
+      WorkOrderDetailsModel.toJson(
+        WorkOrderDetailsModel.create({
+          id: "WO-1",
+          workOrderNumber: "1",
+          workOrderYear: 2026,
+          status: "planned",
+          isMetaInfoOutOfSync: true,
+        }),
+      ),
+    );
 const setRecord = (value: boolean) => new SyncStateDbService().updateSyncState(value);
 
 describe("SyncTasksStatusIcon", () => {
