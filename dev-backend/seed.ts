@@ -32,7 +32,8 @@ export interface SeedData {
 
 export const seedFolder = path.join(import.meta.dirname, "seed");
 
-function readJson(file: string): unknown {
+/** The JSON of a file in dev-backend/seed/; a file that cannot be read or parsed fails with its path. */
+export function readSeedJson(file: string): unknown {
   const full = path.join(seedFolder, file);
   try {
     return JSON.parse(readFileSync(full, "utf8"));
@@ -68,8 +69,8 @@ function parseUsers(value: unknown): SeedUser[] {
 
 /** Reads the seed files afresh; each call gives an independent copy. */
 export function loadSeed(): SeedData {
-  const users = parseUsers(readJson("users.json"));
-  const assetTree = readJson("asset-tree.json");
+  const users = parseUsers(readSeedJson("users.json"));
+  const assetTree = readSeedJson("asset-tree.json");
   if (!Array.isArray(assetTree)) throw new Error("Seed file asset-tree.json must hold a JSON array");
   return { users, assetTree };
 }

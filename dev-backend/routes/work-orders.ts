@@ -29,11 +29,9 @@
  * no answer, a 500, an answer with the unknown status code 70, an update
  * refused with "success": false, and the bulk call failing alone.
  */
-import { readFileSync } from "node:fs";
-import path from "node:path";
 import { evaluateListRequest, parseListRequest } from "../list-request";
 import type { RouteRequest, RouteResponse, Router } from "../router";
-import { seedFolder } from "../seed";
+import { readSeedJson } from "../seed";
 import type { FailureRule } from "../server";
 import type { BackendState } from "../state";
 import { resolveDates } from "./operations";
@@ -88,14 +86,7 @@ function records(value: unknown, where: string): JsonRecord[] {
 
 /** Reads dev-backend/seed/work-orders.json afresh, with its dates taken from `now`. */
 export function loadWorkOrdersSeed(now: Date = new Date()): WorkOrdersData {
-  const file = path.join(seedFolder, "work-orders.json");
-  let raw: unknown;
-  try {
-    raw = JSON.parse(readFileSync(file, "utf8"));
-  } catch (error) {
-    throw new Error(`Seed file ${file} cannot be read: ${(error as Error).message}`, { cause: error });
-  }
-  const json = resolveDates(raw, now);
+  const json = resolveDates(readSeedJson("work-orders.json"), now);
   if (!isRecord(json) || !isRecord(json.plants) || !isRecord(json.bulkObjects)) {
     throw new Error('work-orders.json must hold the objects "plants" and "bulkObjects"');
   }

@@ -3,11 +3,10 @@
  * run and shared by the list, the filters screen and the plant menu.
  *
  * Only what the filters screen and the plant menu use is here yet: the
- * matching count, the status cells and the list's plant. Work order previews
- * are not stored on the device yet, so a count finds none: the work order
- * list that completes this holder counts with the work order list request
- * (and, offline, over the stored previews with the maintenance matcher).
- * Until then a list load shows nothing new.
+ * matching count, the status cells and the list's plant. The count finds
+ * none until the work order list completes this holder: it counts with the
+ * work order list request (and, offline, over the stored previews with the
+ * maintenance matcher). Until then a list load shows nothing new.
  */
 import type { Plant } from "../api/plants-information/models/plant";
 import type { FilterSelection } from "../models/filters/filter-type";
@@ -47,8 +46,8 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
   }
 
   /**
-   * Publishes the number of work orders `selection` matches. No work order
-   * is stored on the device yet, so the number is 0.
+   * Publishes the number of work orders `selection` matches; 0 until the
+   * work order list completes this holder.
    */
   async calculateMatchingWorkOrders(_selection: FilterSelection): Promise<void> {
     this._update({ matchingWorkOrdersLoading: true });

@@ -113,37 +113,12 @@ function _year(year: number): string {
  */
 export function formatLocalOrUtcDateTime(value: LocalOrUtcDateTime): string {
   const { date, isUtc, microsecond } = value;
-  const get = isUtc
-    ? [
-        date.getUTCFullYear(),
-        date.getUTCMonth() + 1,
-        date.getUTCDate(),
-        date.getUTCHours(),
-        date.getUTCMinutes(),
-        date.getUTCSeconds(),
-        date.getUTCMilliseconds(),
-      ]
-    : [
-        date.getFullYear(),
-        date.getMonth() + 1,
-        date.getDate(),
-        date.getHours(),
-        date.getMinutes(),
-        date.getSeconds(),
-        date.getMilliseconds(),
-      ];
-  const [year, month, day, hours, minutes, seconds, milliseconds] = get as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  // The UTC fields of the moment shifted by the zone offset are the local fields.
+  const d = isUtc ? date : new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
   return (
-    `${_year(year)}-${_pad(month, 2)}-${_pad(day, 2)}T${_pad(hours, 2)}:${_pad(minutes, 2)}:` +
-    `${_pad(seconds, 2)}.${_pad(milliseconds, 3)}${microsecond === 0 ? "" : _pad(microsecond, 3)}` +
+    `${_year(d.getUTCFullYear())}-${_pad(d.getUTCMonth() + 1, 2)}-${_pad(d.getUTCDate(), 2)}` +
+    `T${_pad(d.getUTCHours(), 2)}:${_pad(d.getUTCMinutes(), 2)}:${_pad(d.getUTCSeconds(), 2)}` +
+    `.${_pad(d.getUTCMilliseconds(), 3)}${microsecond === 0 ? "" : _pad(microsecond, 3)}` +
     (isUtc ? "Z" : "")
   );
 }

@@ -59,6 +59,26 @@ export class StoreSubscriptions {
   }
 }
 
+/**
+ * Follows the whole store without acting on it, in the query slot of
+ * `subscriptions`, and calls `callback` exactly once, whatever changes
+ * afterwards.
+ */
+export async function followStoreOnce(
+  subscriptions: StoreSubscriptions,
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  callback: () => void,
+): Promise<StopListening> {
+  const subscription = store
+    .query()
+    .onSnapshots(database)
+    .listen(() => undefined);
+  const stop = await subscriptions.holdQuery(subscription);
+  callback();
+  return stop;
+}
+
 /** The store of a base name and a plant id (the base name alone for the empty id). */
 export function plantStore(baseName: string, plantId: string): DombrelStoreRef<string, DombrelMap> {
   return stringMapStoreFactory.store(baseName + plantId);

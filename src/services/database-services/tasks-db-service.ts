@@ -20,7 +20,14 @@ import { isTaskMatchingTheFilter } from "../../helpers/filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+import {
+  followStoreOnce,
+  plantStore,
+  recordPath,
+  saveRecord,
+  StoreSubscriptions,
+  type StopListening,
+} from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "tasksDb";
@@ -154,13 +161,7 @@ export class TasksDbService {
   async listenToAnyTasksUpdates(callback: () => void): Promise<StopListening> {
     const store = await this._operationsStore();
     const database = await this._appDatabase.database;
-    const subscription = store
-      .query()
-      .onSnapshots(database)
-      .listen(() => undefined);
-    const stop = await this._subscriptions.holdQuery(subscription);
-    callback();
-    return stop;
+    return followStoreOnce(this._subscriptions, database, store, callback);
   }
 
   /** Ends every listener this object opened. */

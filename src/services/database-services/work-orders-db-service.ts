@@ -18,7 +18,13 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+import {
+  followStoreOnce,
+  recordPath,
+  saveRecord,
+  StoreSubscriptions,
+  type StopListening,
+} from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrdersDb");
 
@@ -93,13 +99,7 @@ export class WorkOrdersDbService {
    */
   async listenToAnyWorkOrderUpdates(callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
-    const subscription = _store
-      .query()
-      .onSnapshots(database)
-      .listen(() => undefined);
-    const stop = await this._subscriptions.holdQuery(subscription);
-    callback();
-    return stop;
+    return followStoreOnce(this._subscriptions, database, _store, callback);
   }
 
   /** Ends every listener this object opened. */
