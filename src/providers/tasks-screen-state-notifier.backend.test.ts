@@ -30,6 +30,8 @@ let backend: DevBackend;
 let session: BackendSession;
 let syncState: SyncStateDbService;
 let notifier: TasksScreenStateNotifier;
+/** The checklist passes that loads started; each ends before the test's files go. */
+let passes: Promise<void>[];
 
 const bayfront = { id: "P-300", name: "Bayfront Refinery" };
 
@@ -72,8 +74,16 @@ beforeEach(async () => {
     new ChecklistUIModelMapper(),
     () => ({ preferences, generalData, syncState }),
   );
+  passes = [];
+  const pass = notifier.loadChecklistAndInspectionPointsData.bind(notifier);
+  vi.spyOn(notifier, "loadChecklistAndInspectionPointsData").mockImplementation(() => {
+    const running = pass();
+    passes.push(running);
+    return running;
+  });
 });
-afterEach(() => {
+afterEach(async () => {
+  await Promise.allSettled(passes);
   AppDatabase._singleton = new AppDatabase();
   session.dispose();
 });
