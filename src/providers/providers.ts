@@ -175,7 +175,7 @@ export const filtersStateNotifierProvider = provider(
   (ref) => new FiltersNotifier(ref.read(filtersRepositoryProvider)),
 );
 
-/** The operations task list, shared by the list and its header pieces, the filters screen, the plant menu and the launcher. */
+/** The operations task list, shared by the list and its header controls, the filters screen, the plant menu and the launcher. */
 export const tasksScreenStateNotifierProvider = provider(
   "tasksScreenStateNotifierProvider",
   (ref) =>

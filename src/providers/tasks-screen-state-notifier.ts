@@ -1,6 +1,6 @@
 /**
  * The state holder of the operations task list, kept for the whole run (a
- * new session rebuilds it) and shared by the list, its header pieces, the
+ * new session rebuilds it) and shared by the list, its header controls, the
  * filters screen, the plant menu and the launcher.
  *
  * A load reads the last operations plant, checks the read right, runs the
