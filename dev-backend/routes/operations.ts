@@ -40,7 +40,12 @@
  *
  * Seed dates are texts "@today[+-N]THH:mm:ss", turned into UTC date texts
  * ("yyyy-MM-ddTHH:mm:ss") of today's UTC date plus N days when the seed is
- * loaded (at start and at every reset). Attachments in the seed name a file
+ * loaded (at start and at every reset); `setOperationsSeedDay` puts another
+ * day in place of today. Plants: P-100 and P-200 for the "operator"; P-300
+ * (Bayfront) holds one task of every status, a three-day task, tasks that
+ * cross the edges of a window of three days either side of the seed day, a
+ * task linked to a checklist template and two handovers; "reader" may only
+ * read it, "technician" has no operations right on it. Attachments in the seed name a file
  * by "fileId" only; the rest comes from the seeded file.
  *
  * Tests reach the data, the stored files and the journal of parsed uploads
@@ -53,12 +58,11 @@ import path from "node:path";
 import type { ListRequest, SortEntry } from "../list-request";
 import { evaluateListRequest, parseListRequest } from "../list-request";
 import type { RouteHandler, RouteRequest, RouteResponse, Router } from "../router";
-import type { SeedUser } from "../seed";
+import type { SeedData, SeedUser } from "../seed";
 import { seedFolder } from "../seed";
 import type { BackendState } from "../state";
 import {
   badRequest,
-  dataPerSeed,
   isRecord,
   parseJsonObject,
   unsupportedMediaType,
@@ -283,10 +287,32 @@ export function loadOperationsSeed(now: Date = new Date()): OperationsData {
   };
 }
 
-/** The operations data behind the endpoints of a backend (loaded on first use after start or reset). */
-export const operationsData: (state: BackendState) => OperationsData = dataPerSeed(() =>
-  loadOperationsSeed(),
-);
+/** The day the seed's dates count from, per seed (so a reset forgets it). */
+const _seedDays = new WeakMap<SeedData, Date>();
+const _loaded = new WeakMap<SeedData, { readonly day: Date | undefined; readonly data: OperationsData }>();
+
+/**
+ * The operations data behind the endpoints of a backend (loaded on first use
+ * after start, reset or a new seed day).
+ */
+export function operationsData(state: BackendState): OperationsData {
+  const day = _seedDays.get(state.seed);
+  const loaded = _loaded.get(state.seed);
+  if (loaded !== undefined && loaded.day === day) return loaded.data;
+  const data = loadOperationsSeed(day ?? new Date());
+  _loaded.set(state.seed, { day, data });
+  return data;
+}
+
+/**
+ * Makes the seed's "@today" dates count from `day` (its UTC date) instead of
+ * the current day, until the next reset; the operations data is loaded
+ * again, so earlier changes to it are gone. Tests use it for task lists
+ * that do not depend on the day they run.
+ */
+export function setOperationsSeedDay(state: BackendState, day: Date): void {
+  _seedDays.set(state.seed, new Date(day.getTime()));
+}
 
 // ---- multipart --------------------------------------------------------------
 

@@ -189,10 +189,18 @@ export const filtersStateNotifierProvider = provider(
   (ref) => new FiltersNotifier(ref.read(filtersRepositoryProvider)),
 );
 
-/** The operations task list, shared by the list, the filters screen and the plant menu. */
+/** The operations task list, shared by the list and its header controls, the filters screen, the plant menu and the launcher. */
 export const tasksScreenStateNotifierProvider = provider(
   "tasksScreenStateNotifierProvider",
-  () => new TasksScreenStateNotifier(),
+  (ref) =>
+    new TasksScreenStateNotifier(
+      ref.read(tasksRepositoryProvider),
+      ref.read(tasksListUiModelMapperProvider),
+      ref.read(plantsInformationRepositoryProvider),
+      ref.read(filtersRepositoryProvider),
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(checklistUIModelMapperProvider),
+    ),
 );
 
 /** The maintenance work order list, shared by the list, the filters screen and the plant menu. */

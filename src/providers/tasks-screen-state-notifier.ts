@@ -1,111 +1,524 @@
 /**
- * The state holder of the operations task list, kept for the whole run and
- * shared by the list, the filters screen and the plant menu.
+ * The state holder of the operations task list, kept for the whole run (a
+ * new session rebuilds it) and shared by the list, its header controls, the
+ * filters screen, the plant menu and the launcher.
  *
- * Only what the filters screen and the plant menu use is here yet: the
- * matching count of a candidate selection, counted over the stored tasks of
- * the operations plant in the stored date window; the status cells; the
- * list's plant. The list itself (its load from the server, the day sections,
- * the search and the sort) comes with the operations list screen, which
- * completes this holder; until then a list load shows nothing new.
+ * A load reads the last operations plant, checks the read right, runs the
+ * operations synchronisation, then, with the sync-in-progress record set,
+ * fetches the plant's tasks in the stored date window with the saved filter
+ * selection (the repository answers from the store when the server fails),
+ * maps them into one section per day and publishes them filtered by the
+ * status cells. A background pass then attaches to each task the screen
+ * model of its checklist.
+ *
+ * Loads, searches, counts and checklist passes may overlap; each kind counts
+ * its runs, and a run that a newer one has overtaken publishes nothing, so
+ * an older answer never replaces a newer one. A checklist pass is also
+ * dropped when a newer load has started. Every load and pass clears the
+ * record it set and leaves its loading state, whatever happens.
  */
+import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
 import type { Plant } from "../api/plants-information/models/plant";
-import type { Task } from "../api/tasks/models/task";
+import { SortBy } from "../api/filters/models/filter-model";
+import { logDebugInfo } from "../helpers/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
-import type { FilterSelection } from "../models/filters/filter-type";
+import type { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
+import type { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
 import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
+import { isFilterSelectionApplied, type FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
-import { TasksDbService } from "../services/database-services/tasks-db-service";
+import { TaskUiModel } from "../models/tasks/task-ui-model";
+import { TasksListSectionUiModel, type TasksByDates } from "../models/tasks/tasks-list-section-ui-model";
+import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen-state";
+import type { TaskStatusUiModel } from "../models/tasks/task-status-ui-model";
+import { hasReadPermissionForOperations, type UacAccessData } from "../models/uac/uac-helpers";
+import type { FiltersRepository } from "../repositories/filters-repository";
+import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
+import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
+import type { TasksRepository } from "../repositories/tasks-repository";
+import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
-/** The operations list state, as far as the list's neighbours read it. */
-export interface TasksScreenState {
-  /** The status cells that are on, in the order they were switched on; never empty, `all` only alone. */
-  readonly activeStatusesList: readonly DashboardStatus[];
-  readonly isLoading: boolean;
-  /** When not empty, shown in place of the list. */
-  readonly listErrorMessage: string;
-  /** The plant shown in the plant bar. */
-  readonly lastSelectedPlant: Plant | null;
-  /** The number of tasks the last counted selection matches (filters screen). */
-  readonly numberOfMatchingTasks: number;
-  /** A count is running. */
-  readonly matchingTasksLoading: boolean;
-}
+/** What the holder asks of the tasks repository. */
+export type TasksListRepository = Pick<
+  TasksRepository,
+  | "synchronizeTasks"
+  | "getTasksListByPlant"
+  | "getHandoversList"
+  | "searchTasksByPlant"
+  | "getChecklistItemById"
+  | "getChecklistTemplateItemById"
+>;
 
-export const initialTasksScreenState: TasksScreenState = {
-  activeStatusesList: [DashboardStatus.all],
-  isLoading: true,
-  listErrorMessage: "",
-  lastSelectedPlant: null,
-  numberOfMatchingTasks: 0,
-  matchingTasksLoading: false,
-};
-
-/** What the holder reads of the stored tasks. */
-export interface StoredTasks {
-  getTasks(
-    windowStart: Date,
-    windowEnd: Date,
-    plantId: string,
-    searchPattern: string,
-    selectedFilters: FilterSelection,
-  ): Promise<readonly Task[]>;
-}
-
-/** What the holder reads of the user's stored choices. */
-export interface TasksListPreferences {
+/** What the holder reads of the user's stored choices and rights. */
+export interface TasksListPreferences extends UacAccessData {
   getLastSelectedPlant(module: ModuleType): Promise<Plant>;
   getStartDate(): Promise<Date>;
   getEndDate(): Promise<Date>;
 }
 
+/** The stores the holder reads and writes; made afresh for each run. */
+export interface TasksListStores {
+  readonly preferences: TasksListPreferences;
+  readonly generalData: { getSelectedOperationFilters(): Promise<FilterSelection> };
+  readonly syncState: { updateSyncState(syncInProgress: boolean): Promise<void> };
+}
+
+function _applicationStores(): TasksListStores {
+  const preferences = new UserPreferencesDbService();
+  return {
+    preferences,
+    generalData: new GeneralDataDbService(),
+    syncState: new SyncStateDbService(preferences),
+  };
+}
+
+interface _Window {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+function _describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Ascending by the chosen planned date; a task without it goes last. */
+function _byPlannedDate(sortBy: SortBy): (a: TaskUiModel, b: TaskUiModel) => number {
+  const date = (task: TaskUiModel) =>
+    (sortBy === SortBy.endDate ? task.plannedEndDate : task.plannedStartDate)?.getTime() ??
+    Number.POSITIVE_INFINITY;
+  return (a, b) => date(a) - date(b);
+}
+
+function _sorted(sections: TasksByDates, sortBy: SortBy): Map<string, TaskUiModel[]> {
+  const compare = _byPlannedDate(sortBy);
+  return new Map([...sections].map(([day, tasks]) => [day, [...tasks].sort(compare)]));
+}
+
+const _texts = englishTexts;
+
 export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
+  private _loadRun = 0;
+  private _passRun = 0;
+  private _searchRun = 0;
+  private _countRun = 0;
+  /** Raised by `closeSearch`: a search started before it shows no results. */
+  private _searchSession = 0;
+  /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
+  private _sortChosen = false;
+
   constructor(
-    private readonly _makeTasks: () => StoredTasks = () => new TasksDbService(),
-    private readonly _makePreferences: () => TasksListPreferences = () => new UserPreferencesDbService(),
+    private readonly _tasksRepository: TasksListRepository,
+    private readonly _tasksMapper: TasksUiModelMapper,
+    private readonly _plantsRepository: Pick<PlantsInformationRepository, "preselectFirstPlantInList">,
+    private readonly _filtersRepository: Pick<FiltersRepository, "getOperationFilters">,
+    private readonly _inspectionPointsRepository: Pick<
+      InspectionPointsRepository,
+      "getInspectionPoints" | "getInspectionPointTemplates"
+    >,
+    private readonly _checklistMapper: ChecklistUIModelMapper,
+    private readonly _makeStores: () => TasksListStores = _applicationStores,
   ) {
-    super(initialTasksScreenState);
+    super(TasksScreenState.initial);
   }
 
-  private _update(change: Partial<TasksScreenState>): void {
-    this.state = { ...this.state, ...change };
+  private _publish(changes: Parameters<TasksScreenState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(changes);
   }
 
-  /**
-   * Counts the tasks of the operations plant in the stored date window that
-   * `selection` matches, over the tasks stored on the device, and publishes
-   * the number. A failure publishes the list's error message instead.
-   */
-  async calculateMatchingTasks(selection: FilterSelection): Promise<void> {
-    this._update({ matchingTasksLoading: true });
+  private _publishSections(changes: Parameters<typeof TasksListSectionUiModel.copyWith>[1]): void {
+    this._publish({
+      tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, changes),
+    });
+  }
+
+  // ---- the list -------------------------------------------------------------
+
+  /** The list screen's first load: the plant, the list, and the filter options when nothing is saved. */
+  async onScreenLoad(): Promise<void> {
+    const stores = this._makeStores();
     try {
-      const preferences = this._makePreferences();
-      const plant = await preferences.getLastSelectedPlant(ModuleType.operations);
-      const start = await preferences.getStartDate();
-      const end = await preferences.getEndDate();
-      const tasks = await this._makeTasks().getTasks(start, end, plant.id, "", selection);
-      this._update({ numberOfMatchingTasks: tasks.length, matchingTasksLoading: false });
-    } catch {
-      this._update({
-        listErrorMessage: englishTexts.tasksListCouldNotBeLoaded,
-        isLoading: false,
-        matchingTasksLoading: false,
-      });
+      await this._choosePreviousPlant(stores);
+    } catch (error) {
+      logDebugInfo(`Reading the last operations plant failed: ${_describe(error)}`);
+    }
+    await this.loadTasksList();
+    try {
+      const saved = await stores.generalData.getSelectedOperationFilters();
+      if (saved.size === 0) {
+        this._filtersRepository.getOperationFilters().catch((error: unknown) => {
+          logDebugInfo(`Loading the operations filter options failed: ${_describe(error)}`);
+        });
+      }
+    } catch (error) {
+      logDebugInfo(`Reading the saved operations filters failed: ${_describe(error)}`);
     }
   }
 
-  /** Reloads the list with the saved operations selection; the list itself comes with the list screen. */
-  async loadTasksList(): Promise<void> {}
-
-  /** Switches a status cell (see `getUpdatedActiveStatusesList`). */
-  async selectTaskStatus(status: DashboardStatus): Promise<void> {
-    this._update({ activeStatusesList: getUpdatedActiveStatusesList(this.state.activeStatusesList, status) });
+  /** Shows the stored operations plant, or preselects the first permitted one when none is stored. */
+  private async _choosePreviousPlant(stores: TasksListStores): Promise<void> {
+    let plant = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
+    let message = "";
+    if (plant.id === "") {
+      this._publish({ isLoading: true });
+      const chosen = await this._plantsRepository.preselectFirstPlantInList(ModuleType.operations);
+      if (chosen === null) message = _texts.tasksCouldNotBeLoaded;
+      else plant = chosen;
+    }
+    this._publish({ lastSelectedPlant: plant, listErrorMessage: message });
   }
 
-  /** Sets the plant the list shows; the plant menu has stored it already. */
+  /**
+   * Loads the list of the last operations plant, the stored window and the
+   * saved selection. Without the read right the list is emptied and says so.
+   */
+  async loadTasksList(): Promise<void> {
+    const run = ++this._loadRun;
+    const current = () => run === this._loadRun;
+    const stores = this._makeStores();
+    let recordSet = false;
+    try {
+      const chosen = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
+      if (!(await hasReadPermissionForOperations(chosen.id, stores.preferences))) {
+        if (current()) {
+          this._publish({
+            tasksListSectionUiModel: TasksListSectionUiModel.empty(),
+            allHandoversForSelectedPlant: [],
+            listErrorMessage: _texts.noPermissionForPlant,
+            isLoading: false,
+          });
+        }
+        return;
+      }
+      try {
+        await this._tasksRepository.synchronizeTasks();
+      } catch (error) {
+        // The stored tasks are listed all the same (offline, or a replay that failed).
+        logDebugInfo(`The operations synchronisation before a load failed: ${_describe(error)}`);
+      }
+      await stores.syncState.updateSyncState(true);
+      recordSet = true;
+      let plant = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
+      const window = await this._readWindow(stores);
+      const selection = await stores.generalData.getSelectedOperationFilters();
+      if (!current()) return;
+      this._checkIfFiltersWereApplied(selection);
+
+      let message = "";
+      if (plant.id === "") {
+        this._publish({ isLoading: true });
+        const preselected = await this._plantsRepository.preselectFirstPlantInList(ModuleType.operations);
+        if (!current()) return;
+        if (preselected === null) message = _texts.plantsCouldNotBeLoaded;
+        else plant = preselected;
+      }
+      this._publish({ lastSelectedPlant: plant, listErrorMessage: message, isLoading: false });
+      this._publish({ isLoading: true });
+
+      const answer = await this._tasksRepository.getTasksListByPlant(
+        window.start,
+        window.end,
+        plant.id,
+        selection,
+      );
+      const handovers = await this._tasksRepository.getHandoversList();
+      if (!current()) return;
+      this._publish({ allHandoversForSelectedPlant: handovers });
+      const models = this._tasksMapper.mapTasksList(handovers, window.start, window.end, answer.data);
+      const sections = this._tasksMapper.getTasksByDates(models, window.start, window.end);
+      this._publish({
+        tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
+          taskUiModelList: models,
+          tasksByDates: sections,
+          filteredTasksByDates: this._filteredSections(models, window),
+        }),
+        listErrorMessage: "",
+        isLoading: false,
+        lastSelectedPlant: plant,
+        numberOfMatchingTasks: answer.totalNumberOfElements,
+      });
+      this.loadChecklistAndInspectionPointsData().catch((error: unknown) => {
+        logDebugInfo(`The checklist pass failed: ${_describe(error)}`);
+      });
+    } catch (error) {
+      logDebugInfo(`Loading the task list failed: ${_describe(error)}`);
+      if (current()) this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
+    } finally {
+      if (recordSet) await this._clearSyncRecord(stores);
+      if (current() && this.state.isLoading) this._publish({ isLoading: false });
+    }
+  }
+
+  /**
+   * Attaches to each listed task the screen model of its checklist (from
+   * its instance, or from its template when it has none), one task after
+   * the other, into a new list that is published once, filtered and sorted.
+   * A task whose checklist cannot be found keeps none. A newer load or pass
+   * makes this one stop and publish nothing.
+   */
+  async loadChecklistAndInspectionPointsData(): Promise<void> {
+    const pass = ++this._passRun;
+    const load = this._loadRun;
+    const current = () => pass === this._passRun && load === this._loadRun;
+    try {
+      await this._tasksRepository.synchronizeTasks();
+    } catch (error) {
+      logDebugInfo(`The operations synchronisation of the checklist pass failed: ${_describe(error)}`);
+      return;
+    }
+    const stores = this._makeStores();
+    let recordSet = false;
+    try {
+      await stores.syncState.updateSyncState(true);
+      recordSet = true;
+      const window = await this._readWindow(stores);
+      const models = [...this.state.tasksListSectionUiModel.taskUiModelList];
+      for (let i = 0; i < models.length; i++) {
+        if (!current()) return;
+        const task = models[i]!;
+        try {
+          const checklist = await this._checklistOf(task);
+          if (checklist !== undefined)
+            models[i] = TaskUiModel.copyWith(task, { checklistUIModel: checklist });
+        } catch (error) {
+          logDebugInfo(`The checklist of the task "${task.id}" could not be loaded: ${_describe(error)}`);
+        }
+      }
+      if (!current() || !this.mounted) return;
+      this._publish({
+        tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
+          taskUiModelList: models,
+          tasksByDates: this._tasksMapper.getTasksByDates(models, window.start, window.end),
+          filteredTasksByDates: this._filteredSections(models, window),
+        }),
+        listErrorMessage: "",
+        isLoading: false,
+      });
+    } finally {
+      if (recordSet) await this._clearSyncRecord(stores);
+    }
+  }
+
+  private async _checklistOf(task: TaskUiModel) {
+    const templateId = task.checkListTemplateId ?? "";
+    const instanceId = task.checkListInstanceId;
+    if (instanceId === undefined) {
+      if (task.checkListTemplateId === undefined) return undefined;
+      const template = await this._tasksRepository.getChecklistTemplateItemById(templateId);
+      if (template === null) return undefined;
+      const pointTemplates = await this._pointTemplatesOf(template);
+      return this._checklistMapper.mapChecklistFromTemplate(template, pointTemplates);
+    }
+    const points = await this._inspectionPointsRepository.getInspectionPoints(instanceId);
+    const instance = await this._tasksRepository.getChecklistItemById(instanceId);
+    const pointTemplates = await this._inspectionPointsRepository.getInspectionPointTemplates(templateId);
+    const template = await this._tasksRepository.getChecklistTemplateItemById(templateId);
+    if (instance === null || template === null) return undefined;
+    return this._checklistMapper.mapChecklistFromInstance(instance, template, pointTemplates, points);
+  }
+
+  private _pointTemplatesOf(template: ChecklistTemplateItem) {
+    return this._inspectionPointsRepository.getInspectionPointTemplates(template.checkListTemplateId ?? "");
+  }
+
+  // ---- status cells and sort ------------------------------------------------
+
+  /**
+   * The day sections of the tasks the status cells select: every task under
+   * `all`, else the tasks of each cell in the order the cells were switched
+   * on (a task once), sorted within each day when a sort was chosen.
+   */
+  private _filteredSections(models: readonly TaskUiModel[], window: _Window): Map<string, TaskUiModel[]> {
+    const active = this.state.activeStatusesList;
+    let selected: readonly TaskUiModel[] = models;
+    if (!active.includes(DashboardStatus.all)) {
+      const taken = new Set<TaskStatusUiModel>();
+      const list: TaskUiModel[] = [];
+      for (const cell of active) {
+        const status = taskStatusOfCell[cell];
+        if (status === null || taken.has(status)) continue;
+        taken.add(status);
+        list.push(...models.filter((task) => task.status === status));
+      }
+      selected = list;
+    }
+    const sections = this._tasksMapper.getTasksByDates(selected, window.start, window.end);
+    return this._sortChosen ? _sorted(sections, this.state.sortBy) : sections;
+  }
+
+  /** The shown day sections for the current tasks and cells, over the stored window. */
+  private async _filterTasksList(): Promise<Map<string, TaskUiModel[]>> {
+    const window = await this._readWindow(this._makeStores());
+    return this._filteredSections(this.state.tasksListSectionUiModel.taskUiModelList, window);
+  }
+
+  private _checkIfFiltersWereApplied(selection: FilterSelection): void {
+    this._publish({ filtersApplied: isFilterSelectionApplied(selection) });
+  }
+
+  /** The status cells after a tap on `status`; changes nothing. */
+  getUpdatedActiveStatusesList(status: DashboardStatus): DashboardStatus[] {
+    return getUpdatedActiveStatusesList(this.state.activeStatusesList, status);
+  }
+
+  /** Switches a status cell and shows the tasks the cells now select. */
+  async selectTaskStatus(status: DashboardStatus): Promise<void> {
+    this._publish({ activeStatusesList: this.getUpdatedActiveStatusesList(status) });
+    try {
+      this._publishSections({ filteredTasksByDates: await this._filterTasksList() });
+    } catch (error) {
+      logDebugInfo(`Filtering the task list failed: ${_describe(error)}`);
+      this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
+    }
+  }
+
+  /** Sorts each shown day by the planned start or end date; later rebuilds keep the sort. */
+  selectSortByDate(sortBy: SortBy): void {
+    this._sortChosen = true;
+    const filtered = _sorted(this.state.tasksListSectionUiModel.filteredTasksByDates, sortBy);
+    this._publish({
+      sortBy,
+      tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
+        filteredTasksByDates: filtered,
+      }),
+    });
+  }
+
+  // ---- search ---------------------------------------------------------------
+
+  openSearch(): void {
+    this._publish({ isSearchOpen: true });
+  }
+
+  closeSearch(): void {
+    this._searchSession++;
+    this._publish({
+      isSearchOpen: false,
+      tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
+        searchedTasksByDates: new Map(),
+      }),
+    });
+  }
+
+  /**
+   * Searches the plant's tasks of the window for `text` (sent as given) and
+   * shows the results by day, whatever the status cells and the sort. An
+   * empty text empties the results without asking anything.
+   */
+  async searchTasksList(text: string): Promise<void> {
+    const run = ++this._searchRun;
+    const session = this._searchSession;
+    const current = () => run === this._searchRun;
+    try {
+      const stores = this._makeStores();
+      const plant = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
+      const window = await this._readWindow(stores);
+      if (!current()) return;
+      if (text === "") {
+        this._publishSections({ searchedTasksByDates: new Map() });
+        this._publish({ listErrorMessage: "", isLoading: false });
+        return;
+      }
+      this._publish({ isLoading: true });
+      const tasks = await this._tasksRepository.searchTasksByPlant(window.start, window.end, text, plant.id);
+      if (!current()) return;
+      if (session !== this._searchSession) {
+        // The search was closed meanwhile: its results are not shown.
+        this._publish({ isLoading: false });
+        return;
+      }
+      const found =
+        tasks.length === 0
+          ? new Map<string, TaskUiModel[]>()
+          : this._tasksMapper.getTasksByDates(
+              this._tasksMapper.mapTasksList(
+                this.state.allHandoversForSelectedPlant,
+                window.start,
+                window.end,
+                tasks,
+              ),
+              window.start,
+              window.end,
+            );
+      this._publishSections({ searchedTasksByDates: found });
+      this._publish({ listErrorMessage: "", isLoading: false });
+    } catch (error) {
+      logDebugInfo(`Searching the tasks failed: ${_describe(error)}`);
+      if (current()) this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
+    }
+  }
+
+  // ---- the filters screen and the plant menu --------------------------------
+
+  /**
+   * Counts the plant's tasks of the window that a candidate selection
+   * matches (the saved selection stays as it is); the fetched tasks are not
+   * listed.
+   */
+  async calculateMatchingTasks(selection: FilterSelection): Promise<void> {
+    const run = ++this._countRun;
+    const current = () => run === this._countRun;
+    this._publish({ matchingTasksLoading: true });
+    try {
+      const stores = this._makeStores();
+      const plant = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
+      const window = await this._readWindow(stores);
+      const answer = await this._tasksRepository.getTasksListByPlant(
+        window.start,
+        window.end,
+        plant.id,
+        selection,
+      );
+      if (current()) {
+        this._publish({ matchingTasksLoading: false, numberOfMatchingTasks: answer.totalNumberOfElements });
+      }
+    } catch (error) {
+      logDebugInfo(`Counting the matching tasks failed: ${_describe(error)}`);
+      if (current()) {
+        this._publish({
+          matchingTasksLoading: false,
+          listErrorMessage: _texts.tasksListCouldNotBeLoaded,
+          isLoading: false,
+        });
+      }
+    }
+  }
+
+  /** Shows the plant the plant menu has stored; the menu reloads the list itself. */
   selectNewPlant(plant: Plant): void {
-    this._update({ lastSelectedPlant: plant });
+    this._publish({ lastSelectedPlant: plant });
+  }
+
+  // ---- the status bar ---------------------------------------------------------
+
+  /** Whether the status cells overflow `width` (logical pixels). */
+  isDashboardScrollable(width: number): boolean {
+    return this.state.isDashboardScrollable(width);
+  }
+
+  scrollToEnd(): void {
+    this._publish({ scrolledToEnd: true });
+  }
+
+  scrollToBeginning(): void {
+    this._publish({ scrolledToEnd: false });
+  }
+
+  // ---- helpers ----------------------------------------------------------------
+
+  private async _readWindow(stores: TasksListStores): Promise<_Window> {
+    const start = await stores.preferences.getStartDate();
+    const end = await stores.preferences.getEndDate();
+    return { start, end };
+  }
+
+  private async _clearSyncRecord(stores: TasksListStores): Promise<void> {
+    try {
+      await stores.syncState.updateSyncState(false);
+    } catch (error) {
+      logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(error)}`);
+    }
   }
 }

@@ -4,8 +4,11 @@ import type { AppLauncherScreenState } from "../../models/app-launcher/app-launc
 import { ModuleType } from "../../models/module-type";
 import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
-import { useNotifier } from "../../providers/hooks";
-import { scanPlantObjectCodeStateNotifierProvider } from "../../providers/providers";
+import { useContainer, useNotifier } from "../../providers/hooks";
+import {
+  scanPlantObjectCodeStateNotifierProvider,
+  tasksScreenStateNotifierProvider,
+} from "../../providers/providers";
 import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import type { RoutePath } from "../../routing/route-paths";
@@ -36,6 +39,7 @@ export function AppLauncherContentWidget(props: {
   const texts = useAppLocalizations();
   const stack = useNavigationStack();
   const navigator = useRukNavigator();
+  const container = useContainer();
   const [scan] = useNotifier<ScanPlantObjectCodeState, ScanPlantObjectCodeStateNotifier>(
     scanPlantObjectCodeStateNotifierProvider,
   );
@@ -72,7 +76,11 @@ export function AppLauncherContentWidget(props: {
     cells.push({
       icon: icon(Assets.images.operation),
       title: texts.operations,
-      onTap: open(ModuleType.operations, RoutePaths.dashboard),
+      onTap: () => {
+        // The operations home opens on its list, not on a search left open.
+        container.read(tasksScreenStateNotifierProvider).closeSearch();
+        open(ModuleType.operations, RoutePaths.dashboard)();
+      },
     });
   }
   if (state.hasReadPermissionsForMaintenance) {

@@ -10,6 +10,7 @@ import { resetPlatform, setPlatform } from "../../platform/platform";
 import {
   dashboardNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
+  tasksScreenStateNotifierProvider,
 } from "../../providers/providers";
 import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
 import type { TestRepositories } from "../login/screen-test-harness";
@@ -100,6 +101,17 @@ describe("the module launcher", () => {
     await waitFor(async () =>
       expect(await new UserPreferencesDbService().getLastModule()).toBe("maintenance"),
     );
+  });
+
+  it("closes a task search left open before it opens the operations home", async () => {
+    await storeRights(true);
+    const user = userEvent.setup();
+    const { stack, container } = await openLauncher();
+    const tasks = container.read(tasksScreenStateNotifierProvider);
+    tasks.openSearch();
+    await user.click(screen.getByRole("button", { name: "Operations" }));
+    expect(tasks.state.isSearchOpen).toBe(false);
+    expect(stack.entries.map((e) => e.path)).toEqual(["/dashboard"]);
   });
 
   it("shows the spinner while a scanned-code look-up runs", async () => {

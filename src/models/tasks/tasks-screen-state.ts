@@ -1,0 +1,204 @@
+/**
+ * The state of the operations task list: the loaded tasks and their day
+ * sections, the status cells that are on, the search, the sort, the plant
+ * and the filters screen's count. It is replaced as a whole on every change.
+ */
+import { isValid, parse } from "date-fns";
+import { SortBy } from "../../api/filters/models/filter-model";
+import { Handover } from "../../api/tasks/models/handover";
+import type { Plant } from "../../api/plants-information/models/plant";
+import { dayKeyPattern, getDayKey } from "../../mappers/dates-mapper";
+import { listsEqual } from "../checklist/model-equality";
+import { DashboardStatus } from "../module-type";
+import { TaskStatusUiModel, taskStatusUiModelValues } from "./task-status-ui-model";
+import type { TaskUiModel } from "./task-ui-model";
+import { TasksListSectionUiModel } from "./tasks-list-section-ui-model";
+
+/**
+ * The task status that a status cell selects; `all` selects every task. The
+ * cells that the other module lists use (to-do, pending, completed) select
+ * the open tasks here.
+ */
+export const taskStatusOfCell: Readonly<Record<DashboardStatus, TaskStatusUiModel | null>> = {
+  all: null,
+  open: TaskStatusUiModel.open,
+  toDo: TaskStatusUiModel.open,
+  pending: TaskStatusUiModel.open,
+  completed: TaskStatusUiModel.open,
+  acknowledged: TaskStatusUiModel.acknowledged,
+  inProgress: TaskStatusUiModel.inProgress,
+  blocked: TaskStatusUiModel.blocked,
+  needsReview: TaskStatusUiModel.needsReview,
+  inReview: TaskStatusUiModel.inReview,
+  cancelled: TaskStatusUiModel.cancelled,
+  overdue: TaskStatusUiModel.overdue,
+  closed: TaskStatusUiModel.closed,
+  unknown: TaskStatusUiModel.unknown,
+};
+
+/** The status cell of a task's status; none for `unknown` (and `all`, which no task has). */
+const _cellOfTaskStatus: Readonly<Record<TaskStatusUiModel, DashboardStatus | null>> = {
+  all: null,
+  open: DashboardStatus.open,
+  acknowledged: DashboardStatus.acknowledged,
+  inProgress: DashboardStatus.inProgress,
+  overdue: DashboardStatus.overdue,
+  closed: DashboardStatus.closed,
+  blocked: DashboardStatus.blocked,
+  needsReview: DashboardStatus.needsReview,
+  inReview: DashboardStatus.inReview,
+  cancelled: DashboardStatus.cancelled,
+  unknown: null,
+};
+
+/** Width of a status cell, the space after it and the bar's padding, in logical pixels. */
+const _cellWidth = 65;
+const _cellSpacing = 8;
+const _barPadding = 16;
+
+export interface TasksScreenStateFields {
+  /** The status cells that are on, in the order they were switched on; never empty, `all` only alone. */
+  readonly activeStatusesList: readonly DashboardStatus[];
+  readonly tasksListSectionUiModel: TasksListSectionUiModel;
+  /** The status bar is scrolled to its end; only its arrows change it. */
+  readonly scrolledToEnd: boolean;
+  /** A load or a search is running; the list shows a spinner. */
+  readonly isLoading: boolean;
+  /** When not empty, shown in place of the list. */
+  readonly listErrorMessage: string;
+  readonly isSearchOpen: boolean;
+  /** The plant of the plant bar; none before the first load. */
+  readonly lastSelectedPlant: Plant | null;
+  /** The sort last chosen in the sort sheet. */
+  readonly sortBy: SortBy;
+  /** What the filters screen shows as "matching tasks". */
+  readonly numberOfMatchingTasks: number;
+  /** The count of the filters screen is running. */
+  readonly matchingTasksLoading: boolean;
+  /** Every handover of the plant, for the handover lines of the tasks. */
+  readonly allHandoversForSelectedPlant: readonly Handover[];
+  /** The saved operations filter selection narrows the list. */
+  readonly filtersApplied: boolean;
+}
+
+function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.name === b.name;
+}
+
+function _handoversEqual(a: Handover, b: Handover): boolean {
+  return a === b || JSON.stringify(Handover.toJson(a)) === JSON.stringify(Handover.toJson(b));
+}
+
+export class TasksScreenState implements TasksScreenStateFields {
+  readonly activeStatusesList: readonly DashboardStatus[];
+  readonly tasksListSectionUiModel: TasksListSectionUiModel;
+  readonly scrolledToEnd: boolean;
+  readonly isLoading: boolean;
+  readonly listErrorMessage: string;
+  readonly isSearchOpen: boolean;
+  readonly lastSelectedPlant: Plant | null;
+  readonly sortBy: SortBy;
+  readonly numberOfMatchingTasks: number;
+  readonly matchingTasksLoading: boolean;
+  readonly allHandoversForSelectedPlant: readonly Handover[];
+  readonly filtersApplied: boolean;
+
+  constructor(fields: TasksScreenStateFields) {
+    this.activeStatusesList = fields.activeStatusesList;
+    this.tasksListSectionUiModel = fields.tasksListSectionUiModel;
+    this.scrolledToEnd = fields.scrolledToEnd;
+    this.isLoading = fields.isLoading;
+    this.listErrorMessage = fields.listErrorMessage;
+    this.isSearchOpen = fields.isSearchOpen;
+    this.lastSelectedPlant = fields.lastSelectedPlant;
+    this.sortBy = fields.sortBy;
+    this.numberOfMatchingTasks = fields.numberOfMatchingTasks;
+    this.matchingTasksLoading = fields.matchingTasksLoading;
+    this.allHandoversForSelectedPlant = fields.allHandoversForSelectedPlant;
+    this.filtersApplied = fields.filtersApplied;
+    Object.freeze(this);
+  }
+
+  /** Before the first load: only "all" on, no tasks, loading. */
+  static readonly initial = new TasksScreenState({
+    activeStatusesList: [DashboardStatus.all],
+    tasksListSectionUiModel: TasksListSectionUiModel.empty(),
+    scrolledToEnd: false,
+    isLoading: true,
+    listErrorMessage: "",
+    isSearchOpen: false,
+    lastSelectedPlant: null,
+    sortBy: SortBy.startDate,
+    numberOfMatchingTasks: 0,
+    matchingTasksLoading: false,
+    allHandoversForSelectedPlant: [],
+    filtersApplied: false,
+  });
+
+  /** A copy in which every given field replaces its value; an absent field keeps it. */
+  copyWith(changes: Partial<TasksScreenStateFields>): TasksScreenState {
+    return new TasksScreenState({ ...this, ...changes });
+  }
+
+  /** Equal when every field but `scrolledToEnd` and `matchingTasksLoading` is. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TasksScreenState &&
+      listsEqual(other.activeStatusesList, this.activeStatusesList) &&
+      TasksListSectionUiModel.equals(other.tasksListSectionUiModel, this.tasksListSectionUiModel) &&
+      other.isLoading === this.isLoading &&
+      other.listErrorMessage === this.listErrorMessage &&
+      other.isSearchOpen === this.isSearchOpen &&
+      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      other.sortBy === this.sortBy &&
+      other.numberOfMatchingTasks === this.numberOfMatchingTasks &&
+      listsEqual(other.allHandoversForSelectedPlant, this.allHandoversForSelectedPlant, _handoversEqual) &&
+      other.filtersApplied === this.filtersApplied
+    );
+  }
+
+  /**
+   * The tasks the calendar marks on `day`: those of its section among the
+   * shown ones; none on the calendar's selected day.
+   */
+  getTasksForDate(day: Date, selectedDay: Date): readonly TaskUiModel[] {
+    const key = getDayKey(day);
+    if (key === getDayKey(selectedDay)) return [];
+    return this.tasksListSectionUiModel.filteredTasksByDates.get(key) ?? [];
+  }
+
+  /** The day (at 00:00) of the shown section at `index`; undefined when there is none. */
+  getDateScrolledTo(index: number): Date | undefined {
+    const key = [...this.tasksListSectionUiModel.filteredTasksByDates.keys()][index];
+    if (key === undefined) return undefined;
+    const day = parse(key, dayKeyPattern, new Date(0));
+    return isValid(day) ? day : undefined;
+  }
+
+  /** The position of `date`'s section among the day sections; -1 when the window does not hold it. */
+  taskListInitialOffset(date: Date): number {
+    return [...this.tasksListSectionUiModel.tasksByDates.keys()].indexOf(getDayKey(date));
+  }
+
+  /** The status cell of each loaded task, in list order; tasks of unknown status are left out. */
+  get statusesList(): DashboardStatus[] {
+    const statuses: DashboardStatus[] = [];
+    for (const task of this.tasksListSectionUiModel.taskUiModelList) {
+      const cell = _cellOfTaskStatus[task.status];
+      if (cell !== null) statuses.push(cell);
+    }
+    return statuses;
+  }
+
+  /**
+   * Whether the status cells overflow `width`: one cell for "All" and one for
+   * each task status some loaded task has (unknown included, although it has
+   * no cell of its own).
+   */
+  isDashboardScrollable(width: number): boolean {
+    const present = new Set(this.tasksListSectionUiModel.taskUiModelList.map((task) => task.status));
+    const cells = 1 + taskStatusUiModelValues.filter((status) => present.has(status)).length;
+    return width < cells * _cellWidth + cells * _cellSpacing + _barPadding;
+  }
+}
