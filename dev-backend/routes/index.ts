@@ -7,6 +7,8 @@ import type { BackendState } from "../state";
 import { registerAssetDataRoutes } from "./asset-data";
 import { registerFilterRoutes } from "./filters";
 import { registerIdentityRoutes } from "./identity";
+import { registerLotoRoutes } from "./loto";
+import { registerMaintenanceFileRoutes } from "./maintenance-files";
 import { registerOperationsRoutes } from "./operations";
 import { registerUserManagementRoutes } from "./user-management";
 import { registerWorkRequestRoutes } from "./work-requests";
@@ -18,4 +20,6 @@ export const routeModules: readonly ((router: Router, state: BackendState) => vo
   registerFilterRoutes,
   registerOperationsRoutes,
   registerWorkRequestRoutes,
+  registerMaintenanceFileRoutes,
+  registerLotoRoutes,
 ];
