@@ -1,55 +1,26 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FilterSelectionView } from "../../api/filters/filters-list-request";
 import { IsolationPointDetails } from "../../api/loto/models/isolation-point-details";
 import { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
 import { LotoDetailsModel } from "../../api/loto/models/loto-details-model";
 import { LotoItem } from "../../api/loto/models/loto-item";
 import { JsonReadError } from "../../api/shared_models";
-import { stringMapStoreFactory, type DombrelDatabase } from "../../dombrel";
+import { stringMapStoreFactory } from "../../dombrel";
 import { FilterType } from "../../models/filters/filter-type";
 import { ModuleType } from "../../models/module-type";
-import { setPlatformFileSystem } from "../../platform/file-system";
-import { MemorySecureStore } from "../../platform/memory-secure-store";
-import { NodeFileSystem } from "../../platform/node/node-file-system";
-import { AppDatabase } from "../app-database";
-import { GeneralDataDbService } from "./general-data-db-service";
 import { IsolationPointDetailsDbService } from "./isolation-point-details-db-service";
 import { IsolationPointsDbService } from "./isolation-points-db-service";
 import { LotoDbService } from "./loto-db-service";
-import { SecureStoreKeys } from "./secure-store-keys";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import { useUserDatabase } from "../../testing/user-database";
 
-let root: string;
-let preferences: UserPreferencesDbService;
-let appDatabase: AppDatabase;
-let db: DombrelDatabase;
+const user = useUserDatabase("loto-stores-");
+const settle = () => user.settle();
 
-beforeEach(async () => {
-  root = mkdtempSync(path.join(tmpdir(), "loto-stores-"));
-  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: root }));
-  const secure = new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]);
-  preferences = new UserPreferencesDbService(secure);
-  appDatabase = new AppDatabase(new GeneralDataDbService(secure), preferences);
-  db = await appDatabase.database;
-});
-
-afterEach(() => {
-  setPlatformFileSystem(undefined);
-  rmSync(root, { recursive: true, force: true });
-});
-
-async function settle(): Promise<void> {
-  await db.notificationLock.synchronized(() => undefined);
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
-const rawKeys = async (name: string) => (await stringMapStoreFactory.store(name).find(db)).map((r) => r.key);
-const lotos = () => new LotoDbService(appDatabase, preferences);
-const points = () => new IsolationPointsDbService(appDatabase, preferences);
-const pointDetails = () => new IsolationPointDetailsDbService(appDatabase);
+const rawKeys = async (name: string) =>
+  (await stringMapStoreFactory.store(name).find(user.db)).map((r) => r.key);
+const lotos = () => new LotoDbService(user.appDatabase, user.preferences);
+const points = () => new IsolationPointsDbService(user.appDatabase, user.preferences);
+const pointDetails = () => new IsolationPointDetailsDbService(user.appDatabase);
 
 const item = (lotoId: string, keys: Record<string, unknown> = {}) =>
   LotoItem.fromJson({
@@ -76,7 +47,7 @@ describe("LOTO stores: names and saves", () => {
     await lotos().saveLotoDetails(LotoDetailsModel.fromJson({ id: "L1" }));
     await points().saveDisconnectionList([point("M1", "L1")]);
     await points().saveNormalizationList([point("M2", "L1")]);
-    await preferences.saveLastSelectedPlant(ModuleType.loto, { id: "P-300", name: "Plant 300" });
+    await user.preferences.saveLastSelectedPlant(ModuleType.loto, { id: "P-300", name: "Plant 300" });
     await lotos().saveLotoItem(item("L2"));
     await points().saveDisconnectionIsolationPoint(point("M3", "L2"));
     await pointDetails().updateIsolationPointDetails(detail("M1"));
@@ -115,7 +86,7 @@ describe("LOTO stores: names and saves", () => {
     await stringMapStoreFactory
       .store("lotoListDb")
       .record("bad")
-      .put(db, { lotoId: "bad", status: 40, state: 10 });
+      .put(user.db, { lotoId: "bad", status: 40, state: 10 });
     await expect(lotos().getAllLotoList()).rejects.toBeInstanceOf(JsonReadError);
   });
 });
