@@ -140,14 +140,10 @@ export function registerMaintenanceFileRoutes(router: Router, state: BackendStat
       return badRequest("The body must be a non-empty JSON array of file ids");
     }
     const data = maintenanceFilesData(state);
-    const unknown = (ids).find(
-      (id) => !data.files.some((file) => file.id === id && file.module === module),
-    );
+    const unknown = ids.find((id) => !data.files.some((file) => file.id === id && file.module === module));
     if (unknown !== undefined) return _notFound(`No ${module} file "${unknown}"`);
     data.deletions.push({ module, fileIds: ids });
-    const kept = data.files.filter(
-      (file) => !(file.module === module && (ids).includes(file.id)),
-    );
+    const kept = data.files.filter((file) => !(file.module === module && ids.includes(file.id)));
     data.files.splice(0, data.files.length, ...kept);
     return { status: 200, headers: { "content-type": "text/plain; charset=utf-8" }, body: "Files deleted" };
   });
