@@ -7,6 +7,8 @@ import type { BackendState } from "../state";
 import { registerAssetDataRoutes } from "./asset-data";
 import { registerFilterRoutes } from "./filters";
 import { registerIdentityRoutes } from "./identity";
+import { registerLotoRoutes } from "./loto";
+import { registerMaintenanceFileRoutes } from "./maintenance-files";
 import { registerOperationsRoutes } from "./operations";
 import { registerUserManagementRoutes } from "./user-management";
 import { registerWorkOrderRoutes } from "./work-orders";
@@ -20,4 +22,6 @@ export const routeModules: readonly ((router: Router, state: BackendState) => vo
   registerOperationsRoutes,
   registerWorkRequestRoutes,
   registerWorkOrderRoutes,
+  registerMaintenanceFileRoutes,
+  registerLotoRoutes,
 ];

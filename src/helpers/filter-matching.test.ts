@@ -5,7 +5,6 @@ import {
   buildMaintenanceFiltersListRequest,
 } from "../api/filters/filters-list-request";
 import type { FilterOperatorModel } from "../api/filters/models/filter-model";
-import type { LotoItem } from "../api/loto/models/loto-item";
 import { lotoTypeCode, lotoTypeValues, type LotoType } from "../api/loto/models/loto-type";
 import { Task } from "../api/tasks/models/task";
 import {
@@ -116,12 +115,13 @@ describe("isWorkOrderMatchingTheFilter", () => {
 });
 
 describe("isLotoMatchingTheFilter", () => {
-  const loto = (status: LotoType | null, respPerson: string | null = null): LotoItem => ({
-    status,
+  type Matched = Parameters<typeof isLotoMatchingTheFilter>[1];
+  const loto = (type: LotoType | null, respPerson: string | null = null): Matched => ({
+    type,
     respPerson,
   });
 
-  it.each<[string, FilterSelection, LotoItem, boolean]>([
+  it.each<[string, FilterSelection, Matched, boolean]>([
     [
       "Normalization on 70",
       selection([FilterType.lotoType, ["Normalization"]]),
@@ -246,7 +246,7 @@ describe("the offline matchers agree with the requests the backend gets", () => 
             status: String(lotoTypeCode(status)),
             responsiblePerson: person,
           });
-          expect(online).toBe(isLotoMatchingTheFilter(chosen, { status, respPerson: person }));
+          expect(online).toBe(isLotoMatchingTheFilter(chosen, { type: status, respPerson: person }));
         },
       ),
     );

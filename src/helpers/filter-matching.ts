@@ -120,13 +120,16 @@ export function isWorkOrderMatchingTheFilter(
   });
 }
 
-export function isLotoMatchingTheFilter(selection: FilterSelectionView, lotoItem: LotoItem): boolean {
+export function isLotoMatchingTheFilter(
+  selection: FilterSelectionView,
+  lotoItem: Pick<LotoItem, "respPerson"> & { readonly type: LotoItem["type"] | null },
+): boolean {
   return _matches(selection, (kind, value) => {
     switch (kind) {
       case "assignedUser":
         return _equalsInLowerCase(lotoItem.respPerson, value);
       case "lotoType":
-        return lotoItem.status !== null && lotoTypeCode(lotoItem.status) === lotoTypeCodeOf(value);
+        return lotoItem.type !== null && lotoTypeCode(lotoItem.type) === lotoTypeCodeOf(value);
       default:
         return undefined;
     }

@@ -3,10 +3,10 @@
  * the list, the filters screen and the plant menu.
  *
  * Only what the filters screen and the plant menu use is here yet: the
- * matching count and the list's plant. LOTOs are not stored on the device
- * yet, so a count finds none: the LOTO list that completes this holder counts
- * the released LOTOs of the LOTO list request (offline, of the stored LOTOs
- * with the LOTO matcher). Until then a list load shows nothing new.
+ * matching count and the list's plant. The count of the released LOTOs that
+ * a selection matches (through the LOTO repository's list, offline from the
+ * stored LOTOs) comes with the LOTO list state that completes this holder;
+ * until then a count finds none and a list load shows nothing new.
  */
 import type { Plant } from "../api/plants-information/models/plant";
 import type { FilterSelection } from "../models/filters/filter-type";
@@ -42,8 +42,8 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
   }
 
   /**
-   * Publishes the number of released LOTOs `selection` matches. No LOTO is
-   * stored on the device yet, so the number is 0.
+   * Publishes the number of released LOTOs `selection` matches; 0 until the
+   * LOTO list state counts them.
    */
   async calculateMatchingLotos(_selection: FilterSelection): Promise<void> {
     this._update({ isLoading: true });

@@ -12,6 +12,7 @@
 import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
 import { FiltersApi } from "../api/filters/filters-api";
 import { InspectionPointApi } from "../api/inspection_points/inspection-point-api";
+import { LotoApi } from "../api/loto/loto-api";
 import { PlantsInformationApi } from "../api/plants-information/plants-information-api";
 import { TasksApi } from "../api/tasks/tasks-api";
 import { TokensApi } from "../api/token/tokens-api";
@@ -25,6 +26,7 @@ import { TaskStatusMapper } from "../mappers/task-status-mapper";
 import { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
 import { FiltersRepository } from "../repositories/filters-repository";
 import { InspectionPointsRepository } from "../repositories/inspection-points-repository";
+import { LotoRepositoryImpl, type LotoRepository } from "../repositories/loto-repository";
 import { PlantsInformationRepository } from "../repositories/plants-information-repository";
 import type { TasksRepository } from "../repositories/tasks-repository";
 import { TasksRepositoryImpl } from "../repositories/tasks-repository";
@@ -144,6 +146,16 @@ export const workOrdersRepositoryProvider = provider<WorkOrdersRepository>(
       ref.read(workRequestsRepositoryProvider),
     ),
 );
+
+/** The one LOTO repository: the LOTO client, the shared file calls and the shared work requests repository. */
+export const lotoRepositoryProvider = provider<LotoRepository>("lotoRepositoryProvider", (ref) => {
+  const dio = ref.read(httpWithAuthorizationProvider).dio;
+  return new LotoRepositoryImpl(
+    new LotoApi(dio),
+    new WorkOrdersApi(dio),
+    ref.read(workRequestsRepositoryProvider),
+  );
+});
 
 // Mappers.
 

@@ -2,10 +2,10 @@
  * The state holder of the LOTO synchronisation icon, kept for the whole run.
  *
  * The LOTO synchronisation re-sends what the device stored while the backend
- * could not be reached (LOTO attachments, isolation point requests). Nothing
- * of the kind is stored on the device yet, so a run finds nothing pending and
- * reports both parts in sync; the LOTO repository that completes this holder
- * runs the real re-send.
+ * could not be reached (LOTO attachments, isolation point requests), which
+ * the LOTO repository keeps. The re-send itself comes with the
+ * synchronisation that completes this holder; until then a run reports both
+ * parts in sync.
  */
 import { StateNotifier } from "./state-notifier";
 

@@ -1,23 +1,26 @@
-/** The states of a LOTO, in their fixed order, each with its status code. */
-export const LotoType = {
-  disconnectionReleased: "disconnectionReleased",
-  disconnected: "disconnected",
-  normalizationReleased: "normalizationReleased",
-  normalised: "normalised",
-} as const;
+import { defineCodeEnumeration, type CodeMemberOf } from "../../shared_models/code-enumeration";
 
-export type LotoType = (typeof LotoType)[keyof typeof LotoType];
-
-export const lotoTypeValues: readonly LotoType[] = Object.values(LotoType);
-
-const _codes: Readonly<Record<LotoType, number>> = {
+/** The status of a LOTO ("status" on the wire); the list shows the two released ones. */
+export const LotoType = defineCodeEnumeration("LotoType", {
   disconnectionReleased: 30,
   disconnected: 50,
   normalizationReleased: 70,
   normalised: 75,
-};
+});
+export type LotoType = CodeMemberOf<typeof LotoType>;
 
-/** The status code of a LOTO state: 30, 50, 70 or 75. */
+export const lotoTypeValues: readonly LotoType[] = LotoType.values;
+
+/** The status code of a LOTO: 30, 50, 70 or 75. */
 export function lotoTypeCode(type: LotoType): number {
-  return _codes[type];
+  return LotoType.code(type);
 }
+
+/** True for the two statuses that the LOTO list shows: released for disconnection or for normalisation. */
+export function isReleasedLotoType(type: LotoType | null): boolean {
+  return type === LotoType.disconnectionReleased || type === LotoType.normalizationReleased;
+}
+
+/** Whether work on the LOTO's current phase has begun. */
+export const LotoState = defineCodeEnumeration("LotoState", { toDo: 10, inProgress: 20 });
+export type LotoState = CodeMemberOf<typeof LotoState>;

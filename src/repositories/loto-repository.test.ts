@@ -1,0 +1,497 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { lotoData, lotoRoutePaths, releaseLotoNormalization } from "../../dev-backend/routes/loto";
+import { maintenanceFilesData } from "../../dev-backend/routes/maintenance-files";
+import type { DevBackend, FailureRule } from "../../dev-backend/server";
+import { buildLotoListRequest } from "../api/filters/list-requests";
+import { LotoApi } from "../api/loto/loto-api";
+import { WorkOrdersApi } from "../api/workorders/work-orders-api";
+import { LotoListRequestModel } from "../api/loto/models/loto-list-request-model";
+import { UpdateIsolationPointRequestModel } from "../api/loto/models/isolation-point-requests";
+import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
+import { User } from "../api/user/models/user";
+import { ModuleType } from "../models/module-type";
+import { memoryFile } from "../platform/file-picker";
+import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
+import { IsolationPointsDbService } from "../services/database-services/isolation-points-db-service";
+import { LotoDbService } from "../services/database-services/loto-db-service";
+import { UserDbService } from "../services/database-services/user-db-service";
+import {
+  backendSession,
+  memoryAttachmentFiles,
+  useHttpsDevBackend,
+  type BackendSession,
+  type MemoryAttachmentFiles,
+} from "../testing/backend-session";
+import { ServerFailure, NetworkFailure } from "./failures";
+import { LotoRepositoryImpl, LotoRequestRefusedError } from "./loto-repository";
+import { RecordNotStoredError } from "./offline-attachments";
+import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
+
+let backend: DevBackend;
+let session: BackendSession;
+let repository: LotoRepositoryImpl;
+let files: MemoryAttachmentFiles;
+let lotos: LotoDbService;
+let points: IsolationPointsDbService;
+let details: IsolationPointDetailsDbService;
+let sinceSignIn = 0;
+
+useHttpsDevBackend((started) => (backend = started));
+beforeEach(async () => {
+  session = backendSession(backend, "ruk-loto-");
+  const { generalData, preferences, client, appDatabase } = session;
+  await preferences.saveUserId("u-technician");
+  await session.signIn("technician");
+  await preferences.saveLastSelectedPlant(ModuleType.loto, { id: "P-300", name: "Plant 300" });
+  await new UserDbService(appDatabase).updateUser(
+    User.create({ id: "u-technician", username: "technician", firstName: "Teresa", lastName: "Vidal" }),
+  );
+  files = memoryAttachmentFiles();
+  repository = new LotoRepositoryImpl(
+    new LotoApi(client),
+    new WorkOrdersApi(client),
+    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData),
+    { generalData, userPreferences: preferences, appDatabase, files },
+  );
+  lotos = new LotoDbService(appDatabase, preferences);
+  points = new IsolationPointsDbService(appDatabase, preferences);
+  details = new IsolationPointDetailsDbService(appDatabase);
+  sinceSignIn = backend.control.requests.length;
+});
+afterEach(() => {
+  session.dispose();
+});
+
+const service = "/maintenance-management/api/";
+const requests = () => backend.control.requests.slice(sinceSignIn).filter((r) => r.path.startsWith(service));
+const fail = (rule: FailureRule) => backend.control.failNext(rule);
+const measurePath = (measureId: string) => `${service}v2/measure-details/get/${measureId}`;
+const window = () => {
+  const now = new Date();
+  return {
+    startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 0, 0),
+    endDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7, 23, 59),
+  };
+};
+const list = () => repository.getLotoList({ ...window(), filters: new Map() });
+
+/** Loads a LOTO as its screens do: the list, its details, its disconnection list and each point's details. */
+async function open(lotoId: string): Promise<string[]> {
+  await list();
+  await repository.getLotoItemDetails(lotoId);
+  const measures = (await repository.getLotoItemsDisconnectionList(lotoId)).map((p) => p.lotoMeasureId);
+  for (const measureId of measures) await repository.getIsolationPointDetails(measureId);
+  return measures;
+}
+
+let clock = 0;
+function step(lotoMeasureId: string, isolationPointStatus: number, isolationPointStep = 10) {
+  clock += 1;
+  return UpdateIsolationPointRequestModel.create({
+    lotoMeasureId,
+    isolationPointStep,
+    isolationPointStatus,
+    feedback: "done",
+    updateDate: `2026-03-02T10:00:0${clock % 10}.000Z`,
+    updateBy: "TERESA VIDAL",
+    padlockKeyNumber: "K-9",
+  });
+}
+
+const stored = async (lotoId: string) => ({
+  details: await lotos.getLotoItemDetailsById(lotoId),
+  item: (await lotos.getAllLotoList()).find((i) => i.lotoId === lotoId),
+});
+
+describe("LotoRepositoryImpl: the list", () => {
+  it("sends the list request of the user and plant, and keeps the released items", async () => {
+    const answer = await list();
+    const [sent] = requests();
+    expect(`${sent!.method} ${sent!.path}`).toBe(`POST ${lotoRoutePaths.list}`);
+    const expected = buildLotoListRequest(
+      window(),
+      "P-300",
+      { firstName: "Teresa", lastName: "Vidal" },
+      new Map(),
+    );
+    expect(sent!.body).toBe(JSON.stringify(LotoListRequestModel.toJson(expected)));
+    // LOTO-304 is not on mobile, but the user is its responsible person.
+    expect(answer.data.map((i) => i.lotoId)).toEqual(["LOTO-301", "LOTO-302", "LOTO-304"]);
+    expect((await lotos.getAllLotoList()).map((i) => i.lotoId)).toEqual([
+      "LOTO-301",
+      "LOTO-302",
+      "LOTO-303",
+      "LOTO-304",
+      "LOTO-305",
+    ]);
+  });
+
+  it("returns 3 of 5 items when 2 are disconnected, with the backend's page count, and stores all 5", async () => {
+    const item = (lotoId: string, status: number) => ({ lotoId, status, state: 10 });
+    fail({
+      path: lotoRoutePaths.list,
+      status: 200,
+      body: {
+        totalNumberOfPages: 4,
+        totalNumberOfElements: 5,
+        data: [item("A", 30), item("B", 50), item("C", 70), item("D", 50), item("E", 30)],
+      },
+    });
+    const answer = await list();
+    expect(answer).toMatchObject({ totalNumberOfPages: 4, totalNumberOfElements: 3 });
+    expect(answer.data.map((i) => i.lotoId)).toEqual(["A", "C", "E"]);
+    expect(await lotos.getAllLotoList()).toHaveLength(5);
+  });
+
+  it("answers from the store as one page of released items in the window when the backend fails", async () => {
+    await list();
+    fail({ path: lotoRoutePaths.list, drop: true });
+    const answer = await list();
+    expect(answer).toMatchObject({ totalNumberOfPages: 1, totalNumberOfElements: 2 });
+    expect(answer.data.map((i) => i.lotoId)).toEqual(["LOTO-301", "LOTO-302"]);
+  });
+
+  it("fails without a current user", async () => {
+    // Another user's database holds no current user.
+    await session.preferences.saveUserId("u-other");
+    await expect(list()).rejects.toBeInstanceOf(RecordNotStoredError);
+    expect(requests()).toEqual([]);
+  });
+});
+
+describe("LotoRepositoryImpl: steps online", () => {
+  it("sends a step, reads the point again and stores the backend's copy; the LOTO moves on the backend", async () => {
+    await open("LOTO-301");
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    expect(
+      requests()
+        .slice(-2)
+        .map((r) => `${r.method} ${r.path}`),
+    ).toEqual([`PUT ${lotoRoutePaths.step}`, `GET ${measurePath("M-301-1")}`]);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "disconnected",
+      padlockKeyNumber: "K-9",
+      offlineUpdateRequestModel: null,
+    });
+    expect(lotoData(backend.control.state).lotos.find((l) => l.id === "LOTO-301")).toMatchObject({
+      state: 20,
+    });
+  });
+
+  it.each<[string, Omit<FailureRule, "path">]>([
+    ["an error status 400", { status: 400, body: { message: "Not allowed" } }],
+    ["success false", { status: 200, body: { success: false, description: "Locked by another LOTO" } }],
+    ["an error status 404", { status: 404 }],
+  ])("takes %s as a refusal: nothing stored as done, and the call fails", async (_name, rule) => {
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.step, ...rule });
+    await expect(repository.updateIsolationPointDetails(step("M-301-1", 20))).rejects.toBeInstanceOf(
+      LotoRequestRefusedError,
+    );
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+      offlineUpdateRequestModel: null,
+    });
+    expect((await points.getIsolationPointsDisconnectionList("LOTO-301"))[0]).toMatchObject({
+      disconnectionStatus: "planned",
+    });
+  });
+
+  it.each<[string, Omit<FailureRule, "path">]>([
+    ["a dropped connection", { drop: true }],
+    ["a 500", { status: 500 }],
+    ["a 429", { status: 429 }],
+  ])("keeps the step pending after %s", async (_name, rule) => {
+    await open("LOTO-301");
+    const request = step("M-301-1", 20);
+    fail({ path: lotoRoutePaths.step, ...rule });
+    await repository.updateIsolationPointDetails(request);
+    expect((await details.getIsolationPointDetails("M-301-1"))?.offlineUpdateRequestModel).toEqual(request);
+  });
+
+  it("queues nothing after a 2xx whose read fails, and applies the accepted step to the stored point", async () => {
+    await open("LOTO-301");
+    fail({ path: measurePath("M-301-1"), drop: true });
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "disconnected",
+      offlineUpdateRequestModel: null,
+    });
+    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+  });
+
+  it("takes an unreadable 2xx answer as accepted", async () => {
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.step, status: 200, body: "<html>ok</html>" });
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+  });
+
+  it("clears a pending step once its replay is taken; a newer step made meanwhile stays", async () => {
+    await open("LOTO-301");
+    const older = step("M-301-1", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(older);
+    // A fresh step supersedes the older pending one.
+    const newer = step("M-301-1", 25);
+    await repository.updateIsolationPointDetails(newer);
+    expect((await details.getIsolationPointDetails("M-301-1"))?.offlineUpdateRequestModel).toBeNull();
+
+    // A replay of A while B waits leaves B.
+    const a = step("M-301-2", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(a);
+    const b = step("M-301-2", 30);
+    fail({ path: lotoRoutePaths.step, delayMs: 300 });
+    const puts = () => requests().filter((r) => r.method === "PUT").length;
+    const sentBefore = puts();
+    const replay = repository.updateIsolationPointDetails(a);
+    while (puts() === sentBefore) await new Promise((resolve) => setTimeout(resolve, 5));
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(b);
+    await replay;
+    expect(await details.getIsolationPointDetails("M-301-2")).toMatchObject({
+      offlineUpdateRequestModel: b,
+      disconnectionStatus: "rejected",
+    });
+  });
+
+  it("drops a pending step whose replay is refused and stores the backend's copy", async () => {
+    await open("LOTO-301");
+    const request = step("M-301-1", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(request);
+    fail({ path: lotoRoutePaths.step, status: 400 });
+    await expect(repository.updateIsolationPointDetails(request)).rejects.toBeInstanceOf(
+      LotoRequestRefusedError,
+    );
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+      offlineUpdateRequestModel: null,
+    });
+  });
+
+  it("keeps a pending step over a fetched copy, and in a fetched list", async () => {
+    await open("LOTO-301");
+    const request = step("M-301-1", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(request);
+    expect(await repository.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "disconnected",
+      offlineUpdateRequestModel: request,
+    });
+    expect((await repository.getLotoItemsDisconnectionList("LOTO-301"))[0]).toMatchObject({
+      disconnectionStatus: "disconnected",
+    });
+  });
+
+  it("fails an offline step or verification of a point that is not stored", async () => {
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await expect(repository.updateIsolationPointDetails(step("M-301-1", 20))).rejects.toBeInstanceOf(
+      RecordNotStoredError,
+    );
+    fail({ path: lotoRoutePaths.verify, drop: true });
+    await expect(repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-1")).rejects.toBeInstanceOf(
+      RecordNotStoredError,
+    );
+  });
+
+  it("completes a backend normalisation after the release", async () => {
+    await open("LOTO-303");
+    releaseLotoNormalization(backend.control.state, "LOTO-303");
+    await repository.updateIsolationPointDetails(step("M-303-1", 20, 20));
+    expect(lotoData(backend.control.state).lotos.find((l) => l.id === "LOTO-303")).toMatchObject({
+      status: 75,
+    });
+    expect(await repository.getIsolationPointDetails("M-303-1")).toMatchObject({
+      isolationPointStep: "normalization",
+      normalizationStatus: "normalised",
+    });
+  });
+});
+
+describe("LotoRepositoryImpl: steps offline", () => {
+  beforeEach(() => fail({ path: lotoRoutePaths.step, drop: true, times: 10 }));
+
+  it("starts the LOTO with the first point, changes nothing with the second and ends it with the last", async () => {
+    await open("LOTO-301");
+    await open("LOTO-302");
+    const before302 = await stored("LOTO-302");
+    const first = step("M-301-1", 20);
+    await repository.updateIsolationPointDetails(first);
+    expect(await stored("LOTO-301")).toMatchObject({
+      details: {
+        state: "inProgress",
+        actualDisconnectionStartDate: first.updateDate,
+        type: "disconnectionReleased",
+      },
+      item: { state: "inProgress", type: "disconnectionReleased" },
+    });
+    await repository.updateIsolationPointDetails(step("M-301-2", 25));
+    expect((await stored("LOTO-301")).details).toMatchObject({
+      actualDisconnectionStartDate: first.updateDate,
+      actualDisconnectionEndDate: null,
+    });
+    const last = step("M-301-3", 20);
+    await repository.updateIsolationPointDetails(last);
+    expect(await stored("LOTO-301")).toMatchObject({
+      details: { type: "disconnected", actualDisconnectionEndDate: last.updateDate },
+      item: { type: "disconnected" },
+    });
+    expect(
+      (await points.getIsolationPointsDisconnectionList("LOTO-301")).map((p) => p.disconnectionStatus),
+    ).toEqual(["disconnected", "acknowledged", "disconnected"]);
+    expect(await stored("LOTO-302")).toEqual(before302);
+    fail({ path: lotoRoutePaths.list, drop: true });
+    expect((await list()).data.map((i) => i.lotoId)).toEqual(["LOTO-302"]);
+  });
+
+  it("never completes a LOTO with a rejected point", async () => {
+    await open("LOTO-301");
+    await repository.updateIsolationPointDetails(step("M-301-1", 30));
+    await repository.updateIsolationPointDetails(step("M-301-2", 20));
+    await repository.updateIsolationPointDetails(step("M-301-3", 20));
+    expect((await stored("LOTO-301")).details).toMatchObject({
+      type: "disconnectionReleased",
+      state: "inProgress",
+    });
+  });
+
+  it("writes the normalisation fields and phase for step 20 over a point still in disconnection", async () => {
+    await open("LOTO-301");
+    const request = step("M-301-1", 20, 20);
+    await repository.updateIsolationPointDetails(request);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      isolationPointStep: "normalization",
+      normalizationStatus: "normalised",
+      normalizationFeedback: "done",
+      normalizationDate: request.updateDate,
+      normalizedBy: "TERESA VIDAL",
+      disconnectionStatus: "planned",
+    });
+  });
+});
+
+describe("LotoRepositoryImpl: verification", () => {
+  it("keeps a verification pending offline, and a second one replaces it", async () => {
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.verify, drop: true, times: 2 });
+    expect(await repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-1")).toBeNull();
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      verificationStatus: "verificationSuccess",
+      offlineVerifyStatusRequestModel: { lotoMeasureId: "M-301-1", ipVerifiedStatus: true },
+    });
+    await repository.safeVerifyStatusLotoIsolationPoint(false, "M-301-1");
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      verificationStatus: "verificationFailed",
+      offlineVerifyStatusRequestModel: { ipVerifiedStatus: false },
+    });
+  });
+
+  it("returns the backend's answer, and queues nothing after a 2xx missing a key", async () => {
+    await open("LOTO-301");
+    expect(await repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-1")).toMatchObject({
+      success: true,
+    });
+    fail({ path: lotoRoutePaths.verify, status: 200, body: { severity: "INFO", success: true } });
+    expect(await repository.safeVerifyStatusLotoIsolationPoint(false, "M-301-2")).toBeNull();
+    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+    // The point is read again: the backend's copy, which the faked answer never reached.
+    expect(await details.getIsolationPointDetails("M-301-2")).toMatchObject({
+      verificationStatus: "notVerifiedYet",
+      offlineVerifyStatusRequestModel: null,
+    });
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      verificationStatus: "verificationSuccess",
+    });
+  });
+
+  it("refuses a verification that is not available", async () => {
+    await open("LOTO-301");
+    await expect(repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-3")).rejects.toBeInstanceOf(
+      LotoRequestRefusedError,
+    );
+    expect(await details.getIsolationPointDetails("M-301-3")).toMatchObject({
+      verificationStatus: "verificationUnavailable",
+      offlineVerifyStatusRequestModel: null,
+    });
+  });
+});
+
+describe("LotoRepositoryImpl: attachments", () => {
+  const uploadPath = /\/v1\/upload\//;
+  const picked = (name: string) =>
+    files.localFiles.registry.add(
+      memoryFile(`picked/${crypto.randomUUID()}/${name}`, new TextEncoder().encode(name)),
+    );
+
+  it("uploads online and lists the backend's entries; with no stored details the upload still succeeds", async () => {
+    const answers = await repository.uploadMultipleFilesToLotoItem([picked("a.png")], "LOTO-301");
+    expect(answers.map((a) => a.fileDetails.name)).toEqual(["a.png"]);
+    const [upload] = requests();
+    expect(upload!.path).toBe(`${service}v1/upload/LOTO-301?module=LOTO`);
+    await repository.getLotoItemDetails("LOTO-301");
+    expect((await lotos.getLotoItemDetailsById("LOTO-301"))?.filesList?.map((f) => f.name)).toEqual([
+      "a.png",
+    ]);
+  });
+
+  it("stages files offline once, uploads them later and keeps them over a fetched copy meanwhile", async () => {
+    await open("LOTO-301");
+    const files2 = [picked("a.png"), picked("b.txt")];
+    fail({ path: uploadPath, drop: true, times: 2 });
+    expect(await repository.uploadMultipleFilesToLotoItem(files2, "LOTO-301")).toEqual([]);
+    const staged = (await lotos.getLotoItemDetailsById("LOTO-301"))!;
+    expect(staged.hasAttachmentsOutOfSync).toBe(true);
+    expect(staged.filesList!.map((f) => [f.name, f.fileId === f.path])).toEqual([
+      ["a.png", true],
+      ["b.txt", true],
+    ]);
+    // The synchronisation hands the staged copies again, by their kept paths.
+    const again = staged.filesList!.map((f) => memoryFile(f.path!, new TextEncoder().encode(f.name!)));
+    await repository.uploadMultipleFilesToLotoItem(again, "LOTO-301");
+    expect((await lotos.getLotoItemDetailsById("LOTO-301"))!.filesList).toHaveLength(2);
+
+    expect((await repository.getLotoItemDetails("LOTO-301"))!.hasAttachmentsOutOfSync).toBe(true);
+    await repository.uploadMultipleFilesToLotoItem(again, "LOTO-301");
+    const uploaded = (await lotos.getLotoItemDetailsById("LOTO-301"))!;
+    expect(uploaded.hasAttachmentsOutOfSync).toBe(false);
+    expect(uploaded.filesList!.map((f) => [f.name, f.path])).toEqual([
+      ["a.png", null],
+      ["b.txt", null],
+    ]);
+  });
+
+  it("deletes a waiting file on the device, a server file only online", async () => {
+    await open("LOTO-301");
+    const [answer] = await repository.uploadMultipleFilesToLotoItem([picked("server.png")], "LOTO-301");
+    fail({ path: uploadPath, drop: true });
+    await repository.uploadMultipleFilesToLotoItem([picked("local.png")], "LOTO-301");
+    const local = (await lotos.getLotoItemDetailsById("LOTO-301"))!.filesList!.find((f) => f.path !== null)!;
+
+    await repository.deleteLotoFile(local.fileId, "LOTO-301");
+    expect(await lotos.getLotoItemDetailsById("LOTO-301")).toMatchObject({ hasAttachmentsOutOfSync: false });
+    fail({ path: /delete-file/, drop: true });
+    const serverId = answer!.fileDetails.id;
+    await expect(repository.deleteLotoFile(serverId, "LOTO-301")).rejects.toBeInstanceOf(NetworkFailure);
+    expect((await lotos.getLotoItemDetailsById("LOTO-301"))!.filesList!.map((f) => f.fileId)).toEqual([
+      serverId,
+    ]);
+    fail({ path: /delete-file/, status: 503 });
+    await expect(repository.deleteLotoFile(serverId, "LOTO-301")).rejects.toBeInstanceOf(ServerFailure);
+
+    await repository.deleteLotoFile(serverId, "LOTO-301");
+    expect((await lotos.getLotoItemDetailsById("LOTO-301"))!.filesList).toEqual([]);
+    const deletion = requests().find((r) => r.method === "DELETE" && r.body !== "")!;
+    expect(deletion.path).toBe(`${service}v1/delete-file?module=LOTO`);
+    expect(deletion.body).toBe(JSON.stringify([serverId]));
+    expect(maintenanceFilesData(backend.control.state).files).toEqual([]);
+  });
+});
+
+describe("LotoRepositoryImpl: ids", () => {
+  it("sends an id holding a slash as one path segment", async () => {
+    expect(await repository.getLotoItemDetails("LOTO/../301")).toBeNull();
+    expect(requests().at(-1)!.path).toBe(`${service}v2/loto/get/LOTO%2F..%2F301`);
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * How a step or a verification of an isolation point changes the stored
+ * records, on the device: the point's detail record, its entry in the phase
+ * lists, and how fetched copies keep what still waits for the backend.
+ *
+ * A step's phase is the one its request names (step code 10 the
+ * disconnection, any other the normalisation), whatever phase the stored
+ * record is in.
+ */
+import {
+  IsolationPointDisconnectedStatus,
+  IsolationPointNormalisedStatus,
+  IsolationPointStep,
+} from "../api/loto/models/isolation-point-codes";
+import { IsolationPointDetails } from "../api/loto/models/isolation-point-details";
+import { IsolationPointModel } from "../api/loto/models/isolation-point-model";
+import {
+  SaveVerifyStatusLotoIPRequestModel,
+  UpdateIsolationPointRequestModel,
+} from "../api/loto/models/isolation-point-requests";
+import { LotoDetailsModel } from "../api/loto/models/loto-details-model";
+import { hasWaitingAttachments, withStoredWaitingAttachments } from "./offline-attachments";
+
+/** The phase of a step request. */
+export function stepPhase(request: UpdateIsolationPointRequestModel): IsolationPointStep {
+  return request.isolationPointStep === IsolationPointStep.code(IsolationPointStep.disconnection)
+    ? IsolationPointStep.disconnection
+    : IsolationPointStep.normalization;
+}
+
+/** The phase fields a step writes; an unlisted status code counts as planned. */
+function _phaseChanges(request: UpdateIsolationPointRequestModel) {
+  if (stepPhase(request) === IsolationPointStep.disconnection) {
+    const status = IsolationPointDisconnectedStatus.fromCode(request.isolationPointStatus);
+    return {
+      disconnectionStatus: status ?? IsolationPointDisconnectedStatus.planned,
+      disconnectionFeedback: request.feedback,
+      disconnectionDate: request.updateDate,
+      disconnectedBy: request.updateBy,
+    };
+  }
+  const status = IsolationPointNormalisedStatus.fromCode(request.isolationPointStatus);
+  return {
+    normalizationStatus: status ?? IsolationPointNormalisedStatus.planned,
+    normalizationFeedback: request.feedback,
+    normalizationDate: request.updateDate,
+    normalizedBy: request.updateBy,
+  };
+}
+
+/** The detail record with the step applied: the phase, its fields and the padlock key (kept when the step has none). */
+export function withStep(
+  details: IsolationPointDetails,
+  request: UpdateIsolationPointRequestModel,
+): IsolationPointDetails {
+  return IsolationPointDetails.copyWith(details, {
+    ..._phaseChanges(request),
+    isolationPointStep: stepPhase(request),
+    padlockKeyNumber: request.padlockKeyNumber,
+  });
+}
+
+/** A list entry with the step's phase fields. */
+export function pointWithStep(
+  point: IsolationPointModel,
+  request: UpdateIsolationPointRequestModel,
+): IsolationPointModel {
+  return IsolationPointModel.copyWith(point, _phaseChanges(request));
+}
+
+/** The detail record with the verification's result. */
+export function withVerification(
+  details: IsolationPointDetails,
+  request: SaveVerifyStatusLotoIPRequestModel,
+): IsolationPointDetails {
+  return IsolationPointDetails.copyWith(details, {
+    verificationStatus: request.ipVerifiedStatus ? "verificationSuccess" : "verificationFailed",
+  });
+}
+
+/** One kind of request that a point keeps while it waits for the backend. */
+export interface PendingKind<R> {
+  readonly name: string;
+  pending(details: IsolationPointDetails): R | null;
+  /** The record without this kind's pending request. */
+  without(details: IsolationPointDetails): IsolationPointDetails;
+  /** The record with the request's effect and the request kept as pending. */
+  keep(details: IsolationPointDetails, request: R): IsolationPointDetails;
+  /** The record with the request's effect only. */
+  apply(details: IsolationPointDetails, request: R): IsolationPointDetails;
+  same(a: R | null, b: R | null): boolean;
+}
+
+function _same<R>(toJson: (request: R) => unknown): (a: R | null, b: R | null) => boolean {
+  return (a, b) => a !== null && b !== null && JSON.stringify(toJson(a)) === JSON.stringify(toJson(b));
+}
+
+export const pendingStep: PendingKind<UpdateIsolationPointRequestModel> = {
+  name: "step",
+  pending: (details) => details.offlineUpdateRequestModel,
+  without: (details) => Object.freeze({ ...details, offlineUpdateRequestModel: null }),
+  keep: (details, request) =>
+    IsolationPointDetails.copyWith(withStep(details, request), { offlineUpdateRequestModel: request }),
+  apply: withStep,
+  same: _same(UpdateIsolationPointRequestModel.toJson),
+};
+
+export const pendingVerification: PendingKind<SaveVerifyStatusLotoIPRequestModel> = {
+  name: "verification",
+  pending: (details) => details.offlineVerifyStatusRequestModel,
+  without: (details) => Object.freeze({ ...details, offlineVerifyStatusRequestModel: null }),
+  keep: (details, request) =>
+    IsolationPointDetails.copyWith(withVerification(details, request), {
+      offlineVerifyStatusRequestModel: request,
+    }),
+  apply: withVerification,
+  same: _same(SaveVerifyStatusLotoIPRequestModel.toJson),
+};
+
+/**
+ * A fetched detail record, to be stored over `stored`: the requests that the
+ * stored record still keeps stay, and their effect is applied again.
+ */
+export function mergeFetchedPointDetails(
+  fetched: IsolationPointDetails,
+  stored: IsolationPointDetails | null,
+): IsolationPointDetails {
+  if (stored === null) return fetched;
+  let merged = fetched;
+  const step = pendingStep.pending(stored);
+  if (step !== null) merged = pendingStep.keep(merged, step);
+  const verification = pendingVerification.pending(stored);
+  if (verification !== null) merged = pendingVerification.keep(merged, verification);
+  return merged;
+}
+
+/** A fetched phase list in which the points with a pending step of that phase keep its fields. */
+export function mergeFetchedPhaseList(
+  fetched: readonly IsolationPointModel[],
+  phase: IsolationPointStep,
+  pendingOf: (measureId: string) => UpdateIsolationPointRequestModel | null,
+): IsolationPointModel[] {
+  return fetched.map((point) => {
+    const pending = pendingOf(point.lotoMeasureId);
+    return pending !== null && stepPhase(pending) === phase ? pointWithStep(point, pending) : point;
+  });
+}
+
+/** A fetched LOTO details record that keeps the stored files still waiting for upload, and with them the mark. */
+export function mergeFetchedLotoDetails(
+  fetched: LotoDetailsModel,
+  stored: LotoDetailsModel | null,
+): LotoDetailsModel {
+  const filesList = withStoredWaitingAttachments(fetched.filesList, stored?.filesList ?? null);
+  if (filesList === fetched.filesList) return fetched;
+  return LotoDetailsModel.copyWith(fetched, {
+    filesList,
+    hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
+  });
+}

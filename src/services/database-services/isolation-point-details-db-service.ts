@@ -1,0 +1,66 @@
+/**
+ * The isolation point details kept for offline use: store
+ * "isolationPointDetailsDb" (one for all plants), one record per point under
+ * its measure id. A point whose step or verification waits for the backend
+ * holds the pending request in its record.
+ */
+import { IsolationPointDetails } from "../../api/loto/models/isolation-point-details";
+import { stringMapStoreFactory } from "../../dombrel";
+import { AppDatabase } from "../app-database";
+import { readAll, readOne } from "./loto-db-service";
+import { saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+
+export const isolationPointDetailsStoreName = "isolationPointDetailsDb";
+const _store = stringMapStoreFactory.store(isolationPointDetailsStoreName);
+
+export class IsolationPointDetailsDbService {
+  private readonly _subscriptions = new StoreSubscriptions();
+
+  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+
+  /** Stores the details under the measure id: a new record, or the stored one overwritten whole. */
+  async updateIsolationPointDetails(details: IsolationPointDetails): Promise<void> {
+    await saveRecord(
+      await this._appDatabase.database,
+      _store,
+      details.measureId,
+      IsolationPointDetails.toJson(details),
+    );
+  }
+
+  getIsolationPointDetails(measureId: string): Promise<IsolationPointDetails | null> {
+    return readOne(this._appDatabase, _store, measureId, IsolationPointDetails.fromJson);
+  }
+
+  /** The points that hold a pending step, a pending verification or both. */
+  async getOutOfSyncIsolationPointDetails(): Promise<IsolationPointDetails[]> {
+    const all = await readAll(this._appDatabase, _store, IsolationPointDetails.fromJson);
+    return all.filter(
+      (details) =>
+        details.offlineUpdateRequestModel !== null || details.offlineVerifyStatusRequestModel !== null,
+    );
+  }
+
+  /**
+   * Calls `onChange` once when listening starts and after every write of the
+   * point's record. Ends the record listeners this object opened before.
+   */
+  async listenToIsolationPointUpdates(measureId: string, onChange: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    const subscription = _store
+      .record(measureId)
+      .onSnapshot(database)
+      .listen(() => onChange());
+    return this._subscriptions.holdRecord(measureId, subscription);
+  }
+
+  /** Calls `onChange` exactly once, right away; later changes do not call it. */
+  async listenToAnyIsolationPointUpdates(onChange: () => void): Promise<void> {
+    onChange();
+  }
+
+  /** Ends every listener this object opened. */
+  cancelSubscriptions(): Promise<void> {
+    return this._subscriptions.cancelAll();
+  }
+}

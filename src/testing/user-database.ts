@@ -1,0 +1,66 @@
+/**
+ * Node tests of store services: a signed-in user's database in a temporary
+ * documents folder, made fresh before each test and deleted after it.
+ *
+ *   const user = useUserDatabase("ruk-things-");
+ *   it("...", async () => { new ThingsDbService(user.appDatabase, user.preferences) ... });
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach } from "vitest";
+import type { DombrelDatabase } from "../dombrel";
+import { setPlatformFileSystem } from "../platform/file-system";
+import { MemorySecureStore } from "../platform/memory-secure-store";
+import { NodeFileSystem } from "../platform/node/node-file-system";
+import { AppDatabase } from "../services/app-database";
+import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { SecureStoreKeys } from "../services/database-services/secure-store-keys";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+
+export interface UserDatabase {
+  readonly preferences: UserPreferencesDbService;
+  readonly appDatabase: AppDatabase;
+  /** The opened database of the user "u1". */
+  readonly db: DombrelDatabase;
+  /** Lets the notifications of the commits so far reach their streams. */
+  settle(): Promise<void>;
+}
+
+export function useUserDatabase(folderPrefix: string): UserDatabase {
+  let root = "";
+  const current: { -readonly [K in keyof UserDatabase]?: UserDatabase[K] } = {};
+  beforeEach(async () => {
+    root = mkdtempSync(path.join(tmpdir(), folderPrefix));
+    setPlatformFileSystem(new NodeFileSystem({ documentsFolder: root }));
+    const secure = new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]);
+    current.preferences = new UserPreferencesDbService(secure);
+    current.appDatabase = new AppDatabase(new GeneralDataDbService(secure), current.preferences);
+    current.db = await current.appDatabase.database;
+  });
+  afterEach(() => {
+    setPlatformFileSystem(undefined);
+    rmSync(root, { recursive: true, force: true });
+  });
+  const need = <K extends keyof UserDatabase>(key: K): UserDatabase[K] => {
+    const value = current[key];
+    if (value === undefined) throw new Error("The user database is made before each test");
+    return value;
+  };
+  return {
+    get preferences() {
+      return need("preferences");
+    },
+    get appDatabase() {
+      return need("appDatabase");
+    },
+    get db() {
+      return need("db");
+    },
+    async settle() {
+      const db = need("db");
+      await db.notificationLock.synchronized(() => undefined);
+      for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    },
+  };
+}
