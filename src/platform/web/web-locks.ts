@@ -37,7 +37,7 @@ export class WebLocks implements AppLocks {
   run<T>(name: string, action: () => Promise<T>): Promise<T> {
     const manager = this._manager;
     if (manager === undefined) return this._fallback.run(name, action);
-    return manager.request(name, action) as Promise<T>;
+    return manager.request(name, action);
   }
 }
 
