@@ -13,7 +13,7 @@ import {
   type PlatformFileErrorKind,
   type PlatformFileSystem,
 } from "../file-system";
-import { reportStorageFull } from "../storage-full";
+import { isQuotaExceeded, reportStorageFull } from "../storage-full";
 
 interface EntryRecord {
   path: string;
@@ -203,6 +203,8 @@ export class IndexedDbFileSystem implements PlatformFileSystem {
         } catch {
           // Already finished.
         }
+        // A transaction the browser aborted for lack of space fails its later requests; the space is the cause.
+        if (isQuotaExceeded(tx.error)) throw tx.error;
         throw error;
       }
       await done;
