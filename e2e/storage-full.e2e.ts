@@ -6,7 +6,7 @@
  * QuotaExceededError, and nothing it wrote is kept.
  */
 import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, it } from "vitest";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
 import { signInToLauncher } from "./sign-in";
 

@@ -204,7 +204,8 @@ export class IndexedDbFileSystem implements PlatformFileSystem {
           // Already finished.
         }
         // A transaction the browser aborted for lack of space fails its later requests; the space is the cause.
-        if (isQuotaExceeded(tx.error)) throw tx.error;
+        const aborted = tx.error;
+        if (aborted !== null && isQuotaExceeded(aborted)) throw aborted;
         throw error;
       }
       await done;
