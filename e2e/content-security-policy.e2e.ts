@@ -3,12 +3,13 @@
  * serves it: sent as a header and carried by index.html, no shipped file
  * pointing to a source map, and a sign-in that breaks none of its rules.
  */
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../scripts/content-security-policy";
-import { closeBrowser, e2e, newPhonePage } from "./harness";
+import { backend, closeBrowser, e2e, newPhonePage } from "./harness";
 import { signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
+beforeEach(() => backend.reset());
 
 describe("the content security policy", () => {
   it("is sent with the page and set in it, and the shipped scripts name no source map", async () => {
