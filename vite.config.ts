@@ -2,12 +2,15 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { ossNoticePlugin } from "./scripts/oss-notice-plugin";
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from "./scripts/content-security-policy";
 
 export default defineConfig({
   plugins: [
     react(),
     // The open-source notice of the shipped packages, as "oss-licenses.json".
     ossNoticePlugin(),
+    // The policy of the built files; `preview` below sends it as a header too.
+    contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -40,7 +43,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
-    sourcemap: true,
+    // Source maps are made, but the shipped files do not point to them.
+    sourcemap: "hidden",
   },
   server: {
     host: "127.0.0.1",
@@ -51,5 +55,6 @@ export default defineConfig({
     host: "127.0.0.1",
     port: 4173,
     strictPort: false,
+    headers: { "Content-Security-Policy": contentSecurityPolicy() },
   },
 });

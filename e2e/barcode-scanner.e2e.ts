@@ -15,6 +15,7 @@ import type { Browser, Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
+import { contentSecurityPolicy } from "../scripts/content-security-policy";
 import { e2e, findChromium, phoneViewport } from "./harness";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -74,7 +75,13 @@ beforeAll(async () => {
     root: pageRoot,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
+    // The application's policy: the reader's WebAssembly must run under it.
+    preview: {
+      host: "127.0.0.1",
+      port: 0,
+      open: false,
+      headers: { "Content-Security-Policy": contentSecurityPolicy() },
+    },
   });
   const address = server.httpServer.address();
   if (address === null || typeof address === "string") throw new Error("The preview server has no port");

@@ -15,6 +15,7 @@ import { AppShell } from "./screens/shell/app-shell";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
 import { NavigatorScope } from "./widgets/navigator-scope";
 import { RukThemeScope } from "./widgets/ruk-theme-scope";
+import { StorageFullAlert } from "./widgets/storage-full-alert";
 
 /** The time the theme takes to animate a change. */
 export const themeAnimationDurationMs = 200;
@@ -101,6 +102,7 @@ export function Application() {
             </NavigatorScope>
           </NavigationStackScope>
         )}
+        <StorageFullAlert />
       </AppLocalizationsScope>
     </RukThemeScope>
   );

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DevBackend } from "../../dev-backend/server";
 import { useHttpsDevBackend } from "../testing/backend-session";
 import { devBackendAxiosConfig } from "../../dev-backend/test-support";
+import { MemoryLocks, noLocks, type AppLocks } from "../platform/app-locks";
 import { MemorySecureStore } from "../platform/memory-secure-store";
 import { ForceLoginNotifier } from "../providers/force-login-notifier";
 import { TokensRepositoryImpl } from "../repositories/tokens-repository";
@@ -242,6 +243,58 @@ describe("renewal on 401", () => {
     const error = await firstError(client.get(`${backend.authOrigin}/elsewhere`));
     expect(error.response?.status).toBe(401);
     expect(updateTokens).not.toHaveBeenCalled();
+  });
+});
+
+describe("two instances over one store", () => {
+  // Two pages of the origin: each its own clients and renewal, one secure store.
+  async function twoInstances(locks: AppLocks) {
+    const store = new MemorySecureStore();
+    const options = devBackendAxiosConfig(backend);
+    const instance = () => {
+      const settings = new GeneralDataDbService(store);
+      const tokens = new TokensRepositoryImpl(
+        new TokensApi(new HttpNoAuthorizationProvider(options).dio),
+        settings,
+      );
+      const client = new HttpWithAuthorizationProvider(
+        tokens,
+        settings,
+        ForceLoginNotifier.instance,
+        options,
+        locks,
+      ).dio;
+      return { tokens, client };
+    };
+    const first = instance();
+    const second = instance();
+    await first.tokens.login({ destination: backend.destination, username: "admin", password: "ruk-demo" });
+    sinceSetUp = backend.control.requests.length;
+    const forcedSignIns: boolean[] = [];
+    ForceLoginNotifier.instance.observers.push(({ showForceLogin }) => forcedSignIns.push(showForceLogin));
+    backend.control.expireAccessTokens();
+    // A slow identity service: both 401s are in before the first renewal is answered.
+    backend.control.failNext({ path: tokenPath, delayMs: 150 });
+    const results = await Promise.allSettled(
+      [first, second].map(({ client }) => client.get(`${backend.gatewayOrigin}${usersMe}`)),
+    );
+    return { results, forcedSignIns };
+  }
+
+  it("renew once under the shared lock: both requests succeed and nobody is signed out", async () => {
+    const { results, forcedSignIns } = await twoInstances(new MemoryLocks());
+    expect(results.map((r) => r.status)).toEqual(["fulfilled", "fulfilled"]);
+    expect(requestsTo(tokenPath)).toHaveLength(1);
+    expect(forcedSignIns).toEqual([]);
+  });
+
+  it("without the lock present one refresh token twice, and the refused one forces a sign-in", async () => {
+    const { results, forcedSignIns } = await twoInstances(noLocks);
+    expect(requestsTo(tokenPath)).toHaveLength(2);
+    expect(new Set(requestsTo(tokenPath).map((r) => r.body)).size).toBe(1);
+    expect(results.some((r) => r.status === "rejected")).toBe(true);
+    expect(forcedSignIns).toEqual([true]);
+    ForceLoginNotifier.instance.resetToInitialState();
   });
 });
 

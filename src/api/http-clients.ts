@@ -5,6 +5,7 @@
  */
 import type { AxiosInstance, CreateAxiosDefaults } from "axios";
 import axios from "axios";
+import type { AppLocks } from "../platform/app-locks";
 import type { AccessTokenStore, ForcedSignIn, TokenRenewal } from "./interceptors/access-token-interceptor";
 import { AccessTokenInterceptor } from "./interceptors/access-token-interceptor";
 import { decodeTextBody } from "./interceptors/text-body-step";
@@ -34,6 +35,8 @@ export class HttpWithAuthorizationProvider {
     private readonly _store: AccessTokenStore,
     private readonly _forceLoginNotifier: ForcedSignIn,
     private readonly _options: HttpClientOptions = {},
+    /** The locks renewal runs under; by default the platform's, shared by the origin's pages. */
+    private readonly _locks?: AppLocks,
   ) {}
 
   get dio(): AxiosInstance {
@@ -44,6 +47,7 @@ export class HttpWithAuthorizationProvider {
       this._tokensRepository,
       this._store,
       this._forceLoginNotifier,
+      this._locks,
     );
     dio.interceptors.request.use(interceptor.onRequest);
     // Successful answers pass the text step; failed ones go to the token step,

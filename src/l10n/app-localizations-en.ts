@@ -30,6 +30,10 @@ export const englishTexts = {
   ossInformation: "OSS Information",
   openSourceSoftwareInformation: "Open Source Software Information",
   failedToLoadUserPermissions: "Failed to load user permissions",
+  openInAnotherWindow: "RUK Field is open in another window.",
+  openedInAnotherWindow: "RUK Field was opened in another window.",
+  useHere: "Use here",
+  notEnoughStorageSpace: "Not enough storage space on this device.",
 
   // Modules
   operations: "Operations",

@@ -17,7 +17,10 @@
  * A new layer is one more field of `Platform` with its in-memory default in
  * `_inMemory`.
  */
+import { MemoryLocks, type AppLocks } from "./app-locks";
+import { MemoryBroadcast, type AppBroadcast } from "./broadcast";
 import { MemoryConnectivity, type Connectivity } from "./connectivity";
+import { MemoryDeviceStorage, type DeviceStorage } from "./device-storage";
 import { MemorySecureStore } from "./memory-secure-store";
 import { cryptoRandom, type SecureRandom } from "./random";
 import type { SecureStore } from "./secure-store";
@@ -26,6 +29,9 @@ export interface Platform {
   readonly secureStore: SecureStore;
   readonly random: SecureRandom;
   readonly connectivity: Connectivity;
+  readonly locks: AppLocks;
+  readonly broadcast: AppBroadcast;
+  readonly deviceStorage: DeviceStorage;
 }
 
 function _inMemory(): Platform {
@@ -33,6 +39,9 @@ function _inMemory(): Platform {
     secureStore: new MemorySecureStore(),
     random: cryptoRandom,
     connectivity: new MemoryConnectivity(),
+    locks: new MemoryLocks(),
+    broadcast: new MemoryBroadcast(),
+    deviceStorage: new MemoryDeviceStorage(),
   };
 }
 

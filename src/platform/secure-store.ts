@@ -42,6 +42,11 @@ export class SerialSecureStore implements SecureStore {
     return this._enqueue(() => this._backend.delete(key));
   }
 
+  /** Runs `operation` once every operation issued before it has been served, in the same order. */
+  protected afterPending<T>(operation: () => Promise<T>): Promise<T> {
+    return this._enqueue(operation);
+  }
+
   private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const result = this._tail.then(operation);
     // The next operation waits for this one to settle, whether it failed or not.

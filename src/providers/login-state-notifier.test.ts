@@ -8,6 +8,8 @@ import { UacFunctionCode } from "../models/uac/permission";
 import { characteristicOf, storedAccessData } from "../models/uac/testing/stored-access-data";
 import type { ConnectionKind } from "../platform/connectivity";
 import { MemoryConnectivity } from "../platform/connectivity";
+import { MemoryDeviceStorage } from "../platform/device-storage";
+import { resetPlatform, setPlatform } from "../platform/platform";
 import {
   AccessDeniedFailure,
   AccountNotFullySetUpFailure,
@@ -17,6 +19,7 @@ import {
   UnknownFailure,
 } from "../repositories/failures";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { resetPersistentStorageRequest } from "../services/device-storage-service";
 import { Container } from "./container";
 import { LoginStateNotifier } from "./login-state-notifier";
 import { loginStateNotProv } from "./providers";
@@ -86,6 +89,21 @@ describe("LoginStateNotifier.login", () => {
     expect(states[0]).toMatchObject({ isLoading: true, hasError: false });
     expect(notifier.state).toMatchObject({ isLoading: false, hasError: false, accessToken: "access-1" });
     expect(await settings.getAccessToken()).toBe("access-1");
+  });
+
+  it("asks once per run that the storage be kept, after a sign-in that lets the user in", async () => {
+    const deviceStorage = new MemoryDeviceStorage();
+    setPlatform({ deviceStorage });
+    resetPersistentStorageRequest();
+    try {
+      expect(await signIn({ rights: [] }).notifier.login("ana", "pw", "ruk.example.com")).toBe(false);
+      expect(deviceStorage.persistCalls).toBe(0);
+      const rights = [[UacFunctionCode.operations, { read: true }]] as const;
+      for (let i = 0; i < 2; i++) await signIn({ rights }).notifier.login("ana", "pw", "ruk.example.com");
+      expect(deviceStorage.persistCalls).toBe(1);
+    } finally {
+      resetPlatform();
+    }
   });
 
   it("refuses a user without any right, empties the tokens again and names the refusal", async () => {

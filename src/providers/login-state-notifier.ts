@@ -24,6 +24,7 @@ import {
 } from "../models/uac/uac-helpers";
 import type { Connectivity } from "../platform/connectivity";
 import { platform } from "../platform/platform";
+import { requestPersistentStorage } from "../services/device-storage-service";
 import {
   AccessDeniedFailure,
   AccountNotFullySetUpFailure,
@@ -152,6 +153,8 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
         isLoading: false,
         hasError: false,
       });
+      // Signed in: what the user records from now on must not be evicted.
+      void requestPersistentStorage();
       return true;
     } catch (error) {
       // The grant itself stores nothing when the identity service refuses;

@@ -120,6 +120,19 @@ export class AppDatabase {
     return this._backup;
   }
 
+  /**
+   * Waits until every write committed so far is in the files of the open
+   * databases; opens nothing. The hand-over to another window runs it
+   * before the files are closed.
+   */
+  async flush(): Promise<void> {
+    const open = [this._database, this._backup].map(async (pending) => {
+      const database = await pending?.catch(() => undefined);
+      await database?.flush();
+    });
+    await Promise.all(open);
+  }
+
   private async _getDatabase(): Promise<DombrelDatabase> {
     const userId = await this._userPreferences.getUserID();
     if (this._database !== undefined && userId === this._userId) {

@@ -5,6 +5,8 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
 import { logDebugInfo } from "../../helpers/log-debug-info";
+import { tokenRenewalLockName, type AppLocks } from "../../platform/app-locks";
+import { platform } from "../../platform/platform";
 import { httpOriginOf } from "../web-url";
 
 /** The stored values the step reads, and the local sign-out. */
@@ -41,6 +43,8 @@ export class AccessTokenInterceptor {
     private readonly _tokensRepository: TokenRenewal,
     private readonly _store: AccessTokenStore,
     private readonly _forceLoginNotifier: ForcedSignIn,
+    /** Shared by every page of the origin, so that only one renews at a time. */
+    private readonly _locks: AppLocks = platform().locks,
   ) {}
 
   /**
@@ -92,12 +96,27 @@ export class AccessTokenInterceptor {
     if (current === "") return false;
     // Renewed after this request went out: its repeat carries the new token.
     if (current !== sent) return true;
-    const renewal = this._handleRenewToken();
+    const renewal = this._renewUnderLock(sent);
     this._renewal = renewal;
     void renewal.finally(() => {
       if (this._renewal === renewal) this._renewal = undefined;
     });
     return renewal;
+  }
+
+  /**
+   * Renews under the renewal lock of the origin. Whoever held it before may
+   * have renewed already: a refresh token works once, so the tokens are read
+   * again, and when the access token is no longer the one `sent`, the stored
+   * one is used and nothing is renewed.
+   */
+  private async _renewUnderLock(sent: string): Promise<boolean> {
+    return this._locks.run(tokenRenewalLockName, async () => {
+      const current = await this._store.getAccessToken();
+      if (current === "") return false;
+      if (current !== sent) return true;
+      return this._handleRenewToken();
+    });
   }
 
   /** Renews; on failure signs out locally and raises the forced sign-in before any caller sees its error. */

@@ -13,6 +13,7 @@ import {
   type PlatformFileErrorKind,
   type PlatformFileSystem,
 } from "../file-system";
+import { isQuotaExceeded, reportStorageFull } from "../storage-full";
 
 interface EntryRecord {
   path: string;
@@ -55,12 +56,16 @@ function mapError(error: unknown, path: string, action: string): PlatformFileErr
   const name = (error as { name?: unknown } | null)?.name;
   const message = error instanceof Error ? error.message : String(error);
   const kind: PlatformFileErrorKind = name === "QuotaExceededError" ? "noSpace" : "other";
-  return new PlatformFileError(
+  const mapped = new PlatformFileError(
     kind,
     path,
-    `Cannot ${action}: ${message}`,
+    kind === "noSpace"
+      ? `Cannot ${action}: not enough storage space on this device`
+      : `Cannot ${action}: ${message}`,
     typeof name === "string" ? name : undefined,
   );
+  if (kind === "noSpace") reportStorageFull(mapped);
+  return mapped;
 }
 
 function fail(kind: PlatformFileErrorKind, path: string, message: string): PlatformFileError {
@@ -93,6 +98,9 @@ export class IndexedDbFileSystem implements PlatformFileSystem {
   private readonly _name: string;
   private readonly _factory: IDBFactory | undefined;
   private _db: Promise<IDBDatabase> | undefined;
+  // Set by `shutDown`: every operation from then on fails.
+  private _shut = false;
+  private readonly _running = new Set<Promise<unknown>>();
 
   constructor(options: IndexedDbFileSystemOptions = {}) {
     this._name = options.databaseName ?? "ruk-files";
@@ -134,12 +142,44 @@ export class IndexedDbFileSystem implements PlatformFileSystem {
     if (db !== undefined) (await db).close();
   }
 
-  private async _run<T>(
+  /**
+   * Waits for the operations under way, closes the connection and refuses
+   * every later operation: another window runs the application now, and
+   * nothing of this one may reach its files.
+   */
+  async shutDown(): Promise<void> {
+    this._shut = true;
+    await Promise.allSettled([...this._running]);
+    await this.close();
+  }
+
+  private _run<T>(
     path: string,
     action: string,
     mode: IDBTransactionMode,
     body: (stores: Stores) => Promise<T>,
     durability: IDBTransactionDurability = "default",
+  ): Promise<T> {
+    if (this._shut) {
+      return Promise.reject(
+        fail("accessDenied", path, `Cannot ${action}: the application was opened in another window`),
+      );
+    }
+    const running = this._runTransaction(path, action, mode, body, durability);
+    this._running.add(running);
+    void running.then(
+      () => this._running.delete(running),
+      () => this._running.delete(running),
+    );
+    return running;
+  }
+
+  private async _runTransaction<T>(
+    path: string,
+    action: string,
+    mode: IDBTransactionMode,
+    body: (stores: Stores) => Promise<T>,
+    durability: IDBTransactionDurability,
   ): Promise<T> {
     try {
       const db = await this._open();
@@ -163,6 +203,9 @@ export class IndexedDbFileSystem implements PlatformFileSystem {
         } catch {
           // Already finished.
         }
+        // A transaction the browser aborted for lack of space fails its later requests; the space is the cause.
+        const aborted = tx.error;
+        if (aborted !== null && isQuotaExceeded(aborted)) throw aborted;
         throw error;
       }
       await done;

@@ -11,6 +11,7 @@
  * issued (see `SerialSecureStore`).
  */
 import { SerialSecureStore, type SecureStoreBackend } from "../secure-store";
+import { isQuotaExceeded, reportStorageFull, StorageFullError } from "../storage-full";
 
 const _entries = "entries";
 const _cryptoKeys = "cryptoKeys";
@@ -29,8 +30,20 @@ export interface IndexedDbSecureStoreOptions {
 }
 
 export class IndexedDbSecureStore extends SerialSecureStore {
+  private readonly _idb: _IndexedDbBackend;
+
   constructor(options: IndexedDbSecureStoreOptions = {}) {
-    super(new _IndexedDbBackend(options));
+    const backend = new _IndexedDbBackend(options);
+    super(backend);
+    this._idb = backend;
+  }
+
+  /**
+   * Serves the operations issued before, then closes the database and
+   * refuses every later operation: another window runs the application now.
+   */
+  shutDown(): Promise<void> {
+    return this.afterPending(() => this._idb.shutDown());
   }
 }
 
@@ -44,6 +57,7 @@ class _IndexedDbBackend implements SecureStoreBackend {
   private readonly _factory: IDBFactory;
   private readonly _subtle: SubtleCrypto;
   private _session: Promise<_Session> | null = null;
+  private _shut = false;
 
   constructor(options: IndexedDbSecureStoreOptions) {
     this._name = options.databaseName ?? "ruk-secure-store";
@@ -83,7 +97,22 @@ class _IndexedDbBackend implements SecureStoreBackend {
     const entry: _StoredEntry = { iv, data };
     const tx = session.db.transaction(_entries, "readwrite");
     tx.objectStore(_entries).put(entry, key);
-    await _completion(tx);
+    try {
+      await _completion(tx);
+    } catch (error) {
+      if (!isQuotaExceeded(error)) throw error;
+      // The transaction was aborted: the value stored before is unchanged.
+      const refused = new StorageFullError(`the value under "${key}"`, { cause: error });
+      reportStorageFull(refused);
+      throw refused;
+    }
+  }
+
+  async shutDown(): Promise<void> {
+    this._shut = true;
+    const session = this._session;
+    this._session = null;
+    if (session !== null) (await session.catch(() => null))?.db.close();
   }
 
   async delete(key: string): Promise<void> {
@@ -94,6 +123,10 @@ class _IndexedDbBackend implements SecureStoreBackend {
   }
 
   private _open(): Promise<_Session> {
+    if (this._shut)
+      return Promise.reject(
+        new Error("The secure store was closed: the application was opened in another window."),
+      );
     if (this._session === null) {
       const session = this._openSession();
       this._session = session;
