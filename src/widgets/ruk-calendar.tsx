@@ -143,7 +143,8 @@ const _classNames = Object.fromEntries(
 ) as Partial<ClassNames>;
 
 function _pageStart(format: RukCalendarFormat, day: Date): Date {
-  return format === "week" ? startOfWeek(day, _weekOptions) : startOfMonth(day);
+  // A week page is one of its days, so that its month (the title) is that of the focused day.
+  return format === "week" ? startOfDay(day) : startOfMonth(day);
 }
 
 export function RukCalendar(props: RukCalendarProps) {
@@ -157,6 +158,7 @@ export function RukCalendar(props: RukCalendarProps) {
 
   const paging = useMemo<_Paging>(() => {
     const step = (n: number) => (format === "week" ? addDays(page, 7 * n) : addMonths(page, n));
+    const pageStart = (day: Date) => (format === "week" ? startOfWeek(day, _weekOptions) : day);
     const previous = step(-1);
     const next = step(1);
     const previousEnd = format === "week" ? endOfWeek(previous, _weekOptions) : endOfMonth(previous);
@@ -164,7 +166,7 @@ export function RukCalendar(props: RukCalendarProps) {
       format,
       page,
       previous: previousEnd.getTime() < startOfDay(firstDay).getTime() ? null : previous,
-      next: next.getTime() > lastDay.getTime() ? null : next,
+      next: pageStart(next).getTime() > lastDay.getTime() ? null : next,
       go: (to) => {
         setPage(to);
         onPageChanged?.(to);
