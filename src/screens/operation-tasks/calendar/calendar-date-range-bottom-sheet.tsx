@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef } from "react";
 import { DateRangeSelectionChipExtension } from "../../../models/calendar/date-range-selection-chip";
 import type { DateRangeSelectionState } from "../../../models/calendar/date-range-selection-state";
 import {
@@ -42,14 +42,16 @@ export function CalendarDateRangeBottomSheet(props: { moduleType: ModuleType }) 
     dateRangeSelectionStateNotifierProvider,
   );
   const { list } = useCalendarModuleList(props.moduleType);
-  const [confirming, setConfirming] = useState(false);
+  // A confirmation runs once at a time; the button itself stays enabled.
+  const confirming = useRef(false);
 
   useEffect(() => {
     selection.setupDefaultIntervalBasedOnPastSelection();
   }, [selection]);
 
   const onTapConfirmNewDateRange = async (start: Date, end: Date | null) => {
-    setConfirming(true);
+    if (confirming.current) return;
+    confirming.current = true;
     try {
       await confirmDateWindow(
         {
@@ -63,8 +65,9 @@ export function CalendarDateRangeBottomSheet(props: { moduleType: ModuleType }) 
     } catch (error) {
       // The window could not be stored: nothing changed and the sheet stays open.
       logDebugInfo(`The date window could not be stored: ${String(error)}`);
-      setConfirming(false);
       return;
+    } finally {
+      confirming.current = false;
     }
     sheet.close();
   };
@@ -113,9 +116,7 @@ export function CalendarDateRangeBottomSheet(props: { moduleType: ModuleType }) 
         </p>
         <QDPrimaryButton
           fullWidth
-          onPressed={
-            confirming ? undefined : () => void onTapConfirmNewDateRange(state.rangeStart, state.rangeEnd)
-          }
+          onPressed={() => void onTapConfirmNewDateRange(state.rangeStart, state.rangeEnd)}
         >
           <span className={styles.buttonText}>{texts.selectDates}</span>
         </QDPrimaryButton>

@@ -229,7 +229,9 @@ describe("the date pill and the date range sheet", () => {
     const sheet = await openSheet(pills()[0]!);
     fireEvent.click(sheet.getByRole("button", { name: /Tuesday, 14 May 2024/ }));
     fireEvent.click(sheet.getByRole("button", { name: "Select dates" }));
-    await waitFor(() => expect(sheet.getByRole("button", { name: "Select dates" })).toBeEnabled());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(pills()[0]).toHaveTextContent("06/05/2024 - 19/05/2024");
     expect(container.read(calendarStateNotifierProvider).state).toBe(strip);

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useSyncExternalStore } from "react";
 import type { CalendarListDays, CalendarModuleList } from "../../../providers/calendar-module-lists";
 import { calendarModuleListFor } from "../../../providers/calendar-module-lists";
 import { useContainer } from "../../../providers/hooks";
@@ -11,10 +11,8 @@ export function useCalendarModuleList(moduleType: ModuleType): {
 } {
   const container = useContainer();
   const list = useMemo(() => calendarModuleListFor(container, moduleType), [container, moduleType]);
-  const days = useSyncExternalStore(
-    (onChange) => list.subscribe(onChange),
-    () => list.days(),
-    () => list.days(),
-  );
+  const subscribe = useCallback((onChange: () => void) => list.subscribe(onChange), [list]);
+  const read = useCallback(() => list.days(), [list]);
+  const days = useSyncExternalStore(subscribe, read, read);
   return { list, days };
 }
