@@ -7,16 +7,12 @@
  * strip.
  */
 import { ModuleType } from "../models/module-type";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { logDebugInfo } from "../helpers/log-debug-info";
-import type { TasksRepository } from "../repositories/tasks-repository";
 import type { ProviderRef } from "./container";
 import {
   lotoListScreenStateNotifierProvider,
   maintenanceScreenNotifierProvider,
   syncLotoStateNotifierProvider,
-  tasksRepositoryProvider,
   tasksScreenStateNotifierProvider,
 } from "./providers";
 
@@ -104,24 +100,6 @@ export function calendarModuleList<S>(
   };
 }
 
-/**
- * The operations list's reload. The task list holder of this build keeps no
- * day sections and does not fetch its list, so the reload also fetches the
- * operations plant's tasks for the stored window and saved filters through
- * the tasks repository, which keeps the stored copy in step with the window.
- */
-async function _reloadOperationsList(tasks: TasksRepository, loadTasksList: () => unknown): Promise<void> {
-  const preferences = new UserPreferencesDbService();
-  const plant = await preferences.getLastSelectedPlant(ModuleType.operations);
-  if (plant.id !== "") {
-    const start = await preferences.getStartDate();
-    const end = await preferences.getEndDate();
-    const selection = await new GeneralDataDbService().getSelectedOperationFilters();
-    await tasks.getTasksListByPlant(start, end, plant.id, selection);
-  }
-  await loadTasksList();
-}
-
 type _ByDay = ReadonlyMap<string, readonly unknown[]>;
 
 /**
@@ -171,9 +149,7 @@ export function calendarModuleListFor(
       const list: _FollowableList<object> & { loadTasksList(): unknown } = ref.read(
         tasksScreenStateNotifierProvider,
       );
-      return calendarModuleList(list, _tasksDays, [
-        () => _reloadOperationsList(ref.read(tasksRepositoryProvider), () => list.loadTasksList()),
-      ]);
+      return calendarModuleList(list, _tasksDays, [() => list.loadTasksList()]);
     }
     case ModuleType.maintenance: {
       const list: _FollowableList<object> & { loadWorkOrdersList(): unknown } = ref.read(
