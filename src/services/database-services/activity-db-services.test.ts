@@ -10,6 +10,7 @@ import { stringMapStoreFactory, type DombrelDatabase } from "../../dombrel";
 import { setPlatformFileSystem } from "../../platform/file-system";
 import { MemorySecureStore } from "../../platform/memory-secure-store";
 import { NodeFileSystem } from "../../platform/node/node-file-system";
+import { minimalActivityJson } from "../../testing/model-fixtures";
 import { AppDatabase } from "../app-database";
 import { GeneralDataDbService } from "./general-data-db-service";
 import { SecureStoreKeys } from "./secure-store-keys";
@@ -35,17 +36,7 @@ afterEach(() => {
 
 function activity(id: string, changes: Partial<WOActivityDetails> = {}): WOActivityDetails {
   return WOActivityDetails.create({
-    id,
-    workOrderId: "WO-1",
-    activityNumber: 10,
-    statusName: "Prepared",
-    status: "prepared",
-    responsiblePerson: "jdoe",
-    scheduledStartDate: "2026-03-10T08:00:00",
-    scheduledEndDate: "2026-03-10T12:00:00",
-    labour: { labourList: [] },
-    workOrderNumber: 4101,
-    workOrderYear: 2026,
+    ...WOActivityDetails.fromJson({ ...minimalActivityJson, id }),
     ...changes,
   });
 }

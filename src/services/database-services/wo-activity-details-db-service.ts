@@ -8,7 +8,6 @@
  */
 import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import {
-  Field,
   Filter,
   Finder,
   stringMapStoreFactory,
@@ -17,7 +16,15 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+import {
+  findRecord,
+  followQuery,
+  followRecord,
+  recordPath,
+  saveRecord,
+  StoreSubscriptions,
+  type StopListening,
+} from "./store-support";
 
 const _store = stringMapStoreFactory.store("woActivityDetailsDb");
 
@@ -46,7 +53,7 @@ export class WOActivityDetailsDbService {
   /** The activity stored under `id`, or null. */
   async getWOActivityDetails(id: string): Promise<WOActivityDetails | null> {
     const database = await this._appDatabase.database;
-    const snapshot = await _store.findFirst(database, Finder({ filter: Filter.equals(Field.key, id) }));
+    const snapshot = await findRecord(database, _store, id);
     return snapshot === null ? null : _readActivity(snapshot);
   }
 
@@ -70,11 +77,7 @@ export class WOActivityDetailsDbService {
    */
   async listenToWOActivityUpdates(id: string, callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
-    const subscription = _store
-      .record(id)
-      .onSnapshot(database)
-      .listen(() => callback());
-    return this._subscriptions.holdRecord(id, subscription);
+    return followRecord(this._subscriptions, database, _store, id, callback);
   }
 
   /**
@@ -84,11 +87,13 @@ export class WOActivityDetailsDbService {
    */
   async listenToAnyWorkOrderActivityUpdates(callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
-    const subscription = _store
-      .query(_getFilterThatMatchWOActivityUpdatedWhileOffline())
-      .onSnapshots(database)
-      .listen(() => callback());
-    return this._subscriptions.holdQuery(subscription);
+    return followQuery(
+      this._subscriptions,
+      database,
+      _store,
+      _getFilterThatMatchWOActivityUpdatedWhileOffline(),
+      callback,
+    );
   }
 
   /** Ends every listener this object opened. */

@@ -5,9 +5,9 @@
  * device-only mark. The service holds no state.
  */
 import { WorkOrderActivityList } from "../../api/workorders/models/work-order-activity-list";
-import { Field, Filter, Finder, stringMapStoreFactory } from "../../dombrel";
+import { stringMapStoreFactory } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { recordPath, saveRecord } from "./store-support";
+import { findRecord, recordPath, saveRecord } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrderActivityListDb");
 
@@ -17,10 +17,7 @@ export class WorkOrderActivityListDbService {
   /** The activity list of the work order, or null. */
   async getWorkOrderActivityListById(workOrderId: string): Promise<WorkOrderActivityList | null> {
     const database = await this._appDatabase.database;
-    const snapshot = await _store.findFirst(
-      database,
-      Finder({ filter: Filter.equals(Field.key, workOrderId) }),
-    );
+    const snapshot = await findRecord(database, _store, workOrderId);
     return snapshot === null
       ? null
       : WorkOrderActivityList.fromJson(snapshot.value, recordPath(_store, snapshot.key));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { minimalActivityJson } from "../../../testing/model-fixtures";
 import { JsonReadError } from "../../shared_models";
 import { assertStableRoundTrip } from "../../shared_models/testing/wire-arbitraries";
 import { FinishWorkOrdersActivityRequestModel } from "./finish-work-orders-activity-request-model";
@@ -8,22 +9,8 @@ import { WoActivityLabourDto } from "./wo-activity-labour-dto";
 import { WorkOrderActivity, WorkOrderActivityList } from "./work-order-activity-list";
 import { WorkOrderActivityUpdateResponseModel } from "./work-order-activity-update-response-model";
 
-const activityJson = {
-  id: "A-1",
-  workOrderId: "WO-1",
-  activityNumber: 10,
-  statusName: "Prepared",
-  status: 20,
-  responsiblePerson: "jdoe",
-  scheduledStartDate: "2026-03-10T08:00:00",
-  scheduledEndDate: "2026-03-10T12:00:00",
-  labour: { labourList: [] },
-  workOrderNumber: 4101,
-  workOrderYear: 2026,
-};
-
 const activity = (changes: Record<string, unknown> = {}) =>
-  WOActivityDetails.fromJson({ ...activityJson, ...changes });
+  WOActivityDetails.fromJson({ ...minimalActivityJson, ...changes });
 
 const row = (activityId: string, status: number, more: Record<string, unknown> = {}) => ({
   activityId,
