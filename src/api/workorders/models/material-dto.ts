@@ -1,5 +1,4 @@
 import {
-  copyWithGiven,
   decimal,
   defineRecord,
   optional,
@@ -26,7 +25,7 @@ export type MaterialDto = RecordValue<typeof _materialDto>;
 export const MaterialDto = {
   ..._materialDto,
 
-  /** The line with a new consumed quantity. */
+  /** The line with a new consumed quantity (null clears it). */
   copyWith: (material: MaterialDto, consumedQuantity: number | null): MaterialDto =>
-    copyWithGiven(material, { consumedQuantity }),
+    Object.freeze({ ...material, consumedQuantity }),
 };
