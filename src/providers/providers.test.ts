@@ -29,6 +29,9 @@ import {
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   taskStatusMapperProvider,
   tasksListUiModelMapperProvider,
+  workOrderPreviewUiModelMapperProvider,
+  workOrderStatusMapperProvider,
+  workOrderUiModelMapperProvider,
   tokensApiProvider,
   tokensRepositoryProvider,
   usersRepositoryProvider,
@@ -106,6 +109,16 @@ describe("the wiring of shared objects", () => {
     const container = new Container();
     const mapper = container.read(tasksListUiModelMapperProvider);
     expect(mapper.datesMapper).toBe(container.read(datesMapperProvider));
+  });
+
+  it("builds both work order mappers once, on the one status mapper and the shared dates mapper", () => {
+    const container = new Container();
+    const previews = container.read(workOrderPreviewUiModelMapperProvider);
+    const details = container.read(workOrderUiModelMapperProvider);
+    expect(container.read(workOrderPreviewUiModelMapperProvider)).toBe(previews);
+    expect(previews.workOrderStatusMapper).toBe(container.read(workOrderStatusMapperProvider));
+    expect(details.workOrderStatusMapper).toBe(previews.workOrderStatusMapper);
+    expect(previews.datesMapper).toBe(container.read(datesMapperProvider));
   });
 
   describe("the token step", () => {

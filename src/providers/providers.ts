@@ -24,6 +24,9 @@ import { DatesMapper } from "../mappers/dates-mapper";
 import { HandoversUiModelMapper } from "../mappers/handovers-ui-model-mapper";
 import { TaskStatusMapper } from "../mappers/task-status-mapper";
 import { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
+import { WorkOrderPreviewUiModelMapper } from "../mappers/work-order-preview-ui-model-mapper";
+import { WorkOrderStatusMapper } from "../mappers/work-order-status-mapper";
+import { WorkOrderUiModelMapper } from "../mappers/work-order-ui-model-mapper";
 import { FiltersRepository } from "../repositories/filters-repository";
 import { InspectionPointsRepository } from "../repositories/inspection-points-repository";
 import { LotoRepositoryImpl, type LotoRepository } from "../repositories/loto-repository";
@@ -178,6 +181,22 @@ export const checklistUIModelMapperProvider = provider(
 export const handoverUiModelProvider = provider(
   "handoverUiModelProvider",
   () => new HandoversUiModelMapper(),
+);
+
+export const workOrderStatusMapperProvider = provider(
+  "workOrderStatusMapperProvider",
+  () => new WorkOrderStatusMapper(),
+);
+
+export const workOrderPreviewUiModelMapperProvider = provider(
+  "workOrderPreviewUiModelMapperProvider",
+  (ref) =>
+    new WorkOrderPreviewUiModelMapper(ref.read(workOrderStatusMapperProvider), ref.read(datesMapperProvider)),
+);
+
+export const workOrderUiModelMapperProvider = provider(
+  "workOrderUiModelMapperProvider",
+  (ref) => new WorkOrderUiModelMapper(ref.read(workOrderStatusMapperProvider)),
 );
 
 // Kept state holders.

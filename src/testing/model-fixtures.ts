@@ -73,3 +73,18 @@ export function pumpWorkRequest(
     attachments,
   });
 }
+
+/** The wire JSON of a prepared activity A-1 of work order WO-1 with only its required keys. */
+export const minimalActivityJson = {
+  id: "A-1",
+  workOrderId: "WO-1",
+  activityNumber: 10,
+  statusName: "Prepared",
+  status: 20,
+  responsiblePerson: "jdoe",
+  scheduledStartDate: "2026-03-10T08:00:00",
+  scheduledEndDate: "2026-03-10T12:00:00",
+  labour: { labourList: [] },
+  workOrderNumber: 4101,
+  workOrderYear: 2026,
+} as const;

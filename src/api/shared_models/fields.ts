@@ -6,6 +6,7 @@ import {
   decimal,
   enumeration,
   integer,
+  integer64,
   integerEnumeration,
   listOf,
   text,
@@ -84,6 +85,10 @@ export const optionalString = optional(text);
 export const requiredInt = required(integer);
 export const optionalInt = optional(integer);
 export const optionalBool = optional(boolean);
+export const requiredBool = required(boolean);
+/** 64-bit integers, held as numbers (see `integer64`). */
+export const requiredInt64 = required(integer64);
+export const optionalInt64 = optional(integer64);
 
 export function stringOr(fallback: string): Field<string, true> {
   return withDefault(text, fallback);

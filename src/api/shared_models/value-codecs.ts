@@ -57,6 +57,23 @@ export const integer: ValueCodec<number> = {
   write: (value) => value,
 };
 
+/**
+ * A 64-bit integer of the wire, held as a number: any JSON number, cut to its
+ * integer part like `integer`; a value beyond the range that a number holds
+ * exactly (±(2^53 - 1)) fails, since it could not be given back unchanged.
+ */
+export const integer64: ValueCodec<number> = {
+  shape: { kind: "integer" },
+  read: (json, path) => {
+    const value = integer.read(json, path);
+    if (!Number.isSafeInteger(value)) {
+      throw new JsonReadError(path, `${String(json)} is beyond the exactly held integer range`);
+    }
+    return value;
+  },
+  write: (value) => value,
+};
+
 /** Any JSON number, kept as it is. */
 export const decimal: ValueCodec<number> = {
   shape: { kind: "decimal" },

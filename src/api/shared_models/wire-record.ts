@@ -129,3 +129,12 @@ export function copyWithGiven<R extends object, K extends keyof R>(
   }
   return Object.freeze(result) as R;
 }
+
+/**
+ * Value equality of two records of one format: true when the writer gives
+ * the same JSON for both (every key, in writer order, nested records and
+ * lists included).
+ */
+export function sameWireJson<T>(codec: ValueCodec<T>, a: T, b: T): boolean {
+  return a === b || JSON.stringify(codec.write(a)) === JSON.stringify(codec.write(b));
+}

@@ -39,3 +39,18 @@ export function optionalsEqual<T>(
 export function datesEqual(a: Date | undefined, b: Date | undefined): boolean {
   return optionalsEqual(a, b, (x, y) => x.getTime() === y.getTime());
 }
+
+/** True when both maps hold the same keys, each with equal lists (day sections of the lists). */
+export function mapsOfListsEqual<T>(
+  a: ReadonlyMap<string, readonly T[]>,
+  b: ReadonlyMap<string, readonly T[]>,
+  equals: (x: T, y: T) => boolean,
+): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [key, list] of a) {
+    const other = b.get(key);
+    if (other === undefined || !listsEqual(list, other, equals)) return false;
+  }
+  return true;
+}

@@ -1,6 +1,7 @@
 /** The content of the task list: all task models and their day sections. */
 import { TaskDateFilter } from "./task-date-filter";
-import { taskUiModelListsEqual, type TaskUiModel } from "./task-ui-model";
+import { mapsOfListsEqual } from "../checklist/model-equality";
+import { TaskUiModel, taskUiModelListsEqual } from "./task-ui-model";
 
 /** Day key ("Monday, 3 Mar, 2025") to the task models of that day, in day order. */
 export type TasksByDates = ReadonlyMap<string, readonly TaskUiModel[]>;
@@ -26,13 +27,7 @@ export type TasksListSectionUiModelChanges = {
 };
 
 function _sectionsEqual(a: TasksByDates, b: TasksByDates): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const [day, models] of a) {
-    const other = b.get(day);
-    if (other === undefined || !taskUiModelListsEqual(models, other)) return false;
-  }
-  return true;
+  return mapsOfListsEqual(a, b, TaskUiModel.equals);
 }
 
 export const TasksListSectionUiModel = {

@@ -9,9 +9,11 @@ import {
   Finder,
   stringMapStoreFactory,
   type DombrelDatabase,
+  type DombrelFinder,
   type DombrelMap,
   type DombrelStoreRef,
   type DombrelStreamSubscription,
+  type RecordSnapshot,
 } from "../../dombrel";
 
 /** Ends one listener; later calls do nothing. */
@@ -60,6 +62,44 @@ export class StoreSubscriptions {
 }
 
 /**
+ * Follows the record under `key` as the one record listener of
+ * `subscriptions`: calls `callback` when listening starts (also for a record
+ * that is not stored) and after every write or deletion of the record.
+ */
+export async function followRecord(
+  subscriptions: StoreSubscriptions,
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  key: string,
+  callback: () => void,
+): Promise<StopListening> {
+  const subscription = store
+    .record(key)
+    .onSnapshot(database)
+    .listen(() => callback());
+  return subscriptions.holdRecord(key, subscription);
+}
+
+/**
+ * Follows the records that `finder` matches, in the query slot of
+ * `subscriptions`: calls `callback` when listening starts and after every
+ * commit that changes the matching records.
+ */
+export async function followQuery(
+  subscriptions: StoreSubscriptions,
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  finder: DombrelFinder<string, DombrelMap>,
+  callback: () => void,
+): Promise<StopListening> {
+  const subscription = store
+    .query(finder)
+    .onSnapshots(database)
+    .listen(() => callback());
+  return subscriptions.holdQuery(subscription);
+}
+
+/**
  * Follows the whole store without acting on it, in the query slot of
  * `subscriptions`, and calls `callback` exactly once, whatever changes
  * afterwards.
@@ -84,6 +124,15 @@ export function plantStore(baseName: string, plantId: string): DombrelStoreRef<s
   return stringMapStoreFactory.store(baseName + plantId);
 }
 
+/** The record stored under `key`, or null. */
+export function findRecord(
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  key: string,
+): Promise<RecordSnapshot<string, DombrelMap> | null> {
+  return store.findFirst(database, Finder({ filter: Filter.equals(Field.key, key) }));
+}
+
 /** Stores `value` under `key`: a new record when none has the key, else the record's keys replaced. */
 export async function saveRecord(
   database: DombrelDatabase,
@@ -91,7 +140,7 @@ export async function saveRecord(
   key: string,
   value: DombrelMap,
 ): Promise<void> {
-  const existing = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, key) }));
+  const existing = await findRecord(database, store, key);
   if (existing === null) {
     await store.record(key).put(database, value);
   } else {

@@ -9,7 +9,6 @@
  */
 import { WorkOrderDetailsModel } from "../../api/workorders/models/work-order-details-model";
 import {
-  Field,
   Filter,
   Finder,
   stringMapStoreFactory,
@@ -19,6 +18,9 @@ import {
 } from "../../dombrel";
 import { AppDatabase } from "../app-database";
 import {
+  findRecord,
+  followQuery,
+  followRecord,
   followStoreOnce,
   recordPath,
   saveRecord,
@@ -47,7 +49,7 @@ export class WorkOrdersDbService {
   /** The work order stored under `id`, or null. */
   async getWorkOrderById(id: string): Promise<WorkOrderDetailsModel | null> {
     const database = await this._appDatabase.database;
-    const snapshot = await _store.findFirst(database, Finder({ filter: Filter.equals(Field.key, id) }));
+    const snapshot = await findRecord(database, _store, id);
     return snapshot === null ? null : _readWorkOrder(snapshot);
   }
 
@@ -71,11 +73,7 @@ export class WorkOrdersDbService {
    */
   async listenToWorkOrdersSyncState(callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
-    const subscription = _store
-      .query(_outOfSync())
-      .onSnapshots(database)
-      .listen(() => callback());
-    return this._subscriptions.holdQuery(subscription);
+    return followQuery(this._subscriptions, database, _store, _outOfSync(), callback);
   }
 
   /**
@@ -85,11 +83,7 @@ export class WorkOrdersDbService {
    */
   async listenToSpecificWorkOrderUpdates(id: string, callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
-    const subscription = _store
-      .record(id)
-      .onSnapshot(database)
-      .listen(() => callback());
-    return this._subscriptions.holdRecord(id, subscription);
+    return followRecord(this._subscriptions, database, _store, id, callback);
   }
 
   /**

@@ -1,0 +1,31 @@
+/**
+ * The activity lists kept for offline use: store "workOrderActivityListDb"
+ * of the user's database, shared by every plant, one record per work order
+ * under the work order's id, the value being the list's wire JSON with its
+ * device-only mark. The service holds no state.
+ */
+import { WorkOrderActivityList } from "../../api/workorders/models/work-order-activity-list";
+import { stringMapStoreFactory } from "../../dombrel";
+import { AppDatabase } from "../app-database";
+import { findRecord, recordPath, saveRecord } from "./store-support";
+
+const _store = stringMapStoreFactory.store("workOrderActivityListDb");
+
+export class WorkOrderActivityListDbService {
+  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+
+  /** The activity list of the work order, or null. */
+  async getWorkOrderActivityListById(workOrderId: string): Promise<WorkOrderActivityList | null> {
+    const database = await this._appDatabase.database;
+    const snapshot = await findRecord(database, _store, workOrderId);
+    return snapshot === null
+      ? null
+      : WorkOrderActivityList.fromJson(snapshot.value, recordPath(_store, snapshot.key));
+  }
+
+  /** Stores the list under the work order's id; afterwards the record equals the list. */
+  async updateWorkOrderActivityList(list: WorkOrderActivityList, workOrderId: string): Promise<void> {
+    const database = await this._appDatabase.database;
+    await saveRecord(database, _store, workOrderId, WorkOrderActivityList.toJson(list));
+  }
+}
