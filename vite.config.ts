@@ -41,6 +41,22 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The screens share the database engine with its ciphers, the HTTP
+        // client and the date library; each is a chunk of its own, so that no
+        // screen's chunk carries them all.
+        codeSplitting: {
+          // A group takes only what it names: what the start-up shares with it stays out.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: "database-engine", test: /[\\/]src[\\/]dombrel[\\/]|[\\/]node_modules[\\/]@noble[\\/]/ },
+            { name: "http-client", test: /[\\/]node_modules[\\/]axios[\\/]/ },
+            { name: "date-library", test: /[\\/]node_modules[\\/]date-fns[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: "127.0.0.1",

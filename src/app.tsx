@@ -9,7 +9,10 @@ import { BrowserHistoryBinding } from "./platform/web/browser-history";
 import { resolveLocale } from "./l10n/app-localizations";
 import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
-import { redirect, resolveStartLocation } from "./routing/route-paths";
+import { findRouteRule, redirect, resolveStartLocation } from "./routing/route-paths";
+import { appRouter } from "./routing/app-router";
+import { preconnectToStoredGateway } from "./gateway-preconnect";
+import { preconnect } from "./platform/web/preconnect";
 import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
 import { AppShell } from "./screens/shell/app-shell";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
@@ -68,6 +71,10 @@ export function Application() {
   }, [container]);
   useEffect(() => {
     let current = true;
+    // A start that needs no token (the sign-in screen, above all) fetches its screen while the token is read.
+    const rule = findRouteRule(redirect(window.location.pathname));
+    if (rule !== undefined && !rule.needsAccessToken) void appRouter.preload(rule.path);
+    void preconnectToStoredGateway(preconnect);
     void resolveStartLocation(window.location.pathname, () =>
       new GeneralDataDbService().isUserLoggedIn(),
     ).then((location) => {
