@@ -1,11 +1,12 @@
 /**
- * The installed application without a network: after the service worker has
- * taken over, a start offline opens every route of the route table, each
- * screen's chunk served by the service worker.
+ * The screens' chunks in Chromium on the production build: the sign-in
+ * screen starts without the code of the signed-in application, and the
+ * installed application opens every route without a network, each screen's
+ * chunk served by the service worker.
  */
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { Response } from "playwright-core";
+import type { Page, Response } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import {
   backend,
@@ -16,7 +17,7 @@ import {
   screenshot,
   waitForServiceWorker,
 } from "./harness";
-import { signInToLauncher } from "./sign-in";
+import { signInToLauncher, waitForSignInScreen } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
@@ -35,6 +36,37 @@ const extras: Record<string, unknown> = {
   "/taskDetails": "T-1",
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreenState: {} },
 };
+
+/** The chunks the page has fetched so far, by name without the hash. */
+const fetchedChunks = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(entry.name).pathname)?.[1])
+      .filter((name) => name !== undefined),
+  );
+
+const signedInCode = ["providers", "database-engine", "http-client", "date-library"];
+
+describe("the sign-in screen's start", () => {
+  it('fetches the wiring, the database engine and the HTTP client only once "Sign in" is tapped', async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await waitForSignInScreen(page);
+      await page.waitForLoadState("networkidle");
+      const atStart = await fetchedChunks(page);
+      expect(atStart).toContain("login-screen");
+      expect(atStart.filter((name) => signedInCode.includes(name))).toEqual([]);
+
+      await signInToLauncher(page, "admin");
+      expect(await fetchedChunks(page)).toEqual(
+        expect.arrayContaining(["app-launcher-screen", ...signedInCode]),
+      );
+    } finally {
+      await close();
+    }
+  });
+});
 
 describe("offline after install", () => {
   it("opens every route, each screen's chunk from the service worker", async () => {

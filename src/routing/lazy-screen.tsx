@@ -7,7 +7,7 @@
  *   { path: RoutePaths.menu, ...lazyScreen(() => import("../screens/menu/menu-screen").then((m) => m.MenuScreen)) },
  *   { path: RoutePaths.filters, ...lazyScreen(loadFilters, (extra) => ({ moduleType: extra as ModuleType })) },
  */
-import { Suspense, use } from "react";
+import { lazy, Suspense } from "react";
 import type { ComponentType, ReactNode } from "react";
 import { logDebugInfo } from "../helpers/log-debug-info";
 import { RouteLoadingFallback } from "../screens/shell/route-loading-fallback";
@@ -55,12 +55,11 @@ export function lazyScreen<P extends object>(
     }
     return loaded;
   };
-  // One component for the route, before and after its chunk arrives, so that
-  // a page is never mounted twice; once the chunk is there it draws at once.
-  const Screen = (screenProps: P) => {
-    const Arrived = arrived ?? use(start());
-    return <Arrived {...screenProps} />;
-  };
+  // A chunk that has already arrived (preloaded) is handed over at once, so
+  // that the first page of the route draws without the fallback.
+  const Screen = lazy<ComponentType<P>>(() =>
+    arrived !== undefined ? _settled({ default: arrived }) : start().then((screen) => ({ default: screen })),
+  );
   return {
     build: (extra) => (
       <Suspense fallback={<RouteLoadingFallback />}>
@@ -72,4 +71,18 @@ export function lazyScreen<P extends object>(
       return firstAttempt;
     },
   };
+}
+
+/**
+ * A thenable that hands over its value as soon as it is asked, within the
+ * same turn; typed as a promise for `lazy`, which only calls its `then`.
+ */
+function _settled<T>(value: T): Promise<T> {
+  const thenable = {
+    then(onFulfilled?: ((value: T) => unknown) | null) {
+      onFulfilled?.(value);
+      return thenable;
+    },
+  };
+  return thenable as unknown as Promise<T>;
 }
