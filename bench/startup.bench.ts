@@ -9,15 +9,12 @@
 // - each route's own chunk (gzip).
 //
 // Service workers are blocked, so every file comes over the throttled network.
-import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { createServer } from "node:net";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { preview } from "vite";
-import { startDevBackend } from "../dev-backend/server";
+import { buildApp, startAppPreview } from "../dev-backend/app-preview";
 
 const root = path.resolve(import.meta.dirname, "..");
 const outDir = path.join(root, ".tmp", "bench", "dist");
@@ -41,20 +38,6 @@ function gzipSize(file: string): number {
     gzipSizes.set(file, size);
   }
   return size;
-}
-
-function build(): void {
-  const vite = path.join(root, "node_modules", "vite", "bin", "vite.js");
-  const result = spawnSync(
-    process.execPath,
-    [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
-    {
-      cwd: root,
-      env: { ...process.env, NODE_ENV: "production" },
-      encoding: "utf8",
-    },
-  );
-  if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 /** Notes, in the page, when the first element matching the selector is drawn. */
@@ -132,31 +115,10 @@ function routeModules(): { route: string; module: string }[] {
   return rows;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        address && typeof address === "object" ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
-
-build();
+buildApp(outDir);
 const jsFiles = readdirSync(path.join(outDir, "assets")).filter((f) => f.endsWith(".js"));
-const port = await freePort();
-const appUrl = `http://127.0.0.1:${port}`;
-const backend = await startDevBackend({ https: true, allowedOrigins: [appUrl] });
-const server = await preview({
-  root,
-  configFile: path.join(root, "vite.config.ts"),
-  logLevel: "warn",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port, strictPort: true, open: false },
-});
+const app = await startAppPreview(outDir);
+const { appUrl, backend } = app;
 const host = backend.destination.replace(/:\d+$/, "");
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
@@ -246,6 +208,5 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
-  await backend.close();
+  await app.close();
 }
