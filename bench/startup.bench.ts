@@ -5,10 +5,12 @@
 // - the JavaScript (gzip) fetched before the sign-in form paints, and the
 //   time to that paint, on a first visit with an empty cache;
 // - the time from opening the application with a stored session to the
-//   launcher's tiles, with an empty HTTP cache;
+//   launcher's tiles, with an empty cache and as an installed application
+//   (its files from the service worker, the REST calls over the network);
 // - each route's own chunk (gzip).
 //
-// Service workers are blocked, so every file comes over the throttled network.
+// Apart from the installed start, service workers are blocked, so every file
+// comes over the throttled network.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -18,7 +20,7 @@ import { buildApp, startAppPreview } from "../dev-backend/app-preview";
 
 const root = path.resolve(import.meta.dirname, "..");
 const outDir = path.join(root, ".tmp", "bench", "dist");
-const rounds = 3;
+const rounds = 5;
 const budgetBeforeSignInKiB = 110;
 const budgetRouteChunkKiB = 60;
 const slow4G = {
@@ -148,10 +150,9 @@ try {
     await context.close();
   }
 
-  const launcherStarts: number[] = [];
-  let usersMePerStart = 0;
-  for (let round = 0; round < rounds; round += 1) {
-    const context = await browser.newContext(phone);
+  /** Signs in, then opens the application again throttled; the milliseconds to the launcher's tiles. */
+  const launcherStart = async (installed: boolean) => {
+    const context = await browser.newContext({ ...phone, serviceWorkers: installed ? "allow" : "block" });
     const page = await context.newPage();
     await page.goto(`${appUrl}/login`);
     await page.getByLabel("Username", { exact: true }).fill("admin");
@@ -159,6 +160,11 @@ try {
     await page.getByLabel("Destination", { exact: true }).fill(backend.destination);
     await page.getByRole("button", { name: "Sign in" }).tap();
     await page.getByRole("button", { name: "Operations" }).waitFor({ timeout: 60_000 });
+    if (installed) {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+    }
     await page.close();
     const before = backend.control.requests.length;
     const run = await measure(
@@ -166,21 +172,31 @@ try {
       `${appUrl}/`,
       '[data-path="/appLauncher"] [data-testid="main-sections"] button',
     );
-    launcherStarts.push(run.ms);
-    usersMePerStart = backend.control.requests
+    const usersMe = backend.control.requests
       .slice(before)
       .filter((r) => r.method === "GET" && r.path.endsWith("/users/me")).length;
     await context.close();
+    return { ms: run.ms, usersMe };
+  };
+  const coldStarts: number[] = [];
+  const installedStarts: number[] = [];
+  let usersMePerStart = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    const cold = await launcherStart(false);
+    coldStarts.push(cold.ms);
+    usersMePerStart = cold.usersMe;
+    installedStarts.push((await launcherStart(true)).ms);
   }
 
   const first = firstVisits[firstVisits.length - 1]!;
   const beforeSignIn = median(firstVisits.map((v) => v.bytes));
-  console.log("Start-up (production build, Chromium, 4x CPU, Slow 4G, no cache)");
+  console.log("Start-up (production build, Chromium, 4x CPU, Slow 4G)");
   console.log(
     `| figure | median of ${rounds} | target |\n| --- | --- | --- |\n` +
       `| JS before the sign-in form paints (gzip) | ${kib(beforeSignIn).toFixed(1)} KiB in ${first.scripts.length} files | <= ${budgetBeforeSignInKiB} KiB ${kib(beforeSignIn) <= budgetBeforeSignInKiB ? "(met)" : "(MISSED)"} |\n` +
       `| time to the sign-in form | ${(median(firstVisits.map((v) => v.ms)) / 1000).toFixed(2)} s | |\n` +
-      `| stored session to the launcher's tiles | ${(median(launcherStarts) / 1000).toFixed(2)} s | |\n` +
+      `| stored session to the launcher's tiles, empty cache | ${(median(coldStarts) / 1000).toFixed(2)} s | |\n` +
+      `| stored session to the launcher's tiles, installed (files from the service worker) | ${(median(installedStarts) / 1000).toFixed(2)} s | |\n` +
       `| /users/me requests per launcher start | ${usersMePerStart} | 1 |`,
   );
   console.log("\nScripts before the sign-in form paints (gzip):");
