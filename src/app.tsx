@@ -11,6 +11,7 @@ import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
 import { redirect, resolveStartLocation } from "./routing/route-paths";
 import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
+import { appRouter } from "./routing/app-router";
 import { AppShell } from "./screens/shell/app-shell";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
 import { NavigatorScope } from "./widgets/navigator-scope";
@@ -97,7 +98,7 @@ export function Application() {
         {stack && (
           <NavigationStackScope stack={stack}>
             <NavigatorScope navigator={stack}>
-              <AppShell stack={stack} />
+              <AppShell stack={stack} routes={appRouter} />
             </NavigatorScope>
           </NavigationStackScope>
         )}

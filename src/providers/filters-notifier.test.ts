@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FiltersListModel } from "../api/filters/models/filters-list-model";
-import { Filter, FilterType } from "../models/filters/filter-type";
+import { Filter, FilterType } from "../api/filters/models/filter-type";
 import { FiltersState } from "../models/filters/filters-state";
 import { MemorySecureStore } from "../platform/memory-secure-store";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";

@@ -11,7 +11,7 @@
  */
 import { FiltersListModel } from "../api/filters/models/filters-list-model";
 import { englishTexts } from "../l10n/app-localizations-en";
-import type { FilterSelection, FilterType } from "../models/filters/filter-type";
+import type { FilterSelection, FilterType } from "../api/filters/models/filter-type";
 import type { FilterModule } from "../models/filters/filters-state";
 import { FiltersState, selectionFieldOf } from "../models/filters/filters-state";
 import { ModuleType } from "../models/module-type";

@@ -5,7 +5,7 @@ import { User } from "../api/user/models/user";
 import { LoginError, LoginState, LogInVisibilityFields } from "../models/login/login-state";
 import { ModuleType } from "../models/module-type";
 import { UacFunctionCode } from "../models/uac/permission";
-import { characteristicOf, storedAccessData } from "../models/uac/testing/stored-access-data";
+import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import type { ConnectionKind } from "../platform/connectivity";
 import { MemoryConnectivity } from "../platform/connectivity";
 import {

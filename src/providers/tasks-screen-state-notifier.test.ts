@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Plant } from "../api/plants-information/models/plant";
 import type { Task } from "../api/tasks/models/task";
-import { FilterType } from "../models/filters/filter-type";
-import type { FilterSelection } from "../models/filters/filter-type";
+import { FilterType } from "../api/filters/models/filter-type";
+import type { FilterSelection } from "../api/filters/models/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import type { StoredTasks, TasksListPreferences } from "./tasks-screen-state-notifier";
 import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";

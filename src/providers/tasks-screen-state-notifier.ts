@@ -12,7 +12,7 @@
 import type { Plant } from "../api/plants-information/models/plant";
 import type { Task } from "../api/tasks/models/task";
 import { englishTexts } from "../l10n/app-localizations-en";
-import type { FilterSelection } from "../models/filters/filter-type";
+import type { FilterSelection } from "../api/filters/models/filter-type";
 import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import { TasksDbService } from "../services/database-services/tasks-db-service";

@@ -5,7 +5,7 @@
  * selection emptied and the list reloaded.
  */
 import type { Plant } from "../api/plants-information/models/plant";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 
 /** The module lists and holders a plant choice restarts; each is asked for only when needed. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import type { Plant } from "../api/plants-information/models/plant";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { PlantsListState } from "../models/plants/plants-list-state";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
@@ -21,7 +21,7 @@ import styles from "./bottom-menu-widget.module.css";
 /** What the plant menu sheet works with. */
 export interface BottomMenuServices {
   /** The one plant menu state of the application. */
-  readonly plantsList: StateNotifier<PlantsListState>;
+  readonly plantsList: StateNotifier<PlantsListState> & { getPlants(module: ModuleType): Promise<void> };
   readonly preferences: {
     getLastSelectedPlant(module: ModuleType): Promise<Plant>;
     saveLastSelectedPlant(module: ModuleType, plant: Plant): Promise<void>;
@@ -72,7 +72,7 @@ export async function selectNewPlant(
   });
 }
 
-/** The plant menu sheet drawn with the given services; `BottomMenuWidget` takes them from the container. */
+/** The plant menu sheet drawn with the given services; `BottomMenuWidget` takes them from its scope. */
 export function BottomMenuSheet(props: { module: ModuleType; services: BottomMenuServices }) {
   const { module, services } = props;
   const texts = useAppLocalizations();

@@ -4,7 +4,7 @@
  */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import { httpOriginOf } from "../web-url";
 
 /** The stored values the step reads, and the local sign-out. */

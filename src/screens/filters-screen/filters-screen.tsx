@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { FiltersListModel } from "../../api/filters/models/filters-list-model";
-import { logDebugInfo } from "../../helpers/log-debug-info";
-import type { Filter, FilterSelection } from "../../models/filters/filter-type";
-import { FilterType, checkListLinked, lotoTypeList } from "../../models/filters/filter-type";
+import { logDebugInfo } from "../../platform/log-debug-info";
+import type { Filter, FilterSelection } from "../../api/filters/models/filter-type";
+import { FilterType, checkListLinked, lotoTypeList } from "../../api/filters/models/filter-type";
 import type { FilterModule } from "../../models/filters/filters-state";
 import { isFilterModule } from "../../models/filters/filters-state";
 import type { ModuleType } from "../../models/module-type";

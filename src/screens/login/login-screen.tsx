@@ -1,18 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { FormEvent } from "react";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import type { LoginState } from "../../models/login/login-state";
 import { LoginError, LogInVisibilityFields } from "../../models/login/login-state";
-import { ForceLoginNotifier } from "../../providers/force-login-notifier";
 import { useContainer, useNotifier } from "../../providers/hooks";
 import type { LoginStateNotifier } from "../../providers/login-state-notifier";
 import { loginStateNotProv } from "../../providers/providers";
 import { resetSession } from "../../providers/session";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
-import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
@@ -235,20 +232,12 @@ async function _onLoad(
   screen: { isShown(): boolean; sessionExpired(): Promise<void>; replace(path: string): void },
 ): Promise<void> {
   try {
-    const destination = await new GeneralDataDbService().getDestination();
+    const destination = await notifier.storedDestination();
     // What the user typed meanwhile is not overwritten.
     if (destinationField.text === "") destinationField.text = destination;
-    await notifier.onScreenLoad();
-    if (!screen.isShown()) return;
-    const forceLogin = ForceLoginNotifier.instance;
-    if (forceLogin.showForceLogin) {
-      forceLogin.resetToInitialState();
-      await screen.sessionExpired();
-      return;
-    }
-    if (!notifier.state.isUserLoggedIn) return;
-    const module = await new UserPreferencesDbService().getLastModule();
-    if (screen.isShown()) screen.replace(homePathOfModule(module));
+    const next = await notifier.startUp(() => screen.isShown());
+    if (next.kind === "sessionExpired") await screen.sessionExpired();
+    else if (next.kind === "home") screen.replace(homePathOfModule(next.module));
   } catch (error) {
     logDebugInfo(`Loading the sign-in screen failed: ${String(error)}`);
   }

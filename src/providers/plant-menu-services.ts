@@ -1,0 +1,32 @@
+/**
+ * The shared objects a module's plant menu works with, taken from the
+ * container: the stored plant choice, the access flags, and
+ * the module lists that a plant choice restarts (each asked for only when a
+ * choice needs it).
+ */
+import type { Container } from "./container";
+import {
+  filtersStateNotifierProvider,
+  globalStateNotifierProvider,
+  lotoListScreenStateNotifierProvider,
+  maintenanceScreenNotifierProvider,
+  scanPlantObjectCodeStateNotifierProvider,
+  syncLotoStateNotifierProvider,
+  tasksScreenStateNotifierProvider,
+} from "./providers";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+
+export function plantMenuServicesOf(container: Container) {
+  return {
+    preferences: new UserPreferencesDbService(),
+    globalState: container.read(globalStateNotifierProvider),
+    targets: {
+      tasksList: () => container.read(tasksScreenStateNotifierProvider),
+      maintenanceList: () => container.read(maintenanceScreenNotifierProvider),
+      lotoList: () => container.read(lotoListScreenStateNotifierProvider),
+      syncLoto: () => container.read(syncLotoStateNotifierProvider),
+      filters: () => container.read(filtersStateNotifierProvider),
+    },
+    scanPlantObjectCode: container.read(scanPlantObjectCodeStateNotifierProvider),
+  };
+}
