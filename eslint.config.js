@@ -51,9 +51,10 @@ const routeTable = (depth) => [
 ];
 /**
  * The rule of one folder of src/ (or a file glob below it, at the given
- * depth): the folders it must not import from, testing always among them.
+ * depth): the folders it must not import from, the test scaffolding among them
+ * (except for the scaffolding itself).
  */
-const layer = (folder, folders, { react = false, depth = [1, 2, 3, 4], top = true } = {}) =>
+const layer = (folder, folders, { react = false, depth = [1, 2, 3, 4], top = true, testing = false } = {}) =>
   depth.map((d) =>
     rule(
       [
@@ -61,7 +62,7 @@ const layer = (folder, folders, { react = false, depth = [1, 2, 3, 4], top = tru
           ? folder
           : `src/${folder}/${"*/".repeat(d - 1)}*.${exts}`,
       ],
-      [...named(d, [...folders, "testing"]), ...(top ? routeTable(d) : [])],
+      [...named(d, testing ? folders : [...folders, "testing"]), ...(top ? routeTable(d) : [])],
       react ? [] : reactAndDom,
     ),
   );
@@ -185,5 +186,5 @@ export default tseslint.config(
   ...layer("src/routing/app-router.ts", ["dombrel"], { react: true, depth: [1], top: false }),
   ...layer("src/*.{ts,tsx}", [], { react: true, depth: [0], top: false }),
   // Test scaffolding may set up any layer, but not the application root.
-  ...layer("testing", [], { react: true, top: false }),
+  ...layer("testing", ["app", "main"], { react: true, top: false, testing: true }),
 );
