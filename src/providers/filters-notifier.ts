@@ -153,9 +153,11 @@ export class FiltersNotifier extends StateNotifier<FiltersState> {
     }
   }
 
+  /** The new selection is a copy: a state value already handed out never changes. */
   private _select(module: FilterModule, kind: FilterType, values: string[]): void {
-    this.state.selectionOf(module).set(kind, values);
-    this.state = this.state.copyWith(false);
+    const selection: FilterSelection = new Map(this.state.selectionOf(module));
+    selection.set(kind, values);
+    this.state = this.state.copyWith(false, { [selectionFieldOf[module]]: selection });
   }
 
   private async _reset(module: FilterModule): Promise<void> {

@@ -239,3 +239,62 @@ describe("LoginState", () => {
     expect(a.copyWith({ hasError: true }).loading()).toMatchObject({ isLoading: true, hasError: false });
   });
 });
+
+describe("LoginStateNotifier start-up", () => {
+  function startUp(loggedIn: boolean, forced: boolean, shown: boolean[]) {
+    const forceLogin = {
+      showForceLogin: forced,
+      resetToInitialState: vi.fn(() => {
+        forceLogin.showForceLogin = false;
+      }),
+    };
+    const notifier = new LoginStateNotifier(
+      { login: vi.fn() },
+      { getCurrentUserResult: vi.fn() },
+      { getPlantsInformation: vi.fn() },
+      {
+        settings: { isUserLoggedIn: async () => loggedIn, logout: async () => {} },
+        startUpSettings: {
+          getDestination: async () => "example.com",
+          getLastModule: async () => ModuleType.maintenance,
+        },
+        forceLogin,
+      },
+    );
+    let step = 0;
+    return { forceLogin, next: notifier.startUp(() => shown[step++] ?? true) };
+  }
+
+  it.each([
+    [
+      "a forced sign-in tells the user, and takes the flag",
+      true,
+      true,
+      [true],
+      { kind: "sessionExpired" },
+      false,
+    ],
+    [
+      "a stored token leads to the last module's home",
+      true,
+      false,
+      [true, true],
+      { kind: "home", module: ModuleType.maintenance },
+      false,
+    ],
+    ["without a token the screen stays", false, false, [true], { kind: "stay" }, false],
+    [
+      "a screen gone before the decision leaves the flag for the next one",
+      true,
+      true,
+      [false],
+      { kind: "stay" },
+      true,
+    ],
+    ["a screen gone while the module was read stays", true, false, [true, false], { kind: "stay" }, false],
+  ])("%s", async (_name, loggedIn, forced, shown, expected, flagLeft) => {
+    const { forceLogin, next } = startUp(loggedIn, forced, shown);
+    expect(await next).toEqual(expected);
+    expect(forceLogin.showForceLogin).toBe(flagLeft);
+  });
+});
