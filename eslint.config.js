@@ -33,14 +33,17 @@ const rule = (files, patterns, paths) => ({
     "@typescript-eslint/no-restricted-imports": ["error", { paths, patterns }],
   },
 });
-/** The folders of src/ seen from `depth` folders below src/. */
-const named = (depth, folders) =>
+/** The folders of src/ seen from `depth` folders below src/, but for the modules in `allow`. */
+const named = (depth, folders, allow = []) =>
   folders.map((f) => {
     const up = "../".repeat(depth);
-    return {
-      group: [`${up}${f}`, `${up}${f}/**`, `**/src/${f}`, `**/src/${f}/**`, `@/${f}/**`],
-      message: `This folder must not import from src/${f}.`,
-    };
+    const message = `This folder must not import from src/${f}.`;
+    const kept = allow.filter((a) => a.startsWith(`${f}/`)).map((a) => a.slice(f.length + 1));
+    if (kept.length > 0) {
+      // A module kept open inside a refused folder: the folder by a pattern that passes over it.
+      return { regex: `^${up.replaceAll(".", "\\.")}${f}(?:/(?!(?:${kept.join("|")})$).*)?$`, message };
+    }
+    return { group: [`${up}${f}`, `${up}${f}/**`, `**/src/${f}`, `**/src/${f}/**`, `@/${f}/**`], message };
   });
 // The route table and the application root sit on top of everything.
 const routeTable = (depth) => [
@@ -54,7 +57,11 @@ const routeTable = (depth) => [
  * depth): the folders it must not import from, the test scaffolding among them
  * (except for the scaffolding itself).
  */
-const layer = (folder, folders, { react = false, depth = [1, 2, 3, 4], top = true, testing = false } = {}) =>
+const layer = (
+  folder,
+  folders,
+  { react = false, depth = [1, 2, 3, 4], top = true, testing = false, allow = [] } = {},
+) =>
   depth.map((d) =>
     rule(
       [
@@ -62,7 +69,7 @@ const layer = (folder, folders, { react = false, depth = [1, 2, 3, 4], top = tru
           ? folder
           : `src/${folder}/${"*/".repeat(d - 1)}*.${exts}`,
       ],
-      [...named(d, testing ? folders : [...folders, "testing"]), ...(top ? routeTable(d) : [])],
+      [...named(d, testing ? folders : [...folders, "testing"], allow), ...(top ? routeTable(d) : [])],
       react ? [] : reactAndDom,
     ),
   );
@@ -162,7 +169,10 @@ export default tseslint.config(
   ...layer("mappers", ["services", "repositories", "dombrel", ...drawing]),
   // Models may build on the wire models, the helpers and the texts; helpers on the platform and the texts.
   ...layer("models", ["services", "repositories", "mappers", "dombrel", "platform", ...drawing]),
-  ...layer("helpers", ["api", "models", "services", "repositories", "mappers", "dombrel", ...drawing]),
+  // The wire's date reader imports nothing and serves the helpers' date texts too.
+  ...layer("helpers", ["api", "models", "services", "repositories", "mappers", "dombrel", ...drawing], {
+    allow: ["api/shared_models/wire-date"],
+  }),
   // State holders; the container's React hooks may use React.
   ...layer("providers", ["widgets", "screens", "routing", "themes", "gen", "qd-widget-kit", "dombrel"]),
   ...layer(

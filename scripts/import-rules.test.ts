@@ -36,6 +36,7 @@ const probes: readonly (readonly [string, string, string])[] = [
   ["src/mappers/probe.ts", "../services/app-database", "../models/tasks/task-ui-model"],
   ["src/models/probe.ts", "../services/uac-helpers", "../api/tasks/models/task"],
   ["src/helpers/probe.ts", "../api/tasks/models/task", "../platform/platform"],
+  ["src/helpers/probe.ts", "../api/shared_models", "../api/shared_models/wire-date"],
   ["src/providers/probe.ts", "../widgets/rounded-label", "../repositories/failures"],
   ["src/providers/probe.ts", "react", "./state-notifier"],
   ["src/widgets/probe.tsx", "../screens/shell/app-shell", "../providers/hooks"],
