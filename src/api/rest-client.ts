@@ -3,6 +3,7 @@
  * kind asked of the HTTP client.
  */
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, ResponseType } from "axios";
+import { JsonReadError } from "./shared_models/json-read-error";
 import { resolveUrl } from "./web-url";
 
 /** What a call returns: a decoded JSON value, a text, raw bytes or a stream. */
@@ -13,6 +14,17 @@ const _absoluteAddress = /^[a-z][a-z0-9+.-]*:/i;
 export interface RestCall extends Omit<AxiosRequestConfig, "baseURL" | "responseType"> {
   /** What the call returns; JSON unless given. */
   readonly result?: RestResultKind;
+}
+
+/** True for an answer without content: no body, only blanks, or the JSON value null. */
+export function isEmptyBody(data: unknown): boolean {
+  return data === undefined || data === null || (typeof data === "string" && data.trim() === "");
+}
+
+/** The decoded body of an answer; an empty one fails like a body that cannot be read. */
+export function requireBody(data: unknown): unknown {
+  if (isEmptyBody(data)) throw new JsonReadError("", "the answer has no body");
+  return data;
 }
 
 export abstract class RestClient {
@@ -52,5 +64,15 @@ export abstract class RestClient {
       baseURL: this._combineBaseUrls(this._dio.defaults.baseURL, baseUrl),
       responseType: this._setStreamType(result),
     });
+  }
+
+  /** Sends one call and reads the body of its answer with `read`; an answer without a body fails. */
+  protected async _exchange<T>(
+    baseUrl: string | null | undefined,
+    call: RestCall,
+    read: (body: unknown) => T,
+  ): Promise<T> {
+    const response = await this._fetch<unknown>(baseUrl, call);
+    return read(requireBody(response.data));
   }
 }

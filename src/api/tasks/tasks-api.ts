@@ -7,8 +7,10 @@
  */
 import type { LocalFile } from "../../platform/file-picker";
 import { lastPathSegment } from "../../platform/file-picker";
-import { RestClient } from "../rest-client";
-import { JsonReadError } from "../shared_models";
+import { isEmptyBody, RestClient } from "../rest-client";
+
+// The answer checks live with every REST client; kept here for older imports.
+export { isEmptyBody, requireBody } from "../rest-client";
 import { ChecklistItem } from "./models/checklist-item";
 import { ChecklistTemplateItem } from "./models/checklist-template-item";
 import { SearchHandoversResponseModel } from "./models/search-handovers-response-model";
@@ -52,19 +54,25 @@ export const operationsPaths = {
 
 export class TasksApi extends RestClient {
   async getChecklistTemplateItemById(baseUrl: string, templateId: string): Promise<ChecklistTemplateItem> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "GET",
-      url: operationsPaths.checklistTemplate(templateId),
-    });
-    return ChecklistTemplateItem.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "GET",
+        url: operationsPaths.checklistTemplate(templateId),
+      },
+      (body) => ChecklistTemplateItem.fromJson(body),
+    );
   }
 
   async getChecklistItemById(baseUrl: string, checklistId: string): Promise<ChecklistItem> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "GET",
-      url: operationsPaths.checklist(checklistId),
-    });
-    return ChecklistItem.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "GET",
+        url: operationsPaths.checklist(checklistId),
+      },
+      (body) => ChecklistItem.fromJson(body),
+    );
   }
 
   /** Sends the whole checklist; the answer is the stored checklist. */
@@ -73,12 +81,15 @@ export class TasksApi extends RestClient {
     checklistId: string,
     checklist: ChecklistItem,
   ): Promise<ChecklistItem> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "PUT",
-      url: operationsPaths.checklist(checklistId),
-      data: ChecklistItem.toJson(checklist),
-    });
-    return ChecklistItem.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "PUT",
+        url: operationsPaths.checklist(checklistId),
+        data: ChecklistItem.toJson(checklist),
+      },
+      (body) => ChecklistItem.fromJson(body),
+    );
   }
 
   async searchTasksByPlant(
@@ -86,12 +97,15 @@ export class TasksApi extends RestClient {
     plantId: string,
     request: SearchRequestModel,
   ): Promise<SearchTasksResponseModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: operationsPaths.tasksSearch(plantId),
-      data: SearchRequestModel.toJson(request),
-    });
-    return SearchTasksResponseModel.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: operationsPaths.tasksSearch(plantId),
+        data: SearchRequestModel.toJson(request),
+      },
+      (body) => SearchTasksResponseModel.fromJson(body),
+    );
   }
 
   /** The plant travels in the address ("?plantId="), not as a separate parameter. */
@@ -100,12 +114,15 @@ export class TasksApi extends RestClient {
     plantId: string,
     request: SearchRequestModel,
   ): Promise<SearchHandoversResponseModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: operationsPaths.handoversSearch(plantId),
-      data: SearchRequestModel.toJson(request),
-    });
-    return SearchHandoversResponseModel.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: operationsPaths.handoversSearch(plantId),
+        data: SearchRequestModel.toJson(request),
+      },
+      (body) => SearchHandoversResponseModel.fromJson(body),
+    );
   }
 
   /** One task; an empty answer or the JSON value null gives no task. */
@@ -119,12 +136,15 @@ export class TasksApi extends RestClient {
 
   /** Sends the whole task (its id travels in the body only); the answer is the stored task. */
   async updateTask(baseUrl: string, shiftLogId: string, task: Task): Promise<Task> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "PUT",
-      url: operationsPaths.shiftLogTasks(shiftLogId),
-      data: Task.toJson(task),
-    });
-    return Task.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "PUT",
+        url: operationsPaths.shiftLogTasks(shiftLogId),
+        data: Task.toJson(task),
+      },
+      (body) => Task.fromJson(body),
+    );
   }
 
   /** One part "files" per file, in list order; the answer is the updated task. */
@@ -135,13 +155,16 @@ export class TasksApi extends RestClient {
   ): Promise<Task> {
     const url = operationsPaths.taskFiles(taskId);
     const form = await multipartForm([], files);
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url,
-      headers: multipartHeaders,
-      data: form,
-    });
-    return Task.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url,
+        headers: multipartHeaders,
+        data: form,
+      },
+      (body) => Task.fromJson(body),
+    );
   }
 
   async getShiftlogTaskFile(baseUrl: string, taskId: string, fileId: string): Promise<Uint8Array> {
@@ -212,17 +235,6 @@ export async function multipartForm(
     form.append("files", blob, lastPathSegment(file.path));
   });
   return form;
-}
-
-/** True for an answer without content: no body, only blanks, or the JSON value null. */
-export function isEmptyBody(data: unknown): boolean {
-  return data === undefined || data === null || (typeof data === "string" && data.trim() === "");
-}
-
-/** The decoded body of an answer; an empty one fails like a body that cannot be read. */
-export function requireBody(data: unknown): unknown {
-  if (isEmptyBody(data)) throw new JsonReadError("", "the answer has no body");
-  return data;
 }
 
 /** The bytes of a byte download as a plain `Uint8Array`; an empty answer gives no bytes. */

@@ -3,7 +3,6 @@ import { parseIsoDateTime } from "../../shared_models/wire-date";
 
 export { parseIsoDateTime };
 
-
 /**
  * A date-time of the wire: read from an ISO-8601 text, written back as the
  * ISO-8601 text of the instant in UTC ("2024-05-06T08:15:00.000Z"). On the
