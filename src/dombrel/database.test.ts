@@ -6,7 +6,7 @@ import { DatabaseOpenOptions, type DombrelDatabase } from "./database";
 import { DatabaseException } from "./errors";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
+import { stringMapStoreFactory } from "./record-ref";
 import { Base64JsonCodec, FaultyFileSystem, testCodec } from "../testing/dombrel/test-fixtures";
 import { Timestamp } from "./timestamp";
 import { FieldValue, type DombrelMap } from "./value";

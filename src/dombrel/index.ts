@@ -77,16 +77,13 @@ export { DombrelLock } from "./lock";
 export { DombrelQueryRef } from "./query";
 export {
   DombrelRecordRawSnapshot,
-  DombrelRecordRef,
   DombrelRecordSnapshot,
-  DombrelStoreRef,
   dombrelMainStoreName,
   ImmutableDombrelRecord,
-  StoreFactory,
-  stringMapStoreFactory,
   TxnRecord,
   type RecordSnapshot,
 } from "./record";
+export { DombrelRecordRef, DombrelStoreRef, StoreFactory, stringMapStoreFactory } from "./record-ref";
 export { DombrelStore } from "./store";
 export { FsDatabaseStorage, type DombrelLineSource } from "./storage";
 export {

@@ -22,7 +22,7 @@ import {
 import { NodeFileSystem } from "../platform/node/node-file-system";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
+import { stringMapStoreFactory } from "./record-ref";
 import { testCodec } from "../testing/dombrel/test-fixtures";
 
 const killPoints = Number(process.env["DOMBREL_KILL_POINTS"] ?? 200);

@@ -8,7 +8,7 @@ import { testFileSystems } from "../testing/platform/test-file-systems";
 import type { DombrelDatabase } from "./database";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
+import { stringMapStoreFactory } from "./record-ref";
 import { testCodec } from "../testing/dombrel/test-fixtures";
 import { FieldValue, type DombrelMap } from "./value";
 

@@ -4,7 +4,7 @@ import { testFileSystems, type TestFileSystem } from "../testing/platform/test-f
 import { DatabaseException } from "./errors";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
+import { stringMapStoreFactory } from "./record-ref";
 import { Base64JsonCodec, testCodec } from "../testing/dombrel/test-fixtures";
 
 const tasks = stringMapStoreFactory.store("tasksDb");
