@@ -19,7 +19,7 @@ import { DatabaseException, DombrelFormatException, DombrelStateError } from "./
 import { DatabaseExportStat, needsCompaction } from "./file-format";
 import { fromOwnedJsonEncodable, jsonPlainValue, toJsonEncodable } from "./json-encodable";
 import { DombrelLock } from "./lock";
-import type { ImmutableDombrelRecord} from "./record";
+import type { ImmutableDombrelRecord } from "./record";
 import { dombrelMainStoreName, type TxnRecord } from "./record";
 import { DombrelStoreRef } from "./record-ref";
 import { recordOfDatabaseRowMap } from "./record-ref";
