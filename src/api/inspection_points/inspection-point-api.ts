@@ -10,7 +10,7 @@ import type { LocalFile } from "../../platform/file-picker";
 import { RestClient } from "../rest-client";
 import { listOf } from "../shared_models";
 import { FileUploadedResponse } from "../tasks/models/file-uploaded-response";
-import { multipartForm, multipartHeaders, pathSegment } from "../tasks/tasks-api";
+import { pathSegment } from "../tasks/tasks-api";
 import { InspectionPoint } from "./models/inspection-point";
 import { InspectionPointTemplate } from "./models/inspection-point-template";
 import { InspectionPointUpdateRequestModel } from "./models/inspection-point-update-request-model";
@@ -108,20 +108,15 @@ export class InspectionPointApi extends RestClient {
     referenceId: string,
     files: readonly LocalFile[],
   ): Promise<readonly FileUploadedResponse[]> {
-    const form = await multipartForm(
-      [
-        ["userId", userId],
-        ["referenceId", referenceId],
-      ],
-      files,
-    );
-    return this._exchange(
+    return this._upload(
       baseUrl,
+      inspectionPointPaths.upload(),
       {
-        method: "POST",
-        url: inspectionPointPaths.upload(),
-        headers: multipartHeaders,
-        data: form,
+        fields: [
+          ["userId", userId],
+          ["referenceId", referenceId],
+        ],
+        files,
       },
       (body) => _uploads.read(body, ""),
     );

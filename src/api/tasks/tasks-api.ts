@@ -6,11 +6,16 @@
  * every error of the HTTP client and of the readers on unchanged.
  */
 import type { LocalFile } from "../../platform/file-picker";
-import { lastPathSegment } from "../../platform/file-picker";
 import { isEmptyBody, RestClient } from "../rest-client";
 
 // The answer checks live with every REST client; kept here for older imports.
-export { isEmptyBody, requireBody } from "../rest-client";
+export {
+  isEmptyBody,
+  multipartForm,
+  multipartHeaders,
+  requireBody,
+  type MultipartForm,
+} from "../rest-client";
 import { ChecklistItem } from "./models/checklist-item";
 import { ChecklistTemplateItem } from "./models/checklist-template-item";
 import { SearchHandoversResponseModel } from "./models/search-handovers-response-model";
@@ -153,18 +158,7 @@ export class TasksApi extends RestClient {
     taskId: string,
     files: readonly LocalFile[],
   ): Promise<Task> {
-    const url = operationsPaths.taskFiles(taskId);
-    const form = await multipartForm([], files);
-    return this._exchange(
-      baseUrl,
-      {
-        method: "POST",
-        url,
-        headers: multipartHeaders,
-        data: form,
-      },
-      (body) => Task.fromJson(body),
-    );
+    return this._upload(baseUrl, operationsPaths.taskFiles(taskId), { files }, (body) => Task.fromJson(body));
   }
 
   async getShiftlogTaskFile(baseUrl: string, taskId: string, fileId: string): Promise<Uint8Array> {
@@ -194,48 +188,6 @@ export class TasksApi extends RestClient {
 }
 
 // ---- shared by the operations clients -------------------------------------
-
-/** The headers of an upload; the HTTP client completes the content type with the boundary. */
-export const multipartHeaders: Readonly<Record<string, string>> = {
-  "Content-Type": "multipart/form-data",
-  "Cache-Control": "no-cache",
-};
-
-/** The standard form and blob classes, which browsers and Node both provide. */
-interface _Blob {
-  readonly size: number;
-}
-interface _FormData {
-  append(name: string, value: string): void;
-  append(name: string, value: _Blob, fileName: string): void;
-}
-const _globals = globalThis as unknown as {
-  FormData: new () => _FormData;
-  Blob: new (parts: readonly Uint8Array[], options: { type: string }) => _Blob;
-};
-
-/** An opaque multipart body for the HTTP client. */
-export type MultipartForm = _FormData;
-
-/**
- * A multipart body: the text fields in the given order, then one part
- * "files" per file, named after the last "/"-segment of its path, as
- * application/octet-stream. Every file is read here, so a file that cannot be
- * read fails the call before anything is sent.
- */
-export async function multipartForm(
-  fields: readonly (readonly [string, string])[],
-  files: readonly LocalFile[],
-): Promise<MultipartForm> {
-  const form = new _globals.FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  const contents = await Promise.all(files.map((file) => file.readBytes()));
-  files.forEach((file, index) => {
-    const blob = new _globals.Blob([contents[index]!], { type: "application/octet-stream" });
-    form.append("files", blob, lastPathSegment(file.path));
-  });
-  return form;
-}
 
 /** The bytes of a byte download as a plain `Uint8Array`; an empty answer gives no bytes. */
 export function answerBytes(data: unknown): Uint8Array {

@@ -10,7 +10,7 @@ import type { LocalFile } from "../../platform/file-picker";
 import { RestClient } from "../rest-client";
 import { listOf } from "../shared_models";
 import { FileUploadedResponse } from "../tasks/models/file-uploaded-response";
-import { multipartForm, multipartHeaders, pathSegment } from "../tasks/tasks-api";
+import { pathSegment } from "../tasks/tasks-api";
 import { CreateWorkRequestBody } from "./models/create-work-request-body";
 import { CreateWorkRequestResponse } from "./models/create-work-request-response";
 import { GetWRPrioritiesRequestModel } from "./models/get-wr-priorities-request-model";
@@ -53,17 +53,8 @@ export class WorkRequestsApi extends RestClient {
     workRequestId: string,
     files: readonly LocalFile[],
   ): Promise<readonly FileUploadedResponse[]> {
-    const url = workRequestsPaths.upload(workRequestId);
-    const form = await multipartForm([], files);
-    return this._exchange(
-      baseUrl,
-      {
-        method: "POST",
-        url,
-        headers: multipartHeaders,
-        data: form,
-      },
-      (body) => _uploadAnswers.read(body, ""),
+    return this._upload(baseUrl, workRequestsPaths.upload(workRequestId), { files }, (body) =>
+      _uploadAnswers.read(body, ""),
     );
   }
 
