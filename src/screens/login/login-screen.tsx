@@ -220,11 +220,9 @@ export function LoginScreen() {
 }
 
 /**
- * After the first frame: the stored destination into its field, the
- * stored-token check, then the session-expired dialog after a forced sign-in
- * or, with a stored token, the last module's home. The forced sign-in flag
- * is taken only by a screen that is still shown, so that exactly one screen
- * tells the user.
+ * After the first frame: the stored destination into its field, then what
+ * the state holder decides: the session-expired dialog after a forced
+ * sign-in, or the last module's home while a token is stored.
  */
 async function _onLoad(
   notifier: LoginStateNotifier,
