@@ -19,7 +19,10 @@ import { UserPreferencesDbService } from "../services/database-services/user-pre
 export function plantMenuServicesOf(container: Container) {
   return {
     preferences: new UserPreferencesDbService(),
-    globalState: container.read(globalStateNotifierProvider),
+    // Each holder is read when it is used, so that a holder made anew (a new session) is the one reached.
+    globalState: {
+      loadUacPermissions: () => container.read(globalStateNotifierProvider).loadUacPermissions(),
+    },
     targets: {
       tasksList: () => container.read(tasksScreenStateNotifierProvider),
       maintenanceList: () => container.read(maintenanceScreenNotifierProvider),
@@ -27,6 +30,9 @@ export function plantMenuServicesOf(container: Container) {
       syncLoto: () => container.read(syncLotoStateNotifierProvider),
       filters: () => container.read(filtersStateNotifierProvider),
     },
-    scanPlantObjectCode: container.read(scanPlantObjectCodeStateNotifierProvider),
+    scanPlantObjectCode: {
+      resetScanPlantObjectCodeState: () =>
+        container.read(scanPlantObjectCodeStateNotifierProvider).resetScanPlantObjectCodeState(),
+    },
   };
 }
