@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ListRequest } from "./list-request";
-import { evaluateListRequest, parseListRequest } from "./list-request";
+import { dateTextInstant, evaluateListRequest, parseListRequest } from "./list-request";
 
 const records = [
   { id: "a", status: "OPEN", start: "2024-05-01T00:00:00", area: { name: "Turbine Hall" }, template: "CT-1" },
@@ -145,5 +145,17 @@ describe("list request sort and paging", () => {
     const parsed = parseListRequest(body);
     expect(typeof parsed).toBe("string");
     expect(parsed).toContain(message);
+  });
+});
+
+describe("list request dates", () => {
+  it.each([
+    ["2024-05-06T08:15:00", Date.UTC(2024, 4, 6, 8, 15)],
+    ["2024-05-06T08:15:00.250+02:00", Date.UTC(2024, 4, 6, 6, 15, 0, 250)],
+    ["2024-04-31T08:15:00", undefined],
+    ["2024-05-06T24:30:00", undefined],
+    ["2024-05-06", undefined],
+  ])("reads %s as the device does", (text, instant) => {
+    expect(dateTextInstant(text)).toBe(instant);
   });
 });

@@ -28,6 +28,7 @@
  *
  * A body that is not of this form is refused with a message for a 400 answer.
  */
+import { parseIsoDateTime } from "../src/api/shared_models/wire-date";
 
 export type JoinOperator = "AND" | "OR";
 
@@ -169,25 +170,8 @@ const _dateText = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}
 
 /** The instant of a date text in milliseconds, or undefined when the text is not one. */
 export function dateTextInstant(text: string): number | undefined {
-  const m = _dateText.exec(text);
-  if (!m) return undefined;
-  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const milliseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
-  let time = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
-  const zone = m[8];
-  if (zone !== undefined && zone !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
-    time -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
-  }
-  return Number.isNaN(time) ? undefined : time;
+  if (!_dateText.test(text)) return undefined;
+  return parseIsoDateTime(text)?.getTime();
 }
 
 const isAbsent = (value: unknown): boolean => value === undefined || value === null;

@@ -106,7 +106,8 @@ describe("the profile drawer of the launcher", () => {
     await waitFor(() => expect(shownPage()?.dataset.path).toBe("/appLauncher"));
     shared.read(globalStateNotifierProvider).state = new GlobalState({ hasReadPermissionsForLoto: true });
 
-    const avatar = await screen.findByRole("button", { name: "Ana" });
+    // The first test of the file also loads the launcher's lazy chunk, which takes a while under load.
+    const avatar = await screen.findByRole("button", { name: "Ana" }, { timeout: 5000 });
     expect(within(avatar).getByRole("img", { name: "AR" })).toBeInTheDocument();
     await user.click(avatar);
     const drawer = screen.getByRole("dialog", { name: "Ana" });

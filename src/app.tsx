@@ -11,12 +11,13 @@ import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
 import { findRouteRule, redirect, resolveStartLocation, RoutePaths } from "./routing/route-paths";
 import { appRouter } from "./routing/app-router";
+import { RoutePreloadScope } from "./routing/route-preload";
 import { preconnectToStoredGateway } from "./gateway-preconnect";
 import { preconnect } from "./platform/web/preconnect";
 import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
 import { UserPreferencesDbService } from "./services/database-services/user-preferences-db-service";
 import { loadSignInServices } from "./providers/login-providers";
-import { logDebugInfo } from "./helpers/log-debug-info";
+import { logDebugInfo } from "./platform/log-debug-info";
 import { homePathOfModule } from "./screens/login/login-redirect";
 import { AppShell } from "./screens/shell/app-shell";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
@@ -125,7 +126,9 @@ export function Application() {
         {stack && (
           <NavigationStackScope stack={stack}>
             <NavigatorScope navigator={stack}>
-              <AppShell stack={stack} />
+              <RoutePreloadScope preloader={appRouter}>
+                <AppShell stack={stack} routes={appRouter} />
+              </RoutePreloadScope>
             </NavigatorScope>
           </NavigationStackScope>
         )}

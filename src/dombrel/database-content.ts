@@ -1,7 +1,8 @@
 // Records grouped by store: what a transaction commits, and what waits to be
 // delivered to listeners.
 
-import type { ImmutableDombrelRecord, DombrelStoreRef, TxnRecord } from "./record";
+import type { ImmutableDombrelRecord, TxnRecord } from "./record";
+import type { DombrelStoreRef } from "./record-ref";
 import type { DombrelKey } from "./value";
 
 /** Records of one store by key, in the order keys were first added; a later record of a key replaces it in place. */

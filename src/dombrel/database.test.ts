@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { joinPath } from "../platform/file-system";
-import { testFileSystems, type TestFileSystem } from "../platform/node/test-file-systems";
+import { testFileSystems, type TestFileSystem } from "../testing/platform/test-file-systems";
 import { DombrelBlob } from "./blob";
 import { DatabaseOpenOptions, type DombrelDatabase } from "./database";
 import { DatabaseException } from "./errors";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
-import { Base64JsonCodec, FaultyFileSystem, testCodec } from "./test-fixtures";
+import { stringMapStoreFactory } from "./record-ref";
+import { Base64JsonCodec, FaultyFileSystem, testCodec } from "../testing/dombrel/test-fixtures";
 import { Timestamp } from "./timestamp";
 import { FieldValue, type DombrelMap } from "./value";
 import { DombrelCodec } from "./codec";

@@ -19,7 +19,10 @@ import { DatabaseException, DombrelFormatException, DombrelStateError } from "./
 import { DatabaseExportStat, needsCompaction } from "./file-format";
 import { fromOwnedJsonEncodable, jsonPlainValue, toJsonEncodable } from "./json-encodable";
 import { DombrelLock } from "./lock";
-import { dombrelMainStoreName, DombrelStoreRef, ImmutableDombrelRecord, type TxnRecord } from "./record";
+import type { ImmutableDombrelRecord } from "./record";
+import { dombrelMainStoreName, type TxnRecord } from "./record";
+import { DombrelStoreRef } from "./record-ref";
+import { recordOfDatabaseRowMap } from "./record-ref";
 import { DombrelStore } from "./store";
 import type { DombrelLineSource, FsDatabaseStorage } from "./storage";
 import { DombrelTransaction } from "./transaction";
@@ -504,7 +507,7 @@ export class DombrelDatabase {
         if (map["key"] !== undefined && map["key"] !== null) {
           let record: ImmutableDombrelRecord;
           try {
-            record = ImmutableDombrelRecord.fromDatabaseRowMap(map, storeRef);
+            record = recordOfDatabaseRowMap(map, storeRef);
           } catch {
             corrupted = true;
             continue;

@@ -64,8 +64,3 @@ export class DombrelStateError extends Error {
     this.name = "DombrelStateError";
   }
 }
-
-/** Whether a failure belongs to the exception kind. */
-export function isDombrelException(error: unknown): error is DombrelException {
-  return error instanceof DombrelException;
-}

@@ -8,7 +8,7 @@ import { DatabaseException, DombrelFormatException } from "./errors";
 import { databaseFactoryIo } from "./factory";
 import { Filter } from "./filter";
 import { dombrelFind, dombrelFindFirst, Finder, recordsLimit } from "./finder";
-import { stringMapStoreFactory } from "./record";
+import { stringMapStoreFactory } from "./record-ref";
 import { Field } from "./value";
 
 const codec = new DombrelCodec("plainjs", {

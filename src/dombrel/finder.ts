@@ -5,12 +5,8 @@
 import { compareThenKey } from "./compare";
 import type { DombrelDatabase } from "./database";
 import { DombrelEqualsFilter, filterMatchesRecord, type DombrelFilterBase } from "./filter";
-import {
-  DombrelRecordRawSnapshot,
-  DombrelRecordSnapshot,
-  type DombrelStoreRef,
-  type ImmutableDombrelRecord,
-} from "./record";
+import { DombrelRecordRawSnapshot, DombrelRecordSnapshot, type ImmutableDombrelRecord } from "./record";
+import { type DombrelStoreRef } from "./record-ref";
 import type { DombrelStore } from "./store";
 import type { DombrelTransaction } from "./transaction";
 import { Field, type DombrelKey, type DombrelMap } from "./value";

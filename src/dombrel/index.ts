@@ -1,4 +1,5 @@
-// The embedded document database engine: its public API.
+// The embedded document database engine: its public API, which is what the
+// rest of the system and its tests use, and the names the engine is known by.
 
 export { DombrelBlob } from "./blob";
 export { base64Decode, base64Encode } from "./base64";
@@ -16,46 +17,25 @@ export {
   DatabaseListenerContent,
   StoreContent,
   TxnDatabaseContent,
-  type DombrelDatabaseListener,
-  type DombrelStoreInterest,
 } from "./database-content";
-export {
-  DatabaseException,
-  DombrelArgumentError,
-  DombrelException,
-  DombrelFormatException,
-  DombrelStateError,
-  isDombrelException,
-} from "./errors";
+export { DatabaseException, DombrelArgumentError, DombrelFormatException } from "./errors";
 export { DatabaseFactoryIo, DatabaseMode, DatabaseOpenHelper, databaseFactoryIo } from "./factory";
-export { DatabaseExportStat, needsCompaction } from "./file-format";
+export { DatabaseExportStat } from "./file-format";
 export {
   DombrelCustomFilter,
   DombrelEqualsFilter,
   DombrelFilterBase,
   Filter,
   filterMatchesRecord,
-  valuesAreEquals,
-  type FilterRecordSnapshot,
 } from "./filter";
 export {
   cloneFinderFindFirst,
-  dombrelFind,
-  dombrelFindFirst,
   DombrelFinder,
   Finder,
   finderMatchesFilterAndBoundaries,
-  recordsLimit,
   txnFindRecords,
 } from "./finder";
-export {
-  defaultFileSystemIo,
-  FileIo,
-  FileSystemException,
-  FileSystemExceptionIoDefault,
-  FileSystemIo,
-  IoFileSystemException,
-} from "./file-system-io";
+export { FileIo, FileSystemIo } from "./file-system-io";
 export {
   DombrelTypeAdapter,
   dombrelDefaultJsonEncodableCodec,
@@ -67,43 +47,31 @@ export {
 } from "./json-encodable";
 export {
   DatabaseListener,
-  databaseListener,
-  dombrelRecordOnSnapshot,
   QueryListenerController,
   RecordListenerController,
   StoreListener,
 } from "./listeners";
-export { DombrelLock } from "./lock";
 export { DombrelQueryRef } from "./query";
 export {
   DombrelRecordRawSnapshot,
-  DombrelRecordRef,
   DombrelRecordSnapshot,
-  DombrelStoreRef,
-  dombrelMainStoreName,
   ImmutableDombrelRecord,
-  StoreFactory,
-  stringMapStoreFactory,
   TxnRecord,
   type RecordSnapshot,
 } from "./record";
+export { DombrelRecordRef, DombrelStoreRef, StoreFactory, stringMapStoreFactory } from "./record-ref";
 export { DombrelStore } from "./store";
-export { FsDatabaseStorage, type DombrelLineSource } from "./storage";
-export {
-  DombrelStreamController,
-  type DombrelStream,
-  type DombrelStreamControllerOptions,
-  type DombrelStreamListenOptions,
-  type DombrelStreamSubscription,
-} from "./stream";
+export { FsDatabaseStorage } from "./storage";
+export { type DombrelStream, type DombrelStreamSubscription } from "./stream";
 export { Timestamp } from "./timestamp";
 export { DombrelTransaction } from "./transaction";
 export {
   Field,
+  cloneValue,
+  getFieldParts,
+  getPartsMapValue,
+  mergeValue,
   FieldValue,
-  immutableValue,
-  isDombrelMap,
   type DombrelKey,
   type DombrelMap,
-  type DombrelReadonlyMap,
 } from "./value";

@@ -18,19 +18,19 @@ import {
   killWriterStore,
   seededRandom,
   type KillWriterOp,
-} from "../platform/node/dombrel-kill-shared";
+} from "../testing/dombrel/dombrel-kill-shared";
 import { NodeFileSystem } from "../platform/node/node-file-system";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
-import { testCodec } from "./test-fixtures";
+import { stringMapStoreFactory } from "./record-ref";
+import { testCodec } from "../testing/dombrel/test-fixtures";
 
 const killPoints = Number(process.env["DOMBREL_KILL_POINTS"] ?? 200);
 const baseSeed = Number(process.env["DOMBREL_KILL_SEED"] ?? 20_240_611);
 const lanes = Number(
   process.env["DOMBREL_KILL_LANES"] ?? Math.min(8, Math.max(2, os.availableParallelism() - 1)),
 );
-const writerSource = nodePath.join(import.meta.dirname, "../platform/node/dombrel-kill-writer.ts");
+const writerSource = nodePath.join(import.meta.dirname, "../testing/dombrel/dombrel-kill-writer.ts");
 const stages = ["write", "written", "synced", "renamed"] as const;
 const root = mkdtempSync(nodePath.join(os.tmpdir(), "dombrel-kill-"));
 // The writer is bundled into one plain module once, so that each restart costs

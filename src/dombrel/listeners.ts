@@ -11,12 +11,8 @@ import { findSortedIndex } from "./compare";
 import type { DombrelDatabase } from "./database";
 import { finderMatchesFilterAndBoundaries, recordsLimit, txnFindRecords, type DombrelFinder } from "./finder";
 import { DombrelLock } from "./lock";
-import {
-  DombrelRecordSnapshot,
-  type DombrelRecordRef,
-  type DombrelStoreRef,
-  type ImmutableDombrelRecord,
-} from "./record";
+import { DombrelRecordSnapshot, type ImmutableDombrelRecord } from "./record";
+import { type DombrelRecordRef, type DombrelStoreRef } from "./record-ref";
 import { DombrelStreamController, type DombrelStream } from "./stream";
 import type { DombrelDatabaseListener, DombrelStoreInterest } from "./database-content";
 import type { DombrelKey, DombrelMap } from "./value";

@@ -4,12 +4,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { joinPath } from "../platform/file-system";
-import { testFileSystems } from "../platform/node/test-file-systems";
+import { testFileSystems } from "../testing/platform/test-file-systems";
 import type { DombrelDatabase } from "./database";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
-import { testCodec } from "./test-fixtures";
+import { stringMapStoreFactory } from "./record-ref";
+import { testCodec } from "../testing/dombrel/test-fixtures";
 import { FieldValue, type DombrelMap } from "./value";
 
 const stores = [stringMapStoreFactory.store("tasksDb"), stringMapStoreFactory.store("_main")];

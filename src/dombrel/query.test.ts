@@ -10,7 +10,8 @@ import { databaseFactoryIo } from "./factory";
 import { Filter } from "./filter";
 import { Finder, type DombrelFinder } from "./finder";
 import type { DatabaseListener } from "./listeners";
-import { stringMapStoreFactory, type DombrelRecordSnapshot } from "./record";
+import { type DombrelRecordSnapshot } from "./record";
+import { stringMapStoreFactory } from "./record-ref";
 import type { DombrelStream, DombrelStreamSubscription } from "./stream";
 import { Field, type DombrelMap } from "./value";
 

@@ -3,7 +3,8 @@
 import type { DombrelDatabase } from "./database";
 import { DombrelFinder } from "./finder";
 import { databaseListener } from "./listeners";
-import type { DombrelRecordSnapshot, DombrelStoreRef } from "./record";
+import type { DombrelRecordSnapshot } from "./record";
+import type { DombrelStoreRef } from "./record-ref";
 import type { DombrelStream } from "./stream";
 import type { DombrelKey, DombrelMap } from "./value";
 

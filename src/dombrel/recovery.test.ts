@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { joinPath } from "../platform/file-system";
-import { testFileSystems, type TestFileSystem } from "../platform/node/test-file-systems";
+import { testFileSystems, type TestFileSystem } from "../testing/platform/test-file-systems";
 import { DatabaseException } from "./errors";
 import { DatabaseFactoryIo } from "./factory";
 import { FileSystemIo } from "./file-system-io";
-import { stringMapStoreFactory } from "./record";
-import { Base64JsonCodec, testCodec } from "./test-fixtures";
+import { stringMapStoreFactory } from "./record-ref";
+import { Base64JsonCodec, testCodec } from "../testing/dombrel/test-fixtures";
 
 const tasks = stringMapStoreFactory.store("tasksDb");
 const keys = ["a", "b", "c", "d", "e", "f"];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { joinPath } from "../platform/file-system";
-import { testFileSystems, type TestFileSystem } from "../platform/node/test-file-systems";
+import { testFileSystems, type TestFileSystem } from "../testing/platform/test-file-systems";
 import { FileSystemExceptionIoDefault, FileSystemIo, IoFileSystemException } from "./file-system-io";
 import { FsDatabaseStorage, type DombrelLineSource } from "./storage";
-import { FaultyFileSystem } from "./test-fixtures";
+import { FaultyFileSystem } from "../testing/dombrel/test-fixtures";
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 

@@ -3,7 +3,8 @@
 
 import { compareValue } from "./compare";
 import type { DombrelDatabase } from "./database";
-import { ImmutableDombrelRecord, TxnRecord, type DombrelStoreRef } from "./record";
+import { ImmutableDombrelRecord, TxnRecord } from "./record";
+import { type DombrelStoreRef } from "./record-ref";
 import type { DombrelTransaction } from "./transaction";
 import { cloneValue, immutableValue, mergeValue, type DombrelKey, type DombrelMap } from "./value";
 

@@ -50,15 +50,6 @@ export function newDombrelMap(): DombrelMap {
   return Object.create(null) as DombrelMap;
 }
 
-/** Sets an entry as an own entry, whatever its key. */
-export function setMapEntry(map: DombrelMap, key: string, value: unknown): void {
-  if (Object.getPrototypeOf(map) === null) {
-    map[key] = value;
-  } else {
-    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
-  }
-}
-
 /** An own entry of a map, or undefined. */
 export function getMapEntry(map: DombrelReadonlyMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
@@ -111,11 +102,6 @@ export function immutableValue<T>(value: T): T {
     viewTargets.add(view);
   }
   return view as T;
-}
-
-/** Whether a value is a read-only view. */
-export function isImmutableView(value: unknown): boolean {
-  return typeof value === "object" && value !== null && viewTargets.has(value);
 }
 
 /**

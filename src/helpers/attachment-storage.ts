@@ -3,6 +3,7 @@
  * storage folder.
  */
 import { platformFileSystem, type PlatformFileSystem } from "../platform/file-system";
+import { storedFilePath, withEncryptedSuffix, type AttachmentIdentity } from "./attachment-names";
 import { platform } from "../platform/platform";
 
 export interface AttachmentStorage {
@@ -95,4 +96,13 @@ export function attachmentStorage(): AttachmentStorage {
 
 export function setAttachmentStorage(storage: AttachmentStorage | null): void {
   _storage = storage;
+}
+
+/** Whether the attachment's encrypted copy exists (a plain file of any name does not count). */
+export async function isFileDownloaded(
+  attachment: AttachmentIdentity,
+  storage: AttachmentStorage = attachmentStorage(),
+): Promise<boolean> {
+  const folder = await storage.externalStoragePath();
+  return storage.exists(withEncryptedSuffix(storedFilePath(attachment, folder)));
 }

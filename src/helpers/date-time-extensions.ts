@@ -48,3 +48,11 @@ export const DateTimeExtensions = {
   getDateAndTimeWithComma,
   getDateAndTimeWithCommaAndAMPM,
 } as const;
+
+/** The pattern of a day section's key, e.g. "Monday, 3 Mar, 2025" (English names). */
+export const dayKeyPattern = "EEEE, d MMM, yyyy";
+
+/** The key of the day section that a day belongs to. */
+export function getDayKey(day: Date): string {
+  return format(day, dayKeyPattern);
+}

@@ -13,7 +13,7 @@ import type { PermissionKind, Permissions } from "../platform/permissions";
 import { devicePlatform } from "../platform/device-platform";
 import { platform } from "../platform/platform";
 import type { SecureRandom } from "../platform/random";
-import { isFileDownloaded } from "./attachment-files";
+import { isFileDownloaded } from "./attachment-storage";
 
 /** What the camera takes. */
 export const AssetType = { photo: "photo", video: "video" } as const satisfies Record<string, CaptureKind>;

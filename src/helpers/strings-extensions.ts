@@ -1,4 +1,5 @@
 /** Text helpers: wire date texts and the wildcard search of the offline lists. */
+import { parseIsoDateTime } from "../api/shared_models/wire-date";
 
 /** A text that is not a wire date-time ("yyyy-MM-dd'T'HH:mm:ss"). */
 export class DateTimeFormatError extends Error {
@@ -19,29 +20,10 @@ const _wireDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
 export function toDateTime(text: string): Date | undefined {
   if (text === "") return undefined;
   const m = _wireDateTime.exec(text);
-  if (!m) throw new DateTimeFormatError(text);
-  const [year, month, day, hours, minutes, seconds] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const time = Date.UTC(year, month - 1, day, hours, minutes, seconds);
-  const d = new Date(time);
-  // Date.UTC rolls 31 April over into May; such a text is not a date.
-  if (
-    d.getUTCFullYear() !== year ||
-    d.getUTCMonth() !== month - 1 ||
-    d.getUTCDate() !== day ||
-    d.getUTCHours() !== hours ||
-    d.getUTCMinutes() !== minutes ||
-    d.getUTCSeconds() !== seconds
-  ) {
-    throw new DateTimeFormatError(text);
-  }
-  return d;
+  // The clock time alone, read as UTC; a day or time that does not exist (31 April) is no date.
+  const date = m ? parseIsoDateTime(m[0]) : undefined;
+  if (date === undefined) throw new DateTimeFormatError(text);
+  return date;
 }
 
 function _isLineBreak(c: string): boolean {

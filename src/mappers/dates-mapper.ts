@@ -5,13 +5,7 @@
 import { format } from "date-fns";
 import { daysBetween, isInTheSameDay } from "../helpers/date-time-extensions";
 
-/** The pattern of a day section's key, e.g. "Monday, 3 Mar, 2025" (English names). */
-export const dayKeyPattern = "EEEE, d MMM, yyyy";
-
-/** The key of the day section that a day belongs to. */
-export function getDayKey(day: Date): string {
-  return format(day, dayKeyPattern);
-}
+export { dayKeyPattern, getDayKey } from "../helpers/date-time-extensions";
 
 /** What a day label is made from: an item's start and end and the day being labelled. */
 export interface DayLabelDates {

@@ -7,7 +7,7 @@ import {
   type PlatformFileSystem,
 } from "./file-system";
 import { NodeFileSystem } from "./node/node-file-system";
-import { testFileSystems, type TestFileSystem } from "./node/test-file-systems";
+import { testFileSystems, type TestFileSystem } from "../testing/platform/test-file-systems";
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const bytes = (s: string) => new TextEncoder().encode(s);

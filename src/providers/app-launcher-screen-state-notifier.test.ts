@@ -4,7 +4,7 @@ import type { User } from "../api/user/models/user";
 import { AppLauncherScreenState } from "../models/app-launcher/app-launcher-screen-state";
 import { ModuleType } from "../models/module-type";
 import { UacFunctionCode } from "../models/uac/permission";
-import { characteristicOf, storedAccessData } from "../models/uac/testing/stored-access-data";
+import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
 import { Container } from "./container";
 import { appLauncherScreenStateNotifierProvider } from "./providers";

@@ -9,16 +9,16 @@ import type { Plant } from "../api/plants-information/models/plant";
 import type { User } from "../api/user/models/user";
 import type { UserPermissions } from "../api/user/models/user-permissions";
 import { englishTexts } from "../l10n/app-localizations-en";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { AppLauncherScreenState } from "../models/app-launcher/app-launcher-screen-state";
 import { ModuleType } from "../models/module-type";
-import type { UacAccessData } from "../models/uac/uac-helpers";
+import type { UacAccessData } from "../services/uac-helpers";
 import {
   checkLotoPermissions,
   checkMaintenancePermissions,
   checkOperationsPermissions,
   checkWorkRequestsPermissions,
-} from "../models/uac/uac-helpers";
+} from "../services/uac-helpers";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 

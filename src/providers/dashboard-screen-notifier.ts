@@ -4,7 +4,7 @@
  * the whole run; a new session starts from a fresh one.
  */
 import type { User } from "../api/user/models/user";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { DashboardState } from "../models/dashboard/dashboard-state";
 import { StateNotifier } from "./state-notifier";
 

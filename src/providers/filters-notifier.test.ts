@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { FiltersListModel } from "../api/filters/models/filters-list-model";
-import { Filter, FilterType } from "../models/filters/filter-type";
+import { Filter, FilterType } from "../api/filters/models/filter-type";
 import { FiltersState } from "../models/filters/filters-state";
 import { MemorySecureStore } from "../platform/memory-secure-store";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
@@ -72,7 +72,7 @@ describe("FiltersNotifier loading", () => {
 });
 
 describe("FiltersNotifier editing", () => {
-  it("puts a kind's list into the same map and publishes a new state that clears the message", async () => {
+  it("puts a kind's list into a copy of the map and publishes a new state, leaving the old one as it was", async () => {
     const { notifier } = setUp();
     await notifier.getOperationFilters();
     const before = notifier.state;
@@ -80,9 +80,10 @@ describe("FiltersNotifier editing", () => {
     const values = ["OPEN"];
     notifier.selectNewOperationFilter(FilterType.status, values);
     expect(notifier.state).not.toBe(before);
-    expect(notifier.state.selectedFiltersOperation).toBe(map);
-    expect(map.get(FilterType.status)).toBe(values);
-    expect(notifier.state.equals(before)).toBe(true);
+    expect(notifier.state.selectedFiltersOperation).not.toBe(map);
+    expect(notifier.state.selectedFiltersOperation.get(FilterType.status)).toBe(values);
+    expect(map.has(FilterType.status)).toBe(false);
+    expect(notifier.state.equals(before)).toBe(false);
   });
 
   it("saves the edited selection under the module's key", async () => {

@@ -11,7 +11,7 @@
  */
 import { FiltersListModel } from "../api/filters/models/filters-list-model";
 import { englishTexts } from "../l10n/app-localizations-en";
-import type { FilterSelection, FilterType } from "../models/filters/filter-type";
+import type { FilterSelection, FilterType } from "../api/filters/models/filter-type";
 import type { FilterModule } from "../models/filters/filters-state";
 import { FiltersState, selectionFieldOf } from "../models/filters/filters-state";
 import { ModuleType } from "../models/module-type";
@@ -153,9 +153,11 @@ export class FiltersNotifier extends StateNotifier<FiltersState> {
     }
   }
 
+  /** The new selection is a copy: a state value already handed out never changes. */
   private _select(module: FilterModule, kind: FilterType, values: string[]): void {
-    this.state.selectionOf(module).set(kind, values);
-    this.state = this.state.copyWith(false);
+    const selection: FilterSelection = new Map(this.state.selectionOf(module));
+    selection.set(kind, values);
+    this.state = this.state.copyWith(false, { [selectionFieldOf[module]]: selection });
   }
 
   private async _reset(module: FilterModule): Promise<void> {

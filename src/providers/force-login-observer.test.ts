@@ -19,7 +19,7 @@ function stackWithScreensAndSheet(): NavigationStack {
   stack.replace("/appLauncher");
   void stack.push("/dashboard");
   void stack.push("/taskDetails", { id: "T-1" });
-  void stack.pushOverlay("statusSheet");
+  void stack.pushOverlay(() => "statusSheet");
   return stack;
 }
 

@@ -3,7 +3,7 @@
  * locally, close every screen, sheet and dialog, and replace what is left
  * with "/login".
  */
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { ForceLoginObserver } from "./force-login-notifier";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GlobalState } from "../models/uac/global-state";
 import { UacFunctionCode } from "../models/uac/permission";
-import { characteristicOf, storedAccessData } from "../models/uac/testing/stored-access-data";
+import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import { GlobalStateNotifier } from "./global-state-notifier";
 
 const { operations, workOrders, loto, workRequests } = UacFunctionCode;

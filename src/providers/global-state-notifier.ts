@@ -12,7 +12,7 @@ import {
   hasWritePermissionForWorkOrders,
   hasWritePermissionForWorkRequests,
   type UacAccessData,
-} from "../models/uac/uac-helpers";
+} from "../services/uac-helpers";
 import { ModuleType } from "../models/module-type";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";

@@ -2,7 +2,15 @@
  * React access to the shared-object container: screens read their shared
  * objects and follow their state holders through these hooks.
  */
-import { createContext, createElement, useContext, useEffect, useReducer, useSyncExternalStore } from "react";
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useSyncExternalStore,
+} from "react";
 import type { ReactNode } from "react";
 import type { Container, Provider } from "./container";
 import type { StateNotifier } from "./state-notifier";
@@ -41,8 +49,10 @@ export function useProvider<T>(p: Provider<T>): T {
 /** The factory's state holder and its current state, following every change. */
 export function useNotifier<S, N extends StateNotifier<S>>(p: Provider<N>): [S, N] {
   const notifier = useProvider(p);
+  // One subscription per holder, not one per render.
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   const state = useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
+    subscribe,
     () => notifier.state,
     () => notifier.state,
   );

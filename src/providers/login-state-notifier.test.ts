@@ -5,7 +5,7 @@ import { User } from "../api/user/models/user";
 import { LoginError, LoginState, LogInVisibilityFields } from "../models/login/login-state";
 import { ModuleType } from "../models/module-type";
 import { UacFunctionCode } from "../models/uac/permission";
-import { characteristicOf, storedAccessData } from "../models/uac/testing/stored-access-data";
+import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import type { ConnectionKind } from "../platform/connectivity";
 import { MemoryConnectivity } from "../platform/connectivity";
 import { MemoryDeviceStorage } from "../platform/device-storage";
@@ -255,5 +255,64 @@ describe("LoginState", () => {
     expect(a.copyWith({ accessToken: "t" }).equals(a)).toBe(false);
     expect(a.loading().equals(a)).toBe(false);
     expect(a.copyWith({ hasError: true }).loading()).toMatchObject({ isLoading: true, hasError: false });
+  });
+});
+
+describe("LoginStateNotifier start-up", () => {
+  function startUp(loggedIn: boolean, forced: boolean, shown: boolean[]) {
+    const forceLogin = {
+      showForceLogin: forced,
+      resetToInitialState: vi.fn(() => {
+        forceLogin.showForceLogin = false;
+      }),
+    };
+    const notifier = new LoginStateNotifier(
+      { login: vi.fn() },
+      { getCurrentUserResult: vi.fn() },
+      { getPlantsInformation: vi.fn() },
+      {
+        settings: { isUserLoggedIn: async () => loggedIn, logout: async () => {} },
+        startUpSettings: {
+          getDestination: async () => "example.com",
+          getLastModule: async () => ModuleType.maintenance,
+        },
+        forceLogin,
+      },
+    );
+    let step = 0;
+    return { forceLogin, next: notifier.startUp(() => shown[step++] ?? true) };
+  }
+
+  it.each([
+    [
+      "a forced sign-in tells the user, and takes the flag",
+      true,
+      true,
+      [true],
+      { kind: "sessionExpired" },
+      false,
+    ],
+    [
+      "a stored token leads to the last module's home",
+      true,
+      false,
+      [true, true],
+      { kind: "home", module: ModuleType.maintenance },
+      false,
+    ],
+    ["without a token the screen stays", false, false, [true], { kind: "stay" }, false],
+    [
+      "a screen gone before the decision leaves the flag for the next one",
+      true,
+      true,
+      [false],
+      { kind: "stay" },
+      true,
+    ],
+    ["a screen gone while the module was read stays", true, false, [true, false], { kind: "stay" }, false],
+  ])("%s", async (_name, loggedIn, forced, shown, expected, flagLeft) => {
+    const { forceLogin, next } = startUp(loggedIn, forced, shown);
+    expect(await next).toEqual(expected);
+    expect(forceLogin.showForceLogin).toBe(flagLeft);
   });
 });

@@ -12,16 +12,16 @@
  */
 import type { Plant } from "../api/plants-information/models/plant";
 import type { TokensModel } from "../api/token/models/tokens-model";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { LoginError, LoginState, LogInVisibilityFields } from "../models/login/login-state";
 import { ModuleType } from "../models/module-type";
-import type { UacAccessData } from "../models/uac/uac-helpers";
+import type { UacAccessData } from "../services/uac-helpers";
 import {
   checkLotoPermissions,
   checkMaintenancePermissions,
   checkOperationsPermissions,
   checkWorkRequestsPermissions,
-} from "../models/uac/uac-helpers";
+} from "../services/uac-helpers";
 import type { Connectivity } from "../platform/connectivity";
 import { platform } from "../platform/platform";
 import { requestPersistentStorage } from "../services/device-storage-service";
@@ -36,6 +36,7 @@ import type { TokensRepository } from "../repositories/tokens-repository";
 import type { CurrentUserResult } from "../repositories/users-repository";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { ForceLoginNotifier } from "./force-login-notifier";
 import { StateNotifier } from "./state-notifier";
 
 /** What sign-in asks of the users repository. */
@@ -54,12 +55,29 @@ export interface LoginSettings {
   logout(): Promise<void>;
 }
 
+/** The stored values the screen's start-up reads: the destination and the last used module. */
+export interface LoginStartUpSettings {
+  getDestination(): Promise<string>;
+  getLastModule(): Promise<ModuleType>;
+}
+
+/** What the sign-in screen does once it has loaded. */
+export type LoginStartUp =
+  | { readonly kind: "stay" }
+  | { readonly kind: "sessionExpired" }
+  | { readonly kind: "home"; readonly module: ModuleType };
+
 export interface LoginStateNotifierOptions {
   readonly connectivity?: Connectivity;
   readonly settings?: LoginSettings;
+  readonly startUpSettings?: LoginStartUpSettings;
+  /** The forced sign-in flag; by default the process-wide one. */
+  readonly forceLogin?: Pick<ForceLoginNotifier, "showForceLogin" | "resetToInitialState">;
   /** Where the rights checks read the stored access data. */
   readonly accessData?: () => UacAccessData;
 }
+
+const _stay: LoginStartUp = { kind: "stay" };
 
 /** The failures of the sign-in table, each with the kind it shows. */
 const _failureKinds: readonly (readonly [new () => Error, LoginError])[] = [
@@ -78,6 +96,8 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
   private readonly _connectivity: Connectivity;
   private readonly _settings: LoginSettings;
   private readonly _accessData: () => UacAccessData;
+  private readonly _startUpSettings: LoginStartUpSettings;
+  private readonly _forceLogin: Pick<ForceLoginNotifier, "showForceLogin" | "resetToInitialState">;
 
   constructor(
     private readonly _tokensRepository: Pick<TokensRepository, "login">,
@@ -89,6 +109,35 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
     this._connectivity = options.connectivity ?? platform().connectivity;
     this._settings = options.settings ?? new GeneralDataDbService();
     this._accessData = options.accessData ?? (() => new UserPreferencesDbService());
+    this._forceLogin = options.forceLogin ?? ForceLoginNotifier.instance;
+    this._startUpSettings = options.startUpSettings ?? {
+      getDestination: () => new GeneralDataDbService().getDestination(),
+      getLastModule: () => new UserPreferencesDbService().getLastModule(),
+    };
+  }
+
+  /** The stored destination, for the destination field. */
+  storedDestination(): Promise<string> {
+    return this._startUpSettings.getDestination();
+  }
+
+  /**
+   * The start-up decision of the screen: after a forced sign-in the user is
+   * told that the session expired; otherwise, while an access token is
+   * stored, the screen leads on to the last used module's home. The forced
+   * sign-in flag is taken only while `isShown` holds, so that exactly one
+   * screen tells the user.
+   */
+  async startUp(isShown: () => boolean): Promise<LoginStartUp> {
+    await this.onScreenLoad();
+    if (!isShown()) return _stay;
+    if (this._forceLogin.showForceLogin) {
+      this._forceLogin.resetToInitialState();
+      return { kind: "sessionExpired" };
+    }
+    if (!this.state.isUserLoggedIn) return _stay;
+    const module = await this._startUpSettings.getLastModule();
+    return isShown() ? { kind: "home", module } : _stay;
   }
 
   /** Notes whether an access token is stored, and clears the failure flag. */

@@ -9,7 +9,7 @@
  * until then a count finds none and a list load shows nothing new.
  */
 import type { Plant } from "../api/plants-information/models/plant";
-import type { FilterSelection } from "../models/filters/filter-type";
+import type { FilterSelection } from "../api/filters/models/filter-type";
 import { DashboardStatus } from "../models/module-type";
 import { StateNotifier } from "./state-notifier";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Plant } from "../api/plants-information/models/plant";
 import { ModuleType } from "../models/module-type";
 import type { PlantsListState } from "../models/plants/plants-list-state";
-import { characteristicOf, storedAccessData } from "../models/uac/testing/stored-access-data";
+import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
 
 const p1: Plant = { id: "P1", name: "North" };

@@ -29,7 +29,7 @@ const openRequest = { workRequestNumber: 7 };
 /** A host showing the code sheet above its page; it records the sheets it is asked to open. */
 function host(mounted = true) {
   const stack = new NavigationStack("/appLauncher");
-  void stack.pushOverlay("code sheet");
+  void stack.pushOverlay(() => "code sheet");
   const opened: string[] = [];
   const flowHost: WorkRequestFlowHost = {
     mounted,

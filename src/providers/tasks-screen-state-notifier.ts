@@ -31,7 +31,7 @@ import { TaskUiModel } from "../models/tasks/task-ui-model";
 import { TasksListSectionUiModel, type TasksByDates } from "../models/tasks/tasks-list-section-ui-model";
 import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen-state";
 import type { TaskStatusUiModel } from "../models/tasks/task-status-ui-model";
-import { hasReadPermissionForOperations, type UacAccessData } from "../models/uac/uac-helpers";
+import { hasReadPermissionForOperations, type UacAccessData } from "../services/uac-helpers";
 import type { FiltersRepository } from "../repositories/filters-repository";
 import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";

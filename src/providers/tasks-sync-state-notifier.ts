@@ -9,7 +9,7 @@
  * No reading that fails leaves the syncing form for ever: a flag that cannot
  * be read counts as not synced, so the icon offers a new synchronisation.
  */
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import { TasksSyncState, type TasksSyncStateFields } from "../models/tasks/tasks-sync-state";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";

@@ -7,7 +7,7 @@ import type { FiltersApi } from "../api/filters/filters-api";
 import { AssigneesResponseModel } from "../api/filters/models/assignees-response-model";
 import { FiltersListModel } from "../api/filters/models/filters-list-model";
 import { GetAssigneesRequestModel } from "../api/filters/models/get-assignees-request-model";
-import { Filter } from "../models/filters/filter-type";
+import { Filter } from "../api/filters/models/filter-type";
 import { ModuleType } from "../models/module-type";
 import { FiltersDbService } from "../services/database-services/filters-db-service";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";

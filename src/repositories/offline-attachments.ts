@@ -15,7 +15,7 @@ import {
   defaultAttachmentFileContext,
   saveFileToAppsDirectory,
   type AttachmentFileContext,
-} from "../helpers/attachment-files";
+} from "../services/attachment-files";
 import { lastPathSegment, type LocalFile } from "../platform/file-picker";
 
 type _Attachments = readonly TaskAttachment[] | null;

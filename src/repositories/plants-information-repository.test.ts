@@ -6,7 +6,7 @@ import { PlantsInformationApi, plantsTreePath } from "../api/plants-information/
 import type { Characteristic } from "../api/user/models/characteristic";
 import { UsersApi } from "../api/user/users-api";
 import { ModuleType } from "../models/module-type";
-import { characteristicOf } from "../models/uac/testing/stored-access-data";
+import { characteristicOf } from "../testing/uac/stored-access-data";
 import { applicationOfModule, mapPlants, PlantsInformationRepository } from "./plants-information-repository";
 import { UsersRepository } from "./users-repository";
 import { backendSession, useHttpsDevBackend, type BackendSession } from "../testing/backend-session";

@@ -8,7 +8,7 @@ import { Plant } from "../api/plants-information/models/plant";
 import type { PlantsInformationApi } from "../api/plants-information/plants-information-api";
 import type { UserPermissions } from "../api/user/models/user-permissions";
 import { ModuleType } from "../models/module-type";
-import { getPlantsUserIsPermittedToSee } from "../models/uac/uac-helpers";
+import { getPlantsUserIsPermittedToSee } from "../services/uac-helpers";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { PlantsDbService } from "../services/database-services/plants-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";

@@ -1,6 +1,6 @@
 /** What the repositories share: the services they work with and the trace of a fallback. */
-import type { AttachmentFileContext } from "../helpers/attachment-files";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import type { AttachmentFileContext } from "../services/attachment-files";
+import { logDebugInfo } from "../platform/log-debug-info";
 import type { AppDatabase } from "../services/app-database";
 import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";

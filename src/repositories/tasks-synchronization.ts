@@ -22,8 +22,8 @@ import { InspectionPointUpdateRequestModel } from "../api/inspection_points/mode
 import type { ChecklistItem } from "../api/tasks/models/checklist-item";
 import type { Task } from "../api/tasks/models/task";
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
-import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../helpers/attachment-files";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../services/attachment-files";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
 import type { AppDatabase } from "../services/app-database";

@@ -5,7 +5,7 @@ import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
 import { workRequestsPaths, WorkRequestsApi } from "../api/work_requests/work-requests-api";
-import { getWorkRequestFilesToUpload, saveFileToAppsDirectory } from "../helpers/attachment-files";
+import { getWorkRequestFilesToUpload, saveFileToAppsDirectory } from "../services/attachment-files";
 import { lastPathSegment, memoryFile } from "../platform/file-picker";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { WorkRequestRefusedError, WorkRequestsRepositoryImpl } from "./work-requests-repository";

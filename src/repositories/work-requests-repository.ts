@@ -19,9 +19,9 @@ import type { PlantObjectInformationResponse } from "../api/work_requests/models
 import type { PriorityCatalogResponseModel } from "../api/work_requests/models/priority-catalog-response-model";
 import type { WorkRequestsListResponseModel } from "../api/work_requests/models/work-requests-list-response-model";
 import type { WorkRequestsApi } from "../api/work_requests/work-requests-api";
-import { getWorkRequestFilesToUpload } from "../helpers/attachment-files";
+import { getWorkRequestFilesToUpload } from "../services/attachment-files";
 import type { AttachmentIdentity } from "../helpers/attachment-names";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import type { LocalFile } from "../platform/file-picker";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";

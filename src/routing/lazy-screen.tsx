@@ -9,8 +9,8 @@
  */
 import { lazy, Suspense } from "react";
 import type { ComponentType, ReactNode } from "react";
-import { logDebugInfo } from "../helpers/log-debug-info";
-import { RouteLoadingFallback } from "../screens/shell/route-loading-fallback";
+import { logDebugInfo } from "../platform/log-debug-info";
+import { RouteLoadingFallback } from "./route-loading-fallback";
 
 export interface LazyScreenRoute {
   /** The route's page for the navigation's extra object. */

@@ -1,10 +1,18 @@
 /**
- * The way screens reach the application's navigation stack: push a route,
- * replace the current one, pop, and read the location.
+ * The one way screens and widgets reach the application's navigation stack:
+ * push a route or an overlay, replace the current entry, pop, and read the
+ * location.
  */
 import { createContext, useContext } from "react";
 import type { ReactNode } from "react";
 import type { NavigationStack } from "./navigation-stack";
+
+declare module "./navigation-stack" {
+  // Sheets and dialogs of this application are React views.
+  interface OverlayViewType {
+    view: ReactNode;
+  }
+}
 
 const NavigationStackContext = createContext<NavigationStack | null>(null);
 

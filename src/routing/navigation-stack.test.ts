@@ -40,7 +40,7 @@ describe("NavigationStack", () => {
 
   it("lets an overlay pop itself only while it is on top", () => {
     const s = new NavigationStack("/dashboard");
-    void s.pushOverlay("sheet");
+    void s.pushOverlay(() => "sheet");
     const sheet = s.top;
     void s.push("/filters");
     expect(s.popEntry(sheet.key)).toBe(false);

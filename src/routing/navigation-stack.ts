@@ -7,12 +7,24 @@
  * popped without one, or replaced). The stack itself knows nothing of the
  * browser; `BrowserHistoryBinding` mirrors it into the browser history.
  */
+/**
+ * What a sheet or dialog entry draws. The stack itself draws nothing: the
+ * drawing side names the type by adding `view` to `OverlayViewType` (see
+ * navigation-scope.tsx), and every overlay entry is typed with it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OverlayViewType {}
+export type OverlayView = OverlayViewType extends { view: infer View } ? View : unknown;
+
+/** Draws a sheet or dialog entry; `close` pops that entry with a value for its opener. */
+export type OverlayBuilder = (close: (value?: unknown) => void) => OverlayView;
+
 export interface NavigationEntry {
   readonly key: number;
   readonly path: string;
   readonly extra: unknown;
   /** Set for sheets and dialogs: what the shell draws above the page below. */
-  readonly overlay?: unknown;
+  readonly overlay?: OverlayBuilder;
 }
 
 export type NavigationChange =
@@ -70,7 +82,7 @@ export class NavigationStack {
   }
 
   /** Pushes a sheet or dialog above the current page. */
-  pushOverlay<T = unknown>(overlay: unknown, extra?: unknown): Promise<T | undefined> {
+  pushOverlay<T = unknown>(overlay: OverlayBuilder, extra?: unknown): Promise<T | undefined> {
     const entry: NavigationEntry = { key: this._nextKey++, path: this.location, extra, overlay };
     return this._push(entry) as Promise<T | undefined>;
   }

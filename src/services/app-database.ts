@@ -3,7 +3,7 @@
 // changes, with a dated backup file made at every open.
 
 import { databaseFactoryIo, type DombrelDatabase } from "../dombrel";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { baseName, joinPath, normalizePath, platformFileSystem } from "../platform/file-system";
 import { GeneralDataDbService } from "./database-services/general-data-db-service";
 import { UserPreferencesDbService } from "./database-services/user-preferences-db-service";

@@ -19,7 +19,7 @@ import { startDevBackend, type DevBackend } from "../../dev-backend/server";
 import { devBackendAxiosConfig } from "../../dev-backend/test-support";
 import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
 import { TokensApi } from "../api/token/tokens-api";
-import type { AttachmentFileContext } from "../helpers/attachment-files";
+import type { AttachmentFileContext } from "../services/attachment-files";
 import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
 import { MemoryFileOpener } from "../platform/file-opener";
 import { MemoryFilePicker } from "../platform/file-picker";

@@ -9,7 +9,7 @@ import { UserPreferencesDbService } from "../services/database-services/user-pre
 import type { BottomMenuServices } from "./bottom-menu-widget";
 import { getListHeight } from "./plants-list";
 import { PlantSelectionWidget } from "./plant-selection-widget";
-import { renderWithScopes } from "./test-utils";
+import { renderWithScopes } from "../testing/widgets/test-utils";
 
 let services: BottomMenuServices;
 

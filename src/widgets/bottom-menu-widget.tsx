@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import type { Plant } from "../api/plants-information/models/plant";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { PlantsListState } from "../models/plants/plants-list-state";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
@@ -9,8 +9,8 @@ import type { StateNotifier } from "../providers/state-notifier";
 import { QDColors } from "../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../qd-widget-kit/widgets/qd-loading-spinner";
 import { useAppLocalizations } from "./app-localizations-scope";
-import type { PlantChoiceTargets } from "./bottom-menu-widget-actions";
-import { applyPlantChoice } from "./bottom-menu-widget-actions";
+import type { PlantChoiceTargets } from "../providers/plant-choice";
+import { applyPlantChoice } from "../providers/plant-choice";
 import { useBottomMenuServices } from "./bottom-menu-widget-services";
 import type { RukNavigator } from "./navigator-scope";
 import { useRukNavigator } from "./navigator-scope";
@@ -21,7 +21,7 @@ import styles from "./bottom-menu-widget.module.css";
 /** What the plant menu sheet works with. */
 export interface BottomMenuServices {
   /** The one plant menu state of the application. */
-  readonly plantsList: StateNotifier<PlantsListState>;
+  readonly plantsList: StateNotifier<PlantsListState> & { getPlants(module: ModuleType): Promise<void> };
   readonly preferences: {
     getLastSelectedPlant(module: ModuleType): Promise<Plant>;
     saveLastSelectedPlant(module: ModuleType, plant: Plant): Promise<void>;
@@ -72,7 +72,7 @@ export async function selectNewPlant(
   });
 }
 
-/** The plant menu sheet drawn with the given services; `BottomMenuWidget` takes them from the container. */
+/** The plant menu sheet drawn with the given services; `BottomMenuWidget` takes them from its scope. */
 export function BottomMenuSheet(props: { module: ModuleType; services: BottomMenuServices }) {
   const { module, services } = props;
   const texts = useAppLocalizations();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderWithScopes } from "./test-utils";
+import { renderWithScopes } from "../testing/widgets/test-utils";
 import { showRukBottomMenu, useBottomSheet } from "./show-ruk-bottom-menu";
 import { UpdateNotesBottomSheet } from "./update-notes-bottom-sheet";
 import type { UpdateNotesBottomSheetProps } from "./update-notes-bottom-sheet";

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../l10n/app-localizations";
-import { Filter, FilterType } from "../models/filters/filter-type";
+import { Filter, FilterType } from "../api/filters/models/filter-type";
 import { MultiFiltersSelectionWidget, translateSpecialCases } from "./multi-filters-selection-widget";
 import type { MultiFiltersSelectionWidgetProps } from "./multi-filters-selection-widget";
-import { renderWithScopes } from "./test-utils";
+import { renderWithScopes } from "../testing/widgets/test-utils";
 
 const options = (...values: string[]) => values.map((value, i) => Filter.create({ id: `${i}`, value }));
 

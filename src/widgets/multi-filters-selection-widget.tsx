@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { AppLocalizations } from "../l10n/app-localizations";
-import type { Filter } from "../models/filters/filter-type";
-import { FilterType, allFilterValue, filterTypeLabel } from "../models/filters/filter-type";
+import type { Filter } from "../api/filters/models/filter-type";
+import { FilterType, allFilterValue, filterTypeLabel } from "../api/filters/models/filter-type";
 import type { Argb } from "../qd-widget-kit/themes/qd-colors";
 import { QDColors } from "../qd-widget-kit/themes/qd-colors";
 import { qdTextTheme } from "../qd-widget-kit/themes/text-theme";

@@ -1,12 +1,12 @@
 /**
- * What the shared controls need of the navigation stack, and the way they
- * reach it. The application's `NavigationStack` fits `RukNavigator`.
+ * What the shared controls need of the navigation stack. There is one
+ * navigation context (routing/navigation-scope); these names reach it too.
  */
-import { createContext, useContext } from "react";
 import type { ReactNode } from "react";
+import type { NavigationStack, OverlayBuilder } from "../routing/navigation-stack";
+import { NavigationStackScope, useNavigationStack } from "../routing/navigation-scope";
 
-/** Draws a sheet or dialog entry; `close` pops that entry with a value for its opener. */
-export type OverlayBuilder = (close: (value?: unknown) => void) => ReactNode;
+export type { OverlayBuilder } from "../routing/navigation-stack";
 
 export interface RukNavigator {
   /** Puts a sheet or dialog above the current page; resolves with the value it is closed with. */
@@ -16,15 +16,12 @@ export interface RukNavigator {
   canPop(): boolean;
 }
 
-const NavigatorContext = createContext<RukNavigator | null>(null);
-
-export function NavigatorScope(props: { navigator: RukNavigator; children?: ReactNode }) {
-  return <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>;
+/** Installs the navigation stack; the same scope as `NavigationStackScope`. */
+export function NavigatorScope(props: { navigator: NavigationStack; children?: ReactNode }) {
+  return <NavigationStackScope stack={props.navigator}>{props.children}</NavigationStackScope>;
 }
 
-/** The navigation stack of the application. */
+/** The navigation stack of the application, as the shared controls use it. */
 export function useRukNavigator(): RukNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error("useRukNavigator needs a NavigatorScope above it");
-  return navigator;
+  return useNavigationStack();
 }

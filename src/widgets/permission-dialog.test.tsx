@@ -1,34 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
+import { OverlayHost } from "./overlay-host";
 import userEvent from "@testing-library/user-event";
-import { useEffect, useReducer } from "react";
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn } from "../l10n/app-localizations";
 import { MemoryPermissions } from "../platform/permissions";
 import { NavigationStack } from "../routing/navigation-stack";
 import { showPermissionDialog } from "./permission-dialog";
-import type { OverlayBuilder } from "./navigator-scope";
-
-/** Draws the overlays of the stack, as the application shell does. */
-function Overlays(props: { stack: NavigationStack }) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => props.stack.listen(rerender), [props.stack]);
-  return (
-    <>
-      {props.stack.entries
-        .filter((e) => e.overlay !== undefined)
-        .map((e) => (
-          <div key={e.key}>
-            {(e.overlay as OverlayBuilder)((value) => props.stack.popEntry(e.key, value))}
-          </div>
-        ))}
-    </>
-  );
-}
 
 function open() {
   const stack = new NavigationStack("/page");
   const permissions = new MemoryPermissions();
-  render(<Overlays stack={stack} />);
+  render(<OverlayHost stack={stack} />);
   let closed = false;
   act(() => {
     void showPermissionDialog(

@@ -1,5 +1,5 @@
 import type { Plant } from "../api/plants-information/models/plant";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import type { ModuleType } from "../models/module-type";
 import { QDColors } from "../qd-widget-kit/themes/qd-colors";
 import { QDIcons } from "../qd-widget-kit/themes/qd-icons";

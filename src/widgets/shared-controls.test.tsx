@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TextEditingController } from "../qd-widget-kit/configs/text-editing-controller";
-import { renderWithScopes } from "./test-utils";
+import { renderWithScopes } from "../testing/widgets/test-utils";
 import { RukPrimaryButton } from "./ruk-primary-button";
 import { RukFloatingButton } from "./ruk-floating-button";
 import { RUKInputField } from "./ruk-input-field";

@@ -1,6 +1,5 @@
 /** The filter option endpoints' REST client, on the authorised HTTP client. */
 import { RestClient } from "../rest-client";
-import { JsonReadError } from "../shared_models";
 import { AssigneesResponseModel } from "./models/assignees-response-model";
 import { FiltersListModel } from "./models/filters-list-model";
 import { GetAssigneesRequestModel } from "./models/get-assignees-request-model";
@@ -31,11 +30,14 @@ export function employeeFilterUrl(plantId: string): string {
 export class FiltersApi extends RestClient {
   /** The operations filter options of a plant; `baseUrl` is the stored gateway address. */
   async getFiltersApi(baseUrl: string, plantId: string): Promise<FiltersListModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "GET",
-      url: filteringOptionsUrl(plantId),
-    });
-    return FiltersListModel.fromJson(_requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "GET",
+        url: filteringOptionsUrl(plantId),
+      },
+      (body) => FiltersListModel.fromJson(body),
+    );
   }
 
   /** The first page of a plant's employees; `baseUrl` is the stored gateway address. */
@@ -44,19 +46,14 @@ export class FiltersApi extends RestClient {
     plantId: string,
     request: GetAssigneesRequestModel,
   ): Promise<AssigneesResponseModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: employeeFilterUrl(plantId),
-      data: GetAssigneesRequestModel.toJson(request),
-    });
-    return AssigneesResponseModel.fromJson(_requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: employeeFilterUrl(plantId),
+        data: GetAssigneesRequestModel.toJson(request),
+      },
+      (body) => AssigneesResponseModel.fromJson(body),
+    );
   }
-}
-
-/** The decoded body of an answer; an empty one fails like a body that cannot be read. */
-function _requireBody(data: unknown): unknown {
-  if (data === undefined || data === null || data === "") {
-    throw new JsonReadError("", "the answer has no body");
-  }
-  return data;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FilterType, type FilterSelection } from "../../models/filters/filter-type";
+import { FilterType, type FilterSelection } from "./models/filter-type";
 import {
   allLotoStatusesFilterOperatorModel,
   allStatusesFilterOperatorModel,

@@ -4,7 +4,7 @@
  * chosen value, in the selection's order; the backend requires every group to
  * hold. The builders read nothing but their argument and the constants here.
  */
-import { allFilterValue, checkListLinked, FilterType } from "../../models/filters/filter-type";
+import { allFilterValue, checkListLinked, FilterType } from "./models/filter-type";
 import { LotoType, lotoTypeCode } from "../loto/models/loto-type";
 import { WorkOrderStatus, workOrderStatusCode } from "../workorders/models/work-order-status";
 import { FilterModel, FilterOperatorModel } from "./models/filter-model";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FilterType } from "../../models/filters/filter-type";
+import { FilterType } from "./models/filter-type";
 import { LotoListRequestModel } from "../loto/models/loto-list-request-model";
 import { SearchRequestModel } from "../tasks/models/search-request-model";
 import { WorkOrdersRequestModel } from "../workorders/models/work-orders-request-model";

@@ -10,7 +10,7 @@ import type { LocalFile } from "../../platform/file-picker";
 import { RestClient } from "../rest-client";
 import { listOf } from "../shared_models";
 import { FileUploadedResponse } from "../tasks/models/file-uploaded-response";
-import { multipartForm, multipartHeaders, pathSegment, requireBody } from "../tasks/tasks-api";
+import { pathSegment } from "../tasks/tasks-api";
 import { InspectionPoint } from "./models/inspection-point";
 import { InspectionPointTemplate } from "./models/inspection-point-template";
 import { InspectionPointUpdateRequestModel } from "./models/inspection-point-update-request-model";
@@ -71,11 +71,14 @@ export class InspectionPointApi extends RestClient {
    * proxy twin.
    */
   async getInspectionPointById(baseUrl: string, inspectionPointId: string): Promise<InspectionPoint> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "PUT",
-      url: inspectionPointPaths.point(inspectionPointId),
-    });
-    return InspectionPoint.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "PUT",
+        url: inspectionPointPaths.point(inspectionPointId),
+      },
+      (body) => InspectionPoint.fromJson(body),
+    );
   }
 
   async updateInspectionPoint(
@@ -105,20 +108,18 @@ export class InspectionPointApi extends RestClient {
     referenceId: string,
     files: readonly LocalFile[],
   ): Promise<readonly FileUploadedResponse[]> {
-    const form = await multipartForm(
-      [
-        ["userId", userId],
-        ["referenceId", referenceId],
-      ],
-      files,
+    return this._upload(
+      baseUrl,
+      inspectionPointPaths.upload(),
+      {
+        fields: [
+          ["userId", userId],
+          ["referenceId", referenceId],
+        ],
+        files,
+      },
+      (body) => _uploads.read(body, ""),
     );
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: inspectionPointPaths.upload(),
-      headers: multipartHeaders,
-      data: form,
-    });
-    return _uploads.read(requireBody(response.data), "");
   }
 
   /** The point (its record id) comes first, the file second, as the callers hold them. */
@@ -137,13 +138,11 @@ export class InspectionPointApi extends RestClient {
   }
 
   private async _getPoints(baseUrl: string, url: string): Promise<readonly InspectionPoint[]> {
-    const response = await this._fetch<unknown>(baseUrl, { method: "GET", url });
-    return _points.read(requireBody(response.data), "");
+    return this._exchange(baseUrl, { method: "GET", url }, (body) => _points.read(body, ""));
   }
 
   private async _getTemplates(baseUrl: string, url: string): Promise<readonly InspectionPointTemplate[]> {
-    const response = await this._fetch<unknown>(baseUrl, { method: "GET", url });
-    return _templates.read(requireBody(response.data), "");
+    return this._exchange(baseUrl, { method: "GET", url }, (body) => _templates.read(body, ""));
   }
 
   private async _updatePoint(
@@ -151,11 +150,14 @@ export class InspectionPointApi extends RestClient {
     url: string,
     request: InspectionPointUpdateRequestModel,
   ): Promise<InspectionPoint> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "PUT",
-      url,
-      data: InspectionPointUpdateRequestModel.toJson(request),
-    });
-    return InspectionPoint.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "PUT",
+        url,
+        data: InspectionPointUpdateRequestModel.toJson(request),
+      },
+      (body) => InspectionPoint.fromJson(body),
+    );
   }
 }

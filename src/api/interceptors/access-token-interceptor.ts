@@ -4,7 +4,7 @@
  */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isAxiosError } from "axios";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import { tokenRenewalLockName, type AppLocks } from "../../platform/app-locks";
 import { platform } from "../../platform/platform";
 import { httpOriginOf } from "../web-url";

@@ -14,7 +14,7 @@ import {
   requiredEnum,
   requiredString,
   text,
-} from ".";
+} from "./";
 
 const Colour = defineEnumeration("Colour", { red: "RED", darkBlue: "DARK_BLUE", other: "other" }, "other");
 const Size = defineEnumeration("Size", { small: "S", large: "L" });

@@ -6,9 +6,16 @@
  * every error of the HTTP client and of the readers on unchanged.
  */
 import type { LocalFile } from "../../platform/file-picker";
-import { lastPathSegment } from "../../platform/file-picker";
-import { RestClient } from "../rest-client";
-import { JsonReadError } from "../shared_models";
+import { isEmptyBody, RestClient } from "../rest-client";
+
+// The answer checks live with every REST client; kept here for older imports.
+export {
+  isEmptyBody,
+  multipartForm,
+  multipartHeaders,
+  requireBody,
+  type MultipartForm,
+} from "../rest-client";
 import { ChecklistItem } from "./models/checklist-item";
 import { ChecklistTemplateItem } from "./models/checklist-template-item";
 import { SearchHandoversResponseModel } from "./models/search-handovers-response-model";
@@ -52,19 +59,25 @@ export const operationsPaths = {
 
 export class TasksApi extends RestClient {
   async getChecklistTemplateItemById(baseUrl: string, templateId: string): Promise<ChecklistTemplateItem> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "GET",
-      url: operationsPaths.checklistTemplate(templateId),
-    });
-    return ChecklistTemplateItem.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "GET",
+        url: operationsPaths.checklistTemplate(templateId),
+      },
+      (body) => ChecklistTemplateItem.fromJson(body),
+    );
   }
 
   async getChecklistItemById(baseUrl: string, checklistId: string): Promise<ChecklistItem> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "GET",
-      url: operationsPaths.checklist(checklistId),
-    });
-    return ChecklistItem.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "GET",
+        url: operationsPaths.checklist(checklistId),
+      },
+      (body) => ChecklistItem.fromJson(body),
+    );
   }
 
   /** Sends the whole checklist; the answer is the stored checklist. */
@@ -73,12 +86,15 @@ export class TasksApi extends RestClient {
     checklistId: string,
     checklist: ChecklistItem,
   ): Promise<ChecklistItem> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "PUT",
-      url: operationsPaths.checklist(checklistId),
-      data: ChecklistItem.toJson(checklist),
-    });
-    return ChecklistItem.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "PUT",
+        url: operationsPaths.checklist(checklistId),
+        data: ChecklistItem.toJson(checklist),
+      },
+      (body) => ChecklistItem.fromJson(body),
+    );
   }
 
   async searchTasksByPlant(
@@ -86,12 +102,15 @@ export class TasksApi extends RestClient {
     plantId: string,
     request: SearchRequestModel,
   ): Promise<SearchTasksResponseModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: operationsPaths.tasksSearch(plantId),
-      data: SearchRequestModel.toJson(request),
-    });
-    return SearchTasksResponseModel.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: operationsPaths.tasksSearch(plantId),
+        data: SearchRequestModel.toJson(request),
+      },
+      (body) => SearchTasksResponseModel.fromJson(body),
+    );
   }
 
   /** The plant travels in the address ("?plantId="), not as a separate parameter. */
@@ -100,12 +119,15 @@ export class TasksApi extends RestClient {
     plantId: string,
     request: SearchRequestModel,
   ): Promise<SearchHandoversResponseModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: operationsPaths.handoversSearch(plantId),
-      data: SearchRequestModel.toJson(request),
-    });
-    return SearchHandoversResponseModel.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: operationsPaths.handoversSearch(plantId),
+        data: SearchRequestModel.toJson(request),
+      },
+      (body) => SearchHandoversResponseModel.fromJson(body),
+    );
   }
 
   /** One task; an empty answer or the JSON value null gives no task. */
@@ -119,12 +141,15 @@ export class TasksApi extends RestClient {
 
   /** Sends the whole task (its id travels in the body only); the answer is the stored task. */
   async updateTask(baseUrl: string, shiftLogId: string, task: Task): Promise<Task> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "PUT",
-      url: operationsPaths.shiftLogTasks(shiftLogId),
-      data: Task.toJson(task),
-    });
-    return Task.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "PUT",
+        url: operationsPaths.shiftLogTasks(shiftLogId),
+        data: Task.toJson(task),
+      },
+      (body) => Task.fromJson(body),
+    );
   }
 
   /** One part "files" per file, in list order; the answer is the updated task. */
@@ -133,15 +158,7 @@ export class TasksApi extends RestClient {
     taskId: string,
     files: readonly LocalFile[],
   ): Promise<Task> {
-    const url = operationsPaths.taskFiles(taskId);
-    const form = await multipartForm([], files);
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url,
-      headers: multipartHeaders,
-      data: form,
-    });
-    return Task.fromJson(requireBody(response.data));
+    return this._upload(baseUrl, operationsPaths.taskFiles(taskId), { files }, (body) => Task.fromJson(body));
   }
 
   async getShiftlogTaskFile(baseUrl: string, taskId: string, fileId: string): Promise<Uint8Array> {
@@ -171,59 +188,6 @@ export class TasksApi extends RestClient {
 }
 
 // ---- shared by the operations clients -------------------------------------
-
-/** The headers of an upload; the HTTP client completes the content type with the boundary. */
-export const multipartHeaders: Readonly<Record<string, string>> = {
-  "Content-Type": "multipart/form-data",
-  "Cache-Control": "no-cache",
-};
-
-/** The standard form and blob classes, which browsers and Node both provide. */
-interface _Blob {
-  readonly size: number;
-}
-interface _FormData {
-  append(name: string, value: string): void;
-  append(name: string, value: _Blob, fileName: string): void;
-}
-const _globals = globalThis as unknown as {
-  FormData: new () => _FormData;
-  Blob: new (parts: readonly Uint8Array[], options: { type: string }) => _Blob;
-};
-
-/** An opaque multipart body for the HTTP client. */
-export type MultipartForm = _FormData;
-
-/**
- * A multipart body: the text fields in the given order, then one part
- * "files" per file, named after the last "/"-segment of its path, as
- * application/octet-stream. Every file is read here, so a file that cannot be
- * read fails the call before anything is sent.
- */
-export async function multipartForm(
-  fields: readonly (readonly [string, string])[],
-  files: readonly LocalFile[],
-): Promise<MultipartForm> {
-  const form = new _globals.FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  const contents = await Promise.all(files.map((file) => file.readBytes()));
-  files.forEach((file, index) => {
-    const blob = new _globals.Blob([contents[index]!], { type: "application/octet-stream" });
-    form.append("files", blob, lastPathSegment(file.path));
-  });
-  return form;
-}
-
-/** True for an answer without content: no body, only blanks, or the JSON value null. */
-export function isEmptyBody(data: unknown): boolean {
-  return data === undefined || data === null || (typeof data === "string" && data.trim() === "");
-}
-
-/** The decoded body of an answer; an empty one fails like a body that cannot be read. */
-export function requireBody(data: unknown): unknown {
-  if (isEmptyBody(data)) throw new JsonReadError("", "the answer has no body");
-  return data;
-}
 
 /** The bytes of a byte download as a plain `Uint8Array`; an empty answer gives no bytes. */
 export function answerBytes(data: unknown): Uint8Array {

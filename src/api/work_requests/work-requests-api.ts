@@ -10,7 +10,7 @@ import type { LocalFile } from "../../platform/file-picker";
 import { RestClient } from "../rest-client";
 import { listOf } from "../shared_models";
 import { FileUploadedResponse } from "../tasks/models/file-uploaded-response";
-import { multipartForm, multipartHeaders, pathSegment, requireBody } from "../tasks/tasks-api";
+import { pathSegment } from "../tasks/tasks-api";
 import { CreateWorkRequestBody } from "./models/create-work-request-body";
 import { CreateWorkRequestResponse } from "./models/create-work-request-response";
 import { GetWRPrioritiesRequestModel } from "./models/get-wr-priorities-request-model";
@@ -36,12 +36,15 @@ const _plantObjects = listOf(PlantObjectInformationResponse);
 
 export class WorkRequestsApi extends RestClient {
   async createWorkRequest(baseUrl: string, body: CreateWorkRequestBody): Promise<CreateWorkRequestResponse> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: workRequestsPaths.create,
-      data: CreateWorkRequestBody.toJson(body),
-    });
-    return CreateWorkRequestResponse.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: workRequestsPaths.create,
+        data: CreateWorkRequestBody.toJson(body),
+      },
+      (body) => CreateWorkRequestResponse.fromJson(body),
+    );
   }
 
   /** One part "files" per file, in list order, each named after the last "/"-segment of its path. */
@@ -50,50 +53,53 @@ export class WorkRequestsApi extends RestClient {
     workRequestId: string,
     files: readonly LocalFile[],
   ): Promise<readonly FileUploadedResponse[]> {
-    const url = workRequestsPaths.upload(workRequestId);
-    const form = await multipartForm([], files);
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url,
-      headers: multipartHeaders,
-      data: form,
-    });
-    return _uploadAnswers.read(requireBody(response.data), "");
+    return this._upload(baseUrl, workRequestsPaths.upload(workRequestId), { files }, (body) =>
+      _uploadAnswers.read(body, ""),
+    );
   }
 
   async getWorkRequestsList(
     baseUrl: string,
     request: WorkRequestsListRequestModel,
   ): Promise<WorkRequestsListResponseModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: workRequestsPaths.list,
-      data: WorkRequestsListRequestModel.toJson(request),
-    });
-    return WorkRequestsListResponseModel.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: workRequestsPaths.list,
+        data: WorkRequestsListRequestModel.toJson(request),
+      },
+      (body) => WorkRequestsListResponseModel.fromJson(body),
+    );
   }
 
   async getPlantObjectInformation(
     baseUrl: string,
     request: PlantObjectInfoRequestModel,
   ): Promise<readonly PlantObjectInformationResponse[]> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: workRequestsPaths.plantObjectInfo,
-      data: PlantObjectInfoRequestModel.toJson(request),
-    });
-    return _plantObjects.read(requireBody(response.data), "");
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: workRequestsPaths.plantObjectInfo,
+        data: PlantObjectInfoRequestModel.toJson(request),
+      },
+      (body) => _plantObjects.read(body, ""),
+    );
   }
 
   async getPrioritiesCatalog(
     baseUrl: string,
     request: GetWRPrioritiesRequestModel,
   ): Promise<PriorityCatalogResponseModel> {
-    const response = await this._fetch<unknown>(baseUrl, {
-      method: "POST",
-      url: workRequestsPaths.priorities,
-      data: GetWRPrioritiesRequestModel.toJson(request),
-    });
-    return PriorityCatalogResponseModel.fromJson(requireBody(response.data));
+    return this._exchange(
+      baseUrl,
+      {
+        method: "POST",
+        url: workRequestsPaths.priorities,
+        data: GetWRPrioritiesRequestModel.toJson(request),
+      },
+      (body) => PriorityCatalogResponseModel.fromJson(body),
+    );
   }
 }

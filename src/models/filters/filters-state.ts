@@ -9,7 +9,7 @@
  */
 import { FiltersListModel } from "../../api/filters/models/filters-list-model";
 import { ModuleType } from "../module-type";
-import type { Filter, FilterSelection } from "./filter-type";
+import type { Filter, FilterSelection } from "../../api/filters/models/filter-type";
 
 /** The modules that have a filters screen. */
 export type FilterModule =

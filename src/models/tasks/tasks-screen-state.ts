@@ -7,7 +7,7 @@ import { isValid, parse } from "date-fns";
 import { SortBy } from "../../api/filters/models/filter-model";
 import { Handover } from "../../api/tasks/models/handover";
 import type { Plant } from "../../api/plants-information/models/plant";
-import { dayKeyPattern, getDayKey } from "../../mappers/dates-mapper";
+import { dayKeyPattern, getDayKey } from "../../helpers/date-time-extensions";
 import { listsEqual } from "../checklist/model-equality";
 import { DashboardStatus } from "../module-type";
 import { TaskStatusUiModel, taskStatusUiModelValues } from "./task-status-ui-model";

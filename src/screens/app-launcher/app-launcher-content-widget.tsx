@@ -1,5 +1,5 @@
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
 import { ModuleType } from "../../models/module-type";
 import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";

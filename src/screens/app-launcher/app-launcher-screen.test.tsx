@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Characteristic } from "../../api/user/models/characteristic";
 import { UacFunctionCode } from "../../models/uac/permission";
-import { characteristicOf } from "../../models/uac/testing/stored-access-data";
+import { characteristicOf } from "../../testing/uac/stored-access-data";
 import { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import { MemorySecureStore } from "../../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../../platform/platform";
@@ -13,8 +13,8 @@ import {
   tasksScreenStateNotifierProvider,
 } from "../../providers/providers";
 import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
-import type { TestRepositories } from "../login/screen-test-harness";
-import { renderShell, shownPath, testContainer } from "../login/screen-test-harness";
+import type { TestRepositories } from "../../testing/screens/screen-test-harness";
+import { renderShell, shownPath, testContainer } from "../../testing/screens/screen-test-harness";
 
 let store: MemorySecureStore;
 

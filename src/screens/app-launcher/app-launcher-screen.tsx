@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
 import { useNotifier, useProvider } from "../../providers/hooks";

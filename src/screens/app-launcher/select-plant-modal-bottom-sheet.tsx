@@ -1,4 +1,4 @@
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
 import { plantsListStateNotifierProvider } from "../../providers/providers";

@@ -5,7 +5,7 @@
  * module list.
  */
 import type { TextKey } from "../../l10n/app-localizations";
-import type { FilterSelection } from "../../models/filters/filter-type";
+import type { FilterSelection } from "../../api/filters/models/filter-type";
 import { DashboardStatus } from "../../models/module-type";
 
 export interface FiltersListBinding {

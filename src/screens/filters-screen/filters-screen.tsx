@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 import type { FiltersListModel } from "../../api/filters/models/filters-list-model";
-import { logDebugInfo } from "../../helpers/log-debug-info";
-import type { Filter, FilterSelection } from "../../models/filters/filter-type";
-import { FilterType, checkListLinked, lotoTypeList } from "../../models/filters/filter-type";
+import { logDebugInfo } from "../../platform/log-debug-info";
+import type { Filter, FilterSelection } from "../../api/filters/models/filter-type";
+import { FilterType, checkListLinked, lotoTypeList } from "../../api/filters/models/filter-type";
 import type { FilterModule } from "../../models/filters/filters-state";
 import { isFilterModule } from "../../models/filters/filters-state";
 import type { ModuleType } from "../../models/module-type";
 import type { FiltersNotifier } from "../../providers/filters-notifier";
+import { MatchingCountNotifier } from "../../providers/matching-count-notifier";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDPrimaryButton, QDSecondaryButton } from "../../qd-widget-kit/widgets/qd-button";
 import { QDIcons } from "../../qd-widget-kit/themes/qd-icons";
@@ -83,41 +84,14 @@ function _start(what: string, step: () => unknown): void {
   }
 }
 
-/**
- * The count line's number. Counts are not cancelled and may end in any
- * order; only the latest one started here is shown: when it ends, the
- * number it left in the list state is kept, and counts that end after it
- * change nothing. Until the first count ends, the list state's number shows.
- */
+/** The count line's number: the latest count started here once one has ended, else the list state's. */
 function useMatchingCount(list: FiltersListBinding) {
   const listCount = useSyncExternalStore(list.subscribe, list.matchingCount);
   const listLoading = useSyncExternalStore(list.subscribe, list.countLoading);
-  const latest = useRef(0);
-  const mounted = useRef(false);
-  const [shown, setShown] = useState<number | null>(null);
-  const [pending, setPending] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const count = useCallback(
-    async (selection: FilterSelection) => {
-      const request = ++latest.current;
-      setPending(true);
-      try {
-        await list.calculateMatching(selection);
-      } catch (error) {
-        // The list state reports a failed count itself.
-        logDebugInfo(`Counting the matching items failed: ${String(error)}`);
-      }
-      if (request !== latest.current || !mounted.current) return;
-      setShown(list.matchingCount());
-      setPending(false);
-    },
-    [list],
-  );
+  const counter = useMemo(() => new MatchingCountNotifier(list), [list]);
+  const subscribe = useCallback((onChange: () => void) => counter.addListener(onChange), [counter]);
+  const { shown, pending } = useSyncExternalStore(subscribe, () => counter.state);
+  const count = useCallback((selection: FilterSelection) => counter.count(selection), [counter]);
   return { number: shown ?? listCount, running: pending || listLoading, count };
 }
 

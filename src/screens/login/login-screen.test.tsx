@@ -5,7 +5,7 @@ import type { TokensModel } from "../../api/token/models/tokens-model";
 import { Characteristic } from "../../api/user/models/characteristic";
 import { ModuleType } from "../../models/module-type";
 import { UacFunctionCode } from "../../models/uac/permission";
-import { characteristicOf } from "../../models/uac/testing/stored-access-data";
+import { characteristicOf } from "../../testing/uac/stored-access-data";
 import { MemoryConnectivity } from "../../platform/connectivity";
 import { MemorySecureStore } from "../../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../../platform/platform";
@@ -24,7 +24,7 @@ import {
   InvalidDestinationFailure,
 } from "../../repositories/failures";
 import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
-import { renderShell, shownPath, testContainer } from "./screen-test-harness";
+import { renderShell, shownPath, testContainer } from "../../testing/screens/screen-test-harness";
 
 const tokens: TokensModel = { access_token: "access-1", token_type: "Bearer", refresh_token: "refresh-1" };
 

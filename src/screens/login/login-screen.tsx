@@ -1,19 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { FormEvent } from "react";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import type { LoginState } from "../../models/login/login-state";
 import { LoginError, LogInVisibilityFields } from "../../models/login/login-state";
-import { ForceLoginNotifier } from "../../providers/force-login-notifier";
 import { useContainer, useNotifier } from "../../providers/hooks";
 import type { LoginStateNotifier } from "../../providers/login-state-notifier";
 import { loadSignInServices, loginStateNotProv } from "../../providers/login-providers";
 import { resetSession } from "../../providers/session";
-import { appRouter } from "../../routing/app-router";
+import { useRoutePreloader, type RoutePreloader } from "../../routing/route-preload";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
-import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
@@ -74,6 +71,7 @@ export function LoginScreen() {
   const texts = useAppLocalizations();
   const container = useContainer();
   const stack = useNavigationStack();
+  const routes = useRoutePreloader();
   const navigator = useRukNavigator();
   const [state, notifier] = useNotifier<LoginState, LoginStateNotifier>(loginStateNotProv);
   const [controllers] = useState<LoginControllers>(() => ({
@@ -108,17 +106,18 @@ export function LoginScreen() {
         isShown: () => shown.current,
         sessionExpired: () => showSessionExpiredDialog(navigator, texts),
         replace: (path) => stack.replace(path),
+        routes,
       });
     }
     return () => {
       shown.current = false;
     };
-  }, [notifier, controllers, navigator, texts, stack]);
+  }, [notifier, controllers, navigator, texts, stack, routes]);
 
   const onSignIn = useCallback(() => {
     if (notifier.state.isLoading) return;
     // The launcher is fetched while the sign-in runs.
-    void appRouter.preload(RoutePaths.appLauncher);
+    void routes.preload(RoutePaths.appLauncher);
     notifier.login(controllers.userName.text, controllers.password.text, controllers.destination.text).then(
       (mayEnter) => {
         if (!mayEnter) {
@@ -133,7 +132,7 @@ export function LoginScreen() {
         logDebugInfo(`Signing in failed: ${error instanceof Error ? error.name : "unknown error"}`);
       },
     );
-  }, [notifier, controllers, container, stack]);
+  }, [notifier, controllers, container, stack, routes]);
 
   const errors = loginErrorTexts(state.loginError, texts);
   const visibilityLabel = (label: string, hidden: boolean) => `${hidden ? "Show" : "Hide"} ${label}`;
@@ -226,35 +225,32 @@ export function LoginScreen() {
 }
 
 /**
- * After the first frame: the stored destination into its field, the
- * stored-token check, then the session-expired dialog after a forced sign-in
- * or, with a stored token, the last module's home. The forced sign-in flag
- * is taken only by a screen that is still shown, so that exactly one screen
- * tells the user.
+ * After the first frame: the stored destination into its field, then what
+ * the state holder decides: the session-expired dialog after a forced
+ * sign-in, or the last module's home while a token is stored.
  */
 async function _onLoad(
   notifier: LoginStateNotifier,
   destinationField: TextEditingController,
-  screen: { isShown(): boolean; sessionExpired(): Promise<void>; replace(path: string): void },
+  screen: {
+    isShown(): boolean;
+    sessionExpired(): Promise<void>;
+    replace(path: string): void;
+    readonly routes: RoutePreloader;
+  },
 ): Promise<void> {
   try {
-    const destination = await new GeneralDataDbService().getDestination();
+    const destination = await notifier.storedDestination();
     // What the user typed meanwhile is not overwritten.
     if (destinationField.text === "") destinationField.text = destination;
-    await notifier.onScreenLoad();
-    if (!screen.isShown()) return;
-    const forceLogin = ForceLoginNotifier.instance;
-    if (forceLogin.showForceLogin) {
-      forceLogin.resetToInitialState();
-      await screen.sessionExpired();
-      return;
+    const next = await notifier.startUp(() => screen.isShown());
+    if (next.kind === "sessionExpired") await screen.sessionExpired();
+    else if (next.kind === "home") {
+      // The home's screen and the services behind it are fetched before the screen goes.
+      const home = homePathOfModule(next.module);
+      await Promise.all([screen.routes.preload(home), loadSignInServices().catch(() => undefined)]);
+      if (screen.isShown()) screen.replace(home);
     }
-    if (!notifier.state.isUserLoggedIn) return;
-    const module = await new UserPreferencesDbService().getLastModule();
-    // The home's screen and the services behind it are fetched before the screen goes.
-    const home = homePathOfModule(module);
-    await Promise.all([appRouter.preload(home), loadSignInServices().catch(() => undefined)]);
-    if (screen.isShown()) screen.replace(home);
   } catch (error) {
     logDebugInfo(`Loading the sign-in screen failed: ${String(error)}`);
   }

@@ -1,18 +1,23 @@
 import { useEffect, useReducer } from "react";
+import type { ReactNode } from "react";
 import type { NavigationStack } from "../../routing/navigation-stack";
-import { appRouter } from "../../routing/app-router";
-import type { OverlayBuilder } from "../../widgets/navigator-scope";
+import { AppBottomMenuServicesScope } from "./bottom-menu-services";
 import styles from "./app-shell.module.css";
 
-export type { OverlayBuilder } from "../../widgets/navigator-scope";
+export type { OverlayBuilder } from "../../routing/navigation-stack";
+
+/** The routes the shell draws pages with: the application's route table. */
+export interface ShellRoutes {
+  find(path: string): { build(extra: unknown): ReactNode } | undefined;
+}
 
 /**
  * Draws the navigation stack: every page stays mounted (so that a screen
  * below keeps its state), only the top page is shown, and the overlays above
  * it are drawn on top of it.
  */
-export function AppShell(props: { stack: NavigationStack }) {
-  const { stack } = props;
+export function AppShell(props: { stack: NavigationStack; routes: ShellRoutes }) {
+  const { stack, routes } = props;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => stack.listen(rerender), [stack]);
 
@@ -21,29 +26,31 @@ export function AppShell(props: { stack: NavigationStack }) {
   while (topPage > 0 && entries[topPage]!.overlay !== undefined) topPage -= 1;
 
   return (
-    <div className={styles.shell}>
-      {entries.map((entry, index) => {
-        if (entry.overlay === undefined) {
-          const route = appRouter.find(entry.path);
+    <AppBottomMenuServicesScope>
+      <div className={styles.shell}>
+        {entries.map((entry, index) => {
+          if (entry.overlay === undefined) {
+            const route = routes.find(entry.path);
+            return (
+              <div
+                key={entry.key}
+                className={styles.page}
+                hidden={index !== topPage}
+                aria-hidden={index !== topPage}
+                data-path={entry.path}
+              >
+                {route ? route.build(entry.extra) : <p role="alert">Page not found</p>}
+              </div>
+            );
+          }
+          const build = entry.overlay;
           return (
-            <div
-              key={entry.key}
-              className={styles.page}
-              hidden={index !== topPage}
-              aria-hidden={index !== topPage}
-              data-path={entry.path}
-            >
-              {route ? route.build(entry.extra) : <p role="alert">Page not found</p>}
+            <div key={entry.key} className={styles.overlay}>
+              {build((value) => stack.popEntry(entry.key, value))}
             </div>
           );
-        }
-        const build = entry.overlay as OverlayBuilder;
-        return (
-          <div key={entry.key} className={styles.overlay}>
-            {build((value) => stack.popEntry(entry.key, value))}
-          </div>
-        );
-      })}
-    </div>
+        })}
+      </div>
+    </AppBottomMenuServicesScope>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { User } from "../../api/user/models/user";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import type { DashboardState } from "../../models/dashboard/dashboard-state";
 import { profileDisplayName } from "../../models/dashboard/dashboard-state";
 import type { DashboardScreenNotifier } from "../../providers/dashboard-screen-notifier";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FilterType, type FilterSelection } from "../../models/filters/filter-type";
+import { FilterType, type FilterSelection } from "../../api/filters/models/filter-type";
 import { MemorySecureStore } from "../../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import type { SecureStore } from "../../platform/secure-store";

@@ -11,7 +11,7 @@ import {
   mapFilterType,
   type FilterSelection,
   type FilterType,
-} from "../../models/filters/filter-type";
+} from "../../api/filters/models/filter-type";
 import { platform } from "../../platform/platform";
 import type { SecureRandom } from "../../platform/random";
 import type { SecureStore } from "../../platform/secure-store";

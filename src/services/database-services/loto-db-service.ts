@@ -14,7 +14,7 @@ import { LotoDetailsModel } from "../../api/loto/models/loto-details-model";
 import { LotoItem } from "../../api/loto/models/loto-item";
 import { Field, Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import { isInInterval } from "../../helpers/dates";
-import { isLotoMatchingTheFilter } from "../../helpers/filter-matching";
+import { isLotoMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";

@@ -16,7 +16,7 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import { isInInterval } from "../../helpers/dates";
-import { isTaskMatchingTheFilter } from "../../helpers/filter-matching";
+import { isTaskMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";

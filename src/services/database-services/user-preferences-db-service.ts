@@ -11,7 +11,7 @@ import type { Plant } from "../../api/plants-information/models/plant";
 import { listOf } from "../../api/shared_models";
 import { Characteristic } from "../../api/user/models/characteristic";
 import type { UserPermissions } from "../../api/user/models/user-permissions";
-import { dayText, parseDayText } from "../../helpers/day-text";
+import { dayText, parseDayText } from "../../platform/day-text";
 import { getModuleTypeFromValue, type ModuleType } from "../../models/module-type";
 import { platform } from "../../platform/platform";
 import type { SecureStore } from "../../platform/secure-store";

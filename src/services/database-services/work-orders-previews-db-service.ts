@@ -20,7 +20,7 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import { isInInterval } from "../../helpers/dates";
-import { isWorkOrderMatchingTheFilter } from "../../helpers/filter-matching";
+import { isWorkOrderMatchingTheFilter } from "./filter-matching";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";

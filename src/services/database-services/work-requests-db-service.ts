@@ -8,7 +8,7 @@
 import { JsonReadError } from "../../api/shared_models";
 import { CreateWorkRequestBodyWrapper } from "../../api/work_requests/models/create-work-request-body-wrapper";
 import { stringMapStoreFactory } from "../../dombrel";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import { AppDatabase } from "../app-database";
 
 const _store = stringMapStoreFactory.store("workRequestsDb");

@@ -3,7 +3,7 @@
  * states. It is built only for the end-to-end tests (e2e/controls-page) and
  * is no part of the application.
  */
-import { useEffect, useReducer, useState } from "react";
+import { useState } from "react";
 import type { ReactNode } from "react";
 import { Assets, assetNames } from "../../gen/assets";
 import { resolveLocale } from "../../l10n/app-localizations";
@@ -20,7 +20,7 @@ import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner
 import { AppLocalizationsScope } from "../app-localizations-scope";
 import { LabelWithBorder } from "../label-with-border";
 import { ListItemWidget } from "../list-item-widget";
-import type { OverlayBuilder } from "../navigator-scope";
+import { OverlayHost } from "../overlay-host";
 import { NavigatorScope, useRukNavigator } from "../navigator-scope";
 import { PreviousNextButtons } from "../previous-next-buttons";
 import { RoundedChipButton } from "../rounded-chip-button";
@@ -420,24 +420,6 @@ function Gallery() {
   );
 }
 
-/** Draws the overlays of the stack above the page, as the application shell does. */
-function OverlayHost(props: { stack: NavigationStack }) {
-  const { stack } = props;
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => stack.listen(rerender), [stack]);
-  return (
-    <>
-      {stack.entries
-        .filter((e) => e.overlay !== undefined)
-        .map((e) => (
-          <div key={e.key} style={{ position: "fixed", inset: 0, zIndex: 10 }}>
-            {(e.overlay as OverlayBuilder)((value) => stack.popEntry(e.key, value))}
-          </div>
-        ))}
-    </>
-  );
-}
-
 export function ControlsGallery(props: { stack: NavigationStack }) {
   const locale = resolveLocale(navigator.languages);
   return (
@@ -445,7 +427,7 @@ export function ControlsGallery(props: { stack: NavigationStack }) {
       <RukThemeScope>
         <NavigatorScope navigator={props.stack}>
           <Gallery />
-          <OverlayHost stack={props.stack} />
+          <OverlayHost stack={props.stack} style={{ position: "fixed", inset: 0, zIndex: 10 }} />
         </NavigatorScope>
       </RukThemeScope>
     </AppLocalizationsScope>

@@ -1,4 +1,4 @@
-import { Filter } from "../../../models/filters/filter-type";
+import { Filter } from "./filter-type";
 import { defineRecord, requiredInt, requiredList, type RecordValue } from "../../shared_models";
 import { Assignee } from "./assignee";
 import { FiltersListModel } from "./filters-list-model";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Filter } from "../../../models/filters/filter-type";
+import { Filter } from "./filter-type";
 import { AssigneesResponseModel } from "./assignees-response-model";
 import { FiltersListModel } from "./filters-list-model";
 import { GetAssigneesRequestModel } from "./get-assignees-request-model";

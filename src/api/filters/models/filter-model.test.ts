@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { assertStableRoundTrip } from "../../shared_models/testing/wire-arbitraries";
+import { assertStableRoundTrip } from "../../../testing/api/wire-arbitraries";
 import { FilterModel, FilterOperatorModel, SortModel } from "./filter-model";
 
 describe("list request entries", () => {

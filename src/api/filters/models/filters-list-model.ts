@@ -1,4 +1,4 @@
-import { Filter } from "../../../models/filters/filter-type";
+import { Filter } from "./filter-type";
 import {
   asJsonObject,
   copyWithGiven,

@@ -5,12 +5,14 @@ import {
   requiredInt,
   requiredList,
   requiredString,
+  type RecordValue,
 } from "../../shared_models";
 import { SortModel } from "./filter-model";
 
 const _getAssigneesRequestModel = defineRecord("GetAssigneesRequestModel", {
   sort: requiredList(SortModel),
   plantId: requiredString,
+  /** Active employees only. */
   status: required(boolean),
   /** Counted from 0. */
   pageNumber: requiredInt,
@@ -18,14 +20,7 @@ const _getAssigneesRequestModel = defineRecord("GetAssigneesRequestModel", {
 });
 
 /** The body of the employee filter request; only written, never read. */
-export interface GetAssigneesRequestModel {
-  readonly sort: readonly SortModel[];
-  readonly plantId: string;
-  /** Active employees only. */
-  readonly status: boolean;
-  readonly pageNumber: number;
-  readonly pageSize: number;
-}
+export type GetAssigneesRequestModel = RecordValue<typeof _getAssigneesRequestModel>;
 
 export const GetAssigneesRequestModel = {
   keys: _getAssigneesRequestModel.keys,

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsEs } from "../../../l10n/app-localizations";
 import { JsonReadError, listOf } from "../../shared_models";
-import { assertStableRoundTrip } from "../../shared_models/testing/wire-arbitraries";
+import { assertStableRoundTrip } from "../../../testing/api/wire-arbitraries";
 import { ChecklistItem } from "../../tasks/models/checklist-item";
-import { ChecklistItemStatus, getTextBasedOnStatus } from "../../tasks/models/checklist-item-status";
+import { ChecklistItemStatus } from "../../tasks/models/checklist-item-status";
 import { ChecklistTemplateItem } from "../../tasks/models/checklist-template-item";
 import { InspectionPoint } from "./inspection-point";
 import { InspectionPointInfo } from "./inspection-point-info";
-import { getIpStatusStringValueToDisplay, InspectionPointStatus } from "./inspection-point-status";
+import { InspectionPointStatus } from "./inspection-point-status";
+import { getIpStatusStringValueToDisplay, getTextBasedOnStatus } from "../../../mappers/status-texts";
 import { InspectionPointTemplate } from "./inspection-point-template";
 import {
   InspectionPointUpdateRequestModel,

@@ -1,5 +1,11 @@
 import { FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
-import { defineRecord, requiredInt, requiredList, requiredString } from "../../shared_models";
+import {
+  defineRecord,
+  requiredInt,
+  requiredList,
+  requiredString,
+  type RecordValue,
+} from "../../shared_models";
 
 const _lotoListRequestModel = defineRecord("LotoListRequestModel", {
   filters: requiredList(FilterOperatorModel),
@@ -12,13 +18,7 @@ const _lotoListRequestModel = defineRecord("LotoListRequestModel", {
 });
 
 /** The body of the LOTO list request; only written, never read. */
-export interface LotoListRequestModel {
-  readonly filters: readonly FilterOperatorModel[];
-  readonly sort: readonly SortModel[];
-  readonly assetId: string;
-  readonly pageNumber: number;
-  readonly pageSize: number;
-}
+export type LotoListRequestModel = RecordValue<typeof _lotoListRequestModel>;
 
 export const LotoListRequestModel = {
   keys: _lotoListRequestModel.keys,

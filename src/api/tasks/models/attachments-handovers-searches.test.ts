@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FilterModel, FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
 import { JsonReadError } from "../../shared_models";
-import { assertStableRoundTrip } from "../../shared_models/testing/wire-arbitraries";
+import { assertStableRoundTrip } from "../../../testing/api/wire-arbitraries";
 import { FileDetails, FileUploadedResponse } from "./file-uploaded-response";
 import { Handover } from "./handover";
 import { SearchHandoversResponseModel } from "./search-handovers-response-model";

@@ -1,4 +1,3 @@
-import type { AppLocalizations } from "../../../l10n/app-localizations";
 import { defineEnumeration, type MemberOf } from "../../shared_models";
 
 /** The state of a checklist instance; an unlisted wire text reads as `unknown`. */
@@ -18,27 +17,3 @@ export const ChecklistItemStatus = defineEnumeration(
   "unknown",
 );
 export type ChecklistItemStatus = MemberOf<typeof ChecklistItemStatus>;
-
-/** The status as shown in the language of the given texts; `unknown` shows as empty text. */
-export function getTextBasedOnStatus(status: ChecklistItemStatus, texts: AppLocalizations): string {
-  switch (status) {
-    case "created":
-      return texts.created;
-    case "open":
-      return texts.open;
-    case "inProgress":
-      return texts.inProgress;
-    case "needsReview":
-      return texts.needsReview;
-    case "inReview":
-      return texts.inReview;
-    case "completed":
-      return texts.completed;
-    case "cancelled":
-      return texts.cancelled;
-    case "modification":
-      return texts.modification;
-    case "unknown":
-      return "";
-  }
-}

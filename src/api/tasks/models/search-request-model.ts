@@ -1,5 +1,5 @@
 import { FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
-import { defineRecord, requiredInt, requiredList } from "../../shared_models";
+import { defineRecord, requiredInt, requiredList, type RecordValue } from "../../shared_models";
 
 const _searchRequestModel = defineRecord("SearchRequestModel", {
   filters: requiredList(FilterOperatorModel),
@@ -10,12 +10,7 @@ const _searchRequestModel = defineRecord("SearchRequestModel", {
 });
 
 /** The body of the task and handover searches; only written, never read. */
-export interface SearchRequestModel {
-  readonly filters: readonly FilterOperatorModel[];
-  readonly sort: readonly SortModel[];
-  readonly pageNumber: number;
-  readonly pageSize: number;
-}
+export type SearchRequestModel = RecordValue<typeof _searchRequestModel>;
 
 export const SearchRequestModel = {
   keys: _searchRequestModel.keys,

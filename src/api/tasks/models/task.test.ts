@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../../shared_models";
-import { assertStableRoundTrip } from "../../shared_models/testing/wire-arbitraries";
+import { assertStableRoundTrip } from "../../../testing/api/wire-arbitraries";
 import { User } from "../../user/models/user";
 import { Qualification } from "./qualification";
 import { ShiftFunction } from "./shift-function";

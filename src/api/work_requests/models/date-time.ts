@@ -1,25 +1,7 @@
-import {
-  JsonReadError,
-  optional,
-  parseIsoDateTimeParts,
-  type Field,
-  type ValueCodec,
-} from "../../shared_models";
+import { JsonReadError, optional, type Field, type ValueCodec } from "../../shared_models";
+import { parseIsoDateTime } from "../../shared_models/wire-date";
 
-/**
- * Reads an ISO-8601 date-time text as a `Date`. A text without a zone is
- * UTC, as every date of the backend's wire is. A text that is not one, or
- * that names a day or time that does not exist (31 April, 24:30), gives
- * undefined.
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const parts = parseIsoDateTimeParts(text);
-  if (parts === undefined) return undefined;
-  const { year, month, day, hours, minutes, seconds, microseconds, offsetMinutes } = parts;
-  const milliseconds = Math.floor(microseconds / 1000);
-  const local = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
-  return new Date(local - (offsetMinutes ?? 0) * 60_000);
-}
+export { parseIsoDateTime };
 
 /**
  * A date-time of the wire: read from an ISO-8601 text, written back as the

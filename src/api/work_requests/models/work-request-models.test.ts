@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JsonReadError, listOf, type ValueCodec } from "../../shared_models";
-import { assertStableRoundTrip, wireJson } from "../../shared_models/testing/wire-arbitraries";
+import { assertStableRoundTrip, wireJson } from "../../../testing/api/wire-arbitraries";
 import { ControlRulesType } from "./control-rules-type";
 import { CreateWorkRequestBody } from "./create-work-request-body";
 import { CreateWorkRequestBodyWrapper } from "./create-work-request-body-wrapper";

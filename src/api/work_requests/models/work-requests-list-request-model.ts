@@ -1,5 +1,11 @@
 import { FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
-import { defineRecord, requiredInt, requiredList, requiredString } from "../../shared_models";
+import {
+  defineRecord,
+  requiredInt,
+  requiredList,
+  requiredString,
+  type RecordValue,
+} from "../../shared_models";
 
 const _workRequestsListRequestModel = defineRecord("WorkRequestsListRequestModel", {
   filters: requiredList(FilterOperatorModel),
@@ -12,13 +18,7 @@ const _workRequestsListRequestModel = defineRecord("WorkRequestsListRequestModel
 });
 
 /** The body of the request for the open work requests of a plant object; only written, never read. */
-export interface WorkRequestsListRequestModel {
-  readonly filters: readonly FilterOperatorModel[];
-  readonly sort: readonly SortModel[];
-  readonly pageNumber: number;
-  readonly pageSize: number;
-  readonly assetId: string;
-}
+export type WorkRequestsListRequestModel = RecordValue<typeof _workRequestsListRequestModel>;
 
 export const WorkRequestsListRequestModel = {
   keys: _workRequestsListRequestModel.keys,

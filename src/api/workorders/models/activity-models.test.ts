@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { minimalActivityJson } from "../../../testing/model-fixtures";
 import { JsonReadError } from "../../shared_models";
-import { assertStableRoundTrip } from "../../shared_models/testing/wire-arbitraries";
+import { assertStableRoundTrip } from "../../../testing/api/wire-arbitraries";
 import { FinishWorkOrdersActivityRequestModel } from "./finish-work-orders-activity-request-model";
 import { MaterialDto } from "./material-dto";
 import { WOActivityDetails } from "./wo-activity-details";

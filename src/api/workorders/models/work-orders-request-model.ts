@@ -1,6 +1,12 @@
 import { FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
 import { FilterRequest } from "../../filters/models/filter-request";
-import { defineRecord, requiredInt, requiredList, requiredObject } from "../../shared_models";
+import {
+  defineRecord,
+  requiredInt,
+  requiredList,
+  requiredObject,
+  type RecordValue,
+} from "../../shared_models";
 
 const _workOrdersRequestModel = defineRecord("WorkOrdersRequestModel", {
   filters: requiredList(FilterOperatorModel),
@@ -12,13 +18,7 @@ const _workOrdersRequestModel = defineRecord("WorkOrdersRequestModel", {
 });
 
 /** The body of the work-order list request; only written, never read. */
-export interface WorkOrdersRequestModel {
-  readonly filters: readonly FilterOperatorModel[];
-  readonly sort: readonly SortModel[];
-  readonly filterRequest: FilterRequest;
-  readonly pageNumber: number;
-  readonly pageSize: number;
-}
+export type WorkOrdersRequestModel = RecordValue<typeof _workOrdersRequestModel>;
 
 export const WorkOrdersRequestModel = {
   keys: _workOrdersRequestModel.keys,

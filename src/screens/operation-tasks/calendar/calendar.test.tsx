@@ -18,7 +18,7 @@ import {
   tasksScreenStateNotifierProvider,
 } from "../../../providers/providers";
 import { StateNotifier } from "../../../providers/state-notifier";
-import { renderWithScopes } from "../../../widgets/test-utils";
+import { renderWithScopes } from "../../../testing/widgets/test-utils";
 import styles from "../../../widgets/ruk-calendar.module.css";
 import { CalendarDateRange } from "./calendar-date-range";
 import { CalendarWidget } from "./calendar-widget";

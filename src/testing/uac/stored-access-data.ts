@@ -1,7 +1,7 @@
 /** Stored access data for the tests of access checks and their callers. */
-import { Characteristic } from "../../../api/user/models/characteristic";
-import { MemorySecureStore } from "../../../platform/memory-secure-store";
-import { UserPreferencesDbService } from "../../../services/database-services/user-preferences-db-service";
+import { Characteristic } from "../../api/user/models/characteristic";
+import { MemorySecureStore } from "../../platform/memory-secure-store";
+import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
 
 type _Rights = { readonly read?: boolean; readonly write?: boolean; readonly execute?: boolean };
 

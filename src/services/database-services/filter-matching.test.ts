@@ -3,16 +3,16 @@ import { describe, expect, it } from "vitest";
 import {
   buildLotoFiltersListRequest,
   buildMaintenanceFiltersListRequest,
-} from "../api/filters/filters-list-request";
-import type { FilterOperatorModel } from "../api/filters/models/filter-model";
-import { lotoTypeCode, lotoTypeValues, type LotoType } from "../api/loto/models/loto-type";
-import { Task } from "../api/tasks/models/task";
+} from "../../api/filters/filters-list-request";
+import type { FilterOperatorModel } from "../../api/filters/models/filter-model";
+import { lotoTypeCode, lotoTypeValues, type LotoType } from "../../api/loto/models/loto-type";
+import { Task } from "../../api/tasks/models/task";
 import {
   WorkOrderStatus,
   workOrderStatusCode,
   workOrderStatusValues,
-} from "../api/workorders/models/work-order-status";
-import { FilterType, type FilterSelection } from "../models/filters/filter-type";
+} from "../../api/workorders/models/work-order-status";
+import { FilterType, type FilterSelection } from "../../api/filters/models/filter-type";
 import {
   isLotoMatchingTheFilter,
   isTaskMatchingTheFilter,

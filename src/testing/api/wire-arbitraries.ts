@@ -6,8 +6,8 @@
  * texts; and every object carries a few keys its record does not know.
  */
 import fc from "fast-check";
-import type { Field } from "../fields";
-import type { ValueCodec } from "../value-codecs";
+import type { Field } from "../../api/shared_models/fields";
+import type { ValueCodec } from "../../api/shared_models/value-codecs";
 
 export interface WireArbitraryOptions {
   /** How deep records that hold lists of themselves go. */

@@ -3,11 +3,16 @@
  * administrator flag and the characteristics. Nothing is cached between
  * checks, so a change of the stored data applies at the next check.
  */
-import { Plant } from "../../api/plants-information/models/plant";
-import type { Characteristic } from "../../api/user/models/characteristic";
-import type { CharacteristicFunction } from "../../api/user/models/characteristic-function";
-import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
-import { Permissions, UacFunctionCode, type Permission, type UacRequirements } from "./permission";
+import { Plant } from "../api/plants-information/models/plant";
+import type { Characteristic } from "../api/user/models/characteristic";
+import type { CharacteristicFunction } from "../api/user/models/characteristic-function";
+import { UserPreferencesDbService } from "./database-services/user-preferences-db-service";
+import {
+  Permissions,
+  UacFunctionCode,
+  type Permission,
+  type UacRequirements,
+} from "../models/uac/permission";
 
 /** Where the checks read the stored access data; by default the secure settings store. */
 export interface UacAccessData {

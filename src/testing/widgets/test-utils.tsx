@@ -1,27 +1,10 @@
 // Helpers for the component tests of the shared controls.
-import { useEffect, useReducer } from "react";
 import type { ReactNode } from "react";
 import { render } from "@testing-library/react";
-import { NavigationStack } from "../routing/navigation-stack";
-import { AppLocalizationsScope } from "./app-localizations-scope";
-import type { OverlayBuilder } from "./navigator-scope";
-import { NavigatorScope } from "./navigator-scope";
-
-/** Draws the overlays of a stack above the page, as the application shell does. */
-function OverlayHost(props: { stack: NavigationStack }) {
-  const { stack } = props;
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => stack.listen(rerender), [stack]);
-  return (
-    <>
-      {stack.entries
-        .filter((e) => e.overlay !== undefined)
-        .map((e) => (
-          <div key={e.key}>{(e.overlay as OverlayBuilder)((value) => stack.popEntry(e.key, value))}</div>
-        ))}
-    </>
-  );
-}
+import { NavigationStack } from "../../routing/navigation-stack";
+import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
+import { OverlayHost } from "../../widgets/overlay-host";
+import { NavigatorScope } from "../../widgets/navigator-scope";
 
 export function renderWithScopes(
   ui: ReactNode,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Plant } from "../../api/plants-information/models/plant";
-import { Permissions, UacFunctionCode, type Permission } from "./permission";
-import { characteristicOf, storedAccessData } from "./testing/stored-access-data";
+import type { Plant } from "../api/plants-information/models/plant";
+import { Permissions, UacFunctionCode, type Permission } from "../models/uac/permission";
+import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import {
   checkLotoPermissions,
   checkMaintenancePermissions,

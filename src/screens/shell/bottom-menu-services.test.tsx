@@ -1,35 +1,35 @@
 // The plant menu and the filters screen as the application wires them: the
 // container's factories, the module lists among them.
-import { useEffect, useReducer } from "react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { OverlayHost } from "../../widgets/overlay-host";
 import userEvent from "@testing-library/user-event";
-import { FiltersListModel } from "../api/filters/models/filters-list-model";
-import type { Plant } from "../api/plants-information/models/plant";
-import { Filter } from "../models/filters/filter-type";
-import type { FilterSelection } from "../models/filters/filter-type";
-import { ModuleType } from "../models/module-type";
-import { MemorySecureStore } from "../platform/memory-secure-store";
-import { resetPlatform, setPlatform } from "../platform/platform";
-import { Container } from "../providers/container";
-import { FiltersNotifier } from "../providers/filters-notifier";
-import { ContainerScope } from "../providers/hooks";
-import { PlantsListStateNotifier } from "../providers/plants-list-state-notifier";
+import { FiltersListModel } from "../../api/filters/models/filters-list-model";
+import type { Plant } from "../../api/plants-information/models/plant";
+import { Filter } from "../../api/filters/models/filter-type";
+import type { FilterSelection } from "../../api/filters/models/filter-type";
+import { ModuleType } from "../../models/module-type";
+import { MemorySecureStore } from "../../platform/memory-secure-store";
+import { resetPlatform, setPlatform } from "../../platform/platform";
+import { Container } from "../../providers/container";
+import { FiltersNotifier } from "../../providers/filters-notifier";
+import { ContainerScope } from "../../providers/hooks";
+import { PlantsListStateNotifier } from "../../providers/plants-list-state-notifier";
 import {
   filtersStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
   plantsListStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../providers/providers";
-import { StateNotifier } from "../providers/state-notifier";
-import { NavigationStack } from "../routing/navigation-stack";
-import { FiltersScreen } from "../screens/filters-screen/filters-screen";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { AppLocalizationsScope } from "./app-localizations-scope";
-import type { OverlayBuilder } from "./navigator-scope";
-import { NavigatorScope } from "./navigator-scope";
-import { PlantSelectionWidget } from "./plant-selection-widget";
+} from "../../providers/providers";
+import { StateNotifier } from "../../providers/state-notifier";
+import { NavigationStack } from "../../routing/navigation-stack";
+import { FiltersScreen } from "../filters-screen/filters-screen";
+import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
+import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
+import { NavigatorScope } from "../../widgets/navigator-scope";
+import { AppBottomMenuServicesScope } from "./bottom-menu-services";
+import { PlantSelectionWidget } from "../../widgets/plant-selection-widget";
 
 const plants: readonly Plant[] = [
   { id: "P1", name: "North" },
@@ -51,16 +51,6 @@ class FakeLotoList extends StateNotifier<{ numberOfMatchingLotos: number; isLoad
   loadLotoList() {
     this.calls.push("loadLotoList");
   }
-}
-
-function Overlays(props: { stack: NavigationStack }) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => props.stack.listen(rerender), [props.stack]);
-  return props.stack.entries
-    .filter((e) => e.overlay !== undefined)
-    .map((e) => (
-      <div key={e.key}>{(e.overlay as OverlayBuilder)((value) => props.stack.popEntry(e.key, value))}</div>
-    ));
 }
 
 function renderWired(ui: ReactNode) {
@@ -94,8 +84,10 @@ function renderWired(ui: ReactNode) {
     <AppLocalizationsScope locale="en">
       <ContainerScope container={container}>
         <NavigatorScope navigator={stack}>
-          {ui}
-          <Overlays stack={stack} />
+          <AppBottomMenuServicesScope>
+            {ui}
+            <OverlayHost stack={stack} />
+          </AppBottomMenuServicesScope>
         </NavigatorScope>
       </ContainerScope>
     </AppLocalizationsScope>,

@@ -1,11 +1,11 @@
 // Helpers for the engine's tests: a simple content codec and a file system
 // that fails on demand. Not used by the engine itself.
 
-import type { PlatformEntryKind, PlatformFileSystem } from "../platform/file-system";
-import { PlatformFileError } from "../platform/file-system";
-import { base64Decode, base64Encode } from "./base64";
-import { DombrelCodec, type DombrelContentCodec } from "./codec";
-import { DombrelFormatException } from "./errors";
+import type { PlatformEntryKind, PlatformFileSystem } from "../../platform/file-system";
+import { PlatformFileError } from "../../platform/file-system";
+import { base64Decode, base64Encode } from "../../dombrel/base64";
+import { DombrelCodec, type DombrelContentCodec } from "../../dombrel/codec";
+import { DombrelFormatException } from "../../dombrel/errors";
 
 const encoder = new TextEncoder();
 

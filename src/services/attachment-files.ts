@@ -8,25 +8,21 @@
  * attachment's identity (see attachment-names). Every helper reads the
  * encryption details anew. Plain content only ever lives in memory.
  */
-import {
-  GeneralDataDbService,
-  type EncryptionDetails,
-} from "../services/database-services/general-data-db-service";
+import { GeneralDataDbService, type EncryptionDetails } from "./database-services/general-data-db-service";
 import { devicePlatform } from "../platform/device-platform";
 import type { FileOpener, OpenFileResultType } from "../platform/file-opener";
 import { lastPathSegment, type LocalFile } from "../platform/file-picker";
 import { platform } from "../platform/platform";
 import type { SecureRandom } from "../platform/random";
-import { AttachmentDecryptionError } from "./attachment-cipher";
+import { AttachmentDecryptionError } from "../helpers/attachment-cipher";
+import { keptFilePath, storedFilePath, type AttachmentIdentity } from "../helpers/attachment-names";
 import {
-  keptFilePath,
-  storedFilePath,
-  withEncryptedSuffix,
-  type AttachmentIdentity,
-} from "./attachment-names";
-import { attachmentStorage, type AttachmentStorage } from "./attachment-storage";
+  attachmentStorage,
+  isFileDownloaded as isKeptEncrypted,
+  type AttachmentStorage,
+} from "../helpers/attachment-storage";
 import { FileManager } from "./file-manager";
-import { logDebugInfo } from "./log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 
 /** An attachment whose kept copy (or local file) is not there. */
 export class AttachmentFileMissingError extends Error {
@@ -85,8 +81,7 @@ export async function isFileDownloaded(
   attachment: AttachmentIdentity,
   context: AttachmentFileContext = defaultAttachmentFileContext(),
 ): Promise<boolean> {
-  const folder = await context.storage.externalStoragePath();
-  return context.storage.exists(withEncryptedSuffix(storedFilePath(attachment, folder)));
+  return isKeptEncrypted(attachment, context.storage);
 }
 
 /**

@@ -5,14 +5,14 @@
  * is empty, is of a kind that the module does not filter by, or when one of
  * its values matches the record. A missing field never matches.
  */
-import { lotoTypeCodeOf, type FilterSelectionView } from "../api/filters/filters-list-request";
-import type { LotoItem } from "../api/loto/models/loto-item";
-import { lotoTypeCode } from "../api/loto/models/loto-type";
-import type { Task } from "../api/tasks/models/task";
-import { TaskStatus } from "../api/tasks/models/task-status";
-import type { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
-import type { WorkOrderStatus } from "../api/workorders/models/work-order-status";
-import { allFilterValue, checkListLinked, type FilterType } from "../models/filters/filter-type";
+import { lotoTypeCodeOf, type FilterSelectionView } from "../../api/filters/filters-list-request";
+import type { LotoItem } from "../../api/loto/models/loto-item";
+import { lotoTypeCode } from "../../api/loto/models/loto-type";
+import type { Task } from "../../api/tasks/models/task";
+import { TaskStatus } from "../../api/tasks/models/task-status";
+import type { WorkOrderPreview } from "../../api/workorders/models/work-order-preview";
+import type { WorkOrderStatus } from "../../api/workorders/models/work-order-status";
+import { allFilterValue, checkListLinked, type FilterType } from "../../api/filters/models/filter-type";
 
 /** Tells whether one value of a kind matches the record; undefined when the kind is not tested. */
 type _ValueTest = (kind: FilterType, value: string) => boolean | undefined;

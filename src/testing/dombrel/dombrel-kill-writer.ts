@@ -13,8 +13,8 @@
 // the given time, so that a kill lands there.
 
 import { DatabaseFactoryIo, FileSystemIo, stringMapStoreFactory } from "../../dombrel";
-import { testCodec } from "../../dombrel/test-fixtures";
-import type { PlatformFileSystem } from "../file-system";
+import { testCodec } from "./test-fixtures";
+import type { PlatformFileSystem } from "../../platform/file-system";
 import {
   killWriterKeys,
   killWriterPad,
@@ -22,7 +22,7 @@ import {
   seededRandom,
   type KillWriterOp,
 } from "./dombrel-kill-shared";
-import { NodeFileSystem } from "./node-file-system";
+import { NodeFileSystem } from "../../platform/node/node-file-system";
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

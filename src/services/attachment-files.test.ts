@@ -8,7 +8,7 @@ import { IndexedDbFileSystem } from "../platform/web/indexeddb-file-system";
 import { MemoryFileOpener } from "../platform/file-opener";
 import { MemoryFilePicker, memoryFile } from "../platform/file-picker";
 import { cryptoRandom } from "../platform/random";
-import { AttachmentDecryptionError } from "./attachment-cipher";
+import { AttachmentDecryptionError } from "../helpers/attachment-cipher";
 import {
   AttachmentFileMissingError,
   deleteStoredAttachmentFile,
@@ -21,8 +21,8 @@ import {
   saveFileToAppsDirectory,
   type AttachmentFileContext,
 } from "./attachment-files";
-import { keptFilePath, removeAEC, storedFilePath, withEncryptedSuffix } from "./attachment-names";
-import { MemoryAttachmentStorage, PlatformAttachmentStorage } from "./attachment-storage";
+import { keptFilePath, removeAEC, storedFilePath, withEncryptedSuffix } from "../helpers/attachment-names";
+import { MemoryAttachmentStorage, PlatformAttachmentStorage } from "../helpers/attachment-storage";
 import { FileManager } from "./file-manager";
 
 const details = { key: "k3Y!t3xTk3Y!t3xT", iv: "iv-text!" };

@@ -5,9 +5,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import nodePath from "node:path";
-import type { PlatformFileSystem } from "../file-system";
-import { IndexedDbFileSystem } from "../web/indexeddb-file-system";
-import { NodeFileSystem } from "./node-file-system";
+import type { PlatformFileSystem } from "../../platform/file-system";
+import { IndexedDbFileSystem } from "../../platform/web/indexeddb-file-system";
+import { NodeFileSystem } from "../../platform/node/node-file-system";
 
 export interface TestFileSystem {
   readonly fs: PlatformFileSystem;

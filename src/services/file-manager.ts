@@ -8,7 +8,7 @@
  * encrypted file. A file that does not decrypt raises
  * `AttachmentDecryptionError`; its stored bytes stay as they were.
  */
-import type { EncryptionDetails } from "../services/database-services/general-data-db-service";
+import type { EncryptionDetails } from "./database-services/general-data-db-service";
 import { platform } from "../platform/platform";
 import type { SecureRandom } from "../platform/random";
 import { memoryFile, type LocalFile } from "../platform/file-picker";
@@ -17,10 +17,10 @@ import {
   attachmentKeyBytes,
   decryptAttachment,
   encryptAttachment,
-} from "./attachment-cipher";
-import { removeAEC, withEncryptedSuffix } from "./attachment-names";
-import { logDebugInfo } from "./log-debug-info";
-import { attachmentStorage, type AttachmentStorage } from "./attachment-storage";
+} from "../helpers/attachment-cipher";
+import { removeAEC, withEncryptedSuffix } from "../helpers/attachment-names";
+import { logDebugInfo } from "../platform/log-debug-info";
+import { attachmentStorage, type AttachmentStorage } from "../helpers/attachment-storage";
 
 interface _Binding {
   readonly path: string;

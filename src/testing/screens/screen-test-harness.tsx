@@ -14,7 +14,7 @@ import { appRouter } from "../../routing/app-router";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
 import { NavigationStackScope } from "../../routing/navigation-scope";
-import { AppShell } from "../shell/app-shell";
+import { AppShell } from "../../screens/shell/app-shell";
 import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../widgets/navigator-scope";
 
@@ -71,7 +71,7 @@ export function renderShell(path: string, container: Container, stack = new Navi
       <AppLocalizationsScope locale="en">
         <NavigationStackScope stack={stack}>
           <NavigatorScope navigator={stack}>
-            <AppShell stack={stack} />
+            <AppShell stack={stack} routes={appRouter} />
           </NavigatorScope>
         </NavigationStackScope>
       </AppLocalizationsScope>

@@ -1,0 +1,51 @@
+/**
+ * The one reader of the wire's date-time texts. It imports nothing, so that
+ * the local backend reads dates the same way.
+ */
+
+// A date, then optionally a clock time (seconds and a fraction optional),
+// then optionally a zone: "Z", "+hh:mm", "+hhmm" or "+hh".
+const _isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO-8601 date-time text as a `Date`. A text without a zone is
+ * UTC, as every date of the backend's wire is. A text that is not one, or
+ * that names a day or time that does not exist (31 April, 24:30), gives
+ * undefined.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = _isoDateTime.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const milliseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
+  const local = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
+  const check = new Date(local);
+  if (
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day ||
+    check.getUTCHours() !== hours ||
+    check.getUTCMinutes() !== minutes ||
+    check.getUTCSeconds() !== seconds
+  ) {
+    return undefined;
+  }
+  const zone = m[8];
+  let offsetMinutes = 0;
+  if (zone !== undefined && zone.toUpperCase() !== "Z") {
+    const digits = zone.slice(1).replace(":", "");
+    const zoneHours = Number(digits.slice(0, 2));
+    const zoneMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (zoneHours > 23 || zoneMinutes > 59) return undefined;
+    offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  }
+  return new Date(local - offsetMinutes * 60_000);
+}
