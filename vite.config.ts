@@ -1,13 +1,16 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { ossNoticePlugin } from "./scripts/oss-notice-plugin";
+import { ossNoticePlugin } from "./scripts/oss-notice-plugin.ts";
 
 export default defineConfig({
   plugins: [
     react(),
-    // The open-source notice of the shipped packages, as "oss-licenses.json".
-    ossNoticePlugin(),
+    // The open-source notice of the shipped packages, as "oss-licenses.json";
+    // the service worker's runtime is built by the PWA plugin, outside the bundle.
+    ossNoticePlugin({
+      alsoShipped: ["workbox-core", "workbox-precaching", "workbox-routing", "workbox-strategies"],
+    }),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

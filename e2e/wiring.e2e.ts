@@ -3,6 +3,8 @@
  * Chromium, on the production build against the local backend. Users sign
  * in through the sign-in screen.
  */
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
@@ -99,8 +101,25 @@ describe("the profile drawer", () => {
   });
 });
 
+/** The installed packages that the source maps of the build's scripts draw from. */
+function packagesInSourceMaps(dir: string): string[] {
+  const names = new Set<string>();
+  for (const entry of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
+    if (!entry.endsWith(".js.map")) continue;
+    const map = JSON.parse(readFileSync(path.join(dir, entry), "utf8")) as { sources: string[] };
+    for (const source of map.sources) {
+      const parts = source.split("/");
+      const at = parts.lastIndexOf("node_modules");
+      if (at < 0) continue;
+      const name = parts[at + 1]!;
+      names.add(name.startsWith("@") ? `${name}/${parts[at + 2]}` : name);
+    }
+  }
+  return [...names].sort();
+}
+
 describe("the open-source notice", () => {
-  it("lists the licences of the production dependencies and scrolls, from the sign-in footer", async () => {
+  it("lists the licences of the shipped packages and scrolls, from the sign-in footer", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
       await page.getByRole("button", { name: "OSS Information" }).tap();
@@ -126,6 +145,12 @@ describe("the open-source notice", () => {
       }
       expect(text).toContain("Permission is hereby granted, free of charge");
       expect(text).not.toMatch(/^- vite /m);
+      // Exactly the packages whose code ships, the service worker's included; each licence
+      // expression in parentheses once.
+      const list = text.slice(0, text.indexOf("\n===="));
+      const listed = [...list.matchAll(/^- (\S+) \d\S* (\(.*\))$/gm)];
+      expect(listed.map((m) => m[1]).sort()).toEqual(packagesInSourceMaps(e2e.distDir));
+      expect(listed.filter((m) => m[2]!.startsWith("(("))).toEqual([]);
       await screenshot(page, "wiring-oss-notice-top");
 
       const scroll = () =>
