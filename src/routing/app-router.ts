@@ -15,6 +15,7 @@ import { FiltersScreen } from "../screens/filters-screen/filters-screen";
 import { LoginScreen } from "../screens/login/login-screen";
 import { MenuScreen } from "../screens/menu/menu-screen";
 import { OssInfoScreen } from "../screens/oss-info-screen/oss-info-screen";
+import { ModuleHomePlaceholder } from "../screens/shell/module-home-placeholder";
 import { PendingScreen } from "../screens/shell/pending-screen";
 import type { RoutePath } from "./route-paths";
 import { RoutePaths, redirect } from "./route-paths";
@@ -53,6 +54,10 @@ function _describe(argument: unknown): string {
 /** The filters screen of the list that opened it: operations, maintenance or LOTO. */
 const _filtersScreen = (moduleType: ModuleType) => createElement(FiltersScreen, { moduleType });
 
+/** A module home whose list is still to come: its top bar with the launcher shortcut. */
+const _moduleHome = (route: RoutePath, module: "maintenance" | "loto") =>
+  createElement(ModuleHomePlaceholder, { route, module });
+
 /** The details of the task with this id. */
 const _taskDetailsScreen = (taskId: string) => pending(RoutePaths.taskDetails, "Task details", taskId);
 
@@ -68,7 +73,7 @@ const routes: readonly RouteDefinition[] = [
     path: RoutePaths.inspectionDetails,
     build: (extra) => pending(RoutePaths.inspectionDetails, "Inspection point", extra),
   },
-  { path: RoutePaths.maintenance, build: () => pending(RoutePaths.maintenance, "Maintenance") },
+  { path: RoutePaths.maintenance, build: () => _moduleHome(RoutePaths.maintenance, "maintenance") },
   { path: RoutePaths.appLauncher, build: () => createElement(AppLauncherScreen) },
   {
     path: RoutePaths.workOrderDetails,
@@ -82,7 +87,7 @@ const routes: readonly RouteDefinition[] = [
       return pending(RoutePaths.activityDetails, "Activity", { activity, workOrderDetailsScreenState });
     },
   },
-  { path: RoutePaths.lotoList, build: () => pending(RoutePaths.lotoList, "LOTO") },
+  { path: RoutePaths.lotoList, build: () => _moduleHome(RoutePaths.lotoList, "loto") },
   { path: RoutePaths.barcodeScanner, build: () => createElement(BarcodeScannerCameraFeed) },
   {
     path: RoutePaths.isolationPointDetails,

@@ -9,7 +9,9 @@ export type { OverlayBuilder } from "../../widgets/navigator-scope";
 /**
  * Draws the navigation stack: every page stays mounted (so that a screen
  * below keeps its state), only the top page is shown, and the overlays above
- * it are drawn on top of it.
+ * it are drawn on top of it; overlays below the top page are hidden with the
+ * pages they covered. Everything below the top entry is inert: it takes no
+ * focus, no tap and leaves the accessibility tree.
  */
 export function AppShell(props: { stack: NavigationStack }) {
   const { stack } = props;
@@ -17,7 +19,8 @@ export function AppShell(props: { stack: NavigationStack }) {
   useEffect(() => stack.listen(rerender), [stack]);
 
   const entries = stack.entries;
-  let topPage = entries.length - 1;
+  const last = entries.length - 1;
+  let topPage = last;
   while (topPage > 0 && entries[topPage]!.overlay !== undefined) topPage -= 1;
 
   return (
@@ -31,6 +34,7 @@ export function AppShell(props: { stack: NavigationStack }) {
               className={styles.page}
               hidden={index !== topPage}
               aria-hidden={index !== topPage}
+              inert={index < last}
               data-path={entry.path}
             >
               {route ? route.build(entry.extra) : <p role="alert">Page not found</p>}
@@ -39,7 +43,7 @@ export function AppShell(props: { stack: NavigationStack }) {
         }
         const build = entry.overlay as OverlayBuilder;
         return (
-          <div key={entry.key} className={styles.overlay}>
+          <div key={entry.key} className={styles.overlay} hidden={index < topPage} inert={index < last}>
             {build((value) => stack.popEntry(entry.key, value))}
           </div>
         );
