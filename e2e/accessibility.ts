@@ -31,3 +31,25 @@ export async function accessibilityProblems(page: Page, include: string): Promis
       ),
   );
 }
+
+/**
+ * The landmark rules on the whole page, for a screen without an open sheet
+ * or drawer: one `main`, one `h1`, and no content outside a landmark.
+ */
+export async function landmarkProblems(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page })
+    .withRules(["region", "landmark-one-main", "landmark-no-duplicate-main", "page-has-heading-one"])
+    .analyze();
+  const counts = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll("[data-path]")].filter((el) => !el.closest("[hidden]"));
+    return {
+      main: shown.flatMap((el) => [...el.querySelectorAll("main")]).length,
+      h1: shown.flatMap((el) => [...el.querySelectorAll("h1")]).length,
+    };
+  });
+  return [
+    ...axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`)),
+    ...(counts.main === 1 ? [] : [`${counts.main} main landmarks`]),
+    ...(counts.h1 === 1 ? [] : [`${counts.h1} h1 headings`]),
+  ];
+}
