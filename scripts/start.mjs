@@ -22,7 +22,9 @@ async function startBackend() {
   } catch (error) {
     if (error?.code !== "EADDRINUSE") throw error;
     const backend = await startDevBackend({ https: false, port: 0 });
-    notes.push(`Port ${preferredBackendPort} is taken: the local backend runs on port ${backend.port} instead.`);
+    notes.push(
+      `Port ${preferredBackendPort} is taken: the local backend runs on port ${backend.port} instead.`,
+    );
     return backend;
   }
 }
