@@ -7,29 +7,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems, landmarkProblems } from "./accessibility";
-import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
-import { shownPath, signInToLauncher, waitForSignInScreen } from "./sign-in";
+import { animationsSettled, backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+import { launcherLoaded, shownPath, signInToLauncher, waitForSignInScreen } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
-
-/** Waits for the running animations that end (a sheet sliding in), not for endless ones (spinners). */
-async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
-
-async function launcherLoaded(page: Page): Promise<void> {
-  const body = page.locator('[data-path="/appLauncher"] main');
-  await body.waitFor();
-  await expect.poll(() => body.getByTestId("qd-loading-spinner").count()).toBe(0);
-}
 
 /** Whether the element under the middle of the locator's box belongs to it: nothing is drawn over it. */
 function isOnTop(page: Page, selector: string): Promise<boolean> {

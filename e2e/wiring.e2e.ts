@@ -5,9 +5,9 @@
  */
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
 import { signInToLauncher } from "./sign-in";
 
@@ -15,22 +15,6 @@ afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
 const shownPath = (page: Page) => page.locator("[data-path]:not([hidden])").first().getAttribute("data-path");
-
-async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page })
-    .include(include)
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  // The white initials on the avatar's blue (3.9:1) are fixed by the design.
-  return axe.violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => {
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return !(v.id === "color-contrast" && `${data?.fgColor}/${data?.bgColor}` === "#ffffff/#0084e1");
-      })
-      .map((n) => `${v.id}: ${n.target.join(" ")}`),
-  );
-}
 
 describe("the route table at start", () => {
   it.each(["/dashboard", "/appLauncher", "/taskDetails"])(
