@@ -304,7 +304,6 @@ export const englishTexts = {
   torch: "Torch",
   back: "Back",
   appLauncher: "App launcher",
-  menu: "Menu",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof englishTexts;
