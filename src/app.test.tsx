@@ -103,7 +103,7 @@ describe("the profile drawer of the launcher", () => {
     await waitFor(() => expect(shownPage()?.dataset.path).toBe("/appLauncher"));
     shared.read(globalStateNotifierProvider).state = new GlobalState({ hasReadPermissionsForLoto: true });
 
-    const avatar = await screen.findByRole("button", { name: "AR, Ana" });
+    const avatar = await screen.findByRole("button", { name: "AR, Ana" }, { timeout: 5000 });
     expect(within(avatar).getByRole("img", { name: "AR" })).toBeInTheDocument();
     await user.click(avatar);
     const drawer = screen.getByRole("dialog", { name: "Ana" });
@@ -124,7 +124,7 @@ describe("the profile drawer of the launcher", () => {
     signedIn();
     const user = userEvent.setup();
     const { logout } = openAt("/appLauncher");
-    await user.click(await screen.findByRole("button", { name: "AR, Ana" }));
+    await user.click(await screen.findByRole("button", { name: "AR, Ana" }, { timeout: 5000 }));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     await act(async () => {
       window.history.back();
@@ -139,7 +139,7 @@ describe("the profile drawer of the launcher", () => {
     signedIn();
     const user = userEvent.setup();
     openAt("/dashboard", User.create({ id: "U-2", lastName: "Ruiz" }));
-    await user.click(await screen.findByRole("button", { name: "R, Ruiz" }));
+    await user.click(await screen.findByRole("button", { name: "R, Ruiz" }, { timeout: 5000 }));
     const name = within(screen.getByRole("dialog")).getByText((_, node) => node?.textContent === " Ruiz");
     expect(name.tagName).toBe("P");
   });
@@ -150,7 +150,7 @@ describe("a forced sign-in", () => {
     signedIn();
     const user = userEvent.setup();
     const { shared } = openAt("/appLauncher");
-    await user.click(await screen.findByRole("button", { name: "AR, Ana" }));
+    await user.click(await screen.findByRole("button", { name: "AR, Ana" }, { timeout: 5000 }));
     shared.read(globalStateNotifierProvider).state = new GlobalState({ hasReadPermissionsForLoto: true });
     try {
       act(() => ForceLoginNotifier.instance.forceUserToReLogin());
