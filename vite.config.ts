@@ -1,15 +1,18 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { ossNoticePlugin } from "./scripts/oss-notice-plugin";
-import { contentSecurityPolicy, contentSecurityPolicyPlugin } from "./scripts/content-security-policy";
-import { firstScreenPreloadPlugin } from "./scripts/first-screen-preload-plugin";
+import { ossNoticePlugin } from "./scripts/oss-notice-plugin.ts";
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import { firstScreenPreloadPlugin } from "./scripts/first-screen-preload-plugin.ts";
 
 export default defineConfig({
   plugins: [
     react(),
-    // The open-source notice of the shipped packages, as "oss-licenses.json".
-    ossNoticePlugin(),
+    // The open-source notice of the shipped packages, as "oss-licenses.json";
+    // the service worker's runtime is built by the PWA plugin, outside the bundle.
+    ossNoticePlugin({
+      alsoShipped: ["workbox-core", "workbox-precaching", "workbox-routing", "workbox-strategies"],
+    }),
     // The policy of the built files; `preview` below sends it as a header too.
     contentSecurityPolicyPlugin(),
     // The sign-in screen, the first of every run, is fetched with the entry.

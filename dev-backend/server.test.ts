@@ -231,16 +231,22 @@ describe("token lifetimes", () => {
 });
 
 describe("gateway", () => {
-  it.each(["admin", "operator", "technician", "requester", "visitor"])(
-    "returns the record of %s for their access token",
-    async (username) => {
-      const { access } = await signIn(username);
-      const me = await getAsGateway(mePath, access);
-      expect(me.status).toBe(200);
-      const seeded = backend.control.users.find((u) => u.user.username === username)!;
-      expect(me.data).toEqual(seeded.user);
-    },
-  );
+  it.each([
+    ["admin", "admin"],
+    ["operator", "operator"],
+    ["technician", "technician"],
+    ["requester", "requester"],
+    ["visitor", "visitor"],
+    // User names are compared without case, as a phone's keyboard capitalises the first letter.
+    ["admin", "Admin"],
+    ["technician", "TECHNICIAN"],
+  ])("returns the record of %s for the access token of a sign-in as %s", async (username, typed) => {
+    const { access } = await signIn(typed);
+    const me = await getAsGateway(mePath, access);
+    expect(me.status).toBe(200);
+    const seeded = backend.control.users.find((u) => u.user.username === username)!;
+    expect(me.data).toEqual(seeded.user);
+  });
 
   it("seeds the rights each demo user stands for", () => {
     const rights = (username: string) => {

@@ -18,8 +18,10 @@ export class BackendState {
     this.tokens = new TokenStore(_initialLifetimes);
   }
 
+  /** The seeded user of this user name, compared without case as the identity service does. */
   userByName(username: string): SeedUser | undefined {
-    return this.seed.users.find((u) => u.user.username === username);
+    const name = username.toLowerCase();
+    return this.seed.users.find((u) => u.user.username.toLowerCase() === name);
   }
 
   /** The seeded user that the request's bearer token belongs to. */

@@ -2,37 +2,18 @@
  * The module launcher in Chromium at a phone's size, on the production build
  * against the local backend, for each seeded user who may sign in.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
-import { shownPath, signInThroughForm, signInToLauncher } from "./sign-in";
+import { accessibilityProblems } from "./accessibility";
+import { animationsSettled, backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+import { launcherLoaded, shownPath, signInThroughForm, signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
 const currentUserPath = "/user-management/api/v2/users/me";
 
-/** The launcher's body once its start sequence has ended. */
-async function launcherLoaded(page: Page): Promise<void> {
-  const body = page.locator('[data-path="/appLauncher"] main');
-  await body.waitFor();
-  await expect.poll(() => body.getByTestId("qd-loading-spinner").count()).toBe(0);
-}
-
 const tileTitles = (page: Page) => page.getByTestId("main-sections").getByRole("button").allInnerTexts();
-
-/** Waits for the running animations that end (a sheet sliding in), not for endless ones (spinners). */
-async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 const addWorkRequest = (page: Page) => page.getByRole("button", { name: "Add Work Request" });
 
@@ -83,23 +64,7 @@ describe("the module launcher", () => {
       const button = (await addWorkRequest(page).boundingBox())!;
       expect(844 - (button.y + button.height)).toBeCloseTo(32, 0);
       expect(button.width).toBeCloseTo(390 - 32, 0);
-      const axe = await new AxeBuilder({ page })
-        .include('[data-path="/appLauncher"]')
-        .withTags(["wcag2a", "wcag2aa"])
-        .analyze();
-      // The white initials on the avatar's blue (3.9:1) are fixed by the design.
-      expect(
-        axe.violations.flatMap((v) =>
-          v.nodes
-            .filter((n) => {
-              const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-              return !(
-                v.id === "color-contrast" && `${data?.fgColor}/${data?.bgColor}` === "#ffffff/#0084e1"
-              );
-            })
-            .map((n) => `${v.id}: ${n.target.join(" ")}`),
-        ),
-      ).toEqual([]);
+      expect(await accessibilityProblems(page, '[data-path="/appLauncher"]')).toEqual([]);
     } finally {
       await close();
     }

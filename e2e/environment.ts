@@ -13,6 +13,8 @@ export interface E2eEnvironment {
   /** The control endpoint of the local backend (see backend-control.ts). */
   readonly controlUrl: string;
   readonly controlKey: string;
+  /** The production build's folder. */
+  readonly distDir: string;
   /** Where screenshots go. */
   readonly resultsDir: string;
 }

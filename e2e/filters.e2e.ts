@@ -29,7 +29,7 @@ const adminId = "6d0f3c2e-5b1a-4f0e-9c41-000000000001";
 const seededPlantNames = [
   "Bayfront Refinery",
   "Coastal Wind Farm",
-  "hillcrest Water Works",
+  "Hillcrest Water Works",
   "Riverside Power Station",
 ] as const;
 

@@ -40,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     spkiSha256: backend.spkiSha256 ?? "",
     controlUrl: control.url,
     controlKey,
+    distDir: outDir,
     resultsDir,
   };
   project.provide("e2e", environment);

@@ -135,4 +135,16 @@ export async function pushRoute(page: Page, path: string, extra: unknown): Promi
   );
 }
 
+/** Waits for the running animations that end (a sheet sliding in), not for endless ones (spinners). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
 /** Waits until the sheets have slid into place. */

@@ -2,9 +2,9 @@
  * The sign-in screen and flow in Chromium at a phone's size, on the
  * production build against the local identity service and gateway.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
 import { shownPath, signInThroughForm, signInToLauncher, waitForSignInScreen } from "./sign-in";
 
@@ -40,11 +40,7 @@ describe("signing in", () => {
       await waitForSignInScreen(page);
       await page.getByRole("button", { name: "OSS Information" }).waitFor();
       await screenshot(page, "login-empty");
-      const axe = await new AxeBuilder({ page })
-        .include('[data-path="/login"]')
-        .withTags(["wcag2a", "wcag2aa"])
-        .analyze();
-      expect(axe.violations.map((v) => v.id)).toEqual([]);
+      expect(await accessibilityProblems(page, '[data-path="/login"]')).toEqual([]);
 
       // The sign-in screen is replaced: the browser history gains no entry.
       const entries = await page.evaluate(() => history.length);
@@ -90,6 +86,9 @@ describe("signing in", () => {
       await signInThroughForm(page, user, name === "wrong-password" ? { password: "not-it" } : {});
       expect(await messageUnder(page, field)).toBe(text);
       expect(await shownPath(page)).toBe("/login");
+      // The message is announced as well as shown.
+      expect(await page.getByTestId("login-announcer").innerText()).toBe(text);
+      expect(await accessibilityProblems(page, '[data-path="/login"]')).toEqual([]);
       await screenshot(page, `login-${name}`);
     } finally {
       await close();
@@ -99,6 +98,7 @@ describe("signing in", () => {
   it.each([
     ["a scheme", `https://${e2e.destination}`],
     ["a path", `${e2e.destination}/auth`],
+    ["an IP address", "127.0.0.1:8787"],
     ["nothing", ""],
   ])(
     "sends nothing for a destination with %s and explains what a destination is",
@@ -110,7 +110,10 @@ describe("signing in", () => {
           "Invalid destination. Enter a valid destination to sign in.\nHint: http(s):// is not required.",
         );
         expect(await backend.requests()).toEqual([]);
-        if (destination.startsWith("https")) await screenshot(page, "login-invalid-destination");
+        if (destination.startsWith("https")) {
+          expect(await accessibilityProblems(page, '[data-path="/login"]')).toEqual([]);
+          await screenshot(page, "login-invalid-destination");
+        }
       } finally {
         await close();
       }
@@ -141,6 +144,7 @@ describe("signing in", () => {
       expect(await messageUnder(page, "Destination")).toBe(
         "No network connection available. Check network connectivity.",
       );
+      expect(await accessibilityProblems(page, '[data-path="/login"]')).toEqual([]);
       await screenshot(page, "login-no-network");
       expect(await backend.requests()).toEqual([]);
     } finally {
@@ -159,8 +163,31 @@ describe("signing in", () => {
       const box = await refusal.boundingBox();
       expect(box!.y).toBeGreaterThan(destination!.y + destination!.height);
       expect(await refusal.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(218, 30, 40)");
+      expect(await accessibilityProblems(page, '[data-path="/login"]')).toEqual([]);
       await screenshot(page, "login-no-access");
       expect(await opensLauncher(page)).toBe(false);
+    } finally {
+      await close();
+    }
+  });
+
+  it("signs in with Enter, fields that password managers fill, and a capitalised user name", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      await waitForSignInScreen(page);
+      const fields = [
+        ["Username", "username", "Admin"],
+        ["Password", "current-password", "ruk-demo"],
+        ["Destination", "url", e2e.destination],
+      ] as const;
+      for (const [label, autocomplete, value] of fields) {
+        const input = page.getByLabel(label, { exact: true });
+        expect(await input.getAttribute("autocomplete")).toBe(autocomplete);
+        await input.fill(value);
+      }
+      await page.getByLabel("Password", { exact: true }).press("Enter");
+      await page.locator('[data-path="/appLauncher"]:not([hidden])').waitFor();
+      expect(await page.locator("[data-path]").count()).toBe(1);
     } finally {
       await close();
     }

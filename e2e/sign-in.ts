@@ -5,6 +5,7 @@
  *   await page.locator('[data-path="/appLauncher"]').waitFor();
  */
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { e2e } from "./harness";
 
 export const demoPassword = "ruk-demo";
@@ -37,4 +38,11 @@ export async function signInToLauncher(page: Page, username: string): Promise<vo
 /** The path of the page shown on top. */
 export function shownPath(page: Page): Promise<string | null> {
   return page.locator("[data-path]:not([hidden])").first().getAttribute("data-path");
+}
+
+/** The launcher's body once its start sequence has ended. */
+export async function launcherLoaded(page: Page): Promise<void> {
+  const body = page.locator('[data-path="/appLauncher"] main');
+  await body.waitFor();
+  await expect.poll(() => body.getByTestId("qd-loading-spinner").count()).toBe(0);
 }

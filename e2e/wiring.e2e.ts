@@ -3,9 +3,11 @@
  * Chromium, on the production build against the local backend. Users sign
  * in through the sign-in screen.
  */
-import AxeBuilder from "@axe-core/playwright";
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
 import { signInToLauncher } from "./sign-in";
 
@@ -13,22 +15,6 @@ afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
 const shownPath = (page: Page) => page.locator("[data-path]:not([hidden])").first().getAttribute("data-path");
-
-async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page })
-    .include(include)
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  // The white initials on the avatar's blue (3.9:1) are fixed by the design.
-  return axe.violations.flatMap((v) =>
-    v.nodes
-      .filter((n) => {
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return !(v.id === "color-contrast" && `${data?.fgColor}/${data?.bgColor}` === "#ffffff/#0084e1");
-      })
-      .map((n) => `${v.id}: ${n.target.join(" ")}`),
-  );
-}
 
 describe("the route table at start", () => {
   it.each(["/dashboard", "/appLauncher", "/taskDetails"])(
@@ -99,8 +85,25 @@ describe("the profile drawer", () => {
   });
 });
 
+/** The installed packages that the source maps of the build's scripts draw from. */
+function packagesInSourceMaps(dir: string): string[] {
+  const names = new Set<string>();
+  for (const entry of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
+    if (!entry.endsWith(".js.map")) continue;
+    const map = JSON.parse(readFileSync(path.join(dir, entry), "utf8")) as { sources: string[] };
+    for (const source of map.sources) {
+      const parts = source.split("/");
+      const at = parts.lastIndexOf("node_modules");
+      if (at < 0) continue;
+      const name = parts[at + 1]!;
+      names.add(name.startsWith("@") ? `${name}/${parts[at + 2]}` : name);
+    }
+  }
+  return [...names].sort();
+}
+
 describe("the open-source notice", () => {
-  it("lists the licences of the production dependencies and scrolls, from the sign-in footer", async () => {
+  it("lists the licences of the shipped packages and scrolls, from the sign-in footer", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
       await page.getByRole("button", { name: "OSS Information" }).tap();
@@ -126,6 +129,12 @@ describe("the open-source notice", () => {
       }
       expect(text).toContain("Permission is hereby granted, free of charge");
       expect(text).not.toMatch(/^- vite /m);
+      // Exactly the packages whose code ships, the service worker's included; each licence
+      // expression in parentheses once.
+      const list = text.slice(0, text.indexOf("\n===="));
+      const listed = [...list.matchAll(/^- (\S+) \d\S* (\(.*\))$/gm)];
+      expect(listed.map((m) => m[1]).sort()).toEqual(packagesInSourceMaps(e2e.distDir));
+      expect(listed.filter((m) => m[2]!.startsWith("(("))).toEqual([]);
       await screenshot(page, "wiring-oss-notice-top");
 
       const scroll = () =>

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildOssNotice, collectProductionPackages } from "./oss-notice-plugin";
+import {
+  buildOssNotice,
+  collectBundledPackages,
+  collectProductionPackages,
+  packageDirOfModule,
+} from "./oss-notice-plugin";
 
 let root = "";
 
@@ -101,5 +106,58 @@ describe("the open-source notice of the build", () => {
     const names = collectProductionPackages(path.resolve(import.meta.dirname, "..")).map((c) => c.name);
     expect(names).toEqual(expect.arrayContaining(["react", "react-dom", "scheduler", "axios", "date-fns"]));
     expect(names).not.toContain("vite");
+  });
+
+  it("lists the packages that modules of the bundle come from, nested copies as found, each version once", () => {
+    const dir = project(
+      { version: "1.0.0", dependencies: { app: "1", typesOnly: "1" } },
+      {
+        "node_modules/app": {
+          json: {
+            name: "app",
+            version: "1.0.0",
+            license: "(MIT OR CC0-1.0)",
+            dependencies: { nodeOnly: "1" },
+          },
+          files: { LICENSE: "Copyright (c) 2020 App Authors" },
+        },
+        "node_modules/app/node_modules/shared": {
+          json: { name: "shared", version: "2.0.0", license: "ISC" },
+        },
+        "node_modules/@scope/kit": { json: { name: "@scope/kit", version: "3.0.0", license: "MIT" } },
+        "node_modules/nodeOnly": { json: { name: "nodeOnly", version: "1.0.0", license: "MIT" } },
+        "node_modules/typesOnly": { json: { name: "typesOnly", version: "1.0.0", license: "MIT" } },
+        "node_modules/runtime": { json: { name: "runtime", version: "7.0.0", license: "MIT" } },
+      },
+    );
+    const modules = [
+      path.join(dir, "src/main.tsx"),
+      "\0virtual:pwa-register",
+      path.join(dir, "node_modules/app/dist/index.js"),
+      path.join(dir, "node_modules/app/dist/other.js?commonjs-proxy"),
+      path.join(dir, "node_modules/app/node_modules/shared/index.js"),
+      path.join(dir, "node_modules/@scope/kit/esm/deep/file.js"),
+      path.join(dir, "node_modules/app/assets/reader.wasm"),
+    ];
+    const components = collectBundledPackages(modules, dir, ["runtime"]);
+    expect(components.map((c) => `${c.name}@${c.version} ${c.license}`)).toEqual([
+      "@scope/kit@3.0.0 MIT",
+      "app@1.0.0 (MIT OR CC0-1.0)",
+      "runtime@7.0.0 MIT",
+      "shared@2.0.0 ISC",
+    ]);
+    expect(components[1]?.copyrights).toEqual(["Copyright (c) 2020 App Authors"]);
+    expect(() => collectBundledPackages(modules, dir, ["absent"])).toThrow(/"absent" is not installed/);
+  });
+
+  it.each([
+    ["/p/node_modules/a/index.js", "/p/node_modules/a"],
+    ["/p/node_modules/@s/b/lib/x.js", "/p/node_modules/@s/b"],
+    ["/p/node_modules/a/node_modules/c/x.js?v=1", "/p/node_modules/a/node_modules/c"],
+    ["/p/node_modules/.vite/deps/react.js", null],
+    ["/p/src/app.tsx", null],
+    ["\0rolldown/runtime.js", null],
+  ])("finds the package of the module %s: %s", (id, dir) => {
+    expect(packageDirOfModule(id)).toBe(dir);
   });
 });

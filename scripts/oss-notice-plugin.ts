@@ -1,15 +1,16 @@
 /**
- * The open-source notice of the application, made when it is built: the
- * production dependencies of package.json and, transitively, theirs, each
- * with its version, licence name, copyright lines and the licence files it
- * ships with, read from the installed packages in node_modules. The build
- * emits it as "oss-licenses.json" ({ version, components }); the development
- * server serves the same file. The open-source screen turns it into the
- * notice text.
+ * The open-source notice of the application, made when it is built: every
+ * installed package that code of the production bundle comes from (found
+ * from the bundle's own module list, so packages that only Node or only the
+ * type check use are left out), each with its version, licence name,
+ * copyright lines and the licence files it ships with. The build emits it as
+ * "oss-licenses.json" ({ version, components }). The development server has
+ * no bundle: it serves the production dependencies of package.json and,
+ * transitively, theirs. The open-source screen turns it into the notice text.
  */
 import { readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
 import path from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
 
 export const ossNoticeFileName = "oss-licenses.json";
 
@@ -122,6 +123,22 @@ function _copyrightLines(files: readonly { text: string }[]): string[] {
   return [...lines];
 }
 
+function _component(dir: string, fallbackName: string): OssComponent {
+  const pkg = _readPackageJson(path.join(dir, "package.json"));
+  const files = _licenseFiles(dir);
+  return {
+    name: typeof pkg.name === "string" ? pkg.name : fallbackName,
+    version: typeof pkg.version === "string" ? pkg.version : "",
+    license: _licenseName(pkg),
+    copyrights: _copyrightLines(files),
+    licenseFiles: files,
+  };
+}
+
+function _byNameAndVersion(a: OssComponent, b: OssComponent): number {
+  return a.name === b.name ? a.version.localeCompare(b.version) : a.name < b.name ? -1 : 1;
+}
+
 /**
  * The packages the application ships with: the "dependencies" of the
  * package.json in `root` and everything they depend on (their dependencies,
@@ -146,14 +163,7 @@ export function collectProductionPackages(root: string): OssComponent[] {
     const real = realpathSync(dir);
     if (seen.has(real)) continue;
     const pkg = _readPackageJson(path.join(dir, "package.json"));
-    const files = _licenseFiles(dir);
-    const component: OssComponent = {
-      name: typeof pkg.name === "string" ? pkg.name : name,
-      version: typeof pkg.version === "string" ? pkg.version : "",
-      license: _licenseName(pkg),
-      copyrights: _copyrightLines(files),
-      licenseFiles: files,
-    };
+    const component = _component(dir, name);
     seen.set(real, component);
     const label = `${component.name}@${component.version}`;
     for (const dep of _names(pkg.dependencies))
@@ -166,22 +176,87 @@ export function collectProductionPackages(root: string): OssComponent[] {
       queue.push({ name: dep, from: dir, required: false, by: label });
     }
   }
-  return [...seen.values()].sort((a, b) =>
-    a.name === b.name ? a.version.localeCompare(b.version) : a.name < b.name ? -1 : 1,
-  );
+  return [...seen.values()].sort(_byNameAndVersion);
 }
 
-/** The notice file of the package in `root`: its version and its shipped components. */
-export function buildOssNotice(root: string): OssNotice {
-  const top = _readPackageJson(path.join(root, "package.json"));
-  return {
-    version: typeof top.version === "string" ? top.version : "",
-    components: collectProductionPackages(root),
+/**
+ * The folder of the installed package that the module `id` of a bundle
+ * comes from (the package folder under the last "node_modules" of its
+ * path), or null for the application's own and for generated modules.
+ */
+export function packageDirOfModule(id: string): string | null {
+  if (id.startsWith("\0")) return null;
+  const file = path.resolve(id.split("?")[0]!);
+  const parts = file.split(path.sep);
+  const at = parts.lastIndexOf("node_modules");
+  if (at < 0) return null;
+  const name = parts[at + 1];
+  if (name === undefined || name.startsWith(".")) return null;
+  const scoped = name.startsWith("@");
+  if (scoped && parts[at + 2] === undefined) return null;
+  return parts.slice(0, at + (scoped ? 3 : 2)).join(path.sep);
+}
+
+/**
+ * The packages that the given modules of a bundle come from, each package
+ * folder once; `alsoShipped` names packages, installed in `root`, whose code
+ * ships in files built outside the bundle. Such a package that is not
+ * installed fails: the notice must not leave out a component.
+ */
+export function collectBundledPackages(
+  moduleIds: Iterable<string>,
+  root: string,
+  alsoShipped: readonly string[] = [],
+): OssComponent[] {
+  const rootDir = path.resolve(root);
+  const dirs = new Map<string, string>();
+  const add = (dir: string) => {
+    const real = realpathSync(dir);
+    if (!dirs.has(real)) dirs.set(real, dir);
   };
+  for (const id of moduleIds) {
+    const dir = packageDirOfModule(id);
+    if (dir !== null && _isFile(path.join(dir, "package.json"))) add(dir);
+  }
+  for (const name of alsoShipped) {
+    const dir = _resolvePackage(name, rootDir, rootDir);
+    if (dir === null) throw new Error(`The shipped package "${name}" is not installed`);
+    add(dir);
+  }
+  return [...dirs.values()].map((dir) => _component(dir, path.basename(dir))).sort(_byNameAndVersion);
 }
 
-/** Emits the notice into the build and serves it from the development server. */
-export function ossNoticePlugin(options: { root?: string } = {}): Plugin {
+/**
+ * The notice file of the package in `root`: its version and the given
+ * components, by default its production dependencies.
+ */
+export function buildOssNotice(
+  root: string,
+  components: readonly OssComponent[] = collectProductionPackages(root),
+): OssNotice {
+  const top = _readPackageJson(path.join(root, "package.json"));
+  return { version: typeof top.version === "string" ? top.version : "", components };
+}
+
+/** The modules of a bundle whose code it holds, and the sources of its assets. */
+function _bundleModuleIds(bundle: Rolldown.OutputBundle): string[] {
+  const ids: string[] = [];
+  for (const output of Object.values(bundle)) {
+    if (output.type === "chunk") {
+      for (const [id, module] of Object.entries(output.modules)) if (module.renderedLength > 0) ids.push(id);
+    } else {
+      ids.push(...output.originalFileNames);
+    }
+  }
+  return ids;
+}
+
+/**
+ * Emits the notice into the build and serves it from the development server.
+ * `alsoShipped`: packages whose code ships in files that are built outside
+ * the bundle (the service worker's runtime).
+ */
+export function ossNoticePlugin(options: { root?: string; alsoShipped?: readonly string[] } = {}): Plugin {
   let root = options.root ?? process.cwd();
   return {
     name: "ruk-oss-notice",
@@ -199,11 +274,12 @@ export function ossNoticePlugin(options: { root?: string } = {}): Plugin {
         }
       });
     },
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      const components = collectBundledPackages(_bundleModuleIds(bundle), root, options.alsoShipped);
       this.emitFile({
         type: "asset",
         fileName: ossNoticeFileName,
-        source: JSON.stringify(buildOssNotice(root)),
+        source: JSON.stringify(buildOssNotice(root, components)),
       });
     },
   };

@@ -107,7 +107,7 @@ describe("the profile drawer of the launcher", () => {
     shared.read(globalStateNotifierProvider).state = new GlobalState({ hasReadPermissionsForLoto: true });
 
     // The first test of the file also loads the launcher's lazy chunk, which takes a while under load.
-    const avatar = await screen.findByRole("button", { name: "Ana" }, { timeout: 5000 });
+    const avatar = await screen.findByRole("button", { name: "AR, Ana" }, { timeout: 5000 });
     expect(within(avatar).getByRole("img", { name: "AR" })).toBeInTheDocument();
     await user.click(avatar);
     const drawer = screen.getByRole("dialog", { name: "Ana" });
@@ -128,7 +128,7 @@ describe("the profile drawer of the launcher", () => {
     signedIn();
     const user = userEvent.setup();
     const { logout } = openAt("/appLauncher");
-    await user.click(await screen.findByRole("button", { name: "Ana" }));
+    await user.click(await screen.findByRole("button", { name: "AR, Ana" }, { timeout: 5000 }));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     await act(async () => {
       window.history.back();
@@ -143,7 +143,7 @@ describe("the profile drawer of the launcher", () => {
     signedIn();
     const user = userEvent.setup();
     openAt("/dashboard", User.create({ id: "U-2", lastName: "Ruiz" }));
-    await user.click(await screen.findByRole("button", { name: "Ruiz" }));
+    await user.click(await screen.findByRole("button", { name: "R, Ruiz" }, { timeout: 5000 }));
     const name = within(screen.getByRole("dialog")).getByText((_, node) => node?.textContent === " Ruiz");
     expect(name.tagName).toBe("P");
   });
@@ -154,7 +154,7 @@ describe("a forced sign-in", () => {
     signedIn();
     const user = userEvent.setup();
     const { shared } = openAt("/appLauncher");
-    await user.click(await screen.findByRole("button", { name: "Ana" }));
+    await user.click(await screen.findByRole("button", { name: "AR, Ana" }, { timeout: 5000 }));
     shared.read(globalStateNotifierProvider).state = new GlobalState({ hasReadPermissionsForLoto: true });
     try {
       act(() => ForceLoginNotifier.instance.forceUserToReLogin());

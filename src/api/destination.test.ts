@@ -7,8 +7,8 @@ describe("isValidDestination", () => {
     "example",
     "ruk-energy.example.com:8443",
     "localhost:5173",
-    "10.0.0.7",
     "A-1.B2.c",
+    "10.0.0.7.example.com",
   ])("accepts %j", (destination) => {
     expect(isValidDestination(destination)).toBe(true);
   });
@@ -37,6 +37,10 @@ describe("isValidDestination", () => {
     "ruk_1.example.com",
     "rük.example.com",
     "[::1]",
+    // An IP address is no host for "auth." and "gateway.".
+    "10.0.0.7",
+    "127.0.0.1:8787",
+    "8787",
   ])("rejects %j", (destination) => {
     expect(isValidDestination(destination)).toBe(false);
   });

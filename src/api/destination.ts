@@ -1,16 +1,21 @@
 /**
  * The destination: the operator's server address as typed at sign-in, a host
  * name with an optional port and nothing else. The identity service and the
- * gateway are the "auth." and "gateway." hosts under it.
+ * gateway are the "auth." and "gateway." hosts under it, so an IP address,
+ * under which there are no such hosts, is no destination.
  */
 
 const _label = "[A-Za-z0-9-]+";
 const _destination = new RegExp(`^${_label}(?:\\.${_label})*(?::(\\d{1,5}))?$`);
 
-/** True for a host name (letters, digits, "-", dots) with an optional ":port". */
+/**
+ * True for a host name (letters, digits, "-", dots) with an optional ":port";
+ * a name whose last label is all digits is an IP address, not a host name.
+ */
 export function isValidDestination(destination: string): boolean {
   const m = _destination.exec(destination);
   if (!m) return false;
+  if (/(?:^|\.)\d+(?::\d+)?$/.test(destination)) return false;
   const port = m[1];
   return port === undefined || (Number(port) >= 1 && Number(port) <= 65_535);
 }
@@ -27,7 +32,7 @@ function _isDevelopmentBuild(): boolean {
 
 function _isLoopback(destination: string): boolean {
   const host = destination.replace(/:\d+$/, "").toLowerCase();
-  return host === "localhost" || host.endsWith(".localhost") || host === "127.0.0.1";
+  return host === "localhost" || host.endsWith(".localhost");
 }
 
 /**

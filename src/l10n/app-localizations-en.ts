@@ -301,6 +301,13 @@ export const englishTexts = {
   lotoOperation: "LOTO operation",
   writtenStatement: "Written statement",
   verificationPoint: "Verification point",
+
+  // Shell: the barcode scanner and the module homes
+  scanCode: "Scan code",
+  cameraCouldNotBeStarted: "The camera could not be started.",
+  torch: "Torch",
+  back: "Back",
+  appLauncher: "App launcher",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof englishTexts;

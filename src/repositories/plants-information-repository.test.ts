@@ -12,7 +12,7 @@ import { UsersRepository } from "./users-repository";
 import { backendSession, useHttpsDevBackend, type BackendSession } from "../testing/backend-session";
 
 const riverside: Plant = { id: "P-100", name: "Riverside Power Station" };
-const hillcrest: Plant = { id: "P-200", name: "hillcrest Water Works" };
+const hillcrest: Plant = { id: "P-200", name: "Hillcrest Water Works" };
 const bayfront: Plant = { id: "P-300", name: "Bayfront Refinery" };
 const coastal: Plant = { id: "P-400", name: "Coastal Wind Farm" };
 

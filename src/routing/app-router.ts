@@ -46,6 +46,11 @@ const pending = (route: RoutePath, title: string, argument: (extra: unknown) => 
     title,
     argument: argument(extra) === undefined ? undefined : _describe(argument(extra)),
   }));
+const moduleHome = (route: RoutePath, module: "maintenance" | "loto") =>
+  lazyScreen(
+    () => import("../screens/shell/module-home-placeholder").then((m) => m.ModuleHomePlaceholder),
+    () => ({ route, module }),
+  );
 
 const routes: readonly RouteDefinition[] = [
   // "/" never builds a screen: `redirect` sends it to "/login" before it is shown.
@@ -74,7 +79,7 @@ const routes: readonly RouteDefinition[] = [
     path: RoutePaths.inspectionDetails,
     ...pending(RoutePaths.inspectionDetails, "Inspection point", (extra) => extra),
   },
-  { path: RoutePaths.maintenance, ...pending(RoutePaths.maintenance, "Maintenance") },
+  { path: RoutePaths.maintenance, ...moduleHome(RoutePaths.maintenance, "maintenance") },
   {
     path: RoutePaths.appLauncher,
     ...lazyScreen(() =>
@@ -93,7 +98,7 @@ const routes: readonly RouteDefinition[] = [
       return { activity, workOrderDetailsScreenState };
     }),
   },
-  { path: RoutePaths.lotoList, ...pending(RoutePaths.lotoList, "LOTO") },
+  { path: RoutePaths.lotoList, ...moduleHome(RoutePaths.lotoList, "loto") },
   {
     path: RoutePaths.barcodeScanner,
     ...lazyScreen(() =>

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from "react";
 import type { KeyboardEvent, ReactNode } from "react";
+import { keepTabInside } from "./focus-trap";
 import styles from "./alert-dialog.module.css";
 
 export interface AlertDialogProps {
@@ -15,7 +16,7 @@ export interface AlertDialogProps {
 
 /**
  * A modal alert dialog over a dimming barrier. It takes the focus when it
- * opens; a tap outside and Escape close it.
+ * opens and keeps Tab inside; a tap outside and Escape close it.
  */
 export function AlertDialog(props: AlertDialogProps) {
   const titleId = useId();
@@ -28,7 +29,9 @@ export function AlertDialog(props: AlertDialogProps) {
     if (e.key === "Escape") {
       e.stopPropagation();
       props.onClose();
+      return;
     }
+    keepTabInside(dialogRef.current, e);
   };
   return (
     <>

@@ -21,12 +21,13 @@ export function loadBottomMenu(
   navigator: RukNavigator,
   plantsList: { getPlants(module: ModuleType): Promise<void> },
   module: ModuleType,
-  options: { showDragHandle?: boolean } = {},
+  options: { showDragHandle?: boolean; label?: string } = {},
 ): Promise<unknown> {
   plantsList
     .getPlants(module)
     .catch((error: unknown) => logDebugInfo(`The plants could not be fetched: ${String(error)}`));
   return showRukBottomMenu(navigator, <BottomMenuWidget module={module} />, {
+    label: options.label,
     backgroundColor: QDColors.white,
     showDragHandle: options.showDragHandle ?? true,
   });
@@ -44,7 +45,7 @@ export function PlantSelectionWidget(props: { selectedPlant: Plant | null | unde
       className={styles.row}
       aria-haspopup="dialog"
       aria-label={`${texts.plant}: ${name}`}
-      onClick={() => void loadBottomMenu(navigator, plantsList, props.module)}
+      onClick={() => void loadBottomMenu(navigator, plantsList, props.module, { label: texts.selectPlant })}
     >
       <span className={styles.name}>{name}</span>
       <QDIcon assetPath={QDIcons.dropdown} size={12} />

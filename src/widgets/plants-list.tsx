@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import type { KeyboardEvent } from "react";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
 import { useAppLocalizations } from "./app-localizations-scope";
 import { TextWithRadioButton } from "./text-with-radio-button";
@@ -39,6 +40,36 @@ export interface PlantsListProps {
   onChoose: (plant: SelectablePlant) => void;
 }
 
+/**
+ * The keys of the plant rows: the arrow keys, Home and End move the focus
+ * between the enabled rows without choosing (a plant choice closes the
+ * menu, so it is never made in passing); Enter chooses the focused row, as
+ * Space and a tap do.
+ */
+function _onRowsKeyDown(event: KeyboardEvent<HTMLDivElement>): void {
+  const radios = [
+    ...event.currentTarget.querySelectorAll<HTMLInputElement>("input[type=radio]:not(:disabled)"),
+  ];
+  const at = radios.indexOf(event.target as HTMLInputElement);
+  if (at < 0) return;
+  const move: Record<string, number> = {
+    ArrowDown: at + 1,
+    ArrowRight: at + 1,
+    ArrowUp: at - 1,
+    ArrowLeft: at - 1,
+    Home: 0,
+    End: radios.length - 1,
+  };
+  const next = move[event.key];
+  if (next !== undefined) {
+    event.preventDefault();
+    radios[(next + radios.length) % radios.length]?.focus();
+  } else if (event.key === "Enter") {
+    event.preventDefault();
+    radios[at]?.click();
+  }
+}
+
 /** The plant menu's title and its radio list of plants. */
 export function PlantsList(props: PlantsListProps) {
   const texts = useAppLocalizations();
@@ -46,7 +77,7 @@ export function PlantsList(props: PlantsListProps) {
   const { plants } = props;
   const rememberedId = props.lastSelectedPlant?.plant.id;
   const rows = (
-    <div className={styles.rows} role="radiogroup" aria-label={texts.selectPlant}>
+    <div className={styles.rows} role="radiogroup" aria-label={texts.selectPlant} onKeyDown={_onRowsKeyDown}>
       {plants.map((row, index) => (
         <div key={`${index}:${row.plant.id}`} className={styles.row}>
           <TextWithRadioButton

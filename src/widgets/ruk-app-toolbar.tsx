@@ -14,10 +14,10 @@ export interface RUKAppToolbarProps {
   bottomLine?: boolean;
 }
 
-/** The top bar of the module screens: white, 54 high, 16 of margin at both ends. */
+/** The top bar of the module screens, the page's banner: white, 54 high, 16 of margin at both ends. */
 export function RUKAppToolbar(props: RUKAppToolbarProps) {
   return (
-    <div
+    <header
       className={`${styles.bar} ${props.bottomLine ? styles.bottomLine : ""}`}
       data-testid="ruk-app-toolbar"
     >
@@ -37,6 +37,6 @@ export function RUKAppToolbar(props: RUKAppToolbarProps) {
       </div>
       <div className={styles.middle}>{props.middle}</div>
       <div className={styles.trailing}>{props.trailing}</div>
-    </div>
+    </header>
   );
 }

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from "react";
+import { createContext, useContext, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { KeyboardEvent, PointerEvent, ReactNode } from "react";
 import type { Argb } from "../qd-widget-kit/themes/qd-colors";
 import { argbToCss } from "../qd-widget-kit/themes/qd-colors";
+import { keepTabInside } from "./focus-trap";
 import type { RukNavigator } from "./navigator-scope";
 import styles from "./show-ruk-bottom-menu.module.css";
 
@@ -51,6 +52,23 @@ function BottomSheetFrame(props: {
   const sheetRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const handle = useMemo<BottomSheetHandle>(() => ({ close: (value) => close(value) }), [close]);
+
+  // A sheet opened without a name is named by the first heading of its content.
+  const [headingId, setHeadingId] = useState<string | undefined>(undefined);
+  const fallbackId = useId();
+  useEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet || options.label !== undefined) return;
+    const find = () => {
+      const heading = sheet.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role='heading']");
+      if (heading && heading.id === "") heading.id = fallbackId;
+      setHeadingId(heading?.id);
+    };
+    find();
+    const observer = new MutationObserver(find);
+    observer.observe(sheet, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [options.label, fallbackId]);
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -106,28 +124,8 @@ function BottomSheetFrame(props: {
       close();
       return;
     }
-    if (e.key !== "Tab") return;
     // Keyboard focus stays inside the sheet while it is open.
-    const sheet = sheetRef.current;
-    if (!sheet) return;
-    const focusable = [
-      ...sheet.querySelectorAll<HTMLElement>(
-        "button:not(:disabled), input:not(:disabled), textarea:not(:disabled), select:not(:disabled), a[href], [tabindex]:not([tabindex='-1'])",
-      ),
-    ];
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (!first || !last) {
-      e.preventDefault();
-      return;
-    }
-    if (e.shiftKey && (document.activeElement === first || document.activeElement === sheet)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    keepTabInside(sheetRef.current, e);
   };
 
   return (
@@ -139,6 +137,7 @@ function BottomSheetFrame(props: {
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
+        aria-labelledby={options.label === undefined ? headingId : undefined}
         tabIndex={-1}
         data-testid="bottom-sheet"
         onKeyDown={onKeyDown}

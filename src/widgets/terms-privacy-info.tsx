@@ -1,6 +1,7 @@
 import { RoutePaths } from "../routing/route-paths";
 import { useNavigationStack } from "../routing/navigation-scope";
 import { useAppLocalizations } from "./app-localizations-scope";
+import { useEnclosingDrawer } from "./enclosing-drawer";
 import { legalInformationSettings } from "./terms-privacy-info-settings";
 import styles from "./terms-privacy-info.module.css";
 
@@ -13,6 +14,11 @@ import styles from "./terms-privacy-info.module.css";
 export function TermsPrivacyInfo() {
   const texts = useAppLocalizations();
   const stack = useNavigationStack();
+  const drawer = useEnclosingDrawer();
+  const openOssInfo = () => {
+    drawer?.close();
+    void stack.push(RoutePaths.ossInfoScreen);
+  };
   return (
     <footer className={styles.footer} data-testid="terms-privacy-info">
       <p className={styles.notice}>{legalInformationSettings.trademarkNotice}</p>
@@ -33,7 +39,7 @@ export function TermsPrivacyInfo() {
       >
         {texts.privacyInformation}
       </a>
-      <button type="button" className={styles.link} onClick={() => void stack.push(RoutePaths.ossInfoScreen)}>
+      <button type="button" className={styles.link} onClick={openOssInfo}>
         {texts.ossInformation}
       </button>
     </footer>

@@ -1,10 +1,12 @@
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useId, useMemo, useRef } from "react";
 import type { ReactNode } from "react";
 import { User } from "../api/user/models/user";
 import { profileDisplayName } from "../models/dashboard/dashboard-state";
 import { QDSecondaryButton } from "../qd-widget-kit/widgets/qd-button";
 import { WidgetSize } from "../qd-widget-kit/configs/widget-size";
 import { useAppLocalizations } from "./app-localizations-scope";
+import { EnclosingDrawerContext } from "./enclosing-drawer";
+import { keepTabInside } from "./focus-trap";
 import type { RukNavigator } from "./navigator-scope";
 import { TermsPrivacyInfo } from "./terms-privacy-info";
 import { UserProfileImage } from "./user-profile-image";
@@ -47,11 +49,13 @@ export function UserProfileDrawer(props: UserProfileDrawerProps) {
 /**
  * The frame of an end drawer: a scrim over the screen (a tap on it closes
  * the drawer) and a white panel 60 % of the screen wide along the right
- * edge. Escape closes it as well.
+ * edge. Escape closes it as well; Tab keeps the focus inside it, and a
+ * screen opened from it closes it first.
  */
 export function UserProfileDrawerFrame(props: { onClose: () => void; label: string; children?: ReactNode }) {
   const { onClose } = props;
   const panel = useRef<HTMLDivElement>(null);
+  const enclosing = useMemo(() => ({ close: onClose }), [onClose]);
   useEffect(() => {
     panel.current?.focus();
     const onKey = (event: KeyboardEvent) => {
@@ -70,8 +74,9 @@ export function UserProfileDrawerFrame(props: { onClose: () => void; label: stri
         aria-modal="true"
         aria-label={props.label}
         tabIndex={-1}
+        onKeyDown={(event) => keepTabInside(panel.current, event)}
       >
-        {props.children}
+        <EnclosingDrawerContext.Provider value={enclosing}>{props.children}</EnclosingDrawerContext.Provider>
       </div>
     </>
   );

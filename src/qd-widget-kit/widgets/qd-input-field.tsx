@@ -26,6 +26,8 @@ export interface QDInputFieldProps {
   /** Hides the typed text (passwords). */
   obscure: boolean;
   autocorrect: boolean;
+  /** What the browser and password managers may fill in ("username", "current-password", "off"). */
+  autoComplete?: string | undefined;
   /** On: at least 4 lines, no upper limit; off or absent: one line. */
   multiline?: boolean;
   controller: TextEditingController;
@@ -97,6 +99,7 @@ export function QDInputField(props: QDInputFieldProps) {
         enabled={props.enabled}
         obscure={props.obscure}
         autocorrect={props.autocorrect}
+        autoComplete={props.autoComplete}
         lines={props.multiline ? { min: 4, max: undefined } : undefined}
         keyboardType="text"
         textInputAction="done"

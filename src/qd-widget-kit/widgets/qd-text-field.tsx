@@ -20,6 +20,8 @@ export interface QDTextFieldProps {
   enabled: boolean;
   obscure?: boolean;
   autocorrect: boolean;
+  /** What the browser and password managers may fill in ("username", "current-password", "off"). */
+  autoComplete?: string | undefined;
   /** Absent: one line. */
   lines?: { min: number; max: number | undefined } | undefined;
   maxLength?: number | undefined;
@@ -121,6 +123,7 @@ export function QDTextField(props: QDTextFieldProps) {
     inputMode: inputModeOf(props.keyboardType ?? "text"),
     enterKeyHint: enterKeyHintOf(props.textInputAction ?? "done"),
     autoCorrect: correct ? "on" : "off",
+    autoComplete: props.autoComplete,
     autoCapitalize: correct ? "sentences" : "off",
     spellCheck: correct,
     "aria-invalid": props.invalid ? true : undefined,

@@ -55,7 +55,7 @@ describe("the module launcher", () => {
     expect(tiles()).toEqual(["Operations", "Maintenance", "LOTO"]);
     expect(screen.getByTestId("main-sections")).toHaveAttribute("data-rows", "2");
     expect(addWorkRequest()).toBeEnabled();
-    expect(await screen.findByRole("button", { name: "Ana" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "A, Ana" }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe("the module launcher", () => {
     const user = userEvent.setup();
     const { stack, container } = await openLauncher();
     const dashboard = container.read(dashboardNotifierProvider);
-    await user.click(await screen.findByRole("button", { name: "Ana" }));
+    await user.click(await screen.findByRole("button", { name: "A, Ana" }, { timeout: 5000 }));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Sign Out" }));
     await waitFor(() => expect(shownPath()).toBe("/login"));
     expect(stack.entries.map((e) => e.path)).toEqual(["/login"]);

@@ -11,7 +11,9 @@ import {
 import { MemoryOrientationLock } from "../../platform/orientation";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { NavigatorScope } from "../../widgets/navigator-scope";
-import { BarcodeScannerCameraFeed, cameraUnavailableText } from "./barcode-scanner-camera-feed";
+import { AppLocalizationsEn } from "../../l10n/app-localizations";
+import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
+import { BarcodeScannerCameraFeed } from "./barcode-scanner-camera-feed";
 
 /** The top page of the stack: the scanner while "/barcodeScanner" is on top, else nothing. */
 function Pages(props: {
@@ -38,9 +40,11 @@ async function openScanner(scanner: BarcodeScanner = new FakeBarcodeScanner()) {
     result = { value };
   });
   render(
-    <NavigatorScope navigator={stack}>
-      <Pages stack={stack} scanner={scanner} orientation={orientation} />
-    </NavigatorScope>,
+    <AppLocalizationsScope locale="en">
+      <NavigatorScope navigator={stack}>
+        <Pages stack={stack} scanner={scanner} orientation={orientation} />
+      </NavigatorScope>
+    </AppLocalizationsScope>,
   );
   await act(async () => {});
   return { stack, orientation, result: () => (result === "pending" ? result : result.value) };
@@ -137,7 +141,9 @@ describe("BarcodeScannerCameraFeed", () => {
     const scanner = new FakeBarcodeScanner();
     scanner.hasTorch = false;
     await openScanner(scanner);
-    await userEvent.click(screen.getByRole("button", { name: "Torch" }));
+    const torch = screen.getByRole("button", { name: "Torch" });
+    expect(torch.querySelector("svg")).toHaveClass("lucide-flashlight");
+    await userEvent.click(torch);
     expect(torchColour()).toBe("#000000");
   });
 
@@ -145,7 +151,7 @@ describe("BarcodeScannerCameraFeed", () => {
     const scanner = new FakeBarcodeScanner();
     scanner.failStart = new ScannerUnavailableError("permissionDenied", "The camera may not be used");
     const { result } = await openScanner(scanner);
-    expect(screen.getByRole("alert")).toHaveTextContent(cameraUnavailableText);
+    expect(screen.getByRole("alert")).toHaveTextContent(AppLocalizationsEn.cameraCouldNotBeStarted);
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(result()).toBeUndefined();
   });

@@ -1,15 +1,12 @@
-import { ArrowLeft } from "lucide-react";
+import { ArrowLeft, Flashlight } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import { Assets } from "../../gen/assets";
 import { devicePlatform } from "../../platform/device-platform";
 import type { BarcodeScanner, ScannedCode, ScannerSession } from "../../platform/barcode-scanner";
 import type { OrientationLock } from "../../platform/orientation";
+import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import styles from "./barcode-scanner-camera-feed.module.css";
-
-/** Shown instead of the camera picture when the camera cannot be had. */
-export const cameraUnavailableText = "The camera could not be started.";
 
 export interface BarcodeScannerCameraFeedProps {
   /** The scanner and the orientation lock; the device's by default. */
@@ -49,6 +46,7 @@ export function BarcodeScannerCameraFeed(props: BarcodeScannerCameraFeedProps) {
   const scanner = props.scanner ?? devicePlatform().barcodeScanner;
   const orientation = props.orientation ?? devicePlatform().orientation;
   const navigator = useRukNavigator();
+  const texts = useAppLocalizations();
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<ScannerSession | null>(null);
   const codeHandled = useRef(false);
@@ -112,17 +110,18 @@ export function BarcodeScannerCameraFeed(props: BarcodeScannerCameraFeedProps) {
 
   return (
     <main className={styles.page} data-route="/barcodeScanner">
+      <h1 className={styles.heading}>{texts.scanCode}</h1>
       <video ref={videoRef} className={styles.preview} muted playsInline aria-hidden="true" />
       {unavailable && (
         <p className={styles.message} role="alert">
-          {cameraUnavailableText}
+          {texts.cameraCouldNotBeStarted}
         </p>
       )}
-      <CustomIconButton side="start" label="Back" onTap={() => navigator.pop()}>
+      <CustomIconButton side="start" label={texts.back} onTap={() => navigator.pop()}>
         <ArrowLeft color="#000000" size={24} aria-hidden="true" />
       </CustomIconButton>
-      <CustomIconButton side="end" label="Torch" onTap={() => void toggleTorch()}>
-        {Assets.images.loto.svg({ color: torchOn ? 0xffffffff : 0xff000000, width: 20, height: 20 })}
+      <CustomIconButton side="end" label={texts.torch} onTap={() => void toggleTorch()}>
+        <Flashlight color={torchOn ? "#ffffff" : "#000000"} size={20} aria-hidden="true" />
       </CustomIconButton>
     </main>
   );

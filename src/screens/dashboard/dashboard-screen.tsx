@@ -1,19 +1,38 @@
+import { useEffect } from "react";
 import { ModuleType } from "../../models/module-type";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { useProvider } from "../../providers/hooks";
+import { dashboardNotifierProvider } from "../../providers/providers";
+import { RoutePaths } from "../../routing/route-paths";
+import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import { CalendarWidget } from "../operation-tasks/calendar/calendar-widget";
-import { HomeScreenFrame } from "../shell/home-screen-frame";
+import { ModuleHomePlaceholder } from "../shell/module-home-placeholder";
+import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
 import styles from "./dashboard-screen.module.css";
 
-/** The operations home of route "/dashboard": its page frame and the list header's date pill and calendar strip, with the task list still to come. */
+/**
+ * The operations home of route "/dashboard": its top bar with the sync
+ * icon, the launcher shortcut and the avatar of the profile drawer, the
+ * list header's date pill and calendar strip, with the task list still to
+ * come. After its first frame it loads the signed-in user.
+ */
 export function DashboardScreen() {
-  const texts = useAppLocalizations();
+  const dashboard = useProvider(dashboardNotifierProvider);
+  const signOut = useSignOutToLogin();
+  useEffect(() => {
+    void dashboard.onScreenLoad();
+  }, [dashboard]);
   return (
-    <HomeScreenFrame route="/dashboard" leading={<span className={styles.title}>{texts.operations}</span>}>
+    <ModuleHomePlaceholder
+      route={RoutePaths.dashboard}
+      module="operations"
+      syncIcon={<SyncTasksStatusIcon />}
+      profile={<ProfileAvatarButton onSignOut={signOut} />}
+    >
       <div className={styles.dateBar}>
         <CalendarDateRange moduleType={ModuleType.operations} />
       </div>
       <CalendarWidget moduleType={ModuleType.operations} />
-    </HomeScreenFrame>
+    </ModuleHomePlaceholder>
   );
 }

@@ -136,14 +136,20 @@ export function LoginScreen() {
 
   const errors = loginErrorTexts(state.loginError, texts);
   const visibilityLabel = (label: string, hidden: boolean) => `${hidden ? "Show" : "Hide"} ${label}`;
-  // The keyboard's "done" closes the keyboard; it does not sign in.
-  const done = () => {
+  // Enter in a field signs in, as the button does; the keyboard closes.
+  const submit = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    onSignIn();
   };
   const onSubmit = (event: FormEvent) => event.preventDefault();
+  // Screen readers hear the field messages of each failed attempt: the region
+  // is emptied while a sign-in runs and filled again when it ends.
+  const announced = state.isLoading
+    ? ""
+    : [errors.userName, errors.password, errors.destination].filter((text) => text !== undefined).join("\n");
 
   return (
-    <div className={styles.screen} data-route={RoutePaths.login}>
+    <main className={styles.screen} data-route={RoutePaths.login}>
       <div className={styles.gap} />
       <header className={styles.topArea}>
         <h1 className={styles.title}>{texts.signInTitle}</h1>
@@ -158,8 +164,9 @@ export function LoginScreen() {
           enabled
           obscure={state.userNameVisibility}
           autocorrect
+          autoComplete="username"
           controller={controllers.userName}
-          onSubmitted={done}
+          onSubmitted={submit}
           size={WidgetSize.small}
           suffix={<VisibilityIcon hidden={state.userNameVisibility} />}
           onSuffixTap={() => notifier.onIconVisibilityTap(LogInVisibilityFields.userName)}
@@ -173,8 +180,9 @@ export function LoginScreen() {
           obscure={state.passwordVisibility}
           // A password is never corrected, capitalised or spell-checked, also while shown.
           autocorrect={false}
+          autoComplete="current-password"
           controller={controllers.password}
-          onSubmitted={done}
+          onSubmitted={submit}
           size={WidgetSize.small}
           suffix={<VisibilityIcon hidden={state.passwordVisibility} />}
           onSuffixTap={() => notifier.onIconVisibilityTap(LogInVisibilityFields.password)}
@@ -187,13 +195,17 @@ export function LoginScreen() {
           enabled
           obscure={state.destinationVisibility}
           autocorrect
+          autoComplete="url"
           controller={controllers.destination}
-          onSubmitted={done}
+          onSubmitted={submit}
           size={WidgetSize.small}
           suffix={<VisibilityIcon hidden={state.destinationVisibility} />}
           onSuffixTap={() => notifier.onIconVisibilityTap(LogInVisibilityFields.destination)}
           suffixLabel={visibilityLabel(texts.destination, state.destinationVisibility)}
         />
+        <div className={styles.visuallyHidden} role="status" aria-live="polite" data-testid="login-announcer">
+          {announced}
+        </div>
         {errors.noAccess !== undefined && (
           <p className={styles.noAccess} role="alert">
             {errors.noAccess}
@@ -220,7 +232,7 @@ export function LoginScreen() {
       <div className={styles.gap} />
       <TermsPrivacyInfo />
       <div className={styles.bottomGap} />
-    </div>
+    </main>
   );
 }
 

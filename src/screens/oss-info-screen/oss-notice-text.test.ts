@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { legalInformationSettings } from "../../widgets/terms-privacy-info-settings";
-import { buildOssNoticeText, readOssNoticeFile } from "./oss-notice-text";
+import { buildOssNoticeText, parenthesisedLicense, readOssNoticeFile } from "./oss-notice-text";
 
 const file = {
   version: "1.2.3",
@@ -32,6 +32,16 @@ describe("the open-source notice text", () => {
     expect(text).toContain("The package ships no licence file; its description names the licence MIT.");
     // The component list comes before the first licence text.
     expect(text.indexOf("- agent-base")).toBeLessThan(text.indexOf("Permission is hereby granted"));
+  });
+
+  it.each([
+    ["MIT", "(MIT)"],
+    ["(MIT OR CC0-1.0)", "(MIT OR CC0-1.0)"],
+    ["MIT OR Apache-2.0", "(MIT OR Apache-2.0)"],
+    ["(MIT) OR (Apache-2.0)", "((MIT) OR (Apache-2.0))"],
+    ["((MIT OR ISC) AND BSD-3-Clause)", "((MIT OR ISC) AND BSD-3-Clause)"],
+  ])("writes the licence %s in the component list as %s", (license, written) => {
+    expect(parenthesisedLicense(license)).toBe(written);
   });
 
   it.each([

@@ -58,6 +58,24 @@ export function readOssNoticeFile(json: unknown): OssNoticeFile {
 const _rule = "=".repeat(32);
 
 /**
+ * A licence expression in parentheses: written as it stands when the
+ * expression already is one parenthesised whole ("(MIT OR CC0-1.0)").
+ */
+export function parenthesisedLicense(license: string): string {
+  if (license.startsWith("(") && license.endsWith(")")) {
+    let depth = 0;
+    for (let i = 0; i < license.length; i += 1) {
+      if (license[i] === "(") depth += 1;
+      else if (license[i] === ")") depth -= 1;
+      // The opening parenthesis closes before the end: "(A) OR (B)" is no whole.
+      if (depth === 0 && i < license.length - 1) return `(${license})`;
+    }
+    return license;
+  }
+  return `(${license})`;
+}
+
+/**
  * The notice: the product and its version, the maker's copyright, the notes
  * to resellers and on software of other makers in English and Spanish, the
  * address for source code requests, the list of components with their
@@ -87,7 +105,7 @@ export function buildOssNoticeText(
     legal.sourceCodeRequestAddress,
     "",
     "Components / Componentes:",
-    ...file.components.map((c) => `- ${c.name} ${c.version} (${c.license})`),
+    ...file.components.map((c) => `- ${c.name} ${c.version} ${parenthesisedLicense(c.license)}`),
   ];
   for (const c of file.components) {
     parts.push("", _rule, `${c.name} ${c.version}`, `License: ${c.license}`, _rule, "");

@@ -14,7 +14,9 @@ export interface ShellRoutes {
 /**
  * Draws the navigation stack: every page stays mounted (so that a screen
  * below keeps its state), only the top page is shown, and the overlays above
- * it are drawn on top of it.
+ * it are drawn on top of it; overlays below the top page are hidden with the
+ * pages they covered. Everything below the top entry is inert: it takes no
+ * focus, no tap and leaves the accessibility tree.
  */
 export function AppShell(props: { stack: NavigationStack; routes: ShellRoutes }) {
   const { stack, routes } = props;
@@ -22,7 +24,8 @@ export function AppShell(props: { stack: NavigationStack; routes: ShellRoutes })
   useEffect(() => stack.listen(rerender), [stack]);
 
   const entries = stack.entries;
-  let topPage = entries.length - 1;
+  const last = entries.length - 1;
+  let topPage = last;
   while (topPage > 0 && entries[topPage]!.overlay !== undefined) topPage -= 1;
 
   return (
@@ -45,7 +48,7 @@ export function AppShell(props: { stack: NavigationStack; routes: ShellRoutes })
           }
           const build = entry.overlay;
           return (
-            <div key={entry.key} className={styles.overlay}>
+            <div key={entry.key} className={styles.overlay} hidden={index < topPage} inert={index < last}>
               {build((value) => stack.popEntry(entry.key, value))}
             </div>
           );

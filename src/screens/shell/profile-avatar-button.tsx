@@ -40,6 +40,11 @@ export function useSignOutToLogin(): () => void {
   }, [container, stack]);
 }
 
+/** The avatar's name for screen readers: the initials it shows, then the user's name. */
+function _avatarName(initials: string, name: string): string {
+  return [initials, name].filter((part) => part !== "").join(", ");
+}
+
 /**
  * The toolbar avatar of the launcher and the operations home: the signed-in
  * user's initials; a tap opens the profile drawer with the host's sign-out.
@@ -60,7 +65,7 @@ export function ProfileAvatarButton(props: { onSignOut: () => void }) {
       className={styles.avatar}
       onClick={open}
       aria-haspopup="dialog"
-      aria-label={profileDisplayName(state.user).trim() || initials}
+      aria-label={_avatarName(initials, profileDisplayName(state.user).trim())}
       data-testid="profile-avatar"
     >
       <UserProfileImage initials={initials} diameter={20} />

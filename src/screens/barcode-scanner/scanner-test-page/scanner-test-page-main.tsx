@@ -9,6 +9,7 @@ import { createRoot } from "react-dom/client";
 import { setDevicePlatform } from "../../../platform/device-platform";
 import { createWebDevicePlatform } from "../../../platform/web/web-device-platform";
 import { NavigationStack } from "../../../routing/navigation-stack";
+import { AppLocalizationsScope } from "../../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../../widgets/navigator-scope";
 import { BarcodeScannerCameraFeed } from "../barcode-scanner-camera-feed";
 
@@ -36,8 +37,10 @@ function ScannerTestPage() {
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <NavigatorScope navigator={stack}>
-      <ScannerTestPage />
-    </NavigatorScope>
+    <AppLocalizationsScope locale="en">
+      <NavigatorScope navigator={stack}>
+        <ScannerTestPage />
+      </NavigatorScope>
+    </AppLocalizationsScope>
   </StrictMode>,
 );
