@@ -27,10 +27,12 @@ export function firstScreenPreloadPlugin(screen: string): Plugin {
         if (bundle === undefined) return [];
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
         const target = path.resolve(root, screen);
-        const first = chunks.find(
-          (c) => c.facadeModuleId !== null && path.resolve(c.facadeModuleId) === target,
-        );
-        if (first === undefined) throw new Error(`No chunk of its own holds ${screen}`);
+        // The screen's own chunk, or the shared chunk that holds it when the
+        // start-up imports part of that chunk too.
+        const first =
+          chunks.find((c) => c.facadeModuleId !== null && path.resolve(c.facadeModuleId) === target) ??
+          chunks.find((c) => Object.keys(c.modules).some((id) => path.resolve(id) === target));
+        if (first === undefined) throw new Error(`No chunk holds ${screen}`);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const loadedByEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const files: string[] = [];

@@ -3,20 +3,24 @@
  * installs them once (`BottomMenuServicesScope`), and the menu and the plant
  * bar read them from there.
  */
-import { createContext, createElement, useContext } from "react";
+import { createContext, createElement, use, useContext } from "react";
 import type { ReactNode } from "react";
 import type { BottomMenuServices } from "./bottom-menu-widget";
 
-const BottomMenuServicesContext = createContext<BottomMenuServices | null>(null);
+/** The services, or the promise of them while their code is still being fetched. */
+export type BottomMenuServicesSource = BottomMenuServices | Promise<BottomMenuServices>;
 
-export function BottomMenuServicesScope(props: { services: BottomMenuServices; children?: ReactNode }) {
+const BottomMenuServicesContext = createContext<BottomMenuServicesSource | null>(null);
+
+export function BottomMenuServicesScope(props: { services: BottomMenuServicesSource; children?: ReactNode }) {
   return createElement(BottomMenuServicesContext.Provider, { value: props.services }, props.children);
 }
 
 export function useBottomMenuServices(): BottomMenuServices {
   const services = useContext(BottomMenuServicesContext);
   if (!services) throw new Error("The plant menu needs a BottomMenuServicesScope above it");
-  return services;
+  // While the services' code is still on its way the caller suspends.
+  return services instanceof Promise ? use(services) : services;
 }
 
 /** The one plant menu state holder. */

@@ -1,10 +1,18 @@
 import { useEffect, useReducer } from "react";
 import type { ReactNode } from "react";
 import type { NavigationStack } from "../../routing/navigation-stack";
-import { AppBottomMenuServicesScope } from "./bottom-menu-services";
+import { RoutePaths } from "../../routing/route-paths";
+import { LazyAppBottomMenuServicesScope } from "./lazy-bottom-menu-services";
 import styles from "./app-shell.module.css";
 
 export type { OverlayBuilder } from "../../routing/navigation-stack";
+
+/** Pages shown before anyone signs in; the plant menu is fetched only after them. */
+const _beforeSignIn: ReadonlySet<string> = new Set([
+  RoutePaths.root,
+  RoutePaths.login,
+  RoutePaths.ossInfoScreen,
+]);
 
 /** The routes the shell draws pages with: the application's route table. */
 export interface ShellRoutes {
@@ -29,7 +37,7 @@ export function AppShell(props: { stack: NavigationStack; routes: ShellRoutes })
   while (topPage > 0 && entries[topPage]!.overlay !== undefined) topPage -= 1;
 
   return (
-    <AppBottomMenuServicesScope>
+    <LazyAppBottomMenuServicesScope active={entries.some((entry) => !_beforeSignIn.has(entry.path))}>
       <div className={styles.shell}>
         {entries.map((entry, index) => {
           if (entry.overlay === undefined) {
@@ -54,6 +62,6 @@ export function AppShell(props: { stack: NavigationStack; routes: ShellRoutes })
           );
         })}
       </div>
-    </AppBottomMenuServicesScope>
+    </LazyAppBottomMenuServicesScope>
   );
 }

@@ -3,7 +3,7 @@
  * lists that a plant choice restarts are asked for only when a choice needs
  * them.
  */
-import { createElement, lazy, Suspense, useMemo } from "react";
+import { createElement, lazy, Suspense, useEffect, useMemo } from "react";
 import type { ReactNode } from "react";
 import { useContainer, useProvider } from "../../providers/hooks";
 import { plantMenuServicesOf } from "../../providers/plant-menu-services";
@@ -36,4 +36,14 @@ export function useAppBottomMenuServices(): BottomMenuServices {
 export function AppBottomMenuServicesScope(props: { children?: ReactNode }) {
   const services = useAppBottomMenuServices();
   return createElement(BottomMenuServicesScope, { services }, props.children);
+}
+
+/** Hands the application's plant menu services to `onServices`, again whenever they change. */
+export function AppBottomMenuServicesPublisher(props: {
+  onServices: (services: BottomMenuServices) => void;
+}) {
+  const services = useAppBottomMenuServices();
+  const { onServices } = props;
+  useEffect(() => onServices(services), [services, onServices]);
+  return null;
 }
