@@ -55,7 +55,8 @@ describe("the sign-in screen's start", () => {
       await waitForSignInScreen(page);
       await page.waitForLoadState("networkidle");
       const atStart = await fetchedChunks(page);
-      expect(atStart).toContain("login-screen");
+      // The sign-in screen comes in its own chunk or in the sign-in group's.
+      expect(atStart.some((name) => name === "login-screen" || name === "sign-in")).toBe(true);
       expect(atStart.filter((name) => signedInCode.includes(name))).toEqual([]);
 
       await signInToLauncher(page, "admin");
@@ -104,7 +105,7 @@ describe("offline after install", () => {
       await screenshot(page, "offline-routes-last");
 
       const files = scripts.map((r) => new URL(r.url()).pathname);
-      expect(files.some((f) => /\/assets\/login-screen-[\w-]+\.js$/.test(f))).toBe(true);
+      expect(files.some((f) => /\/assets\/(login-screen|sign-in)-[\w-]+\.js$/.test(f))).toBe(true);
       expect(files.some((f) => /\/assets\/pending-screen-[\w-]+\.js$/.test(f))).toBe(true);
       expect(scripts.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
       expect(failed.filter((url) => url.startsWith(e2e.appUrl))).toEqual([]);

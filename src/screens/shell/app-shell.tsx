@@ -48,6 +48,7 @@ export function AppShell(props: { stack: NavigationStack; routes: ShellRoutes })
                 className={styles.page}
                 hidden={index !== topPage}
                 aria-hidden={index !== topPage}
+                inert={index < last}
                 data-path={entry.path}
               >
                 {route ? route.build(entry.extra) : <p role="alert">Page not found</p>}
