@@ -21,7 +21,6 @@ import {
   buildTasksListRequest,
   buildTasksSearchRequest,
 } from "../api/filters/list-requests";
-import type { InspectionPointInfo } from "../api/inspection_points/models/inspection-point-info";
 import { ChecklistItem } from "../api/tasks/models/checklist-item";
 import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
 import type { Handover } from "../api/tasks/models/handover";

@@ -4,7 +4,7 @@ import { activityFailures, workOrdersData } from "../../dev-backend/routes/work-
 import type { DevBackend } from "../../dev-backend/server";
 import { InspectionPointApi } from "../api/inspection_points/inspection-point-api";
 import { ChecklistItem } from "../api/tasks/models/checklist-item";
-import { TaskAttachment } from "../api/tasks/models/task-attachment";
+import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { MaterialDto } from "../api/workorders/models/material-dto";
 import { UploadModule } from "../api/workorders/models/upload-module";
 import { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
@@ -394,9 +394,9 @@ describe("files of work orders and activities", () => {
 
     offline();
     backend.control.failNext({ path: /\/v1\/delete-file/, drop: true });
-    await repository.deleteActivityFile("WOA-200-2-1", local.fileId!, UploadModule.woActivity);
+    await repository.deleteActivityFile("WOA-200-2-1", local.fileId, UploadModule.woActivity);
     await expect(
-      repository.deleteActivityFile("WOA-200-2-1", server!.fileDetails.id!, UploadModule.woActivity),
+      repository.deleteActivityFile("WOA-200-2-1", server!.fileDetails.id, UploadModule.woActivity),
     ).rejects.toBeInstanceOf(NetworkFailure);
     expect(names((await stored("WOA-200-2-1")).attachments)).toEqual([
       ["server.png", "server"],
@@ -411,7 +411,7 @@ describe("files of work orders and activities", () => {
       [picked("later.png")],
       UploadModule.woActivity,
     );
-    await repository.deleteActivityFile("WOA-200-2-1", server!.fileDetails.id!, UploadModule.woActivity);
+    await repository.deleteActivityFile("WOA-200-2-1", server!.fileDetails.id, UploadModule.woActivity);
     expect(names((await stored("WOA-200-2-1")).attachments)).toEqual([
       ["other.png", "server"],
       ["later.png", "waiting"],

@@ -43,9 +43,7 @@ import { WOActivityDetailsDbService } from "../services/database-services/wo-act
 import { WorkOrderActivityListDbService } from "../services/database-services/work-order-activity-list-db-service";
 import { checklistBody, keepWaitingChecklist, mergeServerChecklist } from "./checklist-merge";
 import { toRepositoryFailure, UnknownFailure } from "./failures";
-import { isBackendUnreachable } from "./loto-repository";
 import {
-  ActivityChangeRefusedError,
   activityWithoutMarks,
   changeOutcome,
   finishedOnDevice,
@@ -71,6 +69,8 @@ import {
 } from "./offline-attachments";
 import { logFallback, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
+
+export { ActivityChangeRefusedError } from "./work-order-activities";
 
 export interface WorkOrdersRepository {
   /**
