@@ -72,6 +72,19 @@ import type { WorkRequestsRepository } from "./work-requests-repository";
 
 export { ActivityChangeRefusedError } from "./work-order-activities";
 
+/** The stored activity or work order whose files change. */
+type _FileOwner =
+  | {
+      readonly kind: "activity";
+      readonly activity: WOActivityDetails;
+      readonly attachments: readonly TaskAttachment[] | null;
+    }
+  | {
+      readonly kind: "workOrder";
+      readonly workOrder: WorkOrderDetailsModel;
+      readonly attachments: readonly TaskAttachment[] | null;
+    };
+
 export interface WorkOrdersRepository {
   /**
    * The work orders of the plant whose schedule touches the window and that
@@ -700,13 +713,13 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   // ---- file helpers ----------------------------------------------------------
 
   /** The stored activity or work order that owns the files, or null. */
-  private async _fileOwner(
-    id: string,
-    module: UploadModule,
-  ): Promise<WOActivityDetails | WorkOrderDetailsModel | null> {
-    return module === UploadModule.woActivity
-      ? this._activitiesDb().getWOActivityDetails(id)
-      : this._workOrdersDb().getWorkOrderById(id);
+  private async _fileOwner(id: string, module: UploadModule): Promise<_FileOwner | null> {
+    if (module === UploadModule.woActivity) {
+      const activity = await this._activitiesDb().getWOActivityDetails(id);
+      return activity === null ? null : { kind: "activity", activity, attachments: activity.attachments };
+    }
+    const workOrder = await this._workOrdersDb().getWorkOrderById(id);
+    return workOrder === null ? null : { kind: "workOrder", workOrder, attachments: workOrder.attachments };
   }
 
   /**
@@ -714,16 +727,18 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
    * is flagged when `flagWorkOrder`, else keeps its flag.
    */
   private async _storeFiles(
-    record: WOActivityDetails | WorkOrderDetailsModel,
+    record: _FileOwner,
     attachments: readonly TaskAttachment[],
     flagWorkOrder: boolean,
   ): Promise<void> {
-    if ("workOrderId" in record) {
-      await this._updateWOActivityDetailsInCache(Object.freeze({ ...record, attachments: [...attachments] }));
+    if (record.kind === "activity") {
+      await this._updateWOActivityDetailsInCache(
+        Object.freeze({ ...record.activity, attachments: [...attachments] }),
+      );
       return;
     }
     await this._workOrdersDb().updateWorkOrder(
-      WorkOrderDetailsModel.copyWith(record, {
+      WorkOrderDetailsModel.copyWith(record.workOrder, {
         attachments: [...attachments],
         ...(flagWorkOrder ? { isMetaInfoOutOfSync: true } : {}),
       }),

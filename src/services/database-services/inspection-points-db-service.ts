@@ -112,8 +112,12 @@ export class InspectionPointsDbService {
    * Calls `callback` once when listening starts and after every commit that
    * changes the points of the checklist. Shares its slot with the sync listener.
    */
-  listenToInspectionPointsUpdates(checklistId: string, callback: () => void): Promise<StopListening> {
-    return this._listen((point) => point.checkListId === checklistId, callback);
+  listenToInspectionPointsUpdates(
+    checklistId: string,
+    callback: () => void,
+    module?: ModuleType,
+  ): Promise<StopListening> {
+    return this._listen((point) => point.checkListId === checklistId, callback, module);
   }
 
   /**
@@ -121,8 +125,8 @@ export class InspectionPointsDbService {
    * changes the points waiting for the server. Shares its slot with the
    * checklist listener.
    */
-  listenToInspectionPointsSync(callback: () => void): Promise<StopListening> {
-    return this._listen((point) => point.isOutOfSync, callback);
+  listenToInspectionPointsSync(callback: () => void, module?: ModuleType): Promise<StopListening> {
+    return this._listen((point) => point.isOutOfSync, callback, module);
   }
 
   /** Ends every listener this object opened. */
@@ -133,8 +137,9 @@ export class InspectionPointsDbService {
   private async _listen(
     test: (point: InspectionPoint) => boolean,
     callback: () => void,
+    module?: ModuleType,
   ): Promise<StopListening> {
-    const store = await this._store();
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     const subscription = store
       .query(_where(store, test))
