@@ -123,6 +123,8 @@ export interface LoggedRequest {
 export interface DevBackendControl {
   /** Makes the next request(s) matching the rule fail or wait. Rules apply in the order given; preflights are never affected. */
   failNext(rule: FailureRule): void;
+  /** Drops every failure rule still pending (the backend answers normally again). */
+  clearFailures(): void;
   /** Every request since the start or the last reset (the latest 5000), oldest first. */
   readonly requests: readonly LoggedRequest[];
   /** Forgets the log, pending failures and issued tokens, reloads the seed and restores the token lifetimes. */
@@ -412,6 +414,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         throw new Error("failNext: status must be an HTTP status code");
       }
       rules.push({ rule, remaining: times });
+    },
+    clearFailures() {
+      rules.splice(0, rules.length);
     },
     get requests() {
       return log;

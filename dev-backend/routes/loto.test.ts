@@ -122,7 +122,8 @@ describe("Maintenance file endpoints", () => {
   it("refuses an unknown module, an unknown LOTO and a delete body that is not a list", async () => {
     expect((await upload("LOTO-301", "TASK")).status).toBe(400);
     expect((await upload("LOTO-999", "LOTO")).status).toBe(404);
-    expect((await upload("WO-1", "WORK_ORDER")).status).toBe(200);
+    expect((await upload("WO-200-1", "WORK_ORDER")).status).toBe(200);
+    expect((await upload("WO-1", "WORK_ORDER")).status).toBe(404);
     const json = { "content-type": "application/json" };
     expect((await send("DELETE", `${deletePath}?module=LOTO`, { id: "x" }, json)).status).toBe(400);
   });

@@ -23,7 +23,10 @@
  * - DELETE "/v2/workspace/shiftLog/tasks/:taskId/files/:fileId": removes the
  *   attachment (204).
  * Checklist service ("/checklist-manager/v1"), and the proxy
- * ("/maintenance-management/api/v1/ext/checklist") where noted:
+ * ("/maintenance-management/api/v1/ext/checklist") where noted; an activity's
+ * checklist is also read at "/maintenance-management/api/v1/work-order/activity/:checkListId/checklist",
+ * updated at the proxy's "/:checkListId" and its template read at the proxy's
+ * "/checklist-template/:id":
  * - GET "/checklist-template/:id" (with its point templates in short form);
  *   GET "/checklist/:checkListId" (with its points in short form); PUT
  *   "/checklist/:checkListId" with a checklist: stores it, raises "version".
@@ -475,6 +478,9 @@ export const operationsPaths = {
   checklistFile: "/checklist-manager/v1/files/:fileId",
   pointFile: "/checklist-manager/v1/files/:fileId/reference/:pointId",
   pointFileProxy: "/maintenance-management/api/v1/ext/checklist/files/:fileId/reference/:pointId",
+  activityChecklist: "/maintenance-management/api/v1/work-order/activity/:checkListId/checklist",
+  checklistProxy: "/maintenance-management/api/v1/ext/checklist/:checkListId",
+  checklistTemplateProxy: "/maintenance-management/api/v1/ext/checklist/checklist-template/:templateId",
 } as const;
 
 export function registerOperationsRoutes(router: Router, state: BackendState): void {
@@ -691,20 +697,24 @@ export function registerOperationsRoutes(router: Router, state: BackendState): v
 
   // -- checklist service --
 
-  gateway("GET", operationsPaths.checklistTemplate, (request, data) => {
+  const readTemplate = (request: RouteRequest, data: OperationsData): RouteResponse => {
     const id = param(request, "templateId");
     const template = templateById(data, id);
     if (template === undefined) return notFound("checklist template", id);
     return ok({ ...template, inspectionPointTemplates: pointTemplatesOf(data, template) });
-  });
+  };
+  gateway("GET", operationsPaths.checklistTemplate, readTemplate);
+  gateway("GET", operationsPaths.checklistTemplateProxy, readTemplate);
 
-  gateway("GET", operationsPaths.checklist, (request, data) => {
+  const readChecklist = (request: RouteRequest, data: OperationsData): RouteResponse => {
     const id = param(request, "checkListId");
     const checklist = data.checklists.get(id);
     return checklist === undefined ? notFound("checklist", id) : ok(checklistAnswer(data, checklist));
-  });
+  };
+  gateway("GET", operationsPaths.checklist, readChecklist);
+  gateway("GET", operationsPaths.activityChecklist, readChecklist);
 
-  gateway("PUT", operationsPaths.checklist, (request, data) => {
+  const updateChecklist = (request: RouteRequest, data: OperationsData): RouteResponse => {
     const id = param(request, "checkListId");
     const body = parseJsonObject(request);
     if (typeof body === "string") return badRequest(body);
@@ -719,7 +729,9 @@ export function registerOperationsRoutes(router: Router, state: BackendState): v
     }
     raiseVersion(checklist);
     return ok(checklistAnswer(data, checklist));
-  });
+  };
+  gateway("PUT", operationsPaths.checklist, updateChecklist);
+  gateway("PUT", operationsPaths.checklistProxy, updateChecklist);
 
   const listPoints = (request: RouteRequest, data: OperationsData): RouteResponse => {
     const id = param(request, "checkListId");

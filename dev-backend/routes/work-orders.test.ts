@@ -3,7 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DevBackend } from "../server";
 import { startDevBackend } from "../server";
 import { devBackendClient, passwordGrantToken } from "../test-support";
-import { loadWorkOrdersSeed, previewOf, workOrdersData, workOrdersRoutePaths } from "./work-orders";
+import {
+  activityFailures,
+  loadWorkOrdersSeed,
+  previewOf,
+  workOrdersData,
+  workOrdersRoutePaths,
+} from "./work-orders";
 
 let backend: DevBackend;
 let client: AxiosInstance;
@@ -90,5 +96,82 @@ describe("work order endpoints of the local backend", () => {
     expect(stored).not.toHaveProperty("plantObjectsList");
     const listed = (await send("post", listPath, listOf("P-200"))).data.data as Record<string, unknown>[];
     expect(listed.find((preview) => preview.workOrderId === "WO-200-1")?.workOrderStatus).toBe(60);
+  });
+});
+
+describe("activity endpoints of the local backend", () => {
+  const activityPath = (id: string) => workOrdersRoutePaths.activity.replace(":activityId", id);
+  const listPathOf = (workOrderId: string) =>
+    `${workOrdersRoutePaths.activityList}?workOrderId=${workOrderId}`;
+  const finishBody = (markAsPending: boolean) => ({
+    id: "WOA-200-2-2",
+    workOrderId: "WO-200-2",
+    activityNumber: 20,
+    feedback: "Done",
+    actualEndDate: "2026-05-06T10:00:00.000Z",
+    materialsList: [],
+    labourList: [],
+    markAsPending,
+  });
+
+  it("seed a prepared activity and one in progress with materials, labours and a checklist", async () => {
+    const list = (await send("get", listPathOf("WO-200-2"))).data;
+    expect(list).toMatchObject({ workOrderNumberYear: "4102/2026", workOrderStatus: 50, woaCount: 2 });
+    expect(list.activityList).toMatchObject([
+      { activityId: "WOA-200-2-1", status: 20, checkListId: null },
+      { activityId: "WOA-200-2-2", status: 30, checkListId: "CL-WOA-1", checkListTemplateId: "CT-WOA-1" },
+    ]);
+    const activity = (await send("get", activityPath("WOA-200-2-2"))).data;
+    expect((activity.materialsList as unknown[]).length).toBe(2);
+    expect((activity.labour as { labourList: unknown[] }).labourList).toHaveLength(2);
+    const checklist = await send(
+      "get",
+      "/maintenance-management/api/v1/work-order/activity/CL-WOA-1/checklist",
+    );
+    expect(checklist.data).toMatchObject({ checkListId: "CL-WOA-1", checkListTemplateId: "CT-WOA-1" });
+    const points = await send(
+      "get",
+      "/maintenance-management/api/v1/ext/checklist/CL-WOA-1/inspection-point",
+    );
+    expect(points.data).toHaveLength(2);
+    const template = await send(
+      "get",
+      "/maintenance-management/api/v1/ext/checklist/checklist-template/CT-WOA-1",
+    );
+    expect(template.data).toMatchObject({ checkListTemplateId: "CT-WOA-1" });
+  });
+
+  it("starts a prepared activity once and finishes one in progress once, pending with markAsPending", async () => {
+    const start = { id: "WOA-200-2-1", actualStartDate: "2026-05-06T08:00:00.000Z" };
+    expect((await send("put", workOrdersRoutePaths.startActivity, start)).data).toMatchObject({
+      success: true,
+    });
+    expect((await send("put", workOrdersRoutePaths.startActivity, start)).status).toBe(409);
+    expect((await send("get", activityPath("WOA-200-2-1"))).data).toMatchObject({
+      status: 30,
+      statusName: "In progress",
+      actualStartDate: start.actualStartDate,
+    });
+    expect((await send("post", workOrdersRoutePaths.finishActivity, finishBody(true))).status).toBe(200);
+    expect((await send("post", workOrdersRoutePaths.finishActivity, finishBody(false))).status).toBe(409);
+    expect((await send("get", activityPath("WOA-200-2-2"))).data).toMatchObject({
+      status: 35,
+      feedback: "Done",
+      actualEndDate: null,
+    });
+    expect((await send("put", workOrdersRoutePaths.startActivity, { ...start, id: "WOA-0" })).status).toBe(
+      404,
+    );
+  });
+
+  it("refuse with success false, or apply and lose the answer, as switched", async () => {
+    const start = { id: "WOA-200-2-1", actualStartDate: "2026-05-06T08:00:00.000Z" };
+    activityFailures.refuseChanges(backend.control.state);
+    expect((await send("put", workOrdersRoutePaths.startActivity, start)).data).toMatchObject({
+      success: false,
+    });
+    activityFailures.loseAnswers(backend.control.state);
+    expect((await send("put", workOrdersRoutePaths.startActivity, start)).status).toBe(504);
+    expect(workOrdersData(backend.control.state).activities.get("WOA-200-2-1")!.details.status).toBe(30);
   });
 });

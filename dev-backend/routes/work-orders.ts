@@ -28,12 +28,34 @@
  * Failures go through `control.failNext`, with the rules of `workOrderFailures`:
  * no answer, a 500, an answer with the unknown status code 70, an update
  * refused with "success": false, and the bulk call failing alone.
+ *
+ * Activities (the seed's "activities", by work order):
+ * - GET "/v1/work-order/activity/:activityId": the activity; 404 otherwise.
+ * - PUT "/v1/start-activity" with {"id", "actualStartDate"}: a prepared
+ *   activity becomes in progress with that start date; 409 for any other
+ *   status (a second start), 404 for an unknown activity.
+ * - POST "/v1/end-activity" with the finish request: an activity in progress
+ *   takes the feedback, materials, labours and end date and becomes
+ *   completed, or pending with "markAsPending"; 409 for any other status.
+ * - GET "/v2/workorderactivity/list?workOrderId=<id>": the work order's
+ *   activity list; 404 for an unknown work order.
+ * Both answer {"severity", "description", "title", "id", "success": true}.
+ * Every start and finish body is kept in `workOrdersData(state).activityRequests`.
+ * Files uploaded with the module WORK_ORDER or WO_ACTIVITY (see
+ * maintenance-files.ts) are listed in the owner's "filesList". The rules of
+ * `activityFailures` make the activity endpoints fail, refuse with
+ * "success": false, or apply a start or finish and lose its answer (504).
  */
 import { evaluateListRequest, parseListRequest } from "../list-request";
 import type { RouteRequest, RouteResponse, Router } from "../router";
 import { readSeedJson } from "../seed";
 import type { FailureRule } from "../server";
 import type { BackendState } from "../state";
+import {
+  maintenanceFilesOf,
+  registerMaintenanceFileOwners,
+  type MaintenanceFileModule,
+} from "./maintenance-files";
 import { resolveDates } from "./operations";
 import { badRequest, dataPerSeed, isRecord, parseJsonObject, type JsonRecord } from "./route-support";
 
@@ -60,6 +82,20 @@ export interface WorkOrdersData {
   readonly bulkObjects: Map<string, JsonRecord[]>;
   /** Every update since the start or the last reset, oldest first. */
   readonly updates: WorkOrderUpdate[];
+  /** The activities by id; each keeps the fields of its list row under "listFields". */
+  readonly activities: Map<string, StoredActivity>;
+  /** Every start and finish body received, oldest first. */
+  readonly activityRequests: { readonly kind: "start" | "finish"; readonly body: JsonRecord }[];
+  /** How many of the next starts and finishes are applied with their answer lost. */
+  lostActivityAnswers: number;
+  /** How many of the next starts and finishes are refused with "success": false. */
+  refusedActivityChanges: number;
+}
+
+/** One stored activity: its details as the endpoint answers them, and what only its list row shows. */
+export interface StoredActivity {
+  readonly details: JsonRecord;
+  readonly listFields: JsonRecord;
 }
 
 const _maintenance = "/maintenance-management/api";
@@ -69,6 +105,10 @@ export const workOrdersRoutePaths = {
   details: `${_maintenance}/v2/work-order/get/:workOrderId`,
   bulk: `${_maintenance}/v1/bulk/getBulkObjectList/:workOrderId`,
   update: `${_maintenance}/v3/work-order/update`,
+  activity: `${_maintenance}/v1/work-order/activity/:activityId`,
+  startActivity: `${_maintenance}/v1/start-activity`,
+  finishActivity: `${_maintenance}/v1/end-activity`,
+  activityList: `${_maintenance}/v2/workorderactivity/list`,
 } as const;
 
 const _statusCodes = [40, 50, 55, 60];
@@ -109,7 +149,27 @@ export function loadWorkOrdersSeed(now: Date = new Date()): WorkOrdersData {
   for (const [id, list] of Object.entries(json.bulkObjects)) {
     bulkObjects.set(id, records(list, `bulkObjects.${id}`));
   }
-  return { workOrders, bulkObjects, updates: [] };
+  const activities = new Map<string, StoredActivity>();
+  for (const [workOrderId, list] of Object.entries(isRecord(json.activities) ? json.activities : {})) {
+    records(list, `activities.${workOrderId}`).forEach((entry, index) => {
+      const { listFields, ...details } = entry;
+      if (typeof details.id !== "string" || details.workOrderId !== workOrderId || !isRecord(listFields)) {
+        throw new Error(
+          `work-orders.json activities.${workOrderId}[${index}] needs an "id", its "workOrderId" and "listFields"`,
+        );
+      }
+      activities.set(details.id, { details, listFields });
+    });
+  }
+  return {
+    workOrders,
+    bulkObjects,
+    updates: [],
+    activities,
+    activityRequests: [],
+    lostActivityAnswers: 0,
+    refusedActivityChanges: 0,
+  };
 }
 
 /** The work order data behind the endpoints of a backend (loaded on first use after start or reset). */
@@ -237,11 +297,110 @@ export const workOrderFailures = {
   bulkFails: (times = 1): FailureRule => ({ path: /\/v1\/bulk\/getBulkObjectList\//, status: 500, times }),
 } as const;
 
+const _anyActivityPath =
+  /^\/maintenance-management\/api\/(v1\/work-order\/activity\/|v1\/start-activity|v1\/end-activity|v2\/workorderactivity\/)/;
+
+/** Rules and switches that make the activity endpoints fail. */
+export const activityFailures = {
+  /** Every activity endpoint drops the connection, `times` times. */
+  noAnswer: (times = 1000): FailureRule => ({ path: _anyActivityPath, drop: true, times }),
+  /** Every activity endpoint answers 500, `times` times. */
+  serverError: (times = 1000): FailureRule => ({ path: _anyActivityPath, status: 500, times }),
+  /** The next `times` starts and finishes are refused with "success": false and change nothing. */
+  refuseChanges: (state: BackendState, times = 1): void => {
+    workOrdersData(state).refusedActivityChanges += times;
+  },
+  /** The next `times` starts and finishes are applied, and then answered 504 as if their answer was lost. */
+  loseAnswers: (state: BackendState, times = 1): void => {
+    workOrdersData(state).lostActivityAnswers += times;
+  },
+} as const;
+
+/** A maintenance file as an attachment record. */
+function attachmentOfFile(file: ReturnType<typeof maintenanceFilesOf>[number]): JsonRecord {
+  return {
+    fileId: file.id,
+    name: file.name,
+    application: "maintenance",
+    category: null,
+    contentType: file.contentType,
+    size: file.bytes.length,
+    active: true,
+    createdDate: null,
+    createdBy: file.createdBy,
+    error: false,
+    content: null,
+    path: null,
+    sequenceNumber: null,
+  };
+}
+
+/** A record with its "filesList": the listed files, then the files uploaded for it since. */
+function withUploadedFiles(
+  state: BackendState,
+  module: MaintenanceFileModule,
+  record: JsonRecord,
+): JsonRecord {
+  const uploaded = maintenanceFilesOf(state, module, String(record.id));
+  if (uploaded.length === 0) return record;
+  const ids = new Set(uploaded.map((file) => file.id));
+  const listed = Array.isArray(record.filesList) ? (record.filesList as unknown[]).filter(isRecord) : [];
+  return {
+    ...record,
+    filesList: [...listed.filter((file) => !ids.has(String(file.fileId))), ...uploaded.map(attachmentOfFile)],
+  };
+}
+
+const _activityStatusNames: Readonly<Record<number, string>> = {
+  20: "Prepared",
+  30: "In progress",
+  35: "Pending",
+  40: "Completed",
+};
+
+function conflict(message: string): RouteResponse {
+  return { status: 409, body: { error: "conflict", message } };
+}
+
+function activityAnswer(id: string, description: string): JsonRecord {
+  return { severity: "INFO", description, title: "Done", id, success: true };
+}
+
+/** The activity list of a work order, its rows in activity number order. */
+export function activityListOf(data: WorkOrdersData, stored: StoredWorkOrder): JsonRecord {
+  const rows = [...data.activities.values()]
+    .filter((activity) => activity.details.workOrderId === stored.details.id)
+    .sort((a, b) => Number(a.details.activityNumber) - Number(b.details.activityNumber))
+    .map(({ details, listFields }) => ({
+      activityId: details.id,
+      activityNumber: details.activityNumber,
+      statusName: details.statusName,
+      status: details.status,
+      description: details.activityDescription ?? null,
+      plantObjectCode: details.plantObjectCode ?? null,
+      assetClass: details.assetClass ?? null,
+      locationCode: listFields.locationCode ?? null,
+      documentAvailable: listFields.documentAvailable === true,
+      checkListTemplateId: listFields.checkListTemplateId ?? null,
+      checkListId: listFields.checkListId ?? null,
+      checklistDescription: listFields.checklistDescription ?? null,
+    }));
+  return {
+    workOrderNumberYear: `${String(stored.details.workOrderNumber)}/${String(stored.details.workOrderYear)}`,
+    workOrderStatus: stored.details.status,
+    activityList: rows,
+    woaCount: rows.length,
+  };
+}
+
 // ---- routes -------------------------------------------------------------------
 
 export function registerWorkOrderRoutes(router: Router, state: BackendState): void {
   // The dates of the first seed are those of the start.
   workOrdersData(state);
+
+  registerMaintenanceFileOwners("WORK_ORDER", (current, id) => workOrdersData(current).workOrders.has(id));
+  registerMaintenanceFileOwners("WO_ACTIVITY", (current, id) => workOrdersData(current).activities.has(id));
 
   const gateway = (
     method: "GET" | "POST" | "PUT",
@@ -274,7 +433,9 @@ export function registerWorkOrderRoutes(router: Router, state: BackendState): vo
   gateway("GET", workOrdersRoutePaths.details, (request, data) => {
     const id = request.params.workOrderId ?? "";
     const stored = data.workOrders.get(id);
-    return stored === undefined ? notFound("work order", id) : { status: 200, body: stored.details };
+    return stored === undefined
+      ? notFound("work order", id)
+      : { status: 200, body: withUploadedFiles(state, "WORK_ORDER", stored.details) };
   });
 
   gateway("GET", workOrdersRoutePaths.bulk, (request, data) => {
@@ -308,4 +469,76 @@ export function registerWorkOrderRoutes(router: Router, state: BackendState): vo
     stored.details.status = status;
     return { status: 200, body: { success: true, message: "Work order updated" } };
   });
+
+  gateway("GET", workOrdersRoutePaths.activity, (request, data) => {
+    const id = request.params.activityId ?? "";
+    const activity = data.activities.get(id);
+    return activity === undefined
+      ? notFound("activity", id)
+      : { status: 200, body: withUploadedFiles(state, "WO_ACTIVITY", activity.details) };
+  });
+
+  gateway("GET", workOrdersRoutePaths.activityList, (request, data) => {
+    const id = request.query.get("workOrderId") ?? "";
+    const stored = data.workOrders.get(id);
+    return stored === undefined
+      ? notFound("work order", id)
+      : { status: 200, body: activityListOf(data, stored) };
+  });
+
+  /** Applies a start or finish to an activity in the status `from`; the switches may refuse it or lose its answer. */
+  const changeActivity = (
+    request: RouteRequest,
+    data: WorkOrdersData,
+    kind: "start" | "finish",
+    apply: (details: JsonRecord, body: JsonRecord) => RouteResponse | undefined,
+  ): RouteResponse => {
+    const body = parseJsonObject(request);
+    if (typeof body === "string") return badRequest(body);
+    if (typeof body.id !== "string" || body.id === "") return badRequest('"id" must be a text');
+    const activity = data.activities.get(body.id);
+    if (activity === undefined) return notFound("activity", body.id);
+    data.activityRequests.push({ kind, body });
+    if (data.refusedActivityChanges > 0) {
+      data.refusedActivityChanges -= 1;
+      return { status: 200, body: { ...activityAnswer(body.id, `The ${kind} was refused`), success: false } };
+    }
+    const refusal = apply(activity.details, body);
+    if (refusal !== undefined) return refusal;
+    activity.details.statusName = _activityStatusNames[activity.details.status as number] ?? "Unknown";
+    if (data.lostActivityAnswers > 0) {
+      data.lostActivityAnswers -= 1;
+      return { status: 504, body: { error: "gateway_timeout", message: "The answer was lost" } };
+    }
+    return {
+      status: 200,
+      body: activityAnswer(body.id, kind === "start" ? "Activity started" : "Activity finished"),
+    };
+  };
+
+  gateway("PUT", workOrdersRoutePaths.startActivity, (request, data) =>
+    changeActivity(request, data, "start", (details, body) => {
+      if (typeof body.actualStartDate !== "string") return badRequest('"actualStartDate" must be a text');
+      if (details.status !== 20) return conflict(`The activity "${String(details.id)}" is not prepared`);
+      details.status = 30;
+      details.actualStartDate = body.actualStartDate;
+      return undefined;
+    }),
+  );
+
+  gateway("POST", workOrdersRoutePaths.finishActivity, (request, data) =>
+    changeActivity(request, data, "finish", (details, body) => {
+      if (!Array.isArray(body.materialsList) || !Array.isArray(body.labourList)) {
+        return badRequest('"materialsList" and "labourList" must be lists');
+      }
+      if (typeof body.markAsPending !== "boolean") return badRequest('"markAsPending" must be true or false');
+      if (details.status !== 30) return conflict(`The activity "${String(details.id)}" is not in progress`);
+      details.status = body.markAsPending ? 35 : 40;
+      details.feedback = body.feedback ?? null;
+      details.materialsList = body.materialsList;
+      details.labour = { labourList: body.labourList };
+      if (!body.markAsPending) details.actualEndDate = body.actualEndDate ?? null;
+      return undefined;
+    }),
+  );
 }

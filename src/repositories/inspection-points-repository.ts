@@ -5,10 +5,12 @@
  * that cannot be sent is kept in the store with the point flagged out of
  * sync, for the next synchronisation.
  *
- * The stores belong to the plant of the last module. Where the server offers
- * the checklist service's own path and the maintenance proxy, the template
- * read, the point update and the file deletion take the proxy unless the
- * last module is operations; the other calls have one path.
+ * The stores belong to the plant of the last module, or of the module a call
+ * is given (activity checklists name maintenance whatever the last module
+ * is). Where the server offers the checklist service's own path and the
+ * maintenance proxy, the template read, the point update and the file
+ * deletion take the proxy unless that module is operations; the other calls
+ * have one path.
  */
 import type { InspectionPointApi } from "../api/inspection_points/inspection-point-api";
 import { InspectionPoint } from "../api/inspection_points/models/inspection-point";
@@ -79,19 +81,20 @@ export class InspectionPointsRepository {
   /** The point templates of a checklist template: the server's list, or the stored one. */
   async getInspectionPointTemplates(
     checklistTemplateId: string,
+    module?: ModuleType,
   ): Promise<readonly InspectionPointTemplate[]> {
     try {
-      const direct = await this._isOperations();
+      const direct = await this._isOperations(module);
       const baseUrl = await this._baseUrl();
       const templates = direct
         ? await this._api.getInspectionPointTemplates(baseUrl, checklistTemplateId)
         : await this._api.getInspectionPointTemplatesCMProxy(baseUrl, checklistTemplateId);
       const store = this._templatesDb();
-      for (const template of templates) await store.updateInspectionPointTemplate(template);
+      for (const template of templates) await store.updateInspectionPointTemplate(template, module);
       return templates;
     } catch (error) {
       logFallback("getInspectionPointTemplates", error);
-      return this.getCachedInspectionPointTemplates(checklistTemplateId);
+      return this.getCachedInspectionPointTemplates(checklistTemplateId, module);
     }
   }
 
@@ -103,44 +106,54 @@ export class InspectionPointsRepository {
   }
 
   /** `getInspectionPoints` through the maintenance proxy. */
-  getInspectionPointsCMProxy(checklistId: string): Promise<readonly InspectionPoint[]> {
-    return this._points("getInspectionPointsCMProxy", checklistId, (baseUrl) =>
-      this._api.getInspectionPointsCMProxy(baseUrl, checklistId),
+  getInspectionPointsCMProxy(checklistId: string, module?: ModuleType): Promise<readonly InspectionPoint[]> {
+    return this._points(
+      "getInspectionPointsCMProxy",
+      checklistId,
+      (baseUrl) => this._api.getInspectionPointsCMProxy(baseUrl, checklistId),
+      module,
     );
   }
 
   /** The point as stored after the server's copy was merged in; the stored copy, or null, when that fails. */
-  async getInspectionPointById(inspectionPointId: string): Promise<InspectionPoint | null> {
+  async getInspectionPointById(
+    inspectionPointId: string,
+    module?: ModuleType,
+  ): Promise<InspectionPoint | null> {
     try {
       const baseUrl = await this._baseUrl();
       const point = await this._api.getInspectionPointById(baseUrl, inspectionPointId);
-      await this.saveInspectionPointInCache(point);
-      return await this._pointsDb().getInspectionPointById(inspectionPointId);
+      await this.saveInspectionPointInCache(point, module);
+      return await this._pointsDb().getInspectionPointById(inspectionPointId, module);
     } catch (error) {
       logFallback("getInspectionPointById", error);
-      return this.getCachedInspectionPointById(inspectionPointId);
+      return this.getCachedInspectionPointById(inspectionPointId, module);
     }
   }
 
-  getCachedInspectionPointById(inspectionPointId: string): Promise<InspectionPoint | null> {
-    return this._pointsDb().getInspectionPointById(inspectionPointId);
+  getCachedInspectionPointById(
+    inspectionPointId: string,
+    module?: ModuleType,
+  ): Promise<InspectionPoint | null> {
+    return this._pointsDb().getInspectionPointById(inspectionPointId, module);
   }
 
-  getCachedInspectionPoints(checklistId: string): Promise<readonly InspectionPoint[]> {
-    return this._pointsDb().getInspectionPointsByChecklistId(checklistId);
+  getCachedInspectionPoints(checklistId: string, module?: ModuleType): Promise<readonly InspectionPoint[]> {
+    return this._pointsDb().getInspectionPointsByChecklistId(checklistId, module);
   }
 
   getCachedInspectionPointTemplates(
     checklistTemplateId: string,
+    module?: ModuleType,
   ): Promise<readonly InspectionPointTemplate[]> {
-    return this._templatesDb().getInspectionPointTemplatesByChecklistTemplateId(checklistTemplateId);
+    return this._templatesDb().getInspectionPointTemplatesByChecklistTemplateId(checklistTemplateId, module);
   }
 
   /** Stores a server copy of a point through the merge of `mergeServerPoint`. */
-  async saveInspectionPointInCache(point: InspectionPoint): Promise<void> {
+  async saveInspectionPointInCache(point: InspectionPoint, module?: ModuleType): Promise<void> {
     const store = this._pointsDb();
-    const stored = await store.getInspectionPointById(point.inspectionPointId ?? "");
-    await store.updateInspectionPoint(mergeServerPoint(point, stored));
+    const stored = await store.getInspectionPointById(point.inspectionPointId ?? "", module);
+    await store.updateInspectionPoint(mergeServerPoint(point, stored), module);
   }
 
   // ---- writes --------------------------------------------------------------
@@ -152,7 +165,10 @@ export class InspectionPointsRepository {
    * the flagged point is returned; it fails only when the point is not
    * stored. A stored point's waiting files stay in either case.
    */
-  async updateInspectionPoint(request: InspectionPointUpdateRequestModel): Promise<InspectionPoint> {
+  async updateInspectionPoint(
+    request: InspectionPointUpdateRequestModel,
+    module?: ModuleType,
+  ): Promise<InspectionPoint> {
     const user = await new UserDbService(this._services.appDatabase).getCurrentUser();
     const recorded = InspectionPointUpdateRequestModel.copyWith(
       request,
@@ -164,20 +180,21 @@ export class InspectionPointsRepository {
     );
     const store = this._pointsDb();
     try {
-      const direct = await this._isOperations();
+      const direct = await this._isOperations(module);
       const baseUrl = await this._baseUrl();
       const answer = direct
         ? await this._api.updateInspectionPoint(baseUrl, recorded.inspectionPointId, recorded)
         : await this._api.updateInspectionPointFromCMProxy(baseUrl, recorded.inspectionPointId, recorded);
       const stored = await store.getInspectionPointById(
         answer.inspectionPointId ?? recorded.inspectionPointId,
+        module,
       );
       const kept = _keepWaiting(answer, stored);
-      await store.updateInspectionPoint(kept);
+      await store.updateInspectionPoint(kept, module);
       return kept;
     } catch (error) {
       logFallback("updateInspectionPoint", error);
-      const stored = await store.getInspectionPointById(recorded.inspectionPointId);
+      const stored = await store.getInspectionPointById(recorded.inspectionPointId, module);
       if (stored === null) {
         throw new RecordNotStoredError("inspection point", recorded.inspectionPointId, { cause: error });
       }
@@ -194,7 +211,7 @@ export class InspectionPointsRepository {
           lastName: recorded.recordedBy?.lastName ?? "",
         }),
       });
-      await store.updateInspectionPoint(flagged);
+      await store.updateInspectionPoint(flagged, module);
       return flagged;
     }
   }
@@ -210,6 +227,7 @@ export class InspectionPointsRepository {
     files: readonly LocalFile[],
     pointId: string,
     userId: string,
+    module?: ModuleType,
   ): Promise<TaskAttachment[]> {
     const store = this._pointsDb();
     let uploaded: TaskAttachment[];
@@ -219,14 +237,17 @@ export class InspectionPointsRepository {
       uploaded = FileUploadedResponse.mapToTaskAttachmentList(answers);
     } catch (error) {
       logFallback("uploadMultipleFilesToInspectionPoint", error);
-      const stored = await store.getInspectionPointByIdFromCache(pointId);
+      const stored = await store.getInspectionPointByIdFromCache(pointId, module);
       if (stored === null) throw new RecordNotStoredError("inspection point", pointId, { cause: error });
       const attachments = await stageFilesForUpload(stored.attachments, files, this._services.files);
-      await store.updateInspectionPoint(InspectionPoint.copyWith(stored, { attachments, isOutOfSync: true }));
+      await store.updateInspectionPoint(
+        InspectionPoint.copyWith(stored, { attachments, isOutOfSync: true }),
+        module,
+      );
       return [];
     }
     // The server has the files now: a point that is not stored has nothing to update.
-    const stored = await store.getInspectionPointByIdFromCache(pointId);
+    const stored = await store.getInspectionPointByIdFromCache(pointId, module);
     if (stored !== null) {
       const attachments = withoutUploadedFiles([...(stored.attachments ?? []), ...uploaded], files) ?? [];
       await store.updateInspectionPoint(
@@ -234,6 +255,7 @@ export class InspectionPointsRepository {
           attachments,
           isOutOfSync: stored.isOutOfSync || hasWaitingAttachments(attachments),
         }),
+        module,
       );
     }
     return uploaded;
@@ -245,23 +267,23 @@ export class InspectionPointsRepository {
    * can be removed (the flag stays as it is); for any other file the
    * server's error reaches the caller.
    */
-  async deleteInspectionPointFile(fileId: string, pointId: string): Promise<void> {
+  async deleteInspectionPointFile(fileId: string, pointId: string, module?: ModuleType): Promise<void> {
     const store = this._pointsDb();
     try {
-      const direct = await this._isOperations();
+      const direct = await this._isOperations(module);
       const baseUrl = await this._baseUrl();
       if (direct) await this._api.deleteInspectionPointFile(baseUrl, pointId, fileId);
       else await this._api.deleteInspectionPointFileCMProxy(baseUrl, pointId, fileId);
     } catch (error) {
-      const stored = await store.getInspectionPointByIdFromCache(pointId);
+      const stored = await store.getInspectionPointByIdFromCache(pointId, module);
       if (stored === null) throw new RecordNotStoredError("inspection point", pointId, { cause: error });
       if (!(stored.attachments ?? []).some((attachment) => attachment.path === fileId)) throw error;
-      await store.updateInspectionPoint(_withoutFile(stored, fileId));
+      await store.updateInspectionPoint(_withoutFile(stored, fileId), module);
       return;
     }
     // The server has removed the file: a point that is not stored has nothing to update.
-    const stored = await store.getInspectionPointByIdFromCache(pointId);
-    if (stored !== null) await store.updateInspectionPoint(_withoutFile(stored, fileId));
+    const stored = await store.getInspectionPointByIdFromCache(pointId, module);
+    if (stored !== null) await store.updateInspectionPoint(_withoutFile(stored, fileId), module);
   }
 
   // ---- helpers ---------------------------------------------------------------
@@ -270,14 +292,15 @@ export class InspectionPointsRepository {
     operation: string,
     checklistId: string,
     fetch: (baseUrl: string) => Promise<readonly InspectionPoint[]>,
+    module?: ModuleType,
   ): Promise<readonly InspectionPoint[]> {
     try {
       const points = await fetch(await this._baseUrl());
-      for (const point of points) await this.saveInspectionPointInCache(point);
+      for (const point of points) await this.saveInspectionPointInCache(point, module);
       return points;
     } catch (error) {
       logFallback(operation, error);
-      return this.getCachedInspectionPoints(checklistId);
+      return this.getCachedInspectionPoints(checklistId, module);
     }
   }
 
@@ -289,8 +312,9 @@ export class InspectionPointsRepository {
     return this._services.userPreferences ?? new UserPreferencesDbService();
   }
 
-  private async _isOperations(): Promise<boolean> {
-    return (await this._preferences().getLastModule()) === ModuleType.operations;
+  /** Whether the calls of `module` (by default the last module) take the checklist service's own paths. */
+  private async _isOperations(module?: ModuleType): Promise<boolean> {
+    return (module ?? (await this._preferences().getLastModule())) === ModuleType.operations;
   }
 
   private _pointsDb(): InspectionPointsDbService {

@@ -21,7 +21,6 @@ import {
   buildTasksListRequest,
   buildTasksSearchRequest,
 } from "../api/filters/list-requests";
-import type { InspectionPointInfo } from "../api/inspection_points/models/inspection-point-info";
 import { ChecklistItem } from "../api/tasks/models/checklist-item";
 import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
 import type { Handover } from "../api/tasks/models/handover";
@@ -36,6 +35,7 @@ import { GeneralDataDbService } from "../services/database-services/general-data
 import { HandoversDbService } from "../services/database-services/handovers-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { checklistBody, keepWaitingChecklist, mergeServerChecklist } from "./checklist-merge";
 import { toRepositoryFailure } from "./failures";
 import type { InspectionPointsRepository } from "./inspection-points-repository";
 import { logFallback, type RepositoryServices } from "./repository-support";
@@ -160,35 +160,6 @@ function _mergeUploadAnswer(answer: Task, stored: Task | null, uploaded: readonl
     handovers: stored.handovers,
     attachments,
     isMetaInfoOutOfSync: true,
-  });
-}
-
-/** A server copy of a checklist over `stored`: a flagged one (on either side) keeps the stored status and stays flagged. */
-export function mergeServerChecklist(incoming: ChecklistItem, stored: ChecklistItem | null): ChecklistItem {
-  if (stored === null) return incoming;
-  const waits = stored.isOutOfSync || incoming.isOutOfSync || hasWaitingAttachments(stored.attachments);
-  if (!waits) return incoming;
-  return Object.freeze({
-    ...ChecklistItem.copyWith(incoming, { status: stored.status, isOutOfSync: true }),
-    attachments: withStoredWaitingAttachments(incoming.attachments, stored.attachments),
-  });
-}
-
-function _keepWaitingChecklist(answer: ChecklistItem, stored: ChecklistItem | null): ChecklistItem {
-  const attachments = withStoredWaitingAttachments(answer.attachments, stored?.attachments ?? null);
-  if (attachments === answer.attachments) return answer;
-  return Object.freeze({ ...answer, attachments, isOutOfSync: true });
-}
-
-/** The checklist as sent: without any file that waits on the device. */
-function _checklistBody(checklist: ChecklistItem): ChecklistItem {
-  return Object.freeze({
-    ...checklist,
-    attachments: withoutWaitingAttachments(checklist.attachments),
-    inspectionPoint:
-      checklist.inspectionPoint?.map((point): InspectionPointInfo =>
-        Object.freeze({ ...point, attachments: withoutWaitingAttachments(point.attachments) }),
-      ) ?? null,
   });
 }
 
@@ -420,9 +391,9 @@ export class TasksRepositoryImpl implements TasksRepository {
       const answer = await this._tasksApi.updateChecklist(
         await this._baseUrl(),
         checklist.checkListId,
-        _checklistBody(checklist),
+        checklistBody(checklist),
       );
-      const kept = _keepWaitingChecklist(answer, await store.getChecklistById(answer.checkListId));
+      const kept = keepWaitingChecklist(answer, await store.getChecklistById(answer.checkListId));
       await this._updateChecklistInCache(kept);
       return kept;
     } catch (error) {

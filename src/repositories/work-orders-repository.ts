@@ -1,9 +1,11 @@
 /**
  * The maintenance module's one access point to work orders: the list of a
  * plant and date window, the details with their plant objects, the cached
- * read and the update of a work order's main information. (Activities,
- * activity checklists, files and the synchronisation join this repository
- * with their features.)
+ * read and the update of a work order's main information; activities with
+ * their start, finish and list (see work-order-activities.ts for the rules);
+ * the files of work orders and activities; and activity checklists, which
+ * always live in the maintenance plant's stores. (The synchronisation joins
+ * this repository with its feature.)
  *
  * Every read asks the server first, writes the answer into the local stores
  * and falls back to those stores when anything goes wrong. An update goes
@@ -24,6 +26,33 @@ import { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
 import { WorkOrderPreviewsResponseModel } from "../api/workorders/models/work-order-previews-response-model";
 import { workOrderStatusCode } from "../api/workorders/models/work-order-status";
 import { WorkOrderType } from "../api/workorders/models/work-order-type";
+import { ChecklistItem } from "../api/tasks/models/checklist-item";
+import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
+import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response";
+import type { FinishWorkOrdersActivityRequestModel } from "../api/workorders/models/finish-work-orders-activity-request-model";
+import type { StartWorkOrderActivityRequestModel } from "../api/workorders/models/start-work-order-activity-request-model";
+import { UploadModule } from "../api/workorders/models/upload-module";
+import { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
+import { WorkOrderActivityList } from "../api/workorders/models/work-order-activity-list";
+import { WorkOrderActivityStatusType } from "../api/workorders/models/work-order-activity-status-type";
+import type { TaskAttachment } from "../api/tasks/models/task-attachment";
+import type { LocalFile } from "../platform/file-picker";
+import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
+import { ChecklistsTemplateDbService } from "../services/database-services/checklists-template-db-service";
+import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
+import { WorkOrderActivityListDbService } from "../services/database-services/work-order-activity-list-db-service";
+import { checklistBody, keepWaitingChecklist, mergeServerChecklist } from "./checklist-merge";
+import { toRepositoryFailure, UnknownFailure } from "./failures";
+import {
+  activityWithoutMarks,
+  changeOutcome,
+  finishedOnDevice,
+  isFinishTaken,
+  isStartTaken,
+  keepsStoredActivity,
+  startedOnDevice,
+  type ChangeOutcome,
+} from "./work-order-activities";
 import type { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { ModuleType } from "../models/module-type";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
@@ -31,9 +60,30 @@ import { UserPreferencesDbService } from "../services/database-services/user-pre
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { WorkOrdersPreviewsDbService } from "../services/database-services/work-orders-previews-db-service";
 import type { InspectionPointsRepository } from "./inspection-points-repository";
-import { hasWaitingAttachments, withStoredWaitingAttachments } from "./offline-attachments";
+import {
+  hasWaitingAttachments,
+  RecordNotStoredError,
+  stageFilesForUpload,
+  withoutUploadedFiles,
+  withStoredWaitingAttachments,
+} from "./offline-attachments";
 import { logFallback, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
+
+export { ActivityChangeRefusedError } from "./work-order-activities";
+
+/** The stored activity or work order whose files change. */
+type _FileOwner =
+  | {
+      readonly kind: "activity";
+      readonly activity: WOActivityDetails;
+      readonly attachments: readonly TaskAttachment[] | null;
+    }
+  | {
+      readonly kind: "workOrder";
+      readonly workOrder: WorkOrderDetailsModel;
+      readonly attachments: readonly TaskAttachment[] | null;
+    };
 
 export interface WorkOrdersRepository {
   /**
@@ -61,6 +111,46 @@ export interface WorkOrdersRepository {
    * copy not to be had): the given work order, stored flagged out of sync.
    */
   updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel>;
+
+  /** The activity as stored after the server's copy was merged in; the stored copy when that fails (none: `UnknownFailure`). */
+  getWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
+  getCachedWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
+  /** Stores an activity edited on the device; while a copy holds a file waiting for upload, the stored files stay. */
+  saveWOActivityInCache(details: WOActivityDetails): Promise<void>;
+  /**
+   * Starts the activity. Without an answer of the server it is stored
+   * started and marked for the synchronisation; a refusal raises
+   * `ActivityChangeRefusedError`. A replay of a marked start never raises
+   * for the server: a refused one stays marked.
+   */
+  startWorkOrderActivity(request: StartWorkOrderActivityRequestModel): Promise<void>;
+  /** Finishes the activity, with the same rules as `startWorkOrderActivity`. */
+  finishWorkOrderActivity(request: FinishWorkOrdersActivityRequestModel): Promise<void>;
+  /**
+   * The work order's activity list as stored after the server's was written
+   * (a list patched on the device stays while an activity of the work order
+   * waits for the server); the stored list when the server cannot be had
+   * (none: `ServerFailure` or `NetworkFailure`); any other error `UnknownFailure`.
+   */
+  getWorkOrderActivityList(workOrderId: string): Promise<WorkOrderActivityList | null>;
+
+  /** The server's answers, or an empty list when the files were kept for a later upload. */
+  uploadMultipleFilesToActivity(
+    id: string,
+    files: readonly LocalFile[],
+    module: UploadModule,
+  ): Promise<FileUploadedResponse[]>;
+  /** Removes one file of a work order or activity; without the server only a file still waiting for upload. */
+  deleteActivityFile(id: string, fileId: string, module: UploadModule): Promise<void>;
+  /** The file's bytes; fails with `ServerFailure`, `NetworkFailure` or `UnknownFailure`. */
+  downloadWorkOrderFile(args: { fileId: string }): Promise<Uint8Array>;
+
+  /** The activity checklist as stored after the server's copy was merged in; the stored one, or null, when that fails. */
+  getWOAChecklistDetails(checkListId: string): Promise<ChecklistItem | null>;
+  getCachedChecklistById(checkListId: string): Promise<ChecklistItem | null>;
+  /** The server's answer, or the checklist stored marked out of sync; never fails for the server. */
+  updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem>;
+  getWOAChecklistTemplateDetails(templateId: string): Promise<ChecklistTemplateItem | null>;
 }
 
 /**
@@ -204,6 +294,248 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     return flagged;
   }
 
+  // ---- activities ------------------------------------------------------------
+
+  async getWOActivityDetails(activityId: string): Promise<WOActivityDetails | null> {
+    const store = this._activitiesDb();
+    try {
+      const fetched = await this._workOrdersApi.getWOActivityDetails(await this._baseUrl(), activityId);
+      const stored = await store.getWOActivityDetails(fetched.id);
+      if (!keepsStoredActivity(fetched, stored)) {
+        const inProgress = fetched.status === WorkOrderActivityStatusType.inProgress;
+        await this.saveWOActivityInCache(
+          WOActivityDetails.copyWith(fetched, { initializedForLocalEditing: inProgress }),
+        );
+      }
+      return await store.getWOActivityDetails(fetched.id);
+    } catch (error) {
+      logFallback("getWOActivityDetails", error);
+      const stored = await store.getWOActivityDetails(activityId);
+      if (stored === null) throw new UnknownFailure();
+      return stored;
+    }
+  }
+
+  getCachedWOActivityDetails(activityId: string): Promise<WOActivityDetails | null> {
+    return this._activitiesDb().getWOActivityDetails(activityId);
+  }
+
+  async saveWOActivityInCache(details: WOActivityDetails): Promise<void> {
+    const stored = await this._activitiesDb().getWOActivityDetails(details.id);
+    const keepFiles =
+      stored !== null &&
+      stored.attachments !== null &&
+      (WOActivityDetails.areAttachmentsOutOfSync(details) ||
+        WOActivityDetails.areAttachmentsOutOfSync(stored));
+    await this._updateWOActivityDetailsInCache(
+      keepFiles ? WOActivityDetails.copyWith(details, { attachments: stored.attachments }) : details,
+    );
+  }
+
+  async startWorkOrderActivity(request: StartWorkOrderActivityRequestModel): Promise<void> {
+    const stored = await this._activitiesDb().getWOActivityDetails(request.id);
+    const replay = stored?.offlineStarted === true;
+    if (replay) {
+      const server = await this._serverActivity(request.id);
+      if (server !== null && isStartTaken(server)) {
+        await this._startTaken(request.id);
+        return;
+      }
+    }
+    const outcome = await changeOutcome(async () =>
+      this._workOrdersApi.startWorkOrderActivity(await this._baseUrl(), request),
+    );
+    await this._afterChange("start", request.id, replay, outcome, {
+      accepted: () => (replay ? this._startTaken(request.id) : this._startAccepted(request)),
+      offline: async () => {
+        const current = await this._requireStoredActivity(request.id);
+        await this._keepOnDevice(startedOnDevice(current, request));
+      },
+    });
+  }
+
+  async finishWorkOrderActivity(request: FinishWorkOrdersActivityRequestModel): Promise<void> {
+    let stored = await this._activitiesDb().getWOActivityDetails(request.id);
+    // The server finishes only what it has seen started: a start that still waits goes first.
+    if (stored?.offlineStarted === true && stored.actualStartDate !== null) {
+      await this.startWorkOrderActivity({ id: stored.id, actualStartDate: stored.actualStartDate });
+      stored = await this._activitiesDb().getWOActivityDetails(request.id);
+    }
+    const replay = stored !== null && stored.offlineFinishModule !== null;
+    if (replay) {
+      const server = await this._serverActivity(request.id);
+      if (server !== null && isFinishTaken(server)) {
+        await this._finishTaken(request, server);
+        return;
+      }
+    }
+    const outcome = await changeOutcome(async () =>
+      this._workOrdersApi.finishWorkOrderActivity(await this._baseUrl(), request),
+    );
+    await this._afterChange("finish", request.id, replay, outcome, {
+      accepted: async () => this._finishTaken(request, await this._serverActivity(request.id)),
+      offline: async () => {
+        const current = await this._requireStoredActivity(request.id);
+        await this._keepOnDevice(finishedOnDevice(current, request));
+      },
+    });
+  }
+
+  async getWorkOrderActivityList(workOrderId: string): Promise<WorkOrderActivityList | null> {
+    let fetched: WorkOrderActivityList;
+    try {
+      fetched = await this._workOrdersApi.getWorkOrderActivityList(await this._baseUrl(), workOrderId);
+    } catch (error) {
+      logFallback("getWorkOrderActivityList", error);
+      const failure = toRepositoryFailure(error);
+      if (failure instanceof UnknownFailure) throw failure;
+      const stored = await this._activityListsDb().getWorkOrderActivityListById(workOrderId);
+      if (stored === null) throw failure;
+      return stored;
+    }
+    try {
+      await this._saveWorkOrderActivityListInCache(fetched, workOrderId);
+      return await this._activityListsDb().getWorkOrderActivityListById(workOrderId);
+    } catch (error) {
+      logFallback("getWorkOrderActivityList", error);
+      throw new UnknownFailure();
+    }
+  }
+
+  // ---- files ---------------------------------------------------------------
+
+  /**
+   * Online, the server's entries replace the waiting entries of the uploaded
+   * files in the stored record (a record that is not stored has nothing to
+   * update; a store failure after the answer raises, so that no file is sent
+   * twice). Any failure before an answer keeps the files on the device.
+   */
+  async uploadMultipleFilesToActivity(
+    id: string,
+    files: readonly LocalFile[],
+    module: UploadModule,
+  ): Promise<FileUploadedResponse[]> {
+    let answers: FileUploadedResponse[];
+    try {
+      answers = await this._workOrdersApi.uploadMultipleFilesToActivity(
+        await this._baseUrl(),
+        id,
+        module,
+        files,
+      );
+    } catch (error) {
+      logFallback("uploadMultipleFilesToActivity", error);
+      const record = await this._fileOwner(id, module);
+      if (record === null) throw new RecordNotStoredError(module, id, { cause: error });
+      const attachments = await stageFilesForUpload(record.attachments, files, this._services.files);
+      await this._storeFiles(record, attachments, true);
+      return [];
+    }
+    const record = await this._fileOwner(id, module);
+    if (record !== null) {
+      const listed = [
+        ...(record.attachments ?? []),
+        ...FileUploadedResponse.mapToTaskAttachmentList(answers),
+      ];
+      await this._storeFiles(record, withoutUploadedFiles(listed, files) ?? [], false);
+    }
+    return answers;
+  }
+
+  /**
+   * A file still waiting for upload is removed on the device alone (the
+   * server never had it). Any other file is deleted on the server first, and
+   * the stored list is then written as it is without that file; without the
+   * server that fails.
+   */
+  async deleteActivityFile(id: string, fileId: string, module: UploadModule): Promise<void> {
+    const record = await this._fileOwner(id, module);
+    const waiting = (record?.attachments ?? []).some((attachment) => attachment.path === fileId);
+    if (!waiting) {
+      try {
+        await this._workOrdersApi.deleteWOActivityFile(await this._baseUrl(), module, [fileId]);
+      } catch (error) {
+        logFallback("deleteActivityFile", error);
+        throw toRepositoryFailure(error);
+      }
+    }
+    const current = await this._fileOwner(id, module);
+    if (current === null) return;
+    const attachments = (current.attachments ?? []).filter((attachment) => attachment.fileId !== fileId);
+    await this._storeFiles(current, attachments, false);
+  }
+
+  async downloadWorkOrderFile({ fileId }: { fileId: string }): Promise<Uint8Array> {
+    try {
+      return await this._workOrdersApi.getWorkOrderFile(await this._baseUrl(), fileId);
+    } catch (error) {
+      throw toRepositoryFailure(error);
+    }
+  }
+
+  // ---- activity checklists ---------------------------------------------------
+
+  async getWOAChecklistDetails(checkListId: string): Promise<ChecklistItem | null> {
+    const store = this._checklistsDb();
+    try {
+      const fetched = await this._workOrdersApi.getWOActivityChecklistDetails(
+        await this._baseUrl(),
+        checkListId,
+      );
+      const stored = await store.getChecklistById(fetched.checkListId, ModuleType.maintenance);
+      await this._updateChecklistInCache(mergeServerChecklist(fetched, stored));
+      return await store.getChecklistById(fetched.checkListId, ModuleType.maintenance);
+    } catch (error) {
+      logFallback("getWOAChecklistDetails", error);
+      return store.getChecklistById(checkListId, ModuleType.maintenance);
+    }
+  }
+
+  getCachedChecklistById(checkListId: string): Promise<ChecklistItem | null> {
+    return this._checklistsDb().getChecklistById(checkListId, ModuleType.maintenance);
+  }
+
+  /** The answer is stored as it comes (a stored mark is cleared), with the stored files that still wait kept. */
+  async updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem> {
+    const store = this._checklistsDb();
+    try {
+      const answer = await this._workOrdersApi.updateChecklist(
+        await this._baseUrl(),
+        checklist.checkListId,
+        checklistBody(checklist),
+      );
+      const kept = keepWaitingChecklist(
+        answer,
+        await store.getChecklistById(answer.checkListId, ModuleType.maintenance),
+      );
+      await this._updateChecklistInCache(kept);
+      return kept;
+    } catch (error) {
+      logFallback("updateChecklistItem", error);
+      const stored = await store.getChecklistById(checklist.checkListId, ModuleType.maintenance);
+      const flagged = Object.freeze({
+        ...ChecklistItem.copyWith(checklist, { isOutOfSync: true }),
+        attachments: withStoredWaitingAttachments(checklist.attachments, stored?.attachments ?? null),
+      });
+      await this._updateChecklistInCache(flagged);
+      return flagged;
+    }
+  }
+
+  async getWOAChecklistTemplateDetails(templateId: string): Promise<ChecklistTemplateItem | null> {
+    const store = new ChecklistsTemplateDbService(this._services.appDatabase, this._services.userPreferences);
+    try {
+      const template = await this._workOrdersApi.getWOActivityChecklistTemplateDetails(
+        await this._baseUrl(),
+        templateId,
+      );
+      await store.saveChecklistTemplate(template, ModuleType.maintenance);
+    } catch (error) {
+      logFallback("getWOAChecklistTemplateDetails", error);
+    }
+    return store.getChecklistTemplate(templateId, ModuleType.maintenance);
+  }
+
   // ---- helpers ---------------------------------------------------------------
 
   /** The server's copy of the work order with its plant objects; any failure, the bulk list's included, fails it. */
@@ -239,6 +571,195 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     if (preview !== null && preview.workOrderStatus !== workOrder.status) {
       await previews.saveWorkOrderPreview(WorkOrderPreview.withStatus(preview, workOrder.status), plantId);
     }
+  }
+
+  // ---- activity helpers ------------------------------------------------------
+
+  /** What follows a start or finish: taken, refused (raises unless replayed) or kept on the device. */
+  private async _afterChange(
+    kind: "start" | "finish",
+    activityId: string,
+    replay: boolean,
+    outcome: ChangeOutcome,
+    next: { accepted: () => Promise<void>; offline: () => Promise<void> },
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case "accepted":
+        await next.accepted();
+        return;
+      case "offline":
+        // A replay that cannot reach the server leaves the mark as it is.
+        if (!replay) await next.offline();
+        return;
+      case "refused":
+        logFallback(`${kind}WorkOrderActivity`, outcome.error);
+        // A refused replay keeps its mark: nothing the technician entered is dropped.
+        if (replay) return;
+        try {
+          await this.getWOActivityDetails(activityId);
+        } catch (error) {
+          logFallback(`${kind}WorkOrderActivity's read`, error);
+        }
+        throw outcome.error;
+    }
+  }
+
+  /** The server's copy of an activity, or null when it cannot be had. */
+  private async _serverActivity(activityId: string): Promise<WOActivityDetails | null> {
+    try {
+      return await this._workOrdersApi.getWOActivityDetails(await this._baseUrl(), activityId);
+    } catch (error) {
+      logFallback("getWOActivityDetails", error);
+      return null;
+    }
+  }
+
+  /** A start the server took after the device began: the stored copy stays whole, now the device's to edit. */
+  private async _startTaken(activityId: string): Promise<void> {
+    const current = await this._activitiesDb().getWOActivityDetails(activityId);
+    if (current === null) return;
+    await this._updateWOActivityDetailsInCache(
+      WOActivityDetails.copyWith(current, { offlineStarted: false, initializedForLocalEditing: true }),
+    );
+  }
+
+  /** An online start: the server's copy is stored; without it, the stored copy started, unmarked. */
+  private async _startAccepted(request: StartWorkOrderActivityRequestModel): Promise<void> {
+    const server = await this._serverActivity(request.id);
+    if (server !== null) {
+      await this.saveWOActivityInCache(
+        WOActivityDetails.copyWith(server, {
+          initializedForLocalEditing: server.status === WorkOrderActivityStatusType.inProgress,
+        }),
+      );
+      return;
+    }
+    const current = await this._activitiesDb().getWOActivityDetails(request.id);
+    if (current === null) return;
+    await this.saveWOActivityInCache(
+      WOActivityDetails.copyWith(activityWithoutMarks(startedOnDevice(current, request)), {
+        initializedForLocalEditing: true,
+      }),
+    );
+  }
+
+  /** A finish the server took: its copy without the marks (waiting files kept), or else the stored copy finished, unmarked. */
+  private async _finishTaken(
+    request: FinishWorkOrdersActivityRequestModel,
+    server: WOActivityDetails | null,
+  ): Promise<void> {
+    const current = await this._activitiesDb().getWOActivityDetails(request.id);
+    if (server !== null) {
+      const fetched = WOActivityDetails.copyWith(activityWithoutMarks(server), {
+        initializedForLocalEditing: server.status === WorkOrderActivityStatusType.inProgress,
+      });
+      if (current !== null) await this._updateWOActivityDetailsInCache(activityWithoutMarks(current));
+      await this.saveWOActivityInCache(fetched);
+      return;
+    }
+    if (current === null) return;
+    const finished = finishedOnDevice(current, request);
+    await this._updateWOActivityDetailsInCache(
+      WOActivityDetails.copyWith(activityWithoutMarks(finished), { initializedForLocalEditing: false }),
+    );
+  }
+
+  private async _requireStoredActivity(activityId: string): Promise<WOActivityDetails> {
+    const stored = await this._activitiesDb().getWOActivityDetails(activityId);
+    if (stored === null) throw new RecordNotStoredError("activity", activityId);
+    return stored;
+  }
+
+  /** Stores a change made on the device and shows it in the work order's stored list. */
+  private async _keepOnDevice(details: WOActivityDetails): Promise<void> {
+    await this.saveWOActivityInCache(details);
+    await this.updateActivityListStatus(details);
+  }
+
+  /** Shows an activity's status set on the device in its work order's stored list; without a stored list nothing is patched. */
+  private async updateActivityListStatus(details: WOActivityDetails): Promise<void> {
+    const lists = this._activityListsDb();
+    const list = await lists.getWorkOrderActivityListById(details.workOrderId);
+    if (list === null) return;
+    await lists.updateWorkOrderActivityList(
+      WorkOrderActivityList.switchStatusOfSpecificActivityOffLine(list, details),
+      details.workOrderId,
+    );
+  }
+
+  /**
+   * Writes a fetched list, unless the stored one was patched on the device
+   * and an activity of the work order still waits for the server; then the
+   * stored list is written back unchanged.
+   */
+  private async _saveWorkOrderActivityListInCache(
+    list: WorkOrderActivityList,
+    workOrderId: string,
+  ): Promise<void> {
+    const lists = this._activityListsDb();
+    const stored = await lists.getWorkOrderActivityListById(workOrderId);
+    const waiting =
+      stored?.outOfSync === true &&
+      (await this._activitiesDb().getOutOfSyncWOActivities()).some(
+        (activity) => activity.workOrderId === workOrderId,
+      );
+    await lists.updateWorkOrderActivityList(waiting && stored !== null ? stored : list, workOrderId);
+  }
+
+  private _updateWOActivityDetailsInCache(details: WOActivityDetails): Promise<void> {
+    return this._activitiesDb().updateWOActivityDetails(details);
+  }
+
+  // ---- file helpers ----------------------------------------------------------
+
+  /** The stored activity or work order that owns the files, or null. */
+  private async _fileOwner(id: string, module: UploadModule): Promise<_FileOwner | null> {
+    if (module === UploadModule.woActivity) {
+      const activity = await this._activitiesDb().getWOActivityDetails(id);
+      return activity === null ? null : { kind: "activity", activity, attachments: activity.attachments };
+    }
+    const workOrder = await this._workOrdersDb().getWorkOrderById(id);
+    return workOrder === null ? null : { kind: "workOrder", workOrder, attachments: workOrder.attachments };
+  }
+
+  /**
+   * Stores the owner with a new file list as it is (no merge); a work order
+   * is flagged when `flagWorkOrder`, else keeps its flag.
+   */
+  private async _storeFiles(
+    record: _FileOwner,
+    attachments: readonly TaskAttachment[],
+    flagWorkOrder: boolean,
+  ): Promise<void> {
+    if (record.kind === "activity") {
+      await this._updateWOActivityDetailsInCache(
+        Object.freeze({ ...record.activity, attachments: [...attachments] }),
+      );
+      return;
+    }
+    await this._workOrdersDb().updateWorkOrder(
+      WorkOrderDetailsModel.copyWith(record.workOrder, {
+        attachments: [...attachments],
+        ...(flagWorkOrder ? { isMetaInfoOutOfSync: true } : {}),
+      }),
+    );
+  }
+
+  /** Activity checklists are written into the maintenance plant's store. */
+  private async _updateChecklistInCache(checklist: ChecklistItem): Promise<void> {
+    await this._checklistsDb().saveChecklist(checklist, await this._maintenancePlantId());
+  }
+
+  private _checklistsDb(): ChecklistsDbService {
+    return new ChecklistsDbService(this._services.appDatabase, this._services.userPreferences);
+  }
+
+  private _activitiesDb(): WOActivityDetailsDbService {
+    return new WOActivityDetailsDbService(this._services.appDatabase);
+  }
+
+  private _activityListsDb(): WorkOrderActivityListDbService {
+    return new WorkOrderActivityListDbService(this._services.appDatabase);
   }
 
   private _baseUrl(): Promise<string> {

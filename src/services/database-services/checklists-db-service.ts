@@ -2,7 +2,7 @@
  * The checklist instances kept for offline use, shared by operations and
  * maintenance: store "checklistsDb" followed by a plant id, one record per
  * checklist under its "checkListId". Which plant depends on the call: the
- * last module's plant for a look-up, the given plant for a save, the given
+ * given module's plant, or else the last module's, for a look-up, the given plant for a save, the given
  * module's plant for the out-of-sync list and the record listener, and the
  * operations plant for the sync listener. Plant and module are read afresh
  * on every call.
@@ -46,9 +46,9 @@ export class ChecklistsDbService {
     return plantStore(_baseName, plant.id);
   }
 
-  /** The checklist stored under `checklistId` for the last module's plant, or null. */
-  async getChecklistById(checklistId: string): Promise<ChecklistItem | null> {
-    const store = await this._moduleStore(await this._userPreferences.getLastModule());
+  /** The checklist stored under `checklistId` for the plant of `module` (by default the last module), or null. */
+  async getChecklistById(checklistId: string, module?: ModuleType): Promise<ChecklistItem | null> {
+    const store = await this._moduleStore(module ?? (await this._userPreferences.getLastModule()));
     const database = await this._appDatabase.database;
     const snapshot = await store.findFirst(
       database,

@@ -1,7 +1,7 @@
 /**
  * The inspection points kept for offline use, shared by operations and
- * maintenance: store "inspectionPointsDb" followed by the last module's plant
- * id (read afresh on every call), one record per point under its
+ * maintenance: store "inspectionPointsDb" followed by the plant id of the
+ * given module, or else of the last module (read afresh on every call), one record per point under its
  * "inspectionPointId". A point also has a record id ("id"), by which file
  * uploads and deletions name it; `getInspectionPointByIdFromCache` finds a
  * point by that id.
@@ -16,6 +16,7 @@ import {
   type DombrelStoreRef,
   type RecordSnapshot,
 } from "../../dombrel";
+import type { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
@@ -41,27 +42,34 @@ export class InspectionPointsDbService {
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _store(): Promise<_Store> {
-    const module = await this._userPreferences.getLastModule();
-    const plant = await this._userPreferences.getLastSelectedPlant(module);
+  private async _store(module?: ModuleType): Promise<_Store> {
+    const plant = await this._userPreferences.getLastSelectedPlant(
+      module ?? (await this._userPreferences.getLastModule()),
+    );
     return plantStore(_baseName, plant.id);
   }
 
-  private async _find(test: (point: InspectionPoint) => boolean): Promise<InspectionPoint[]> {
-    const store = await this._store();
+  private async _find(
+    test: (point: InspectionPoint) => boolean,
+    module?: ModuleType,
+  ): Promise<InspectionPoint[]> {
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     const snapshots = await store.find(database, _where(store, test));
     return snapshots.map((snapshot) => _read(snapshot, store));
   }
 
   /** The points of a checklist, in key order. */
-  getInspectionPointsByChecklistId(checklistId: string): Promise<InspectionPoint[]> {
-    return this._find((point) => point.checkListId === checklistId);
+  getInspectionPointsByChecklistId(checklistId: string, module?: ModuleType): Promise<InspectionPoint[]> {
+    return this._find((point) => point.checkListId === checklistId, module);
   }
 
   /** The point stored under its "inspectionPointId", or null. */
-  async getInspectionPointById(inspectionPointId: string): Promise<InspectionPoint | null> {
-    const store = await this._store();
+  async getInspectionPointById(
+    inspectionPointId: string,
+    module?: ModuleType,
+  ): Promise<InspectionPoint | null> {
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     const snapshot = await store.findFirst(
       database,
@@ -71,8 +79,8 @@ export class InspectionPointsDbService {
   }
 
   /** The first point in key order whose record id is `id`, or null. */
-  async getInspectionPointByIdFromCache(id: string): Promise<InspectionPoint | null> {
-    const store = await this._store();
+  async getInspectionPointByIdFromCache(id: string, module?: ModuleType): Promise<InspectionPoint | null> {
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     const snapshot = await store.findFirst(
       database,
@@ -85,27 +93,31 @@ export class InspectionPointsDbService {
    * Stores the point under its "inspectionPointId". A point without one has
    * no key and is refused, so that it cannot overwrite another point.
    */
-  async updateInspectionPoint(point: InspectionPoint): Promise<void> {
+  async updateInspectionPoint(point: InspectionPoint, module?: ModuleType): Promise<void> {
     const key = point.inspectionPointId;
     if (key === null) {
       throw new RangeError(`The inspection point "${point.id}" has no inspectionPointId to be stored under.`);
     }
-    const store = await this._store();
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     await saveRecord(database, store, key, InspectionPoint.toJson(point));
   }
 
   /** The points whose change waits for the server. */
-  getOutOfSyncInspectionPoints(): Promise<InspectionPoint[]> {
-    return this._find((point) => point.isOutOfSync);
+  getOutOfSyncInspectionPoints(module?: ModuleType): Promise<InspectionPoint[]> {
+    return this._find((point) => point.isOutOfSync, module);
   }
 
   /**
    * Calls `callback` once when listening starts and after every commit that
    * changes the points of the checklist. Shares its slot with the sync listener.
    */
-  listenToInspectionPointsUpdates(checklistId: string, callback: () => void): Promise<StopListening> {
-    return this._listen((point) => point.checkListId === checklistId, callback);
+  listenToInspectionPointsUpdates(
+    checklistId: string,
+    callback: () => void,
+    module?: ModuleType,
+  ): Promise<StopListening> {
+    return this._listen((point) => point.checkListId === checklistId, callback, module);
   }
 
   /**
@@ -113,8 +125,8 @@ export class InspectionPointsDbService {
    * changes the points waiting for the server. Shares its slot with the
    * checklist listener.
    */
-  listenToInspectionPointsSync(callback: () => void): Promise<StopListening> {
-    return this._listen((point) => point.isOutOfSync, callback);
+  listenToInspectionPointsSync(callback: () => void, module?: ModuleType): Promise<StopListening> {
+    return this._listen((point) => point.isOutOfSync, callback, module);
   }
 
   /** Ends every listener this object opened. */
@@ -125,8 +137,9 @@ export class InspectionPointsDbService {
   private async _listen(
     test: (point: InspectionPoint) => boolean,
     callback: () => void,
+    module?: ModuleType,
   ): Promise<StopListening> {
-    const store = await this._store();
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     const subscription = store
       .query(_where(store, test))

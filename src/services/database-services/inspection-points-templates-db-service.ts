@@ -1,10 +1,11 @@
 /**
  * The inspection point templates kept for offline use: store
- * "inspectionPointsTemplatesDb" followed by the last module's plant id (read
- * afresh on every call), one record per template under its id.
+ * "inspectionPointsTemplatesDb" followed by the plant id of the given module,
+ * or else of the last module (read afresh on every call), one record per template under its id.
  */
 import { InspectionPointTemplate } from "../../api/inspection_points/models/inspection-point-template";
 import { Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
+import type { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 import { plantStore, recordPath, saveRecord } from "./store-support";
@@ -17,17 +18,19 @@ export class InspectionPointsTemplatesDbService {
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _store(): Promise<DombrelStoreRef<string, DombrelMap>> {
-    const module = await this._userPreferences.getLastModule();
-    const plant = await this._userPreferences.getLastSelectedPlant(module);
+  private async _store(module?: ModuleType): Promise<DombrelStoreRef<string, DombrelMap>> {
+    const plant = await this._userPreferences.getLastSelectedPlant(
+      module ?? (await this._userPreferences.getLastModule()),
+    );
     return plantStore(_baseName, plant.id);
   }
 
   /** The templates of a checklist template, in key order; a record that cannot be read does not match. */
   async getInspectionPointTemplatesByChecklistTemplateId(
     checklistTemplateId: string,
+    module?: ModuleType,
   ): Promise<InspectionPointTemplate[]> {
-    const store = await this._store();
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     const read = (snapshot: { readonly key: string; readonly value: DombrelMap }) =>
       InspectionPointTemplate.fromJson(snapshot.value, recordPath(store, snapshot.key));
@@ -39,8 +42,8 @@ export class InspectionPointsTemplatesDbService {
   }
 
   /** Stores the template under its id. */
-  async updateInspectionPointTemplate(template: InspectionPointTemplate): Promise<void> {
-    const store = await this._store();
+  async updateInspectionPointTemplate(template: InspectionPointTemplate, module?: ModuleType): Promise<void> {
+    const store = await this._store(module);
     const database = await this._appDatabase.database;
     await saveRecord(database, store, template.id, InspectionPointTemplate.toJson(template));
   }
