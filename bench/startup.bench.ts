@@ -207,7 +207,10 @@ try {
   console.log("| route | chunk | gzip |\n| --- | --- | --- |");
   let largest = 0;
   for (const { route, module } of routeModules()) {
-    const chunk = jsFiles.find((f) => f.startsWith(`${module}-`) && /^[^.]+-[\w-]{8}\.js$/.test(f));
+    const named = (name: string) =>
+      jsFiles.find((f) => f.startsWith(`${name}-`) && /^[^.]+-[\w-]{8}\.js$/.test(f));
+    // The sign-in screen may sit in the sign-in group's chunk rather than one of its own.
+    const chunk = named(module) ?? (module === "login-screen" ? named("sign-in") : undefined);
     const size = chunk === undefined ? Number.NaN : gzipSize(`assets/${chunk}`);
     largest = Math.max(largest, size);
     console.log(`| ${route} | ${chunk ?? "(not found)"} | ${kib(size).toFixed(1)} KiB |`);
