@@ -6,11 +6,10 @@
  * built stand in as pending screens.
  */
 import type { ReactNode } from "react";
-import { createElement } from "react";
+import { Suspense, createElement, lazy } from "react";
 import type { ModuleType } from "../models/module-type";
 import { AppLauncherScreen } from "../screens/app-launcher/app-launcher-screen";
 import { BarcodeScannerCameraFeed } from "../screens/barcode-scanner/barcode-scanner-camera-feed";
-import { DashboardScreen } from "../screens/dashboard/dashboard-screen";
 import { FiltersScreen } from "../screens/filters-screen/filters-screen";
 import { LoginScreen } from "../screens/login/login-screen";
 import { MenuScreen } from "../screens/menu/menu-screen";
@@ -50,6 +49,11 @@ function _describe(argument: unknown): string {
   }
 }
 
+/** The operations home, fetched when it is first shown. */
+const _DashboardScreen = lazy(() =>
+  import("../screens/dashboard/dashboard-screen").then((m) => ({ default: m.DashboardScreen })),
+);
+
 /** The filters screen of the list that opened it: operations, maintenance or LOTO. */
 const _filtersScreen = (moduleType: ModuleType) => createElement(FiltersScreen, { moduleType });
 
@@ -61,7 +65,10 @@ const routes: readonly RouteDefinition[] = [
   { path: RoutePaths.root, build: () => createElement(LoginScreen) },
   { path: RoutePaths.login, build: () => createElement(LoginScreen) },
   { path: RoutePaths.menu, build: () => createElement(MenuScreen) },
-  { path: RoutePaths.dashboard, build: () => createElement(DashboardScreen) },
+  {
+    path: RoutePaths.dashboard,
+    build: () => createElement(Suspense, { fallback: null }, createElement(_DashboardScreen)),
+  },
   { path: RoutePaths.filters, build: (extra) => _filtersScreen(extra as ModuleType) },
   { path: RoutePaths.taskDetails, build: (extra) => _taskDetailsScreen(extra as string) },
   {
