@@ -1,4 +1,8 @@
+import { useEffect } from "react";
 import { Assets } from "../../gen/assets";
+import { logDebugInfo } from "../../helpers/log-debug-info";
+import { useProvider } from "../../providers/hooks";
+import { dashboardNotifierProvider } from "../../providers/providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
@@ -11,12 +15,19 @@ import styles from "./dashboard-screen.module.css";
 /**
  * The operations home of route "/dashboard": the top bar with the logo, the
  * operations cloud, the shortcut to the launcher and the user's avatar,
- * which opens the profile drawer with "Sign Out", over the task list.
+ * which opens the profile drawer with "Sign Out", over the task list. After
+ * its first frame it loads the signed-in user for the avatar and the drawer.
  */
 export function DashboardScreen() {
   const texts = useAppLocalizations();
   const stack = useNavigationStack();
   const _onTapSignOut = useSignOutToLogin();
+  const dashboard = useProvider(dashboardNotifierProvider);
+  useEffect(() => {
+    dashboard
+      .onScreenLoad()
+      .catch((error: unknown) => logDebugInfo(`Loading the signed-in user failed: ${String(error)}`));
+  }, [dashboard]);
   return (
     <div className={styles.page} data-route={RoutePaths.dashboard}>
       <RUKAppToolbar
