@@ -40,7 +40,7 @@ describe("StatusDashboardWidget", () => {
     const onSelectStatus = vi.fn();
     const statuses: DashboardStatus[] = ["closed", "overdue", "open", "closed", "inProgress"];
     dashboard({ statuses, activeStatuses: ["closed", "open"], onSelectStatus });
-    expect(cellTexts()).toEqual(["All5", "Open1", "In prog.1", "Overdue1", "Closed2"]);
+    expect(cellTexts()).toEqual(["All 5", "Open 1", "In prog. 1", "Overdue 1", "Closed 2"]);
     expect(screen.getByRole("button", { name: "Closed 2" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("button", { name: "All 5" })).toHaveAttribute("aria-pressed", "false");
     await userEvent.click(screen.getByRole("button", { name: "Overdue 1" }));
@@ -49,7 +49,7 @@ describe("StatusDashboardWidget", () => {
 
   it('shows only "All 0" and no arrows for an empty list', () => {
     dashboard({ isScrollable: () => false });
-    expect(cellTexts()).toEqual(["All0"]);
+    expect(cellTexts()).toEqual(["All 0"]);
     expect(screen.queryByRole("button", { name: /statuses/ })).toBeNull();
   });
 
@@ -86,7 +86,7 @@ describe("StatusDashboardWidget", () => {
 
   it('reads "In Prog." in Spanish', () => {
     dashboard({ statuses: ["inProgress"] }, "es");
-    expect(cellTexts()).toEqual(["All1", "In Prog.1"]);
+    expect(cellTexts()).toEqual(["All 1", "In Prog. 1"]);
   });
 });
 

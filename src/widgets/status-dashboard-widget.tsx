@@ -47,11 +47,10 @@ export function StatusDashboardListItemWidget(props: {
       className={`${styles.cell} ${props.isActive ? styles.active : ""}`}
       style={{ width: props.width }}
       aria-pressed={props.isActive}
-      aria-label={`${label} ${props.count}`}
       data-status={props.status}
       onClick={props.onTap}
     >
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label}>{label}</span>{" "}
       <span className={styles.count} style={{ color: argbToCss(props.countColor) }}>
         {props.count}
       </span>

@@ -188,6 +188,8 @@ export function OperationTasksScreen() {
             onSort={() =>
               void showRukBottomMenu(navigator, <OperationsSortSheet />, {
                 backgroundColor: QDColors.white,
+                // The sheet draws its own handle.
+                showDragHandle: false,
                 label: texts.sortBy,
               })
             }
