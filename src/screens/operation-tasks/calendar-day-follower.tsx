@@ -1,8 +1,11 @@
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import type { ReactNode, RefObject } from "react";
 import { shouldFollowScrolledDay } from "../../helpers/day-list-layout";
+import { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
-import { dateIntervalNotifierProvider } from "../../providers/providers";
+import { calendarStateNotifierProvider, dateIntervalNotifierProvider } from "../../providers/providers";
+import { CalendarDateRange } from "./calendar/calendar-date-range";
+import { CalendarWidget } from "./calendar/calendar-widget";
 import type { DayListScrollHandle } from "./tasks-list/tasks-list-section";
 
 /** What the task list needs of the calendar strip above it. */
@@ -17,20 +20,31 @@ export interface CalendarDayFollower {
   strip(scroll: RefObject<DayListScrollHandle | null>): ReactNode;
 }
 
-/** The calendar link of the operations list: the selected day is kept here until the strip is shown. */
+/** The operations calendar: the strip, the date pill, and the selection following the list. */
 export function useCalendarDayFollower(): CalendarDayFollower {
+  const calendar = useProvider(calendarStateNotifierProvider);
   const window = useProvider(dateIntervalNotifierProvider);
-  const selected = useRef(new Date());
   return useMemo(
     () => ({
-      selectedDay: () => selected.current,
+      selectedDay: () => calendar.state.selectedDay,
       follow(day: Date) {
         const { startDate, endDate } = window.state;
-        if (shouldFollowScrolledDay(day, selected.current, startDate, endDate)) selected.current = day;
+        if (shouldFollowScrolledDay(day, calendar.state.selectedDay, startDate, endDate)) {
+          calendar.selectCalendarDay(day, day);
+        }
       },
-      dateRange: null,
-      strip: () => null,
+      dateRange: <CalendarDateRange moduleType={ModuleType.operations} />,
+      strip: (scroll) => <OperationsCalendarStrip scroll={scroll} />,
     }),
-    [window],
+    [calendar, window],
   );
+}
+
+function OperationsCalendarStrip(props: { scroll: RefObject<DayListScrollHandle | null> }) {
+  // The handle is read at tap time: the list behind it may be drawn after the strip.
+  const handle = useMemo<DayListScrollHandle>(
+    () => ({ scrollToIndex: (index, options) => props.scroll.current?.scrollToIndex(index, options) }),
+    [props.scroll],
+  );
+  return <CalendarWidget moduleType={ModuleType.operations} itemScrollController={handle} />;
 }
