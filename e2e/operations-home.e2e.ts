@@ -57,17 +57,53 @@ async function openBayfront(page: Page): Promise<void> {
   await loaded(page);
 }
 
-/** Scrolls the day list from its top until the day's header is drawn. */
+/** Scrolls the day list from its top until the day's header is drawn, and brings it to the top. */
 async function revealDay(page: Page, day: Date): Promise<void> {
-  await list(page).evaluate((scroller) => (scroller.scrollTop = 0));
-  for (let i = 0; i < 200 && (await dayHeader(page, day).count()) === 0; i++) {
-    await list(page).evaluate((scroller) => scroller.scrollBy(0, 300));
-    // The list draws the rows of a new offset in a later frame.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-  }
-  await dayHeader(page, day).scrollIntoViewIfNeeded();
+  const reveal = () =>
+    list(page).evaluate(async (scroller, key) => {
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      scroller.scrollTop = 0;
+      for (let top = 0; top <= scroller.scrollHeight; top += 300) {
+        scroller.scrollTop = top;
+        await frame();
+        const header = scroller.querySelector(`[data-day="${key}"]`);
+        if (header) {
+          header.scrollIntoView({ block: "start" });
+          await frame();
+          return true;
+        }
+      }
+      return false;
+    }, dayKey(day));
+  await expect.poll(reveal).toBe(true);
+}
+
+/** How far below the list's top edge the day's header is drawn. */
+async function offsetFromListTop(page: Page, day: Date): Promise<number | null> {
+  const header = dayHeader(page, day);
+  if ((await header.count()) === 0) return null;
+  const [row, frame] = await Promise.all([header.boundingBox(), list(page).boundingBox()]);
+  return row && frame ? Math.round(row.y - frame.y) : null;
+}
+
+/** Drags the calendar strip's handle by `dy` pixels, as a finger does. */
+async function dragHandle(page: Page, dy: number): Promise<void> {
+  const handle = page.getByTestId("calendar-drag-handle");
+  const box = await handle.boundingBox();
+  if (!box) throw new Error("The drag handle is not drawn");
+  const at = (clientY: number) => ({
+    pointerId: 7,
+    pointerType: "touch",
+    isPrimary: true,
+    clientX: box.x + box.width / 2,
+    clientY,
+  });
+  const y = box.y + box.height / 2;
+  await handle.dispatchEvent("pointerdown", at(y));
+  await handle.dispatchEvent("pointermove", at(y + dy / 2));
+  await handle.dispatchEvent("pointermove", at(y + dy));
+  await handle.dispatchEvent("pointerup", at(y + dy));
 }
 
 /** Waits until no spinner is shown. */
@@ -106,6 +142,31 @@ describe("the operations home", () => {
       await settled(page);
       await screenshot(page, "operations-home");
       expect(await accessibilityProblems(page)).toEqual([]);
+
+      // The month strip: a day tap brings its day to the top of the list.
+      const strip = page.getByTestId("calendar-strip");
+      await dragHandle(page, 40);
+      await expect.poll(() => strip.locator("tbody tr").count()).toBeGreaterThan(1);
+      const sameMonth = (d: Date) => d.getMonth() === today.getMonth();
+      const tapped = sameMonth(addDays(today, -2)) ? addDays(today, -2) : addDays(today, 2);
+      await strip.getByRole("button", { name: new RegExp(format(tapped, "d MMMM yyyy")) }).tap();
+      await expect.poll(() => offsetFromListTop(page, tapped), { timeout: 3000 }).toBe(0);
+      await settled(page);
+      await screenshot(page, "operations-month-strip");
+      expect(await accessibilityProblems(page)).toEqual([]);
+
+      // Scrolling another day to the top selects it in the strip.
+      const scrolledTo = sameMonth(addDays(tapped, 1)) ? addDays(tapped, 1) : addDays(tapped, -1);
+      await list(page).evaluate((scroller, key) => {
+        const header = scroller.querySelector<HTMLElement>(`[data-day="${key}"]`)!;
+        const top = header.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        scroller.scrollTop += top + 5;
+      }, dayKey(scrolledTo));
+      await expect
+        .poll(() => strip.locator('[aria-selected="true"]').innerText())
+        .toBe(String(scrolledTo.getDate()));
+      await dragHandle(page, -40);
+      await expect.poll(() => strip.locator("tbody tr").count()).toBe(1);
 
       // The heat exchanger cleaning runs from yesterday to tomorrow: one label per day.
       const cleaning = taskRow(page, "Heat exchanger cleaning");

@@ -103,10 +103,12 @@ export function TasksListSection(props: TasksListSectionProps) {
         const start = layout.dayStarts[index];
         if (start === undefined) return;
         duration.current = options.durationMs;
-        virtualizer.scrollToOffset(start, { behavior: "smooth" });
+        // Straight to the element: the virtualizer follows its scroll events, and its own
+        // reconciliation of smooth scrolls would fight a list that changes meanwhile.
+        scrollToFn(start, { behavior: "smooth" }, virtualizer);
       },
     }),
-    [layout, virtualizer],
+    [layout, virtualizer, scrollToFn],
   );
 
   const { onTopDayChanged } = props;
