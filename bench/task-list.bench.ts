@@ -10,9 +10,9 @@
 //
 // Each figure is the median of the rounds. The tasks are the local backend's
 // own, copied from one seeded task and spread over the window's days.
-import { chromium } from "playwright-core";
 import type { Page } from "playwright-core";
 import { buildApp, startAppPreview } from "../dev-backend/app-preview";
+import { launchBenchChromium } from "./bench-chromium";
 import { operationsData } from "../dev-backend/routes/operations";
 import path from "node:path";
 
@@ -108,18 +108,7 @@ async function flingToEnd(page: Page): Promise<number> {
 buildApp(outDir);
 const app = await startAppPreview(outDir);
 const { appUrl, backend } = app;
-const host = backend.destination.replace(/:\d+$/, "");
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--no-proxy-server",
-    `--host-resolver-rules=MAP ${host} 127.0.0.1,MAP *.${host} 127.0.0.1`,
-    `--ignore-certificate-errors-spki-list=${backend.spkiSha256 ?? ""}`,
-  ],
-});
+const browser = await launchBenchChromium(backend);
 
 const today = new Date();
 const firstDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3);

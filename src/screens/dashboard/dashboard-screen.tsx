@@ -9,6 +9,7 @@ import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { OperationTasksScreen } from "../operation-tasks/operation-tasks-screen";
+import { BrandTitle } from "../shell/brand-title";
 import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
 import styles from "./dashboard-screen.module.css";
 
@@ -32,12 +33,7 @@ export function DashboardScreen() {
     <div className={styles.page} data-route={RoutePaths.dashboard}>
       <RUKAppToolbar
         bottomLine
-        leading={
-          <span className={styles.brand}>
-            {Assets.images.veltrinEnergyLogo.svg({ width: 60, height: 21, label: "Veltrin Energy" })}
-            <span className={styles.title}>{texts.appTitle}</span>
-          </span>
-        }
+        leading={<BrandTitle />}
         trailing={
           <span className={styles.trailing}>
             <SyncTasksStatusIcon />
