@@ -6,7 +6,7 @@
 // - the time from the arrival of the task list answer (the end of its
 //   response, as the page's resource timing reports it) to the first painted
 //   task row;
-// - the longest frame while a touch fling scrolls the list to its end.
+// - the longest frame while the list is flung to its end.
 //
 // Each figure is the median of the rounds. The tasks are the local backend's
 // own, copied from one seeded task and spread over the window's days.
@@ -67,42 +67,29 @@ const paintProbe = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** Flings the list to its end with touch gestures; the longest frame seen meanwhile, in ms. */
+/** Pixels the list moves each frame of the fling: a fast flick of a phone list. */
+const flingStep = 2500;
+
+/**
+ * Flings the list to its end, moving it `flingStep` pixels each frame as a
+ * fast flick does; the longest frame seen meanwhile, in ms. (Page code goes
+ * in as text: the bench runner's transform would add helpers the page lacks.)
+ */
 async function flingToEnd(page: Page): Promise<number> {
-  const list = page.getByTestId("tasks-list");
-  const box = (await list.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  // Page code goes in as text: the bench runner's transform would add helpers the page lacks.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__stop = false;
+  return page.evaluate<number>(`new Promise((resolve, reject) => {
+    const list = document.querySelector('[data-testid="tasks-list"]');
+    if (!list) return reject(new Error("no task list"));
+    const frames = [];
     let last = performance.now();
     const tick = (now) => {
-      window.__frames.push(now - last);
+      frames.push(now - last);
       last = now;
-      if (!window.__stop) requestAnimationFrame(tick);
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return resolve(Math.max(...frames));
+      list.scrollTop += ${flingStep};
+      requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })()`);
-  const atEnd = () => list.evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1);
-  for (let i = 0; i < 120 && !(await atEnd()); i++) {
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -20_000,
-      speed: 20_000,
-      gestureSourceType: "touch",
-      repeatCount: 1,
-    });
-  }
-  const frames = await page.evaluate<number[]>(
-    "(() => { window.__stop = true; return window.__frames.slice(1); })()",
-  );
-  if (!(await atEnd())) {
-    const where = await list.evaluate((s) => [s.scrollTop, s.scrollHeight, s.clientHeight]);
-    throw new Error(`The fling did not reach the end of the list: ${where.join(", ")}`);
-  }
-  return Math.max(...frames);
+  })`);
 }
 
 buildApp(outDir);
@@ -178,7 +165,7 @@ try {
         "< 100 ms",
       ),
       row(
-        "longest frame while flinging to the end",
+        `longest frame while flinging to the end (${flingStep} px a frame)`,
         `${median(results.map((r) => r.longestFrameMs)).toFixed(0)} ms`,
         "",
       ),
