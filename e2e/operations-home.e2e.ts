@@ -133,10 +133,14 @@ describe("the operations home", () => {
     const { page, close } = await newPhonePage("/login");
     try {
       await openBayfront(page);
-      const today = new Date();
-      // The list opens at today: its header is at the top with the day's count.
+      // The seed counts its days from the backend's (UTC) date, which after 23:00 in
+      // Madrid is the local day before.
+      const now = new Date();
+      const today = new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+      // The list opens at the calendar's day; the seed's day has its count in its header.
+      await dayHeader(page, new Date()).waitFor();
+      await revealDay(page, today);
       const todayHeader = dayHeader(page, today);
-      await todayHeader.waitFor();
       expect(await todayHeader.innerText()).toMatch(/\(\d+\)$/);
       expect(await tasksOfDay(page, today)).toContain("Crude charge pump round");
       await settled(page);
