@@ -38,6 +38,8 @@ import type { PlantsInformationRepository } from "../repositories/plants-informa
 import type { TasksRepository } from "../repositories/tasks-repository";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import type { StopListening } from "../services/database-services/store-support";
+import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
@@ -135,6 +137,11 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
   }
 
   // ---- the list -------------------------------------------------------------
+
+  /** Calls back on every change of the stored tasks of the operations plant, until the returned stop. */
+  listenToAnyTasksUpdates(callback: () => void): Promise<StopListening> {
+    return new TasksDbService().listenToAnyTasksUpdates(callback);
+  }
 
   /** The list screen's first load: the plant, the list, and the filter options when nothing is saved. */
   async onScreenLoad(): Promise<void> {
