@@ -119,6 +119,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
   /** Raised by each opening and by the screen's closing; work of an older value publishes nothing. */
   private _opening = 0;
   private _stores: TaskDetailsStores | null = null;
+  private _openedTaskId: string | null = null;
 
   constructor(
     private readonly _tasksRepository: TaskDetailsRepository,
@@ -128,6 +129,11 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
     private readonly _makeStores: () => TaskDetailsStores = _applicationStores,
   ) {
     super(TaskDetailsScreenState.initial);
+  }
+
+  /** The task id of the opening under way or shown; null before the first and once the screen has closed. */
+  get openedTaskId(): string | null {
+    return this._openedTaskId;
   }
 
   private _publish(changes: Parameters<TaskDetailsScreenState["copyWith"]>[0]): void {
@@ -165,6 +171,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
     const opening = ++this._opening;
     const current = () => opening === this._opening;
     const stores = this._renewStores();
+    this._openedTaskId = taskId;
     this.state = TaskDetailsScreenState.initial.copyWith({
       isLoadingTask: true,
       isLoading: this.state.isLoading,
@@ -200,6 +207,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
   /** The screen went away: its opening's subscriptions end and its pending results are dropped. */
   onScreenClosed(): void {
     this._opening++;
+    this._openedTaskId = null;
     const stores = this._stores;
     this._stores = null;
     stores?.cancelSubscriptions().catch((error: unknown) => {

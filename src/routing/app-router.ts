@@ -6,7 +6,7 @@
  * built stand in as pending screens.
  */
 import type { ReactNode } from "react";
-import { createElement } from "react";
+import { createElement, lazy, Suspense } from "react";
 import type { ModuleType } from "../models/module-type";
 import { AppLauncherScreen } from "../screens/app-launcher/app-launcher-screen";
 import { BarcodeScannerCameraFeed } from "../screens/barcode-scanner/barcode-scanner-camera-feed";
@@ -53,8 +53,14 @@ function _describe(argument: unknown): string {
 /** The filters screen of the list that opened it: operations, maintenance or LOTO. */
 const _filtersScreen = (moduleType: ModuleType) => createElement(FiltersScreen, { moduleType });
 
+/** The task details screen, in a chunk of its own loaded on first use. */
+const _TaskDetailsScreen = lazy(() =>
+  import("../screens/task-details/task-details-screen").then((m) => ({ default: m.TaskDetailsScreen })),
+);
+
 /** The details of the task with this id. */
-const _taskDetailsScreen = (taskId: string) => pending(RoutePaths.taskDetails, "Task details", taskId);
+const _taskDetailsScreen = (taskId: string) =>
+  createElement(Suspense, { fallback: null }, createElement(_TaskDetailsScreen, { taskId }));
 
 const routes: readonly RouteDefinition[] = [
   // "/" never builds a screen: `redirect` sends it to "/login" before it is shown.
