@@ -18,6 +18,9 @@ export interface MetaDataProgressProps {
   onTap?: (() => void) | undefined;
 }
 
+const _highPriorityRed = "#DA1E28";
+const _dark = "#0D0D0D";
+
 /** The object code, the status with its colour dot, and the priority (high in red), on one row. */
 export function MetaDataProgress(props: MetaDataProgressProps) {
   const texts = useAppLocalizations();
@@ -50,7 +53,8 @@ export function MetaDataProgress(props: MetaDataProgressProps) {
       )}
       <span className={styles.gap} />
       <span
-        className={props.priority === "high" ? `${styles.priority} ${styles.high}` : styles.priority}
+        className={styles.priority}
+        style={{ color: props.priority === "high" ? _highPriorityRed : _dark }}
         data-testid="task-priority"
       >
         {TaskPriorityExtension.getText(props.priority, texts)}
