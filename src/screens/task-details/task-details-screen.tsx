@@ -91,7 +91,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
 
   if (task === undefined) {
     return (
-      <div className={styles.screen}>
+      <div className={styles.screen} data-route="/taskDetails">
         <RUKAppToolbar leading={<BackArrow />} leadingLabel="Back" onLeadingTap={back} />
         <div className={styles.centred}>
           {loading ? (
@@ -136,7 +136,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   const tabs = [texts.metaData, texts.checklist];
 
   return (
-    <div className={styles.screen}>
+    <div className={styles.screen} data-route="/taskDetails">
       <RUKAppToolbar
         leading={<BackArrow />}
         leadingLabel="Back"
