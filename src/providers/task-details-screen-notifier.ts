@@ -176,7 +176,14 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
       isLoadingTask: true,
       isLoading: this.state.isLoading,
     });
-    const stored = await stores.getTaskById(taskId);
+    let stored: Task | null;
+    try {
+      stored = await stores.getTaskById(taskId);
+    } catch (error) {
+      // An unreadable store shows the could-not-load text rather than a spinner without end.
+      if (current()) this._publish({ isLoadingTask: false });
+      throw error;
+    }
     if (!current()) return;
     if (stored === null) {
       this._publish({ isLoadingTask: false });
