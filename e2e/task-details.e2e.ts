@@ -26,13 +26,17 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
   return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
 }
 
-/** Signs the administrator in, opens Operations and taps the task in the list. */
+/** Signs the administrator in, opens Operations, chooses Riverside and taps the task in the list. */
 async function openTask(page: Page, name: string): Promise<void> {
   await signInToLauncher(page, "admin");
   await page.getByRole("button", { name: "Operations" }).tap();
   await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
+  await page.getByRole("button", { name: /^Plant: / }).tap();
+  const menu = page.getByTestId("plant-menu");
+  await menu.getByRole("radio", { name: "Riverside Power Station" }).tap();
+  await expect.poll(() => menu.count()).toBe(0);
   await taskRow(page, name).first().tap();
-  await details(page).getByRole("heading", { name }).waitFor();
+  await details(page).getByRole("heading", { name, level: 1 }).waitFor();
   await details(page).getByTestId("meta-data-card").waitFor();
   await expect.poll(() => details(page).getByTestId("task-loading").count()).toBe(0);
 }
@@ -48,10 +52,10 @@ async function editNotes(page: Page, text: string): Promise<void> {
 
 const notesSection = (page: Page) => details(page).getByRole("region", { name: "Notes" });
 
-/** The bodies of the task writes the backend received. */
+/** The bodies of the writes of the task that the backend received. */
 async function taskWrites(taskId: string): Promise<string[]> {
   return (await backend.requests())
-    .filter((r) => r.method === "PUT" && r.path.endsWith(`/tasks/${taskId}`))
+    .filter((r) => r.method === "PUT" && r.path.endsWith("/tasks") && r.body.includes(`"id":"${taskId}"`))
     .map((r) => r.body);
 }
 
