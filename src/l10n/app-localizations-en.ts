@@ -97,6 +97,13 @@ export const englishTexts = {
   sortBy: "Sort by",
   startDate: "Start date",
   endDate: "End date",
+  sort: "Sort",
+  filters: "Filters",
+  add: "Add",
+  closeSearch: "Close search",
+  showFirstStatuses: "Show first statuses",
+  showLastStatuses: "Show last statuses",
+  appLauncher: "App launcher",
 
   // Statuses
   open: "Open",
