@@ -60,7 +60,7 @@ async function taskWrites(taskId: string): Promise<string[]> {
 }
 
 describe("the task details screen", () => {
-  it.skip("shows the task opened from the list and saves its notes online and while the backend is unreachable", async () => {
+  it("shows the task opened from the list and saves its notes online and while the backend is unreachable", async () => {
     const { page, context, close } = await newPhonePage("/login");
     try {
       await openTask(page, "Boiler feed pump inspection");
