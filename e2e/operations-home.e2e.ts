@@ -132,8 +132,12 @@ describe("the operations home", () => {
   it("lists the plant's tasks by day, with the status cells, search, sort, filters and sign-out", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
+      // The seed counts its days from today's UTC date; the page's clock stands at noon of that day, so
+      // that its local day is the seed's today also when Madrid has already passed midnight.
+      const now = new Date();
+      const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
+      await page.clock.setFixedTime(today);
       await openBayfront(page);
-      const today = new Date();
       // The list opens at today: its header is at the top with the day's count.
       const todayHeader = dayHeader(page, today);
       await todayHeader.waitFor();
