@@ -132,14 +132,13 @@ describe("the operations home", () => {
   it("lists the plant's tasks by day, with the status cells, search, sort, filters and sign-out", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      await openBayfront(page);
-      // The seed counts its days from the backend's (UTC) date, which after 23:00 in
-      // Madrid is the local day before.
+      // The seed counts its days from today's UTC date; the page's clock stands at noon of that day, so
+      // that its local day is the seed's today also when Madrid has already passed midnight.
       const now = new Date();
-      const today = new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-      // The list opens at the calendar's day; the seed's day has its count in its header.
-      await dayHeader(page, new Date()).waitFor();
-      await revealDay(page, today);
+      const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
+      await page.clock.setFixedTime(today);
+      await openBayfront(page);
+      // The list opens at today: its header is at the top with the day's count.
       const todayHeader = dayHeader(page, today);
       expect(await todayHeader.innerText()).toMatch(/\(\d+\)$/);
       expect(await tasksOfDay(page, today)).toContain("Crude charge pump round");
