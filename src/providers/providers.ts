@@ -58,6 +58,9 @@ import { SelectAssetTypeModalBottomSheetStateNotifier } from "./select-asset-typ
 import { TasksSyncStateNotifier } from "./tasks-sync-state-notifier";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
 import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
+import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
+import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
+import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
 
 // HTTP clients and the token chain.
 
@@ -275,7 +278,29 @@ export const taskSyncStateNotifierProvider = provider(
   (ref) => new TasksSyncStateNotifier(ref.read(tasksRepositoryProvider)),
 );
 
+/** The task status sheet's holder, shared by every opening of the sheet. */
+export const updateTaskStatusStateNotifierProvider = provider(
+  "updateTaskStatusStateNotifierProvider",
+  (ref) => new UpdateTaskStatusStateNotifier(ref.read(tasksRepositoryProvider)),
+);
+
+/** The handover sheet's holder, shared by every opening of the sheet. */
+export const updateTaskHandoverListStateNotifierProvider = provider(
+  "updateTaskHandoverListStateNotifierProvider",
+  (ref) =>
+    new UpdateTaskHandoverListStateNotifier(
+      ref.read(tasksRepositoryProvider),
+      ref.read(handoverUiModelProvider),
+    ),
+);
+
 // Released state holders: each screen visit starts from a fresh one.
+
+/** The actual dates sheet's holder: made for one opening, gone when the sheet closes. */
+export const updateActualDatesStateNotifierProvider = releasedProvider(
+  "updateActualDatesStateNotifierProvider",
+  () => new UpdateActualDatesStateNotifier(),
+);
 
 /** The sign-in screen's holder. */
 export const loginStateNotProv = releasedProvider(
@@ -320,4 +345,6 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   taskSyncStateNotifierProvider,
+  updateTaskStatusStateNotifierProvider,
+  updateTaskHandoverListStateNotifierProvider,
 ];
