@@ -18,6 +18,13 @@ import { TaskAttachmentOperations, type TaskAttachmentFlags } from "./task-attac
 import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
+import { Container } from "./container";
+import {
+  tasksRepositoryProvider,
+  updateTaskHandoverListStateNotifierProvider,
+  updateTaskStatusStateNotifierProvider,
+} from "./providers";
+import { resetSession } from "./session";
 
 function aTask(fields: Partial<Parameters<typeof Task.create>[0]>): Task {
   return Task.create({ id: "t1", status: "open", priority: "medium", ...fields });
@@ -92,6 +99,18 @@ describe("the task status sheet's holder", () => {
     const missing = new UpdateTaskStatusStateNotifier(fakeTasks(null), syncRecord());
     await missing.onTapConfirmNewStatus("t1", "closed");
     expect(missing.state.isLoading).toBe(false);
+  });
+});
+
+describe("a new session", () => {
+  it("rebuilds the status and handover holders, so no sheet starts from the previous user's task", () => {
+    const container = new Container([[tasksRepositoryProvider, () => fakeTasks(null)]]);
+    const model = taskMapper.mapTask([], aTask({ status: "blocked", handovers: ["H1"] }));
+    container.read(updateTaskStatusStateNotifierProvider).onScreenLoad(model);
+    container.read(updateTaskHandoverListStateNotifierProvider).onScreenLoad(model);
+    resetSession(container);
+    expect(container.read(updateTaskStatusStateNotifierProvider).state.taskUiModel).toBeUndefined();
+    expect(container.read(updateTaskHandoverListStateNotifierProvider).state.taskUiModel).toBeUndefined();
   });
 });
 
