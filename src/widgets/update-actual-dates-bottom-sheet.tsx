@@ -8,9 +8,6 @@
 import { format } from "date-fns";
 import { useEffect, useRef, useState } from "react";
 import type { KeyboardEvent } from "react";
-import { QDSecondaryButton } from "../qd-widget-kit/widgets/qd-button";
-import { CustomThemeControl } from "../qd-widget-kit/configs/custom-theme-control";
-import { WidgetSize } from "../qd-widget-kit/configs/widget-size";
 import type { Argb } from "../qd-widget-kit/themes/qd-colors";
 import {
   clampToCalendarSpan,
@@ -32,7 +29,7 @@ import type { UpdateActualDatesStateNotifier } from "../providers/update-actual-
 import { useAppLocalizations } from "./app-localizations-scope";
 import { LabelWithBorder } from "./label-with-border";
 import { RukCalendar } from "./ruk-calendar";
-import { RukPrimaryButton } from "./ruk-primary-button";
+import { SheetConfirmButtons } from "./sheet-confirm-buttons";
 import { useBottomSheet } from "./show-ruk-bottom-menu";
 import styles from "./update-actual-dates-bottom-sheet.module.css";
 
@@ -330,21 +327,12 @@ export function UpdateActualDatesBottomSheet(props: UpdateActualDatesBottomSheet
           </div>
         )}
       </div>
-      {failed && (
-        <div className={styles.error} role="alert">
-          {texts.saveFailed}
-        </div>
-      )}
-      <RukPrimaryButton label={texts.ok} busy={busy} onPressed={() => void confirm()} fullWidth />
-      <div className={styles.gap10} />
-      <QDSecondaryButton
-        onPressed={() => sheet.close()}
-        themeControl={CustomThemeControl.adaptiveTheme}
-        size={WidgetSize.small}
-        fullWidth
-      >
-        {texts.cancel}
-      </QDSecondaryButton>
+      <SheetConfirmButtons
+        busy={busy}
+        onConfirm={() => void confirm()}
+        onCancel={() => sheet.close()}
+        failure={failed ? texts.saveFailed : undefined}
+      />
     </div>
   );
 }

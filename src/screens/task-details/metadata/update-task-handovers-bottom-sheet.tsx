@@ -1,7 +1,4 @@
 import { useEffect } from "react";
-import { QDSecondaryButton } from "../../../qd-widget-kit/widgets/qd-button";
-import { CustomThemeControl } from "../../../qd-widget-kit/configs/custom-theme-control";
-import { WidgetSize } from "../../../qd-widget-kit/configs/widget-size";
 import type { TaskUiModel } from "../../../models/tasks/task-ui-model";
 import type { UpdateHandoverListState } from "../../../models/tasks/update-handover-list-state";
 import { useNotifier, useProvider } from "../../../providers/hooks";
@@ -12,11 +9,9 @@ import {
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskHandoverListStateNotifier } from "../../../providers/update-task-handover-list-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RukPrimaryButton } from "../../../widgets/ruk-primary-button";
 import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
-import { TextWithRadioButton } from "../../../widgets/text-with-radio-button";
+import { RadioRowsSheetLayout } from "../status/status-sheet-layout";
 import { useSheetSave } from "../status/use-sheet-save";
-import styles from "./update-task-handovers-bottom-sheet.module.css";
 
 /**
  * The task's handover sheet: the plant's open handovers, each tagged or
@@ -50,37 +45,20 @@ export function UpdateTaskHandoversBottomSheet(props: { task: TaskUiModel }) {
   };
 
   return (
-    <div className={styles.sheet}>
-      <h2 className={styles.title}>{texts.handover}</h2>
-      <div className={styles.list} role="group" aria-label={texts.handover} tabIndex={0}>
-        {state.openedHandoversList.map((handover) => (
-          <TextWithRadioButton
-            key={handover.id}
-            label={`${handover.objectCode} - ${handover.handoverTitle}`}
-            groupValue={handover.id}
-            selected={handover.isTagged}
-            enabled={!state.isLoading}
-            toggleable={false}
-            onChanged={() => holder.onTapHandover(handover.id)}
-          />
-        ))}
-      </div>
-      {save.failed && (
-        <div className={styles.failure} role="alert">
-          {texts.saveFailed}
-        </div>
-      )}
-      <div className={styles.gap16} />
-      <RukPrimaryButton label={texts.ok} busy={state.isLoading} onPressed={() => void confirm()} fullWidth />
-      <div className={styles.gap10} />
-      <QDSecondaryButton
-        onPressed={() => sheet.close()}
-        themeControl={CustomThemeControl.adaptiveTheme}
-        size={WidgetSize.small}
-        fullWidth
-      >
-        {texts.cancel}
-      </QDSecondaryButton>
-    </div>
+    <RadioRowsSheetLayout
+      title={texts.handover}
+      rows={state.openedHandoversList.map((handover) => ({
+        value: handover.id,
+        label: `${handover.objectCode} - ${handover.handoverTitle}`,
+        selected: handover.isTagged,
+      }))}
+      scrolls
+      enabled={!state.isLoading}
+      onTapRow={(id) => holder.onTapHandover(id)}
+      busy={state.isLoading}
+      onConfirm={() => void confirm()}
+      onCancel={() => sheet.close()}
+      failure={save.failed ? texts.saveFailed : undefined}
+    />
   );
 }

@@ -1,64 +1,52 @@
-import { QDSecondaryButton } from "../../../qd-widget-kit/widgets/qd-button";
-import { CustomThemeControl } from "../../../qd-widget-kit/configs/custom-theme-control";
-import { WidgetSize } from "../../../qd-widget-kit/configs/widget-size";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RukPrimaryButton } from "../../../widgets/ruk-primary-button";
+import type { ReactNode } from "react";
+import { SheetConfirmButtons, type SheetConfirmButtonsProps } from "../../../widgets/sheet-confirm-buttons";
 import { TextWithRadioButton } from "../../../widgets/text-with-radio-button";
 import styles from "./status-sheet-layout.module.css";
 
-export interface StatusSheetRow<T extends string> {
+export interface RadioSheetRow<T extends string> {
   readonly value: T;
-  readonly label: string;
+  readonly label: ReactNode;
+  readonly selected: boolean;
 }
 
-export interface StatusSheetLayoutProps<T extends string> {
-  rows: readonly StatusSheetRow<T>[];
-  selected: T | undefined;
+export interface RadioRowsSheetLayoutProps<T extends string> extends SheetConfirmButtonsProps {
+  title: string;
+  rows: readonly RadioSheetRow<T>[];
   /** The rows react, and show their mark, only while enabled. */
   enabled: boolean;
-  onSelect: (value: T) => void;
-  busy: boolean;
-  onConfirm: () => void;
-  onCancel: () => void;
-  /** Shown in red above "OK" when a save failed. */
-  failure?: string | undefined;
+  onTapRow: (value: T) => void;
+  /** A list 200 high that scrolls, in place of rows that take their own height. */
+  scrolls?: boolean;
 }
 
-/** The layout of the status sheets: "Status", one radio row per status, "OK" and "Cancel". */
-export function StatusSheetLayout<T extends string>(props: StatusSheetLayoutProps<T>) {
-  const texts = useAppLocalizations();
+/**
+ * The layout of the status and handover sheets: the bold title, one radio
+ * row per entry, then "OK" and "Cancel".
+ */
+export function RadioRowsSheetLayout<T extends string>(props: RadioRowsSheetLayoutProps<T>) {
+  const { rows, enabled, onTapRow, title, scrolls, ...buttons } = props;
   return (
     <div className={styles.sheet}>
-      <h2 className={styles.heading}>{texts.status}</h2>
-      <div role="radiogroup" aria-label={texts.status} className={styles.rows}>
-        {props.rows.map((row) => (
+      <h2 className={styles.heading}>{title}</h2>
+      <div
+        role="group"
+        aria-label={title}
+        className={`${styles.rows} ${scrolls ? styles.scrolling : ""}`}
+        tabIndex={scrolls ? 0 : undefined}
+      >
+        {rows.map((row) => (
           <TextWithRadioButton
             key={row.value}
             label={row.label}
-            groupValue="statusProgressGroup"
-            selected={row.value === props.selected}
-            enabled={props.enabled}
+            groupValue={row.value}
+            selected={row.selected}
+            enabled={enabled}
             toggleable={false}
-            onChanged={() => props.onSelect(row.value)}
+            onChanged={() => onTapRow(row.value)}
           />
         ))}
       </div>
-      {props.failure && (
-        <div className={styles.failure} role="alert">
-          {props.failure}
-        </div>
-      )}
-      <div className={styles.gap16} />
-      <RukPrimaryButton label={texts.ok} busy={props.busy} onPressed={props.onConfirm} fullWidth />
-      <div className={styles.gap10} />
-      <QDSecondaryButton
-        onPressed={props.onCancel}
-        themeControl={CustomThemeControl.adaptiveTheme}
-        size={WidgetSize.small}
-        fullWidth
-      >
-        {texts.cancel}
-      </QDSecondaryButton>
+      <SheetConfirmButtons {...buttons} />
     </div>
   );
 }

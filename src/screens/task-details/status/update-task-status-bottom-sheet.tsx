@@ -18,7 +18,7 @@ import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskStatusStateNotifier } from "../../../providers/update-task-status-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
 import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
-import { StatusSheetLayout } from "./status-sheet-layout";
+import { RadioRowsSheetLayout } from "./status-sheet-layout";
 import { useSheetSave } from "./use-sheet-save";
 
 export interface UpdateTaskStatusBottomSheetProps {
@@ -63,13 +63,14 @@ export function UpdateTaskStatusBottomSheet(props: UpdateTaskStatusBottomSheetPr
   const rows = taskStatusSheetRows.map((value) => ({
     value,
     label: TaskStatusUiModelExtension.getFullTextBasedOnStatus(value, texts),
+    selected: value === state.selectedStatus,
   }));
   return (
-    <StatusSheetLayout<TaskStatusUiModel>
+    <RadioRowsSheetLayout<TaskStatusUiModel>
+      title={texts.status}
       rows={rows}
-      selected={state.selectedStatus}
       enabled={!state.isLoading}
-      onSelect={(status) => holder.onNewStatusSelected(status)}
+      onTapRow={(status) => holder.onNewStatusSelected(status)}
       busy={save.busy}
       onConfirm={() => void confirm()}
       onCancel={() => sheet.close()}
