@@ -9,7 +9,6 @@ import {
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskHandoverListStateNotifier } from "../../../providers/update-task-handover-list-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
 import { RadioRowsSheetLayout } from "../status/status-sheet-layout";
 import { useSheetSave } from "../status/use-sheet-save";
 
@@ -21,7 +20,6 @@ import { useSheetSave } from "../status/use-sheet-save";
  */
 export function UpdateTaskHandoversBottomSheet(props: { task: TaskUiModel }) {
   const texts = useAppLocalizations();
-  const sheet = useBottomSheet();
   const [state, holder] = useNotifier<UpdateHandoverListState, UpdateTaskHandoverListStateNotifier>(
     updateTaskHandoverListStateNotifierProvider,
   );
@@ -33,16 +31,14 @@ export function UpdateTaskHandoversBottomSheet(props: { task: TaskUiModel }) {
     holder.onScreenLoad(task);
   }, [holder, task]);
 
-  const confirm = async () => {
-    const succeeded = await save.run(async () => {
+  const confirm = () =>
+    save.run(async () => {
       try {
         await holder.onTapConfirmHandoverList();
       } finally {
         startWithoutWaiting("The operations synchronisation", () => sync.syncTasks());
       }
     });
-    if (succeeded && save.isShown()) sheet.close();
-  };
 
   return (
     <RadioRowsSheetLayout
@@ -57,7 +53,7 @@ export function UpdateTaskHandoversBottomSheet(props: { task: TaskUiModel }) {
       onTapRow={(id) => holder.onTapHandover(id)}
       busy={state.isLoading}
       onConfirm={() => void confirm()}
-      onCancel={() => sheet.close()}
+      onCancel={save.close}
       failure={save.failed ? texts.saveFailed : undefined}
     />
   );

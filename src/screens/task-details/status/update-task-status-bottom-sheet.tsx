@@ -17,7 +17,6 @@ import {
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskStatusStateNotifier } from "../../../providers/update-task-status-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
 import { RadioRowsSheetLayout } from "./status-sheet-layout";
 import { useSheetSave } from "./use-sheet-save";
 
@@ -34,7 +33,6 @@ export interface UpdateTaskStatusBottomSheetProps {
  */
 export function UpdateTaskStatusBottomSheet(props: UpdateTaskStatusBottomSheetProps) {
   const texts = useAppLocalizations();
-  const sheet = useBottomSheet();
   const [state, holder] = useNotifier<UpdateTaskStatusScreenState, UpdateTaskStatusStateNotifier>(
     updateTaskStatusStateNotifierProvider,
   );
@@ -46,8 +44,8 @@ export function UpdateTaskStatusBottomSheet(props: UpdateTaskStatusBottomSheetPr
     holder.onScreenLoad(task);
   }, [holder, task]);
 
-  const confirm = async () => {
-    const succeeded = await save.run(async () => {
+  const confirm = () =>
+    save.run(async () => {
       const saved = await holder.onTapConfirmNewStatus(task.id, state.selectedStatus);
       if (!saved) return;
       try {
@@ -57,8 +55,6 @@ export function UpdateTaskStatusBottomSheet(props: UpdateTaskStatusBottomSheetPr
       }
       startWithoutWaiting("Reloading the task list", () => tasksList.loadTasksList());
     });
-    if (succeeded && save.isShown()) sheet.close();
-  };
 
   const rows = taskStatusSheetRows.map((value) => ({
     value,
@@ -73,7 +69,7 @@ export function UpdateTaskStatusBottomSheet(props: UpdateTaskStatusBottomSheetPr
       onTapRow={(status) => holder.onNewStatusSelected(status)}
       busy={save.busy}
       onConfirm={() => void confirm()}
-      onCancel={() => sheet.close()}
+      onCancel={save.close}
       failure={save.failed ? texts.saveFailed : undefined}
     />
   );

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from "react";
+import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
 
 /**
  * One save of a sheet at a time: `run` ignores a tap while a save runs,
- * tells whether the sheet is still shown after it, and keeps the busy flag
- * and the failure for the view.
+ * closes the sheet after a save that succeeded while it is still shown, and
+ * keeps the busy flag and the failure for the view.
  */
 export function useSheetSave() {
+  const sheet = useBottomSheet();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const running = useRef(false);
@@ -17,9 +19,9 @@ export function useSheetSave() {
     };
   }, []);
 
-  /** Runs the save; resolves with false when it failed. Does nothing while another runs. */
-  const run = async (save: () => Promise<void>): Promise<boolean | null> => {
-    if (running.current) return null;
+  /** Runs the save, then closes the sheet; a failed save leaves it open. Does nothing while another runs. */
+  const run = async (save: () => Promise<void>): Promise<void> => {
+    if (running.current) return;
     running.current = true;
     setBusy(true);
     setFailed(false);
@@ -35,8 +37,8 @@ export function useSheetSave() {
         setFailed(!succeeded);
       }
     }
-    return succeeded;
+    if (succeeded && shown.current) sheet.close();
   };
 
-  return { busy, failed, run, isShown: () => shown.current };
+  return { busy, failed, run, close: () => sheet.close() };
 }
