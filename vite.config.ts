@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { ossNoticePlugin } from "./scripts/oss-notice-plugin";
 import { contentSecurityPolicy, contentSecurityPolicyPlugin } from "./scripts/content-security-policy";
+import { firstScreenPreloadPlugin } from "./scripts/first-screen-preload-plugin";
 
 export default defineConfig({
   plugins: [
@@ -11,6 +12,8 @@ export default defineConfig({
     ossNoticePlugin(),
     // The policy of the built files; `preview` below sends it as a header too.
     contentSecurityPolicyPlugin(),
+    // The sign-in screen, the first of every run, is fetched with the entry.
+    firstScreenPreloadPlugin("src/screens/login/login-screen.tsx"),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -45,6 +48,27 @@ export default defineConfig({
     target: "es2022",
     // Source maps are made, but the shipped files do not point to them.
     sourcemap: "hidden",
+    rolldownOptions: {
+      output: {
+        // The screens share the database engine with its ciphers, the HTTP
+        // client and the date library; each is a chunk of its own, so that no
+        // screen's chunk carries them all.
+        codeSplitting: {
+          // A group takes only what it names: what the start-up shares with it stays out.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: "database-engine", test: /[\\/]src[\\/]dombrel[\\/]|[\\/]node_modules[\\/]@noble[\\/]/ },
+            { name: "http-client", test: /[\\/]node_modules[\\/]axios[\\/]/ },
+            { name: "date-library", test: /[\\/]node_modules[\\/]date-fns[\\/]/ },
+            { name: "start", tags: ["$initial"] },
+            {
+              name: "sign-in",
+              test: /[\\/]src[\\/](screens[\\/]login(?![\\/]login-screen\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: "127.0.0.1",

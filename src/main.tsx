@@ -12,7 +12,6 @@ import { setPlatformFileSystem } from "./platform/file-system";
 import { IndexedDbFileSystem } from "./platform/web/indexeddb-file-system";
 import { IndexedDbSecureStore } from "./platform/web/indexeddb-secure-store";
 import { AppInstanceNotifier } from "./providers/app-instance-notifier";
-import { AppDatabase } from "./services/app-database";
 import { logStorageEstimate } from "./services/device-storage-service";
 import { InstanceGate, takeOverRequested } from "./screens/instance/instance-gate";
 import "./index.css";
@@ -32,6 +31,8 @@ const instance = new AppInstanceNotifier({
   locks: platform().locks,
   broadcast: platform().broadcast,
   closeStorage: async () => {
+    // Fetched here: the start carries no database engine.
+    const { AppDatabase } = await import("./services/app-database");
     await AppDatabase._singleton.flush();
     await fileSystem.shutDown();
     await secureStore.shutDown();

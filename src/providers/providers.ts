@@ -40,6 +40,7 @@ import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-reposi
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { Provider } from "./container";
 import { provider, releasedProvider } from "./container";
+import { addSessionStateHolders } from "./session-holders";
 import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
 import { CalendarStateNotifier } from "./calendar-state-notifier";
 import { DashboardScreenNotifier } from "./dashboard-screen-notifier";
@@ -49,7 +50,6 @@ import { EnterCodeManuallyStateNotifier } from "./enter-code-manually-state-noti
 import { FiltersNotifier } from "./filters-notifier";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { GlobalStateNotifier } from "./global-state-notifier";
-import { LoginStateNotifier } from "./login-state-notifier";
 import { LotoListScreenStateNotifier } from "./loto-list-screen-state-notifier";
 import { MaintenanceScreenNotifier } from "./maintenance-screen-notifier";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
@@ -61,6 +61,7 @@ import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
 import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
+import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 
 // HTTP clients and the token chain.
 
@@ -219,6 +220,18 @@ export const tasksScreenStateNotifierProvider = provider(
     ),
 );
 
+/** The task details screen's holder; it keeps the last opened task for the run. */
+export const taskDetailsScreenNotifierProvider = provider(
+  "taskDetailsScreenNotifierProvider",
+  (ref) =>
+    new TaskDetailsScreenNotifier(
+      ref.read(tasksRepositoryProvider),
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(checklistUIModelMapperProvider),
+      ref.read(tasksListUiModelMapperProvider),
+    ),
+);
+
 /** The maintenance work order list, shared by the list, the filters screen and the plant menu. */
 export const maintenanceScreenNotifierProvider = provider(
   "maintenanceScreenNotifierProvider",
@@ -302,16 +315,8 @@ export const updateActualDatesStateNotifierProvider = releasedProvider(
   () => new UpdateActualDatesStateNotifier(),
 );
 
-/** The sign-in screen's holder. */
-export const loginStateNotProv = releasedProvider(
-  "loginStateNotProv",
-  (ref) =>
-    new LoginStateNotifier(
-      ref.read(tokensRepositoryProvider),
-      ref.read(usersRepositoryProvider),
-      ref.read(plantsInformationRepositoryProvider),
-    ),
-);
+/** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
+export { loginStateNotProv } from "./login-providers";
 
 /** The module launcher's holder. */
 export const appLauncherScreenStateNotifierProvider = releasedProvider(
@@ -347,4 +352,8 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   taskSyncStateNotifierProvider,
   updateTaskStatusStateNotifierProvider,
   updateTaskHandoverListStateNotifierProvider,
+  taskDetailsScreenNotifierProvider,
 ];
+
+// A new session rebuilds them.
+addSessionStateHolders(keptStateHolderProviders);
