@@ -23,6 +23,13 @@ export class UpdateActualDatesParams {
   }
 }
 
+/** What the sheet's "OK" saves: both dates of the task, none for a cleared one. */
+export interface ConfirmedActualDates {
+  readonly taskId: string;
+  readonly actualStartDate: Date | undefined;
+  readonly actualEndDate: Date | undefined;
+}
+
 /** The value box being edited. */
 export const ActualDateSelectionType = {
   startDate: "startDate",

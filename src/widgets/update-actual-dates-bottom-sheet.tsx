@@ -15,9 +15,10 @@ import {
   lastDateFromCalendar,
 } from "../models/calendar/date-range-selection-state";
 import type { ActualDateSelectionType } from "../models/update-actual-dates-bottom-sheet-state";
-import {
-  type UpdateActualDatesBottomSheetState,
-  type UpdateActualDatesParams,
+import type {
+  ConfirmedActualDates,
+  UpdateActualDatesBottomSheetState,
+  UpdateActualDatesParams,
 } from "../models/update-actual-dates-bottom-sheet-state";
 import { useNotifier, useProvider } from "../providers/hooks";
 import {
@@ -32,13 +33,6 @@ import { RukCalendar } from "./ruk-calendar";
 import { SheetConfirmButtons } from "./sheet-confirm-buttons";
 import { useBottomSheet } from "./show-ruk-bottom-menu";
 import styles from "./update-actual-dates-bottom-sheet.module.css";
-
-/** What "OK" saves: both dates (none for a cleared one) of the task. */
-export interface ConfirmedActualDates {
-  readonly taskId: string;
-  readonly actualStartDate: Date | undefined;
-  readonly actualEndDate: Date | undefined;
-}
 
 export interface UpdateActualDatesBottomSheetProps {
   params: UpdateActualDatesParams;

@@ -6,14 +6,14 @@
 import { useMemo } from "react";
 import { ModuleType } from "../../../models/module-type";
 import type { TaskUiModel } from "../../../models/tasks/task-ui-model";
-import { UpdateActualDatesParams } from "../../../models/update-actual-dates-bottom-sheet-state";
+import {
+  UpdateActualDatesParams,
+  type ConfirmedActualDates,
+} from "../../../models/update-actual-dates-bottom-sheet-state";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../../widgets/navigator-scope";
 import { showRukBottomMenu } from "../../../widgets/show-ruk-bottom-menu";
-import {
-  UpdateActualDatesBottomSheet,
-  type ConfirmedActualDates,
-} from "../../../widgets/update-actual-dates-bottom-sheet";
+import { UpdateActualDatesBottomSheet } from "../../../widgets/update-actual-dates-bottom-sheet";
 import { UpdateTaskStatusBottomSheet } from "../status/update-task-status-bottom-sheet";
 import { UpdateTaskHandoversBottomSheet } from "./update-task-handovers-bottom-sheet";
 
