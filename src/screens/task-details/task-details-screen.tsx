@@ -28,8 +28,16 @@ import styles from "./task-details-screen.module.css";
 
 const _notesMaxLength = 1000;
 
-function BackArrow() {
-  return Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d });
+/** The back arrow, and beside it (not centred) the task's name when there is one. */
+function Leading(props: { onBack: () => void; title?: string }) {
+  return (
+    <div className={styles.leading}>
+      <button type="button" className={styles.back} onClick={props.onBack} aria-label="Back">
+        {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
+      </button>
+      {props.title !== undefined && <h1 className={styles.title}>{props.title}</h1>}
+    </div>
+  );
 }
 
 /** The checklist tab's place: its loading and its message until the checklist view comes. */
@@ -108,7 +116,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   if (task === undefined) {
     return (
       <div className={styles.screen} data-route="/taskDetails">
-        <RUKAppToolbar leading={<BackArrow />} leadingLabel="Back" onLeadingTap={back} />
+        <RUKAppToolbar leading={<Leading onBack={back} />} />
         <div className={styles.centred}>
           {loading ? (
             <QDLoadingSpinner />
@@ -154,10 +162,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   return (
     <div className={styles.screen} data-route="/taskDetails">
       <RUKAppToolbar
-        leading={<BackArrow />}
-        leadingLabel="Back"
-        onLeadingTap={back}
-        middle={<h1 className={styles.title}>{task.taskName}</h1>}
+        leading={<Leading onBack={back} title={task.taskName} />}
         trailing={<SyncTasksStatusIcon />}
       />
       <div className={styles.tabBar} role="tablist">
