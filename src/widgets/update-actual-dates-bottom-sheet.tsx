@@ -133,21 +133,19 @@ function WheelColumn(props: {
 
   const text = (n: number) => String(n).padStart(2, "0");
   return (
-    <div
-      className={styles.column}
-      role="spinbutton"
-      tabIndex={0}
-      aria-label={props.label}
-      aria-valuemin={0}
-      aria-valuemax={count - 1}
-      aria-valuenow={value}
-      aria-valuetext={text(value)}
-      onKeyDown={onKeyDown}
-    >
+    <div className={styles.column}>
       <div
         ref={listRef}
         className={styles.wheelList}
         onScroll={onScroll}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={props.label}
+        aria-valuemin={0}
+        aria-valuemax={count - 1}
+        aria-valuenow={value}
+        aria-valuetext={text(value)}
+        onKeyDown={onKeyDown}
         data-testid={`wheel-${props.label}`}
       >
         <div style={{ height: (_wheelHeight - _itemHeight) / 2 }} aria-hidden="true" />

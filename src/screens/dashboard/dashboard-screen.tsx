@@ -1,4 +1,8 @@
+import { useEffect } from "react";
+import { logDebugInfo } from "../../helpers/log-debug-info";
 import { ModuleType } from "../../models/module-type";
+import { useProvider } from "../../providers/hooks";
+import { globalStateNotifierProvider } from "../../providers/providers";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import { CalendarWidget } from "../operation-tasks/calendar/calendar-widget";
@@ -8,6 +12,13 @@ import styles from "./dashboard-screen.module.css";
 /** The operations home of route "/dashboard": its page frame and the list header's date pill and calendar strip, with the task list still to come. */
 export function DashboardScreen() {
   const texts = useAppLocalizations();
+  const rights = useProvider(globalStateNotifierProvider);
+  // The home loads the access rights first: the task details' edits follow them.
+  useEffect(() => {
+    rights.loadUacPermissions().catch((error: unknown) => {
+      logDebugInfo(`Loading the access rights failed: ${String(error)}`);
+    });
+  }, [rights]);
   return (
     <HomeScreenFrame route="/dashboard" leading={<span className={styles.title}>{texts.operations}</span>}>
       <div className={styles.dateBar}>
