@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import type { GlobalState } from "../../models/uac/global-state";
@@ -20,7 +20,10 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
+import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { MetaDataScreen } from "./metadata/meta-data-screen";
+import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
+import { useTaskSheetOpeners, type TaskSheetsHost } from "./metadata/task-sheet-openers";
 import styles from "./task-details-screen.module.css";
 
 const _notesMaxLength = 1000;
@@ -70,6 +73,19 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   const tasksNotifier = useProvider(tasksScreenStateNotifierProvider);
   const [tab, setTab] = useState(0);
   const { taskId } = props;
+  const sheetsHost = useMemo<TaskSheetsHost>(
+    () => ({
+      // A saved status opens the task again, with its subscriptions.
+      reloadTask: async (id) => {
+        await notifier.onScreenLoad(id);
+        await notifier.listenForChecklistAndIPUpdatesInCache();
+        await notifier.listenForTaskUpdatesInCache();
+      },
+      onTapConfirmNewActualStartEndDates: (dates) => notifier.onTapConfirmNewActualStartEndDates(dates),
+    }),
+    [notifier],
+  );
+  const sheets = useTaskSheetOpeners(sheetsHost);
 
   useEffect(() => {
     let shown = true;
@@ -177,6 +193,26 @@ export function TaskDetailsScreen(props: { taskId: string }) {
             canWrite={rights.hasWritePermissionsForOperations}
             isLoadingTask={state.isLoadingTask}
             onTapNotes={openNotes}
+            onTapStatus={sheets.onTapStatus}
+            onTapActualDates={sheets.onTapActualDates}
+            onTapHandover={sheets.onTapHandover}
+            attachments={
+              <TaskAttachmentsBlock
+                taskId={task.id}
+                attachments={task.attachments}
+                flags={state}
+                canWrite={rights.hasWritePermissionsForOperations}
+                actions={notifier.attachments}
+                onTransferFailed={(kind) =>
+                  showAlertDialogPopup(
+                    navigator,
+                    kind === "download"
+                      ? alertDialogs.downloadFailed(texts)
+                      : alertDialogs.deleteFailed(texts),
+                  )
+                }
+              />
+            }
           />
         ) : (
           <ChecklistTabContent state={state} />
