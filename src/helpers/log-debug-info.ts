@@ -59,3 +59,8 @@ async function _takeLoggingFolderPath(fileSystem: LogFileSystem, folder: string)
   await fileSystem.createFolder(folder);
   return folder;
 }
+
+/** A short text of a caught error for the log: its kind and message. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

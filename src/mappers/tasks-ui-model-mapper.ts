@@ -8,12 +8,11 @@
 import type { Handover } from "../api/tasks/models/handover";
 import type { Task } from "../api/tasks/models/task";
 import { TaskStatus } from "../api/tasks/models/task-status";
-import { isInTheSameDay } from "../helpers/date-time-extensions";
-import { getDatesListInInterval } from "../helpers/dates";
 import { toDateTime } from "../helpers/strings-extensions";
 import { taskStatusUiModelOf } from "../models/tasks/task-status-ui-model";
 import { TaskUiModel } from "../models/tasks/task-ui-model";
-import { getDayKey, type DatesMapper } from "./dates-mapper";
+import type { DatesMapper } from "./dates-mapper";
+import { groupByDays } from "./day-sections";
 import type { TaskStatusMapper } from "./task-status-mapper";
 
 function _localDate(text: string | null): Date | undefined {
@@ -121,27 +120,9 @@ export class TasksUiModelMapper {
     windowStart: Date,
     windowEnd: Date,
   ): Map<string, TaskUiModel[]> {
-    const days = getDatesListInInterval(windowStart, windowEnd);
-    const sections = days.map((day) => ({ day, key: getDayKey(day), models: [] as TaskUiModel[] }));
-    for (const model of models) {
-      const start = model.plannedStartDate;
-      const end = model.plannedEndDate;
-      if (start === undefined || end === undefined) continue;
-      for (const section of sections) {
-        const midnight = section.day.getTime();
-        const touches =
-          isInTheSameDay(section.day, start) ||
-          isInTheSameDay(section.day, end) ||
-          (midnight > start.getTime() && midnight < end.getTime());
-        if (!touches) continue;
-        const label = this.datesMapper.getDateTimeToDisplay({
-          plannedStartDate: start,
-          plannedEndDate: end,
-          selectedDay: section.day,
-        });
-        section.models.push(TaskUiModel.copyWith(model, { dateAndTimeToDisplay: label }));
-      }
-    }
-    return new Map(sections.map(({ key, models: dayModels }) => [key, dayModels]));
+    return groupByDays(this.datesMapper, models, windowStart, windowEnd, {
+      datesOf: (model) => ({ start: model.plannedStartDate, end: model.plannedEndDate }),
+      withLabel: (model, label) => TaskUiModel.copyWith(model, { dateAndTimeToDisplay: label }),
+    });
   }
 }
