@@ -91,6 +91,11 @@ export const englishTexts = {
   withChecklist: "With",
   withoutChecklist: "Without",
   sortBy: "Sort by",
+  sortAction: "Sort",
+  filterAction: "Filter",
+  closeSearch: "Close search",
+  openAppLauncher: "Apps",
+  statusCells: "Status",
   startDate: "Start date",
   endDate: "End date",
 

@@ -6,7 +6,7 @@
  * built stand in as pending screens.
  */
 import type { ReactNode } from "react";
-import { createElement } from "react";
+import { Suspense, createElement, lazy } from "react";
 import type { ModuleType } from "../models/module-type";
 import { AppLauncherScreen } from "../screens/app-launcher/app-launcher-screen";
 import { BarcodeScannerCameraFeed } from "../screens/barcode-scanner/barcode-scanner-camera-feed";
@@ -50,6 +50,11 @@ function _describe(argument: unknown): string {
   }
 }
 
+/** The LOTO list, fetched when it is first shown. */
+const _LotoListScreen = lazy(() =>
+  import("../screens/loto/loto-list-screen").then((m) => ({ default: m.LotoListScreen })),
+);
+
 /** The filters screen of the list that opened it: operations, maintenance or LOTO. */
 const _filtersScreen = (moduleType: ModuleType) => createElement(FiltersScreen, { moduleType });
 
@@ -82,7 +87,10 @@ const routes: readonly RouteDefinition[] = [
       return pending(RoutePaths.activityDetails, "Activity", { activity, workOrderDetailsScreenState });
     },
   },
-  { path: RoutePaths.lotoList, build: () => pending(RoutePaths.lotoList, "LOTO") },
+  {
+    path: RoutePaths.lotoList,
+    build: () => createElement(Suspense, { fallback: null }, createElement(_LotoListScreen)),
+  },
   { path: RoutePaths.barcodeScanner, build: () => createElement(BarcodeScannerCameraFeed) },
   {
     path: RoutePaths.isolationPointDetails,
