@@ -47,7 +47,7 @@ const answer = [
 async function openLotoList(page: Page, plant: { id: string; name: string }): Promise<void> {
   await signInToLauncher(page, "technician");
   const technician = (await backend.users()).find((u) => u.user.username === "technician")!.user;
-  const id = technician.id as string;
+  const id = technician.id;
   await secureStore(page, {
     [`lotolastSelectedPlantIdKey${id}`]: plant.id,
     [`lotolastSelectedPlantNameKey${id}`]: plant.name,
