@@ -2,12 +2,15 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { ossNoticePlugin } from "./scripts/oss-notice-plugin";
+import { firstScreenPreloadPlugin } from "./scripts/first-screen-preload-plugin";
 
 export default defineConfig({
   plugins: [
     react(),
     // The open-source notice of the shipped packages, as "oss-licenses.json".
     ossNoticePlugin(),
+    // The sign-in screen, the first of every run, is fetched with the entry.
+    firstScreenPreloadPlugin("src/screens/login/login-screen.tsx"),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -41,6 +44,27 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // The screens share the database engine with its ciphers, the HTTP
+        // client and the date library; each is a chunk of its own, so that no
+        // screen's chunk carries them all.
+        codeSplitting: {
+          // A group takes only what it names: what the start-up shares with it stays out.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: "database-engine", test: /[\\/]src[\\/]dombrel[\\/]|[\\/]node_modules[\\/]@noble[\\/]/ },
+            { name: "http-client", test: /[\\/]node_modules[\\/]axios[\\/]/ },
+            { name: "date-library", test: /[\\/]node_modules[\\/]date-fns[\\/]/ },
+            { name: "start", tags: ["$initial"] },
+            {
+              name: "sign-in",
+              test: /[\\/]src[\\/](screens[\\/]login|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: "127.0.0.1",

@@ -105,6 +105,24 @@ describe("the module launcher", () => {
     }
   });
 
+  it("asks the user service once per start: the drawer shows the launcher's answer", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      await signInToLauncher(page, "admin");
+      await launcherLoaded(page);
+      const before = (await backend.requests()).length;
+      await page.reload();
+      await launcherLoaded(page);
+      await page.getByRole("button", { name: "Alicia" }).waitFor();
+      const asked = (await backend.requests())
+        .slice(before)
+        .filter((r) => r.method === "GET" && r.path === currentUserPath);
+      expect(asked).toHaveLength(1);
+    } finally {
+      await close();
+    }
+  });
+
   it("shows no tile and a disabled button when the user service reports no right", async () => {
     const requester = await seededUser("requester");
     const { page, close } = await newPhonePage("/");

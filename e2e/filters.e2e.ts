@@ -16,7 +16,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+import { backend, closeBrowser, e2e, newPhonePage, pushRoute, screenshot } from "./harness";
 import { secureStore } from "./secure-store";
 import { signInToLauncher } from "./sign-in";
 
@@ -42,35 +42,6 @@ async function chooseRiversideForLoto(page: Page): Promise<void> {
   });
 }
 
-/** Pushes a route with its argument on the application's navigation stack, as a module list would. */
-async function pushRoute(page: Page, path: string, extra: unknown): Promise<void> {
-  await page.evaluate(
-    ({ path, extra }) => {
-      interface Fiber {
-        memoizedProps?: { stack?: { push?: (path: string, extra: unknown) => Promise<unknown> } } | null;
-        return: Fiber | null;
-      }
-      const page = document.querySelector("[data-path]");
-      const field = page && Object.keys(page).find((name) => name.startsWith("__reactFiber$"));
-      if (!page || !field) throw new Error("No page of the application is drawn");
-      for (
-        let fiber = (page as unknown as Record<string, Fiber>)[field] ?? null;
-        fiber;
-        fiber = fiber.return
-      ) {
-        const stack = fiber.memoizedProps?.stack;
-        if (typeof stack?.push === "function") {
-          void stack.push(path, extra);
-          return;
-        }
-      }
-      throw new Error("The navigation stack was not found");
-    },
-    { path, extra },
-  );
-}
-
-/** Waits until the sheets have slid into place. */
 const settled = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 

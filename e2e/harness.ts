@@ -106,3 +106,33 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Pushes a route with its argument on the application's navigation stack, as a module list would. */
+export async function pushRoute(page: Page, path: string, extra: unknown): Promise<void> {
+  await page.evaluate(
+    ({ path, extra }) => {
+      interface Fiber {
+        memoizedProps?: { stack?: { push?: (path: string, extra: unknown) => Promise<unknown> } } | null;
+        return: Fiber | null;
+      }
+      const page = document.querySelector("[data-path]");
+      const field = page && Object.keys(page).find((name) => name.startsWith("__reactFiber$"));
+      if (!page || !field) throw new Error("No page of the application is drawn");
+      for (
+        let fiber = (page as unknown as Record<string, Fiber>)[field] ?? null;
+        fiber;
+        fiber = fiber.return
+      ) {
+        const stack = fiber.memoizedProps?.stack;
+        if (typeof stack?.push === "function") {
+          void stack.push(path, extra);
+          return;
+        }
+      }
+      throw new Error("The navigation stack was not found");
+    },
+    { path, extra },
+  );
+}
+
+/** Waits until the sheets have slid into place. */

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { User } from "./api/user/models/user";
 import { Application } from "./app";
 import { ModuleType } from "./models/module-type";
@@ -53,6 +53,9 @@ function openAt(path: string, user: User | null = ana) {
 }
 
 const shownPage = () => document.querySelector<HTMLElement>("[data-path]:not([hidden])");
+
+// Every screen has arrived before the tests draw one.
+beforeAll(() => Promise.all(appRouter.routes.map((route) => route.preload())));
 
 beforeEach(() => {
   store = new MemorySecureStore();

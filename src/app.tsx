@@ -9,8 +9,15 @@ import { BrowserHistoryBinding } from "./platform/web/browser-history";
 import { resolveLocale } from "./l10n/app-localizations";
 import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
-import { redirect, resolveStartLocation } from "./routing/route-paths";
+import { findRouteRule, redirect, resolveStartLocation, RoutePaths } from "./routing/route-paths";
+import { appRouter } from "./routing/app-router";
+import { preconnectToStoredGateway } from "./gateway-preconnect";
+import { preconnect } from "./platform/web/preconnect";
 import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
+import { UserPreferencesDbService } from "./services/database-services/user-preferences-db-service";
+import { loadSignInServices } from "./providers/login-providers";
+import { logDebugInfo } from "./helpers/log-debug-info";
+import { homePathOfModule } from "./screens/login/login-redirect";
 import { AppShell } from "./screens/shell/app-shell";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
 import { NavigatorScope } from "./widgets/navigator-scope";
@@ -45,6 +52,21 @@ function _registerForceLoginObserver(): void {
   ForceLoginNotifier.instance.observers.push(createSessionForceLoginObserver(sessions, navigator));
 }
 
+/**
+ * With a stored session the sign-in screen goes on to the last module's
+ * home: that screen and the services behind it are fetched while the
+ * sign-in screen loads, not after it.
+ */
+async function _preloadStoredSessionHome(): Promise<void> {
+  try {
+    if (!(await new GeneralDataDbService().isUserLoggedIn())) return;
+    const module = await new UserPreferencesDbService().getLastModule();
+    await Promise.all([appRouter.preload(homePathOfModule(module)), loadSignInServices()]);
+  } catch (error) {
+    logDebugInfo(`The stored session's home could not be fetched ahead: ${String(error)}`);
+  }
+}
+
 /** The user's languages, most preferred first. */
 function _languages(): readonly string[] {
   return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
@@ -68,6 +90,11 @@ export function Application() {
   }, [container]);
   useEffect(() => {
     let current = true;
+    // A start that needs no token (the sign-in screen, above all) fetches its screen while the token is read.
+    const rule = findRouteRule(redirect(window.location.pathname));
+    if (rule !== undefined && !rule.needsAccessToken) void appRouter.preload(rule.path);
+    if (rule?.path === RoutePaths.login) void _preloadStoredSessionHome();
+    void preconnectToStoredGateway(preconnect);
     void resolveStartLocation(window.location.pathname, () =>
       new GeneralDataDbService().isUserLoggedIn(),
     ).then((location) => {

@@ -3,7 +3,7 @@
  * logged: "console" would send messages to the developer console, "file"
  * would append them to the log file in the documents folder.
  */
-import { format } from "date-fns";
+import { dayText, timeText } from "./day-text";
 
 /** The debug switches; none is set. */
 export const debugParams: string[] = [];
@@ -29,7 +29,8 @@ export function setLogFileSystem(fileSystem: LogFileSystem | undefined): void {
 /** "logs-" + the local date and time of its first use + ".txt"; fixed for the rest of the run. */
 export function logsFileName(): string {
   // Dates carry no microseconds, so the text ends with the milliseconds.
-  _logsFileName ??= `logs-${format(new Date(), "yyyy-MM-dd HH:mm:ss.SSS")}.txt`;
+  const now = new Date();
+  _logsFileName ??= `logs-${dayText(now)} ${timeText(now)}.txt`;
   return _logsFileName;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Plant } from "../api/plants-information/models/plant";
+import type { User } from "../api/user/models/user";
 import { AppLauncherScreenState } from "../models/app-launcher/app-launcher-screen-state";
 import { ModuleType } from "../models/module-type";
 import { UacFunctionCode } from "../models/uac/permission";
@@ -19,7 +20,7 @@ function launcher(
     characteristics?: NonNullable<Parameters<typeof storedAccessData>[0]>["characteristics"];
     plants?: () => Promise<readonly Plant[]>;
     synchronize?: () => Promise<void>;
-    refreshUser?: () => Promise<unknown>;
+    refreshUser?: () => Promise<User | null>;
   } = {},
 ) {
   const { store, preferences } = storedAccessData({

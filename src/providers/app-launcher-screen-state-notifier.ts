@@ -6,6 +6,7 @@
  * the stored access data allows.
  */
 import type { Plant } from "../api/plants-information/models/plant";
+import type { User } from "../api/user/models/user";
 import type { UserPermissions } from "../api/user/models/user-permissions";
 import { englishTexts } from "../l10n/app-localizations-en";
 import { logDebugInfo } from "../helpers/log-debug-info";
@@ -25,7 +26,7 @@ export const failedToLoadUserPermissionsMessage = englishTexts.failedToLoadUserP
 
 /** What the launcher asks of the users repository: a refresh of the stored user and access data. */
 export interface LauncherUsers {
-  getCurrentUser(): Promise<unknown>;
+  getCurrentUser(): Promise<User | null>;
 }
 
 /** What the launcher asks of the work requests repository. */
@@ -45,6 +46,8 @@ export interface LauncherPreferences extends UacAccessData {
 }
 
 export class AppLauncherScreenStateNotifier extends StateNotifier<AppLauncherScreenState> {
+  private _currentUser: User | null | undefined;
+
   constructor(
     private readonly _usersRepository: LauncherUsers,
     private readonly _workRequestsRepository: LauncherWorkRequests,
@@ -78,6 +81,15 @@ export class AppLauncherScreenStateNotifier extends StateNotifier<AppLauncherScr
     this.state = this.state.copyWith({ isLoading: false });
   }
 
+  /**
+   * The user that the last start sequence refreshed (null when neither the
+   * server nor the cache had one); undefined until the sequence got that far.
+   * The profile drawer shows this answer instead of asking again.
+   */
+  get currentUser(): User | null | undefined {
+    return this._currentUser;
+  }
+
   /** Records the module as the last one, unless it is already the selected one. */
   async selectNewModule(module: ModuleType): Promise<void> {
     if (module === this.state.selectedModuleType) return;
@@ -89,7 +101,7 @@ export class AppLauncherScreenStateNotifier extends StateNotifier<AppLauncherScr
   }
 
   private async _loadPermissions(plants: readonly Plant[]): Promise<void> {
-    await this._usersRepository.getCurrentUser();
+    this._currentUser = await this._usersRepository.getCurrentUser();
     const preferences = this._makePreferences();
     const { admin } = await preferences.getUserPermissions();
     if (admin) {

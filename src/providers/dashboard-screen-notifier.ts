@@ -32,6 +32,11 @@ export class DashboardScreenNotifier extends StateNotifier<DashboardState> {
       logDebugInfo(`Loading the signed-in user failed: ${String(error)}`);
       return;
     }
+    this.showUser(user);
+  }
+
+  /** Shows a user that was just loaded elsewhere (the launcher's start); null keeps the user shown. */
+  showUser(user: User | null): void {
     this.state = this.state.copyWith({ user });
   }
 

@@ -41,6 +41,7 @@ import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-reposi
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { Provider } from "./container";
 import { provider, releasedProvider } from "./container";
+import { addSessionStateHolders } from "./session-holders";
 import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
 import { DashboardScreenNotifier } from "./dashboard-screen-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
@@ -49,7 +50,6 @@ import { EnterCodeManuallyStateNotifier } from "./enter-code-manually-state-noti
 import { FiltersNotifier } from "./filters-notifier";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { GlobalStateNotifier } from "./global-state-notifier";
-import { LoginStateNotifier } from "./login-state-notifier";
 import { LotoListScreenStateNotifier } from "./loto-list-screen-state-notifier";
 import { MaintenanceScreenNotifier } from "./maintenance-screen-notifier";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
@@ -281,16 +281,8 @@ export const taskSyncStateNotifierProvider = provider(
 
 // Released state holders: each screen visit starts from a fresh one.
 
-/** The sign-in screen's holder. */
-export const loginStateNotProv = releasedProvider(
-  "loginStateNotProv",
-  (ref) =>
-    new LoginStateNotifier(
-      ref.read(tokensRepositoryProvider),
-      ref.read(usersRepositoryProvider),
-      ref.read(plantsInformationRepositoryProvider),
-    ),
-);
+/** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
+export { loginStateNotProv } from "./login-providers";
 
 /** The module launcher's holder. */
 export const appLauncherScreenStateNotifierProvider = releasedProvider(
@@ -324,3 +316,6 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   taskSyncStateNotifierProvider,
 ];
+
+// A new session rebuilds them.
+addSessionStateHolders(keptStateHolderProviders);

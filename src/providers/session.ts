@@ -10,7 +10,7 @@ import type { Container } from "./container";
 import type { ForceLoginNavigator, ForceLoginSignOut } from "./force-login-observer";
 import { createForceLoginObserver } from "./force-login-observer";
 import type { ForceLoginObserver } from "./force-login-notifier";
-import { dashboardNotifierProvider, keptStateHolderProviders } from "./providers";
+import { sessionStateHolders } from "./session-holders";
 
 export const loginPath = "/login";
 
@@ -19,7 +19,7 @@ export type SessionHolder = Pick<Container, "invalidate">;
 
 /** Rebuilds every kept state holder on its next use, each from its initial state. */
 export function resetSession(container: SessionHolder): void {
-  for (const holder of keptStateHolderProviders) container.invalidate(holder);
+  for (const holder of sessionStateHolders()) container.invalidate(holder);
 }
 
 /**
@@ -42,6 +42,8 @@ export async function signOutToLogin(
   navigator: ForceLoginNavigator,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
+  // The wiring is loaded by the screens that offer a sign-out.
+  const { dashboardNotifierProvider } = await import("./providers");
   await container.read(dashboardNotifierProvider).onTapLogout();
   if (stillShown()) returnToLogin(navigator, container);
   else resetSession(container);

@@ -4,7 +4,13 @@
  * an HTTP client error holds the request, and so the bearer token or the
  * sign-in form, which must not reach a log.
  */
-import { isAxiosError } from "axios";
+
+/** An error of the HTTP client (axios marks its errors so), told apart without loading the client. */
+function isAxiosError(error: unknown): error is { response?: unknown } {
+  return (
+    typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 /** An error that is not an error of the HTTP client. */
 export class UnknownFailure extends Error {

@@ -2,26 +2,20 @@
  * The route table: seventeen flat path routes, each building one screen
  * from at most one argument object (the navigation's extra). A route's
  * builder takes the extra as the argument's declared type; routes without an
- * argument ignore it. "/" always leads to "/login". Screens still to be
- * built stand in as pending screens.
+ * argument ignore it. "/" always leads to "/login". Every screen is loaded
+ * when its route is first shown. Screens still to be built stand in as
+ * pending screens.
  */
 import type { ReactNode } from "react";
-import { Suspense, createElement, lazy } from "react";
 import type { ModuleType } from "../models/module-type";
-import { AppLauncherScreen } from "../screens/app-launcher/app-launcher-screen";
-import { BarcodeScannerCameraFeed } from "../screens/barcode-scanner/barcode-scanner-camera-feed";
-import { DashboardScreen } from "../screens/dashboard/dashboard-screen";
-import { FiltersScreen } from "../screens/filters-screen/filters-screen";
-import { LoginScreen } from "../screens/login/login-screen";
-import { MenuScreen } from "../screens/menu/menu-screen";
-import { OssInfoScreen } from "../screens/oss-info-screen/oss-info-screen";
-import { PendingScreen } from "../screens/shell/pending-screen";
+import type { LazyScreenRoute } from "./lazy-screen";
+import { lazyScreen } from "./lazy-screen";
 import type { RoutePath } from "./route-paths";
 import { RoutePaths, redirect } from "./route-paths";
 
 export { redirect };
 
-export interface RouteDefinition {
+export interface RouteDefinition extends LazyScreenRoute {
   readonly path: RoutePath;
   readonly build: (extra: unknown) => ReactNode;
 }
@@ -34,13 +28,6 @@ interface ActivityExtra {
   readonly workOrderDetailsScreenState: unknown;
 }
 
-const pending = (route: RoutePath, title: string, argument?: unknown) =>
-  createElement(PendingScreen, {
-    route,
-    title,
-    argument: argument === undefined ? undefined : _describe(argument),
-  });
-
 function _describe(argument: unknown): string {
   if (typeof argument === "string") return argument;
   try {
@@ -50,57 +37,86 @@ function _describe(argument: unknown): string {
   }
 }
 
-/** The LOTO list, fetched when it is first shown. */
-const _LotoListScreen = lazy(() =>
-  import("../screens/loto/loto-list-screen").then((m) => ({ default: m.LotoListScreen })),
-);
-
-/** The filters screen of the list that opened it: operations, maintenance or LOTO. */
-const _filtersScreen = (moduleType: ModuleType) => createElement(FiltersScreen, { moduleType });
-
-/** The details of the task with this id. */
-const _taskDetailsScreen = (taskId: string) => pending(RoutePaths.taskDetails, "Task details", taskId);
+// Each screen is a chunk of its own (see `lazyScreen`); a new route is one entry here.
+const loginScreen = lazyScreen(() => import("../screens/login/login-screen").then((m) => m.LoginScreen));
+const pendingScreen = () => import("../screens/shell/pending-screen").then((m) => m.PendingScreen);
+const pending = (route: RoutePath, title: string, argument: (extra: unknown) => unknown = () => undefined) =>
+  lazyScreen(pendingScreen, (extra) => ({
+    route,
+    title,
+    argument: argument(extra) === undefined ? undefined : _describe(argument(extra)),
+  }));
 
 const routes: readonly RouteDefinition[] = [
   // "/" never builds a screen: `redirect` sends it to "/login" before it is shown.
-  { path: RoutePaths.root, build: () => createElement(LoginScreen) },
-  { path: RoutePaths.login, build: () => createElement(LoginScreen) },
-  { path: RoutePaths.menu, build: () => createElement(MenuScreen) },
-  { path: RoutePaths.dashboard, build: () => createElement(DashboardScreen) },
-  { path: RoutePaths.filters, build: (extra) => _filtersScreen(extra as ModuleType) },
-  { path: RoutePaths.taskDetails, build: (extra) => _taskDetailsScreen(extra as string) },
+  { path: RoutePaths.root, ...loginScreen },
+  { path: RoutePaths.login, ...loginScreen },
+  {
+    path: RoutePaths.menu,
+    ...lazyScreen(() => import("../screens/menu/menu-screen").then((m) => m.MenuScreen)),
+  },
+  {
+    path: RoutePaths.dashboard,
+    ...lazyScreen(() => import("../screens/dashboard/dashboard-screen").then((m) => m.DashboardScreen)),
+  },
+  {
+    path: RoutePaths.filters,
+    ...lazyScreen(
+      () => import("../screens/filters-screen/filters-screen").then((m) => m.FiltersScreen),
+      (extra) => ({ moduleType: extra as ModuleType }),
+    ),
+  },
+  {
+    path: RoutePaths.taskDetails,
+    ...pending(RoutePaths.taskDetails, "Task details", (extra) => extra),
+  },
   {
     path: RoutePaths.inspectionDetails,
-    build: (extra) => pending(RoutePaths.inspectionDetails, "Inspection point", extra),
+    ...pending(RoutePaths.inspectionDetails, "Inspection point", (extra) => extra),
   },
-  { path: RoutePaths.maintenance, build: () => pending(RoutePaths.maintenance, "Maintenance") },
-  { path: RoutePaths.appLauncher, build: () => createElement(AppLauncherScreen) },
+  { path: RoutePaths.maintenance, ...pending(RoutePaths.maintenance, "Maintenance") },
+  {
+    path: RoutePaths.appLauncher,
+    ...lazyScreen(() =>
+      import("../screens/app-launcher/app-launcher-screen").then((m) => m.AppLauncherScreen),
+    ),
+  },
   {
     path: RoutePaths.workOrderDetails,
-    build: (extra) => pending(RoutePaths.workOrderDetails, "Work order", extra),
+    ...pending(RoutePaths.workOrderDetails, "Work order", (extra) => extra),
   },
-  { path: RoutePaths.lotoDetails, build: (extra) => pending(RoutePaths.lotoDetails, "LOTO", extra) },
+  { path: RoutePaths.lotoDetails, ...pending(RoutePaths.lotoDetails, "LOTO", (extra) => extra) },
   {
     path: RoutePaths.activityDetails,
-    build: (extra) => {
+    ...pending(RoutePaths.activityDetails, "Activity", (extra) => {
       const { activity, workOrderDetailsScreenState } = (extra ?? {}) as Partial<ActivityExtra>;
-      return pending(RoutePaths.activityDetails, "Activity", { activity, workOrderDetailsScreenState });
-    },
+      return { activity, workOrderDetailsScreenState };
+    }),
   },
   {
     path: RoutePaths.lotoList,
-    build: () => createElement(Suspense, { fallback: null }, createElement(_LotoListScreen)),
+    ...lazyScreen(() => import("../screens/loto/loto-list-screen").then((m) => m.LotoListScreen)),
   },
-  { path: RoutePaths.barcodeScanner, build: () => createElement(BarcodeScannerCameraFeed) },
+  {
+    path: RoutePaths.barcodeScanner,
+    ...lazyScreen(() =>
+      import("../screens/barcode-scanner/barcode-scanner-camera-feed").then(
+        (m) => m.BarcodeScannerCameraFeed,
+      ),
+    ),
+  },
   {
     path: RoutePaths.isolationPointDetails,
-    build: (extra) => pending(RoutePaths.isolationPointDetails, "Isolation point", extra),
+    ...pending(RoutePaths.isolationPointDetails, "Isolation point", (extra) => extra),
   },
   {
     path: RoutePaths.createWorkRequestPage,
-    build: (extra) => pending(RoutePaths.createWorkRequestPage, "New Work Request", extra),
+    ...pending(RoutePaths.createWorkRequestPage, "New Work Request", (extra) => extra),
   },
-  { path: RoutePaths.ossInfoScreen, build: () => createElement(OssInfoScreen) },
+  {
+    path: RoutePaths.ossInfoScreen,
+    ...lazyScreen(() => import("../screens/oss-info-screen/oss-info-screen").then((m) => m.OssInfoScreen)),
+  },
 ];
 
 const byPath = new Map<string, RouteDefinition>(routes.map((r) => [r.path, r]));
@@ -109,5 +125,9 @@ export const appRouter = {
   routes,
   find(path: string): RouteDefinition | undefined {
     return byPath.get(path);
+  },
+  /** Starts fetching the screen of `path` (after its redirect); see `LazyScreenRoute.preload`. */
+  preload(path: string): Promise<void> {
+    return byPath.get(redirect(path))?.preload() ?? Promise.resolve();
   },
 };

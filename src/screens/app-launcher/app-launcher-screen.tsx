@@ -16,7 +16,8 @@ import styles from "./app-launcher-screen.module.css";
  * The module launcher of route "/appLauncher": the top bar with the logo and
  * the user's avatar, which opens the profile drawer with "Sign Out", and the
  * launcher's body. After its first frame it runs the launcher's start
- * sequence and then loads the signed-in user for the avatar and the drawer.
+ * sequence, whose refresh of the signed-in user also serves the avatar and
+ * the drawer.
  */
 export function AppLauncherScreen() {
   const texts = useAppLocalizations();
@@ -32,7 +33,10 @@ export function AppLauncherScreen() {
     loaded.current = true;
     void (async () => {
       await notifier.onScreenLoad();
-      await dashboard.onScreenLoad();
+      // The user the start sequence refreshed serves the avatar and the drawer too: one request per start.
+      const user = notifier.currentUser;
+      if (user === undefined) await dashboard.onScreenLoad();
+      else dashboard.showUser(user);
     })().catch((error: unknown) => logDebugInfo(`Opening the launcher failed: ${String(error)}`));
   }, [notifier, dashboard]);
 

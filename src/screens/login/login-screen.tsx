@@ -7,8 +7,9 @@ import { LoginError, LogInVisibilityFields } from "../../models/login/login-stat
 import { ForceLoginNotifier } from "../../providers/force-login-notifier";
 import { useContainer, useNotifier } from "../../providers/hooks";
 import type { LoginStateNotifier } from "../../providers/login-state-notifier";
-import { loginStateNotProv } from "../../providers/providers";
+import { loadSignInServices, loginStateNotProv } from "../../providers/login-providers";
 import { resetSession } from "../../providers/session";
+import { appRouter } from "../../routing/app-router";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
 import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
@@ -116,6 +117,8 @@ export function LoginScreen() {
 
   const onSignIn = useCallback(() => {
     if (notifier.state.isLoading) return;
+    // The launcher is fetched while the sign-in runs.
+    void appRouter.preload(RoutePaths.appLauncher);
     notifier.login(controllers.userName.text, controllers.password.text, controllers.destination.text).then(
       (mayEnter) => {
         if (!mayEnter) {
@@ -248,7 +251,10 @@ async function _onLoad(
     }
     if (!notifier.state.isUserLoggedIn) return;
     const module = await new UserPreferencesDbService().getLastModule();
-    if (screen.isShown()) screen.replace(homePathOfModule(module));
+    // The home's screen and the services behind it are fetched before the screen goes.
+    const home = homePathOfModule(module);
+    await Promise.all([appRouter.preload(home), loadSignInServices().catch(() => undefined)]);
+    if (screen.isShown()) screen.replace(home);
   } catch (error) {
     logDebugInfo(`Loading the sign-in screen failed: ${String(error)}`);
   }

@@ -10,12 +10,21 @@ import {
   usersRepositoryProvider,
   workRequestsRepositoryProvider,
 } from "../../providers/providers";
+import { appRouter } from "../../routing/app-router";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
 import { NavigationStackScope } from "../../routing/navigation-scope";
 import { AppShell } from "../shell/app-shell";
 import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../widgets/navigator-scope";
+
+/** Fetches every screen of the route table, so that a page draws its screen at once. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(appRouter.routes.map((route) => route.preload())).then(() => undefined);
+}
+
+// The screens arrive before the first test renders.
+await preloadScreens();
 
 export const testPlants: Plant[] = [
   { id: "P-1", name: "Riverside" },

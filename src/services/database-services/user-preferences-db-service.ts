@@ -7,11 +7,11 @@
  * The service holds nothing but the store; make one wherever a value is
  * needed. Every operation completes once the store has served it.
  */
-import { format, isValid, parse } from "date-fns";
 import type { Plant } from "../../api/plants-information/models/plant";
 import { listOf } from "../../api/shared_models";
 import { Characteristic } from "../../api/user/models/characteristic";
 import type { UserPermissions } from "../../api/user/models/user-permissions";
+import { dayText, parseDayText } from "../../helpers/day-text";
 import { getModuleTypeFromValue, type ModuleType } from "../../models/module-type";
 import { platform } from "../../platform/platform";
 import type { SecureStore } from "../../platform/secure-store";
@@ -24,7 +24,6 @@ export interface UserAccessData {
   readonly characteristics?: readonly Characteristic[] | null;
 }
 
-const _dayPattern = "yyyy-MM-dd";
 const _weekInSeconds = 604_800;
 
 export class UserPreferencesDbService {
@@ -175,12 +174,12 @@ function _addSeconds(date: Date, seconds: number): Date {
 }
 
 function _parseDay(text: string, name: string): Date {
-  const day = parse(text, _dayPattern, new Date());
-  if (!isValid(day)) throw new Error(`The stored "${name}" is not a day in the form yyyy-MM-dd: "${text}".`);
+  const day = parseDayText(text);
+  if (day === null) throw new Error(`The stored "${name}" is not a day in the form yyyy-MM-dd: "${text}".`);
   return day;
 }
 
 function _formatDay(date: Date): string {
-  if (!isValid(date)) throw new RangeError("The list date window needs a valid date.");
-  return format(date, _dayPattern);
+  if (Number.isNaN(date.getTime())) throw new RangeError("The list date window needs a valid date.");
+  return dayText(date);
 }
