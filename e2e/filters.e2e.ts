@@ -13,11 +13,10 @@
  * fields React keeps on the page's elements. The build carries no test hook.
  * The plant menu is the launcher's, opened from "Add Work Request".
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, e2e, newPhonePage, pushRoute, screenshot } from "./harness";
-import { secureStore } from "./secure-store";
+import { accessibilityProblems, secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
@@ -46,14 +45,6 @@ const settled = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
 const shownPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]:not([hidden])`);
-
-async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page })
-    .include(include)
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
-}
 
 describe("the LOTO filters screen", () => {
   it('stores the values chosen with "Filter now", and shows them again after a reload', async () => {

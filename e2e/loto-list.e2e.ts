@@ -4,11 +4,10 @@
  * search, the permission message, the "+" button and the stored list while
  * the backend cannot be reached.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
-import { secureStore } from "./secure-store";
+import { accessibilityProblems, secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
@@ -62,11 +61,6 @@ const rows = (page: Page) =>
     .locator("[data-loto-id]")
     .evaluateAll((found) => found.map((row) => row.getAttribute("data-loto-id")));
 
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).analyze();
-  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
-}
-
 const settled = (page: Page) =>
   page.evaluate(() =>
     Promise.all(
@@ -103,7 +97,7 @@ describe("the LOTO list", () => {
       expect(await screen(page).getByRole("button", { name: "New Work Request" }).isEnabled()).toBe(true);
       await day.scrollIntoViewIfNeeded();
       await screenshot(page, "loto-list");
-      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await accessibilityProblems(page, "body")).toEqual([]);
 
       const cells = screen(page).getByRole("group", { name: "Status" });
       await cells.getByRole("button", { name: /In progress/ }).tap();
@@ -121,7 +115,7 @@ describe("the LOTO list", () => {
       await sheet.getByRole("radio", { name: "Normalization" }).tap();
       await expect.poll(() => rows(page)).toEqual(["LOTO-403", "LOTO-401", "LOTO-402"]);
       await screenshot(page, "loto-list-sort-sheet");
-      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await accessibilityProblems(page, "body")).toEqual([]);
       await page.keyboard.press("Escape");
       await expect.poll(() => sheet.count()).toBe(0);
 
@@ -133,7 +127,7 @@ describe("the LOTO list", () => {
       expect(await result.locator("[data-loto-id]").count()).toBe(1);
       expect(await result.locator("[data-loto-id]").getAttribute("data-loto-id")).toBe("LOTO-401");
       await screenshot(page, "loto-list-search");
-      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await accessibilityProblems(page, "body")).toEqual([]);
       await screen(page).getByRole("button", { name: "Close search" }).tap();
       await list.waitFor();
 
@@ -163,7 +157,7 @@ describe("the LOTO list", () => {
       expect(await page.getByRole("radiogroup", { name: "Sort by" }).count()).toBe(0);
       expect(await screen(page).getByRole("searchbox").count()).toBe(0);
       await screenshot(page, "loto-list-no-permission");
-      expect(await accessibilityProblems(page)).toEqual([]);
+      expect(await accessibilityProblems(page, "body")).toEqual([]);
     } finally {
       await close();
     }

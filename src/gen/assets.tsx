@@ -8,7 +8,6 @@ import type { LucideIcon } from "lucide-react";
 import {
   ArrowUpDown,
   BadgeCheck,
-  Calendar,
   ChevronDown,
   ChevronLeft,
   ChevronRight,
@@ -71,7 +70,7 @@ const drawings = {
   apps_launcher_short_cut: icon(LayoutGrid),
   arrows_icon: icon(ArrowUpDown),
   article_icon: icon(Newspaper),
-  calendar_rectangle: icon(Calendar),
+  calendar_rectangle: icon(Minus),
   circle_empty: icon(Circle),
   circle_selected: icon(CircleCheck),
   close_icon: icon(X),

@@ -3,6 +3,7 @@
  * window is stored per user; `onInit` reads it back and the date range
  * sheet's confirmation stores and publishes a new one.
  */
+import { logDebugInfo } from "../helpers/log-debug-info";
 import { DateIntervalState } from "../models/calendar/date-interval-state";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
@@ -32,13 +33,26 @@ export class DateIntervalStateNotifier extends StateNotifier<DateIntervalState> 
 
   /**
    * Stores the new window and then publishes it as given; a missing end
-   * makes a one-day window. Nothing is published unless both writes succeed.
+   * makes a one-day window. Nothing is published unless both writes succeed,
+   * and the stored window changes as a whole or not at all: when the end
+   * cannot be stored, the start stored before is written back (a new start
+   * after the old end would leave every list without days).
    */
   async onTapConfirmNewDateRange(startDate: Date, endDate?: Date | null): Promise<void> {
     const end = endDate ?? startDate;
     const settings = this._makeSettings();
+    const previousStart = await settings.getStartDate();
     await settings.setStartDate(startDate);
-    await settings.setEndDate(end);
+    try {
+      await settings.setEndDate(end);
+    } catch (error) {
+      try {
+        await settings.setStartDate(previousStart);
+      } catch (restoreError) {
+        logDebugInfo(`The earlier start of the date window could not be restored: ${String(restoreError)}`);
+      }
+      throw error;
+    }
     this.state = this.state.copyWith(startDate, end);
   }
 }

@@ -11,6 +11,7 @@ import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
 import {
   checklistUIModelMapperProvider,
   dashboardNotifierProvider,
+  calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
   datesMapperProvider,
@@ -60,6 +61,7 @@ describe("the wiring of shared objects", () => {
     ["plantsListStateNotifierProvider", plantsListStateNotifierProvider],
     ["filtersStateNotifierProvider", filtersStateNotifierProvider],
     ["dateIntervalNotifierProvider", dateIntervalNotifierProvider],
+    ["calendarStateNotifierProvider", calendarStateNotifierProvider],
     ["scanPlantObjectCodeStateNotifierProvider", scanPlantObjectCodeStateNotifierProvider],
     ["enterCodeManuallyBottomSheetStateNotifierProvider", enterCodeManuallyBottomSheetStateNotifierProvider],
     [

@@ -43,6 +43,7 @@ import type { Provider } from "./container";
 import { provider, releasedProvider } from "./container";
 import { addSessionStateHolders } from "./session-holders";
 import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
+import { CalendarStateNotifier } from "./calendar-state-notifier";
 import { DashboardScreenNotifier } from "./dashboard-screen-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
 import { DateRangeSelectionStateNotifier } from "./date-range-selection-state-notifier";
@@ -249,6 +250,12 @@ export const dateIntervalNotifierProvider = provider(
   () => new DateIntervalStateNotifier(),
 );
 
+/** The calendar strip's state, shared by the three module lists. */
+export const calendarStateNotifierProvider = provider(
+  "calendarStateNotifierProvider",
+  () => new CalendarStateNotifier(),
+);
+
 /** Rebuilt, from the new start and end, every time the confirmed window is replaced. */
 export const dateRangeSelectionStateNotifierProvider = provider(
   "dateRangeSelectionStateNotifierProvider",
@@ -311,6 +318,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   syncLotoStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
+  calendarStateNotifierProvider,
   enterCodeManuallyBottomSheetStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,

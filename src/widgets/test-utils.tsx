@@ -25,17 +25,24 @@ function OverlayHost(props: { stack: NavigationStack }) {
 
 export function renderWithScopes(
   ui: ReactNode,
-  options: { locale?: "en" | "es"; stack?: NavigationStack } = {},
+  options: {
+    locale?: "en" | "es";
+    stack?: NavigationStack;
+    /** Scopes around everything drawn, the overlays included (a shared-object container, say). */
+    around?: (node: ReactNode) => ReactNode;
+  } = {},
 ) {
   const stack = options.stack ?? new NavigationStack("/dashboard");
-  const wrap = (node: ReactNode) => (
-    <AppLocalizationsScope locale={options.locale ?? "en"}>
-      <NavigatorScope navigator={stack}>
-        {node}
-        <OverlayHost stack={stack} />
-      </NavigatorScope>
-    </AppLocalizationsScope>
-  );
+  const around = options.around ?? ((node: ReactNode) => node);
+  const wrap = (node: ReactNode) =>
+    around(
+      <AppLocalizationsScope locale={options.locale ?? "en"}>
+        <NavigatorScope navigator={stack}>
+          {node}
+          <OverlayHost stack={stack} />
+        </NavigatorScope>
+      </AppLocalizationsScope>,
+    );
   const result = render(wrap(ui));
   return { ...result, stack, rerender: (node: ReactNode) => result.rerender(wrap(node)) };
 }

@@ -1,8 +1,10 @@
 /**
- * The application's secure store seen from a test: values written and read
- * in the store's own format (AES-GCM under the store's key, the key name as
- * additional data), from outside the application.
+ * Reaching into the application's page from a test: its secure store, read
+ * and written in the store's own format (AES-GCM under the store's key, the
+ * key name as additional data), and the accessibility check of a part of the
+ * page.
  */
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 /** Runs in the page: writes `values` into the application's secure store and reads `names` from it. */
@@ -70,4 +72,13 @@ export async function secureStore(
     },
     { values, names },
   );
+}
+
+/** The WCAG 2.1 A and AA problems axe finds inside `include` (a selector). */
+export async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page })
+    .include(include)
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
 }
