@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useMemo, useRef } from "react";
 import type { LotoItem } from "../../api/loto/models/loto-item";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { LotoListScreenState } from "../../models/loto/loto-list-screen-state";
@@ -25,11 +25,8 @@ import {
   SearchInputField,
   StatusDashboardWidget,
 } from "./loto-list-header-slots";
-import {
-  LotoListSearchResult,
-  LotoListSectionWidget,
-  type ItemScrollController,
-} from "./loto-list-section-widget";
+import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
+import { LotoListSearchResult, LotoListSectionWidget } from "./loto-list-section-widget";
 import { LotoListSortModalBottomSheetWidget } from "./loto-list-sort-modal-bottom-sheet-widget";
 import styles from "./loto-list.module.css";
 
@@ -61,7 +58,12 @@ export function LotoListContentScreen() {
   const texts = useAppLocalizations();
   const stack = useNavigationStack();
   const navigator = useRukNavigator();
-  const scroller = useRef<ItemScrollController>(null);
+  const scroller = useRef<ItemScrollHandle>(null);
+  // The calendar keeps one handle; the day list behind it comes and goes with loading and messages.
+  const calendarScroll = useMemo<ItemScrollHandle>(
+    () => ({ scrollToIndex: (index, options) => scroller.current?.scrollToIndex(index, options) }),
+    [],
+  );
   const [state, notifier] = useNotifier<LotoListScreenState, LotoListScreenStateNotifier>(
     lotoListScreenStateNotifierProvider,
   );
@@ -101,7 +103,7 @@ export function LotoListContentScreen() {
       ) : (
         <>
           <PlantFilterSelectionBar plant={state.lastSelectedPlant} moduleType={ModuleType.loto} />
-          {/* The calendar strip comes here, scrolling the day list with `scroller`. */}
+          <CalendarWidget itemScrollController={calendarScroll} moduleType={ModuleType.loto} />
           <div className={styles.gap8} />
           <StatusDashboardWidget
             moduleType={ModuleType.loto}

@@ -13,15 +13,17 @@ import { DashboardStatus, DashboardStatusMethods, type ModuleType } from "../../
 import { argbToCss } from "../../qd-widget-kit";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { PlantSelectionWidget } from "../../widgets/plant-selection-widget";
+import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import styles from "./loto-list.module.css";
 
 export const searchDebounceMs = 300;
 
-/** The module's plant chooser; the date pill joins it with the calendar pieces. */
+/** The module's plant chooser and the date pill side by side. */
 export function PlantFilterSelectionBar(props: { plant: Plant | null | undefined; moduleType: ModuleType }) {
   return (
     <div className={styles.plantBar}>
       <PlantSelectionWidget selectedPlant={props.plant} module={props.moduleType} />
+      <CalendarDateRange moduleType={props.moduleType} />
     </div>
   );
 }

@@ -9,12 +9,8 @@ import {
 } from "../../models/loto/loto-item-ui-model-extension";
 import type { LotoItemsByDates } from "../../models/loto/loto-list-screen-state";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import type { ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
 import styles from "./loto-list.module.css";
-
-/** Scrolls the day list so that the day at an index of its keys comes into view. */
-export interface ItemScrollController {
-  scrollTo(index: number): void;
-}
 
 const _part = (value: number | null) => (value === null ? "-" : String(value));
 
@@ -77,18 +73,20 @@ function _DayItem(props: {
   );
 }
 
-/** The day list: one item per day key in key order, inside a thin grey frame; scrolls to a day on request. */
+/** The day list: one item per day key in key order, inside a thin grey frame; the calendar scrolls it to a day. */
 export const LotoListSectionWidget = forwardRef(function LotoListSectionWidget(
   props: { byDates: LotoItemsByDates; onTap: (item: LotoItem) => void },
-  ref: Ref<ItemScrollController>,
+  ref: Ref<ItemScrollHandle>,
 ) {
   const texts = useAppLocalizations();
   const frame = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => ({
-    scrollTo(index) {
-      if (index < 0) return;
-      const section = frame.current?.querySelectorAll("section")[index];
-      section?.scrollIntoView({ block: "start" });
+    scrollToIndex(index) {
+      const list = frame.current;
+      const section = index < 0 ? undefined : list?.querySelectorAll("section")[index];
+      if (list === null || section === undefined) return;
+      // The section's top edge at the top of the list.
+      list.scrollTo({ top: section.offsetTop - list.offsetTop, behavior: "smooth" });
     },
   }));
   return (
