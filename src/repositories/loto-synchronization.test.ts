@@ -6,17 +6,14 @@ import { workRequestsRoutePaths } from "../../dev-backend/routes/work-requests";
 import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { LotoApi } from "../api/loto/loto-api";
 import { UpdateIsolationPointRequestModel } from "../api/loto/models/isolation-point-requests";
-import { User } from "../api/user/models/user";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { WorkOrdersApi } from "../api/workorders/work-orders-api";
-import { ModuleType } from "../models/module-type";
 import { memoryFile } from "../platform/file-picker";
 import { SyncLotoStateNotifier } from "../providers/sync-loto-state-notifier";
 import { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { UserDbService } from "../services/database-services/user-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import {
   backendSession,
@@ -25,6 +22,7 @@ import {
   type BackendSession,
   type MemoryAttachmentFiles,
 } from "../testing/backend-session";
+import { signInLotoTechnician } from "../testing/loto-technician";
 import { pumpWorkRequest } from "../testing/model-fixtures";
 import { LotoRepositoryImpl } from "./loto-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
@@ -42,12 +40,7 @@ beforeEach(async () => {
   session = backendSession(backend, "ruk-loto-sync-");
   const { generalData, preferences, client, appDatabase } = session;
   AppDatabase._singleton = appDatabase;
-  await preferences.saveUserId("u-technician");
-  await session.signIn("technician");
-  await preferences.saveLastSelectedPlant(ModuleType.loto, { id: "P-300", name: "Plant 300" });
-  await new UserDbService(appDatabase).updateUser(
-    User.create({ id: "u-technician", username: "technician", firstName: "Teresa", lastName: "Vidal" }),
-  );
+  await signInLotoTechnician(session);
   files = memoryAttachmentFiles();
   workRequests = new WorkRequestsDbService(appDatabase);
   repository = new LotoRepositoryImpl(

@@ -1,15 +1,14 @@
 import { useEffect, useRef } from "react";
-import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
 import { useNotifier, useProvider } from "../../providers/hooks";
 import { appLauncherScreenStateNotifierProvider, dashboardNotifierProvider } from "../../providers/providers";
 import { RoutePaths } from "../../routing/route-paths";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
 import { AppLauncherContentWidget } from "./app-launcher-content-widget";
+import { BrandTitle } from "../shell/brand-title";
 import styles from "./app-launcher-screen.module.css";
 
 /**
@@ -20,7 +19,6 @@ import styles from "./app-launcher-screen.module.css";
  * the drawer.
  */
 export function AppLauncherScreen() {
-  const texts = useAppLocalizations();
   const [state, notifier] = useNotifier<AppLauncherScreenState, AppLauncherScreenStateNotifier>(
     appLauncherScreenStateNotifierProvider,
   );
@@ -44,12 +42,7 @@ export function AppLauncherScreen() {
     <div className={styles.page} data-route={RoutePaths.appLauncher}>
       <RUKAppToolbar
         bottomLine
-        leading={
-          <span className={styles.brand}>
-            {Assets.images.veltrinEnergyLogo.svg({ width: 60, height: 21, label: "Veltrin Energy" })}
-            <span className={styles.title}>{texts.appTitle}</span>
-          </span>
-        }
+        leading={<BrandTitle />}
         trailing={<ProfileAvatarButton onSignOut={signOut} />}
       />
       <main className={styles.body}>

@@ -22,6 +22,7 @@ import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { AddWorkRequestBottomSheet } from "../app-launcher/add-work-request-bottom-sheet";
 import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
 import { LotoListContentScreen } from "./loto-list-content-screen";
+import { BrandTitle } from "../shell/brand-title";
 import styles from "./loto-list.module.css";
 
 /**
@@ -70,12 +71,7 @@ export function LotoListScreen() {
     <div className={styles.page} data-route={RoutePaths.lotoList}>
       <RUKAppToolbar
         bottomLine
-        leading={
-          <span className={styles.brand}>
-            {Assets.images.veltrinEnergyLogo.svg({ width: 60, height: 21, label: "Veltrin Energy" })}
-            <span className={styles.title}>{texts.appTitle}</span>
-          </span>
-        }
+        leading={<BrandTitle />}
         trailing={
           <span className={styles.trailing}>
             {/* The LOTO sync icon's place. */}
