@@ -99,6 +99,23 @@ describe("the LOTO list", () => {
       await screenshot(page, "loto-list");
       expect(await accessibilityProblems(page, "body")).toEqual([]);
 
+      // A tap on the day in the calendar strip brings its section to the top of the list.
+      await list.evaluate((frame) => (frame.scrollTop = 0));
+      const [, date, month, year] = /, (\d+) (\w+), (\d+)$/.exec((await day.getAttribute("data-day")) ?? "")!;
+      const longMonth = new Date(`${month} 1, 2000`).toLocaleString("en-GB", { month: "long" });
+      await screen(page)
+        .getByRole("button", { name: new RegExp(`${date} ${longMonth} ${year}`) })
+        .tap();
+      await expect
+        .poll(() =>
+          day.evaluate((section) =>
+            Math.abs(
+              section.getBoundingClientRect().top - section.parentElement!.getBoundingClientRect().top,
+            ),
+          ),
+        )
+        .toBeLessThan(2);
+
       const cells = screen(page).getByRole("group", { name: "Status" });
       await cells.getByRole("button", { name: /In progress/ }).tap();
       await expect.poll(() => rows(page)).toEqual(["LOTO-402"]);
