@@ -98,6 +98,13 @@ export const englishTexts = {
   statusCells: "Status",
   startDate: "Start date",
   endDate: "End date",
+  sort: "Sort",
+  filters: "Filters",
+  add: "Add",
+  closeSearch: "Close search",
+  showFirstStatuses: "Show first statuses",
+  showLastStatuses: "Show last statuses",
+  appLauncher: "App launcher",
 
   // Statuses
   open: "Open",

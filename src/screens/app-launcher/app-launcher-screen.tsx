@@ -6,6 +6,7 @@ import { useNotifier, useProvider } from "../../providers/hooks";
 import { appLauncherScreenStateNotifierProvider, dashboardNotifierProvider } from "../../providers/providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { BrandTitle } from "../shell/brand-title";
 import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
 import { AppLauncherContentWidget } from "./app-launcher-content-widget";
 import { BrandTitle } from "../shell/brand-title";

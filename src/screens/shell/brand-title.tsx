@@ -2,7 +2,7 @@ import { Assets } from "../../gen/assets";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import styles from "./brand-title.module.css";
 
-/** The company logo and the product name, at the start of the launcher's and the module lists' top bars. */
+/** The toolbar's leading part on the launcher, the operations home and the LOTO list: the logo and the application's title. */
 export function BrandTitle() {
   const texts = useAppLocalizations();
   return (
