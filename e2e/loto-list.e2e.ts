@@ -116,8 +116,8 @@ describe("the LOTO list", () => {
         )
         .toBeLessThan(2);
 
-      const cells = screen(page).getByRole("group", { name: "Status" });
-      await cells.getByRole("button", { name: /In progress/ }).tap();
+      const cells = screen(page).getByTestId("status-dashboard");
+      await cells.getByRole("button", { name: /In prog/ }).tap();
       await expect.poll(() => rows(page)).toEqual(["LOTO-402"]);
       await cells.getByRole("button", { name: /All/ }).tap();
       await expect.poll(() => rows(page)).toEqual(["LOTO-401", "LOTO-402", "LOTO-403"]);
@@ -137,7 +137,7 @@ describe("the LOTO list", () => {
       await expect.poll(() => sheet.count()).toBe(0);
 
       await screen(page).getByRole("button", { name: "Search" }).tap();
-      const field = screen(page).getByRole("searchbox", { name: "Search" });
+      const field = screen(page).getByPlaceholder("Search");
       await field.fill("FEED PUMP");
       const result = screen(page).getByTestId("loto-search-result");
       await result.waitFor();
@@ -172,7 +172,7 @@ describe("the LOTO list", () => {
       await plus.tap({ force: true });
       expect(await page.getByTestId("add-work-request-sheet").count()).toBe(0);
       expect(await page.getByRole("radiogroup", { name: "Sort by" }).count()).toBe(0);
-      expect(await screen(page).getByRole("searchbox").count()).toBe(0);
+      expect(await screen(page).getByPlaceholder("Search").count()).toBe(0);
       await screenshot(page, "loto-list-no-permission");
       expect(await accessibilityProblems(page, "body")).toEqual([]);
     } finally {

@@ -9,7 +9,6 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { BrandTitle } from "../shell/brand-title";
 import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
 import { AppLauncherContentWidget } from "./app-launcher-content-widget";
-import { BrandTitle } from "../shell/brand-title";
 import styles from "./app-launcher-screen.module.css";
 
 /**

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useMemo, useRef, useState } from "react";
 import type { LotoItem } from "../../api/loto/models/loto-item";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { LotoListScreenState } from "../../models/loto/loto-list-screen-state";
@@ -19,12 +19,12 @@ import { RoutePaths } from "../../routing/route-paths";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
-import {
-  ActionRowWidget,
-  PlantFilterSelectionBar,
-  SearchInputField,
-  StatusDashboardWidget,
-} from "./loto-list-header-slots";
+import { TextEditingController } from "../../qd-widget-kit";
+import { ActionRowWidget } from "../../widgets/action-row-widget";
+import { PlantFilterSelectionBar } from "../../widgets/plant-filter-selection-bar";
+import { SearchInputField } from "../../widgets/search-input-field";
+import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
+import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
 import { LotoListSearchResult, LotoListSectionWidget } from "./loto-list-section-widget";
 import { LotoListSortModalBottomSheetWidget } from "./loto-list-sort-modal-bottom-sheet-widget";
@@ -35,11 +35,17 @@ export function LotoListSearchSection(props: { onTap: (item: LotoItem) => void }
   const [state, notifier] = useNotifier<LotoListScreenState, LotoListScreenStateNotifier>(
     lotoListScreenStateNotifierProvider,
   );
+  // Empty whenever the section is made.
+  const [fields] = useState(() => ({ searchText: new TextEditingController() }));
   return (
     <div className={styles.search}>
       <SearchInputField
+        controller={fields.searchText}
         onSearch={(text) => void notifier.searchLotoList(text.toLowerCase())}
-        onClose={() => notifier.closeSearch()}
+        onClose={() => {
+          fields.searchText.clear();
+          notifier.closeSearch();
+        }}
       />
       <LotoListSearchResult
         byDates={state.lotoListSectionModel.searchedLotoItemsByDates}
@@ -102,13 +108,20 @@ export function LotoListContentScreen() {
         <LotoListSearchSection onTap={open} />
       ) : (
         <>
-          <PlantFilterSelectionBar plant={state.lastSelectedPlant} moduleType={ModuleType.loto} />
+          <div className={styles.plantBar}>
+            <PlantFilterSelectionBar
+              plant={state.lastSelectedPlant}
+              moduleType={ModuleType.loto}
+              dateRange={<CalendarDateRange moduleType={ModuleType.loto} />}
+            />
+          </div>
           <CalendarWidget itemScrollController={calendarScroll} moduleType={ModuleType.loto} />
           <div className={styles.gap8} />
           <StatusDashboardWidget
             moduleType={ModuleType.loto}
             statuses={state.statusesList}
             activeStatuses={state.activeStatusesList}
+            scrolledToEnd={false}
             onSelectStatus={(status) => void notifier.selectTaskStatus(status)}
           />
           <div className={styles.gap8} />

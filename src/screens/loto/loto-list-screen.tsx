@@ -79,7 +79,7 @@ export function LotoListScreen() {
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={texts.openAppLauncher}
+              aria-label={texts.appLauncher}
               onClick={() => stack.replace(RoutePaths.appLauncher)}
             >
               {Assets.images.appsLauncherShortCut.svg({ width: 24, height: 24 })}

@@ -5,7 +5,7 @@ import type { LotoListScreenStateNotifier } from "../../providers/loto-list-scre
 import { useNotifier } from "../../providers/hooks";
 import { lotoListScreenStateNotifierProvider } from "../../providers/providers";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { SortSelectionWidget } from "./loto-list-header-slots";
+import { SortSelectionWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
 import styles from "./loto-list.module.css";
 
 /**
