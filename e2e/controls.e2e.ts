@@ -96,7 +96,7 @@ describe("the controls page", () => {
       for (const id of ["toolbar", "kit-buttons", "ruk-buttons", "kit-fields", "ruk-fields", "checkboxes"]) {
         await expect(page.locator(`[data-section="${id}"]`).isVisible()).resolves.toBe(true);
       }
-      await expect(page.getByTestId("assets").locator("svg").count()).resolves.toBe(42);
+      await expect(page.getByTestId("assets").locator("svg").count()).resolves.toBe(44);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
       await shot(page, "gallery", true);
       for (const section of await page.locator("[data-section]").all()) {

@@ -3,9 +3,9 @@ import { render } from "@testing-library/react";
 import { Assets, assetNames } from "./assets";
 
 describe("Assets", () => {
-  it("holds the 42 images under assets/images/ by their camel-cased names", () => {
-    expect(assetNames).toHaveLength(42);
-    expect(Object.keys(Assets.images)).toHaveLength(42);
+  it("holds the 44 images under assets/images/ by their camel-cased names", () => {
+    expect(assetNames).toHaveLength(44);
+    expect(Object.keys(Assets.images)).toHaveLength(44);
     expect(Assets.images.transhIcon.path).toBe("assets/images/transh_icon.svg");
     expect(Assets.images.appsLauncherShortCut.path).toBe("assets/images/apps_launcher_short_cut.svg");
     expect(Assets.images.veltrinEnergyLogo.path).toBe("assets/images/veltrin_energy_logo.svg");

@@ -60,3 +60,8 @@ async function _takeLoggingFolderPath(fileSystem: LogFileSystem, folder: string)
   await fileSystem.createFolder(folder);
   return folder;
 }
+
+/** An error as one line for the log: its class and message. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

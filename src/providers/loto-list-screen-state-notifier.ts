@@ -1,60 +1,379 @@
 /**
- * The state holder of the LOTO list, kept for the whole run and shared by
- * the list, the filters screen and the plant menu.
+ * The state holder of the LOTO list, kept for the whole run (a new session
+ * rebuilds it) and shared by the list, its header controls, the filters
+ * screen, the plant menu, the date range sheet and the LOTO screens that
+ * reload it.
  *
- * Only what the filters screen and the plant menu use is here yet: the
- * matching count and the list's plant. The count of the released LOTOs that
- * a selection matches (through the LOTO repository's list, offline from the
- * stored LOTOs) comes with the LOTO list state that completes this holder;
- * until then a count finds none and a list load shows nothing new.
+ * A load reads the last LOTO plant, checks the read right, runs the LOTO
+ * synchronisation (a failure there is logged and the list is still loaded),
+ * fetches the plant's released LOTOs of the stored window with the saved
+ * selection (the repository answers from the store when the backend fails),
+ * groups them by day and shows them under the status cells and the chosen
+ * sort. A background pass then reads, one after the other, each LOTO's
+ * details, the point list of its phase and each point's details, so that the
+ * LOTO screens work offline.
+ *
+ * Loads, searches and counts may overlap; each kind counts its runs, and a
+ * run that a newer one has overtaken publishes nothing. A load whose plant
+ * is no longer the LOTO plant when its answer comes publishes nothing
+ * either, and the background pass of a load stops once a newer load starts.
  */
+import type { LotoSortBy } from "../api/loto/models/isolation-point-codes";
+import type { LotoItem } from "../api/loto/models/loto-item";
+import { isReleasedLotoType, LotoType } from "../api/loto/models/loto-type";
 import type { Plant } from "../api/plants-information/models/plant";
-import type { FilterSelection } from "../api/filters/models/filter-type";
-import { DashboardStatus } from "../models/module-type";
+import {
+  compareByMultipleFieldsTypeAsc,
+  compareByMultipleFieldsTypeDesc,
+} from "../mappers/loto-list-sort-helper";
+import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { englishTexts } from "../l10n/app-localizations-en";
+import type { LotoItemsMapper } from "../mappers/loto-items-mapper";
+import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
+import { isFilterSelectionApplied, type FilterSelection } from "../models/filters/filter-type";
+import {
+  lotoDashboardStatus,
+  lotoScheduleEndDate,
+  lotoScheduleStartDate,
+} from "../models/loto/loto-item-ui-model-extension";
+import {
+  LotoListScreenState,
+  LotoListSectionModel,
+  type LotoItemsByDates,
+  type LotoListScreenStateFields,
+} from "../models/loto/loto-list-screen-state";
+import { DashboardStatus, ModuleType } from "../models/module-type";
+import { hasReadPermissionForLoto, type UacAccessData } from "../services/uac-helpers";
+import type { LotoRepository } from "../repositories/loto-repository";
+import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
+import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
+import { LotoDbService } from "../services/database-services/loto-db-service";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
-/** The LOTO list state, as far as the list's neighbours read it. */
-export interface LotoListScreenState {
-  readonly activeStatusesList: readonly DashboardStatus[];
-  /** The list or a count is loading. */
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
-  readonly lastSelectedPlant: Plant | null;
-  /** The number of released LOTOs the last counted selection matches (filters screen). */
-  readonly numberOfMatchingLotos: number;
+export { LotoListScreenState };
+
+/** What the holder asks of the LOTO repository. */
+export type LotoListRepository = Pick<
+  LotoRepository,
+  | "synchronizeLoto"
+  | "getLotoList"
+  | "getLotoItemDetails"
+  | "getLotoItemsDisconnectionList"
+  | "getLotoItemsNormalizationList"
+  | "getIsolationPointDetails"
+>;
+
+/** What the holder reads of the user's stored choices and rights. */
+export interface LotoListPreferences extends UacAccessData {
+  getLastSelectedPlant(module: ModuleType): Promise<Plant>;
+  getStartDate(): Promise<Date>;
+  getEndDate(): Promise<Date>;
 }
 
-export const initialLotoListScreenState: LotoListScreenState = {
-  activeStatusesList: [DashboardStatus.all],
-  isLoading: true,
-  listErrorMessage: "",
-  lastSelectedPlant: null,
-  numberOfMatchingLotos: 0,
+/** The stores the holder reads; made afresh for each run. */
+export interface LotoListStores {
+  readonly preferences: LotoListPreferences;
+  readonly generalData: { getSelectedLotoFilters(): Promise<FilterSelection> };
+  readonly lotos: Pick<LotoDbService, "getLotoItemsInInterval">;
+}
+
+function _applicationStores(): LotoListStores {
+  const preferences = new UserPreferencesDbService();
+  return {
+    preferences,
+    generalData: new GeneralDataDbService(),
+    lotos: new LotoDbService(undefined, preferences),
+  };
+}
+
+interface _Window {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+const _texts = englishTexts;
+
+const _byDate =
+  (date: (item: LotoItem) => Date | undefined) =>
+  (a: LotoItem, b: LotoItem): number =>
+    (date(a)?.getTime() ?? Number.POSITIVE_INFINITY) - (date(b)?.getTime() ?? Number.POSITIVE_INFINITY);
+
+const _comparators: Readonly<Record<LotoSortBy, (a: LotoItem, b: LotoItem) => number>> = {
+  startDate: _byDate(lotoScheduleStartDate),
+  endDate: _byDate(lotoScheduleEndDate),
+  disconnection: compareByMultipleFieldsTypeAsc,
+  normalization: compareByMultipleFieldsTypeDesc,
 };
 
+function _sorted(byDates: LotoItemsByDates, sortBy: LotoSortBy): Map<string, LotoItem[]> {
+  const compare = _comparators[sortBy];
+  return new Map([...byDates].map(([day, items]) => [day, [...items].sort(compare)]));
+}
+
 export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenState> {
-  constructor() {
-    super(initialLotoListScreenState);
+  private _loadRun = 0;
+  private _searchRun = 0;
+  private _countRun = 0;
+  /** Raised by `closeSearch` and `openSearch`: a search started before shows no results. */
+  private _searchSession = 0;
+  /** A sort was chosen in the sort sheet; from then on every rebuild of the shown day map applies it. */
+  private _sortChosen = false;
+
+  constructor(
+    private readonly _plantsRepository: Pick<PlantsInformationRepository, "preselectFirstPlantInList">,
+    private readonly _mapper: LotoItemsMapper,
+    private readonly _lotoRepository: LotoListRepository,
+    private readonly _makeStores: () => LotoListStores = _applicationStores,
+  ) {
+    super(LotoListScreenState.initial);
   }
 
-  private _update(change: Partial<LotoListScreenState>): void {
-    this.state = { ...this.state, ...change };
+  private _publish(changes: Partial<LotoListScreenStateFields>): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private _publishSections(changes: Parameters<typeof LotoListSectionModel.copyWith>[1]): void {
+    this._publish({
+      lotoListSectionModel: LotoListSectionModel.copyWith(this.state.lotoListSectionModel, changes),
+    });
+  }
+
+  // ---- the list -------------------------------------------------------------
+
+  /** The list screen's load: the plant, then the list. */
+  /** Calls back on every change of the stored isolation point details, until the returned stop. */
+  listenToAnyIsolationPointUpdates(callback: () => void): Promise<void> {
+    return new IsolationPointDetailsDbService().listenToAnyIsolationPointUpdates(callback);
+  }
+
+  async onScreenLoad(): Promise<void> {
+    this._publish({ isLoading: true });
+    try {
+      await this._choosePreviousPlant(this._makeStores());
+    } catch (error) {
+      logDebugInfo(`Reading the last LOTO plant failed: ${describeError(error)}`);
+    }
+    await this.loadLotoList();
+  }
+
+  /** Shows the stored LOTO plant, or preselects the first permitted one when none is stored. */
+  private async _choosePreviousPlant(stores: LotoListStores): Promise<void> {
+    const stored = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
+    if (stored.id !== "") {
+      this._publish({ lastSelectedPlant: stored, listErrorMessage: "" });
+      return;
+    }
+    this._publish({ isLoading: true });
+    const chosen = await this._plantsRepository.preselectFirstPlantInList(ModuleType.loto);
+    if (chosen === null)
+      this._publish({ listErrorMessage: _texts.lotoCouldNotBeLoaded, lastSelectedPlant: stored });
+    else this._publish({ lastSelectedPlant: chosen, listErrorMessage: "" });
   }
 
   /**
-   * Publishes the number of released LOTOs `selection` matches; 0 until the
-   * LOTO list state counts them.
+   * Loads the released LOTOs of the last LOTO plant in the stored window
+   * with the saved selection. Without the read right the list says so.
    */
-  async calculateMatchingLotos(_selection: FilterSelection): Promise<void> {
-    this._update({ isLoading: true });
-    this._update({ numberOfMatchingLotos: 0, isLoading: false });
+  async loadLotoList(): Promise<void> {
+    const run = ++this._loadRun;
+    const current = () => run === this._loadRun;
+    const stores = this._makeStores();
+    try {
+      const plant = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
+      if (!(await hasReadPermissionForLoto(plant.id, stores.preferences))) {
+        if (current()) this._publish({ listErrorMessage: _texts.noPermissionForPlant, isLoading: false });
+        return;
+      }
+      try {
+        await this._lotoRepository.synchronizeLoto();
+      } catch (error) {
+        // The list is loaded all the same (offline, or a replay that failed).
+        logDebugInfo(`The LOTO synchronisation before a load failed: ${describeError(error)}`);
+      }
+      if (!current()) return;
+      this._publish({ isLoading: true });
+      const window = await this._readWindow(stores);
+      const selection = await stores.generalData.getSelectedLotoFilters();
+      if (!current()) return;
+      this._publish({ filtersApplied: isFilterSelectionApplied(selection) });
+      const answer = await this._lotoRepository.getLotoList({
+        startDate: window.start,
+        endDate: window.end,
+        filters: selection,
+      });
+      if (!current()) return;
+      // The answer belongs to the plant it was asked for; a newer load shows the new plant.
+      const plantNow = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
+      if (!current() || plantNow.id !== plant.id) return;
+      const items = answer.data;
+      this._publish({
+        lotoListSectionModel: LotoListSectionModel.create({
+          lotoItems: items,
+          lotoItemsByDates: this._mapper.getLotoListByDates(items, window.start, window.end),
+          filteredLotoItemsByDates: this._shown(items, window),
+          searchedLotoItemsByDates: new Map(),
+        }),
+        listErrorMessage: "",
+        isLoading: false,
+      });
+      this._loadLotoDetailsAndIsolationPoints(current).catch((error: unknown) => {
+        logDebugInfo(`Reading the LOTO details ahead failed: ${describeError(error)}`);
+      });
+    } catch (error) {
+      logDebugInfo(`Loading the LOTO list failed: ${describeError(error)}`);
+      if (current()) this._publish({ listErrorMessage: _texts.lotoListCouldNotBeLoaded, isLoading: false });
+    } finally {
+      if (current() && this.state.isLoading) this._publish({ isLoading: false });
+    }
   }
 
-  /** Reloads the list with the saved LOTO selection; the list itself comes with the list screen. */
-  async loadLotoList(): Promise<void> {}
+  /**
+   * Reads each listed LOTO's details, the point list of its phase and each
+   * of those points' details, one call after the other; the repository
+   * stores every answer. Stops once `current` says a newer load started.
+   */
+  private async _loadLotoDetailsAndIsolationPoints(current: () => boolean): Promise<void> {
+    const repository = this._lotoRepository;
+    for (const item of this.state.lotoListSectionModel.lotoItems) {
+      if (!current()) return;
+      await repository.getLotoItemDetails(item.lotoId);
+      if (!current()) return;
+      const points =
+        item.type === LotoType.normalizationReleased
+          ? await repository.getLotoItemsNormalizationList(item.lotoId)
+          : await repository.getLotoItemsDisconnectionList(item.lotoId);
+      for (const point of points) {
+        if (!current()) return;
+        await repository.getIsolationPointDetails(point.lotoMeasureId);
+      }
+    }
+  }
 
-  /** Sets the plant the list shows; the plant menu has stored it already. */
+  // ---- status cells and sort ------------------------------------------------
+
+  /**
+   * The shown day map of `items`: every LOTO under `all`, else the LOTOs of
+   * each cell in the order the cells were switched on, sorted within each
+   * day once a sort was chosen.
+   */
+  private _shown(items: readonly LotoItem[], window: _Window): LotoItemsByDates {
+    const active = this.state.activeStatusesList;
+    const selected = active.includes(DashboardStatus.all)
+      ? items
+      : active.flatMap((cell) => items.filter((item) => lotoDashboardStatus(item) === cell));
+    const byDates = this._mapper.getLotoListByDates(selected, window.start, window.end);
+    return this._sortChosen ? _sorted(byDates, this.state.sortBy) : byDates;
+  }
+
+  /** The status cells after a tap on `status`; changes nothing. */
+  getUpdatedActiveStatusesList(status: DashboardStatus): DashboardStatus[] {
+    return getUpdatedActiveStatusesList(this.state.activeStatusesList, status);
+  }
+
+  /** Switches a status cell and shows the LOTOs the cells now select. */
+  async selectTaskStatus(status: DashboardStatus): Promise<void> {
+    this._publish({ activeStatusesList: this.getUpdatedActiveStatusesList(status) });
+    try {
+      const window = await this._readWindow(this._makeStores());
+      this._publishSections({
+        filteredLotoItemsByDates: this._shown(this.state.lotoListSectionModel.lotoItems, window),
+      });
+    } catch (error) {
+      logDebugInfo(`Filtering the LOTO list failed: ${describeError(error)}`);
+      this._publish({ listErrorMessage: _texts.lotoListCouldNotBeLoaded, isLoading: false });
+    }
+  }
+
+  /** Sorts each shown day; later rebuilds of the shown day map keep the sort. */
+  selectSortByDate(sortBy: LotoSortBy): void {
+    this._sortChosen = true;
+    this._publish({
+      sortBy,
+      lotoListSectionModel: LotoListSectionModel.copyWith(this.state.lotoListSectionModel, {
+        filteredLotoItemsByDates: _sorted(this.state.lotoListSectionModel.filteredLotoItemsByDates, sortBy),
+      }),
+    });
+  }
+
+  // ---- search ---------------------------------------------------------------
+
+  openSearch(): void {
+    this._searchSession++;
+    this._publish({ isSearchOpened: true });
+    this._publishSections({ searchedLotoItemsByDates: new Map() });
+  }
+
+  closeSearch(): void {
+    this._searchSession++;
+    this._publish({ isSearchOpened: false });
+    this._publishSections({ searchedLotoItemsByDates: new Map() });
+  }
+
+  /**
+   * Searches the stored LOTOs of the plant in the window that pass the saved
+   * selection (never the backend, whatever the status cells) and shows the
+   * released ones by day. An empty text empties the result.
+   */
+  async searchLotoList(text: string): Promise<void> {
+    const run = ++this._searchRun;
+    const session = this._searchSession;
+    const current = () => run === this._searchRun && session === this._searchSession;
+    if (text === "") {
+      this._publishSections({ searchedLotoItemsByDates: new Map() });
+      return;
+    }
+    try {
+      const stores = this._makeStores();
+      const window = await this._readWindow(stores);
+      const selection = await stores.generalData.getSelectedLotoFilters();
+      const found = await stores.lotos.getLotoItemsInInterval(window.end, window.start, selection, text);
+      if (!current()) return;
+      const released = found.filter((item) => isReleasedLotoType(item.type));
+      this._publishSections({
+        searchedLotoItemsByDates:
+          found.length === 0
+            ? new Map()
+            : this._mapper.getLotoListByDates(released, window.start, window.end),
+      });
+    } catch (error) {
+      logDebugInfo(`Searching the LOTOs failed: ${describeError(error)}`);
+      if (current()) this._publish({ listErrorMessage: _texts.lotoListCouldNotBeLoaded });
+    }
+  }
+
+  // ---- the filters screen and the plant menu --------------------------------
+
+  /** Counts the released LOTOs of the window that a candidate selection matches; nothing is listed. */
+  async calculateMatchingLotos(selection: FilterSelection): Promise<void> {
+    const run = ++this._countRun;
+    const current = () => run === this._countRun;
+    try {
+      const window = await this._readWindow(this._makeStores());
+      this._publish({ isLoading: true });
+      const answer = await this._lotoRepository.getLotoList({
+        startDate: window.start,
+        endDate: window.end,
+        filters: selection,
+      });
+      if (current()) this._publish({ isLoading: false, numberOfMatchingLotos: answer.totalNumberOfElements });
+    } catch (error) {
+      logDebugInfo(`Counting the matching LOTOs failed: ${describeError(error)}`);
+      if (current()) this._publish({ listErrorMessage: _texts.lotoListCouldNotBeLoaded, isLoading: false });
+    }
+  }
+
+  /** Shows the plant the plant menu has stored; the menu reloads the list itself. */
   selectNewPlant(plant: Plant): void {
-    this._update({ lastSelectedPlant: plant });
+    this._publish({ lastSelectedPlant: plant });
+  }
+
+  // ---- helpers ----------------------------------------------------------------
+
+  private async _readWindow(stores: LotoListStores): Promise<_Window> {
+    const start = await stores.preferences.getStartDate();
+    const end = await stores.preferences.getEndDate();
+    return { start, end };
   }
 }

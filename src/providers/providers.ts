@@ -21,6 +21,7 @@ import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
 import { DatesMapper } from "../mappers/dates-mapper";
+import { LotoItemsMapper } from "../mappers/loto-items-mapper";
 import { HandoversUiModelMapper } from "../mappers/handovers-ui-model-mapper";
 import { TaskStatusMapper } from "../mappers/task-status-mapper";
 import { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
@@ -177,6 +178,11 @@ export const tasksListUiModelMapperProvider = provider(
   (ref) => new TasksUiModelMapper(ref.read(taskStatusMapperProvider), ref.read(datesMapperProvider)),
 );
 
+export const lotoItemsMapperProvider = provider(
+  "lotoItemsMapperProvider",
+  (ref) => new LotoItemsMapper(ref.read(datesMapperProvider)),
+);
+
 export const checklistUIModelMapperProvider = provider(
   "checklistUIModelMapperProvider",
   () => new ChecklistUIModelMapper(),
@@ -260,13 +266,18 @@ export const maintenanceScreenNotifierProvider = provider(
 /** The LOTO list, shared by the list, the filters screen and the plant menu. */
 export const lotoListScreenStateNotifierProvider = provider(
   "lotoListScreenStateNotifierProvider",
-  () => new LotoListScreenStateNotifier(),
+  (ref) =>
+    new LotoListScreenStateNotifier(
+      ref.read(plantsInformationRepositoryProvider),
+      ref.read(lotoItemsMapperProvider),
+      ref.read(lotoRepositoryProvider),
+    ),
 );
 
 /** The LOTO synchronisation and its icon. */
 export const syncLotoStateNotifierProvider = provider(
   "syncLotoStateNotifierProvider",
-  () => new SyncLotoStateNotifier(),
+  (ref) => new SyncLotoStateNotifier(ref.read(lotoRepositoryProvider)),
 );
 
 export const dateIntervalNotifierProvider = provider(

@@ -8,13 +8,10 @@ import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { LotoListRequestModel } from "../api/loto/models/loto-list-request-model";
 import { UpdateIsolationPointRequestModel } from "../api/loto/models/isolation-point-requests";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
-import { User } from "../api/user/models/user";
-import { ModuleType } from "../models/module-type";
 import { memoryFile } from "../platform/file-picker";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { IsolationPointsDbService } from "../services/database-services/isolation-points-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
-import { UserDbService } from "../services/database-services/user-db-service";
 import {
   backendSession,
   memoryAttachmentFiles,
@@ -22,6 +19,7 @@ import {
   type BackendSession,
   type MemoryAttachmentFiles,
 } from "../testing/backend-session";
+import { signInLotoTechnician } from "../testing/loto-technician";
 import { ServerFailure, NetworkFailure } from "./failures";
 import { LotoRepositoryImpl, LotoRequestRefusedError } from "./loto-repository";
 import { RecordNotStoredError } from "./offline-attachments";
@@ -40,12 +38,7 @@ useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
   session = backendSession(backend, "ruk-loto-");
   const { generalData, preferences, client, appDatabase } = session;
-  await preferences.saveUserId("u-technician");
-  await session.signIn("technician");
-  await preferences.saveLastSelectedPlant(ModuleType.loto, { id: "P-300", name: "Plant 300" });
-  await new UserDbService(appDatabase).updateUser(
-    User.create({ id: "u-technician", username: "technician", firstName: "Teresa", lastName: "Vidal" }),
-  );
+  await signInLotoTechnician(session);
   files = memoryAttachmentFiles();
   repository = new LotoRepositoryImpl(
     new LotoApi(client),

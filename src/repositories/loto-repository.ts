@@ -72,6 +72,7 @@ import {
   stageFilesForUpload,
   withoutUploadedFiles,
 } from "./offline-attachments";
+import { synchronizeLoto } from "./loto-synchronization";
 import { logFallback, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 
@@ -133,6 +134,8 @@ export interface LotoRepository {
   uploadMultipleFilesToLotoItem(files: readonly LocalFile[], lotoId: string): Promise<FileUploadedResponse[]>;
   /** Removes one attachment; without the backend only a file still waiting for upload. */
   deleteLotoFile(fileId: string, lotoId: string): Promise<void>;
+  /** Sends what waits on the device (see loto-synchronization); true when nothing is left waiting. */
+  synchronizeLoto(): Promise<boolean>;
 }
 
 /** True for a failure of an unreachable backend; such a change is kept for the synchronisation. */
@@ -437,6 +440,10 @@ export class LotoRepositoryImpl implements LotoRepository {
       }),
       plantId,
     );
+  }
+
+  synchronizeLoto(): Promise<boolean> {
+    return synchronizeLoto(this, this._services);
   }
 
   // ---- helpers ---------------------------------------------------------------

@@ -33,6 +33,7 @@ import { SyncStateDbService } from "../services/database-services/sync-state-db-
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { coalescedRuns } from "./coalesced-runs";
 
 /** What the run asks of the inspection points repository. */
 export interface SynchronizedInspectionPoints {
@@ -65,13 +66,7 @@ export interface SynchronizationServices {
   readonly files?: AttachmentFileContext;
 }
 
-/** The run under way and the one that waits for it, per repository. */
-interface _Runs {
-  running: Promise<boolean> | null;
-  next: Promise<boolean> | null;
-}
-
-const _runsByRepository = new WeakMap<object, _Runs>();
+const _runs = coalescedRuns<boolean>();
 
 /**
  * Sends every flagged task, checklist and inspection point of the
@@ -82,33 +77,7 @@ export function synchronizeTasks(
   repository: SynchronizedTasksRepository,
   services: SynchronizationServices = {},
 ): Promise<boolean> {
-  let runs = _runsByRepository.get(repository);
-  if (runs === undefined) {
-    runs = { running: null, next: null };
-    _runsByRepository.set(repository, runs);
-  }
-  const state = runs;
-  const start = (): Promise<boolean> => {
-    const run = new _TasksSynchronization(repository, services).run().finally(() => {
-      if (state.running === run) state.running = null;
-    });
-    state.running = run;
-    return run;
-  };
-  if (state.running === null) return start();
-  if (state.next === null) {
-    const next = state.running
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .then(() => {
-        state.next = null;
-        return start();
-      });
-    state.next = next;
-  }
-  return state.next;
+  return _runs(repository, () => new _TasksSynchronization(repository, services).run());
 }
 
 function _describe(error: unknown): string {

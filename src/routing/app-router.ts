@@ -101,7 +101,10 @@ const routes: readonly RouteDefinition[] = [
       return { activity, workOrderDetailsScreenState };
     }),
   },
-  { path: RoutePaths.lotoList, ...moduleHome(RoutePaths.lotoList, "loto") },
+  {
+    path: RoutePaths.lotoList,
+    ...lazyScreen(() => import("../screens/loto/loto-list-screen").then((m) => m.LotoListScreen)),
+  },
   {
     path: RoutePaths.barcodeScanner,
     ...lazyScreen(() =>

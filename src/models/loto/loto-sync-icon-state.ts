@@ -1,0 +1,50 @@
+/**
+ * What the LOTO cloud icon shows: whether a point or a LOTO still waits to
+ * be sent, and whether a synchronisation is running.
+ */
+export interface LotoSyncIconStateFields {
+  /** No isolation point holds a pending step or verification. */
+  readonly isolationPointsIsSynced: boolean;
+  /** No LOTO holds attachments waiting for their upload. */
+  readonly lotoInfoIsSynced: boolean;
+  /** A synchronisation is running (the icon shows busy until the first reading). */
+  readonly syncInProgress: boolean;
+}
+
+export class LotoSyncIconState implements LotoSyncIconStateFields {
+  readonly isolationPointsIsSynced: boolean;
+  readonly lotoInfoIsSynced: boolean;
+  readonly syncInProgress: boolean;
+
+  constructor(fields: LotoSyncIconStateFields) {
+    this.isolationPointsIsSynced = fields.isolationPointsIsSynced;
+    this.lotoInfoIsSynced = fields.lotoInfoIsSynced;
+    this.syncInProgress = fields.syncInProgress;
+    Object.freeze(this);
+  }
+
+  /** Before anything was read: every flag true. */
+  static readonly initial = new LotoSyncIconState({
+    isolationPointsIsSynced: true,
+    lotoInfoIsSynced: true,
+    syncInProgress: true,
+  });
+
+  /** A copy with the given fields replaced; an absent field keeps its value. */
+  copyWith(changes: Partial<LotoSyncIconStateFields>): LotoSyncIconState {
+    return new LotoSyncIconState({
+      isolationPointsIsSynced: changes.isolationPointsIsSynced ?? this.isolationPointsIsSynced,
+      lotoInfoIsSynced: changes.lotoInfoIsSynced ?? this.lotoInfoIsSynced,
+      syncInProgress: changes.syncInProgress ?? this.syncInProgress,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LotoSyncIconState &&
+      other.isolationPointsIsSynced === this.isolationPointsIsSynced &&
+      other.lotoInfoIsSynced === this.lotoInfoIsSynced &&
+      other.syncInProgress === this.syncInProgress
+    );
+  }
+}

@@ -1,0 +1,188 @@
+// The LOTO synchronisation and its icon's holder against the local backend over HTTPS.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { lotoData, lotoRoutePaths } from "../../dev-backend/routes/loto";
+import { maintenanceFilesData } from "../../dev-backend/routes/maintenance-files";
+import { workRequestsRoutePaths } from "../../dev-backend/routes/work-requests";
+import type { DevBackend, FailureRule } from "../../dev-backend/server";
+import { LotoApi } from "../api/loto/loto-api";
+import { UpdateIsolationPointRequestModel } from "../api/loto/models/isolation-point-requests";
+import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
+import { WorkOrdersApi } from "../api/workorders/work-orders-api";
+import { memoryFile } from "../platform/file-picker";
+import { SyncLotoStateNotifier } from "../providers/sync-loto-state-notifier";
+import { AppDatabase } from "../services/app-database";
+import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
+import { LotoDbService } from "../services/database-services/loto-db-service";
+import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
+import {
+  backendSession,
+  memoryAttachmentFiles,
+  useHttpsDevBackend,
+  type BackendSession,
+  type MemoryAttachmentFiles,
+} from "../testing/backend-session";
+import { signInLotoTechnician } from "../testing/loto-technician";
+import { pumpWorkRequest } from "../testing/model-fixtures";
+import { LotoRepositoryImpl } from "./loto-repository";
+import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
+
+let backend: DevBackend;
+let session: BackendSession;
+let repository: LotoRepositoryImpl;
+let files: MemoryAttachmentFiles;
+let lotos: LotoDbService;
+let details: IsolationPointDetailsDbService;
+let workRequests: WorkRequestsDbService;
+
+useHttpsDevBackend((started) => (backend = started));
+beforeEach(async () => {
+  session = backendSession(backend, "ruk-loto-sync-");
+  const { generalData, preferences, client, appDatabase } = session;
+  AppDatabase._singleton = appDatabase;
+  await signInLotoTechnician(session);
+  files = memoryAttachmentFiles();
+  workRequests = new WorkRequestsDbService(appDatabase);
+  repository = new LotoRepositoryImpl(
+    new LotoApi(client),
+    new WorkOrdersApi(client),
+    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData, workRequests),
+    { generalData, userPreferences: preferences, appDatabase, files },
+  );
+  lotos = new LotoDbService(appDatabase, preferences);
+  details = new IsolationPointDetailsDbService(appDatabase);
+});
+afterEach(() => {
+  session.dispose();
+});
+
+const fail = (rule: FailureRule) => backend.control.failNext(rule);
+const uploadPath = /\/v1\/upload\//;
+/** The LOTO writes and work request creations sent since `since`, as "METHOD path body". */
+const writesSince = (since: number) =>
+  backend.control.requests
+    .slice(since)
+    .filter((r) => r.method !== "GET" && !r.path.includes("/filter/") && !r.path.includes("/token"))
+    .map((r) => `${r.method} ${r.path.replace(/\?.*/, "")}${r.path.includes("upload") ? "" : ` ${r.body}`}`);
+
+/** Loads a LOTO as its screens do: the list, its details, its disconnection list and each point's details. */
+async function open(lotoId: string): Promise<void> {
+  const now = new Date();
+  await repository.getLotoList({
+    startDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7),
+    endDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7, 23, 59),
+    filters: new Map(),
+  });
+  await repository.getLotoItemDetails(lotoId);
+  for (const point of await repository.getLotoItemsDisconnectionList(lotoId))
+    await repository.getIsolationPointDetails(point.lotoMeasureId);
+}
+
+const step = (lotoMeasureId: string) =>
+  UpdateIsolationPointRequestModel.create({
+    lotoMeasureId,
+    isolationPointStep: 10,
+    isolationPointStatus: 20,
+    feedback: "done",
+    updateDate: "2026-03-02T10:00:00.000Z",
+    updateBy: "TERESA VIDAL",
+    padlockKeyNumber: "K-9",
+  });
+
+/** A step and a verification made without the backend. */
+async function offline(change: () => Promise<unknown>, path: string | RegExp): Promise<void> {
+  fail({ path, drop: true });
+  await change();
+}
+
+const icon = () =>
+  new SyncLotoStateNotifier(repository, () => ({
+    pendingPoints: () => details.getOutOfSyncIsolationPointDetails(),
+    markedLotos: () => lotos.getOutOfSyncLotoItemsDetailsList(),
+    isSyncInProgress: () => new SyncStateDbService(session.preferences).isSyncInProgress(),
+  }));
+
+describe("the LOTO synchronisation against the local backend", () => {
+  it("sends pending steps and two offline photos once each after recovery, the verification first", async () => {
+    await open("LOTO-301");
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-1")), lotoRoutePaths.step);
+    await offline(
+      () => repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-1"),
+      lotoRoutePaths.verify,
+    );
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-2")), lotoRoutePaths.step);
+    const photo = (name: string) =>
+      files.localFiles.registry.add(memoryFile(`picked/${name}`, new TextEncoder().encode(name)));
+    await offline(
+      () => repository.uploadMultipleFilesToLotoItem([photo("a.jpg"), photo("b.jpg")], "LOTO-301"),
+      uploadPath,
+    );
+    const holder = icon();
+    await holder.onScreenLoad();
+    expect(holder.state).toMatchObject({
+      isolationPointsIsSynced: false,
+      lotoInfoIsSynced: false,
+      syncInProgress: false,
+    });
+
+    const since = backend.control.requests.length;
+    await Promise.all([holder.syncLoto(), holder.syncLoto(), holder.syncLoto()]);
+    const body = (request: object) => JSON.stringify(request);
+    expect(writesSince(since)).toEqual([
+      "POST /maintenance-management/api/v1/upload/LOTO-301",
+      `PATCH ${lotoRoutePaths.verify} ${body({ lotoMeasureId: "M-301-1", ipVerifiedStatus: true })}`,
+      `PUT ${lotoRoutePaths.step} ${body(UpdateIsolationPointRequestModel.toJson(step("M-301-1")))}`,
+      `PUT ${lotoRoutePaths.step} ${body(UpdateIsolationPointRequestModel.toJson(step("M-301-2")))}`,
+    ]);
+    expect(holder.state).toMatchObject({
+      isolationPointsIsSynced: true,
+      lotoInfoIsSynced: true,
+      syncInProgress: false,
+    });
+    expect(maintenanceFilesData(backend.control.state).files.map((f) => f.name)).toEqual(["a.jpg", "b.jpg"]);
+    const points = lotoData(backend.control.state).points.filter((p) => p.lotoId === "LOTO-301");
+    expect(points.map((p) => [p.disconnectionStatus, p.ipVerified])).toEqual([
+      [20, 20],
+      [20, 10],
+      [null, 0],
+    ]);
+    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+    const stored = (await lotos.getLotoItemDetailsById("LOTO-301"))!;
+    expect(stored.hasAttachmentsOutOfSync).toBe(false);
+    expect(stored.filesList!.map((f) => [f.name, f.path])).toEqual([
+      ["a.jpg", null],
+      ["b.jpg", null],
+    ]);
+    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+  });
+
+  it("drops a refused step with the backend's state, goes on past a refused work request, and reports false", async () => {
+    await workRequests.saveNewWorkRequest(pumpWorkRequest("Leaking seal"));
+    await open("LOTO-301");
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-1")), lotoRoutePaths.step);
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-2")), lotoRoutePaths.step);
+    fail({
+      path: workRequestsRoutePaths.create,
+      status: 200,
+      body: { success: false, id: "", message: "Plant object closed" },
+    });
+    fail({ path: lotoRoutePaths.step, status: 400, body: { message: "Point locked by another LOTO" } });
+
+    const since = backend.control.requests.length;
+    expect(await repository.synchronizeLoto()).toBe(false);
+    expect(writesSince(since).map((line) => line.split(" ").slice(0, 2).join(" "))).toEqual([
+      `POST ${workRequestsRoutePaths.create}`,
+      `PUT ${lotoRoutePaths.step}`,
+      `PUT ${lotoRoutePaths.step}`,
+    ]);
+    expect(await workRequests.getListOfCreateWorkRequestSavedOffline()).toHaveLength(1);
+    // The refused step is gone and the backend's state shown; the other one went through.
+    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+    });
+    const list = await repository.getLotoItemsDisconnectionList("LOTO-301");
+    expect(list.map((p) => p.disconnectionStatus)).toEqual(["planned", "disconnected", null]);
+    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+  });
+});

@@ -1,0 +1,113 @@
+import { forwardRef, useImperativeHandle, useRef, type Ref } from "react";
+import type { LotoItem } from "../../api/loto/models/loto-item";
+import { LotoState } from "../../api/loto/models/loto-type";
+import { Assets } from "../../gen/assets";
+import {
+  combinedInformation,
+  getIconAsset,
+  lotoNormalizeIconAsset,
+} from "../../models/loto/loto-item-ui-model-extension";
+import type { LotoItemsByDates } from "../../models/loto/loto-list-screen-state";
+import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import type { ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
+import styles from "./loto-list.module.css";
+
+const _part = (value: number | null) => (value === null ? "-" : String(value));
+
+/** One LOTO on one day: number, year and version with the day's time label and the state dot, the designation, the plant object line and the type picture. */
+export function LotoItemWidget(props: { item: LotoItem; onTap: (item: LotoItem) => void }) {
+  const { item } = props;
+  const texts = useAppLocalizations();
+  const normalising = getIconAsset(item) === lotoNormalizeIconAsset;
+  const picture = normalising ? Assets.images.lotoNormalizeIcon : Assets.images.lotoDisconnectionIcon;
+  const inProgress = item.state === LotoState.inProgress;
+  return (
+    <button type="button" className={styles.row} onClick={() => props.onTap(item)} data-loto-id={item.lotoId}>
+      <span className={styles.rowFirst}>
+        <span className={styles.rowTitle}>
+          {`${_part(item.lotoNo)}/${_part(item.year)} / ${_part(item.version)}`}
+        </span>
+        <span className={styles.rowTime}>{item.dateAndTimeToDisplayBasedOnDateRange}</span>
+        <span
+          className={`${styles.dot} ${inProgress ? styles.dotInProgress : styles.dotToDo}`}
+          role="img"
+          aria-label={inProgress ? texts.inProgress : texts.toDo}
+          data-state={inProgress ? "inProgress" : "toDo"}
+        />
+      </span>
+      <span className={styles.rowDesignation}>{item.lotoDesignation ?? ""}</span>
+      <span className={styles.rowLast}>
+        <span className={styles.rowInfo}>{combinedInformation(item)}</span>
+        {picture.svg({
+          width: 24,
+          height: 24,
+          color: normalising ? 0xff14da79 : 0xffda1e28,
+          label: normalising ? texts.normalization : texts.disconnection,
+        })}
+      </span>
+    </button>
+  );
+}
+
+/** One day: the header strip with the day and "(n)", then its rows, or "No LOTO items" when `emptyText` is given. */
+function _DayItem(props: {
+  day: string;
+  items: readonly LotoItem[];
+  onTap: (item: LotoItem) => void;
+  emptyText: string;
+}) {
+  return (
+    <section className={styles.day} aria-label={props.day} data-day={props.day}>
+      <h2 className={styles.dayHeader}>
+        <span>{props.day}</span>
+        <span>{`(${props.items.length})`}</span>
+      </h2>
+      {props.items.length === 0 ? (
+        <p className={styles.dayEmpty}>{props.emptyText}</p>
+      ) : (
+        props.items.map((item) => (
+          <LotoItemWidget key={`${props.day}/${item.lotoId}`} item={item} onTap={props.onTap} />
+        ))
+      )}
+    </section>
+  );
+}
+
+/** The day list: one item per day key in key order, inside a thin grey frame; the calendar scrolls it to a day. */
+export const LotoListSectionWidget = forwardRef(function LotoListSectionWidget(
+  props: { byDates: LotoItemsByDates; onTap: (item: LotoItem) => void },
+  ref: Ref<ItemScrollHandle>,
+) {
+  const texts = useAppLocalizations();
+  const frame = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => ({
+    scrollToIndex(index) {
+      const list = frame.current;
+      const section = index < 0 ? undefined : list?.querySelectorAll("section")[index];
+      if (list === null || section === undefined) return;
+      // The section's top edge at the top of the list.
+      list.scrollTo({ top: section.offsetTop - list.offsetTop, behavior: "smooth" });
+    },
+  }));
+  return (
+    <div className={styles.frame} ref={frame} data-testid="loto-day-list">
+      {[...props.byDates].map(([day, items]) => (
+        <_DayItem key={day} day={day} items={items} onTap={props.onTap} emptyText={texts.noLotoItems} />
+      ))}
+    </div>
+  );
+});
+
+/** The search result by day; a day without LOTOs shows nothing. */
+export function LotoListSearchResult(props: { byDates: LotoItemsByDates; onTap: (item: LotoItem) => void }) {
+  if (props.byDates.size === 0) return null;
+  return (
+    <div className={styles.frame} data-testid="loto-search-result">
+      {[...props.byDates]
+        .filter(([, items]) => items.length > 0)
+        .map(([day, items]) => (
+          <_DayItem key={day} day={day} items={items} onTap={props.onTap} emptyText="" />
+        ))}
+    </div>
+  );
+}
