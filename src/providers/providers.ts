@@ -61,6 +61,12 @@ import { SelectAssetTypeModalBottomSheetStateNotifier } from "./select-asset-typ
 import { TasksSyncStateNotifier } from "./tasks-sync-state-notifier";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
 import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
+import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
+import {
+  WorkOrderActivityListStateNotifier,
+  WorkOrderDetailsScreenNotifier,
+  WorkOrderSchedulesScreenNotifier,
+} from "./maintenance-reload-stand-ins";
 
 // HTTP clients and the token chain.
 
@@ -294,6 +300,30 @@ export const taskSyncStateNotifierProvider = provider(
   (ref) => new TasksSyncStateNotifier(ref.read(tasksRepositoryProvider)),
 );
 
+/** The maintenance cloud icon's holder; it starts with every flag true. */
+export const workOrdersSyncStateNotifierProvider = provider(
+  "workOrdersSyncStateNotifierProvider",
+  (ref) => new WorkOrdersSyncStateNotifier(ref.read(workOrdersRepositoryProvider)),
+);
+
+/** The activity list of the work order last opened. */
+export const workOrderActivityListStateNotifierProvider = provider(
+  "workOrderActivityListStateNotifierProvider",
+  () => new WorkOrderActivityListStateNotifier(),
+);
+
+/** The details of the work order last opened. */
+export const workOrderDetailsScreenNotifierProvider = provider(
+  "workOrderDetailsScreenNotifierProvider",
+  () => new WorkOrderDetailsScreenNotifier(),
+);
+
+/** The schedules tab of the work order last opened. */
+export const workOrderSchedulesScreenNotifierProvider = provider(
+  "workOrderSchedulesScreenNotifierProvider",
+  () => new WorkOrderSchedulesScreenNotifier(),
+);
+
 // Released state holders: each screen visit starts from a fresh one.
 
 /** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
@@ -331,6 +361,10 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   taskSyncStateNotifierProvider,
+  workOrdersSyncStateNotifierProvider,
+  workOrderActivityListStateNotifierProvider,
+  workOrderDetailsScreenNotifierProvider,
+  workOrderSchedulesScreenNotifierProvider,
 ];
 
 // A new session rebuilds them.
