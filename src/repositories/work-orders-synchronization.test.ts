@@ -12,6 +12,9 @@ import { workOrdersPaths, WorkOrdersApi } from "../api/workorders/work-orders-ap
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { stringMapStoreFactory } from "../dombrel";
 import { ModuleType } from "../models/module-type";
+import { WorkOrdersSyncState } from "../models/work-orders/work-orders-sync-state";
+import { resetPlatform, setPlatform } from "../platform/platform";
+import { WorkOrdersSyncStateNotifier } from "../providers/work-orders-sync-state-notifier";
 import { AppDatabase } from "../services/app-database";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
@@ -224,5 +227,39 @@ describe("synchronizeWorkOrders", () => {
     const sent = counts();
     expect(sent.get(`PUT ${new URL(workOrdersPaths.update(40), "http://x").pathname}`)).toBe(2);
     expect(sent.get(`PUT ${workOrdersPaths.startActivity}`)).toBe(1);
+  });
+});
+
+describe("WorkOrdersSyncStateNotifier.syncWorkOrders", () => {
+  beforeEach(() => setPlatform({ secureStore: session.store }));
+  afterEach(() => resetPlatform());
+
+  it("offline with one flagged work order shows all four flags false, and no synchronisation running", async () => {
+    await flaggedWorkOrders("WO-200-1");
+    offline();
+    const notifier = new WorkOrdersSyncStateNotifier(repository);
+    await notifier.syncWorkOrders();
+    expect(notifier.state).toEqual(
+      new WorkOrdersSyncState({
+        workOrderInfoIsSynced: false,
+        checklistInfoIsSynced: false,
+        inspectionPointInfoSynced: false,
+        woActivitiesInfoSynced: false,
+        syncInProgress: false,
+      }),
+    );
+  });
+
+  it("shows the stores' flags when the run raises, and does not reject", async () => {
+    await startedOffline("WOA-200-2-1", "2026-03-02T08:15:00.000Z");
+    const notifier = new WorkOrdersSyncStateNotifier({
+      synchronizeWorkOrders: () => Promise.reject(new Error("The store cannot be read")),
+    });
+    await notifier.syncWorkOrders();
+    expect(notifier.state).toMatchObject({
+      workOrderInfoIsSynced: true,
+      woActivitiesInfoSynced: false,
+      syncInProgress: false,
+    });
   });
 });
