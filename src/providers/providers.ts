@@ -362,9 +362,6 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   taskSyncStateNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-  workOrderActivityListStateNotifierProvider,
-  workOrderDetailsScreenNotifierProvider,
-  workOrderSchedulesScreenNotifierProvider,
 ];
 
 // A new session rebuilds them.
