@@ -127,6 +127,12 @@ export interface DevBackendControl {
   clearFailures(): void;
   /** Every request since the start or the last reset (the latest 5000), oldest first. */
   readonly requests: readonly LoggedRequest[];
+  /**
+   * How many requests reached each endpoint since the start or the last
+   * reset (or since the log's index `since`), keyed "METHOD /path" without
+   * the query; preflights are not counted.
+   */
+  requestCounts(since?: number): Map<string, number>;
   /** Forgets the log, pending failures and issued tokens, reloads the seed and restores the token lifetimes. */
   reset(): void;
   /** The seeded accounts (user name, password, account state, user record). */
@@ -420,6 +426,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     },
     get requests() {
       return log;
+    },
+    requestCounts(since = 0) {
+      const counts = new Map<string, number>();
+      for (const request of log.slice(since)) {
+        if (request.method === "OPTIONS") continue;
+        const key = `${request.method} ${new URL(request.path, "http://local").pathname}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return counts;
     },
     reset() {
       log.length = 0;

@@ -27,7 +27,9 @@
  *
  * Failures go through `control.failNext`, with the rules of `workOrderFailures`:
  * no answer, a 500, an answer with the unknown status code 70, an update
- * refused with "success": false, and the bulk call failing alone.
+ * refused with "success": false, and the bulk call failing alone; the
+ * switch `workOrderFailures.failUpdatesOf` makes every update of one work
+ * order fail with 500 while the others go through.
  *
  * Activities (the seed's "activities", by work order):
  * - GET "/v1/work-order/activity/:activityId": the activity; 404 otherwise.
@@ -90,6 +92,8 @@ export interface WorkOrdersData {
   lostActivityAnswers: number;
   /** How many of the next starts and finishes are refused with "success": false. */
   refusedActivityChanges: number;
+  /** The work orders whose every update answers 500 and changes nothing. */
+  readonly failingUpdates: Set<string>;
 }
 
 /** One stored activity: its details as the endpoint answers them, and what only its list row shows. */
@@ -169,6 +173,7 @@ export function loadWorkOrdersSeed(now: Date = new Date()): WorkOrdersData {
     activityRequests: [],
     lostActivityAnswers: 0,
     refusedActivityChanges: 0,
+    failingUpdates: new Set(),
   };
 }
 
@@ -293,6 +298,10 @@ export const workOrderFailures = {
     status: 200,
     body: { success: false, message },
   }),
+  /** Every update of `workOrderId` answers 500 (and changes nothing) while the other work orders update. */
+  failUpdatesOf: (state: BackendState, workOrderId: string): void => {
+    workOrdersData(state).failingUpdates.add(workOrderId);
+  },
   /** The bulk list failing with 500 while the other calls work. */
   bulkFails: (times = 1): FailureRule => ({ path: /\/v1\/bulk\/getBulkObjectList\//, status: 500, times }),
 } as const;
@@ -462,6 +471,9 @@ export function registerWorkOrderRoutes(router: Router, state: BackendState): vo
     if (typeof body.status !== "number") return badRequest('"status" must be a number');
     const stored = data.workOrders.get(body.id);
     if (stored === undefined) return notFound("work order", body.id);
+    if (data.failingUpdates.has(body.id)) {
+      return { status: 500, body: { error: "server_error", message: "The update failed" } };
+    }
     data.updates.push({ status, body });
     for (const [key, value] of Object.entries(body)) {
       if (key !== "id" && !_deviceOnlyKeys.includes(key)) stored.details[key] = value;

@@ -14,6 +14,7 @@ import {
   maintenanceScreenNotifierProvider,
   syncLotoStateNotifierProvider,
   tasksScreenStateNotifierProvider,
+  workOrdersSyncStateNotifierProvider,
 } from "./providers";
 
 /** The day sections of a module list, as the strip reads them. */
@@ -155,7 +156,10 @@ export function calendarModuleListFor(
       const list: _FollowableList<object> & { loadWorkOrdersList(): unknown } = ref.read(
         maintenanceScreenNotifierProvider,
       );
-      return calendarModuleList(list, _workOrdersDays, [() => list.loadWorkOrdersList()]);
+      return calendarModuleList(list, _workOrdersDays, [
+        () => list.loadWorkOrdersList(),
+        () => ref.read(workOrdersSyncStateNotifierProvider).syncWorkOrders(),
+      ]);
     }
     case ModuleType.loto:
       return _lotoList(ref, true);

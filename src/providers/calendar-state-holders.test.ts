@@ -5,7 +5,15 @@ import { DateRangeSelectionChipType as Chip } from "../models/calendar/date-rang
 import { StateNotifier } from "./state-notifier";
 import { CalendarStateNotifier } from "./calendar-state-notifier";
 import type { CalendarWindowSettings } from "./calendar-state-notifier";
-import { calendarModuleList, calendarListDays, confirmDateWindow } from "./calendar-module-lists";
+import {
+  calendarModuleList,
+  calendarModuleListFor,
+  calendarListDays,
+  confirmDateWindow,
+} from "./calendar-module-lists";
+import { Container } from "./container";
+import { maintenanceScreenNotifierProvider, workOrdersSyncStateNotifierProvider } from "./providers";
+import { ModuleType } from "../models/module-type";
 import type { DateIntervalSettings } from "./date-interval-state-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
 import { DateRangeSelectionStateNotifier } from "./date-range-selection-state-notifier";
@@ -212,5 +220,18 @@ describe("calendarModuleList", () => {
     list.reloadForNewDateWindow();
     expect(steps).toEqual(["load", "sync"]);
     await Promise.resolve();
+  });
+
+  it("reloads the maintenance list for a new window, then starts the maintenance synchronisation", () => {
+    const steps: string[] = [];
+    const container = new Container([
+      [
+        maintenanceScreenNotifierProvider,
+        () => ({ state: {}, addListener: () => () => {}, loadWorkOrdersList: () => steps.push("list") }),
+      ],
+      [workOrdersSyncStateNotifierProvider, () => ({ syncWorkOrders: () => steps.push("sync") })],
+    ]);
+    calendarModuleListFor(container, ModuleType.maintenance).reloadForNewDateWindow();
+    expect(steps).toEqual(["list", "sync"]);
   });
 });

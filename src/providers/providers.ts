@@ -66,6 +66,12 @@ import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-noti
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
+import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
+import {
+  WorkOrderActivityListStateNotifier,
+  WorkOrderDetailsScreenNotifier,
+  WorkOrderSchedulesScreenNotifier,
+} from "./maintenance-reload-stand-ins";
 
 // HTTP clients and the token chain.
 
@@ -337,6 +343,30 @@ export const updateTaskHandoverListStateNotifierProvider = provider(
     ),
 );
 
+/** The maintenance cloud icon's holder; it starts with every flag true. */
+export const workOrdersSyncStateNotifierProvider = provider(
+  "workOrdersSyncStateNotifierProvider",
+  (ref) => new WorkOrdersSyncStateNotifier(ref.read(workOrdersRepositoryProvider)),
+);
+
+/** The activity list of the work order last opened. */
+export const workOrderActivityListStateNotifierProvider = provider(
+  "workOrderActivityListStateNotifierProvider",
+  () => new WorkOrderActivityListStateNotifier(),
+);
+
+/** The details of the work order last opened. */
+export const workOrderDetailsScreenNotifierProvider = provider(
+  "workOrderDetailsScreenNotifierProvider",
+  () => new WorkOrderDetailsScreenNotifier(),
+);
+
+/** The schedules tab of the work order last opened. */
+export const workOrderSchedulesScreenNotifierProvider = provider(
+  "workOrderSchedulesScreenNotifierProvider",
+  () => new WorkOrderSchedulesScreenNotifier(),
+);
+
 // Released state holders: each screen visit starts from a fresh one.
 
 /** The actual dates sheet's holder: made for one opening, gone when the sheet closes. */
@@ -383,6 +413,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   updateTaskStatusStateNotifierProvider,
   updateTaskHandoverListStateNotifierProvider,
   taskDetailsScreenNotifierProvider,
+  workOrdersSyncStateNotifierProvider,
 ];
 
 // A new session rebuilds them.

@@ -18,7 +18,7 @@
  *   dropped, or any other error) does not hold up the others: it is logged,
  *   the run goes on with the next item and reports false.
  * - The result is true when no LOTO and no point is left waiting.
- * - Runs of one repository never overlap (see coalesced-runs).
+ * - Runs of one repository never overlap (see shared-runs).
  */
 import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../services/attachment-files";
 import { describeError, logDebugInfo } from "../helpers/log-debug-info";
@@ -27,7 +27,7 @@ import { IsolationPointDetailsDbService } from "../services/database-services/is
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { coalescedRuns } from "./coalesced-runs";
+import { sharedRuns } from "./shared-runs";
 import type { LotoRepository } from "./loto-repository";
 
 /** What the run asks of the LOTO repository it serves. */
@@ -51,7 +51,7 @@ export interface LotoSynchronizationServices {
   readonly files?: AttachmentFileContext;
 }
 
-const _runs = coalescedRuns<boolean>();
+const _runs = sharedRuns<boolean>();
 
 /**
  * Sends every waiting LOTO attachment and pending point request, after the

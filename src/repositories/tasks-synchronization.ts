@@ -29,11 +29,10 @@ import type { LocalFile } from "../platform/file-picker";
 import type { AppDatabase } from "../services/app-database";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { coalescedRuns } from "./coalesced-runs";
+import { runSynchronizationSteps, sharedRuns } from "./shared-runs";
 
 /** What the run asks of the inspection points repository. */
 export interface SynchronizedInspectionPoints {
@@ -66,7 +65,7 @@ export interface SynchronizationServices {
   readonly files?: AttachmentFileContext;
 }
 
-const _runs = coalescedRuns<boolean>();
+const _tasksRuns = sharedRuns<boolean>();
 
 /**
  * Sends every flagged task, checklist and inspection point of the
@@ -77,7 +76,7 @@ export function synchronizeTasks(
   repository: SynchronizedTasksRepository,
   services: SynchronizationServices = {},
 ): Promise<boolean> {
-  return _runs(repository, () => new _TasksSynchronization(repository, services).run());
+  return _tasksRuns(repository, () => new _TasksSynchronization(repository, services).run());
 }
 
 function _describe(error: unknown): string {
@@ -91,32 +90,13 @@ class _TasksSynchronization {
     private readonly _services: SynchronizationServices,
   ) {}
 
-  async run(): Promise<boolean> {
-    try {
-      await this._repository.workRequestsRepository.synchronizeWorkRequests();
-    } catch (error) {
-      logDebugInfo(`Sending the queued work requests again failed: ${_describe(error)}`);
-    }
-    const syncState = new SyncStateDbService(this._preferences());
-    await syncState.updateSyncState(true);
-    let result: boolean;
-    try {
+  run(): Promise<boolean> {
+    return runSynchronizationSteps(this._repository.workRequestsRepository, this._preferences(), async () => {
       const tasksSynced = await this._synchronizeTasksMetaInfo();
       const checklistsSynced = await this._synchronizeTasksChecklists();
       const pointsSynced = await this._synchronizeInspectionPoints();
-      result = tasksSynced && checklistsSynced && pointsSynced;
-    } catch (error) {
-      // The record is cleared also when the run ends with an error, which
-      // then reaches the caller (not an error of the clearing).
-      try {
-        await syncState.updateSyncState(false);
-      } catch (clearing) {
-        logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(clearing)}`);
-      }
-      throw error;
-    }
-    await syncState.updateSyncState(false);
-    return result;
+      return tasksSynced && checklistsSynced && pointsSynced;
+    });
   }
 
   /**

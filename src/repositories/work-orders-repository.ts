@@ -4,8 +4,8 @@
  * read and the update of a work order's main information; activities with
  * their start, finish and list (see work-order-activities.ts for the rules);
  * the files of work orders and activities; and activity checklists, which
- * always live in the maintenance plant's stores. (The synchronisation joins
- * this repository with its feature.)
+ * always live in the maintenance plant's stores. The synchronisation is in
+ * work-orders-synchronization.ts.
  *
  * Every read asks the server first, writes the answer into the local stores
  * and falls back to those stores when anything goes wrong. An update goes
@@ -69,6 +69,7 @@ import {
 } from "./offline-attachments";
 import { logFallback, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
+import { synchronizeWorkOrders } from "./work-orders-synchronization";
 
 export { ActivityChangeRefusedError } from "./work-order-activities";
 
@@ -151,6 +152,13 @@ export interface WorkOrdersRepository {
   /** The server's answer, or the checklist stored marked out of sync; never fails for the server. */
   updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem>;
   getWOAChecklistTemplateDetails(templateId: string): Promise<ChecklistTemplateItem | null>;
+
+  /**
+   * Sends every change kept on the device (work orders, activity
+   * checklists, inspection points, activities), after the queued work
+   * requests; true when nothing is left flagged.
+   */
+  synchronizeWorkOrders(): Promise<boolean>;
 }
 
 /**
@@ -209,6 +217,10 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     readonly workRequestsRepository: WorkRequestsRepository,
     private readonly _services: RepositoryServices = {},
   ) {}
+
+  synchronizeWorkOrders(): Promise<boolean> {
+    return synchronizeWorkOrders(this, this._services);
+  }
 
   async getWorkOrderPreviewList(
     windowStart: Date,

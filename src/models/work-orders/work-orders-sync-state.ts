@@ -1,0 +1,79 @@
+/**
+ * What the maintenance cloud icon shows: whether any work order, activity
+ * checklist, inspection point or activity still waits to be sent, and
+ * whether a synchronisation is running.
+ */
+export interface WorkOrdersSyncStateFields {
+  /** No stored work order is flagged `isMetaInfoOutOfSync`. */
+  readonly workOrderInfoIsSynced: boolean;
+  /** No checklist of the maintenance plant is flagged out of sync. */
+  readonly checklistInfoIsSynced: boolean;
+  /** No inspection point of the maintenance plant is flagged out of sync. */
+  readonly inspectionPointInfoSynced: boolean;
+  /** No stored activity holds a change the server does not have. */
+  readonly woActivitiesInfoSynced: boolean;
+  /** The sync-in-progress record is set, or a synchronisation started here is under way. */
+  readonly syncInProgress: boolean;
+}
+
+export class WorkOrdersSyncState implements WorkOrdersSyncStateFields {
+  readonly workOrderInfoIsSynced: boolean;
+  readonly checklistInfoIsSynced: boolean;
+  readonly inspectionPointInfoSynced: boolean;
+  readonly woActivitiesInfoSynced: boolean;
+  readonly syncInProgress: boolean;
+
+  constructor(fields: WorkOrdersSyncStateFields) {
+    this.workOrderInfoIsSynced = fields.workOrderInfoIsSynced;
+    this.checklistInfoIsSynced = fields.checklistInfoIsSynced;
+    this.inspectionPointInfoSynced = fields.inspectionPointInfoSynced;
+    this.woActivitiesInfoSynced = fields.woActivitiesInfoSynced;
+    this.syncInProgress = fields.syncInProgress;
+    Object.freeze(this);
+  }
+
+  /** The state before anything was read: every flag true. */
+  static readonly initial = new WorkOrdersSyncState({
+    workOrderInfoIsSynced: true,
+    checklistInfoIsSynced: true,
+    inspectionPointInfoSynced: true,
+    woActivitiesInfoSynced: true,
+    syncInProgress: true,
+  });
+
+  /** True when nothing of the four kinds waits to be sent. */
+  get allSynced(): boolean {
+    return (
+      this.workOrderInfoIsSynced &&
+      this.checklistInfoIsSynced &&
+      this.inspectionPointInfoSynced &&
+      this.woActivitiesInfoSynced
+    );
+  }
+
+  /** A copy with the given fields replaced; an absent field keeps its value. */
+  copyWith(changes: Partial<WorkOrdersSyncStateFields>): WorkOrdersSyncState {
+    return new WorkOrdersSyncState({ ...this._fields(), ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof WorkOrdersSyncState &&
+      other.workOrderInfoIsSynced === this.workOrderInfoIsSynced &&
+      other.checklistInfoIsSynced === this.checklistInfoIsSynced &&
+      other.inspectionPointInfoSynced === this.inspectionPointInfoSynced &&
+      other.woActivitiesInfoSynced === this.woActivitiesInfoSynced &&
+      other.syncInProgress === this.syncInProgress
+    );
+  }
+
+  private _fields(): WorkOrdersSyncStateFields {
+    return {
+      workOrderInfoIsSynced: this.workOrderInfoIsSynced,
+      checklistInfoIsSynced: this.checklistInfoIsSynced,
+      inspectionPointInfoSynced: this.inspectionPointInfoSynced,
+      woActivitiesInfoSynced: this.woActivitiesInfoSynced,
+      syncInProgress: this.syncInProgress,
+    };
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * Runs that never overlap per owner: a call made while a run is under way
+ * waits for it, and one further run then serves every such call.
+ */
+import { logDebugInfo } from "../platform/log-debug-info";
+import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+
+/** The run under way and the one that waits for it, per owner. */
+interface _Runs<T> {
+  running: Promise<T> | null;
+  next: Promise<T> | null;
+}
+
+/** A table of runs per owner; make one per kind of run. */
+export function sharedRuns<T>(): (owner: object, start: () => Promise<T>) => Promise<T> {
+  const runsByOwner = new WeakMap<object, _Runs<T>>();
+  return (owner, begin) => {
+    let runs = runsByOwner.get(owner);
+    if (runs === undefined) {
+      runs = { running: null, next: null };
+      runsByOwner.set(owner, runs);
+    }
+    const state = runs;
+    const start = (): Promise<T> => {
+      const run = begin().finally(() => {
+        if (state.running === run) state.running = null;
+      });
+      state.running = run;
+      return run;
+    };
+    if (state.running === null) return start();
+    if (state.next === null) {
+      state.next = state.running
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .then(() => {
+          state.next = null;
+          return start();
+        });
+    }
+    return state.next;
+  };
+}
+
+function _describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * A module synchronisation's frame: the queued work requests are sent again
+ * first (a failure is logged, the run goes on), then the sync-in-progress
+ * record is set for the steps and cleared after them, also when they raise;
+ * their error then reaches the caller (not an error of the clearing).
+ */
+export async function runSynchronizationSteps<T>(
+  workRequests: { synchronizeWorkRequests(): Promise<void> },
+  preferences: UserPreferencesDbService,
+  steps: () => Promise<T>,
+): Promise<T> {
+  try {
+    await workRequests.synchronizeWorkRequests();
+  } catch (error) {
+    logDebugInfo(`Sending the queued work requests again failed: ${_describe(error)}`);
+  }
+  const syncState = new SyncStateDbService(preferences);
+  await syncState.updateSyncState(true);
+  let result: T;
+  try {
+    result = await steps();
+  } catch (error) {
+    try {
+      await syncState.updateSyncState(false);
+    } catch (clearing) {
+      logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(clearing)}`);
+    }
+    throw error;
+  }
+  await syncState.updateSyncState(false);
+  return result;
+}

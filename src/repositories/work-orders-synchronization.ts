@@ -1,0 +1,252 @@
+/**
+ * The maintenance synchronisation run: it sends to the server every change
+ * of the maintenance module that was kept on the device because sending it
+ * failed. First the queued work requests are sent again, then the
+ * sync-in-progress record is set, the flagged work orders (with their files
+ * waiting for upload), activity checklists, inspection points (with their
+ * files) and activities (starts, finishes, files) are sent, in that order,
+ * and the record is cleared. The result is true when nothing of the four
+ * kinds is left flagged.
+ *
+ * - A failed work request replay is logged; the run goes on.
+ * - One item that fails does not hold up the others: it stays flagged, the
+ *   step goes on with the next item and reports false. A point without its
+ *   "inspectionPointId", or an activity started on the device without a
+ *   start date, cannot be sent and is passed over the same way.
+ * - Without the server every change is stored again with its mark.
+ * - An error reading the flagged lists ends the run with that error; the
+ *   record is cleared all the same.
+ * - Checklists and inspection points are those of the maintenance plant's
+ *   stores, where the activity checklists keep them.
+ * - Runs of one repository never overlap: a call made while a run is under
+ *   way waits for it, and one further run then serves every such call, so
+ *   each change is sent once.
+ */
+import type { InspectionPoint } from "../api/inspection_points/models/inspection-point";
+import { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
+import type { ChecklistItem } from "../api/tasks/models/checklist-item";
+import type { FinishWorkOrdersActivityRequestModel } from "../api/workorders/models/finish-work-orders-activity-request-model";
+import type { StartWorkOrderActivityRequestModel } from "../api/workorders/models/start-work-order-activity-request-model";
+import { UploadModule } from "../api/workorders/models/upload-module";
+import type { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
+import type { WorkOrderDetailsModel } from "../api/workorders/models/work-order-details-model";
+import { ModuleType } from "../models/module-type";
+import type { LocalFile } from "../platform/file-picker";
+import { logDebugInfo } from "../platform/log-debug-info";
+import { getOutOfSyncFilesToUpload } from "../services/attachment-files";
+import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
+import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
+import { UserDbService } from "../services/database-services/user-db-service";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
+import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+import { hasWaitingAttachments } from "./offline-attachments";
+import { runSynchronizationSteps, sharedRuns } from "./shared-runs";
+import type { SynchronizationServices } from "./tasks-synchronization";
+
+/** What the run asks of the inspection points repository, in the maintenance plant's stores. */
+export interface SynchronizedMaintenancePoints {
+  getInspectionPointById(inspectionPointId: string, module: ModuleType): Promise<InspectionPoint | null>;
+  uploadMultipleFilesToInspectionPoint(
+    files: readonly LocalFile[],
+    pointId: string,
+    userId: string,
+    module: ModuleType,
+  ): Promise<unknown>;
+  updateInspectionPoint(request: InspectionPointUpdateRequestModel, module: ModuleType): Promise<unknown>;
+}
+
+/** What the run asks of the work orders repository it serves. */
+export interface SynchronizedWorkOrdersRepository {
+  readonly inspectionPointsRepository: SynchronizedMaintenancePoints;
+  readonly workRequestsRepository: { synchronizeWorkRequests(): Promise<void> };
+  getWorkOrderDetails(workOrderId: string): Promise<WorkOrderDetailsModel | null>;
+  updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel>;
+  getWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
+  startWorkOrderActivity(request: StartWorkOrderActivityRequestModel): Promise<void>;
+  finishWorkOrderActivity(request: FinishWorkOrdersActivityRequestModel): Promise<void>;
+  getWOAChecklistDetails(checkListId: string): Promise<ChecklistItem | null>;
+  updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem>;
+  uploadMultipleFilesToActivity(
+    id: string,
+    files: readonly LocalFile[],
+    module: UploadModule,
+  ): Promise<unknown>;
+}
+
+const _workOrdersRuns = sharedRuns<boolean>();
+
+/**
+ * Sends every flagged work order, activity checklist, inspection point and
+ * activity, after the queued work requests; true when none is left flagged.
+ * Calls made during a run share the one run that follows it.
+ */
+export function synchronizeWorkOrders(
+  repository: SynchronizedWorkOrdersRepository,
+  services: SynchronizationServices = {},
+): Promise<boolean> {
+  return _workOrdersRuns(repository, () => new _WorkOrdersSynchronization(repository, services).run());
+}
+
+function _describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** One run; it keeps nothing after its end. */
+class _WorkOrdersSynchronization {
+  constructor(
+    private readonly _repository: SynchronizedWorkOrdersRepository,
+    private readonly _services: SynchronizationServices,
+  ) {}
+
+  run(): Promise<boolean> {
+    return runSynchronizationSteps(this._repository.workRequestsRepository, this._preferences(), async () => {
+      const workOrdersSynced = await this._synchronizeWorkOrdersMetaInfo();
+      const checklistsSynced = await this._synchronizeWorkOrderChecklists();
+      const pointsSynced = await this._synchronizeInspectionPoints();
+      const activitiesSynced = await this._synchronizeWOActivities();
+      return workOrdersSynced && checklistsSynced && pointsSynced && activitiesSynced;
+    });
+  }
+
+  /** Sends each item; an item's failure is logged and the step goes on. True when every item went. */
+  private async _each<T>(items: readonly T[], name: (item: T) => string, send: (item: T) => Promise<void>) {
+    let allSent = true;
+    for (const item of items) {
+      try {
+        await send(item);
+      } catch (error) {
+        allSent = false;
+        logDebugInfo(`Sending ${name(item)} failed: ${_describe(error)}`);
+      }
+    }
+    return allSent;
+  }
+
+  /**
+   * For each flagged work order: read it again (the server's copy merged
+   * under the stored changes), upload its waiting files, read it again so
+   * that the uploaded files are in it, then send it.
+   */
+  private async _synchronizeWorkOrdersMetaInfo(): Promise<boolean> {
+    const store = new WorkOrdersDbService(this._services.appDatabase);
+    const flagged = await store.getOutOfSyncMetaInfoWorkOrders();
+    if (flagged.length === 0) return true;
+    const allSent = await this._each(
+      flagged,
+      (workOrder) => `the work order "${workOrder.id}"`,
+      async (workOrder) => {
+        const copy = await this._repository.getWorkOrderDetails(workOrder.id);
+        if (copy === null) return;
+        const files = await getOutOfSyncFilesToUpload(copy.attachments ?? [], this._services.files);
+        if (files.length > 0) {
+          await this._repository.uploadMultipleFilesToActivity(copy.id, files, UploadModule.workOrder);
+        }
+        const toSend = await this._repository.getWorkOrderDetails(copy.id);
+        if (toSend === null) throw new Error("The work order is no longer stored");
+        await this._repository.updateWorkOrder(toSend);
+      },
+    );
+    return allSent && (await store.getOutOfSyncMetaInfoWorkOrders()).length === 0;
+  }
+
+  /** For each flagged checklist: read it again (it keeps its local status), then send it. */
+  private async _synchronizeWorkOrderChecklists(): Promise<boolean> {
+    const store = new ChecklistsDbService(this._services.appDatabase, this._services.userPreferences);
+    const flagged = await store.getUnsyncedChecklists(ModuleType.maintenance);
+    if (flagged.length === 0) return true;
+    const allSent = await this._each(
+      flagged,
+      (checklist) => `the checklist "${checklist.checkListId}"`,
+      async (checklist) => {
+        const copy = await this._repository.getWOAChecklistDetails(checklist.checkListId);
+        if (copy !== null) await this._repository.updateChecklistItem(copy);
+      },
+    );
+    return allSent && (await store.getUnsyncedChecklists(ModuleType.maintenance)).length === 0;
+  }
+
+  /**
+   * For each flagged point: read it again (it keeps what was recorded on the
+   * device), upload its waiting files, then send its result.
+   */
+  private async _synchronizeInspectionPoints(): Promise<boolean> {
+    const store = new InspectionPointsDbService(this._services.appDatabase, this._services.userPreferences);
+    const maintenance = ModuleType.maintenance;
+    const flagged = await store.getOutOfSyncInspectionPoints(maintenance);
+    if (flagged.length === 0) return true;
+    const points = this._repository.inspectionPointsRepository;
+    const allSent = await this._each(
+      flagged,
+      (point) => `the inspection point "${point.inspectionPointId ?? point.id}"`,
+      async (point) => {
+        const inspectionPointId = point.inspectionPointId;
+        if (inspectionPointId === null || inspectionPointId === "") {
+          throw new Error("The point has no inspectionPointId and cannot be sent");
+        }
+        const copy = await points.getInspectionPointById(inspectionPointId, maintenance);
+        if (copy === null) return;
+        const files = await getOutOfSyncFilesToUpload(copy.attachments ?? [], this._services.files);
+        if (files.length > 0) {
+          const user = await new UserDbService(this._services.appDatabase).getCurrentUser();
+          await points.uploadMultipleFilesToInspectionPoint(files, copy.id, user?.id ?? "", maintenance);
+        }
+        await points.updateInspectionPoint(
+          InspectionPointUpdateRequestModel.create({
+            inspectionPointId,
+            timestamp: copy.timestamp ?? "",
+            version: copy.version ?? 0,
+            result: copy.result ?? "",
+            notes: copy.notes ?? "",
+            lovOptions: copy.lovOptions ?? [],
+            status: copy.status ?? "open",
+            recordedBy: null,
+          }),
+          maintenance,
+        );
+      },
+    );
+    return allSent && (await store.getOutOfSyncInspectionPoints(maintenance)).length === 0;
+  }
+
+  /**
+   * For each flagged activity, from the copy read at the start: its start,
+   * then its finish, then its waiting files (from a fresh read).
+   */
+  private async _synchronizeWOActivities(): Promise<boolean> {
+    const store = new WOActivityDetailsDbService(this._services.appDatabase);
+    const flagged = await store.getOutOfSyncWOActivities();
+    if (flagged.length === 0) return true;
+    const allSent = await this._each(
+      flagged,
+      (activity) => `the activity "${activity.id}"`,
+      async (activity) => {
+        if (activity.offlineStarted) {
+          if (activity.actualStartDate === null || activity.actualStartDate === "") {
+            throw new Error("The activity was started without a start date");
+          }
+          await this._repository.startWorkOrderActivity({
+            id: activity.id,
+            actualStartDate: activity.actualStartDate,
+          });
+        }
+        if (activity.offlineFinishModule !== null) {
+          await this._repository.finishWorkOrderActivity(activity.offlineFinishModule);
+        }
+        if (hasWaitingAttachments(activity.attachments)) {
+          const copy = await this._repository.getWOActivityDetails(activity.id);
+          if (copy === null) return;
+          const files = await getOutOfSyncFilesToUpload(copy.attachments ?? [], this._services.files);
+          if (files.length > 0) {
+            await this._repository.uploadMultipleFilesToActivity(activity.id, files, UploadModule.woActivity);
+          }
+        }
+      },
+    );
+    return allSent && (await store.getOutOfSyncWOActivities()).length === 0;
+  }
+
+  private _preferences(): UserPreferencesDbService {
+    return this._services.userPreferences ?? new UserPreferencesDbService();
+  }
+}
