@@ -61,6 +61,7 @@ import { SelectAssetTypeModalBottomSheetStateNotifier } from "./select-asset-typ
 import { TasksSyncStateNotifier } from "./tasks-sync-state-notifier";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
 import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
+import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 
 // HTTP clients and the token chain.
 
@@ -235,6 +236,18 @@ export const tasksScreenStateNotifierProvider = provider(
     ),
 );
 
+/** The task details screen's holder; it keeps the last opened task for the run. */
+export const taskDetailsScreenNotifierProvider = provider(
+  "taskDetailsScreenNotifierProvider",
+  (ref) =>
+    new TaskDetailsScreenNotifier(
+      ref.read(tasksRepositoryProvider),
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(checklistUIModelMapperProvider),
+      ref.read(tasksListUiModelMapperProvider),
+    ),
+);
+
 /** The maintenance work order list, shared by the list, the filters screen and the plant menu. */
 export const maintenanceScreenNotifierProvider = provider(
   "maintenanceScreenNotifierProvider",
@@ -331,6 +344,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   taskSyncStateNotifierProvider,
+  taskDetailsScreenNotifierProvider,
 ];
 
 // A new session rebuilds them.

@@ -73,7 +73,10 @@ const routes: readonly RouteDefinition[] = [
   },
   {
     path: RoutePaths.taskDetails,
-    ...pending(RoutePaths.taskDetails, "Task details", (extra) => extra),
+    ...lazyScreen(
+      () => import("../screens/task-details/task-details-screen").then((m) => m.TaskDetailsScreen),
+      (extra) => ({ taskId: extra as string }),
+    ),
   },
   {
     path: RoutePaths.inspectionDetails,

@@ -1,0 +1,143 @@
+/**
+ * The state of the task details screen: the task shown, its checklist tab
+ * and the flags of its attachment and date edits. Both values are replaced
+ * as a whole on every change.
+ */
+import { ChecklistUIModel } from "../checklist/checklist-ui-model";
+import { optionalsEqual } from "../checklist/model-equality";
+import { TaskUiModel } from "./task-ui-model";
+
+export interface ChecklistScreenStateFields {
+  /** The checklist shown, with its instance points and template points. */
+  readonly checklistItem: ChecklistUIModel | undefined;
+  /** The checklist is being loaded. */
+  readonly isLoading: boolean;
+  /** The header panel of the checklist tab is open. */
+  readonly isExpanded: boolean;
+  /** A reference file is being downloaded or opened. */
+  readonly isReferenceLoading: boolean;
+  /** Shown in place of the checklist when not empty. */
+  readonly errorMessage: string;
+  /** Shown under the references: the result of opening a file. */
+  readonly referencesErrorMessage: string;
+}
+
+/** A copy's changes: an absent or undefined field keeps its value, so the checklist is never cleared. */
+type _Changes<T> = { readonly [K in keyof T]?: T[K] | undefined };
+
+function _given<T extends object>(current: T, changes: _Changes<T>): T {
+  const result = { ...current };
+  for (const key of Object.keys(changes) as (keyof T)[]) {
+    const value = changes[key];
+    if (value !== undefined) result[key] = value;
+  }
+  return result;
+}
+
+export class ChecklistScreenState implements ChecklistScreenStateFields {
+  readonly checklistItem: ChecklistUIModel | undefined;
+  readonly isLoading: boolean;
+  readonly isExpanded: boolean;
+  readonly isReferenceLoading: boolean;
+  readonly errorMessage: string;
+  readonly referencesErrorMessage: string;
+
+  constructor(fields: ChecklistScreenStateFields) {
+    this.checklistItem = fields.checklistItem;
+    this.isLoading = fields.isLoading;
+    this.isExpanded = fields.isExpanded;
+    this.isReferenceLoading = fields.isReferenceLoading;
+    this.errorMessage = fields.errorMessage;
+    this.referencesErrorMessage = fields.referencesErrorMessage;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new ChecklistScreenState({
+    checklistItem: undefined,
+    isLoading: false,
+    isExpanded: false,
+    isReferenceLoading: false,
+    errorMessage: "",
+    referencesErrorMessage: "",
+  });
+
+  copyWith(changes: _Changes<ChecklistScreenStateFields>): ChecklistScreenState {
+    return new ChecklistScreenState(_given<ChecklistScreenStateFields>(this, changes));
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ChecklistScreenState &&
+      optionalsEqual(other.checklistItem, this.checklistItem, ChecklistUIModel.equals) &&
+      other.isLoading === this.isLoading &&
+      other.isExpanded === this.isExpanded &&
+      other.isReferenceLoading === this.isReferenceLoading &&
+      other.errorMessage === this.errorMessage &&
+      other.referencesErrorMessage === this.referencesErrorMessage
+    );
+  }
+}
+
+export interface TaskDetailsScreenStateFields {
+  /** The task shown; none before an opening's first read and for a task that is not stored. */
+  readonly taskUiModel: TaskUiModel | undefined;
+  readonly checklistScreenState: ChecklistScreenState;
+  /** An attachment pick and upload is running. */
+  readonly isUploading: boolean;
+  /** Shown under the attachment upload row: the size limit or the result of opening a file. */
+  readonly errorMessage: string;
+  /** An attachment download or opening is running. */
+  readonly isDownloading: boolean;
+  /** New actual dates are being saved. */
+  readonly isLoading: boolean;
+  /** From an opening's start until the server copy of the task has been applied. */
+  readonly isLoadingTask: boolean;
+}
+
+export class TaskDetailsScreenState implements TaskDetailsScreenStateFields {
+  readonly taskUiModel: TaskUiModel | undefined;
+  readonly checklistScreenState: ChecklistScreenState;
+  readonly isUploading: boolean;
+  readonly errorMessage: string;
+  readonly isDownloading: boolean;
+  readonly isLoading: boolean;
+  readonly isLoadingTask: boolean;
+
+  constructor(fields: TaskDetailsScreenStateFields) {
+    this.taskUiModel = fields.taskUiModel;
+    this.checklistScreenState = fields.checklistScreenState;
+    this.isUploading = fields.isUploading;
+    this.errorMessage = fields.errorMessage;
+    this.isDownloading = fields.isDownloading;
+    this.isLoading = fields.isLoading;
+    this.isLoadingTask = fields.isLoadingTask;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new TaskDetailsScreenState({
+    taskUiModel: undefined,
+    checklistScreenState: ChecklistScreenState.initial,
+    isUploading: false,
+    errorMessage: "",
+    isDownloading: false,
+    isLoading: false,
+    isLoadingTask: false,
+  });
+
+  copyWith(changes: _Changes<TaskDetailsScreenStateFields>): TaskDetailsScreenState {
+    return new TaskDetailsScreenState(_given<TaskDetailsScreenStateFields>(this, changes));
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TaskDetailsScreenState &&
+      optionalsEqual(other.taskUiModel, this.taskUiModel, TaskUiModel.equals) &&
+      other.checklistScreenState.equals(this.checklistScreenState) &&
+      other.isUploading === this.isUploading &&
+      other.errorMessage === this.errorMessage &&
+      other.isDownloading === this.isDownloading &&
+      other.isLoading === this.isLoading &&
+      other.isLoadingTask === this.isLoadingTask
+    );
+  }
+}

@@ -1,0 +1,187 @@
+import { useEffect, useState } from "react";
+import { Assets } from "../../gen/assets";
+import { logDebugInfo } from "../../helpers/log-debug-info";
+import type { GlobalState } from "../../models/uac/global-state";
+import type { TaskDetailsScreenState } from "../../models/tasks/task-details-screen-state";
+import type { TaskUiModel } from "../../models/tasks/task-ui-model";
+import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
+import { useNotifier, useProvider } from "../../providers/hooks";
+import {
+  globalStateNotifierProvider,
+  taskDetailsScreenNotifierProvider,
+  tasksScreenStateNotifierProvider,
+} from "../../providers/providers";
+import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
+import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
+import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
+import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { useRukNavigator } from "../../widgets/navigator-scope";
+import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
+import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
+import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
+import { MetaDataScreen } from "./metadata/meta-data-screen";
+import styles from "./task-details-screen.module.css";
+
+const _notesMaxLength = 1000;
+
+/** The back arrow, and beside it (not centred) the task's name when there is one. */
+function Leading(props: { onBack: () => void; title?: string }) {
+  return (
+    <div className={styles.leading}>
+      <button type="button" className={styles.back} onClick={props.onBack} aria-label="Back">
+        {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
+      </button>
+      {props.title !== undefined && <h1 className={styles.title}>{props.title}</h1>}
+    </div>
+  );
+}
+
+/** The checklist tab's place: its loading and its message until the checklist view comes. */
+function ChecklistTabContent(props: { state: TaskDetailsScreenState }) {
+  const checklist = props.state.checklistScreenState;
+  if (checklist.isLoading) {
+    return (
+      <div className={styles.centred}>
+        <QDLoadingSpinner />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.centred}>
+      <p className={styles.message}>{checklist.errorMessage || checklist.checklistItem?.title}</p>
+    </div>
+  );
+}
+
+/**
+ * The details of one task at "/taskDetails": its name, the operations cloud
+ * and the "Meta Data" and "Checklist" tabs. Each visit opens the task anew;
+ * the screen shows a spinner until the stored task is read, and "This task
+ * could not be loaded" when it is not stored.
+ */
+export function TaskDetailsScreen(props: { taskId: string }) {
+  const texts = useAppLocalizations();
+  const navigator = useRukNavigator();
+  const [state, notifier] = useNotifier<TaskDetailsScreenState, TaskDetailsScreenNotifier>(
+    taskDetailsScreenNotifierProvider,
+  );
+  const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
+  const tasksNotifier = useProvider(tasksScreenStateNotifierProvider);
+  const [tab, setTab] = useState(0);
+  const { taskId } = props;
+
+  useEffect(() => {
+    let shown = true;
+    const opening = notifier.onScreenLoad(taskId);
+    opening
+      .then(async () => {
+        if (!shown) return;
+        await notifier.listenForChecklistAndIPUpdatesInCache();
+        await notifier.listenForTaskUpdatesInCache();
+      })
+      .catch((error: unknown) => {
+        logDebugInfo(`Opening the task "${taskId}" failed: ${String(error)}`);
+      });
+    return () => {
+      shown = false;
+      notifier.onScreenClosed();
+    };
+  }, [notifier, taskId]);
+
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+  // Until this visit's opening has started, the holder may still show the task of an earlier one.
+  const opened = notifier.openedTaskId === taskId;
+  const task = opened ? state.taskUiModel : undefined;
+  const loading = !opened || state.isLoadingTask;
+
+  if (task === undefined) {
+    return (
+      <div className={styles.screen} data-route="/taskDetails">
+        <RUKAppToolbar leading={<Leading onBack={back} />} />
+        <div className={styles.centred}>
+          {loading ? (
+            <QDLoadingSpinner />
+          ) : (
+            <p className={`${styles.message} ${styles.error}`} role="alert">
+              {texts.taskCouldNotBeLoaded}
+            </p>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  const openNotes = (shownTask: TaskUiModel) => {
+    void showRukBottomMenu(
+      navigator,
+      <UpdateNotesBottomSheet
+        title={texts.notes}
+        initialText={shownTask.taskNotes}
+        keyboardType="multiline"
+        inputFormatters={[]}
+        maxLength={_notesMaxLength}
+        multiline
+        onConfirm={async (text) => {
+          await notifier.onTapConfirmUpdatedNotes(text, shownTask.id);
+          tasksNotifier.loadTasksList().catch((error: unknown) => {
+            logDebugInfo(`Reloading the task list after a notes edit failed: ${String(error)}`);
+          });
+        }}
+      />,
+      { backgroundColor: QDColors.white, label: texts.notes },
+    );
+  };
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    notifier.onTabSelected(index).catch((error: unknown) => {
+      logDebugInfo(`Loading the checklist failed: ${String(error)}`);
+    });
+  };
+  const tabs = [texts.metaData, texts.checklist];
+
+  return (
+    <div className={styles.screen} data-route="/taskDetails">
+      <RUKAppToolbar
+        leading={<Leading onBack={back} title={task.taskName} />}
+        trailing={<SyncTasksStatusIcon />}
+      />
+      <div className={styles.tabBar} role="tablist">
+        {tabs.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`task-details-tab-${index}`}
+            aria-selected={tab === index}
+            aria-controls="task-details-panel"
+            className={tab === index ? `${styles.tab} ${styles.selected}` : styles.tab}
+            onClick={() => selectTab(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div
+        className={styles.panel}
+        role="tabpanel"
+        id="task-details-panel"
+        aria-labelledby={`task-details-tab-${tab}`}
+      >
+        {tab === 0 ? (
+          <MetaDataScreen
+            task={task}
+            canWrite={rights.hasWritePermissionsForOperations}
+            isLoadingTask={state.isLoadingTask}
+            onTapNotes={openNotes}
+          />
+        ) : (
+          <ChecklistTabContent state={state} />
+        )}
+      </div>
+    </div>
+  );
+}
