@@ -31,11 +31,7 @@ const instance = new AppInstanceNotifier({
   locks: platform().locks,
   broadcast: platform().broadcast,
   closeStorage: async () => {
-<<<<<<< HEAD
     // The database's code is fetched with the first signed-in screen, not at start.
-=======
-    // Fetched here: the start carries no database engine.
->>>>>>> issue-30
     const { AppDatabase } = await import("./services/app-database");
     await AppDatabase._singleton.flush();
     await fileSystem.shutDown();

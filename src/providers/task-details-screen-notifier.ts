@@ -15,7 +15,7 @@ import type { InspectionPoint } from "../api/inspection_points/models/inspection
 import type { InspectionPointTemplate } from "../api/inspection_points/models/inspection-point-template";
 import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
 import { Task } from "../api/tasks/models/task";
-import { attachmentFileManager, isFileDownloaded } from "../helpers/attachment-files";
+import { attachmentFileManager, isFileDownloaded } from "../services/attachment-files";
 import type { AttachmentIdentity } from "../helpers/attachment-names";
 import { logDebugInfo } from "../helpers/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppLocalizationsEn } from "../l10n/app-localizations";
 import { alertDialogs, showAlertDialogPopup } from "./alert-dialog-popup";
-import { renderWithScopes } from "./test-utils";
+import { renderWithScopes } from "../testing/widgets/test-utils";
 
 describe("AlertDialogPopup", () => {
   it.each([

@@ -7,7 +7,7 @@ import { TaskStatusMapper } from "../../../mappers/task-status-mapper";
 import { TasksUiModelMapper } from "../../../mappers/tasks-ui-model-mapper";
 import { MemoryFileOpener } from "../../../platform/file-opener";
 import { resetDevicePlatform, setDevicePlatform } from "../../../platform/device-platform";
-import { renderWithScopes } from "../../../widgets/test-utils";
+import { renderWithScopes } from "../../../testing/widgets/test-utils";
 import { formatUrl, MetaDataScreen } from "./meta-data-screen";
 
 type TaskInit = Parameters<typeof Task.create>[0];
