@@ -61,6 +61,9 @@ import { SelectAssetTypeModalBottomSheetStateNotifier } from "./select-asset-typ
 import { TasksSyncStateNotifier } from "./tasks-sync-state-notifier";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
 import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
+import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
+import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
+import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 
 // HTTP clients and the token chain.
@@ -307,7 +310,29 @@ export const taskSyncStateNotifierProvider = provider(
   (ref) => new TasksSyncStateNotifier(ref.read(tasksRepositoryProvider)),
 );
 
+/** The task status sheet's holder, shared by every opening of the sheet. */
+export const updateTaskStatusStateNotifierProvider = provider(
+  "updateTaskStatusStateNotifierProvider",
+  (ref) => new UpdateTaskStatusStateNotifier(ref.read(tasksRepositoryProvider)),
+);
+
+/** The handover sheet's holder, shared by every opening of the sheet. */
+export const updateTaskHandoverListStateNotifierProvider = provider(
+  "updateTaskHandoverListStateNotifierProvider",
+  (ref) =>
+    new UpdateTaskHandoverListStateNotifier(
+      ref.read(tasksRepositoryProvider),
+      ref.read(handoverUiModelProvider),
+    ),
+);
+
 // Released state holders: each screen visit starts from a fresh one.
+
+/** The actual dates sheet's holder: made for one opening, gone when the sheet closes. */
+export const updateActualDatesStateNotifierProvider = releasedProvider(
+  "updateActualDatesStateNotifierProvider",
+  () => new UpdateActualDatesStateNotifier(),
+);
 
 /** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
 export { loginStateNotProv } from "./login-providers";
@@ -344,6 +369,8 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   taskSyncStateNotifierProvider,
+  updateTaskStatusStateNotifierProvider,
+  updateTaskHandoverListStateNotifierProvider,
   taskDetailsScreenNotifierProvider,
 ];
 

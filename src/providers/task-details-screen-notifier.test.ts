@@ -61,6 +61,9 @@ function setUp() {
       return world.stored.get(id) ?? null;
     },
     getHandoversList: async () => [],
+    uploadMultipleFilesToTask: async () => {},
+    downloadTaskFile: async () => new Uint8Array(),
+    deleteTaskFile: async () => {},
     getCachedTaskById: async (id) => world.stored.get(id) ?? null,
     updateTask: async (t) => {
       if (world.failUpdate) throw new Error("The store refused the write");
@@ -223,11 +226,11 @@ describe("TaskDetailsScreenNotifier: saving", () => {
     const { world, notifier } = setUp();
     world.stored.set("T1", task("T1", { actualEndDate: "2025-03-25T09:00:00" }));
     await notifier.onTapConfirmUpdatedNotes("Valve checked", "T1");
-    await notifier.onTapConfirmNewActualStartEndDates(
-      new Date(Date.UTC(2025, 2, 25, 7, 5, 9, 500)),
-      undefined,
-      "T1",
-    );
+    await notifier.onTapConfirmNewActualStartEndDates({
+      actualStartDate: new Date(Date.UTC(2025, 2, 25, 7, 5, 9, 500)),
+      actualEndDate: undefined,
+      taskId: "T1",
+    });
     expect(world.updated.map((t) => [t.taskNotes, t.actualStartDate, t.actualEndDate])).toEqual([
       ["Valve checked", null, "2025-03-25T09:00:00"],
       ["Valve checked", "2025-03-25T07:05:09", ""],
@@ -240,7 +243,13 @@ describe("TaskDetailsScreenNotifier: saving", () => {
     const { world, notifier } = setUp();
     world.stored.set("T1", task("T1"));
     world.failUpdate = true;
-    await expect(notifier.onTapConfirmNewActualStartEndDates(undefined, undefined, "T1")).rejects.toThrow();
+    await expect(
+      notifier.onTapConfirmNewActualStartEndDates({
+        actualStartDate: undefined,
+        actualEndDate: undefined,
+        taskId: "T1",
+      }),
+    ).rejects.toThrow();
     expect(notifier.state.isLoading).toBe(false);
     expect(world.syncRecord).toEqual([true, false]);
     world.failUpdate = false;

@@ -23,6 +23,7 @@ import type { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mappe
 import type { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
 import type { ChecklistUIModel } from "../models/checklist/checklist-ui-model";
 import { ModuleType } from "../models/module-type";
+import type { ConfirmedActualDates } from "../models/update-actual-dates-bottom-sheet-state";
 import {
   ChecklistScreenState,
   TaskDetailsScreenState,
@@ -38,6 +39,7 @@ import { SyncStateDbService } from "../services/database-services/sync-state-db-
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
+import { TaskAttachmentOperations } from "./task-attachment-operations";
 
 /** What the holder asks of the tasks repository. */
 export type TaskDetailsRepository = Pick<
@@ -51,6 +53,9 @@ export type TaskDetailsRepository = Pick<
   | "getChecklistTemplateItemById"
   | "getCachedChecklistById"
   | "downloadFile"
+  | "uploadMultipleFilesToTask"
+  | "downloadTaskFile"
+  | "deleteTaskFile"
 >;
 
 export type TaskDetailsPointsRepository = Pick<
@@ -129,6 +134,21 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
     private readonly _makeStores: () => TaskDetailsStores = _applicationStores,
   ) {
     super(TaskDetailsScreenState.initial);
+  }
+
+  private _attachments: TaskAttachmentOperations | null = null;
+
+  /**
+   * The attachment operations of the task shown (pick, capture, upload,
+   * download, open, remove); they drive the attachment flags and the
+   * references' flags of this state.
+   */
+  get attachments(): TaskAttachmentOperations {
+    this._attachments ??= new TaskAttachmentOperations(this._tasksRepository, {
+      updateAttachmentFlags: (changes) => this._publish(changes),
+      updateReferenceFlags: (changes) => this._publishChecklist(changes),
+    });
+    return this._attachments;
   }
 
   /** The task id of the opening under way or shown; null before the first and once the screen has closed. */
@@ -415,17 +435,20 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
     await this._saveTask(taskId, { taskNotes: notes }, false);
   }
 
-  /** Saves both actual dates (UTC moments); an absent one is written as the empty text. */
-  async onTapConfirmNewActualStartEndDates(
-    actualStart: Date | undefined,
-    actualEnd: Date | undefined,
-    taskId: string,
-  ): Promise<void> {
+  /**
+   * Saves both actual dates (moments, written in UTC), given by name; an
+   * absent one is written as the empty text.
+   */
+  async onTapConfirmNewActualStartEndDates({
+    actualStartDate,
+    actualEndDate,
+    taskId,
+  }: ConfirmedActualDates): Promise<void> {
     await this._saveTask(
       taskId,
       {
-        actualStartDate: actualStart === undefined ? "" : toWireUtcText(actualStart),
-        actualEndDate: actualEnd === undefined ? "" : toWireUtcText(actualEnd),
+        actualStartDate: actualStartDate === undefined ? "" : toWireUtcText(actualStartDate),
+        actualEndDate: actualEndDate === undefined ? "" : toWireUtcText(actualEndDate),
       },
       true,
     );

@@ -27,7 +27,7 @@ import styles from "./ruk-calendar.module.css";
 export type RukCalendarFormat = "week" | "month";
 
 export type RukCalendarSelection =
-  | { readonly kind: "single"; readonly day: Date }
+  | { readonly kind: "single"; readonly day: Date | null }
   | { readonly kind: "range"; readonly start: Date; readonly end: Date | null };
 
 export interface RukCalendarProps {
@@ -204,7 +204,7 @@ export function RukCalendar(props: RukCalendarProps) {
           {...common}
           mode="single"
           required
-          selected={selection.day}
+          selected={selection.day ?? undefined}
           onSelect={(_selected, day) => onDayTap(day)}
         />
       ) : (

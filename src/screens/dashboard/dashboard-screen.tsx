@@ -1,7 +1,8 @@
 import { useEffect } from "react";
+import { logDebugInfo } from "../../helpers/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
-import { dashboardNotifierProvider } from "../../providers/providers";
+import { dashboardNotifierProvider, globalStateNotifierProvider } from "../../providers/providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
@@ -19,9 +20,16 @@ import styles from "./dashboard-screen.module.css";
 export function DashboardScreen() {
   const dashboard = useProvider(dashboardNotifierProvider);
   const signOut = useSignOutToLogin();
+  const rights = useProvider(globalStateNotifierProvider);
   useEffect(() => {
     void dashboard.onScreenLoad();
   }, [dashboard]);
+  // The home loads the access rights first: the task details' edits follow them.
+  useEffect(() => {
+    rights.loadUacPermissions().catch((error: unknown) => {
+      logDebugInfo(`Loading the access rights failed: ${String(error)}`);
+    });
+  }, [rights]);
   return (
     <ModuleHomePlaceholder
       route={RoutePaths.dashboard}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import type { GlobalState } from "../../models/uac/global-state";
@@ -12,7 +12,6 @@ import {
   tasksScreenStateNotifierProvider,
   taskSyncStateNotifierProvider,
 } from "../../providers/providers";
-import { openChecklistReference } from "../../providers/checklist-reference-opener";
 import { ModuleType } from "../../models/module-type";
 import {
   ChecklistModuleScope,
@@ -28,7 +27,10 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
+import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { MetaDataScreen } from "./metadata/meta-data-screen";
+import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
+import { useTaskSheetOpeners, type TaskSheetsHost } from "./metadata/task-sheet-openers";
 import styles from "./task-details-screen.module.css";
 
 const _notesMaxLength = 1000;
@@ -50,6 +52,7 @@ function useOperationsChecklistSource(
   state: TaskDetailsScreenState,
   notifier: TaskDetailsScreenNotifier,
 ): ChecklistModuleSource {
+  const texts = useAppLocalizations();
   const syncNotifier = useProvider(taskSyncStateNotifierProvider);
   const checklist = state.checklistScreenState;
   return {
@@ -59,10 +62,8 @@ function useOperationsChecklistSource(
     isFileDownloaded: (attachment) => notifier.isFileDownloaded(attachment),
     downloadAttachment: (attachment) =>
       notifier.downloadChecklistAttachment(attachment.fileId, attachment.name ?? ""),
-    openDownloadedFile: async (attachment) => {
-      const result = await openChecklistReference(attachment);
-      if (result !== "done") logDebugInfo(`Opening a reference gave "${result}"`);
-    },
+    openDownloadedFile: (attachment, stillShown) =>
+      notifier.attachments.openDownloadedFile(attachment, texts, stillShown, true),
     afterDownload: () => {
       syncNotifier.syncTasks().catch((error: unknown) => {
         logDebugInfo(`Synchronising after a reference download failed: ${String(error)}`);
@@ -106,6 +107,19 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   const tasksNotifier = useProvider(tasksScreenStateNotifierProvider);
   const [tab, setTab] = useState(0);
   const { taskId } = props;
+  const sheetsHost = useMemo<TaskSheetsHost>(
+    () => ({
+      // A saved status opens the task again, with its subscriptions.
+      reloadTask: async (id) => {
+        await notifier.onScreenLoad(id);
+        await notifier.listenForChecklistAndIPUpdatesInCache();
+        await notifier.listenForTaskUpdatesInCache();
+      },
+      onTapConfirmNewActualStartEndDates: (dates) => notifier.onTapConfirmNewActualStartEndDates(dates),
+    }),
+    [notifier],
+  );
+  const sheets = useTaskSheetOpeners(sheetsHost);
 
   useEffect(() => {
     let shown = true;
@@ -213,6 +227,26 @@ export function TaskDetailsScreen(props: { taskId: string }) {
             canWrite={rights.hasWritePermissionsForOperations}
             isLoadingTask={state.isLoadingTask}
             onTapNotes={openNotes}
+            onTapStatus={sheets.onTapStatus}
+            onTapActualDates={sheets.onTapActualDates}
+            onTapHandover={sheets.onTapHandover}
+            attachments={
+              <TaskAttachmentsBlock
+                taskId={task.id}
+                attachments={task.attachments}
+                flags={state}
+                canWrite={rights.hasWritePermissionsForOperations}
+                actions={notifier.attachments}
+                onTransferFailed={(kind) =>
+                  showAlertDialogPopup(
+                    navigator,
+                    kind === "download"
+                      ? alertDialogs.downloadFailed(texts)
+                      : alertDialogs.deleteFailed(texts),
+                  )
+                }
+              />
+            }
           />
         ) : (
           <ChecklistTab

@@ -1,0 +1,157 @@
+import { useEffect, useRef } from "react";
+import type { TaskAttachment } from "../../../api/tasks/models/task-attachment";
+import { Assets } from "../../../gen/assets";
+import { logDebugInfo } from "../../../helpers/log-debug-info";
+import { useProvider } from "../../../providers/hooks";
+import { taskSyncStateNotifierProvider } from "../../../providers/providers";
+import { startWithoutWaiting } from "../../../providers/sheet-save-support";
+import type {
+  TaskAttachmentFlags,
+  TaskAttachmentOperations,
+} from "../../../providers/task-attachment-operations";
+import { QDLoadingSpinner } from "../../../qd-widget-kit/widgets/qd-loading-spinner";
+import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
+import { useRukNavigator } from "../../../widgets/navigator-scope";
+import { showOpenCameraDialog } from "../../../widgets/open-camera-dialog";
+import { useFilePickerContext } from "../../../widgets/permission-dialog";
+import { RoundedLabel } from "../../../widgets/rounded-label";
+import { UploadAttachmentsWidget } from "../../../widgets/upload-attachments-widget";
+import { UploadedAttachmentWidget } from "../../../widgets/uploaded-attachment-widget";
+import styles from "./task-attachments-block.module.css";
+
+export type TaskAttachmentActions = Pick<
+  TaskAttachmentOperations,
+  | "pickFileFromGallery"
+  | "takePhotoOrVideo"
+  | "downloadAllAttachments"
+  | "downloadAttachment"
+  | "openDownloadedFile"
+  | "removeAttachment"
+  | "isFileDownloaded"
+>;
+
+export interface TaskAttachmentsBlockProps {
+  taskId: string;
+  attachments: readonly TaskAttachment[];
+  flags: TaskAttachmentFlags;
+  /** The operations write right: the add row and the trash icons. */
+  canWrite: boolean;
+  actions: TaskAttachmentActions;
+  /** Tells the user that a download or a delete failed (the "Error" dialog). */
+  onTransferFailed: (kind: "download" | "delete") => Promise<void>;
+}
+
+/**
+ * The task's "Attachments" block: the add row, the message under it, one
+ * row per attachment (a spinner while a transfer or an opening runs) and
+ * "Download all". Downloads and deletes start the operations
+ * synchronisation; their failures go to `onTransferFailed`.
+ */
+export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
+  const texts = useAppLocalizations();
+  const navigator = useRukNavigator();
+  const pickerContext = useFilePickerContext();
+  const sync = useProvider(taskSyncStateNotifierProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const { taskId, actions, flags } = props;
+  const busy = flags.isUploading || flags.isDownloading;
+  const syncTasks = () => startWithoutWaiting("The operations synchronisation", () => sync.syncTasks());
+  const logged = (name: string) => (error: unknown) => logDebugInfo(`${name} failed: ${String(error)}`);
+  const failed = async (kind: "download" | "delete", error: unknown) => {
+    logged(kind === "download" ? "A download" : "A delete")(error);
+    if (shown.current) await props.onTransferFailed(kind);
+  };
+
+  const openCamera = async () => {
+    if (busy) return;
+    const kind = await showOpenCameraDialog(navigator, texts);
+    if (kind === undefined || !shown.current) return;
+    await actions.takePhotoOrVideo(taskId, kind, pickerContext).catch(logged("A camera upload"));
+  };
+
+  const browse = () => {
+    if (busy) return;
+    actions.pickFileFromGallery(taskId, pickerContext).catch(logged("An upload"));
+  };
+
+  const open = (attachment: TaskAttachment) =>
+    actions.openDownloadedFile(attachment, texts, () => shown.current).catch(logged("Opening a file"));
+
+  const downloadAll = async () => {
+    if (busy) return;
+    try {
+      await actions.downloadAllAttachments(taskId, props.attachments);
+    } catch (error) {
+      await failed("download", error);
+      return;
+    }
+    syncTasks();
+  };
+
+  const download = async (attachment: TaskAttachment) => {
+    try {
+      await actions.downloadAttachment(taskId, attachment);
+      if (shown.current) await open(attachment);
+      syncTasks();
+    } catch (error) {
+      await failed("download", error);
+    }
+  };
+
+  const remove = async (attachment: TaskAttachment) => {
+    try {
+      await actions.removeAttachment(attachment, taskId);
+      syncTasks();
+    } catch (error) {
+      await failed("delete", error);
+    }
+  };
+
+  return (
+    <section className={styles.block} aria-label={texts.attachments}>
+      <RoundedLabel text={texts.attachments} editable={false} required={false} />
+      {props.canWrite && <UploadAttachmentsWidget onCamera={() => void openCamera()} onBrowse={browse} />}
+      {flags.errorMessage !== "" && (
+        <p className={styles.message} role="alert">
+          {flags.errorMessage}
+        </p>
+      )}
+      {busy ? (
+        <div className={styles.spinner} data-testid="attachments-busy">
+          <QDLoadingSpinner />
+        </div>
+      ) : (
+        props.attachments.length > 0 && (
+          <ul className={styles.rows}>
+            {props.attachments.map((attachment, index) => (
+              <li key={`${attachment.fileId}-${index}`}>
+                <UploadedAttachmentWidget
+                  attachment={attachment}
+                  onOpen={() => void open(attachment)}
+                  onDownload={() => void download(attachment)}
+                  onDelete={props.canWrite ? () => remove(attachment) : undefined}
+                  isDownloaded={(a) => actions.isFileDownloaded(a)}
+                />
+              </li>
+            ))}
+          </ul>
+        )
+      )}
+      <button
+        type="button"
+        className={`${styles.downloadAll} ${props.canWrite ? "" : styles.downloadAllSpaced}`}
+        onClick={() => void downloadAll()}
+      >
+        {Assets.images.downloadAllIcon.svg({ width: 20, height: 20, color: 0xff8a00e5 })}
+        <span>{texts.downloadAll}</span>
+      </button>
+      <div className={styles.gap20} />
+    </section>
+  );
+}

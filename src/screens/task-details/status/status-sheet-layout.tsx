@@ -1,0 +1,52 @@
+import type { ReactNode } from "react";
+import { SheetConfirmButtons, type SheetConfirmButtonsProps } from "../../../widgets/sheet-confirm-buttons";
+import { TextWithRadioButton } from "../../../widgets/text-with-radio-button";
+import styles from "./status-sheet-layout.module.css";
+
+export interface RadioSheetRow<T extends string> {
+  readonly value: T;
+  readonly label: ReactNode;
+  readonly selected: boolean;
+}
+
+export interface RadioRowsSheetLayoutProps<T extends string> extends SheetConfirmButtonsProps {
+  title: string;
+  rows: readonly RadioSheetRow<T>[];
+  /** The rows react, and show their mark, only while enabled. */
+  enabled: boolean;
+  onTapRow: (value: T) => void;
+  /** A list 200 high that scrolls, in place of rows that take their own height. */
+  scrolls?: boolean;
+}
+
+/**
+ * The layout of the status and handover sheets: the bold title, one radio
+ * row per entry, then "OK" and "Cancel".
+ */
+export function RadioRowsSheetLayout<T extends string>(props: RadioRowsSheetLayoutProps<T>) {
+  const { rows, enabled, onTapRow, title, scrolls, ...buttons } = props;
+  return (
+    <div className={styles.sheet}>
+      <h2 className={styles.heading}>{title}</h2>
+      <div
+        role="group"
+        aria-label={title}
+        className={`${styles.rows} ${scrolls ? styles.scrolling : ""}`}
+        tabIndex={scrolls ? 0 : undefined}
+      >
+        {rows.map((row) => (
+          <TextWithRadioButton
+            key={row.value}
+            label={row.label}
+            groupValue={row.value}
+            selected={row.selected}
+            enabled={enabled}
+            toggleable={false}
+            onChanged={() => onTapRow(row.value)}
+          />
+        ))}
+      </div>
+      <SheetConfirmButtons {...buttons} />
+    </div>
+  );
+}
