@@ -171,6 +171,7 @@ export const englishTexts = {
   references: "References",
   attachments: "Attachments",
   downloadAll: "Download all",
+  download: "Download",
   camera: "Camera",
   browseFiles: "Browse Files",
   browseGallery: "Browse Gallery",

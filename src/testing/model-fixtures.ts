@@ -4,6 +4,7 @@ import { ControlRulesType } from "../api/work_requests/models/control-rules-type
 import { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
 import { CreateWorkRequestBodyWrapper } from "../api/work_requests/models/create-work-request-body-wrapper";
 import { ChecklistUIModel } from "../models/checklist/checklist-ui-model";
+import { InspectionPointUIModel } from "../models/checklist/inspection-point-ui-model";
 
 /** The keys a user's JSON is written with, in order. */
 export const userJsonKeys = [
@@ -44,6 +45,38 @@ export function roundChecklist(fields: Partial<ChecklistUIModel> = {}): Checklis
     status: "open",
     isOutOfSync: false,
     responsiblePerson: "",
+    ...fields,
+  });
+}
+
+/** Point 1 "Pressure" of checklist c1: numeric, 1 to 5 bar, no result yet, changed by `fields`. */
+export function pressurePoint(fields: Partial<InspectionPointUIModel> = {}): InspectionPointUIModel {
+  return InspectionPointUIModel.create({
+    id: "p1",
+    name: "Pressure",
+    description: "",
+    order: 1,
+    unitOfMeasure: "bar",
+    thresholdMin: "1",
+    thresholdMax: "5",
+    attachments: [],
+    version: 1,
+    inspectionPointTemplateId: "t1",
+    checkListId: "c1",
+    inspectionPointId: "ip1",
+    result: "",
+    assetClass: "Pump",
+    plantObjectCode: "P-1",
+    frequency: "",
+    designation: "",
+    location: "",
+    equipmentNumber: "",
+    inputFieldType: "NUMERIC",
+    notes: "",
+    timestamp: "",
+    lovOptions: [],
+    status: "open",
+    recordedBy: " ",
     ...fields,
   });
 }

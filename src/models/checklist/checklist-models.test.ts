@@ -2,35 +2,9 @@ import { describe, expect, it } from "vitest";
 import { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { ChecklistUIModel } from "./checklist-ui-model";
 import { InspectionPointUIModel } from "./inspection-point-ui-model";
-import { roundChecklist } from "../../testing/model-fixtures";
+import { pressurePoint, roundChecklist } from "../../testing/model-fixtures";
 
-const point = InspectionPointUIModel.create({
-  id: "p1",
-  name: "Pressure",
-  description: "",
-  order: 1,
-  unitOfMeasure: "bar",
-  thresholdMin: "1",
-  thresholdMax: "5",
-  attachments: [],
-  version: 1,
-  inspectionPointTemplateId: "t1",
-  checkListId: "c1",
-  inspectionPointId: "ip1",
-  result: "",
-  assetClass: "Pump",
-  plantObjectCode: "P-1",
-  frequency: "",
-  designation: "",
-  location: "",
-  equipmentNumber: "",
-  inputFieldType: "NUMERIC",
-  notes: "",
-  timestamp: "",
-  lovOptions: ["A"],
-  status: "open",
-  recordedBy: " ",
-});
+const point = pressurePoint({ lovOptions: ["A"] });
 
 const checklist = roundChecklist({
   attachments: [TaskAttachment.create({ fileId: "f1", name: "manual.pdf" })],

@@ -10,7 +10,14 @@ import {
   globalStateNotifierProvider,
   taskDetailsScreenNotifierProvider,
   tasksScreenStateNotifierProvider,
+  taskSyncStateNotifierProvider,
 } from "../../providers/providers";
+import { ModuleType } from "../../models/module-type";
+import {
+  ChecklistModuleScope,
+  type ChecklistModuleSource,
+} from "../../widgets/checklist/checklist-module-scope";
+import { ChecklistScreen } from "./checklist/checklist-screen";
 import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
@@ -40,20 +47,47 @@ function Leading(props: { onBack: () => void; title?: string }) {
   );
 }
 
-/** The checklist tab's place: its loading and its message until the checklist view comes. */
-function ChecklistTabContent(props: { state: TaskDetailsScreenState }) {
-  const checklist = props.state.checklistScreenState;
-  if (checklist.isLoading) {
-    return (
-      <div className={styles.centred}>
-        <QDLoadingSpinner />
-      </div>
-    );
-  }
+/** The operations side of the shared checklist views: the task details holder and the task synchronisation. */
+function useOperationsChecklistSource(
+  state: TaskDetailsScreenState,
+  notifier: TaskDetailsScreenNotifier,
+): ChecklistModuleSource {
+  const texts = useAppLocalizations();
+  const syncNotifier = useProvider(taskSyncStateNotifierProvider);
+  const checklist = state.checklistScreenState;
+  return {
+    isReferenceLoading: checklist.isReferenceLoading,
+    referencesErrorMessage: checklist.referencesErrorMessage,
+    getChecklistProgressValue: () => notifier.getChecklistProgressValue(),
+    isFileDownloaded: (attachment) => notifier.isFileDownloaded(attachment),
+    downloadAttachment: (attachment) =>
+      notifier.downloadChecklistAttachment(attachment.fileId, attachment.name ?? ""),
+    openDownloadedFile: (attachment, stillShown) =>
+      notifier.attachments.openDownloadedFile(attachment, texts, stillShown, true),
+    afterDownload: () => {
+      syncNotifier.syncTasks().catch((error: unknown) => {
+        logDebugInfo(`Synchronising after a reference download failed: ${String(error)}`);
+      });
+    },
+  };
+}
+
+function ChecklistTab(props: {
+  state: TaskDetailsScreenState;
+  notifier: TaskDetailsScreenNotifier;
+  canWrite: boolean;
+}) {
+  const { notifier } = props;
+  const source = useOperationsChecklistSource(props.state, notifier);
   return (
-    <div className={styles.centred}>
-      <p className={styles.message}>{checklist.errorMessage || checklist.checklistItem?.title}</p>
-    </div>
+    <ChecklistModuleScope moduleType={ModuleType.operations} source={source}>
+      <ChecklistScreen
+        state={props.state.checklistScreenState}
+        canWrite={props.canWrite}
+        onExpand={() => notifier.expandChecklistExpansionPanel()}
+        onCollapse={() => notifier.collapseChecklistExpansionPanel()}
+      />
+    </ChecklistModuleScope>
   );
 }
 
@@ -215,7 +249,11 @@ export function TaskDetailsScreen(props: { taskId: string }) {
             }
           />
         ) : (
-          <ChecklistTabContent state={state} />
+          <ChecklistTab
+            state={state}
+            notifier={notifier}
+            canWrite={rights.hasWritePermissionsForOperations}
+          />
         )}
       </div>
     </div>

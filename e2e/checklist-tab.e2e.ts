@@ -1,0 +1,124 @@
+/**
+ * The checklist tab of the task details screen in Chromium, on the
+ * production build against the local backend, on a 390 x 844 phone screen:
+ * an instance with every kind of point, its details opened and a reference
+ * file downloaded and opened, and a checklist made from its template alone.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { backend, closeBrowser, newPhonePage, pushRoute, screenshot } from "./harness";
+import { secureStore } from "./page-stores";
+import { signInToLauncher } from "./sign-in";
+
+afterAll(closeBrowser);
+beforeEach(() => backend.reset());
+
+const adminId = "6d0f3c2e-5b1a-4f0e-9c41-000000000001";
+const details = (page: Page) => page.locator('[data-path="/taskDetails"]:not([hidden])');
+const checklistTab = (page: Page) => details(page).getByTestId("checklist-tab");
+
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page })
+    .include('[data-path="/taskDetails"]')
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  // The result line's red and green are the fixed colours of a verdict; they
+  // fall short of 4.5:1 on white and are kept (the only allowance).
+  const allowed = (id: string, target: string) =>
+    id === "color-contrast" && target.includes("[data-out-of-range=");
+  return axe.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`).filter((line) => !allowed(v.id, line)),
+  );
+}
+
+/**
+ * Signs the administrator in, opens Operations (which stores the plant's
+ * tasks) and then the task, and shows its checklist.
+ */
+async function openChecklist(page: Page, taskId: string, name: string): Promise<void> {
+  await signInToLauncher(page, "admin");
+  await secureStore(page, {
+    [`operationslastSelectedPlantIdKey${adminId}`]: "P-100",
+    [`operationslastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
+  });
+  await page.getByRole("button", { name: "Operations" }).tap();
+  await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
+  // Confirming the date window loads the plant's tasks into the device's store.
+  await page.getByRole("button", { name: /^Select dates: / }).tap();
+  await page.getByTestId("bottom-sheet").getByRole("button", { name: "Select dates" }).tap();
+  await expect
+    .poll(async () =>
+      (await backend.requests()).some((r) => r.method === "POST" && r.path.includes("/tasks/search")),
+    )
+    .toBe(true);
+  // The list is stored shortly after its answer arrives: open the task once it is there.
+  await expect
+    .poll(
+      async () => {
+        await pushRoute(page, "/taskDetails", taskId);
+        const opened = details(page).getByRole("heading", { name });
+        const missing = details(page).getByText("This task could not be loaded");
+        await opened.or(missing).first().waitFor();
+        if (await opened.count()) return true;
+        await details(page).getByRole("button", { name: "Back" }).tap();
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await details(page).getByRole("tab", { name: "Checklist" }).tap();
+  await checklistTab(page).getByTestId("checklist-status-row").waitFor();
+  await expect.poll(() => checklistTab(page).getByTestId("checklist-loading").count()).toBe(0);
+}
+
+describe("the checklist tab", () => {
+  it("shows the points, opens the details and downloads and opens a reference", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await openChecklist(page, "T-100-01", "Boiler feed pump inspection");
+      const tab = checklistTab(page);
+      expect(await tab.getByTestId("checklist-status-row").textContent()).toContain("CL-100-1");
+      await tab.getByText("3/6").waitFor();
+      const rows = tab.getByTestId("inspection-point-row");
+      expect(await rows.count()).toBe(6);
+      const pressure = rows.nth(0);
+      expect(await pressure.getByRole("img", { name: "Error" }).count()).toBe(1);
+      expect(await pressure.textContent()).toContain("6.5 bar");
+      await screenshot(page, "checklist-tab");
+      expect(await accessibilityProblems(page)).toEqual([]);
+
+      await tab.getByRole("button", { name: "Checklist CL-100-1" }).tap();
+      const references = tab.getByRole("region", { name: "References" });
+      await references.getByRole("button", { name: "Download pump-layout.png" }).waitFor();
+      await expect.poll(() => tab.getByTestId("checklist-title").isVisible()).toBe(true);
+      await screenshot(page, "checklist-tab-expanded");
+      expect(await accessibilityProblems(page)).toEqual([]);
+
+      await references.getByRole("button", { name: "Download pump-layout.png" }).tap();
+      await references.getByTestId("reference-downloaded").first().waitFor();
+      await expect
+        .poll(async () => (await backend.requests()).some((r) => r.path.endsWith("/files/F-REF-PNG")))
+        .toBe(true);
+      await screenshot(page, "checklist-tab-reference-downloaded");
+    } finally {
+      await close();
+    }
+  });
+
+  it("shows a checklist made from its template alone by the template id, without a status", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await openChecklist(page, "T-100-13", "Weekly fire-pump test");
+      const tab = checklistTab(page);
+      const row = tab.getByTestId("checklist-status-row");
+      expect(await row.textContent()).toContain("CT-100-2");
+      expect(await tab.getByRole("button", { name: /^Status/ }).count()).toBe(0);
+      await tab.getByText("0/2").waitFor();
+      await screenshot(page, "checklist-tab-template");
+      expect(await accessibilityProblems(page)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
