@@ -238,7 +238,12 @@ export const tasksScreenStateNotifierProvider = provider(
 /** The maintenance work order list, shared by the list, the filters screen and the plant menu. */
 export const maintenanceScreenNotifierProvider = provider(
   "maintenanceScreenNotifierProvider",
-  () => new MaintenanceScreenNotifier(),
+  (ref) =>
+    new MaintenanceScreenNotifier(
+      ref.read(plantsInformationRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+      ref.read(workOrderPreviewUiModelMapperProvider),
+    ),
 );
 
 /** The LOTO list, shared by the list, the filters screen and the plant menu. */
