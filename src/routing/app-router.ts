@@ -79,7 +79,10 @@ const routes: readonly RouteDefinition[] = [
     path: RoutePaths.inspectionDetails,
     ...pending(RoutePaths.inspectionDetails, "Inspection point", (extra) => extra),
   },
-  { path: RoutePaths.maintenance, ...moduleHome(RoutePaths.maintenance, "maintenance") },
+  {
+    path: RoutePaths.maintenance,
+    ...lazyScreen(() => import("../screens/maintenance/maintenance-screen").then((m) => m.MaintenanceScreen)),
+  },
   {
     path: RoutePaths.appLauncher,
     ...lazyScreen(() =>

@@ -1,0 +1,46 @@
+import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { RukFloatingButton } from "../../widgets/ruk-floating-button";
+import type { GlobalState } from "../../models/uac/global-state";
+import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
+import { useNotifier } from "../../providers/hooks";
+import { globalStateNotifierProvider } from "../../providers/providers";
+import { RoutePaths } from "../../routing/route-paths";
+import { LauncherShortcut } from "../shell/module-home-placeholder";
+import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
+import { MaintenanceContentWidget } from "./maintenance-content-widget";
+import styles from "./maintenance-screen.module.css";
+
+/**
+ * The maintenance home of route "/maintenance": the top bar with the brand
+ * and the launcher shortcut, the work order list, and the "+" button of a
+ * new work request, active only with the work request write right.
+ */
+export function MaintenanceScreen() {
+  const texts = useAppLocalizations();
+  const [global] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
+  return (
+    <div className={styles.page} data-route={RoutePaths.maintenance}>
+      <RUKAppToolbar
+        bottomLine
+        leading={<ModuleToolbarBrand />}
+        trailing={
+          <span className={styles.trailing}>
+            <LauncherShortcut />
+          </span>
+        }
+      />
+      <main className={styles.content} aria-label={texts.maintenance}>
+        <MaintenanceContentWidget />
+        <div className={styles.fab}>
+          <RukFloatingButton
+            enabled={global.hasWritePermissionsForWorkRequests}
+            label={texts.addWorkRequest}
+            // The work request flow opens from here once it is wired in.
+            onPressed={() => {}}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}
