@@ -9,6 +9,7 @@ import { RoutePaths } from "../../routing/route-paths";
 import { LauncherShortcut } from "../shell/module-home-placeholder";
 import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
 import { MaintenanceContentWidget } from "./maintenance-content-widget";
+import hidden from "../../widgets/visually-hidden.module.css";
 import styles from "./maintenance-screen.module.css";
 
 /**
@@ -30,7 +31,8 @@ export function MaintenanceScreen() {
           </span>
         }
       />
-      <main className={styles.content} aria-label={texts.maintenance}>
+      <main className={styles.content}>
+        <h1 className={hidden.visuallyHidden}>{texts.maintenance}</h1>
         <MaintenanceContentWidget />
         <div className={styles.fab}>
           <RukFloatingButton
