@@ -54,6 +54,8 @@ describe("the maintenance home", () => {
     const { page, close } = await newPhonePage("/");
     try {
       await openMaintenance(page);
+      // The detail prefetch and the rights' second reading have ended.
+      await page.waitForLoadState("networkidle");
       // A week either side of today, one item per day.
       expect(await list(page).getByRole("region").count()).toBe(15);
       expect(await day(page, 0).getByRole("heading").innerText()).toMatch(/\(3\)$/);
