@@ -14,9 +14,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { buildApp, startAppPreview } from "../dev-backend/app-preview";
+import { launchBenchChromium } from "./bench-chromium";
 
 const root = path.resolve(import.meta.dirname, "..");
 const outDir = path.join(root, ".tmp", "bench", "dist");
@@ -121,19 +121,7 @@ buildApp(outDir);
 const jsFiles = readdirSync(path.join(outDir, "assets")).filter((f) => f.endsWith(".js"));
 const app = await startAppPreview(outDir);
 const { appUrl, backend } = app;
-const host = backend.destination.replace(/:\d+$/, "");
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--no-proxy-server",
-    `--host-resolver-rules=MAP ${host} 127.0.0.1,MAP *.${host} 127.0.0.1`,
-    `--ignore-certificate-errors-spki-list=${backend.spkiSha256 ?? ""}`,
-  ],
-});
+const browser = await launchBenchChromium(backend, ["--disable-background-networking"]);
 const phone = {
   viewport: { width: 390, height: 844 },
   isMobile: true,

@@ -10,4 +10,10 @@ export class DeBouncer {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(action, this.milliseconds);
   }
+
+  /** Drops the pending action, if any. */
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    delete this.timer;
+  }
 }

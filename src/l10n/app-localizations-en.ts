@@ -97,6 +97,13 @@ export const englishTexts = {
   sortBy: "Sort by",
   startDate: "Start date",
   endDate: "End date",
+  sort: "Sort",
+  filters: "Filters",
+  add: "Add",
+  closeSearch: "Close search",
+  showFirstStatuses: "Show first statuses",
+  showLastStatuses: "Show last statuses",
+  appLauncher: "App launcher",
 
   // Statuses
   open: "Open",
@@ -307,7 +314,6 @@ export const englishTexts = {
   cameraCouldNotBeStarted: "The camera could not be started.",
   torch: "Torch",
   back: "Back",
-  appLauncher: "App launcher",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof englishTexts;

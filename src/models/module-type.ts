@@ -75,10 +75,49 @@ const _colors: Readonly<Record<DashboardStatus, readonly [number, number]>> = {
   unknown: [_white, _white],
 };
 
+/** The texts the short status labels are taken from. */
+export interface DashboardStatusShortTexts {
+  readonly all: string;
+  readonly open: string;
+  readonly toDo: string;
+  readonly acknowledgedShort: string;
+  readonly inProgressShort: string;
+  readonly blocked: string;
+  readonly needsReviewShort: string;
+  readonly inReview: string;
+  readonly cancelled: string;
+  readonly overdue: string;
+  readonly closed: string;
+  readonly pending: string;
+  readonly completed: string;
+}
+
+const _shortTextKeys: Readonly<Record<Exclude<DashboardStatus, "unknown">, keyof DashboardStatusShortTexts>> =
+  {
+    all: "all",
+    open: "open",
+    toDo: "toDo",
+    acknowledged: "acknowledgedShort",
+    inProgress: "inProgressShort",
+    blocked: "blocked",
+    needsReview: "needsReviewShort",
+    inReview: "inReview",
+    cancelled: "cancelled",
+    overdue: "overdue",
+    closed: "closed",
+    pending: "pending",
+    completed: "completed",
+  };
+
 export const DashboardStatusMethods = {
   /** The colour (0xAARRGGBB) of a status cell in a module's list. */
   getColor(status: DashboardStatus, module: ModuleType): number {
     const [operations, others] = _colors[status];
     return module === ModuleType.operations ? operations : others;
+  },
+
+  /** The short label of a status cell in the texts' language; none for `unknown`. */
+  geShortTextBasedOnStatus(status: DashboardStatus, texts: DashboardStatusShortTexts): string {
+    return status === DashboardStatus.unknown ? "" : texts[_shortTextKeys[status]];
   },
 } as const;

@@ -26,6 +26,11 @@ export class TextEditingController {
     return this._disposed;
   }
 
+  /** Empties the text. */
+  clear(): void {
+    this.text = "";
+  }
+
   /** Adds a listener; the returned function removes it again. */
   addListener(listener: () => void): () => void {
     this._listeners.push(listener);

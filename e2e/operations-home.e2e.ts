@@ -1,0 +1,279 @@
+/**
+ * The operations home in Chromium, on the production build against the
+ * local backend, on a 390 x 844 phone screen: the administrator signs in,
+ * opens Operations, picks the Bayfront plant (seeded relative to today) and
+ * works with the task list: days with their counts, the status cells, the
+ * search, the sort sheet, the filters screen and signing out.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import { addDays, format } from "date-fns";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import { shownPath, signInToLauncher } from "./sign-in";
+
+afterAll(closeBrowser);
+beforeEach(() => backend.reset());
+
+const home = (page: Page) => page.locator('[data-path="/dashboard"]:not([hidden])');
+const list = (page: Page) => page.getByTestId("tasks-list");
+const dayKey = (day: Date) => format(day, "EEEE, d MMM, yyyy");
+const dayHeader = (page: Page, day: Date) => list(page).locator(`[data-day="${dayKey(day)}"]`);
+const taskRow = (scope: Page | Locator, name: string) =>
+  scope.locator("button[data-task-id]").filter({ hasText: name });
+
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+
+/** The time of a seed date "@today[+N]THH:mm" (UTC) on this machine's clock. */
+function seedTime(days: number, hours: number, minutes = 0): string {
+  const now = new Date();
+  const utc = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days, hours, minutes);
+  return format(new Date(utc), "HH:mm");
+}
+
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page })
+    .include('[data-path="/dashboard"]')
+    // The toolbar avatar is the launcher's (its name is the user's, its picture the initials).
+    .exclude('[data-testid="profile-avatar"]')
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+}
+
+/** Signs the administrator in, opens Operations and chooses Bayfront in the plant bar. */
+async function openBayfront(page: Page): Promise<void> {
+  await signInToLauncher(page, "admin");
+  await page.getByRole("button", { name: "Operations" }).tap();
+  await home(page).waitFor();
+  await list(page).waitFor();
+  await page.getByRole("button", { name: /^Plant: / }).tap();
+  const menu = page.getByTestId("plant-menu");
+  await menu.getByRole("radio", { name: "Bayfront Refinery" }).tap();
+  await expect.poll(() => menu.count()).toBe(0);
+  await page.getByRole("button", { name: "Plant: Bayfront Refinery" }).waitFor();
+  await taskRow(page, "Crude charge pump round").waitFor();
+  await loaded(page);
+}
+
+/** Scrolls the day list from its top until the day's header is drawn, and brings it to the top. */
+async function revealDay(page: Page, day: Date): Promise<void> {
+  const reveal = () =>
+    list(page).evaluate(async (scroller, key) => {
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      scroller.scrollTop = 0;
+      for (let top = 0; top <= scroller.scrollHeight; top += 300) {
+        scroller.scrollTop = top;
+        await frame();
+        const header = scroller.querySelector(`[data-day="${key}"]`);
+        if (header) {
+          header.scrollIntoView({ block: "start" });
+          await frame();
+          return true;
+        }
+      }
+      return false;
+    }, dayKey(day));
+  await expect.poll(reveal).toBe(true);
+}
+
+/** How far below the list's top edge the day's header is drawn. */
+async function offsetFromListTop(page: Page, day: Date): Promise<number | null> {
+  const header = dayHeader(page, day);
+  if ((await header.count()) === 0) return null;
+  const [row, frame] = await Promise.all([header.boundingBox(), list(page).boundingBox()]);
+  return row && frame ? Math.round(row.y - frame.y) : null;
+}
+
+/** Drags the calendar strip's handle by `dy` pixels, as a finger does. */
+async function dragHandle(page: Page, dy: number): Promise<void> {
+  const handle = page.getByTestId("calendar-drag-handle");
+  const box = await handle.boundingBox();
+  if (!box) throw new Error("The drag handle is not drawn");
+  const at = (clientY: number) => ({
+    pointerId: 7,
+    pointerType: "touch",
+    isPrimary: true,
+    clientX: box.x + box.width / 2,
+    clientY,
+  });
+  const y = box.y + box.height / 2;
+  await handle.dispatchEvent("pointerdown", at(y));
+  await handle.dispatchEvent("pointermove", at(y + dy / 2));
+  await handle.dispatchEvent("pointermove", at(y + dy));
+  await handle.dispatchEvent("pointerup", at(y + dy));
+}
+
+/** Waits until no spinner is shown. */
+async function loaded(page: Page): Promise<void> {
+  await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
+}
+
+/** The task names under a day's header, as the list draws them. */
+async function tasksOfDay(page: Page, day: Date): Promise<string[]> {
+  return list(page).evaluate((scroller, key) => {
+    const rows = [...scroller.querySelectorAll<HTMLElement>("[data-day], button[data-task-id], div")]
+      .filter((e) => e.parentElement?.parentElement === scroller)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    const start = rows.findIndex((row) => row.dataset.day === key);
+    const names: string[] = [];
+    for (const row of rows.slice(start + 1)) {
+      if (row.dataset.day !== undefined) break;
+      const title = row.querySelector("button[data-task-id] span span");
+      if (title?.textContent) names.push(title.textContent);
+    }
+    return names;
+  }, dayKey(day));
+}
+
+describe("the operations home", () => {
+  it("lists the plant's tasks by day, with the status cells, search, sort, filters and sign-out", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await openBayfront(page);
+      // The seed counts its days from the backend's (UTC) date, which after 23:00 in
+      // Madrid is the local day before.
+      const now = new Date();
+      const today = new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+      // The list opens at the calendar's day; the seed's day has its count in its header.
+      await dayHeader(page, new Date()).waitFor();
+      await revealDay(page, today);
+      const todayHeader = dayHeader(page, today);
+      expect(await todayHeader.innerText()).toMatch(/\(\d+\)$/);
+      expect(await tasksOfDay(page, today)).toContain("Crude charge pump round");
+      await settled(page);
+      await screenshot(page, "operations-home");
+      expect(await accessibilityProblems(page)).toEqual([]);
+
+      // The month strip: a day tap brings its day to the top of the list.
+      const strip = page.getByTestId("calendar-strip");
+      await dragHandle(page, 40);
+      await expect.poll(() => strip.locator("tbody tr").count()).toBeGreaterThan(1);
+      const sameMonth = (d: Date) => d.getMonth() === today.getMonth();
+      const tapped = sameMonth(addDays(today, -2)) ? addDays(today, -2) : addDays(today, 2);
+      await strip.getByRole("button", { name: new RegExp(format(tapped, "d MMMM yyyy")) }).tap();
+      await expect.poll(() => offsetFromListTop(page, tapped), { timeout: 3000 }).toBe(0);
+      await settled(page);
+      await screenshot(page, "operations-month-strip");
+      expect(await accessibilityProblems(page)).toEqual([]);
+
+      // Scrolling another day to the top selects it in the strip.
+      const scrolledTo = sameMonth(addDays(tapped, 1)) ? addDays(tapped, 1) : addDays(tapped, -1);
+      await list(page).evaluate((scroller, key) => {
+        const header = scroller.querySelector<HTMLElement>(`[data-day="${key}"]`)!;
+        const top = header.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        scroller.scrollTop += top + 5;
+      }, dayKey(scrolledTo));
+      await expect
+        .poll(() => strip.locator('[aria-selected="true"]').innerText())
+        .toBe(String(scrolledTo.getDate()));
+      await dragHandle(page, -40);
+      await expect.poll(() => strip.locator("tbody tr").count()).toBe(1);
+
+      // The heat exchanger cleaning runs from yesterday to tomorrow: one label per day.
+      const cleaning = taskRow(page, "Heat exchanger cleaning");
+      await expect.poll(() => cleaning.count()).toBeGreaterThan(0);
+      const labels = await cleaning.evaluateAll((rows) =>
+        rows.map((row) => row.querySelector("span span:nth-child(2)")?.textContent),
+      );
+      expect(labels).toEqual(
+        expect.arrayContaining(
+          [`${seedTime(-1, 6)} - Day (1/3)`, "Day (2/3)"].filter((l) => l !== undefined),
+        ),
+      );
+      await list(page).evaluate((scroller) => scroller.scrollBy(0, -200));
+      await expect
+        .poll(() =>
+          cleaning.evaluateAll((rows) =>
+            rows.map((r) => r.querySelector("span span:nth-child(2)")?.textContent),
+          ),
+        )
+        .toContain(`${seedTime(-1, 6)} - Day (1/3)`);
+      await list(page).evaluate((scroller) => scroller.scrollBy(0, 600));
+      await expect
+        .poll(() =>
+          cleaning.evaluateAll((rows) =>
+            rows.map((r) => r.querySelector("span span:nth-child(2)")?.textContent),
+          ),
+        )
+        .toContain(`Day (3/3) - ${seedTime(1, 18)}`);
+
+      // A day without tasks says so.
+      await list(page).evaluate((scroller) => (scroller.scrollTop = 0));
+      await list(page).getByText("No Tasks").first().waitFor();
+
+      // The status cells: Closed only, then All again.
+      const cells = page.getByTestId("status-cells");
+      await cells.getByRole("button", { name: /^Closed / }).tap();
+      await revealDay(page, today);
+      expect(await dayHeader(page, today).innerText()).toMatch(/\(0\)$/);
+      expect(await taskRow(page, "Crude charge pump round").count()).toBe(0);
+      await revealDay(page, addDays(today, -1));
+      await taskRow(page, "Tank level gauging").waitFor();
+      await cells.getByRole("button", { name: /^All / }).tap();
+      await revealDay(page, today);
+      await taskRow(page, "Crude charge pump round").waitFor();
+
+      // The cells overflow the phone's width: the arrows jump them to the end and back.
+      await page.getByRole("button", { name: "Show last statuses" }).tap();
+      await page.getByRole("button", { name: "Show first statuses" }).waitFor();
+      expect(await page.getByRole("button", { name: "Show last statuses" }).count()).toBe(0);
+      await screenshot(page, "operations-status-arrows");
+      await page.getByRole("button", { name: "Show first statuses" }).tap();
+      await page.getByRole("button", { name: "Show last statuses" }).waitFor();
+
+      // Search.
+      await page.getByRole("button", { name: "Search", exact: true }).tap();
+      const field = page.getByPlaceholder("Search");
+      await field.fill("pump");
+      const results = page.getByTestId("search-results");
+      await taskRow(results, "Crude charge pump round").waitFor();
+      expect(await taskRow(results, "Tank level gauging").count()).toBe(0);
+      expect(await page.getByTestId("status-dashboard").count()).toBe(0);
+      await settled(page);
+      await screenshot(page, "operations-search");
+      expect(await accessibilityProblems(page)).toEqual([]);
+      await page.getByRole("button", { name: "Close search" }).tap();
+      await page.getByTestId("status-dashboard").waitFor();
+      await page.getByRole("button", { name: "Search", exact: true }).tap();
+      expect(await page.getByPlaceholder("Search").inputValue()).toBe("");
+      await page.getByRole("button", { name: "Close search" }).tap();
+
+      // Sort by end date: the sheet stays open with the new choice.
+      await page.getByRole("button", { name: "Sort", exact: true }).tap();
+      const sheet = page.getByRole("dialog", { name: "Sort by" });
+      await sheet.getByRole("radio", { name: "End date" }).tap();
+      await expect
+        .poll(() => sheet.getByRole("radio", { name: "End date" }).getAttribute("aria-checked"))
+        .toBe("true");
+      expect(await sheet.getByRole("radio", { name: "Start date" }).getAttribute("aria-checked")).toBe(
+        "false",
+      );
+      await settled(page);
+      await screenshot(page, "operations-sort-sheet");
+      expect(await accessibilityProblems(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => sheet.count()).toBe(0);
+
+      // The filters screen and back.
+      await page.getByRole("button", { name: "Filters", exact: true }).tap();
+      await page.locator('[data-path="/filters"]:not([hidden])').waitFor();
+      await page.getByRole("button", { name: "Filter now" }).tap();
+      await home(page).waitFor();
+      await loaded(page);
+      await revealDay(page, today);
+      await taskRow(page, "Crude charge pump round").waitFor();
+
+      // Sign-out from the drawer leaves only the sign-in screen.
+      await page.getByTestId("profile-avatar").tap();
+      await page.getByRole("button", { name: "Sign Out" }).tap();
+      await page.locator('[data-path="/login"]:not([hidden])').waitFor();
+      expect(await page.locator("[data-path]").count()).toBe(1);
+      expect(await shownPath(page)).toBe("/login");
+    } finally {
+      await close();
+    }
+  });
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { dayAtOffset, easeInOutCubic, layoutDayList, shouldFollowScrolledDay } from "./day-list-layout";
+
+const sizes = { header: 40, item: 100, empty: 30 };
+
+describe("layoutDayList", () => {
+  it("places each day after the rows of the days before it, an empty day with its nothing row", () => {
+    const layout = layoutDayList([2, 0, 3], sizes);
+    expect(layout.dayStarts).toEqual([0, 240, 310]);
+    expect(layout.totalSize).toBe(310 + 40 + 300);
+    expect(layout.rows.map((row) => row.kind)).toEqual([
+      "header",
+      "item",
+      "item",
+      "header",
+      "empty",
+      "header",
+      "item",
+      "item",
+      "item",
+    ]);
+    expect(layout.rowSizes.reduce((a, b) => a + b, 0)).toBe(layout.totalSize);
+    expect(layout.rows[7]).toEqual({ kind: "item", day: 2, item: 1 });
+  });
+
+  it("has no rows for no days", () => {
+    expect(layoutDayList([], sizes)).toEqual({ rows: [], rowSizes: [], dayStarts: [], totalSize: 0 });
+  });
+});
+
+describe("dayAtOffset", () => {
+  const layout = layoutDayList([2, 0, 3], sizes);
+  it.each([
+    [0, 0],
+    [239, 0],
+    // A day whose bottom edge is exactly at the top is no longer shown.
+    [240, 1],
+    [309.5, 1],
+    [310, 2],
+    [649, 2],
+    [650, -1],
+  ])("at offset %d the top day is %d", (offset, day) => {
+    expect(dayAtOffset(layout, offset)).toBe(day);
+  });
+
+  it("finds no day in an empty list", () => {
+    expect(dayAtOffset(layoutDayList([], sizes), 0)).toBe(-1);
+  });
+});
+
+describe("easeInOutCubic", () => {
+  it("starts and ends still, is half way at the middle and stays within 0 and 1", () => {
+    expect(easeInOutCubic(0)).toBe(0);
+    expect(easeInOutCubic(0.5)).toBe(0.5);
+    expect(easeInOutCubic(1)).toBe(1);
+    expect(easeInOutCubic(0.1)).toBeLessThan(0.1);
+    expect(easeInOutCubic(0.9)).toBeGreaterThan(0.9);
+    expect(easeInOutCubic(-1)).toBe(0);
+    expect(easeInOutCubic(2)).toBe(1);
+  });
+});
+
+describe("shouldFollowScrolledDay", () => {
+  const start = new Date(2026, 2, 25, 10, 30);
+  const end = new Date(2026, 3, 1, 10, 30);
+  it.each([
+    ["another day of the window", new Date(2026, 2, 28), new Date(2026, 2, 27, 15), true],
+    ["the selected day", new Date(2026, 2, 28), new Date(2026, 2, 28, 15), false],
+    [
+      "the window's first day, begun before its start time",
+      new Date(2026, 2, 25),
+      new Date(2026, 2, 28),
+      true,
+    ],
+    ["the window's last day", new Date(2026, 3, 1), new Date(2026, 2, 28), true],
+    ["a day before the window", new Date(2026, 2, 24), new Date(2026, 2, 28), false],
+    ["a day after the window", new Date(2026, 3, 2), new Date(2026, 2, 28), false],
+  ])("%s: %s", (_name, day, selected, follows) => {
+    expect(shouldFollowScrolledDay(day, selected, start, end)).toBe(follows);
+  });
+});

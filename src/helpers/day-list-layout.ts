@@ -1,0 +1,104 @@
+/**
+ * The layout of a list of days drawn as fixed-height rows: each day is a
+ * header row followed by one row per item, or by one "nothing" row when the
+ * day has no items. Knowing every row's height up front lets a windowed list
+ * place any day without measuring, and tell which day is at a scroll offset.
+ */
+
+export interface DayListRowSizes {
+  readonly header: number;
+  readonly item: number;
+  readonly empty: number;
+}
+
+export type DayListRow =
+  | { readonly kind: "header"; readonly day: number }
+  | { readonly kind: "item"; readonly day: number; readonly item: number }
+  | { readonly kind: "empty"; readonly day: number };
+
+export interface DayListLayout {
+  readonly rows: readonly DayListRow[];
+  /** The height of each row, in row order. */
+  readonly rowSizes: readonly number[];
+  /** Where each day's header row starts. */
+  readonly dayStarts: readonly number[];
+  readonly totalSize: number;
+}
+
+/** Lays out days holding `itemCounts[day]` items each. */
+export function layoutDayList(itemCounts: readonly number[], sizes: DayListRowSizes): DayListLayout {
+  const rows: DayListRow[] = [];
+  const rowSizes: number[] = [];
+  const dayStarts: number[] = [];
+  let offset = 0;
+  itemCounts.forEach((count, day) => {
+    dayStarts.push(offset);
+    rows.push({ kind: "header", day });
+    rowSizes.push(sizes.header);
+    offset += sizes.header;
+    if (count <= 0) {
+      rows.push({ kind: "empty", day });
+      rowSizes.push(sizes.empty);
+      offset += sizes.empty;
+      return;
+    }
+    for (let item = 0; item < count; item++) {
+      rows.push({ kind: "item", day, item });
+      rowSizes.push(sizes.item);
+    }
+    offset += count * sizes.item;
+  });
+  return { rows, rowSizes, dayStarts, totalSize: offset };
+}
+
+/**
+ * The day at the top of a viewport scrolled to `offset`: the first day whose
+ * bottom edge lies below the offset. -1 when no day does (no days, or an
+ * offset past the end).
+ */
+export function dayAtOffset(layout: DayListLayout, offset: number): number {
+  const { dayStarts, totalSize } = layout;
+  let low = 0;
+  let high = dayStarts.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const end = dayStarts[mid + 1] ?? totalSize;
+    if (end > offset) {
+      found = mid;
+      high = mid - 1;
+    } else {
+      low = mid + 1;
+    }
+  }
+  return found;
+}
+
+/** The ease-in-out cubic curve: progress 0 to 1 in, eased progress out. */
+export function easeInOutCubic(t: number): number {
+  const p = Math.min(1, Math.max(0, t));
+  return p < 0.5 ? 4 * p * p * p : 1 - (-2 * p + 2) ** 3 / 2;
+}
+
+function _startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * Whether the calendar should move its selection to `scrolledTo` (a day at
+ * 00:00): not when it is the selected day already, nor when it lies outside
+ * the window's days. The window's ends count by their calendar day, so the
+ * first and the last day of a window that starts or ends during the day can
+ * be selected too.
+ */
+export function shouldFollowScrolledDay(
+  scrolledTo: Date,
+  selectedDay: Date,
+  windowStart: Date,
+  windowEnd: Date,
+): boolean {
+  const day = scrolledTo.getTime();
+  if (day === _startOfDay(selectedDay).getTime()) return false;
+  if (day < _startOfDay(windowStart).getTime()) return false;
+  return day <= _startOfDay(windowEnd).getTime();
+}
