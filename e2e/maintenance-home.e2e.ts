@@ -95,6 +95,48 @@ describe("the maintenance home", () => {
     }
   });
 
+  it("filters by status cell, reorders by the sort sheet and finds by plant object code", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      await openMaintenance(page);
+      await page.waitForLoadState("networkidle");
+      const cells = home(page).getByTestId("status-cells");
+      await cells.getByRole("button", { name: /^Pending / }).tap();
+      await expect.poll(() => titles(page, 0)).toEqual(["3103/2026 (1)"]);
+      await screenshot(page, "maintenance-home-active-chip");
+      expect(await accessibilityProblems(page, '[data-path="/maintenance"]')).toEqual([]);
+      await cells.getByRole("button", { name: /^All / }).tap();
+      await expect.poll(() => titles(page, 0)).toEqual(["3101/2026 (1)", "3102/2026 (3)", "3103/2026 (1)"]);
+
+      await home(page).getByRole("button", { name: "Sort", exact: true }).tap();
+      const sheet = page.getByRole("dialog", { name: "Sort by" });
+      await sheet.getByRole("radio", { name: "End date" }).tap();
+      await expect.poll(() => titles(page, 0)).toEqual(["3101/2026 (1)", "3103/2026 (1)", "3102/2026 (3)"]);
+      await sheet.getByRole("radio", { name: "Start date" }).tap();
+      await expect.poll(() => titles(page, 0)).toEqual(["3102/2026 (3)", "3103/2026 (1)", "3101/2026 (1)"]);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => sheet.count()).toBe(0);
+
+      await home(page).getByRole("button", { name: "Search", exact: true }).tap();
+      await page.getByPlaceholder("Search").fill("P*101");
+      const results = home(page).getByTestId("search-work-orders-list");
+      await expect
+        .poll(() =>
+          results
+            .getByRole("button")
+            .evaluateAll((rows) => rows.map((row) => row.firstElementChild?.firstElementChild?.textContent)),
+        )
+        .toEqual(["3101/2026 (1)"]);
+      expect(await results.innerText()).not.toContain("No work orders");
+      await screenshot(page, "maintenance-home-search");
+      expect(await accessibilityProblems(page, '[data-path="/maintenance"]')).toEqual([]);
+      await home(page).getByRole("button", { name: "Close search" }).tap();
+      await day(page, 0).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
   it("shows the permission text in place of the list for a plant whose work orders the user may not read", async () => {
     const { page, close } = await newPhonePage("/");
     try {

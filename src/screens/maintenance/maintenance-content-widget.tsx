@@ -1,11 +1,13 @@
 import { startOfDay } from "date-fns";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DeBouncer } from "../../helpers/de-bouncer";
 import { ModuleType } from "../../models/module-type";
+import type { GlobalState } from "../../models/uac/global-state";
 import type { MaintenanceScreenState } from "../../models/work-orders/maintenance-screen-state";
 import type { WorkOrderPreviewUiModel } from "../../models/work-orders/work-order-preview-ui-model";
-import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { useContainer, useNotifier, useProvider } from "../../providers/hooks";
+import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
+import { useContainer, useNotifier } from "../../providers/hooks";
+import { startMaintenanceHome } from "../../providers/maintenance-home-start";
 import type { MaintenanceScreenNotifier } from "../../providers/maintenance-screen-notifier";
 import {
   calendarStateNotifierProvider,
@@ -13,10 +15,20 @@ import {
   globalStateNotifierProvider,
   maintenanceScreenNotifierProvider,
 } from "../../providers/providers";
-import { startMaintenanceHome } from "../../providers/maintenance-home-start";
 import { workOrderActivityListLoadStandIn } from "../../providers/work-order-activity-list-load";
+import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
+import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
+import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
+import { ActionRowWidget } from "../../widgets/action-row-widget";
+import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { useRukNavigator } from "../../widgets/navigator-scope";
+import { PlantFilterSelectionBar } from "../../widgets/plant-filter-selection-bar";
+import { SearchInputField } from "../../widgets/search-input-field";
+import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
+import { SortModalBottomSheetWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
+import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
 import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
 import styles from "./maintenance-screen.module.css";
@@ -25,20 +37,34 @@ import { SearchWorkOrdersListSection, WorkOrdersListSection } from "./work-order
 /** How long the list must rest on a day before the calendar selects it. */
 const _scrollToCalendarMs = 100;
 
+/** The sort sheet of the maintenance list, following the list's sort choice while open. */
+function MaintenanceSortSheet() {
+  const [state, list] = useNotifier<MaintenanceScreenState, MaintenanceScreenNotifier>(
+    maintenanceScreenNotifierProvider,
+  );
+  return (
+    <SortModalBottomSheetWidget sortBy={state.sortBy} onSelectSortBy={(s) => list.selectSortByDate(s)} />
+  );
+}
+
 /**
- * The maintenance home's content: the header (date pill and calendar strip)
- * over the day list, or, in search mode, the search result. After its first
+ * The maintenance home's content: the plant bar with the date pill, the
+ * calendar strip, the status bar and the action row over the day list, or,
+ * in search mode, the search field over the search result. After its first
  * frame it recomputes the access flags, then loads the list once the work
  * order store answers, and the flags again; the store is no longer followed
  * once the content is gone.
  */
 export function MaintenanceContentWidget() {
+  const texts = useAppLocalizations();
   const container = useContainer();
   const stack = useNavigationStack();
+  const navigator = useRukNavigator();
   const [state, list] = useNotifier<MaintenanceScreenState, MaintenanceScreenNotifier>(
     maintenanceScreenNotifierProvider,
   );
-  const global = useProvider(globalStateNotifierProvider);
+  const [rights, global] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
+  const [fields] = useState(() => ({ searchText: new TextEditingController() }));
   const scrollHandle = useRef<ItemScrollHandle>(null);
   // The strip keeps one handle; the list behind it comes and goes with the loads.
   const calendarHandle = useMemo<ItemScrollHandle>(
@@ -55,9 +81,10 @@ export function MaintenanceContentWidget() {
     shown.current = true;
     return () => {
       shown.current = false;
-      if (debouncer.timer !== undefined) clearTimeout(debouncer.timer);
+      debouncer.cancel();
+      fields.searchText.dispose();
     };
-  }, [debouncer]);
+  }, [debouncer, fields]);
   const onTopDayChanged = useCallback(
     (index: number) => {
       const date = list.state.getDateScrolledTo(index);
@@ -83,10 +110,23 @@ export function MaintenanceContentWidget() {
     [stack],
   );
 
+  const onCloseSearch = useCallback(() => {
+    fields.searchText.clear();
+    list.closeSearch();
+  }, [fields, list]);
+
   const section = state.workOrdersListSectionUiModel;
   if (state.isSearchOpened) {
     return (
       <div className={styles.content}>
+        <div className={styles.searchGap} />
+        <div className={styles.header}>
+          <SearchInputField
+            controller={fields.searchText}
+            onSearch={() => void list.searchWorkOrdersList(fields.searchText.text.toLowerCase())}
+            onClose={onCloseSearch}
+          />
+        </div>
         <div className={styles.searchGap} />
         {section.searchedWorkOrdersByDates.size > 0 && (
           <SearchWorkOrdersListSection
@@ -101,10 +141,38 @@ export function MaintenanceContentWidget() {
   const selectedDay = container.read(calendarStateNotifierProvider).state.selectedDay;
   return (
     <div className={styles.content}>
-      <div className={styles.dateBar}>
-        <CalendarDateRange moduleType={ModuleType.maintenance} />
-      </div>
+      <PlantFilterSelectionBar
+        plant={state.lastSelectedPlant}
+        moduleType={ModuleType.maintenance}
+        dateRange={<CalendarDateRange moduleType={ModuleType.maintenance} />}
+      />
       <CalendarWidget moduleType={ModuleType.maintenance} itemScrollController={calendarHandle} />
+      <StatusDashboardWidget
+        moduleType={ModuleType.maintenance}
+        statuses={state.statusesList}
+        activeStatuses={state.activeStatusesList}
+        scrolledToEnd={state.scrolledToEnd}
+        isScrollable={(width) => list.isDashboardScrollable(width)}
+        onSelectStatus={(status) => void list.selectTaskStatus(status)}
+        onScrollToEnd={() => list.scrollToEnd()}
+        onScrollToBeginning={() => list.scrollToBeginning()}
+      />
+      <div className={styles.header}>
+        <ActionRowWidget
+          enabled={rights.hasReadPermissionsForWorkOrders}
+          filtersApplied={state.filtersApplied}
+          onSort={() =>
+            void showRukBottomMenu(navigator, <MaintenanceSortSheet />, {
+              backgroundColor: QDColors.white,
+              // The sheet draws its own handle.
+              showDragHandle: false,
+              label: texts.sortBy,
+            })
+          }
+          onFilter={() => void stack.push(RoutePaths.filters, ModuleType.maintenance)}
+          onSearch={() => list.openSearch()}
+        />
+      </div>
       <div className={styles.listArea}>
         {state.listErrorMessage !== "" ? (
           <div className={styles.centred}>

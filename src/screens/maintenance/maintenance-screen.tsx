@@ -1,15 +1,26 @@
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
-import { RukFloatingButton } from "../../widgets/ruk-floating-button";
 import type { GlobalState } from "../../models/uac/global-state";
+import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import { globalStateNotifierProvider } from "../../providers/providers";
+import {
+  globalStateNotifierProvider,
+  scanPlantObjectCodeStateNotifierProvider,
+} from "../../providers/providers";
+import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
+import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
+import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { RoutePaths } from "../../routing/route-paths";
+import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { useRukNavigator } from "../../widgets/navigator-scope";
+import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { RukFloatingButton } from "../../widgets/ruk-floating-button";
+import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
+import hidden from "../../widgets/visually-hidden.module.css";
+import { AddWorkRequestBottomSheet } from "../app-launcher/add-work-request-bottom-sheet";
+import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
 import { LauncherShortcut } from "../shell/module-home-placeholder";
 import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
 import { MaintenanceContentWidget } from "./maintenance-content-widget";
-import hidden from "../../widgets/visually-hidden.module.css";
 import styles from "./maintenance-screen.module.css";
 
 /**
@@ -19,7 +30,12 @@ import styles from "./maintenance-screen.module.css";
  */
 export function MaintenanceScreen() {
   const texts = useAppLocalizations();
+  const navigator = useRukNavigator();
   const [global] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
+  const [scan, scanNotifier] = useNotifier<ScanPlantObjectCodeState, ScanPlantObjectCodeStateNotifier>(
+    scanPlantObjectCodeStateNotifierProvider,
+  );
+  useWorkRequestStartFlow();
   return (
     <div className={styles.page} data-route={RoutePaths.maintenance}>
       <RUKAppToolbar
@@ -38,10 +54,21 @@ export function MaintenanceScreen() {
           <RukFloatingButton
             enabled={global.hasWritePermissionsForWorkRequests}
             label={texts.addWorkRequest}
-            // The work request flow opens from here once it is wired in.
-            onPressed={() => {}}
+            onPressed={() => {
+              scanNotifier.resetScanPlantObjectCodeState();
+              void showRukBottomMenu(navigator, <AddWorkRequestBottomSheet />, {
+                backgroundColor: QDColors.white,
+                showDragHandle: false,
+                label: texts.newWorkRequest,
+              });
+            }}
           />
         </div>
+        {scan.isLoading && (
+          <div className={styles.overlay}>
+            <QDLoadingSpinner />
+          </div>
+        )}
       </main>
     </div>
   );
