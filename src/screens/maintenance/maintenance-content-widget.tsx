@@ -1,5 +1,5 @@
-import { startOfDay } from "date-fns";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { shouldFollowScrolledDay } from "../../helpers/day-list-layout";
 import { DeBouncer } from "../../helpers/de-bouncer";
 import { ModuleType } from "../../models/module-type";
 import type { GlobalState } from "../../models/uac/global-state";
@@ -93,10 +93,9 @@ export function MaintenanceContentWidget() {
         if (!shown.current) return;
         const calendar = container.read(calendarStateNotifierProvider);
         const window = container.read(dateIntervalNotifierProvider).state;
-        const selected = startOfDay(calendar.state.selectedDay);
-        if (date.getTime() === selected.getTime()) return;
-        if (date < startOfDay(window.startDate) || date > window.endDate) return;
-        calendar.selectCalendarDay(date, date);
+        if (shouldFollowScrolledDay(date, calendar.state.selectedDay, window.startDate, window.endDate)) {
+          calendar.selectCalendarDay(date, date);
+        }
       });
     },
     [list, debouncer, container],
