@@ -81,6 +81,8 @@ describe("the maintenance home", () => {
       await list(page).evaluate((element) => (element.scrollTop = 0));
       await strip.getByRole("button", { name: new RegExp(format(seedDay(0), "d MMMM yyyy")) }).tap();
       await expect.poll(() => topOf(dayKey(0))).toBe(0);
+      // The tap's scroll runs for a second.
+      await page.waitForTimeout(1200);
 
       // Scrolling the list selects the day that reaches the top, once the list rests.
       await list(page).evaluate((element, key) => {

@@ -12,6 +12,7 @@ import { NavigationStack } from "../../routing/navigation-stack";
 import { NavigationStackScope } from "../../routing/navigation-scope";
 import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../widgets/navigator-scope";
+import { AppBottomMenuServicesScope } from "../shell/bottom-menu-services";
 import { OperationTasksScreen } from "./operation-tasks-screen";
 
 /** The task list holder as the screen sees it, recording what it is asked. */
@@ -42,7 +43,9 @@ function renderScreen(rights: Partial<GlobalState>) {
       <AppLocalizationsScope locale="en">
         <NavigationStackScope stack={stack}>
           <NavigatorScope navigator={stack}>
-            <OperationTasksScreen />
+            <AppBottomMenuServicesScope>
+              <OperationTasksScreen />
+            </AppBottomMenuServicesScope>
           </NavigatorScope>
         </NavigationStackScope>
       </AppLocalizationsScope>

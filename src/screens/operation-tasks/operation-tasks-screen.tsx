@@ -14,12 +14,12 @@ import {
 } from "../../providers/providers";
 import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
 import type { TasksScreenStateNotifier } from "../../providers/tasks-screen-state-notifier";
+import { listenToAnyTasksUpdates } from "../../providers/tasks-store-updates";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { RoutePaths } from "../../routing/route-paths";
 import { useNavigationStack } from "../../routing/navigation-scope";
-import { TasksDbService } from "../../services/database-services/tasks-db-service";
 import { ActionRowWidget } from "../../widgets/action-row-widget";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
@@ -80,7 +80,7 @@ export function OperationTasksScreen() {
     void (async () => {
       await global.loadUacPermissions();
       if (ended) return;
-      stop = await new TasksDbService().listenToAnyTasksUpdates(() => {
+      stop = await listenToAnyTasksUpdates(() => {
         void (async () => {
           await notifier.onScreenLoad();
           await global.loadUacPermissions();
