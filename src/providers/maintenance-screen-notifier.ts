@@ -1,69 +1,454 @@
 /**
  * The state holder of the maintenance work order list, kept for the whole
- * run and shared by the list, the filters screen and the plant menu.
+ * run (a new session rebuilds it) and shared by the list, its header
+ * controls, the filters screen, the plant menu, the calendar and the
+ * launcher.
  *
- * Only what the filters screen and the plant menu use is here yet: the
- * matching count, the status cells and the list's plant. The count finds
- * none until the work order list completes this holder: it counts with the
- * work order list request (and, offline, over the stored previews with the
- * maintenance matcher). Until then a list load shows nothing new.
+ * A load reads the last maintenance plant, checks the read right, fetches
+ * the plant's work orders in the stored date window with the saved filter
+ * selection (the repository answers from the store when the server fails),
+ * groups them by day and publishes them through the status cells and the
+ * chosen sort. It then starts, without waiting, the prefetch of every listed
+ * work order's details so that they can be opened offline.
+ *
+ * Loads, searches and counts may overlap; each kind counts its runs, and a
+ * run that a newer one has overtaken publishes nothing, so an older answer
+ * never replaces a newer one. One prefetch runs at a time: a load meanwhile
+ * asks for one more run after it.
  */
+import { SortBy } from "../api/filters/models/filter-model";
+import type { FilterSelectionView } from "../api/filters/filters-list-request";
+import { isFilterSelectionApplied } from "../api/filters/models/filter-type";
 import type { Plant } from "../api/plants-information/models/plant";
-import type { FilterSelection } from "../api/filters/models/filter-type";
-import { DashboardStatus } from "../models/module-type";
-import { StateNotifier } from "./state-notifier";
+import type { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
+import { logDebugInfo } from "../helpers/log-debug-info";
+import { englishTexts } from "../l10n/app-localizations-en";
+import type { WorkOrderPreviewUiModelMapper } from "../mappers/work-order-preview-ui-model-mapper";
 import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
+import type { FilterSelection } from "../models/filters/filter-type";
+import { DashboardStatus, ModuleType } from "../models/module-type";
+import {
+  MaintenanceScreenState,
+  dashboardStatusOfWorkOrder,
+} from "../models/work-orders/maintenance-screen-state";
+import type { WorkOrderPreviewUiModel } from "../models/work-orders/work-order-preview-ui-model";
+import {
+  WorkOrdersListSectionUiModel,
+  type WorkOrdersByDates,
+} from "../models/work-orders/work-orders-list-section-ui-model";
+import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
+import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
+import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { WorkOrdersPreviewsDbService } from "../services/database-services/work-orders-previews-db-service";
+import { hasReadPermissionForWorkOrders, type UacAccessData } from "../services/uac-helpers";
+import { StateNotifier } from "./state-notifier";
+import { workOrdersSyncStandIn, type WorkOrdersSynchronization } from "./work-orders-sync";
 
-/** The maintenance list state, as far as the list's neighbours read it. */
-export interface MaintenanceScreenState {
-  readonly lastSelectedPlant: Plant | null;
-  /** The status cells that are on, in the order they were switched on. */
-  readonly activeStatusesList: readonly DashboardStatus[];
-  /** The number of work orders the last counted selection matches (filters screen). */
-  readonly numberOfMatchingWorkOrders: number;
-  /** A count is running. */
-  readonly matchingWorkOrdersLoading: boolean;
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
+export { MaintenanceScreenState } from "../models/work-orders/maintenance-screen-state";
+
+/** What the holder asks of the work orders repository. */
+export type MaintenanceListRepository = Pick<
+  WorkOrdersRepository,
+  "getWorkOrderPreviewList" | "getWorkOrderDetails"
+>;
+
+/** What the holder reads of the user's stored choices and rights. */
+export interface MaintenanceListPreferences extends UacAccessData {
+  getLastSelectedPlant(module: ModuleType): Promise<Plant>;
+  getStartDate(): Promise<Date>;
+  getEndDate(): Promise<Date>;
 }
 
-export const initialMaintenanceScreenState: MaintenanceScreenState = {
-  lastSelectedPlant: null,
-  activeStatusesList: [DashboardStatus.all],
-  numberOfMatchingWorkOrders: 0,
-  matchingWorkOrdersLoading: false,
-  isLoading: false,
-  listErrorMessage: "",
-};
+/** The stores the holder reads and writes; made afresh for each run. */
+export interface MaintenanceListStores {
+  readonly preferences: MaintenanceListPreferences;
+  readonly generalData: { getSelectedMaintenanceFilters(): Promise<FilterSelection> };
+  readonly syncState: { updateSyncState(syncInProgress: boolean): Promise<void> };
+  /** The stored previews of the last maintenance plant, for the search. */
+  readonly previews: {
+    getWorkOrderPreviews(
+      intervalEnd: Date,
+      intervalStart: Date,
+      searchPattern: string,
+      selectedFilters: FilterSelectionView | null,
+    ): Promise<WorkOrderPreview[]>;
+  };
+}
+
+function _applicationStores(): MaintenanceListStores {
+  const preferences = new UserPreferencesDbService();
+  return {
+    preferences,
+    generalData: new GeneralDataDbService(),
+    syncState: new SyncStateDbService(preferences),
+    previews: new WorkOrdersPreviewsDbService(undefined, preferences),
+  };
+}
+
+interface _Window {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+function _describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Each day's rows ascending by the chosen schedule date; equal dates keep their order. */
+function _sorted(days: WorkOrdersByDates, sortBy: SortBy): Map<string, WorkOrderPreviewUiModel[]> {
+  const date = (row: WorkOrderPreviewUiModel) =>
+    (sortBy === SortBy.endDate ? row.scheduleEndDate : row.scheduleStartDate)?.getTime() ??
+    Number.POSITIVE_INFINITY;
+  return new Map([...days].map(([day, rows]) => [day, [...rows].sort((a, b) => date(a) - date(b))]));
+}
+
+const _texts = englishTexts;
 
 export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenState> {
-  constructor() {
-    super(initialMaintenanceScreenState);
+  private _loadRun = 0;
+  private _filterRun = 0;
+  private _searchRun = 0;
+  private _countRun = 0;
+  /** Raised by `openSearch` and `closeSearch`: a search started before shows no results. */
+  private _searchSession = 0;
+  /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
+  private _sortChosen = false;
+  private _prefetchRunning = false;
+  private _prefetchAgain = false;
+  private _prefetchDone: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _plantsRepository: Pick<PlantsInformationRepository, "preselectFirstPlantInList">,
+    private readonly _workOrdersRepository: MaintenanceListRepository,
+    private readonly _previewMapper: WorkOrderPreviewUiModelMapper,
+    private readonly _synchronization: WorkOrdersSynchronization = workOrdersSyncStandIn,
+    private readonly _makeStores: () => MaintenanceListStores = _applicationStores,
+  ) {
+    super(MaintenanceScreenState.initial);
   }
 
-  private _update(change: Partial<MaintenanceScreenState>): void {
-    this.state = { ...this.state, ...change };
+  private _publish(changes: Parameters<MaintenanceScreenState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private _publishSections(changes: Parameters<typeof WorkOrdersListSectionUiModel.copyWith>[1]): void {
+    this._publish({
+      workOrdersListSectionUiModel: WorkOrdersListSectionUiModel.copyWith(
+        this.state.workOrdersListSectionUiModel,
+        changes,
+      ),
+    });
+  }
+
+  // ---- the list -------------------------------------------------------------
+
+  /** The home's first load: the plant, then the list. */
+  async onScreenLoad(): Promise<void> {
+    try {
+      await this.choosePreviousPlant();
+    } catch (error) {
+      logDebugInfo(`Reading the last maintenance plant failed: ${_describe(error)}`);
+      this._publish({ isLoading: false });
+    }
+    await this.loadWorkOrdersList();
+  }
+
+  /** Shows the stored maintenance plant, or preselects the first permitted one when none is stored. */
+  async choosePreviousPlant(): Promise<void> {
+    const stored = await this._makeStores().preferences.getLastSelectedPlant(ModuleType.maintenance);
+    if (stored.id !== "") {
+      this._publish({ lastSelectedPlant: stored, isLoading: false });
+      return;
+    }
+    this._publish({ isLoading: true });
+    const chosen = await this._plantsRepository.preselectFirstPlantInList(ModuleType.maintenance);
+    this._publish({ lastSelectedPlant: chosen ?? stored, isLoading: false });
   }
 
   /**
-   * Publishes the number of work orders `selection` matches; 0 until the
-   * work order list completes this holder.
+   * Loads the list of the last maintenance plant, the stored window and the
+   * saved selection. Without the read right the list says so instead.
    */
-  async calculateMatchingWorkOrders(_selection: FilterSelection): Promise<void> {
-    this._update({ matchingWorkOrdersLoading: true });
-    this._update({ numberOfMatchingWorkOrders: 0, matchingWorkOrdersLoading: false });
+  async loadWorkOrdersList(): Promise<void> {
+    const run = ++this._loadRun;
+    const current = () => run === this._loadRun;
+    const stores = this._makeStores();
+    try {
+      const plant = await stores.preferences.getLastSelectedPlant(ModuleType.maintenance);
+      if (!(await hasReadPermissionForWorkOrders(plant.id, stores.preferences))) {
+        if (current())
+          this._publish({ listErrorMessage: _texts.noPermissionForPlantSentence, isLoading: false });
+        return;
+      }
+      if (!current()) return;
+      this._publish({ isLoading: true });
+      const window = await this._readWindow(stores);
+      const selection = await stores.generalData.getSelectedMaintenanceFilters();
+      if (!current()) return;
+      this._publish({ filtersApplied: isFilterSelectionApplied(selection) });
+      const answer = await this._workOrdersRepository.getWorkOrderPreviewList(
+        window.start,
+        window.end,
+        plant.id,
+        selection,
+      );
+      if (!current()) return;
+      const rows = this._previewMapper.mapWorkOrdersPreviewList(window.end, window.start, answer.data);
+      this._publish({
+        workOrdersListSectionUiModel: WorkOrdersListSectionUiModel.create({
+          workOrderPreviews: rows,
+          workOrdersByDates: this._previewMapper.getWorkOrderPreviewsByDates(rows, window.start, window.end),
+          filteredWorkOrdersByDates: this._filteredDays(rows, window),
+          searchedWorkOrdersByDates: new Map(),
+        }),
+        listErrorMessage: "",
+        isLoading: false,
+      });
+      this._startDetailPrefetch();
+    } catch (error) {
+      logDebugInfo(`Loading the work order list failed: ${_describe(error)}`);
+      if (current())
+        this._publish({ listErrorMessage: _texts.workOrdersListCouldNotBeLoaded, isLoading: false });
+    }
   }
 
-  /** Reloads the list with the saved maintenance selection; the list itself comes with the list screen. */
-  async loadWorkOrdersList(): Promise<void> {}
+  // ---- the detail prefetch --------------------------------------------------
 
-  /** Switches a status cell by the rule of the operations list. */
+  /** Starts the prefetch, or, while one runs, asks for one more run after it. */
+  private _startDetailPrefetch(): void {
+    if (this._prefetchRunning) {
+      this._prefetchAgain = true;
+      return;
+    }
+    this._prefetchRunning = true;
+    this._prefetchDone = (async () => {
+      try {
+        do {
+          this._prefetchAgain = false;
+          try {
+            await this._loadWorkOrderDetails();
+          } catch (error) {
+            logDebugInfo(`The work order detail prefetch failed: ${_describe(error)}`);
+          }
+        } while (this._prefetchAgain);
+      } finally {
+        this._prefetchRunning = false;
+      }
+    })();
+  }
+
+  /** Resolves when the running prefetch, and any run it queued, has ended. */
+  get detailPrefetchDone(): Promise<void> {
+    return this._prefetchDone;
+  }
+
+  /**
+   * Replays the stored changes, then fetches the details of every work order
+   * of the list, one after the other, so that the repository stores them.
+   * The sync-in-progress record is set meanwhile and always cleared.
+   */
+  private async _loadWorkOrderDetails(): Promise<void> {
+    try {
+      await this._synchronization.synchronizeWorkOrders();
+    } catch (error) {
+      // The details are fetched all the same (offline, or a replay that failed).
+      logDebugInfo(`The maintenance synchronisation before the prefetch failed: ${_describe(error)}`);
+    }
+    const stores = this._makeStores();
+    await stores.syncState.updateSyncState(true);
+    try {
+      const window = await this._readWindow(stores);
+      const plant = await stores.preferences.getLastSelectedPlant(ModuleType.maintenance);
+      const selection = await stores.generalData.getSelectedMaintenanceFilters();
+      const answer = await this._workOrdersRepository.getWorkOrderPreviewList(
+        window.start,
+        window.end,
+        plant.id,
+        selection,
+      );
+      for (const preview of answer.data) {
+        if (preview.workOrderId === null) continue;
+        try {
+          await this._workOrdersRepository.getWorkOrderDetails(preview.workOrderId);
+        } catch (error) {
+          logDebugInfo(`The details of "${preview.workOrderId}" could not be fetched: ${_describe(error)}`);
+        }
+      }
+    } finally {
+      try {
+        await stores.syncState.updateSyncState(false);
+      } catch (error) {
+        logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(error)}`);
+      }
+    }
+  }
+
+  // ---- status cells and sort ------------------------------------------------
+
+  /**
+   * The day groups of the rows the status cells select: every row under
+   * `all`, else the rows of each cell in the order the cells were switched
+   * on; sorted within each day once a sort was chosen.
+   */
+  private _filteredDays(rows: readonly WorkOrderPreviewUiModel[], window: _Window): WorkOrdersByDates {
+    const active = this.state.activeStatusesList;
+    const selected = active.includes(DashboardStatus.all)
+      ? rows
+      : active.flatMap((cell) => rows.filter((row) => dashboardStatusOfWorkOrder(row) === cell));
+    const days = this._previewMapper.getWorkOrderPreviewsByDates(selected, window.start, window.end);
+    return this._sortChosen ? _sorted(days, this.state.sortBy) : days;
+  }
+
+  /** The status cells after a tap on `status`; changes nothing. */
+  getUpdatedActiveStatusesList(status: DashboardStatus): DashboardStatus[] {
+    return getUpdatedActiveStatusesList(this.state.activeStatusesList, status);
+  }
+
+  /** Switches a status cell and shows the rows the cells now select. */
   async selectTaskStatus(status: DashboardStatus): Promise<void> {
-    this._update({ activeStatusesList: getUpdatedActiveStatusesList(this.state.activeStatusesList, status) });
+    const run = ++this._filterRun;
+    this._publish({ activeStatusesList: this.getUpdatedActiveStatusesList(status) });
+    try {
+      const window = await this._readWindow(this._makeStores());
+      // The rows and cells are read as they are now, so only a newer tap makes this one stale.
+      if (run !== this._filterRun) return;
+      this._publishSections({
+        filteredWorkOrdersByDates: this._filteredDays(
+          this.state.workOrdersListSectionUiModel.workOrderPreviews,
+          window,
+        ),
+      });
+    } catch (error) {
+      logDebugInfo(`Filtering the work order list failed: ${_describe(error)}`);
+      this._publish({ listErrorMessage: _texts.workOrdersListCouldNotBeLoaded, isLoading: false });
+    }
   }
 
-  /** Sets the plant the list shows; the plant menu has stored it already. */
+  /** Sorts each shown day by the schedule start or end date; later rebuilds keep the sort. */
+  selectSortByDate(sortBy: SortBy): void {
+    this._sortChosen = true;
+    this._publish({ sortBy });
+    this._publishSections({
+      filteredWorkOrdersByDates: _sorted(
+        this.state.workOrdersListSectionUiModel.filteredWorkOrdersByDates,
+        sortBy,
+      ),
+    });
+  }
+
+  // ---- search ---------------------------------------------------------------
+
+  openSearch(): void {
+    this._searchSession++;
+    this._publish({ isSearchOpened: true });
+    this._publishSections({ searchedWorkOrdersByDates: new Map() });
+  }
+
+  closeSearch(): void {
+    this._searchSession++;
+    this._publish({ isSearchOpened: false });
+    this._publishSections({ searchedWorkOrdersByDates: new Map() });
+  }
+
+  /**
+   * Searches the stored planned and in-progress work orders of the last
+   * maintenance plant in the window for `text` (by number, description and
+   * plant objects' code, location and asset class), whatever the cells, the
+   * saved selection and the sort. An empty text or no match empties the
+   * result. The server is not asked.
+   */
+  async searchWorkOrdersList(text: string): Promise<void> {
+    const run = ++this._searchRun;
+    const session = this._searchSession;
+    const current = () => run === this._searchRun && session === this._searchSession;
+    if (text === "") {
+      this._publishSections({ searchedWorkOrdersByDates: new Map() });
+      return;
+    }
+    try {
+      const stores = this._makeStores();
+      const window = await this._readWindow(stores);
+      const found = await stores.previews.getWorkOrderPreviews(window.end, window.start, text, null);
+      if (!current()) return;
+      const rows = this._previewMapper.mapWorkOrdersPreviewList(window.end, window.start, found);
+      this._publishSections({
+        searchedWorkOrdersByDates:
+          found.length === 0
+            ? new Map()
+            : this._previewMapper.getWorkOrderPreviewsByDates(rows, window.start, window.end),
+      });
+    } catch (error) {
+      logDebugInfo(`Searching the work orders failed: ${_describe(error)}`);
+      if (current()) this._publishSections({ searchedWorkOrdersByDates: new Map() });
+    }
+  }
+
+  // ---- the filters screen and the plant menu --------------------------------
+
+  /**
+   * Counts the plant's work orders of the window that a candidate selection
+   * matches (the saved selection stays as it is); the fetched work orders
+   * are not listed.
+   */
+  async calculateMatchingWorkOrders(selection: FilterSelection): Promise<void> {
+    const run = ++this._countRun;
+    const current = () => run === this._countRun;
+    try {
+      const stores = this._makeStores();
+      const plant = await stores.preferences.getLastSelectedPlant(ModuleType.maintenance);
+      const window = await this._readWindow(stores);
+      this._publish({ matchingWorkOrdersLoading: true });
+      const answer = await this._workOrdersRepository.getWorkOrderPreviewList(
+        window.start,
+        window.end,
+        plant.id,
+        selection,
+      );
+      if (current()) {
+        this._publish({
+          matchingWorkOrdersLoading: false,
+          numberOfMatchingWorkOrders: answer.totalNumberOfElements,
+        });
+      }
+    } catch (error) {
+      logDebugInfo(`Counting the matching work orders failed: ${_describe(error)}`);
+      if (current()) {
+        this._publish({
+          matchingWorkOrdersLoading: false,
+          listErrorMessage: _texts.workOrdersListCouldNotBeLoaded,
+          isLoading: false,
+        });
+      }
+    }
+  }
+
+  /** Shows the plant the plant menu has stored; the menu reloads the list itself. */
   selectNewPlant(plant: Plant): void {
-    this._update({ lastSelectedPlant: plant });
+    this._publish({ lastSelectedPlant: plant });
+  }
+
+  // ---- the status bar ---------------------------------------------------------
+
+  /** Whether the status cells overflow `width` (logical pixels). */
+  isDashboardScrollable(width: number): boolean {
+    return this.state.isDashboardScrollable(width);
+  }
+
+  scrollToEnd(): void {
+    this._publish({ scrolledToEnd: true });
+  }
+
+  scrollToBeginning(): void {
+    this._publish({ scrolledToEnd: false });
+  }
+
+  // ---- helpers ----------------------------------------------------------------
+
+  private async _readWindow(stores: MaintenanceListStores): Promise<_Window> {
+    const start = await stores.preferences.getStartDate();
+    const end = await stores.preferences.getEndDate();
+    return { start, end };
   }
 }

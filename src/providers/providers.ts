@@ -266,7 +266,14 @@ export const taskDetailsScreenNotifierProvider = provider(
 /** The maintenance work order list, shared by the list, the filters screen and the plant menu. */
 export const maintenanceScreenNotifierProvider = provider(
   "maintenanceScreenNotifierProvider",
-  () => new MaintenanceScreenNotifier(),
+  (ref) =>
+    new MaintenanceScreenNotifier(
+      ref.read(plantsInformationRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+      ref.read(workOrderPreviewUiModelMapperProvider),
+      // The repository runs the maintenance synchronisation.
+      ref.read(workOrdersRepositoryProvider),
+    ),
 );
 
 /** The LOTO list, shared by the list, the filters screen and the plant menu. */

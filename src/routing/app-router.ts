@@ -46,12 +46,6 @@ const pending = (route: RoutePath, title: string, argument: (extra: unknown) => 
     title,
     argument: argument(extra) === undefined ? undefined : _describe(argument(extra)),
   }));
-const moduleHome = (route: RoutePath, module: "maintenance" | "loto") =>
-  lazyScreen(
-    () => import("../screens/shell/module-home-placeholder").then((m) => m.ModuleHomePlaceholder),
-    () => ({ route, module }),
-  );
-
 const routes: readonly RouteDefinition[] = [
   // "/" never builds a screen: `redirect` sends it to "/login" before it is shown.
   { path: RoutePaths.root, ...loginScreen },
@@ -82,7 +76,10 @@ const routes: readonly RouteDefinition[] = [
     path: RoutePaths.inspectionDetails,
     ...pending(RoutePaths.inspectionDetails, "Inspection point", (extra) => extra),
   },
-  { path: RoutePaths.maintenance, ...moduleHome(RoutePaths.maintenance, "maintenance") },
+  {
+    path: RoutePaths.maintenance,
+    ...lazyScreen(() => import("../screens/maintenance/maintenance-screen").then((m) => m.MaintenanceScreen)),
+  },
   {
     path: RoutePaths.appLauncher,
     ...lazyScreen(() =>

@@ -7,6 +7,7 @@ import type { AppLauncherScreenStateNotifier } from "../../providers/app-launche
 import { useContainer, useNotifier } from "../../providers/hooks";
 import {
   scanPlantObjectCodeStateNotifierProvider,
+  maintenanceScreenNotifierProvider,
   tasksScreenStateNotifierProvider,
 } from "../../providers/providers";
 import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
@@ -87,7 +88,11 @@ export function AppLauncherContentWidget(props: {
     cells.push({
       icon: icon(Assets.images.maintenance),
       title: texts.maintenance,
-      onTap: open(ModuleType.maintenance, RoutePaths.maintenance),
+      onTap: () => {
+        // The maintenance home opens on its list, not on a search left open.
+        container.read(maintenanceScreenNotifierProvider).closeSearch();
+        open(ModuleType.maintenance, RoutePaths.maintenance)();
+      },
     });
   }
   if (state.hasReadPermissionsForLoto) {

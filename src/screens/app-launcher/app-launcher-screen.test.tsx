@@ -10,6 +10,7 @@ import { resetPlatform, setPlatform } from "../../platform/platform";
 import {
   dashboardNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
+  maintenanceScreenNotifierProvider,
   tasksScreenStateNotifierProvider,
 } from "../../providers/providers";
 import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
@@ -101,6 +102,16 @@ describe("the module launcher", () => {
     await waitFor(async () =>
       expect(await new UserPreferencesDbService().getLastModule()).toBe("maintenance"),
     );
+  });
+
+  it("closes a work order search left open before it opens the maintenance home", async () => {
+    await storeRights(true);
+    const user = userEvent.setup();
+    const { container } = await openLauncher();
+    const workOrders = container.read(maintenanceScreenNotifierProvider);
+    workOrders.openSearch();
+    await user.click(screen.getByRole("button", { name: "Maintenance" }));
+    expect(workOrders.state.isSearchOpened).toBe(false);
   });
 
   it("closes a task search left open before it opens the operations home", async () => {

@@ -1,0 +1,174 @@
+/**
+ * The state of the maintenance work order list: the plant, the loaded rows
+ * and their day groups, the status cells that are on, the search, the sort,
+ * the filters screen's count and the status bar's scrolling. It is replaced
+ * as a whole on every change.
+ */
+import { isValid, parse } from "date-fns";
+import { SortBy } from "../../api/filters/models/filter-model";
+import type { Plant } from "../../api/plants-information/models/plant";
+import { dayKeyPattern, getDayKey } from "../../helpers/date-time-extensions";
+import { listsEqual } from "../checklist/model-equality";
+import { DashboardStatus, dashboardStatusValues } from "../module-type";
+import type { WorkOrderPreviewUiModel } from "./work-order-preview-ui-model";
+import { WorkOrdersListSectionUiModel } from "./work-orders-list-section-ui-model";
+import type { WorkOrderStatusUiModel } from "./work-order-status-ui-model";
+
+/** The status cell of each work order status; a row without a status has none (it shows under "All" only). */
+const _cellOfStatus: Readonly<Record<WorkOrderStatusUiModel, DashboardStatus>> = {
+  planned: DashboardStatus.toDo,
+  inProgress: DashboardStatus.inProgress,
+  pending: DashboardStatus.pending,
+  completed: DashboardStatus.completed,
+};
+
+/** The status cell of a row; undefined for a row without a status. */
+export function dashboardStatusOfWorkOrder(row: WorkOrderPreviewUiModel): DashboardStatus | undefined {
+  return row.status === undefined ? undefined : _cellOfStatus[row.status];
+}
+
+/** Width of a status cell, the space after it and the bar's padding, in logical pixels. */
+const _cellWidth = 65;
+const _cellSpacing = 8;
+const _barPadding = 16;
+
+export interface MaintenanceScreenStateFields {
+  /** The maintenance plant of the plant bar; none before the first choice. */
+  readonly lastSelectedPlant: Plant | null;
+  /** The saved maintenance filter selection narrows the list. */
+  readonly filtersApplied: boolean;
+  /** The status cells that are on, in the order they were switched on; never empty, `all` only alone. */
+  readonly activeStatusesList: readonly DashboardStatus[];
+  /** The status bar is scrolled to its end. */
+  readonly scrolledToEnd: boolean;
+  readonly workOrdersListSectionUiModel: WorkOrdersListSectionUiModel;
+  /** What the filters screen shows as matching work orders. */
+  readonly numberOfMatchingWorkOrders: number;
+  /** The count of the filters screen is running. */
+  readonly matchingWorkOrdersLoading: boolean;
+  /** A list load is running; the list shows a spinner. */
+  readonly isLoading: boolean;
+  /** When not empty, shown in place of the day list. */
+  readonly listErrorMessage: string;
+  readonly isSearchOpened: boolean;
+  /** The sort last chosen in the sort sheet. */
+  readonly sortBy: SortBy;
+}
+
+function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.name === b.name;
+}
+
+export class MaintenanceScreenState implements MaintenanceScreenStateFields {
+  readonly lastSelectedPlant: Plant | null;
+  readonly filtersApplied: boolean;
+  readonly activeStatusesList: readonly DashboardStatus[];
+  readonly scrolledToEnd: boolean;
+  readonly workOrdersListSectionUiModel: WorkOrdersListSectionUiModel;
+  readonly numberOfMatchingWorkOrders: number;
+  readonly matchingWorkOrdersLoading: boolean;
+  readonly isLoading: boolean;
+  readonly listErrorMessage: string;
+  readonly isSearchOpened: boolean;
+  readonly sortBy: SortBy;
+
+  constructor(fields: MaintenanceScreenStateFields) {
+    this.lastSelectedPlant = fields.lastSelectedPlant;
+    this.filtersApplied = fields.filtersApplied;
+    this.activeStatusesList = fields.activeStatusesList;
+    this.scrolledToEnd = fields.scrolledToEnd;
+    this.workOrdersListSectionUiModel = fields.workOrdersListSectionUiModel;
+    this.numberOfMatchingWorkOrders = fields.numberOfMatchingWorkOrders;
+    this.matchingWorkOrdersLoading = fields.matchingWorkOrdersLoading;
+    this.isLoading = fields.isLoading;
+    this.listErrorMessage = fields.listErrorMessage;
+    this.isSearchOpened = fields.isSearchOpened;
+    this.sortBy = fields.sortBy;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new MaintenanceScreenState({
+    lastSelectedPlant: null,
+    filtersApplied: false,
+    activeStatusesList: [DashboardStatus.all],
+    scrolledToEnd: false,
+    workOrdersListSectionUiModel: WorkOrdersListSectionUiModel.empty(),
+    numberOfMatchingWorkOrders: 0,
+    matchingWorkOrdersLoading: false,
+    isLoading: false,
+    listErrorMessage: "",
+    isSearchOpened: false,
+    sortBy: SortBy.startDate,
+  });
+
+  /** A copy in which every given field replaces its value; an absent field keeps it. */
+  copyWith(changes: Partial<MaintenanceScreenStateFields>): MaintenanceScreenState {
+    return new MaintenanceScreenState({ ...this, ...changes });
+  }
+
+  /** Equal when the list, its cells, plant, loading, message, search mode and sort are. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MaintenanceScreenState &&
+      listsEqual(other.activeStatusesList, this.activeStatusesList) &&
+      other.scrolledToEnd === this.scrolledToEnd &&
+      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      WorkOrdersListSectionUiModel.equals(
+        other.workOrdersListSectionUiModel,
+        this.workOrdersListSectionUiModel,
+      ) &&
+      other.isLoading === this.isLoading &&
+      other.listErrorMessage === this.listErrorMessage &&
+      other.isSearchOpened === this.isSearchOpened &&
+      other.sortBy === this.sortBy
+    );
+  }
+
+  /**
+   * The status cell of every loaded row, in load order; completed rows and
+   * rows without a status are left out, duplicates kept.
+   */
+  get statusesList(): DashboardStatus[] {
+    const statuses: DashboardStatus[] = [];
+    for (const row of this.workOrdersListSectionUiModel.workOrderPreviews) {
+      const cell = dashboardStatusOfWorkOrder(row);
+      if (cell !== undefined && cell !== DashboardStatus.completed) statuses.push(cell);
+    }
+    return statuses;
+  }
+
+  /** The shown rows the calendar marks on `day`; none on the calendar's selected day. */
+  getWorkOrdersForDate(day: Date, selectedDay: Date): readonly WorkOrderPreviewUiModel[] {
+    const key = getDayKey(day);
+    if (key === getDayKey(selectedDay)) return [];
+    return this.workOrdersListSectionUiModel.filteredWorkOrdersByDates.get(key) ?? [];
+  }
+
+  /** The day (at 00:00) of the shown day group at `index`; undefined when there is none. */
+  getDateScrolledTo(index: number): Date | undefined {
+    const key = [...this.workOrdersListSectionUiModel.filteredWorkOrdersByDates.keys()][index];
+    if (key === undefined) return undefined;
+    const day = parse(key, dayKeyPattern, new Date(0));
+    return isValid(day) ? day : undefined;
+  }
+
+  /** The position of `date`'s day among the day groups; -1 when the window does not hold it. */
+  workOrdersListInitialOffset(date: Date): number {
+    return [...this.workOrdersListSectionUiModel.workOrdersByDates.keys()].indexOf(getDayKey(date));
+  }
+
+  /**
+   * Whether the status cells overflow `width`: one cell for "All" and one for
+   * each status cell some loaded row maps to (completed included).
+   */
+  isDashboardScrollable(width: number): boolean {
+    const present = new Set<DashboardStatus>();
+    for (const row of this.workOrdersListSectionUiModel.workOrderPreviews) {
+      const cell = dashboardStatusOfWorkOrder(row);
+      if (cell !== undefined) present.add(cell);
+    }
+    const cells = 1 + dashboardStatusValues.filter((status) => present.has(status)).length;
+    return width < cells * _cellWidth + cells * _cellSpacing + _barPadding;
+  }
+}

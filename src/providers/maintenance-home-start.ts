@@ -1,0 +1,49 @@
+/**
+ * The maintenance home's start: the access flags are recomputed, then the
+ * work order store is followed for its first answer, which loads the list
+ * and recomputes the flags again. The returned function ends the following
+ * (the home is gone); a start that it overtakes opens nothing.
+ */
+import { logDebugInfo } from "../helpers/log-debug-info";
+import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+
+export interface MaintenanceHomeStartTargets {
+  readonly list: { onScreenLoad(): Promise<void> };
+  readonly globalState: { loadUacPermissions(): Promise<void> };
+  readonly store?: Pick<WorkOrdersDbService, "listenToAnyWorkOrderUpdates">;
+}
+
+export function startMaintenanceHome(targets: MaintenanceHomeStartTargets): () => void {
+  let left = false;
+  let stop: (() => Promise<void>) | undefined;
+  const store = targets.store ?? new WorkOrdersDbService();
+  const load = async () => {
+    try {
+      await targets.list.onScreenLoad();
+      await targets.globalState.loadUacPermissions();
+    } catch (error) {
+      logDebugInfo(`The maintenance home's load failed: ${String(error)}`);
+    }
+  };
+  void (async () => {
+    try {
+      await targets.globalState.loadUacPermissions();
+    } catch (error) {
+      logDebugInfo(`Recomputing the access flags failed: ${String(error)}`);
+    }
+    if (left) return;
+    try {
+      const stopListening = await store.listenToAnyWorkOrderUpdates(() => void load());
+      if (left) void stopListening();
+      else stop = stopListening;
+    } catch (error) {
+      // The store cannot be followed: the list is loaded all the same.
+      logDebugInfo(`Following the work order store failed: ${String(error)}`);
+      if (!left) void load();
+    }
+  })();
+  return () => {
+    left = true;
+    void stop?.();
+  };
+}
