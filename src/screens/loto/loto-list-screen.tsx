@@ -21,6 +21,7 @@ import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow
 import { LotoListContentScreen } from "./loto-list-content-screen";
 import { LauncherShortcut } from "../shell/module-home-placeholder";
 import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
+import hidden from "../../widgets/visually-hidden.module.css";
 import styles from "./loto-list.module.css";
 
 /**
@@ -68,7 +69,7 @@ export function LotoListScreen() {
     <div className={styles.page} data-route={RoutePaths.lotoList}>
       <RUKAppToolbar
         bottomLine
-        leading={<ModuleToolbarBrand asHeading />}
+        leading={<ModuleToolbarBrand />}
         trailing={
           <span className={styles.trailing}>
             {/* The LOTO sync icon's place. */}
@@ -78,6 +79,7 @@ export function LotoListScreen() {
         }
       />
       <main className={styles.body}>
+        <h1 className={hidden.visuallyHidden}>{texts.loto}</h1>
         <LotoListContentScreen />
       </main>
       <div className={styles.fab}>

@@ -15,6 +15,7 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { RukFloatingButton } from "../../widgets/ruk-floating-button";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
+import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
 import hidden from "../../widgets/visually-hidden.module.css";
 import { AddWorkRequestBottomSheet } from "../app-launcher/add-work-request-bottom-sheet";
 import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
@@ -43,6 +44,7 @@ export function MaintenanceScreen() {
         leading={<ModuleToolbarBrand />}
         trailing={
           <span className={styles.trailing}>
+            <SyncWorkOrdersStatusIcon />
             <LauncherShortcut />
           </span>
         }
