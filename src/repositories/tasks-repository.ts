@@ -195,7 +195,12 @@ export class TasksRepositoryImpl implements TasksRepository {
       const request = buildTasksListRequest({ startDate: windowStart, endDate: windowEnd }, selection);
       const answer = await this._tasksApi.searchTasksByPlant(await this._baseUrl(), plantId, request);
       // The tasks belong to the plant that was asked for, whatever the operations plant is by now.
-      for (const task of answer.data) await this._saveTaskInCache(task, plantId);
+      // One write for the whole answer: a list of a thousand tasks is not a thousand writes.
+      const store = this._tasksDb();
+      const merged: Task[] = [];
+      for (const task of answer.data)
+        merged.push(mergeServerTask(task, await store.getTaskById(task.id, plantId)));
+      await store.updateTasks(plantId, merged);
       return SearchTasksResponseModel.create({
         totalNumberOfPages: answer.totalNumberOfPages,
         totalNumberOfElements: answer.totalNumberOfElements,

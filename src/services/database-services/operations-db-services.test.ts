@@ -163,6 +163,20 @@ describe("saves and look-ups", () => {
     expect(await rawStore("tasksDbP-1")).toEqual([["T1", Task.toJson(task("T1", { taskNotes: "second" }))]]);
   });
 
+  it("stores a list of tasks in one write: new ones added, stored ones replaced", async () => {
+    await tasks().updateTask("P-1", task("T1", { taskNotes: "first" }));
+    const before = db.exportStat.lineCount;
+    await tasks().updateTasks("P-1", [task("T1", { taskNotes: "second" }), task("T2"), task("T3")]);
+    expect(db.exportStat.lineCount - before).toBe(3);
+    expect(await rawStore("tasksDbP-1")).toEqual([
+      ["T1", Task.toJson(task("T1", { taskNotes: "second" }))],
+      ["T2", Task.toJson(task("T2"))],
+      ["T3", Task.toJson(task("T3"))],
+    ]);
+    await tasks().updateTasks("P-1", []);
+    expect(db.exportStat.lineCount - before).toBe(3);
+  });
+
   it("finds a point by its record id as well as by its key", async () => {
     await points().updateInspectionPoint(point("IP-2", { id: "shared" }));
     await points().updateInspectionPoint(point("IP-1", { id: "shared", checkListId: "CL-1" }));

@@ -7,6 +7,7 @@ import {
   Field,
   Filter,
   Finder,
+  sanitizeInputValue,
   stringMapStoreFactory,
   type DombrelDatabase,
   type DombrelFinder,
@@ -151,4 +152,30 @@ export async function saveRecord(
 /** Where a stored record sits, for the message of a record that cannot be read. */
 export function recordPath(store: DombrelStoreRef<string, DombrelMap>, key: string): string {
   return `${store.name}[${JSON.stringify(key)}]`;
+}
+
+/**
+ * Stores several values as `saveRecord` does one by one (a new record, or
+ * the record's keys replaced), in one transaction: one write to the file for
+ * the whole list, and nothing of it when a value cannot be stored.
+ */
+export async function saveRecords(
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  entries: readonly { readonly key: string; readonly value: DombrelMap }[],
+): Promise<void> {
+  if (entries.length === 0) return;
+  const codec = database.codec.jsonEncodableCodec;
+  const checked = entries.map(({ key, value }) => ({
+    key,
+    fields: sanitizeInputValue(value, true, codec),
+    whole: sanitizeInputValue(value, false, codec),
+  }));
+  await database.transaction(async (txn) => {
+    const records = database.getDombrelStore(store);
+    for (const { key, fields, whole } of checked) {
+      if (records.txnUpdate(txn, fields, key) === null) records.txnPut(txn, whole, key);
+      await database.txnPostWriteAndCooperate();
+    }
+  });
 }

@@ -25,6 +25,7 @@ import {
   plantStore,
   recordPath,
   saveRecord,
+  saveRecords,
   StoreSubscriptions,
   type StopListening,
 } from "./store-support";
@@ -115,6 +116,17 @@ export class TasksDbService {
     const store = plantStore(_baseName, plantId);
     const database = await this._appDatabase.database;
     await saveRecord(database, store, task.id, Task.toJson(task));
+  }
+
+  /** Stores every task under its id in the plant's store, all in one write. */
+  async updateTasks(plantId: string, tasks: readonly Task[]): Promise<void> {
+    const store = plantStore(_baseName, plantId);
+    const database = await this._appDatabase.database;
+    await saveRecords(
+      database,
+      store,
+      tasks.map((task) => ({ key: task.id, value: Task.toJson(task) })),
+    );
   }
 
   /** The tasks of the operations plant whose change waits for the server. */
