@@ -142,10 +142,15 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.goto(`${appUrl}/dashboard`);
-    await page.waitForFunction("window.__rowPainted !== undefined", null, { timeout: 120_000 });
-    const probe = await page.evaluate<{ painted: number; answerEnd: number; elements: number }>(
-      "({ painted: window.__rowPainted, answerEnd: window.__answerEnd, elements: window.__elements })",
-    );
+    // Functions, not texts: the page's policy refuses evaluating a text as script.
+    type ProbeWindow = { __rowPainted?: number; __answerEnd?: number; __elements?: number };
+    await page.waitForFunction(() => (window as ProbeWindow).__rowPainted !== undefined, null, {
+      timeout: 120_000,
+    });
+    const probe = await page.evaluate(() => {
+      const w = window as ProbeWindow;
+      return { painted: w.__rowPainted!, answerEnd: w.__answerEnd!, elements: w.__elements! };
+    });
     const longestFrameMs = await flingToEnd(page);
     results.push({ elements: probe.elements, toRowMs: probe.painted - probe.answerEnd, longestFrameMs });
     await page.close();
