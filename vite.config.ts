@@ -66,7 +66,7 @@ export default defineConfig({
             { name: "start", tags: ["$initial"] },
             {
               name: "sign-in",
-              test: /[\\/]src[\\/](screens[\\/]login(?![\\/]login-screen\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]/,
+              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]/,
             },
           ],
         },

@@ -23,7 +23,6 @@ import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { TermsPrivacyInfo } from "../../widgets/terms-privacy-info";
 import { homePathOfModule } from "./login-redirect";
-import { showSessionExpiredDialog } from "./session-expired-dialog";
 import styles from "./login-screen.module.css";
 
 interface LoginControllers {
@@ -104,7 +103,9 @@ export function LoginScreen() {
       loaded.current = true;
       void _onLoad(notifier, controllers.destination, {
         isShown: () => shown.current,
-        sessionExpired: () => showSessionExpiredDialog(navigator, texts),
+        // The dialog's code comes only when a forced sign-in has to be told.
+        sessionExpired: () =>
+          import("./session-expired-dialog").then((m) => m.showSessionExpiredDialog(navigator, texts)),
         replace: (path) => stack.replace(path),
         routes,
       });
