@@ -34,7 +34,7 @@ const routePaths = [
 const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
-  "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreenState: {} },
+  "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
 };
 
 /** The chunks the page has fetched so far, by name without the hash. */

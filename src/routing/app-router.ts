@@ -8,6 +8,7 @@
  */
 import type { ReactNode } from "react";
 import type { ModuleType } from "../models/module-type";
+import type { ActivityExtraModel } from "../models/work-orders/activity-extra-model";
 import type { LazyScreenRoute } from "./lazy-screen";
 import { lazyScreen } from "./lazy-screen";
 import type { RoutePath } from "./route-paths";
@@ -21,12 +22,6 @@ export interface RouteDefinition extends LazyScreenRoute {
 }
 
 export const initialLocation = RoutePaths.root;
-
-/** The argument of "/activityDetails": the activity and the work order details screen state. */
-interface ActivityExtra {
-  readonly activity: unknown;
-  readonly workOrderDetailsScreenState: unknown;
-}
 
 function _describe(argument: unknown): string {
   if (typeof argument === "string") return argument;
@@ -94,8 +89,8 @@ const routes: readonly RouteDefinition[] = [
   {
     path: RoutePaths.activityDetails,
     ...pending(RoutePaths.activityDetails, "Activity", (extra) => {
-      const { activity, workOrderDetailsScreenState } = (extra ?? {}) as Partial<ActivityExtra>;
-      return { activity, workOrderDetailsScreenState };
+      const { activity, workOrderDetailsScreen } = (extra ?? {}) as Partial<ActivityExtraModel>;
+      return { activity, workOrderDetailsScreen };
     }),
   },
   {
