@@ -54,6 +54,7 @@ import { EnterCodeManuallyStateNotifier } from "./enter-code-manually-state-noti
 import { FiltersNotifier } from "./filters-notifier";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { GlobalStateNotifier } from "./global-state-notifier";
+import { LotoDetailsScreenStateNotifier } from "./loto-details-stand-in";
 import { LotoListScreenStateNotifier } from "./loto-list-screen-state-notifier";
 import { MaintenanceScreenNotifier } from "./maintenance-screen-notifier";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
@@ -287,6 +288,12 @@ export const lotoListScreenStateNotifierProvider = provider(
     ),
 );
 
+/** The LOTO last opened, shared by its details, its isolation point list and the isolation point screen. */
+export const lotoDetailsScreenStateNotifierProvider = provider(
+  "lotoDetailsScreenStateNotifierProvider",
+  () => new LotoDetailsScreenStateNotifier(),
+);
+
 /** The LOTO synchronisation and its icon. */
 export const syncLotoStateNotifierProvider = provider(
   "syncLotoStateNotifierProvider",
@@ -409,6 +416,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   tasksScreenStateNotifierProvider,
   maintenanceScreenNotifierProvider,
   lotoListScreenStateNotifierProvider,
+  lotoDetailsScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
