@@ -416,7 +416,6 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   tasksScreenStateNotifierProvider,
   maintenanceScreenNotifierProvider,
   lotoListScreenStateNotifierProvider,
-  lotoDetailsScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
