@@ -299,6 +299,8 @@ export const englishTexts = {
   verified: "Verified",
   verificationFailed: "Verification Failed",
   couldNotVerifyIsolationPoint: "Couldn't verify Isolation Point please try again later",
+  couldNotUpdateIsolationPoint: "Couldn't update Isolation Point please try again later",
+  couldNotLoadIsolationPoint: "Couldn't load this Inspection Point, please try again later",
   lotoDesignation: "LOTO Designation",
   scopeOfWork: "Scope of Work",
   additionalPrecautions: "Additional Precautions",

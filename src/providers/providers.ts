@@ -54,6 +54,7 @@ import { EnterCodeManuallyStateNotifier } from "./enter-code-manually-state-noti
 import { FiltersNotifier } from "./filters-notifier";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { GlobalStateNotifier } from "./global-state-notifier";
+import { IsolationPointDetailsStateNotifier } from "./isolation-point-details-state-notifier";
 import { LotoDetailsScreenStateNotifier } from "./loto-details-stand-in";
 import { LotoListScreenStateNotifier } from "./loto-list-screen-state-notifier";
 import { MaintenanceScreenNotifier } from "./maintenance-screen-notifier";
@@ -387,6 +388,12 @@ export const workOrderSchedulesScreenNotifierProvider = provider(
 export const updateActualDatesStateNotifierProvider = releasedProvider(
   "updateActualDatesStateNotifierProvider",
   () => new UpdateActualDatesStateNotifier(),
+);
+
+/** The isolation point screen's holder: each opening of the screen starts from a fresh one. */
+export const isolationPointDetailsStateNotifierProvider = releasedProvider(
+  "isolationPointDetailsStateNotifierProvider",
+  (ref) => new IsolationPointDetailsStateNotifier(ref.read(lotoRepositoryProvider)),
 );
 
 /** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
