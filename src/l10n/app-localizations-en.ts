@@ -301,6 +301,7 @@ export const englishTexts = {
   couldNotVerifyIsolationPoint: "Couldn't verify Isolation Point please try again later",
   couldNotUpdateIsolationPoint: "Couldn't update Isolation Point please try again later",
   couldNotLoadIsolationPoint: "Couldn't load this Inspection Point, please try again later",
+  home: "Home",
   lotoDesignation: "LOTO Designation",
   scopeOfWork: "Scope of Work",
   additionalPrecautions: "Additional Precautions",

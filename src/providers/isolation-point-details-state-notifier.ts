@@ -64,6 +64,12 @@ function _applicationStores(): IsolationPointStores {
   };
 }
 
+/** The store listener of the shown point. */
+export type IsolationPointListener = Pick<
+  IsolationPointDetailsDbService,
+  "listenToIsolationPointUpdates" | "cancelSubscriptions"
+>;
+
 /** The four step actions. */
 export type IsolationPointStepAction = "disconnect" | "normalize" | "reject" | "acknowledge";
 
@@ -104,8 +110,28 @@ export class IsolationPointDetailsStateNotifier extends StateNotifier<IsolationP
     private readonly _lotoRepository: IsolationPointRepository,
     private readonly _stores: () => IsolationPointStores = _applicationStores,
     private readonly _now: () => Date = () => new Date(),
+    private readonly _listener: IsolationPointListener = new IsolationPointDetailsDbService(),
   ) {
     super(IsolationPointDetailsState.initial);
+  }
+
+  /**
+   * Follows the stored record of a point with `onIsolationPointUpdatedUpdated`;
+   * the record followed before is let go. The screen calls it for each point
+   * it shows.
+   */
+  async followIsolationPoint(measureId: string): Promise<void> {
+    if (!this.mounted || measureId === "") return;
+    await this._listener.listenToIsolationPointUpdates(measureId, () => {
+      void this.onIsolationPointUpdatedUpdated();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._listener.cancelSubscriptions().catch((error: unknown) => {
+      logDebugInfo(`Ending the isolation point listener failed: ${describeError(error)}`);
+    });
   }
 
   /** True when an action may start now: nothing runs and the current point is shown. */
@@ -335,11 +361,11 @@ export class IsolationPointDetailsStateNotifier extends StateNotifier<IsolationP
         updateBy: phasePerson(details),
         ...changed(details),
       });
-      let failure: unknown = null;
+      let failure: Error | null = null;
       try {
         await this._lotoRepository.updateIsolationPointDetails(request);
       } catch (error) {
-        failure = error;
+        failure = error instanceof Error ? error : new Error(describeError(error));
       }
       await this._loadIsolationPointDetails(measureId);
       if (failure !== null) throw failure;

@@ -7,6 +7,8 @@
  * pending screens.
  */
 import type { ReactNode } from "react";
+import { BarcodeScannerRequest } from "../models/barcode-capture";
+import type { IsolationPointInitialParams } from "../models/loto/isolation-point-initial-params";
 import type { ModuleType } from "../models/module-type";
 import type { ActivityExtraModel } from "../models/work-orders/activity-extra-model";
 import type { LazyScreenRoute } from "./lazy-screen";
@@ -99,15 +101,23 @@ const routes: readonly RouteDefinition[] = [
   },
   {
     path: RoutePaths.barcodeScanner,
-    ...lazyScreen(() =>
-      import("../screens/barcode-scanner/barcode-scanner-camera-feed").then(
-        (m) => m.BarcodeScannerCameraFeed,
-      ),
+    ...lazyScreen(
+      () =>
+        import("../screens/barcode-scanner/barcode-scanner-camera-feed").then(
+          (m) => m.BarcodeScannerCameraFeed,
+        ),
+      (extra) => ({ withCodes: BarcodeScannerRequest.asksForCodes(extra) }),
     ),
   },
   {
     path: RoutePaths.isolationPointDetails,
-    ...pending(RoutePaths.isolationPointDetails, "Isolation point", (extra) => extra),
+    ...lazyScreen(
+      () =>
+        import("../screens/loto/isolation-point-details/isolation-point-details-screen").then(
+          (m) => m.IsolationPointDetailsScreen,
+        ),
+      (extra) => ({ params: extra as IsolationPointInitialParams }),
+    ),
   },
   {
     path: RoutePaths.createWorkRequestPage,

@@ -20,29 +20,34 @@ function Pages(props: {
   stack: NavigationStack;
   scanner: BarcodeScanner;
   orientation: MemoryOrientationLock;
+  withCodes?: boolean;
 }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => props.stack.listen(rerender), [props.stack]);
   return props.stack.top.path === "/barcodeScanner" ? (
-    <BarcodeScannerCameraFeed scanner={props.scanner} orientation={props.orientation} />
+    <BarcodeScannerCameraFeed
+      scanner={props.scanner}
+      orientation={props.orientation}
+      withCodes={props.withCodes ?? false}
+    />
   ) : (
     <p>home</p>
   );
 }
 
-async function openScanner(scanner: BarcodeScanner = new FakeBarcodeScanner()) {
+async function openScanner(scanner: BarcodeScanner = new FakeBarcodeScanner(), withCodes = false) {
   // A page under the one that pushed the scanner: a second pop would close the pusher too.
   const stack = new NavigationStack("/root");
   void stack.push("/home");
   const orientation = new MemoryOrientationLock();
-  let result: { value: string | undefined } | "pending" = "pending";
-  void stack.push<string>("/barcodeScanner").then((value) => {
+  let result: { value: unknown } | "pending" = "pending";
+  void stack.push("/barcodeScanner").then((value) => {
     result = { value };
   });
   render(
     <AppLocalizationsScope locale="en">
       <NavigatorScope navigator={stack}>
-        <Pages stack={stack} scanner={scanner} orientation={orientation} />
+        <Pages stack={stack} scanner={scanner} orientation={orientation} withCodes={withCodes} />
       </NavigatorScope>
     </AppLocalizationsScope>,
   );
@@ -66,6 +71,15 @@ describe("BarcodeScannerCameraFeed", () => {
     expect(stack.top.path).toBe("/home");
     expect(scanner.cameraOn).toBe(false);
     expect(orientation.requests).toEqual(["lockPortrait", "unlock"]);
+  });
+
+  it("gives the whole capture, each code apart, to a pusher that asks for it", async () => {
+    const scanner = new FakeBarcodeScanner();
+    const { result } = await openScanner(scanner, true);
+    await act(async () => {
+      scanner.show("IP-1", "01", null);
+    });
+    expect(result()).toEqual({ text: "IP-101", codes: ["IP-1", "01", ""] });
   });
 
   it("ignores a second detection that comes while the first one stops the scanner", async () => {

@@ -1,6 +1,7 @@
 import { ArrowLeft, Flashlight } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
+import { BarcodeCapture } from "../../models/barcode-capture";
 import { devicePlatform } from "../../platform/device-platform";
 import type { BarcodeScanner, ScannedCode, ScannerSession } from "../../platform/barcode-scanner";
 import type { OrientationLock } from "../../platform/orientation";
@@ -12,11 +13,22 @@ export interface BarcodeScannerCameraFeedProps {
   /** The scanner and the orientation lock; the device's by default. */
   scanner?: BarcodeScanner<HTMLVideoElement>;
   orientation?: OrientationLock;
+  /**
+   * Give back the whole capture (`BarcodeCapture`: each code and the joined
+   * text) in place of the joined text alone; set when the route's argument
+   * is `BarcodeScannerRequest.withCodes`.
+   */
+  withCodes?: boolean;
 }
 
 /** The text of one detection: every code's raw value, in order, without separator; a code without one adds nothing. */
 export function joinRawValues(codes: readonly ScannedCode[]): string {
-  return codes.map((code) => code.rawValue ?? "").join("");
+  return captureOf(codes).text;
+}
+
+/** One detection as a capture: each code's raw value (empty without one) and their joined text. */
+export function captureOf(codes: readonly ScannedCode[]): BarcodeCapture {
+  return BarcodeCapture.of(codes.map((code) => code.rawValue ?? ""));
 }
 
 function CustomIconButton(props: {
@@ -39,8 +51,9 @@ function CustomIconButton(props: {
 
 /**
  * The full-screen camera page of "/barcodeScanner". It closes itself at the
- * first detection with the scanned text as the route's result; the back
- * button closes it without one. The camera is released when the page goes.
+ * first detection with the scanned text as the route's result (or the whole
+ * capture, when asked for with `withCodes`); the back button closes it
+ * without one. The camera is released when the page goes.
  */
 export function BarcodeScannerCameraFeed(props: BarcodeScannerCameraFeedProps) {
   const scanner = props.scanner ?? devicePlatform().barcodeScanner;
@@ -59,10 +72,10 @@ export function BarcodeScannerCameraFeed(props: BarcodeScannerCameraFeedProps) {
       if (codeHandled.current) return;
       codeHandled.current = true;
       await sessionRef.current?.stop();
-      const text = joinRawValues(codes);
-      if (shown.current) navigator.pop(text);
+      const result = props.withCodes === true ? captureOf(codes) : joinRawValues(codes);
+      if (shown.current) navigator.pop(result);
     },
-    [navigator],
+    [navigator, props.withCodes],
   );
 
   useEffect(() => {
