@@ -35,6 +35,7 @@ const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
+  "/isolationPointDetails": { lotoMeasureIds: ["M-1"], sequenceNumbers: [1], selectedIndex: 0 },
 };
 
 /** The chunks the page has fetched so far, by name without the hash. */

@@ -30,6 +30,8 @@
  * one point disconnected, one of an unlisted measure type without point type),
  * LOTO-303 (50), LOTO-304 (70, without end date, not on mobile), LOTO-305
  * (75); in P-200 LOTO-201 (30). Dates are "@today[+-N]THH:mm:ss" texts.
+ * loto-isolation-point-screen.json adds LOTO-306 (P-400, 30, not on mobile)
+ * with one point of each form of the isolation point screen.
  *
  * `releaseLotoNormalization(state, lotoId)` releases a disconnected LOTO for
  * normalisation (status 70, to do, every point in the normalisation phase).
@@ -97,19 +99,27 @@ function _withDates(record: JsonRecord, now: Date): JsonRecord {
   );
 }
 
-/** Reads dev-backend/seed/loto.json afresh, with its dates taken from `now`. */
-export function loadLotoSeed(now: Date = new Date()): LotoData {
-  const file = path.join(seedFolder, "loto.json");
+/** The LOTO seed files, each {lotos, points}; later files add to the first. */
+const _lotoSeedFiles = ["loto.json", "loto-isolation-point-screen.json"];
+
+function _readLotoSeedFile(name: string): { lotos: JsonRecord[]; points: JsonRecord[] } {
+  const file = path.join(seedFolder, name);
   let json: unknown;
   try {
     json = JSON.parse(readFileSync(file, "utf8"));
   } catch (error) {
     throw new Error(`Seed file ${file} cannot be read: ${(error as Error).message}`, { cause: error });
   }
-  if (!isRecord(json)) throw new Error("loto.json must hold an object");
+  if (!isRecord(json)) throw new Error(`${name} must hold an object`);
+  return { lotos: _records(json.lotos, `${name} lotos`), points: _records(json.points, `${name} points`) };
+}
+
+/** Reads the LOTO seed files afresh, with their dates taken from `now`. */
+export function loadLotoSeed(now: Date = new Date()): LotoData {
+  const files = _lotoSeedFiles.map(_readLotoSeedFile);
   return {
-    lotos: _records(json.lotos, "lotos").map((record) => _withDates(record, now)),
-    points: _records(json.points, "points").map((record) => _withDates(record, now)),
+    lotos: files.flatMap((file) => file.lotos).map((record) => _withDates(record, now)),
+    points: files.flatMap((file) => file.points).map((record) => _withDates(record, now)),
     lastSteps: new Map(),
     steps: [],
     verifications: [],
