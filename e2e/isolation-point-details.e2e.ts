@@ -19,7 +19,7 @@ import {
   e2e,
   findChromium,
   newPhonePage,
-  phoneViewport,
+  phoneContextOptions,
   pushRoute,
   screenshot,
 } from "./harness";
@@ -335,15 +335,7 @@ describe("the verification with the fake camera", () => {
       ],
     });
     try {
-      const context = await browser.newContext({
-        viewport: phoneViewport,
-        screen: phoneViewport,
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-        timezoneId: "Europe/Madrid",
-      });
+      const context = await browser.newContext(phoneContextOptions());
       await context.grantPermissions(["camera"], { origin: new URL(e2e.appUrl).origin });
       const page = await context.newPage();
       await page.goto(new URL("/", e2e.appUrl).href);
