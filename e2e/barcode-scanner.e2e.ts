@@ -109,6 +109,18 @@ describe("barcode scanner in Chromium with a fake camera", () => {
     });
   });
 
+  it("reads every code of one picture, joined", async () => {
+    const several = path.join(workDir, "two-codes.y4m");
+    await qrCodeVideo(["P-101-", "PUMP-7"], several);
+    await withCamera(several, async (page) => {
+      await page.getByRole("button", { name: "Scan" }).click();
+      const result = page.getByTestId("scan-result");
+      await expect
+        .poll(() => result.textContent(), { timeout: 30_000, interval: 200 })
+        .toMatch(/^(P-101-PUMP-7|PUMP-7P-101-)$/);
+    });
+  });
+
   it("shows the camera picture with its two buttons, and back gives no result", async () => {
     await withCamera(null, async (page) => {
       await page.getByRole("button", { name: "Scan" }).click();
