@@ -322,17 +322,17 @@ export const dateRangeSelectionStateNotifierProvider = provider(
 
 export const enterCodeManuallyBottomSheetStateNotifierProvider = provider(
   "enterCodeManuallyBottomSheetStateNotifierProvider",
-  () => new EnterCodeManuallyStateNotifier(),
+  (ref) => new EnterCodeManuallyStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 export const scanPlantObjectCodeStateNotifierProvider = provider(
   "scanPlantObjectCodeStateNotifierProvider",
-  () => new ScanPlantObjectCodeStateNotifier(),
+  (ref) => new ScanPlantObjectCodeStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 export const selectAssetTypeModalBottomSheetStateNotifierProvider = provider(
   "selectAssetTypeModalBottomSheetStateNotifierProvider",
-  () => new SelectAssetTypeModalBottomSheetStateNotifier(),
+  (ref) => new SelectAssetTypeModalBottomSheetStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 /** The operations cloud icon's holder; it starts with every flag true. */
