@@ -47,6 +47,7 @@ import { provider, releasedProvider } from "./container";
 import { addSessionStateHolders } from "./session-holders";
 import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
 import { CalendarStateNotifier } from "./calendar-state-notifier";
+import { CreateWorkRequestScreenStateNotifier } from "./create-work-request-screen-state-notifier";
 import { DashboardScreenNotifier } from "./dashboard-screen-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
 import { DateRangeSelectionStateNotifier } from "./date-range-selection-state-notifier";
@@ -387,6 +388,12 @@ export const workOrderSchedulesScreenNotifierProvider = provider(
 export const updateActualDatesStateNotifierProvider = releasedProvider(
   "updateActualDatesStateNotifierProvider",
   () => new UpdateActualDatesStateNotifier(),
+);
+
+/** The work request creation screen's holder: each opening of the screen starts from a fresh one. */
+export const createWorkRequestStateNotifierProvider = releasedProvider(
+  "createWorkRequestStateNotifierProvider",
+  (ref) => new CreateWorkRequestScreenStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 /** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */

@@ -6,10 +6,7 @@ import type { GlobalState } from "../../models/uac/global-state";
 import type { TasksScreenState } from "../../models/tasks/tasks-screen-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import {
-  globalStateNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../providers/providers";
+import { globalStateNotifierProvider, tasksScreenStateNotifierProvider } from "../../providers/providers";
 import type { TasksScreenStateNotifier } from "../../providers/tasks-screen-state-notifier";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";

@@ -31,9 +31,10 @@ export function EnterTheCodeManuallyModalBottomSheet() {
   const sheet = useBottomSheet();
   const stack = useNavigationStack();
   const keyboardInset = useKeyboardInset();
-  const [state, notifier] = useNotifier<EnterCodeManuallyModalBottomSheetState, EnterCodeManuallyStateNotifier>(
-    enterCodeManuallyBottomSheetStateNotifierProvider,
-  );
+  const [state, notifier] = useNotifier<
+    EnterCodeManuallyModalBottomSheetState,
+    EnterCodeManuallyStateNotifier
+  >(enterCodeManuallyBottomSheetStateNotifierProvider);
   const [controller] = useState(() => new TextEditingController(""));
   useFlowSheetRegistration("enterCodeManually");
   const failed = state.errorMessage !== "";

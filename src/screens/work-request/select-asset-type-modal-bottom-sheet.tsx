@@ -17,7 +17,10 @@ import { useFlowSheetRegistration } from "./work-request-flow-sheets";
 import styles from "./work-request-sheets.module.css";
 
 /** One plant object of the choice: code, asset class, designation and location; the chosen one is marked. */
-export function AssetTypeWidget(props: { assetType: CreateWorkRequestScreenInitialParams; onTap: () => void }) {
+export function AssetTypeWidget(props: {
+  assetType: CreateWorkRequestScreenInitialParams;
+  onTap: () => void;
+}) {
   const { assetType } = props;
   return (
     <button
