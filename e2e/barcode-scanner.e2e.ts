@@ -7,53 +7,22 @@
  * The camera shows a video made now: a QR code written by ZXing's encoder,
  * in the YUV4MPEG2 form that Chromium plays as its fake camera.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import type { Browser, Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
 import { contentSecurityPolicy } from "../scripts/content-security-policy";
 import { e2e, findChromium, phoneViewport } from "./harness";
+import { qrCodeVideo } from "./qr-code-video";
 
 const root = path.resolve(import.meta.dirname, "..");
 const pageRoot = path.join(root, "e2e", "scanner-page");
 const workDir = path.join(root, ".tmp", "e2e", "scanner");
 const outDir = path.join(workDir, "dist");
 const code = "P-101-PUMP-7";
-
-/** A YUV4MPEG2 video of a few identical frames showing `text` as a QR code on white. */
-async function qrCodeVideo(text: string, file: string): Promise<void> {
-  const wasm = readFileSync(
-    path.join(root, "node_modules", "zxing-wasm", "dist", "writer", "zxing_writer.wasm"),
-  );
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-    fireImmediately: true,
-  });
-  const written = await writeBarcode(text, { format: "QRCode" });
-  if (written.error) throw new Error(written.error);
-  const { data, width: modules } = written.symbol;
-  const width = 640;
-  const height = 480;
-  const scale = 12;
-  const size = modules * scale;
-  const left = (width - size) / 2;
-  const top = (height - size) / 2;
-  const luma = Buffer.alloc(width * height, 235);
-  for (let y = 0; y < size; y += 1) {
-    for (let x = 0; x < size; x += 1) {
-      const dark = data[Math.floor(y / scale) * modules + Math.floor(x / scale)] === 0;
-      if (dark) luma[(top + y) * width + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
-}
 
 let server: PreviewServer;
 let appOrigin: string;
