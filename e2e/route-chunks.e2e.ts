@@ -35,6 +35,14 @@ const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
+  "/createWorkRequestPage": {
+    plantObjectCode: "",
+    assetClass: "",
+    designation: "",
+    locationCode: "",
+    isSelected: false,
+    plantObjectId: "",
+  },
 };
 
 /** The chunks the page has fetched so far, by name without the hash. */

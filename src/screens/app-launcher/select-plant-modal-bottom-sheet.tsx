@@ -48,18 +48,3 @@ export function SelectPlantModalBottomSheet() {
     </div>
   );
 }
-
-/** A sheet of the work request start flow that is shown by its title until the work request screens fill it. */
-export function WorkRequestFlowSheet(props: { title: string; count: number }) {
-  const sheet = useBottomSheet();
-  return (
-    <div className={styles.sheet} data-testid="work-request-flow-sheet" data-count={props.count}>
-      <div className={styles.header}>
-        <h2 className={styles.title}>{props.title}</h2>
-        <button type="button" className={styles.close} onClick={() => sheet.close()} aria-label="Close">
-          <QDIcon assetPath={QDIcons.close} size={20} />
-        </button>
-      </div>
-    </div>
-  );
-}
