@@ -9,7 +9,7 @@
  */
 import path from "node:path";
 import { chromium } from "playwright-core";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { inject } from "vitest";
 import { RemoteBackendControl } from "./backend-control";
 import { findChromium } from "./chromium";
@@ -68,14 +68,9 @@ export interface PhonePageOptions {
   readonly locale?: string;
 }
 
-/**
- * A new browser context with a phone's screen (390 x 844, touch) and a page
- * opened at `pathname` of the production build; it resolves once the page
- * has loaded.
- */
-export async function newPhonePage(pathname = "/", options: PhonePageOptions = {}): Promise<PhonePage> {
-  const browser = await openBrowser();
-  const context = await browser.newContext({
+/** The options of a phone's browser context: 390 x 844, touch, Madrid time. */
+export function phoneContextOptions(options: PhonePageOptions = {}): BrowserContextOptions {
+  return {
     viewport: phoneViewport,
     screen: phoneViewport,
     deviceScaleFactor: 3,
@@ -83,7 +78,17 @@ export async function newPhonePage(pathname = "/", options: PhonePageOptions = {
     hasTouch: true,
     locale: options.locale ?? "en-US",
     timezoneId: "Europe/Madrid",
-  });
+  };
+}
+
+/**
+ * A new browser context with a phone's screen (390 x 844, touch) and a page
+ * opened at `pathname` of the production build; it resolves once the page
+ * has loaded.
+ */
+export async function newPhonePage(pathname = "/", options: PhonePageOptions = {}): Promise<PhonePage> {
+  const browser = await openBrowser();
+  const context = await browser.newContext(phoneContextOptions(options));
   const page = await context.newPage();
   await page.goto(new URL(pathname, e2e.appUrl).href);
   return { page, context, close: () => context.close() };

@@ -20,7 +20,7 @@ import {
   e2e,
   findChromium,
   newPhonePage,
-  phoneViewport,
+  phoneContextOptions,
   screenshot,
 } from "./harness";
 import { secureStore } from "./page-stores";
@@ -299,15 +299,7 @@ describe("a scan through the fake camera", () => {
         `--use-file-for-fake-video-capture=${video}`,
       ],
     });
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      screen: phoneViewport,
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-      timezoneId: "Europe/Madrid",
-    });
+    const context = await browser.newContext(phoneContextOptions());
     await context.grantPermissions(["camera"], { origin: new URL(e2e.appUrl).origin });
     const page = await context.newPage();
     await page.goto(new URL("/", e2e.appUrl).href);

@@ -4,12 +4,12 @@ import { User } from "../api/user/models/user";
 import type { CreateWorkRequestBodyWrapper } from "../api/work_requests/models/create-work-request-body-wrapper";
 import { CreateWorkRequestResponse } from "../api/work_requests/models/create-work-request-response";
 import { PriorityCatalogResponseModel } from "../api/work_requests/models/priority-catalog-response-model";
-import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
 import { AppLocalizationsEn } from "../l10n/app-localizations";
 import { ModuleType } from "../models/module-type";
 import { CreateWorkRequestScreenInitialParams } from "../models/work-request/create-work-request-screen-initial-params";
 import type { LocalFile } from "../platform/file-picker";
-import { isFileDownloaded, type AttachmentFileContext } from "../services/attachment-files";
+import { isFileDownloaded } from "../services/attachment-files";
+import { memoryAttachmentFileContext } from "../testing/attachment-file-context";
 import {
   CreateWorkRequestScreenStateNotifier,
   type CreateWorkRequestRepository,
@@ -58,13 +58,7 @@ function setUp(
           })),
     ),
   } satisfies CreateWorkRequestRepository;
-  const files: AttachmentFileContext = {
-    storage: new MemoryAttachmentStorage(),
-    encryptionDetails: async () => ({ key: "abcdefghabcdefgh", iv: "ivivivivivivivi!" }),
-    localFiles: { find: () => null },
-    random: { bytes: (n: number) => new Uint8Array(n).fill(7) },
-    opener: { openFile: vi.fn(async () => "done" as const), openLink: async () => true },
-  };
+  const files = memoryAttachmentFileContext();
   const gallery = [...(options.gallery ?? [])];
   const holder = new CreateWorkRequestScreenStateNotifier(repository, {
     preferences: () => ({

@@ -4,10 +4,9 @@
  * answer of a look-up still running.
  */
 import { englishTexts } from "../l10n/app-localizations-en";
-import { logDebugInfo } from "../platform/log-debug-info";
 import { EnterCodeManuallyModalBottomSheetState } from "../models/work-request/enter-code-manually-modal-bottom-sheet-state";
 import { StateNotifier } from "./state-notifier";
-import { lookUpPlantObjectCode, type PlantObjectLookUpRepository } from "./plant-object-look-up";
+import { runPlantObjectLookUp, type PlantObjectLookUpRepository } from "./plant-object-look-up";
 import {
   defaultWorkRequestPreferences,
   SingleRun,
@@ -32,25 +31,10 @@ export class EnterCodeManuallyStateNotifier extends StateNotifier<EnterCodeManua
 
   /** Looks the typed code up in the current module's plant; ignored while a look-up runs. */
   async checkScannedCode(code: string): Promise<void> {
-    const token = this._run.start();
-    if (token === null) return;
-    this.state = this.state.copyWith({ isLoading: true, lastScannedCode: code, errorMessage: "" });
-    try {
-      const found = await lookUpPlantObjectCode(this._repository, this._preferences(), code);
-      if (!this._run.isCurrent(token)) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        plantObjectInformation: found.matches,
-        errorMessage: "",
-        ...(found.openWorkRequests === null ? {} : { openWorkRequests: found.openWorkRequests }),
-      });
-    } catch (error) {
-      if (!this._run.isCurrent(token)) return;
-      logDebugInfo(`Looking up a typed plant object code failed: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, errorMessage: enteredCodeDoesNotExistMessage });
-    } finally {
-      this._run.end(token);
-    }
+    await runPlantObjectLookUp(this, this._run, this._repository, this._preferences(), code, {
+      clearMessageAtStart: true,
+      failureMessage: enteredCodeDoesNotExistMessage,
+    });
   }
 
   resetEnterCodeManuallyBottomSheetState(): void {

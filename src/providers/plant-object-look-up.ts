@@ -4,7 +4,13 @@
  */
 import type { WorkRequestsRepository } from "../repositories/work-requests-repository";
 import type { OpenWorkRequest, PlantObjectMatch } from "../models/work-request/plant-object-match";
-import { workRequestModuleAndPlant, type WorkRequestPreferences } from "./work-request-flow-plant";
+import { logDebugInfo } from "../platform/log-debug-info";
+import type { StateNotifier } from "./state-notifier";
+import {
+  workRequestModuleAndPlant,
+  type SingleRun,
+  type WorkRequestPreferences,
+} from "./work-request-flow-plant";
 
 export type PlantObjectLookUpRepository = Pick<
   WorkRequestsRepository,
@@ -42,4 +48,54 @@ export async function lookUpPlantObjectCode(
     only.plantObjectCode ?? "",
   );
   return { matches, openWorkRequests };
+}
+
+/** The fields of a code holder's state that a look-up sets. */
+interface LookUpFields {
+  readonly isLoading: boolean;
+  readonly lastScannedCode: string;
+  readonly errorMessage: string;
+  readonly plantObjectInformation: readonly PlantObjectMatch[] | null;
+  readonly openWorkRequests: readonly OpenWorkRequest[];
+}
+
+/**
+ * A code holder's look-up: ignored while one runs; the answer of a run that
+ * a reset has overtaken is dropped. `clearMessageAtStart` empties the
+ * message of an earlier failure at once, otherwise it stays until the
+ * answer; a failure shows `failureMessage` and keeps the matches.
+ */
+export async function runPlantObjectLookUp<
+  S extends LookUpFields & { copyWith(changes: Partial<LookUpFields>): S },
+>(
+  holder: StateNotifier<S>,
+  run: SingleRun,
+  repository: PlantObjectLookUpRepository,
+  preferences: WorkRequestPreferences,
+  code: string,
+  options: { clearMessageAtStart: boolean; failureMessage: string },
+): Promise<void> {
+  const token = run.start();
+  if (token === null) return;
+  holder.state = holder.state.copyWith({
+    isLoading: true,
+    lastScannedCode: code,
+    ...(options.clearMessageAtStart ? { errorMessage: "" } : {}),
+  });
+  try {
+    const found = await lookUpPlantObjectCode(repository, preferences, code);
+    if (!run.isCurrent(token)) return;
+    holder.state = holder.state.copyWith({
+      isLoading: false,
+      plantObjectInformation: found.matches,
+      errorMessage: "",
+      ...(found.openWorkRequests === null ? {} : { openWorkRequests: found.openWorkRequests }),
+    });
+  } catch (error) {
+    if (!run.isCurrent(token)) return;
+    logDebugInfo(`Looking up the plant object code "${code}" failed: ${String(error)}`);
+    holder.state = holder.state.copyWith({ isLoading: false, errorMessage: options.failureMessage });
+  } finally {
+    run.end(token);
+  }
 }

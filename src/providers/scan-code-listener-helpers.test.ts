@@ -5,7 +5,7 @@ import { WorkRequestsListResponseModel } from "../api/work_requests/models/work-
 import { CreateWorkRequestScreenInitialParams } from "../models/work-request/create-work-request-screen-initial-params";
 import type { PlantObjectMatch } from "../models/work-request/plant-object-match";
 import { ScanPlantObjectCodeState } from "../models/work-request/scan-plant-object-code-state";
-import { ModuleType } from "../models/module-type";
+import type { ModuleType } from "../models/module-type";
 import { NavigationStack } from "../routing/navigation-stack";
 import { Container } from "./container";
 import { EnterCodeManuallyStateNotifier } from "./enter-code-manually-state-notifier";
@@ -50,7 +50,7 @@ function openRequest(number: number): WorkRequestModel {
 
 /** A container whose work requests repository is never reached (the routines read the holders only). */
 function offlineContainer(): Container {
-  return new Container([[workRequestsRepositoryProvider, () => ({}) as never]]);
+  return new Container([[workRequestsRepositoryProvider, () => ({})]]);
 }
 
 /**

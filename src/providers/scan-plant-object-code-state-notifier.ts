@@ -4,10 +4,9 @@
  * the answer of a look-up still running.
  */
 import { englishTexts } from "../l10n/app-localizations-en";
-import { logDebugInfo } from "../platform/log-debug-info";
 import { ScanPlantObjectCodeState } from "../models/work-request/scan-plant-object-code-state";
 import { StateNotifier } from "./state-notifier";
-import { lookUpPlantObjectCode, type PlantObjectLookUpRepository } from "./plant-object-look-up";
+import { runPlantObjectLookUp, type PlantObjectLookUpRepository } from "./plant-object-look-up";
 import {
   defaultWorkRequestPreferences,
   SingleRun,
@@ -31,25 +30,10 @@ export class ScanPlantObjectCodeStateNotifier extends StateNotifier<ScanPlantObj
    * an earlier failure stays until the answer; ignored while a look-up runs.
    */
   async checkScannedCode(code: string): Promise<void> {
-    const token = this._run.start();
-    if (token === null) return;
-    this.state = this.state.copyWith({ isLoading: true, lastScannedCode: code });
-    try {
-      const found = await lookUpPlantObjectCode(this._repository, this._preferences(), code);
-      if (!this._run.isCurrent(token)) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        plantObjectInformation: found.matches,
-        errorMessage: "",
-        ...(found.openWorkRequests === null ? {} : { openWorkRequests: found.openWorkRequests }),
-      });
-    } catch (error) {
-      if (!this._run.isCurrent(token)) return;
-      logDebugInfo(`Looking up a scanned plant object code failed: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, errorMessage: scannedCodeDoesNotExistMessage });
-    } finally {
-      this._run.end(token);
-    }
+    await runPlantObjectLookUp(this, this._run, this._repository, this._preferences(), code, {
+      clearMessageAtStart: false,
+      failureMessage: scannedCodeDoesNotExistMessage,
+    });
   }
 
   /** Back to the empty state: no look-up running, no matches, empty texts. */

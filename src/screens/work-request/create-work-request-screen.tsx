@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
-import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { CreateWorkRequestScreenInitialParams } from "../../models/work-request/create-work-request-screen-initial-params";
@@ -22,7 +21,6 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { showOpenCameraDialog } from "../../widgets/open-camera-dialog";
 import { useFilePickerContext } from "../../widgets/permission-dialog";
 import { RoundedLabel } from "../../widgets/rounded-label";
-import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
@@ -30,6 +28,7 @@ import { TaskInstructions } from "../../widgets/task-instructions";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
 import { UploadAttachmentsWidget } from "../../widgets/upload-attachments-widget";
 import { UploadedAttachmentWidget } from "../../widgets/uploaded-attachment-widget";
+import { PageTitleBar } from "../shell/page-title-bar";
 import { UpdatePriorityBottomSheet } from "./update-priority-bottom-sheet";
 import styles from "./create-work-request-screen.module.css";
 
@@ -191,18 +190,7 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
 
   return (
     <div className={styles.screen} data-route={RoutePaths.createWorkRequestPage}>
-      <RUKAppToolbar
-        bottomLine
-        leading={
-          <span className={styles.leading}>
-            <button type="button" className={styles.back} aria-label="Back" onClick={() => stack.pop()}>
-              {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
-            </button>
-            <h1 className={styles.title}>{texts.newWorkRequest}</h1>
-          </span>
-        }
-        trailing={_syncIcon(state.currentModuleType)}
-      />
+      <PageTitleBar title={texts.newWorkRequest} trailing={_syncIcon(state.currentModuleType)} />
       <main className={styles.background}>
         <div className={styles.card}>
           <div className={styles.upper} data-testid="create-work-request-form">
