@@ -11,7 +11,7 @@ import { UpdateActualDatesParams } from "../models/update-actual-dates-bottom-sh
 import { savedTaskStatusFor, taskStatusSheetRows } from "../models/tasks/update-task-status-screen-state";
 import { taskStatusUiModelValues } from "../models/tasks/task-status-ui-model";
 import { isFileDownloaded } from "../services/attachment-files";
-import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
+import type { MemoryAttachmentStorage } from "../helpers/attachment-storage";
 import { memoryAttachmentFileContext } from "../testing/attachment-file-context";
 import type { LocalFile } from "../platform/file-picker";
 import type { SyncStateRecord } from "./sheet-save-support";
