@@ -36,6 +36,14 @@ const extras: Record<string, unknown> = {
   "/taskDetails": "T-1",
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
   "/isolationPointDetails": { lotoMeasureIds: ["M-1"], sequenceNumbers: [1], selectedIndex: 0 },
+  "/createWorkRequestPage": {
+    plantObjectCode: "",
+    assetClass: "",
+    designation: "",
+    locationCode: "",
+    isSelected: false,
+    plantObjectId: "",
+  },
 };
 
 /** The chunks the page has fetched so far, by name without the hash. */

@@ -79,3 +79,31 @@ describe("work request endpoints of the local backend", () => {
     );
   });
 });
+
+describe("the seeded codes and catalogues of the work request start", () => {
+  const classes = async (scannedCode: string, plantId = "P-200") =>
+    (
+      (await post(workRequestsRoutePaths.plantObjectInfo, { scannedCode, plantId })).data as unknown as {
+        assetClass: string;
+      }[]
+    ).map((match) => match.assetClass);
+
+  it("finds no, one and three plant objects for a code", async () => {
+    expect(await classes("UNKNOWN-000")).toEqual([]);
+    expect(await classes("TANK-200-09")).toEqual(["TANK"]);
+    expect(await classes("MOTOR-200-05")).toEqual(["MOTOR", "GEARBOX", "SENSOR"]);
+  });
+
+  it("gives the priority catalogue, empty in P-400", async () => {
+    const catalogue = async (plantId: string) =>
+      (
+        await post(workRequestsRoutePaths.priorities, {
+          plantId,
+          designation: "Priority",
+          module: "Work Request",
+        })
+      ).data;
+    expect(await catalogue("P-200")).toMatchObject({ totalNumberOfElements: 4 });
+    expect(await catalogue("P-400")).toMatchObject({ totalNumberOfElements: 0, data: [] });
+  });
+});

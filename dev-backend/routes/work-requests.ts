@@ -18,12 +18,16 @@
  *   that code (and that asset class, when one is given), as a list.
  * - POST "/v3/cfg/options/categoryValues" with {"plantId", "designation",
  *   "module"}: for "Priority" and "Work Request" the priority catalogue
- *   (the same in every plant), otherwise no entries.
+ *   (the same in every plant but those of "plantsWithEmptyPriorityCatalog",
+ *   which have none), otherwise no entries. A failing catalogue:
+ *   `{ path: workRequestsRoutePaths.priorities, status: 500 }`.
  *
  * Seeded plant objects: in P-200 "PUMP-200-01" (one match, with open work
  * requests of statuses 10, 20, 30, 40 and 50 and a closed one, 60) and
  * "VALVE-200-07" (two matches, asset classes VALVE and ACTUATOR, one open
- * work request for VALVE); one object each in P-100, P-300 and P-400. Any
+ * work request for VALVE), "MOTOR-200-05" (three matches, MOTOR, GEARBOX
+ * and SENSOR, two open work requests for GEARBOX) and "TANK-200-09" (one
+ * match without work requests); one object each in P-100, P-300 and P-400. Any
  * other code, such as "UNKNOWN-000", matches nothing. Seed dates are
  * "@today[+-N]THH:mm:ss" texts as in operations.json.
  *
@@ -89,6 +93,8 @@ export interface WorkRequestsData {
   /** Every work request, seeded and created, as the search returns it. */
   readonly workRequests: JsonRecord[];
   readonly priorities: JsonRecord[];
+  /** Plants whose priority catalogue is empty. */
+  readonly plantsWithEmptyPriorityCatalog: readonly string[];
   /** The creations since the start or the last reset, oldest first. */
   readonly created: CreatedWorkRequest[];
   /** The uploads since the start or the last reset, oldest first. */
@@ -143,6 +149,9 @@ export function loadWorkRequestsSeed(now: Date = new Date()): WorkRequestsData {
     plantObjects: records(json.plantObjects, "plantObjects"),
     workRequests,
     priorities: records(json.priorities, "priorities"),
+    plantsWithEmptyPriorityCatalog: Array.isArray(json.plantsWithEmptyPriorityCatalog)
+      ? json.plantsWithEmptyPriorityCatalog.filter((id): id is string => typeof id === "string")
+      : [],
     created: [],
     uploads: [],
   };
@@ -312,7 +321,12 @@ export function registerWorkRequestRoutes(router: Router, state: BackendState): 
     if (typeof body === "string") return badRequest(body);
     const missing = missingText(body, ["plantId", "designation", "module"]);
     if (missing !== undefined) return badRequest(`"${missing}" must be a text`);
-    const entries = body.designation === "Priority" && body.module === "Work Request" ? data.priorities : [];
+    const entries =
+      body.designation === "Priority" &&
+      body.module === "Work Request" &&
+      !data.plantsWithEmptyPriorityCatalog.includes(body.plantId as string)
+        ? data.priorities
+        : [];
     return {
       status: 200,
       body: {

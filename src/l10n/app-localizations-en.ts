@@ -269,6 +269,8 @@ export const englishTexts = {
   workRequestCreated: "Work Request successfully created.",
   offlineMode: "Offline Mode",
   dataSavedLocally: "Data saved locally. Will synchronise once online.",
+  openWorkRequestsCouldNotBeLoaded: "Open work requests could not be loaded. Please try again.",
+  fileCouldNotBeAdded: "The file could not be added. Please try again.",
 
   // Lockout/tagout
   noLotoItems: "No LOTO items",

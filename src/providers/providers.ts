@@ -47,6 +47,7 @@ import { provider, releasedProvider } from "./container";
 import { addSessionStateHolders } from "./session-holders";
 import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
 import { CalendarStateNotifier } from "./calendar-state-notifier";
+import { CreateWorkRequestScreenStateNotifier } from "./create-work-request-screen-state-notifier";
 import { DashboardScreenNotifier } from "./dashboard-screen-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
 import { DateRangeSelectionStateNotifier } from "./date-range-selection-state-notifier";
@@ -323,17 +324,17 @@ export const dateRangeSelectionStateNotifierProvider = provider(
 
 export const enterCodeManuallyBottomSheetStateNotifierProvider = provider(
   "enterCodeManuallyBottomSheetStateNotifierProvider",
-  () => new EnterCodeManuallyStateNotifier(),
+  (ref) => new EnterCodeManuallyStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 export const scanPlantObjectCodeStateNotifierProvider = provider(
   "scanPlantObjectCodeStateNotifierProvider",
-  () => new ScanPlantObjectCodeStateNotifier(),
+  (ref) => new ScanPlantObjectCodeStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 export const selectAssetTypeModalBottomSheetStateNotifierProvider = provider(
   "selectAssetTypeModalBottomSheetStateNotifierProvider",
-  () => new SelectAssetTypeModalBottomSheetStateNotifier(),
+  (ref) => new SelectAssetTypeModalBottomSheetStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 /** The operations cloud icon's holder; it starts with every flag true. */
@@ -394,6 +395,12 @@ export const updateActualDatesStateNotifierProvider = releasedProvider(
 export const isolationPointDetailsStateNotifierProvider = releasedProvider(
   "isolationPointDetailsStateNotifierProvider",
   (ref) => new IsolationPointDetailsStateNotifier(ref.read(lotoRepositoryProvider)),
+);
+
+/** The work request creation screen's holder: each opening of the screen starts from a fresh one. */
+export const createWorkRequestStateNotifierProvider = releasedProvider(
+  "createWorkRequestStateNotifierProvider",
+  (ref) => new CreateWorkRequestScreenStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
 /** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */

@@ -2,7 +2,12 @@
  * The navigation routines of the work request start flow. A host screen
  * (the launcher or a module list) runs them from its listeners on the three
  * start-flow state holders, handing in itself, the new list and the
- * container. With one match or more nothing happens once the host is gone.
+ * container.
+ *
+ * A routine acts only while the host is shown and the sheet whose result it
+ * handles is still the top route: a result that arrives after its sheet was
+ * closed (or under another route) is dropped, so a late answer never closes
+ * anything else.
  */
 import { CreateWorkRequestScreenInitialParams } from "../models/work-request/create-work-request-screen-initial-params";
 import type { OpenWorkRequest, PlantObjectMatch } from "../models/work-request/plant-object-match";
@@ -15,15 +20,17 @@ import {
 
 export const createWorkRequestPath = "/createWorkRequestPage";
 
+/** The flow's sheets whose results lead on. */
+export type WorkRequestFlowSheetKind = "addWorkRequest" | "enterCodeManually" | "selectAssetType";
+
 /** What the routines need of the host screen. */
 export interface WorkRequestFlowHost {
   /** False once the host screen has gone. */
   readonly mounted: boolean;
-  /** The application's navigation stack; the top entry is the flow's open sheet. */
-  readonly navigator: {
-    pop(value?: unknown): boolean;
-    push(path: string, extra?: unknown): Promise<unknown>;
-  };
+  /** Closes the flow's sheet of that kind when it is the top route; false (nothing closed) otherwise. */
+  closeFlowSheet(kind: WorkRequestFlowSheetKind): boolean;
+  /** The application's navigation stack. */
+  readonly navigator: { push(path: string, extra?: unknown): Promise<unknown> };
   /** Opens the sheet listing the open work requests of the chosen object. */
   showOpenWRsModalBottomSheet(openWorkRequests: readonly OpenWorkRequest[]): void;
   /** Opens the sheet that chooses among several matches. */
@@ -32,6 +39,7 @@ export interface WorkRequestFlowHost {
 
 function _afterLookUp(
   host: WorkRequestFlowHost,
+  sheet: WorkRequestFlowSheetKind,
   matches: readonly PlantObjectMatch[],
   openWorkRequests: readonly OpenWorkRequest[],
   container: Container,
@@ -40,21 +48,21 @@ function _afterLookUp(
   const [only] = matches;
   if (matches.length === 1 && only !== undefined) {
     if (openWorkRequests.length === 0) {
-      host.navigator.pop();
+      if (!host.closeFlowSheet(sheet)) return;
       void host.navigator.push(
         createWorkRequestPath,
         CreateWorkRequestScreenInitialParams.fromPlantObject(only),
       );
       return;
     }
+    if (!host.closeFlowSheet(sheet)) return;
     const assetTypes = container.read(selectAssetTypeModalBottomSheetStateNotifierProvider);
     assetTypes.onScreenLoad(matches);
     assetTypes.selectAssetType(0);
-    host.navigator.pop();
     host.showOpenWRsModalBottomSheet(openWorkRequests);
     return;
   }
-  host.navigator.pop();
+  if (!host.closeFlowSheet(sheet)) return;
   host.showSelectAssetTypeModalBottomSheet(matches);
 }
 
@@ -65,7 +73,7 @@ export function performNavigationOnCodeScanSuccess(
   container: Container,
 ): void {
   const { openWorkRequests } = container.read(scanPlantObjectCodeStateNotifierProvider).state;
-  _afterLookUp(host, matches, openWorkRequests, container);
+  _afterLookUp(host, "addWorkRequest", matches, openWorkRequests, container);
 }
 
 /** After a typed-code look-up, with the open work requests of the typed-code state. */
@@ -75,13 +83,13 @@ export function performNavigationOnManuallyEnteredCode(
   container: Container,
 ): void {
   const { openWorkRequests } = container.read(enterCodeManuallyBottomSheetStateNotifierProvider).state;
-  _afterLookUp(host, matches, openWorkRequests, container);
+  _afterLookUp(host, "enterCodeManually", matches, openWorkRequests, container);
 }
 
 /**
- * After the query of the chosen object's open work requests: none opens the
- * creation screen for the chosen object (not selected), otherwise the sheet
- * that lists them.
+ * After an answer of the query of the chosen object's open work requests:
+ * none opens the creation screen for the chosen object (not selected),
+ * otherwise the sheet that lists them.
  */
 export function performNavigationBasedOnOpenWRsWithSameAssetList(
   host: WorkRequestFlowHost,
@@ -90,7 +98,7 @@ export function performNavigationBasedOnOpenWRsWithSameAssetList(
 ): void {
   if (!host.mounted) return;
   if (openWorkRequests.length > 0) {
-    host.navigator.pop();
+    if (!host.closeFlowSheet("selectAssetType")) return;
     host.showOpenWRsModalBottomSheet(openWorkRequests);
     return;
   }
@@ -98,6 +106,6 @@ export function performNavigationBasedOnOpenWRsWithSameAssetList(
     .getSelectedAssetType;
   // Without a chosen entry there is no object to raise the request for; the sheet stays.
   if (selected === undefined) return;
-  host.navigator.pop();
+  if (!host.closeFlowSheet("selectAssetType")) return;
   void host.navigator.push(createWorkRequestPath, selected.copyWith({ isSelected: false }));
 }

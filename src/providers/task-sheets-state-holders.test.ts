@@ -10,8 +10,9 @@ import { AppLocalizationsEn } from "../l10n/app-localizations";
 import { UpdateActualDatesParams } from "../models/update-actual-dates-bottom-sheet-state";
 import { savedTaskStatusFor, taskStatusSheetRows } from "../models/tasks/update-task-status-screen-state";
 import { taskStatusUiModelValues } from "../models/tasks/task-status-ui-model";
-import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
-import { isFileDownloaded, type AttachmentFileContext } from "../services/attachment-files";
+import { isFileDownloaded } from "../services/attachment-files";
+import type { MemoryAttachmentStorage } from "../helpers/attachment-storage";
+import { memoryAttachmentFileContext } from "../testing/attachment-file-context";
 import type { LocalFile } from "../platform/file-picker";
 import type { SyncStateRecord } from "./sheet-save-support";
 import { TaskAttachmentOperations, type TaskAttachmentFlags } from "./task-attachment-operations";
@@ -250,13 +251,7 @@ describe("the task attachment operations", () => {
       deleteTaskFile: vi.fn(async () => {}),
     };
     const record = syncRecord();
-    const files: AttachmentFileContext = {
-      storage: new MemoryAttachmentStorage(),
-      encryptionDetails: async () => ({ key: "abcdefghabcdefgh", iv: "ivivivivivivivi!" }),
-      localFiles: { find: () => null },
-      random: { bytes: (n: number) => new Uint8Array(n).fill(7) },
-      opener: { openFile: vi.fn(async () => "done" as const), openLink: async () => true },
-    };
+    const files = memoryAttachmentFileContext();
     const operations = new TaskAttachmentOperations(
       repository,
       {

@@ -121,7 +121,11 @@ const routes: readonly RouteDefinition[] = [
   },
   {
     path: RoutePaths.createWorkRequestPage,
-    ...pending(RoutePaths.createWorkRequestPage, "New Work Request", (extra) => extra),
+    ...lazyScreen(
+      () =>
+        import("../screens/work-request/create-work-request-screen").then((m) => m.CreateWorkRequestScreen),
+      (extra) => ({ params: extra }),
+    ),
   },
   {
     path: RoutePaths.ossInfoScreen,

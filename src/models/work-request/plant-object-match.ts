@@ -1,3 +1,5 @@
+import type { WorkRequestModel } from "../../api/work_requests/models/work-request-model";
+
 /**
  * What the work request start flow reads of a plant object found for a code
  * and of an open work request; the wire records of the work request service
@@ -11,8 +13,8 @@ export interface PlantObjectMatch {
   readonly designation?: string | null;
 }
 
-/** An open work request of a plant object; the flow only hands these on to the sheet that lists them. */
-export type OpenWorkRequest = object;
+/** An open work request of a plant object, as the sheet that lists them shows it. */
+export type OpenWorkRequest = WorkRequestModel;
 
 /** True when both lists hold the same elements in the same order. */
 export function sameElements<T>(a: readonly T[] | null, b: readonly T[] | null): boolean {

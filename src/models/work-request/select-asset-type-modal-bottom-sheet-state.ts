@@ -9,17 +9,29 @@ export interface SelectAssetTypeModalBottomSheetStateFields {
   /** The open work requests of the chosen object. */
   readonly openWorkRequests: readonly OpenWorkRequest[];
   readonly openWRsLoading: boolean;
+  /** The message of the last failed query, or empty. */
+  readonly openWRsErrorMessage: string;
+  /**
+   * How many queries of the chosen object's open work requests have been
+   * answered. Hosts navigate when it grows, so that the sheet that stores its
+   * own list in `openWorkRequests` starts no navigation.
+   */
+  readonly openWRsAnswers: number;
 }
 
 export class SelectAssetTypeModalBottomSheetState implements SelectAssetTypeModalBottomSheetStateFields {
   readonly assetTypes: readonly CreateWorkRequestScreenInitialParams[];
   readonly openWorkRequests: readonly OpenWorkRequest[];
   readonly openWRsLoading: boolean;
+  readonly openWRsErrorMessage: string;
+  readonly openWRsAnswers: number;
 
   constructor(fields: SelectAssetTypeModalBottomSheetStateFields) {
     this.assetTypes = fields.assetTypes;
     this.openWorkRequests = fields.openWorkRequests;
     this.openWRsLoading = fields.openWRsLoading;
+    this.openWRsErrorMessage = fields.openWRsErrorMessage;
+    this.openWRsAnswers = fields.openWRsAnswers;
     Object.freeze(this);
   }
 
@@ -27,6 +39,8 @@ export class SelectAssetTypeModalBottomSheetState implements SelectAssetTypeModa
     assetTypes: [],
     openWorkRequests: [],
     openWRsLoading: false,
+    openWRsErrorMessage: "",
+    openWRsAnswers: 0,
   });
 
   /** The first selected entry, or undefined. */
@@ -51,7 +65,9 @@ export class SelectAssetTypeModalBottomSheetState implements SelectAssetTypeModa
       other.assetTypes.length === this.assetTypes.length &&
       other.assetTypes.every((entry, index) => entry.equals(this.assetTypes[index])) &&
       sameElements(other.openWorkRequests, this.openWorkRequests) &&
-      other.openWRsLoading === this.openWRsLoading
+      other.openWRsLoading === this.openWRsLoading &&
+      other.openWRsErrorMessage === this.openWRsErrorMessage &&
+      other.openWRsAnswers === this.openWRsAnswers
     );
   }
 }

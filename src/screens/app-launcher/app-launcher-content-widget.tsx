@@ -2,15 +2,12 @@ import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
 import { ModuleType } from "../../models/module-type";
-import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
-import { useContainer, useNotifier } from "../../providers/hooks";
+import { useContainer } from "../../providers/hooks";
 import {
-  scanPlantObjectCodeStateNotifierProvider,
   maintenanceScreenNotifierProvider,
   tasksScreenStateNotifierProvider,
 } from "../../providers/providers";
-import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import type { RoutePath } from "../../routing/route-paths";
 import { RoutePaths } from "../../routing/route-paths";
@@ -41,10 +38,7 @@ export function AppLauncherContentWidget(props: {
   const stack = useNavigationStack();
   const navigator = useRukNavigator();
   const container = useContainer();
-  const [scan] = useNotifier<ScanPlantObjectCodeState, ScanPlantObjectCodeStateNotifier>(
-    scanPlantObjectCodeStateNotifierProvider,
-  );
-  useWorkRequestStartFlow();
+  const flow = useWorkRequestStartFlow();
 
   if (state.errorMessage !== "") {
     return (
@@ -55,7 +49,7 @@ export function AppLauncherContentWidget(props: {
       </div>
     );
   }
-  if (state.isLoading || scan.isLoading) {
+  if (state.isLoading || flow.isLookingUp) {
     return (
       <div className={styles.centre}>
         <QDLoadingSpinner label={texts.appTitle} />

@@ -4,14 +4,13 @@ import { useProvider } from "../../providers/hooks";
 import { plantsListStateNotifierProvider } from "../../providers/providers";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
-import { QDIcons } from "../../qd-widget-kit/themes/qd-icons";
 import { QDPrimaryButton } from "../../qd-widget-kit/widgets/qd-button";
-import { QDIcon } from "../../qd-widget-kit/widgets/qd-icon";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { BottomMenuWidget } from "../../widgets/bottom-menu-widget";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { showRukBottomMenu, useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
-import styles from "./launcher-sheets.module.css";
+import { FlowSheetHeader } from "../work-request/flow-sheet-header";
+import styles from "../work-request/work-request-sheets.module.css";
 
 /**
  * The first step of a new work request from the launcher: "New Work
@@ -36,30 +35,10 @@ export function SelectPlantModalBottomSheet() {
   };
   return (
     <div className={styles.sheet} data-testid="select-plant-sheet">
-      <div className={styles.header}>
-        <h2 className={styles.title}>{texts.newWorkRequest}</h2>
-        <button type="button" className={styles.close} onClick={() => sheet.close()} aria-label="Close">
-          <QDIcon assetPath={QDIcons.close} size={20} />
-        </button>
-      </div>
+      <FlowSheetHeader title={texts.newWorkRequest} />
       <QDPrimaryButton size={WidgetSize.small} fullWidth onPressed={selectPlant}>
         {texts.selectPlant}
       </QDPrimaryButton>
-    </div>
-  );
-}
-
-/** A sheet of the work request start flow that is shown by its title until the work request screens fill it. */
-export function WorkRequestFlowSheet(props: { title: string; count: number }) {
-  const sheet = useBottomSheet();
-  return (
-    <div className={styles.sheet} data-testid="work-request-flow-sheet" data-count={props.count}>
-      <div className={styles.header}>
-        <h2 className={styles.title}>{props.title}</h2>
-        <button type="button" className={styles.close} onClick={() => sheet.close()} aria-label="Close">
-          <QDIcon assetPath={QDIcons.close} size={20} />
-        </button>
-      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import type { OpenWorkRequest, PlantObjectMatch } from "../../models/work-request/plant-object-match";
-import { useContainer } from "../../providers/hooks";
+import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
+import { useContainer, useNotifier } from "../../providers/hooks";
 import {
   enterCodeManuallyBottomSheetStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
@@ -12,59 +13,76 @@ import {
   performNavigationOnCodeScanSuccess,
   performNavigationOnManuallyEnteredCode,
 } from "../../providers/scan-code-listener-helpers";
+import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
-import { WorkRequestFlowSheet } from "./select-plant-modal-bottom-sheet";
+import { OpenWRsModalBottomSheet } from "../work-request/open-wrs-modal-bottom-sheet";
+import { SelectAssetTypeModalBottomSheet } from "../work-request/select-asset-type-modal-bottom-sheet";
+import { closeFlowSheet } from "../work-request/work-request-flow-sheets";
+import { showAddWorkRequestBottomSheet } from "./add-work-request-bottom-sheet";
 
 /** Calls `onChange` with each new value of `select` over the holder's states, not with the current one. */
 function _onChangeOf<S, V>(
   holder: { state: S; addListener(listener: (state: S) => void): () => void },
   select: (state: S) => V,
-  onChange: (value: V) => void,
+  onChange: (value: V, state: S) => void,
 ): () => void {
   let last = select(holder.state);
   return holder.addListener((state) => {
     const value = select(state);
     if (value === last) return;
     last = value;
-    onChange(value);
+    onChange(value, state);
   });
 }
 
 const _noMatches: readonly PlantObjectMatch[] = [];
 
+export interface WorkRequestStartFlow {
+  /** A scanned code is being looked up: the host shows its spinner. */
+  readonly isLookingUp: boolean;
+  /** The "+" action of a module list: clears the scan state and opens "New Work Request". */
+  readonly openAddWorkRequest: () => void;
+}
+
 /**
- * While the host is shown, hands every change of the start flow's results to
- * the flow's navigation: the plant objects found for a scanned or a typed
- * code (none read as an empty list) and the open work requests of the chosen
- * asset type.
+ * The work request start flow of a host screen (the launcher or a module
+ * list). While the host is shown it hands every change of the flow's
+ * results to the flow's navigation: the plant objects found for a scanned or
+ * a typed code (none read as an empty list) and each answer of the query of
+ * the chosen asset type's open work requests.
  */
-export function useWorkRequestStartFlow(): void {
+export function useWorkRequestStartFlow(): WorkRequestStartFlow {
   const container = useContainer();
   const stack = useNavigationStack();
   const navigator = useRukNavigator();
   const texts = useAppLocalizations();
+  const [scan, scanNotifier] = useNotifier<ScanPlantObjectCodeState, ScanPlantObjectCodeStateNotifier>(
+    scanPlantObjectCodeStateNotifierProvider,
+  );
   const mounted = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    const sheet = (title: string, count: number) =>
-      void showRukBottomMenu(navigator, <WorkRequestFlowSheet title={title} count={count} />, {
+    const sheet = (content: React.ReactNode, label: string) =>
+      void showRukBottomMenu(navigator, content, {
         backgroundColor: QDColors.white,
         showDragHandle: false,
+        label,
       });
     const host: WorkRequestFlowHost = {
       get mounted() {
         return mounted.current;
       },
+      closeFlowSheet: (kind) => closeFlowSheet(stack, kind),
       navigator: stack,
       showOpenWRsModalBottomSheet: (open: readonly OpenWorkRequest[]) =>
-        sheet(texts.openWorkRequestsWithSameAsset, open.length),
+        sheet(<OpenWRsModalBottomSheet openWorkRequests={open} />, texts.openWorkRequestsWithSameAsset),
       showSelectAssetTypeModalBottomSheet: (matches: readonly PlantObjectMatch[]) =>
-        sheet(texts.selectAssetType, matches.length),
+        sheet(<SelectAssetTypeModalBottomSheet matches={matches} />, texts.selectAssetType),
     };
     const stops = [
       _onChangeOf(
@@ -72,10 +90,12 @@ export function useWorkRequestStartFlow(): void {
         (state) => state.plantObjectInformation,
         (matches) => performNavigationOnCodeScanSuccess(host, matches ?? _noMatches, container),
       ),
+      // Only an answer of the query leads on; the open-requests sheet storing its own list does not.
       _onChangeOf(
         container.read(selectAssetTypeModalBottomSheetStateNotifierProvider),
-        (state) => state.openWorkRequests,
-        (open) => performNavigationBasedOnOpenWRsWithSameAssetList(host, open, container),
+        (state) => state.openWRsAnswers,
+        (_answers, state) =>
+          performNavigationBasedOnOpenWRsWithSameAssetList(host, state.openWorkRequests, container),
       ),
       _onChangeOf(
         container.read(enterCodeManuallyBottomSheetStateNotifierProvider),
@@ -88,4 +108,11 @@ export function useWorkRequestStartFlow(): void {
       for (const stop of stops) stop();
     };
   }, [container, stack, navigator, texts]);
+
+  const openAddWorkRequest = useCallback(() => {
+    scanNotifier.resetScanPlantObjectCodeState();
+    void showAddWorkRequestBottomSheet(navigator, texts.newWorkRequest);
+  }, [scanNotifier, navigator, texts]);
+
+  return { isLookingUp: scan.isLoading, openAddWorkRequest };
 }

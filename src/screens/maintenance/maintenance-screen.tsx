@@ -1,23 +1,14 @@
 import type { GlobalState } from "../../models/uac/global-state";
-import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import {
-  globalStateNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
-} from "../../providers/providers";
-import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
-import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
+import { globalStateNotifierProvider } from "../../providers/providers";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { RoutePaths } from "../../routing/route-paths";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { RukFloatingButton } from "../../widgets/ruk-floating-button";
-import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
 import hidden from "../../widgets/visually-hidden.module.css";
-import { AddWorkRequestBottomSheet } from "../app-launcher/add-work-request-bottom-sheet";
 import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
 import { LauncherShortcut } from "../shell/module-home-placeholder";
 import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
@@ -31,12 +22,8 @@ import styles from "./maintenance-screen.module.css";
  */
 export function MaintenanceScreen() {
   const texts = useAppLocalizations();
-  const navigator = useRukNavigator();
   const [global] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
-  const [scan, scanNotifier] = useNotifier<ScanPlantObjectCodeState, ScanPlantObjectCodeStateNotifier>(
-    scanPlantObjectCodeStateNotifierProvider,
-  );
-  useWorkRequestStartFlow();
+  const flow = useWorkRequestStartFlow();
   return (
     <div className={styles.page} data-route={RoutePaths.maintenance}>
       <RUKAppToolbar
@@ -56,17 +43,10 @@ export function MaintenanceScreen() {
           <RukFloatingButton
             enabled={global.hasWritePermissionsForWorkRequests}
             label={texts.addWorkRequest}
-            onPressed={() => {
-              scanNotifier.resetScanPlantObjectCodeState();
-              void showRukBottomMenu(navigator, <AddWorkRequestBottomSheet />, {
-                backgroundColor: QDColors.white,
-                showDragHandle: false,
-                label: texts.newWorkRequest,
-              });
-            }}
+            onPressed={flow.openAddWorkRequest}
           />
         </div>
-        {scan.isLoading && (
+        {flow.isLookingUp && (
           <div className={styles.overlay}>
             <QDLoadingSpinner />
           </div>

@@ -2,17 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DeBouncer } from "../../helpers/de-bouncer";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import { ModuleType } from "../../models/module-type";
-import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { TasksScreenState } from "../../models/tasks/tasks-screen-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import {
-  globalStateNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../providers/providers";
-import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
+import { globalStateNotifierProvider, tasksScreenStateNotifierProvider } from "../../providers/providers";
 import type { TasksScreenStateNotifier } from "../../providers/tasks-screen-state-notifier";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
@@ -28,7 +22,6 @@ import { SearchInputField } from "../../widgets/search-input-field";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SortModalBottomSheetWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
-import { AddWorkRequestBottomSheet } from "../app-launcher/add-work-request-bottom-sheet";
 import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
 import { useCalendarDayFollower } from "./calendar-day-follower";
 import { SearchTasksListSection } from "./tasks-list/search-tasks-list-section";
@@ -64,14 +57,11 @@ export function OperationTasksScreen() {
     tasksScreenStateNotifierProvider,
   );
   const [rights, global] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
-  const [scan, scanNotifier] = useNotifier<ScanPlantObjectCodeState, ScanPlantObjectCodeStateNotifier>(
-    scanPlantObjectCodeStateNotifierProvider,
-  );
   const [fields] = useState(() => ({ searchText: new TextEditingController() }));
   const scrollHandle = useRef<DayListScrollHandle>(null);
   const debouncer = useMemo(() => new DeBouncer(_scrollFollowMs), []);
   const calendar = useCalendarDayFollower();
-  useWorkRequestStartFlow();
+  const flow = useWorkRequestStartFlow();
 
   useEffect(() => {
     let stop: (() => Promise<void>) | undefined;
@@ -203,17 +193,10 @@ export function OperationTasksScreen() {
         <RukFloatingButton
           label={texts.addWorkRequest}
           enabled={rights.hasWritePermissionsForWorkRequests}
-          onPressed={() => {
-            scanNotifier.resetScanPlantObjectCodeState();
-            void showRukBottomMenu(navigator, <AddWorkRequestBottomSheet />, {
-              backgroundColor: QDColors.white,
-              showDragHandle: false,
-              label: texts.newWorkRequest,
-            });
-          }}
+          onPressed={flow.openAddWorkRequest}
         />
       </div>
-      {scan.isLoading && (
+      {flow.isLookingUp && (
         <div className={styles.overlay}>
           <QDLoadingSpinner />
         </div>

@@ -1,11 +1,15 @@
 import { useReducer, useEffect } from "react";
+import type { ReactNode } from "react";
 import { Assets } from "../../gen/assets";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import styles from "./page-title-bar.module.css";
 
-/** The title bar of a pushed page: a back arrow while there is a page to go back to, and the title. */
-export function PageTitleBar(props: { title: string }) {
+/**
+ * The title bar of a pushed page: a back arrow while there is a page to go
+ * back to, the title, and what the page puts on the right.
+ */
+export function PageTitleBar(props: { title: string; trailing?: ReactNode }) {
   const stack = useNavigationStack();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => stack.listen(rerender), [stack]);
@@ -23,6 +27,7 @@ export function PageTitleBar(props: { title: string }) {
           <h1 className={styles.title}>{props.title}</h1>
         </span>
       }
+      trailing={props.trailing}
     />
   );
 }
