@@ -28,12 +28,71 @@ function seedDay(offset: number): Date {
   return addDays(new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()), offset);
 }
 const dayKey = (offset: number) => format(seedDay(offset), "EEEE, d MMM, yyyy");
-const day = (page: Page, offset: number) => list(page).getByRole("region", { name: dayKey(offset) });
-/** The titles of a day's rows, in order. */
+/** A day's header row: the list draws only the rows near its view. */
+const day = (page: Page, offset: number) => list(page).locator(`[data-day="${dayKey(offset)}"]`);
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+
+/**
+ * The titles of a day's rows as the list draws them, in order; null while
+ * the day's header is not drawn.
+ */
 const titles = (page: Page, offset: number) =>
-  day(page, offset)
-    .getByRole("button")
-    .evaluateAll((rows) => rows.map((row) => row.firstElementChild?.firstElementChild?.textContent ?? ""));
+  list(page).evaluate((scroller, key) => {
+    const rows = [...scroller.firstElementChild!.children] as HTMLElement[];
+    rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+    const start = rows.findIndex((row) => row.dataset.day === key);
+    if (start < 0) return null;
+    const found: string[] = [];
+    for (const row of rows.slice(start + 1)) {
+      if (row.dataset.day !== undefined) break;
+      const title = row.querySelector("button")?.firstElementChild?.firstElementChild?.textContent;
+      if (title) found.push(title);
+    }
+    return found;
+  }, dayKey(offset));
+
+/** Scrolls the list from its top until the day's header is drawn, and brings it to the top. */
+async function revealDay(page: Page, offset: number): Promise<void> {
+  const reveal = () =>
+    list(page).evaluate(async (scroller, key) => {
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (let top = 0; top <= scroller.scrollHeight; top += 300) {
+        scroller.scrollTop = top;
+        await frame();
+        const header = scroller.querySelector<HTMLElement>(`[data-day="${key}"]`);
+        if (header) {
+          scroller.scrollTop += header.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+          await frame();
+          return true;
+        }
+      }
+      return false;
+    }, dayKey(offset));
+  await expect.poll(reveal).toBe(true);
+}
+
+/** Every day key of the list, from its top to its end. */
+const allDays = (page: Page) =>
+  list(page).evaluate(async (scroller) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const keys = new Set<string>();
+    for (let top = 0; top <= scroller.scrollHeight; top += 200) {
+      scroller.scrollTop = top;
+      await frame();
+      scroller.querySelectorAll<HTMLElement>("[data-day]").forEach((header) => keys.add(header.dataset.day!));
+    }
+    return [...keys];
+  });
+
+/** How far below the list's top edge a day's header is drawn; null while it is not drawn. */
+const topOf = (page: Page, key: string) =>
+  list(page).evaluate((scroller, key) => {
+    const header = scroller.querySelector<HTMLElement>(`[data-day="${key}"]`);
+    if (header === null) return null;
+    return Math.round(header.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+  }, key);
 
 /** Signs in as the mechanic, on Riverside, and opens the maintenance home. */
 async function openMaintenance(page: Page): Promise<void> {
@@ -56,39 +115,55 @@ describe("the maintenance home", () => {
       await openMaintenance(page);
       // The detail prefetch and the rights' second reading have ended.
       await page.waitForLoadState("networkidle");
-      // A week either side of today, one item per day.
-      expect(await list(page).getByRole("region").count()).toBe(15);
-      expect(await day(page, 0).getByRole("heading").innerText()).toMatch(/\(3\)$/);
+      // The list opens on the calendar's day, today.
+      expect(await topOf(page, format(new Date(), "EEEE, d MMM, yyyy"))).toBe(0);
+      expect(await day(page, 0).innerText()).toMatch(/\(3\)$/);
       // In the server's order (oldest first); the three-day work order stands under each of its days.
       expect(await titles(page, 0)).toEqual(["3101/2026 (1)", "3102/2026 (3)", "3103/2026 (1)"]);
-      expect(await titles(page, -1)).toEqual(["3102/2026 (3)"]);
-      expect(await titles(page, 1)).toEqual(["3102/2026 (3)", "3104/2026 (1)"]);
-      expect(await day(page, 3).innerText()).toContain("No work orders");
-      const fourObjects = day(page, 0).getByRole("button").nth(1);
+      const fourObjects = list(page).locator("button", { hasText: "3102/2026 (3)" }).first();
       expect(await fourObjects.innerText()).toContain("+ 1 more");
+      // Each row is as high as its lines: the last line ends at the row's bottom padding.
+      const spareBelowLines = await list(page)
+        .locator("button[data-work-order-id]")
+        .evaluateAll((rows) =>
+          rows.map((row) => {
+            const lines = row.lastElementChild!.getBoundingClientRect();
+            return Math.round(row.getBoundingClientRect().bottom - lines.bottom);
+          }),
+        );
+      expect(new Set(spareBelowLines)).toEqual(new Set([16]));
       expect(await landmarkProblems(page)).toEqual([]);
       expect(await accessibilityProblems(page, '[data-path="/maintenance"]')).toEqual([]);
       await screenshot(page, "maintenance-home");
 
-      // The list opens on the calendar's day; a calendar tap brings a day back to the top.
+      // A week either side of today, one header per day.
+      expect(await allDays(page)).toEqual([...Array(15).keys()].map((index) => dayKey(index - 7)));
+      await revealDay(page, -1);
+      expect(await titles(page, -1)).toEqual(["3102/2026 (3)"]);
+      await revealDay(page, 1);
+      expect(await titles(page, 1)).toEqual(["3102/2026 (3)", "3104/2026 (1)"]);
+      await revealDay(page, 3);
+      expect(await list(page).getByText("No work orders").first().isVisible()).toBe(true);
+
+      // A calendar tap, with the day's header scrolled out of view, brings it back to the list's top,
+      // wholly below the action row.
       const strip = home(page).getByTestId("calendar-strip");
-      const topOf = (key: string) =>
-        list(page).evaluate((element, key) => {
-          const item = element.querySelector<HTMLElement>(`[data-day="${key}"]`);
-          return item === null ? null : Math.round(item.offsetTop - element.scrollTop);
-        }, key);
-      expect(await topOf(format(new Date(), "EEEE, d MMM, yyyy"))).toBe(0);
-      await list(page).evaluate((element) => (element.scrollTop = 0));
+      await revealDay(page, 0);
+      await list(page).evaluate((element) => (element.scrollTop += 120));
+      await expect.poll(() => topOf(page, dayKey(0))).toBe(-120);
       await strip.getByRole("button", { name: new RegExp(format(seedDay(0), "d MMMM yyyy")) }).tap();
-      await expect.poll(() => topOf(dayKey(0))).toBe(0);
+      await expect.poll(() => topOf(page, dayKey(0))).toBe(0);
+      await settled(page);
+      const actionRowBottom = (await home(page).getByTestId("action-row").boundingBox())!;
+      const headerTop = (await day(page, 0).boundingBox())!;
+      expect(headerTop.y).toBeGreaterThanOrEqual(actionRowBottom.y + actionRowBottom.height);
+      await screenshot(page, "maintenance-home-calendar-tap");
       // The tap's scroll runs for a second.
       await page.waitForTimeout(1200);
 
       // Scrolling the list selects the day that reaches the top, once the list rests.
-      await list(page).evaluate((element, key) => {
-        const item = element.querySelector<HTMLElement>(`[data-day="${key}"]`);
-        element.scrollTop = item!.offsetTop + 5;
-      }, dayKey(-2));
+      await revealDay(page, -2);
+      await list(page).evaluate((element) => (element.scrollTop += 5));
       await expect
         .poll(() => strip.locator('[aria-selected="true"]').innerText())
         .toBe(String(seedDay(-2).getDate()));
@@ -120,20 +195,94 @@ describe("the maintenance home", () => {
       await expect.poll(() => sheet.count()).toBe(0);
 
       await home(page).getByRole("button", { name: "Search", exact: true }).tap();
-      await page.getByPlaceholder("Search").fill("P*101");
       const results = home(page).getByTestId("search-work-orders-list");
-      await expect
-        .poll(() =>
-          results
-            .getByRole("button")
-            .evaluateAll((rows) => rows.map((row) => row.firstElementChild?.firstElementChild?.textContent)),
-        )
-        .toEqual(["3101/2026 (1)"]);
+      const found = () =>
+        results
+          .getByRole("button")
+          .evaluateAll((rows) => rows.map((row) => row.firstElementChild?.firstElementChild?.textContent));
+      // Typed in lower case or in capitals, the code finds the same work order.
+      for (const text of ["p*101", "P*101"]) {
+        await page.getByPlaceholder("Search").fill(text);
+        await expect.poll(found).toEqual(["3101/2026 (1)"]);
+      }
       expect(await results.innerText()).not.toContain("No work orders");
       await screenshot(page, "maintenance-home-search");
       expect(await accessibilityProblems(page, '[data-path="/maintenance"]')).toEqual([]);
       await home(page).getByRole("button", { name: "Close search" }).tap();
       await day(page, 0).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it("counts and applies a filter selection, and reloads for a new date window and a new plant", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      await openMaintenance(page);
+      await page.waitForLoadState("networkidle");
+      const filterIcon = home(page).getByRole("button", { name: "Filters", exact: true });
+      expect(await filterIcon.locator("[data-filters-applied]").getAttribute("data-filters-applied")).toBe(
+        "true",
+      );
+
+      // The filters screen counts the work orders that a selection matches, and "Filter now" applies it.
+      await filterIcon.tap();
+      const filters = page.locator('[data-path="/filters"]:not([hidden])');
+      await filters.getByRole("heading", { name: "Filter by" }).waitFor();
+      const checklist = filters.getByRole("group", { name: "Checklist Linked" });
+      await checklist.getByRole("button", { name: "With", exact: true }).tap();
+      await expect
+        .poll(() => filters.getByText(/^\d+ matching work orders$/).innerText())
+        .toBe("1 matching work orders");
+      await screenshot(page, "maintenance-home-filters");
+      const applied = Date.now();
+      await filters.getByRole("button", { name: "Filter now" }).tap();
+      await expect.poll(() => page.locator('[data-path="/filters"]').count()).toBe(0);
+      await revealDay(page, 0);
+      await expect.poll(() => titles(page, 0)).toEqual(["3101/2026 (1)"]);
+      const listRequests = async () =>
+        (await backend.requests()).filter(
+          (r) => r.method === "POST" && r.path.includes("/module-filter") && r.time >= applied,
+        );
+      await expect.poll(async () => (await listRequests()).length).toBeGreaterThan(0);
+
+      // A one-day window from the date pill: the list holds that day alone.
+      await home(page)
+        .getByRole("button", { name: /^Select dates: / })
+        .tap();
+      const sheet = page.getByTestId("bottom-sheet");
+      await sheet.getByRole("button", { name: "Select dates" }).waitFor();
+      await settled(page);
+      await sheet.getByRole("button", { name: new RegExp(format(seedDay(0), "d MMMM yyyy")) }).tap();
+      await sheet.getByRole("button", { name: "Select dates" }).tap();
+      await expect.poll(() => page.getByTestId("bottom-sheet").count()).toBe(0);
+      await expect
+        .poll(() =>
+          home(page)
+            .getByRole("button", { name: /^Select dates: / })
+            .innerText(),
+        )
+        .toBe(format(seedDay(0), "dd/MM/yyyy"));
+      await expect.poll(() => allDays(page)).toEqual([dayKey(0)]);
+      expect(await titles(page, 0)).toEqual(["3101/2026 (1)"]);
+      await screenshot(page, "maintenance-home-one-day");
+
+      // Another plant from the plant bar: its work orders, with the filter selection reset.
+      await home(page)
+        .getByRole("button", { name: /^Plant: / })
+        .tap();
+      const menu = page.getByTestId("plant-menu");
+      await menu.getByRole("radio", { name: /Hillcrest/ }).tap();
+      await expect.poll(() => menu.count()).toBe(0);
+      await home(page)
+        .getByRole("button", { name: /^Plant: Hillcrest/ })
+        .waitFor();
+      await expect.poll(() => titles(page, 0)).not.toContain("3101/2026 (1)");
+      expect(await filterIcon.locator("[data-filters-applied]").getAttribute("data-filters-applied")).toBe(
+        "false",
+      );
+      await screenshot(page, "maintenance-home-other-plant");
+      expect(await accessibilityProblems(page, '[data-path="/maintenance"]')).toEqual([]);
     } finally {
       await close();
     }
@@ -153,6 +302,17 @@ describe("the maintenance home", () => {
       expect(await list(page).count()).toBe(0);
       // Without the work request right on that plant the "+" stays grey and inert.
       expect(await home(page).getByRole("button", { name: "Add Work Request" }).isDisabled()).toBe(true);
+      // Without the work order read right the sort, filter and search icons do nothing.
+      for (const name of ["Sort", "Filters", "Search"]) {
+        const icon = home(page).getByRole("button", { name, exact: true });
+        expect(await icon.isDisabled()).toBe(true);
+        await icon.tap({ force: true });
+      }
+      await page.waitForTimeout(300);
+      expect(await page.getByRole("dialog", { name: "Sort by" }).count()).toBe(0);
+      expect(await page.locator('[data-path="/filters"]').count()).toBe(0);
+      expect(await home(page).getByPlaceholder("Search").count()).toBe(0);
+      expect(await message.innerText()).toBe("You do not have permission for this plant.");
       expect(await accessibilityProblems(page, '[data-path="/maintenance"]')).toEqual([]);
       await screenshot(page, "maintenance-home-no-permission");
     } finally {
@@ -168,6 +328,7 @@ describe("the maintenance home", () => {
       await page.reload();
       await day(page, 0).waitFor();
       await expect.poll(() => titles(page, 0)).toEqual(["3101/2026 (1)", "3102/2026 (3)"]);
+      await revealDay(page, 1);
       expect(await titles(page, 1)).toEqual(["3102/2026 (3)"]);
       await screenshot(page, "maintenance-home-offline");
     } finally {

@@ -23,6 +23,16 @@ describe("layoutDayList", () => {
     expect(layout.rows[7]).toEqual({ kind: "item", day: 2, item: 1 });
   });
 
+  it("gives each item row the height that the item size tells, and moves the later days by it", () => {
+    const layout = layoutDayList([2, 0, 1], sizes, (day, item) => 50 + 10 * day + item);
+    expect(layout.rowSizes).toEqual([40, 50, 51, 40, 30, 40, 70]);
+    expect(layout.dayStarts).toEqual([0, 141, 211]);
+    expect(layout.totalSize).toBe(321);
+    expect(dayAtOffset(layout, 140)).toBe(0);
+    expect(dayAtOffset(layout, 141)).toBe(1);
+    expect(dayAtOffset(layout, 320)).toBe(2);
+  });
+
   it("has no rows for no days", () => {
     expect(layoutDayList([], sizes)).toEqual({ rows: [], rowSizes: [], dayStarts: [], totalSize: 0 });
   });

@@ -1,5 +1,5 @@
 /**
- * The layout of a list of days drawn as fixed-height rows: each day is a
+ * The layout of a list of days drawn as rows of known heights: each day is a
  * header row followed by one row per item, or by one "nothing" row when the
  * day has no items. Knowing every row's height up front lets a windowed list
  * place any day without measuring, and tell which day is at a scroll offset.
@@ -7,9 +7,13 @@
 
 export interface DayListRowSizes {
   readonly header: number;
+  /** The height of every item row, unless `layoutDayList` is given an item size. */
   readonly item: number;
   readonly empty: number;
 }
+
+/** The height of one item row: the `item`th item of the `day`th day. */
+export type DayListItemSize = (day: number, item: number) => number;
 
 export type DayListRow =
   | { readonly kind: "header"; readonly day: number }
@@ -25,8 +29,15 @@ export interface DayListLayout {
   readonly totalSize: number;
 }
 
-/** Lays out days holding `itemCounts[day]` items each. */
-export function layoutDayList(itemCounts: readonly number[], sizes: DayListRowSizes): DayListLayout {
+/**
+ * Lays out days holding `itemCounts[day]` items each; every item row is
+ * `sizes.item` high, or as high as `itemSize` tells when given.
+ */
+export function layoutDayList(
+  itemCounts: readonly number[],
+  sizes: DayListRowSizes,
+  itemSize?: DayListItemSize,
+): DayListLayout {
   const rows: DayListRow[] = [];
   const rowSizes: number[] = [];
   const dayStarts: number[] = [];
@@ -43,10 +54,11 @@ export function layoutDayList(itemCounts: readonly number[], sizes: DayListRowSi
       return;
     }
     for (let item = 0; item < count; item++) {
+      const size = itemSize === undefined ? sizes.item : itemSize(day, item);
       rows.push({ kind: "item", day, item });
-      rowSizes.push(sizes.item);
+      rowSizes.push(size);
+      offset += size;
     }
-    offset += count * sizes.item;
   });
   return { rows, rowSizes, dayStarts, totalSize: offset };
 }

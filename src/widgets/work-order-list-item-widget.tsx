@@ -23,6 +23,32 @@ export function plantObjectLines(objects: readonly PlantObject[]): string[] {
   return lines;
 }
 
+/**
+ * The fixed heights of a row's parts, in CSS pixels: every line is one line
+ * high (longer texts are cut), so a row's height follows from its number of
+ * plant object lines alone. The style sheet gives the same heights.
+ */
+const _rowGeometry = {
+  padding: 16,
+  titleLine: 24,
+  gap: 8,
+  line: 20,
+  objectsGap: 4,
+  checklistIcon: 12,
+} as const;
+
+/**
+ * The height of a row with `plantObjectCount` plant objects: the title and
+ * description lines, then up to three plant object lines and a "+ n more"
+ * line, beside which the checklist icon stands.
+ */
+export function workOrderListItemHeight(plantObjectCount: number, hasChecklist: boolean): number {
+  const g = _rowGeometry;
+  const lines = Math.min(plantObjectCount, _shownPlantObjects + 1);
+  const objects = Math.max(lines * g.line, hasChecklist ? g.checklistIcon : 0);
+  return g.padding + g.titleLine + g.gap + g.line + g.objectsGap + objects + g.padding;
+}
+
 export interface WorkOrderListItemWidgetProps {
   /** Carried for the caller; not shown. */
   id: string;
@@ -44,7 +70,7 @@ export function WorkOrderListItemWidget(props: WorkOrderListItemWidgetProps) {
   const lines = plantObjectLines(props.plantObjects);
   return (
     <button type="button" className={shared.item} onClick={props.onTap} data-work-order-id={props.id}>
-      <span className={shared.line}>
+      <span className={`${shared.line} ${styles.titleLine}`}>
         <span className={shared.title}>{props.title}</span>
         <span className={`${shared.small} ${shared.secondary} ${shared.date}`}>{props.dateAndTime}</span>
         <span
@@ -55,7 +81,7 @@ export function WorkOrderListItemWidget(props: WorkOrderListItemWidgetProps) {
             : { role: "img", "aria-label": props.statusLabel })}
         />
       </span>
-      <span className={`${shared.line} ${shared.line2}`}>
+      <span className={`${shared.line} ${shared.line2} ${styles.textLine}`}>
         <span className={`${shared.small} ${shared.grow}`}>{props.description}</span>
       </span>
       <span className={styles.plantObjects}>

@@ -3,6 +3,7 @@
  * sections, the status cells that are on, the search, the sort, the plant
  * and the filters screen's count. It is replaced as a whole on every change.
  */
+import { statusCellsOverflow } from "../../helpers/status-cells-width";
 import { isValid, parse } from "date-fns";
 import { SortBy } from "../../api/filters/models/filter-model";
 import { Handover } from "../../api/tasks/models/handover";
@@ -50,11 +51,6 @@ const _cellOfTaskStatus: Readonly<Record<TaskStatusUiModel, DashboardStatus | nu
   cancelled: DashboardStatus.cancelled,
   unknown: null,
 };
-
-/** Width of a status cell, the space after it and the bar's padding, in logical pixels. */
-const _cellWidth = 65;
-const _cellSpacing = 8;
-const _barPadding = 16;
 
 export interface TasksScreenStateFields {
   /** The status cells that are on, in the order they were switched on; never empty, `all` only alone. */
@@ -199,6 +195,6 @@ export class TasksScreenState implements TasksScreenStateFields {
   isDashboardScrollable(width: number): boolean {
     const present = new Set(this.tasksListSectionUiModel.taskUiModelList.map((task) => task.status));
     const cells = 1 + taskStatusUiModelValues.filter((status) => present.has(status)).length;
-    return width < cells * _cellWidth + cells * _cellSpacing + _barPadding;
+    return statusCellsOverflow(cells, width);
   }
 }

@@ -4,6 +4,7 @@
  * the filters screen's count and the status bar's scrolling. It is replaced
  * as a whole on every change.
  */
+import { statusCellsOverflow } from "../../helpers/status-cells-width";
 import { isValid, parse } from "date-fns";
 import { SortBy } from "../../api/filters/models/filter-model";
 import type { Plant } from "../../api/plants-information/models/plant";
@@ -26,11 +27,6 @@ const _cellOfStatus: Readonly<Record<WorkOrderStatusUiModel, DashboardStatus>> =
 export function dashboardStatusOfWorkOrder(row: WorkOrderPreviewUiModel): DashboardStatus | undefined {
   return row.status === undefined ? undefined : _cellOfStatus[row.status];
 }
-
-/** Width of a status cell, the space after it and the bar's padding, in logical pixels. */
-const _cellWidth = 65;
-const _cellSpacing = 8;
-const _barPadding = 16;
 
 export interface MaintenanceScreenStateFields {
   /** The maintenance plant of the plant bar; none before the first choice. */
@@ -169,6 +165,6 @@ export class MaintenanceScreenState implements MaintenanceScreenStateFields {
       if (cell !== undefined) present.add(cell);
     }
     const cells = 1 + dashboardStatusValues.filter((status) => present.has(status)).length;
-    return width < cells * _cellWidth + cells * _cellSpacing + _barPadding;
+    return statusCellsOverflow(cells, width);
   }
 }

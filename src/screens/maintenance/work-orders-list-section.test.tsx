@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { PlantObject } from "../../api/workorders/models/plant-object";
@@ -35,9 +35,96 @@ function row(id: string, status: WorkOrderStatusUiModel | undefined, changes: Pa
 const mon = "Monday, 24 Mar, 2025";
 const tue = "Tuesday, 25 Mar, 2025";
 
+/** The drawn rows of the windowed list: their text, top and height. */
+function drawnRows(): { text: string; top: number; height: number }[] {
+  const inner = screen.getByTestId("work-orders-list").firstElementChild!;
+  return [...inner.children].map((element) => {
+    const style = (element as HTMLElement).style;
+    return {
+      text: element.textContent ?? "",
+      top: Number(/translateY\((\d+)px\)/.exec(style.transform)?.[1]),
+      height: parseFloat(style.height),
+    };
+  });
+}
+
 describe("WorkOrdersListSection", () => {
-  it("shows each day with its count, rows with their lines, and opens a tapped row", async () => {
+  // jsdom lays nothing out: the list's scroller is given a phone's height, so that rows are drawn.
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.testid === "work-orders-list" ? 600 : 0;
+      },
+    });
+  });
+  afterAll(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, "clientHeight");
+  });
+
+  it("draws each day's header with its count, then its rows as high as their lines, or No work orders", async () => {
     const onOpen = vi.fn();
+    const rows = [
+      row("WO-1", "planned", { plantObjects: [object("P-101")], checklist: 1 }),
+      row("WO-2", "inProgress", {
+        plantObjects: [object("P-1"), object("P-2"), object("P-3"), object("P-4"), object("P-5")],
+      }),
+    ];
+    renderWithScopes(
+      <WorkOrdersListSection
+        workOrdersByDates={
+          new Map([
+            [mon, []],
+            [tue, rows],
+          ])
+        }
+        initialIndex={-1}
+        onOpen={onOpen}
+      />,
+    );
+    expect(screen.getAllByRole("heading").map((heading) => heading.textContent)).toEqual([
+      `${mon}(0)`,
+      `${tue}(2)`,
+    ]);
+    // 41 per header, 49 for "No work orders"; a row is 88 plus 20 per plant object line (at most
+    // three and "+ n more"), and its rule.
+    expect(drawnRows().map(({ top, height }) => [top, height])).toEqual([
+      [0, 41],
+      [41, 49],
+      [90, 41],
+      [131, 109],
+      [240, 169],
+    ]);
+    expect(drawnRows()[1]!.text).toBe("No work orders");
+    await userEvent.click(screen.getByText("WO-2/2025 (2)"));
+    expect(onOpen).toHaveBeenCalledWith(rows[1]);
+  });
+
+  it("places its rows again when a new day map of as many rows arrives", () => {
+    const rows = [row("WO-1", "planned"), row("WO-2", "planned")];
+    const list = (days: [string, Row[]][]) => (
+      <WorkOrdersListSection workOrdersByDates={new Map(days)} initialIndex={-1} onOpen={() => {}} />
+    );
+    const view = renderWithScopes(
+      list([
+        [mon, rows],
+        [tue, []],
+      ]),
+    );
+    expect(drawnRows().map(({ top }) => top)).toEqual([0, 41, 130, 219, 260]);
+    view.rerender(
+      list([
+        [mon, []],
+        [tue, rows],
+      ]),
+    );
+    expect(drawnRows().map(({ top }) => top)).toEqual([0, 41, 90, 131, 220]);
+    expect(drawnRows()[1]!.text).toBe("No work orders");
+  });
+});
+
+describe("SearchWorkOrdersListSection", () => {
+  it("shows rows with their lines, and leaves out the days without results", () => {
     const rows = [
       row("WO-1", "planned", { plantObjects: [object("P-101")], checklist: 1 }),
       row("WO-2", "inProgress", {
@@ -52,20 +139,18 @@ describe("WorkOrdersListSection", () => {
       row("WO-4", undefined),
     ];
     renderWithScopes(
-      <WorkOrdersListSection
-        workOrdersByDates={
+      <SearchWorkOrdersListSection
+        searchedWorkOrdersByDates={
           new Map([
             [mon, []],
             [tue, rows],
           ])
         }
-        initialIndex={-1}
-        onOpen={onOpen}
+        onOpen={() => {}}
       />,
     );
-    const monday = screen.getByRole("region", { name: mon });
-    expect(within(monday).getByRole("heading")).toHaveTextContent(`${mon}(0)`);
-    expect(monday).toHaveTextContent("No work orders");
+    expect(screen.queryByText("No work orders")).toBeNull();
+    expect(screen.queryByRole("region", { name: mon })).toBeNull();
     const tuesday = screen.getByRole("region", { name: tue });
     expect(within(tuesday).getByRole("heading")).toHaveTextContent(`${tue}(4)`);
 
@@ -85,27 +170,5 @@ describe("WorkOrdersListSection", () => {
       "rgb(255, 255, 255)",
     ]);
     expect(within(first!).getByRole("img", { name: "Planned" })).toBeInTheDocument();
-
-    await userEvent.click(second!);
-    expect(onOpen).toHaveBeenCalledWith(rows[1]);
-  });
-});
-
-describe("SearchWorkOrdersListSection", () => {
-  it("leaves out the days without results", () => {
-    renderWithScopes(
-      <SearchWorkOrdersListSection
-        searchedWorkOrdersByDates={
-          new Map([
-            [mon, []],
-            [tue, [row("WO-1", "planned")]],
-          ])
-        }
-        onOpen={() => {}}
-      />,
-    );
-    expect(screen.queryByText("No work orders")).toBeNull();
-    expect(screen.queryByRole("region", { name: mon })).toBeNull();
-    expect(screen.getByRole("region", { name: tue })).toHaveTextContent("WO-1/2025 (2)");
   });
 });

@@ -1,31 +1,18 @@
 import type { TaskUiModel } from "../../../models/tasks/task-ui-model";
-import { DayHeader, TaskListRow } from "./task-list-row";
-import styles from "./tasks-list.module.css";
+import { SearchDayList } from "../../../widgets/day-list";
+import { TaskListRow } from "./task-list-row";
 
 /** The search results by day; a day without results is left out. */
 export function SearchTasksListSection(props: {
   sections: ReadonlyMap<string, readonly TaskUiModel[]>;
   onOpenTask: (taskId: string) => void;
 }) {
-  const days = [...props.sections.entries()].filter(([, tasks]) => tasks.length > 0);
   return (
-    <div className={styles.frame}>
-      <div className={styles.scroller} data-testid="search-results">
-        {days.map(([day, tasks], index) => (
-          <section key={day} aria-label={day}>
-            <DayHeader
-              day={day}
-              count={tasks.length}
-              className={`${styles.dayHeader} ${index > 0 ? styles.daySeparator : ""}`}
-            />
-            {tasks.map((task) => (
-              <div key={task.id} className={styles.searchRow}>
-                <TaskListRow task={task} onOpen={props.onOpenTask} />
-              </div>
-            ))}
-          </section>
-        ))}
-      </div>
-    </div>
+    <SearchDayList
+      sections={props.sections}
+      renderItem={(task) => <TaskListRow task={task} onOpen={props.onOpenTask} />}
+      itemKey={(task) => task.id}
+      testId="search-results"
+    />
   );
 }

@@ -26,13 +26,3 @@ export function TaskListRow(props: { task: TaskUiModel; onOpen: (taskId: string)
     />
   );
 }
-
-/** A day's header band: its label and, on the right, "(" + its number of tasks + ")". */
-export function DayHeader(props: { day: string; count: number; className: string }) {
-  return (
-    <div className={props.className} role="heading" aria-level={3}>
-      <span>{props.day}</span>
-      <span>{`(${props.count})`}</span>
-    </div>
-  );
-}
