@@ -54,7 +54,7 @@ import { EnterCodeManuallyStateNotifier } from "./enter-code-manually-state-noti
 import { FiltersNotifier } from "./filters-notifier";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { GlobalStateNotifier } from "./global-state-notifier";
-import { LotoDetailsScreenStateNotifier } from "./loto-details-stand-in";
+import { LotoDetailsScreenStateNotifier } from "./loto-details-screen-state-notifier";
 import { LotoListScreenStateNotifier } from "./loto-list-screen-state-notifier";
 import { MaintenanceScreenNotifier } from "./maintenance-screen-notifier";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
@@ -291,7 +291,8 @@ export const lotoListScreenStateNotifierProvider = provider(
 /** The LOTO last opened, shared by its details, its isolation point list and the isolation point screen. */
 export const lotoDetailsScreenStateNotifierProvider = provider(
   "lotoDetailsScreenStateNotifierProvider",
-  () => new LotoDetailsScreenStateNotifier(),
+  (ref) =>
+    new LotoDetailsScreenStateNotifier(ref.read(lotoRepositoryProvider), ref.read(workOrdersRepositoryProvider)),
 );
 
 /** The LOTO synchronisation and its icon. */
@@ -417,6 +418,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   maintenanceScreenNotifierProvider,
   lotoListScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
+  lotoDetailsScreenStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
   calendarStateNotifierProvider,
