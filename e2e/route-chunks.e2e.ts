@@ -35,6 +35,16 @@ const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
+  "/lotoDetails": {
+    lotoId: "LOTO-1",
+    lotoNo: 1,
+    year: 2026,
+    version: 1,
+    type: "disconnectionReleased",
+    state: "toDo",
+    lotoDesignation: null,
+    dateAndTimeToDisplayBasedOnDateRange: "",
+  },
 };
 
 /** The chunks the page has fetched so far, by name without the hash. */

@@ -211,7 +211,9 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
 
   updateSelectedIsolationPointTypeFilters(selected: readonly string[]): void {
     this._publish({ selectedIsolationPointFilters: selected });
-    this._publish({ filteredIsolationPointsList: this._filterIsolationPointsList(this.state.isolationPointsList) });
+    this._publish({
+      filteredIsolationPointsList: this._filterIsolationPointsList(this.state.isolationPointsList),
+    });
   }
 
   private _filterIsolationPointsList(points: readonly IsolationPointModel[]): readonly IsolationPointModel[] {
@@ -228,8 +230,9 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
 
   /** The listed points whose status in the phase of `lotoType` is set and not planned. */
   getChecklistProgressValue(lotoType: LotoType): number {
-    return this.state.filteredIsolationPointsList.filter((point) => isProgressed(phaseStatus(point, lotoType)))
-      .length;
+    return this.state.filteredIsolationPointsList.filter((point) =>
+      isProgressed(phaseStatus(point, lotoType)),
+    ).length;
   }
 
   // ---- attachments ------------------------------------------------------------------
@@ -286,5 +289,4 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
   isFileDownloaded(attachment: TaskAttachment): Promise<boolean> {
     return this._attachments.isFileDownloaded(attachment);
   }
-
 }

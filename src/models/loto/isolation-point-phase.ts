@@ -4,10 +4,8 @@
  * type the disconnection fields. Also the type filter, the progress count
  * and the argument of the isolation point screen, all over one phase.
  */
-import {
-  IsolationPointDisconnectedStatus,
-  IsolationPointNormalisedStatus,
-} from "../../api/loto/models/isolation-point-codes";
+import type { IsolationPointNormalisedStatus } from "../../api/loto/models/isolation-point-codes";
+import { IsolationPointDisconnectedStatus } from "../../api/loto/models/isolation-point-codes";
 import type { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
 import { LotoType } from "../../api/loto/models/loto-type";
 import { allFilterValue } from "../../api/filters/models/filter-type";
