@@ -18,10 +18,7 @@ import {
 
 const couldNotLoad = "Couldn't load Loto meta data, please try again later";
 
-function point(
-  lotoMeasureId: string,
-  fields: Partial<Parameters<typeof IsolationPointModel.fromJson>[0] & Record<string, unknown>> = {},
-): IsolationPointModel {
+function point(lotoMeasureId: string, fields: Record<string, unknown> = {}): IsolationPointModel {
   return IsolationPointModel.fromJson({
     lotoMeasureId,
     lotoId: "L",
