@@ -7,7 +7,7 @@ import { LotoType } from "../api/loto/models/loto-type";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import type { FilePickerContext } from "../helpers/ruk-file-picker";
-import { englishTexts } from "../l10n/app-localizations-en";
+import { AppLocalizationsEn } from "../l10n/app-localizations";
 import { memoryFile, type LocalFile } from "../platform/file-picker";
 import { LotoRepositoryImpl } from "../repositories/loto-repository";
 import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-repository";
@@ -81,7 +81,7 @@ afterEach(() => {
   session.dispose();
 });
 
-const context: FilePickerContext = { texts: englishTexts, showPermissionDialog: async () => undefined };
+const context: FilePickerContext = { texts: AppLocalizationsEn, showPermissionDialog: async () => undefined };
 const uploadPath = /\/v1\/upload\//;
 const photo = (text: string) =>
   memoryFile(`/camera/${text}/photo.jpg`, new TextEncoder().encode(text), "photo.jpg");

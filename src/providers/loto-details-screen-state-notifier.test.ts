@@ -5,7 +5,7 @@ import { LotoDetailsModel } from "../api/loto/models/loto-details-model";
 import { LotoType } from "../api/loto/models/loto-type";
 import { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { attachmentFileManager } from "../services/attachment-files";
-import { englishTexts } from "../l10n/app-localizations-en";
+import { AppLocalizationsEn } from "../l10n/app-localizations";
 import type { FilePickerContext } from "../helpers/ruk-file-picker";
 import type { LocalFile } from "../platform/file-picker";
 import { isolationPointInitialParamsFor } from "../models/loto/isolation-point-phase";
@@ -243,7 +243,7 @@ describe("LotoDetailsScreenStateNotifier: the point list tab", () => {
 });
 
 describe("LotoDetailsScreenStateNotifier: attachments", () => {
-  const context: FilePickerContext = { texts: englishTexts, showPermissionDialog: async () => undefined };
+  const context: FilePickerContext = { texts: AppLocalizationsEn, showPermissionDialog: async () => undefined };
   const sized = (name: string, size: number): LocalFile => ({
     path: `/picked/${name}`,
     name,
