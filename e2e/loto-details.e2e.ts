@@ -145,12 +145,11 @@ describe("the LOTO details", () => {
       await tab(page, "Disconnection List").tap();
       const tabPanel = details(page).getByTestId("isolation-point-list-tab");
       await tabPanel.waitFor();
-      // The point without a sequence number counts as 0 and comes first.
       expect(await rows(page)).toEqual([
-        "M-401-4:planned",
         "M-401-1:disconnected",
         "M-401-2:rejected",
         "M-401-3:acknowledged",
+        "M-401-4:planned",
         "M-401-5:planned",
       ]);
       expect(await tabPanel.getByTestId("isolation-points-progress").innerText()).toBe("3/5");
@@ -161,7 +160,7 @@ describe("the LOTO details", () => {
         await tabPanel
           .locator("[data-icon-type]")
           .evaluateAll((icons) => icons.map((i) => i.getAttribute("data-icon-type"))),
-      ).toEqual(["", "electrical", "mechanical", "mechanical", "electrical"]);
+      ).toEqual(["electrical", "mechanical", "mechanical", "", "electrical"]);
       await lookAt(page, "loto-details-disconnection-list");
 
       const chips = tabPanel.getByRole("group", { name: "Isolation Point Type" });
@@ -241,31 +240,30 @@ describe("the LOTO details", () => {
       await openLotoList(page, "mechanic");
       await openLoto(page, "LOTO-401");
       const block = attachments(page);
-      // The upload cannot reach the backend: the photo is kept on the device.
-      await backend.failNext({ path: uploadPath, drop: true });
+      // The upload finds the backend unavailable: the photo is kept on the device.
+      await backend.failNext({ path: uploadPath, status: 503 });
       await chooseFiles(page, () => block.getByRole("button", { name: "Browse Files" }).tap(), ["kept.png"]);
       await block.getByRole("button", { name: "kept.png", exact: true }).waitFor();
 
-      // Every replay is refused: opening the LOTO again leaves the photo waiting and the cloud off.
-      await backend.failNext({ path: uploadPath, status: 400, body: { message: "Refused" }, times: 20 });
+      // The replay is refused: opening the LOTO again leaves the photo waiting and the cloud off.
+      await backend.failNext({ path: uploadPath, status: 400, body: { message: "Refused" } });
       await details(page).getByRole("button", { name: "Back" }).tap();
       await openLoto(page, "LOTO-401");
       await expect.poll(() => cloud(page).getAttribute("data-sync-form")).toBe("off");
       await block.getByRole("button", { name: "kept.png", exact: true }).waitFor();
       await lookAt(page, "loto-details-cloud-off");
 
-      await backend.reset();
+      const uploads = async () =>
+        (await backend.requests()).filter(
+          (r) => r.method === "POST" && r.path.includes("/v1/upload/LOTO-401"),
+        ).length;
+      expect(await uploads()).toBe(2);
       await backend.failNext({ path: uploadPath, delayMs: 1500 });
       await cloud(page).tap();
       await expect.poll(() => cloud(page).getAttribute("data-sync-form")).toBe("syncing");
       await expect.poll(() => cloud(page).getAttribute("data-sync-form"), { timeout: 15_000 }).toBe("done");
-      await expect
-        .poll(async () =>
-          (await backend.requests()).filter(
-            (r) => r.method === "POST" && r.path.includes("/v1/upload/LOTO-401"),
-          ),
-        )
-        .toHaveLength(1);
+      expect(await uploads()).toBe(3);
+      expect(await attachments(page).getByRole("button", { name: "kept.png", exact: true }).count()).toBe(1);
     } finally {
       await close();
     }

@@ -30,7 +30,7 @@
  * one point disconnected, one of an unlisted measure type without point type),
  * LOTO-303 (50), LOTO-304 (70, without end date, not on mobile), LOTO-305
  * (75); in P-200 LOTO-201 (30). In P-400 LOTO-401 (30, in progress, five
- * points of every status and type icon, one without sequence number or code)
+ * points of every status and type icon, one without code or type)
  * and LOTO-402 (70, its normalisation under way). Dates are
  * "@today[+-N]THH:mm:ss" texts.
  *
