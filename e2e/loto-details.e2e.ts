@@ -110,6 +110,8 @@ describe("the LOTO details", () => {
       expect(uploads).toHaveLength(2);
       await block.getByRole("button", { name: "Delete valve.png" }).tap();
       await expect.poll(() => block.getByRole("button", { name: "valve.png", exact: true }).count()).toBe(0);
+      await expect.poll(() => block.getByTestId("attachments-busy").count()).toBe(0);
+      await block.getByRole("button", { name: "Download all" }).scrollIntoViewIfNeeded();
       await lookAt(page, "loto-details-attachments");
 
       const capturedName = (await captured.innerText()).trim();
@@ -228,6 +230,7 @@ describe("the LOTO details", () => {
       expect(await block.getByRole("button", { name: "Camera" }).count()).toBe(0);
       expect(await block.getByRole("button", { name: "Browse Files" }).count()).toBe(0);
       expect(await block.getByRole("button", { name: /^Delete / }).count()).toBe(0);
+      await block.getByRole("button", { name: "Download all" }).scrollIntoViewIfNeeded();
       await lookAt(page, "loto-details-read-only");
     } finally {
       await close();
@@ -251,6 +254,7 @@ describe("the LOTO details", () => {
       await openLoto(page, "LOTO-401");
       await expect.poll(() => cloud(page).getAttribute("data-sync-form")).toBe("off");
       await block.getByRole("button", { name: "kept.png", exact: true }).waitFor();
+      await block.getByRole("button", { name: "Download all" }).scrollIntoViewIfNeeded();
       await lookAt(page, "loto-details-cloud-off");
 
       const uploads = async () =>
