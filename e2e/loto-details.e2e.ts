@@ -9,6 +9,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { animationsSettled, backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import { chooseFiles } from "./file-chooser";
 import { accessibilityProblems, secureStore } from "./page-stores";
 import { shownPath, signInToLauncher } from "./sign-in";
 
@@ -28,18 +29,6 @@ const rows = (page: Page) =>
     .evaluateAll((found) =>
       found.map((row) => `${row.getAttribute("data-measure-id")}:${row.getAttribute("data-status")}`),
     );
-
-const pngBytes = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGN40u8KRAwQCgAyqgbh93nM/AAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-/** Taps the control and hands the files to the file chooser it opens. */
-async function chooseFiles(page: Page, tap: () => Promise<void>, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await tap();
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer: pngBytes })));
-}
 
 /** Signs the user in with the wind farm as LOTO plant and opens the LOTO list. */
 async function openLotoList(page: Page, username: string): Promise<void> {

@@ -2,15 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { maintenanceFilesOf } from "../../dev-backend/routes/maintenance-files";
 import type { DevBackend } from "../../dev-backend/server";
-import { LotoApi } from "../api/loto/loto-api";
 import { LotoType } from "../api/loto/models/loto-type";
-import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
-import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import type { FilePickerContext } from "../helpers/ruk-file-picker";
 import { AppLocalizationsEn } from "../l10n/app-localizations";
 import { memoryFile, type LocalFile } from "../platform/file-picker";
-import { LotoRepositoryImpl } from "../repositories/loto-repository";
-import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-repository";
+import type { LotoRepositoryImpl } from "../repositories/loto-repository";
 import { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
@@ -22,7 +18,7 @@ import {
   type BackendSession,
   type MemoryAttachmentFiles,
 } from "../testing/backend-session";
-import { signInLotoTechnician } from "../testing/loto-technician";
+import { lotoRepositoryOf, signInLotoTechnician } from "../testing/loto-technician";
 import { Container } from "./container";
 import { LotoDetailsScreenStateNotifier } from "./loto-details-screen-state-notifier";
 import { refreshLotoScreens } from "./loto-screens-refresh";
@@ -41,17 +37,11 @@ let nextPick: LocalFile[] = [];
 useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
   session = backendSession(backend, "ruk-loto-details-");
-  const { generalData, preferences, client, appDatabase } = session;
+  const { preferences, appDatabase } = session;
   AppDatabase._singleton = appDatabase;
   await signInLotoTechnician(session);
   files = memoryAttachmentFiles();
-  const workOrdersApi = new WorkOrdersApi(client);
-  repository = new LotoRepositoryImpl(
-    new LotoApi(client),
-    workOrdersApi,
-    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData),
-    { generalData, userPreferences: preferences, appDatabase, files },
-  );
+  repository = lotoRepositoryOf(session, files);
   lotos = new LotoDbService(appDatabase, preferences);
   const syncRecord = new SyncStateDbService(preferences);
   notifier = new LotoDetailsScreenStateNotifier(

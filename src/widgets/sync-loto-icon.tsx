@@ -1,10 +1,9 @@
-import { useEffect } from "react";
 import type { LotoSyncIconState } from "../models/loto/loto-sync-icon-state";
 import { useContainer, useNotifier } from "../providers/hooks";
 import { refreshLotoScreens } from "../providers/loto-screens-refresh";
 import { syncLotoStateNotifierProvider } from "../providers/providers";
 import type { SyncLotoStateNotifier } from "../providers/sync-loto-state-notifier";
-import { SyncStatusCloud } from "./sync-status-cloud";
+import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 
 /**
  * The LOTO cloud in the top bar: syncing while a synchronisation runs, done
@@ -19,13 +18,7 @@ export function SyncLotoIcon() {
   const [state, notifier] = useNotifier<LotoSyncIconState, SyncLotoStateNotifier>(
     syncLotoStateNotifierProvider,
   );
-  useEffect(() => {
-    const stop = notifier.followStores();
-    void notifier.onScreenLoad();
-    return () => {
-      void stop();
-    };
-  }, [notifier]);
+  useFollowedSyncState(notifier);
 
   const refreshAndRead = async () => {
     await refreshLotoScreens(container);

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { Assets } from "../gen/assets";
 import styles from "./sync-tasks-status-icon.module.css";
 
@@ -43,4 +44,23 @@ export function SyncStatusCloud(props: SyncStatusCloudProps) {
       {Assets.images.cloudOffIcon.svg({ width: _size, height: _size })}
     </button>
   );
+}
+
+/** What a sync icon's holder offers while an icon is shown. */
+export interface FollowedSyncState {
+  /** Follows what the flags depend on; the returned function ends it. */
+  followStores(): () => Promise<void>;
+  /** Reads every flag once. */
+  onScreenLoad(): Promise<void>;
+}
+
+/** Follows the holder's stores while the icon is shown, and reads the flags once after its first frame. */
+export function useFollowedSyncState(notifier: FollowedSyncState): void {
+  useEffect(() => {
+    const stop = notifier.followStores();
+    void notifier.onScreenLoad();
+    return () => {
+      void stop();
+    };
+  }, [notifier]);
 }

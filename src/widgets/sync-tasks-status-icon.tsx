@@ -1,9 +1,8 @@
-import { useEffect } from "react";
 import type { TasksSyncState } from "../models/tasks/tasks-sync-state";
 import { useNotifier } from "../providers/hooks";
 import { taskSyncStateNotifierProvider } from "../providers/providers";
 import type { TasksSyncStateNotifier } from "../providers/tasks-sync-state-notifier";
-import { SyncStatusCloud } from "./sync-status-cloud";
+import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 
 /**
  * The operations cloud in the top bar: syncing while a synchronisation
@@ -15,13 +14,7 @@ export function SyncTasksStatusIcon() {
   const [state, notifier] = useNotifier<TasksSyncState, TasksSyncStateNotifier>(
     taskSyncStateNotifierProvider,
   );
-  useEffect(() => {
-    const stop = notifier.followStores();
-    void notifier.onScreenLoad();
-    return () => {
-      void stop();
-    };
-  }, [notifier]);
+  useFollowedSyncState(notifier);
 
   return (
     <SyncStatusCloud

@@ -1,10 +1,9 @@
-import { useEffect } from "react";
 import type { WorkOrdersSyncState } from "../models/work-orders/work-orders-sync-state";
 import { useContainer, useNotifier } from "../providers/hooks";
 import { refreshMaintenanceScreens } from "../providers/maintenance-screens-refresh";
 import { workOrdersSyncStateNotifierProvider } from "../providers/providers";
 import type { WorkOrdersSyncStateNotifier } from "../providers/work-orders-sync-state-notifier";
-import { SyncStatusCloud } from "./sync-status-cloud";
+import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 
 /**
  * The maintenance cloud in the top bar: syncing while a synchronisation
@@ -19,13 +18,7 @@ export function SyncWorkOrdersStatusIcon() {
   const [state, notifier] = useNotifier<WorkOrdersSyncState, WorkOrdersSyncStateNotifier>(
     workOrdersSyncStateNotifierProvider,
   );
-  useEffect(() => {
-    const stop = notifier.followStores();
-    void notifier.onScreenLoad();
-    return () => {
-      void stop();
-    };
-  }, [notifier]);
+  useFollowedSyncState(notifier);
 
   const syncAndRefresh = async () => {
     await notifier.syncWorkOrders();

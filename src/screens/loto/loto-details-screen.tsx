@@ -13,6 +13,7 @@ import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncLotoIcon } from "../../widgets/sync-loto-icon";
+import { DetailsTabBar } from "../../widgets/details-tab-bar";
 import taskStyles from "../task-details/task-details-screen.module.css";
 import { DisconnectionListTab } from "./disconnection-list-tab";
 import { LotoMetaDataScreen } from "./loto-meta-data-screen";
@@ -84,25 +85,15 @@ export function LotoDetailsScreen(props: { item: LotoItem }) {
         trailing={<SyncLotoIcon />}
       />
       <hr className={styles.topRule} />
-      <div className={`${taskStyles.tabBar} ${styles.tabBar}`} role="tablist">
-        {tabs.map((label, tab) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`loto-details-tab-${tab}`}
-            aria-selected={index === tab}
-            aria-controls="loto-details-panel"
-            aria-disabled={loading}
-            className={index === tab ? `${taskStyles.tab} ${taskStyles.selected}` : taskStyles.tab}
-            onClick={() => {
-              if (!loading) notifier.onTabSelected(tab);
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <DetailsTabBar
+        tabs={tabs}
+        selected={index}
+        onSelect={(tab) => notifier.onTabSelected(tab)}
+        idPrefix="loto-details-tab"
+        panelId="loto-details-panel"
+        disabled={loading}
+        className={styles.tabBar}
+      />
       <div
         className={styles.panel}
         role="tabpanel"
