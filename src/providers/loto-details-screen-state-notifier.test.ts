@@ -243,7 +243,10 @@ describe("LotoDetailsScreenStateNotifier: the point list tab", () => {
 });
 
 describe("LotoDetailsScreenStateNotifier: attachments", () => {
-  const context: FilePickerContext = { texts: AppLocalizationsEn, showPermissionDialog: async () => undefined };
+  const context: FilePickerContext = {
+    texts: AppLocalizationsEn,
+    showPermissionDialog: async () => undefined,
+  };
   const sized = (name: string, size: number): LocalFile => ({
     path: `/picked/${name}`,
     name,

@@ -292,7 +292,10 @@ export const lotoListScreenStateNotifierProvider = provider(
 export const lotoDetailsScreenStateNotifierProvider = provider(
   "lotoDetailsScreenStateNotifierProvider",
   (ref) =>
-    new LotoDetailsScreenStateNotifier(ref.read(lotoRepositoryProvider), ref.read(workOrdersRepositoryProvider)),
+    new LotoDetailsScreenStateNotifier(
+      ref.read(lotoRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+    ),
 );
 
 /** The LOTO synchronisation and its icon. */
