@@ -44,6 +44,16 @@ const extras: Record<string, unknown> = {
     isSelected: false,
     plantObjectId: "",
   },
+  "/lotoDetails": {
+    lotoId: "LOTO-1",
+    lotoNo: 1,
+    year: 2026,
+    version: 1,
+    type: "disconnectionReleased",
+    state: "toDo",
+    lotoDesignation: null,
+    dateAndTimeToDisplayBasedOnDateRange: "",
+  },
 };
 
 /** The chunks the page has fetched so far, by name without the hash. */

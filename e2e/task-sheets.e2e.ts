@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, e2e, newPhonePage, pushRoute, screenshot } from "./harness";
+import { chooseFiles } from "./file-chooser";
 import { accessibilityProblems, secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
@@ -79,18 +80,6 @@ async function lastWrite(): Promise<Record<string, unknown> | undefined> {
 async function lookAt(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
   expect(await accessibilityProblems(page, '[data-testid="bottom-sheet"]')).toEqual([]);
-}
-
-const pngBytes = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGN40u8KRAwQCgAyqgbh93nM/AAAAABJRU5ErkJggg==",
-  "base64",
-);
-
-/** Taps the control and hands the files to the file chooser it opens. */
-async function chooseFiles(page: Page, tap: () => Promise<void>, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await tap();
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer: pngBytes })));
 }
 
 describe("the task's sheets and attachments", () => {

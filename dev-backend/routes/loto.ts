@@ -29,7 +29,10 @@
  * verification is unavailable), LOTO-302 (30, in progress, over three days,
  * one point disconnected, one of an unlisted measure type without point type),
  * LOTO-303 (50), LOTO-304 (70, without end date, not on mobile), LOTO-305
- * (75); in P-200 LOTO-201 (30). Dates are "@today[+-N]THH:mm:ss" texts.
+ * (75); in P-200 LOTO-201 (30). In P-400 LOTO-401 (30, in progress, five
+ * points of every status and type icon, one without code or type)
+ * and LOTO-402 (70, its normalisation under way). Dates are
+ * "@today[+-N]THH:mm:ss" texts.
  * loto-isolation-point-screen.json adds LOTO-306 (P-400, 30, not on mobile)
  * with one point of each form of the isolation point screen.
  *

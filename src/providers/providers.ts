@@ -56,7 +56,7 @@ import { FiltersNotifier } from "./filters-notifier";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { GlobalStateNotifier } from "./global-state-notifier";
 import { IsolationPointDetailsStateNotifier } from "./isolation-point-details-state-notifier";
-import { LotoDetailsScreenStateNotifier } from "./loto-details-stand-in";
+import { LotoDetailsScreenStateNotifier } from "./loto-details-screen-state-notifier";
 import { LotoListScreenStateNotifier } from "./loto-list-screen-state-notifier";
 import { MaintenanceScreenNotifier } from "./maintenance-screen-notifier";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
@@ -293,7 +293,11 @@ export const lotoListScreenStateNotifierProvider = provider(
 /** The LOTO last opened, shared by its details, its isolation point list and the isolation point screen. */
 export const lotoDetailsScreenStateNotifierProvider = provider(
   "lotoDetailsScreenStateNotifierProvider",
-  () => new LotoDetailsScreenStateNotifier(),
+  (ref) =>
+    new LotoDetailsScreenStateNotifier(
+      ref.read(lotoRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+    ),
 );
 
 /** The LOTO synchronisation and its icon. */
@@ -431,6 +435,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   maintenanceScreenNotifierProvider,
   lotoListScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
+  lotoDetailsScreenStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
   calendarStateNotifierProvider,

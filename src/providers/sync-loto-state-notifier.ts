@@ -13,6 +13,7 @@ import { LotoSyncIconState, type LotoSyncIconStateFields } from "../models/loto/
 import type { LotoRepository } from "../repositories/loto-repository";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
+import type { StopListening } from "../services/database-services/store-support";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { StateNotifier } from "./state-notifier";
 
@@ -70,6 +71,32 @@ export class SyncLotoStateNotifier extends StateNotifier<LotoSyncIconState> {
       lotoInfoIsSynced: synced,
       syncInProgress: this._syncing(recordSet),
     });
+  }
+
+  /**
+   * What an icon follows while it is shown: every change of the
+   * sync-in-progress record, and one reading of the pending points and of
+   * the LOTOs whose attachments wait. The returned function ends it.
+   */
+  followStores(): StopListening {
+    const syncState = new SyncStateDbService();
+    let stopped = false;
+    const following = syncState
+      .listenSyncUpdates(() => {
+        if (!stopped) void this.onSyncProgressStateChanged();
+      })
+      .catch((error: unknown) =>
+        logDebugInfo(`Following the sync-in-progress record failed: ${describeError(error)}`),
+      );
+    void new IsolationPointDetailsDbService().listenToAnyIsolationPointUpdates(
+      () => void this.onIsolationPointChanged(),
+    );
+    void new LotoDbService().listenToAnyLotoUpdates(() => void this.onLotoInfoChanged());
+    return async () => {
+      stopped = true;
+      await following;
+      await syncState.cancelSubscriptions();
+    };
   }
 
   /** The first reading of all three flags. */

@@ -9,6 +9,7 @@
 import type { ReactNode } from "react";
 import { BarcodeScannerRequest } from "../models/barcode-capture";
 import type { IsolationPointInitialParams } from "../models/loto/isolation-point-initial-params";
+import type { LotoItem } from "../api/loto/models/loto-item";
 import type { ModuleType } from "../models/module-type";
 import type { ActivityExtraModel } from "../models/work-orders/activity-extra-model";
 import type { LazyScreenRoute } from "./lazy-screen";
@@ -87,7 +88,13 @@ const routes: readonly RouteDefinition[] = [
     path: RoutePaths.workOrderDetails,
     ...pending(RoutePaths.workOrderDetails, "Work order", (extra) => extra),
   },
-  { path: RoutePaths.lotoDetails, ...pending(RoutePaths.lotoDetails, "LOTO", (extra) => extra) },
+  {
+    path: RoutePaths.lotoDetails,
+    ...lazyScreen(
+      () => import("../screens/loto/loto-details-screen").then((m) => m.LotoDetailsScreen),
+      (extra) => ({ item: extra as LotoItem }),
+    ),
+  },
   {
     path: RoutePaths.activityDetails,
     ...pending(RoutePaths.activityDetails, "Activity", (extra) => {

@@ -1,13 +1,9 @@
-import { useEffect } from "react";
-import { Assets } from "../gen/assets";
 import type { WorkOrdersSyncState } from "../models/work-orders/work-orders-sync-state";
 import { useContainer, useNotifier } from "../providers/hooks";
 import { refreshMaintenanceScreens } from "../providers/maintenance-screens-refresh";
 import { workOrdersSyncStateNotifierProvider } from "../providers/providers";
 import type { WorkOrdersSyncStateNotifier } from "../providers/work-orders-sync-state-notifier";
-import styles from "./sync-tasks-status-icon.module.css";
-
-const _size = 24;
+import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 
 /**
  * The maintenance cloud in the top bar: syncing while a synchronisation
@@ -22,41 +18,17 @@ export function SyncWorkOrdersStatusIcon() {
   const [state, notifier] = useNotifier<WorkOrdersSyncState, WorkOrdersSyncStateNotifier>(
     workOrdersSyncStateNotifierProvider,
   );
-  useEffect(() => {
-    const stop = notifier.followStores();
-    void notifier.onScreenLoad();
-    return () => {
-      void stop();
-    };
-  }, [notifier]);
+  useFollowedSyncState(notifier);
 
-  if (state.syncInProgress) {
-    return (
-      <span className={styles.icon} data-sync-form="syncing">
-        {Assets.images.cloudSyncIcon.svg({ width: _size, height: _size, label: "Synchronising" })}
-      </span>
-    );
-  }
-  if (state.allSynced) {
-    return (
-      <span className={styles.icon} data-sync-form="done">
-        {Assets.images.cloudDoneIcon.svg({ width: _size, height: _size, label: "Synchronised" })}
-      </span>
-    );
-  }
   const syncAndRefresh = async () => {
     await notifier.syncWorkOrders();
     await refreshMaintenanceScreens(container);
   };
   return (
-    <button
-      type="button"
-      className={styles.button}
-      data-sync-form="off"
-      aria-label="Not synchronised, tap to synchronise"
-      onClick={() => void syncAndRefresh()}
-    >
-      {Assets.images.cloudOffIcon.svg({ width: _size, height: _size })}
-    </button>
+    <SyncStatusCloud
+      syncing={state.syncInProgress}
+      synced={state.allSynced}
+      onTapOff={() => void syncAndRefresh()}
+    />
   );
 }

@@ -21,6 +21,15 @@ export function lotoScheduleEndDate(item: LotoItem): Date | undefined {
   return _localDate(item.scheduleEndDate);
 }
 
+function _titlePart(value: number | null): string {
+  return value === null ? "-" : String(value);
+}
+
+/** "number/year / version", "-" standing for an absent part. */
+export function lotoNumberTitle(item: Pick<LotoItem, "lotoNo" | "year" | "version">): string {
+  return `${_titlePart(item.lotoNo)}/${_titlePart(item.year)} / ${_titlePart(item.version)}`;
+}
+
 /** The type picture of a row: normalisation or disconnection. */
 export function getIconAsset(item: LotoItem): string {
   return item.type === LotoType.normalizationReleased || item.type === LotoType.normalised

@@ -15,6 +15,7 @@ import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RukFloatingButton } from "../../widgets/ruk-floating-button";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { SyncLotoIcon } from "../../widgets/sync-loto-icon";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { AddWorkRequestBottomSheet } from "../app-launcher/add-work-request-bottom-sheet";
 import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
@@ -72,8 +73,7 @@ export function LotoListScreen() {
         leading={<ModuleToolbarBrand />}
         trailing={
           <span className={styles.trailing}>
-            {/* The LOTO sync icon's place. */}
-            <span className={styles.syncIconSlot} data-slot="sync-loto-icon" />
+            <SyncLotoIcon />
             <LauncherShortcut />
           </span>
         }

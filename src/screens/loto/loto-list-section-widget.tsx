@@ -6,13 +6,12 @@ import {
   combinedInformation,
   getIconAsset,
   lotoNormalizeIconAsset,
+  lotoNumberTitle,
 } from "../../models/loto/loto-item-ui-model-extension";
 import type { LotoItemsByDates } from "../../models/loto/loto-list-screen-state";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import type { ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
 import styles from "./loto-list.module.css";
-
-const _part = (value: number | null) => (value === null ? "-" : String(value));
 
 /** One LOTO on one day: number, year and version with the day's time label and the state dot, the designation, the plant object line and the type picture. */
 export function LotoItemWidget(props: { item: LotoItem; onTap: (item: LotoItem) => void }) {
@@ -24,9 +23,7 @@ export function LotoItemWidget(props: { item: LotoItem; onTap: (item: LotoItem) 
   return (
     <button type="button" className={styles.row} onClick={() => props.onTap(item)} data-loto-id={item.lotoId}>
       <span className={styles.rowFirst}>
-        <span className={styles.rowTitle}>
-          {`${_part(item.lotoNo)}/${_part(item.year)} / ${_part(item.version)}`}
-        </span>
+        <span className={styles.rowTitle}>{lotoNumberTitle(item)}</span>
         <span className={styles.rowTime}>{item.dateAndTimeToDisplayBasedOnDateRange}</span>
         <span
           className={`${styles.dot} ${inProgress ? styles.dotInProgress : styles.dotToDo}`}

@@ -27,6 +27,7 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
+import { DetailsTabBar } from "../../widgets/details-tab-bar";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { MetaDataScreen } from "./metadata/meta-data-screen";
 import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
@@ -199,22 +200,13 @@ export function TaskDetailsScreen(props: { taskId: string }) {
         leading={<Leading onBack={back} title={task.taskName} />}
         trailing={<SyncTasksStatusIcon />}
       />
-      <div className={styles.tabBar} role="tablist">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`task-details-tab-${index}`}
-            aria-selected={tab === index}
-            aria-controls="task-details-panel"
-            className={tab === index ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => selectTab(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <DetailsTabBar
+        tabs={tabs}
+        selected={tab}
+        onSelect={selectTab}
+        idPrefix="task-details-tab"
+        panelId="task-details-panel"
+      />
       <div
         className={styles.panel}
         role="tabpanel"

@@ -23,6 +23,7 @@ import { useFilePickerContext } from "../../widgets/permission-dialog";
 import { RoundedLabel } from "../../widgets/rounded-label";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
+import { SyncLotoIcon } from "../../widgets/sync-loto-icon";
 import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
@@ -43,8 +44,7 @@ function _syncIcon(module: ModuleType): ReactNode {
     case ModuleType.maintenance:
       return <SyncWorkOrdersStatusIcon />;
     case ModuleType.loto:
-      // LOTO SYNC ICON SLOT: the LOTO module's sync icon goes here once it is built.
-      return <span data-testid="loto-sync-icon-slot" />;
+      return <SyncLotoIcon />;
     default:
       return null;
   }

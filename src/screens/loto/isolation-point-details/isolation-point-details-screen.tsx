@@ -31,6 +31,7 @@ import {
   IsolationPointForDisconnectNormalize,
 } from "./isolation-point-content";
 import styles from "./isolation-point-details.module.css";
+import { SyncLotoIcon } from "../../../widgets/sync-loto-icon";
 
 function _measureTypeLabel(details: IsolationPointDetails, texts: AppTexts): string {
   switch (details.measureType) {
@@ -141,8 +142,9 @@ export function IsolationPointDetailsScreen(props: { params: IsolationPointIniti
         }
         trailing={
           <span className={styles.trailing}>
-            {/* The LOTO sync icon's place. */}
-            <span className={styles.syncIconSlot} data-slot="sync-loto-icon" />
+            <span className={styles.syncIconSlot}>
+              <SyncLotoIcon />
+            </span>
             <button type="button" className={styles.iconButton} onClick={home} aria-label={texts.home}>
               {Assets.images.homeIcon.svg({ width: 18, height: 18, color: 0xff0d0d0d })}
             </button>

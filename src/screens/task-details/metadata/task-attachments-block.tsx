@@ -39,6 +39,8 @@ export interface TaskAttachmentsBlockProps {
   actions: TaskAttachmentActions;
   /** Tells the user that a download or a delete failed (the "Error" dialog). */
   onTransferFailed: (kind: "download" | "delete") => Promise<void>;
+  /** Runs after a download or a delete went through; the operations synchronisation when absent. */
+  afterTransfer?: (() => void) | undefined;
 }
 
 /**
@@ -61,7 +63,9 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   }, []);
   const { taskId, actions, flags } = props;
   const busy = flags.isUploading || flags.isDownloading;
-  const syncTasks = () => startWithoutWaiting("The operations synchronisation", () => sync.syncTasks());
+  const syncTasks =
+    props.afterTransfer ??
+    (() => startWithoutWaiting("The operations synchronisation", () => sync.syncTasks()));
   const logged = (name: string) => (error: unknown) => logDebugInfo(`${name} failed: ${String(error)}`);
   const failed = async (kind: "download" | "delete", error: unknown) => {
     logged(kind === "download" ? "A download" : "A delete")(error);
