@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { TaskDetailsScreenState } from "../../models/tasks/task-details-screen-state";
@@ -31,21 +30,10 @@ import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-p
 import { MetaDataScreen } from "./metadata/meta-data-screen";
 import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
 import { useTaskSheetOpeners, type TaskSheetsHost } from "./metadata/task-sheet-openers";
+import { DetailsLeading } from "./details-leading";
 import styles from "./task-details-screen.module.css";
 
 const _notesMaxLength = 1000;
-
-/** The back arrow, and beside it (not centred) the task's name when there is one. */
-function Leading(props: { onBack: () => void; title?: string }) {
-  return (
-    <div className={styles.leading}>
-      <button type="button" className={styles.back} onClick={props.onBack} aria-label="Back">
-        {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
-      </button>
-      {props.title !== undefined && <h1 className={styles.title}>{props.title}</h1>}
-    </div>
-  );
-}
 
 /** The operations side of the shared checklist views: the task details holder and the task synchronisation. */
 function useOperationsChecklistSource(
@@ -151,7 +139,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   if (task === undefined) {
     return (
       <div className={styles.screen} data-route="/taskDetails">
-        <RUKAppToolbar leading={<Leading onBack={back} />} />
+        <RUKAppToolbar leading={<DetailsLeading onBack={back} />} />
         <div className={styles.centred}>
           {loading ? (
             <QDLoadingSpinner />
@@ -197,7 +185,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   return (
     <div className={styles.screen} data-route="/taskDetails">
       <RUKAppToolbar
-        leading={<Leading onBack={back} title={task.taskName} />}
+        leading={<DetailsLeading onBack={back} title={task.taskName} />}
         trailing={<SyncTasksStatusIcon />}
       />
       <div className={styles.tabBar} role="tablist">

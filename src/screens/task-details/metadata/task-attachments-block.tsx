@@ -124,7 +124,9 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   return (
     <section className={styles.block} aria-label={texts.attachments}>
       <RoundedLabel text={texts.attachments} editable={false} required={false} />
-      {props.canWrite && <UploadAttachmentsWidget onCamera={() => void openCamera()} onBrowse={() => void browse()} />}
+      {props.canWrite && (
+        <UploadAttachmentsWidget onCamera={() => void openCamera()} onBrowse={() => void browse()} />
+      )}
       {flags.errorMessage !== "" && (
         <p className={styles.message} role="alert">
           {flags.errorMessage}
