@@ -20,7 +20,8 @@
  * register an owner check with `registerMaintenanceFileOwners`.
  */
 import type { RouteResponse, Router } from "../router";
-import type { SeedUser } from "../seed";
+import { readSeedJson, type SeedUser } from "../seed";
+import type { FailureRule } from "../server";
 import type { BackendState } from "../state";
 import { parseMultipart } from "./operations";
 import {
@@ -54,11 +55,49 @@ export const maintenanceFilesRoutePaths = {
   download: "/maintenance-management/api/v1/ext/files-manager/v1/download/file/:fileId",
 } as const;
 
+/** The files of dev-backend/seed/maintenance-files.json: kept as if uploaded, content given in base64. */
+function _seededFiles(): MaintenanceFile[] {
+  const json = readSeedJson("maintenance-files.json");
+  if (!Array.isArray(json)) throw new Error("maintenance-files.json must hold a JSON array");
+  return json.map((entry: unknown, index) => {
+    const file = (typeof entry === "object" && entry !== null ? entry : {}) as Record<string, unknown>;
+    const module = _module(typeof file.module === "string" ? file.module : null);
+    const texts = [file.id, file.ownerId, file.name, file.contentType, file.base64, file.createdBy];
+    if (module === undefined || !texts.every((text) => typeof text === "string")) {
+      throw new Error(`maintenance-files.json entry ${index} needs a module and texts for every field`);
+    }
+    return {
+      id: file.id as string,
+      module,
+      ownerId: file.ownerId as string,
+      name: file.name as string,
+      contentType: file.contentType as string,
+      bytes: Buffer.from(file.base64 as string, "base64"),
+      createdBy: file.createdBy as string,
+    };
+  });
+}
+
 export const maintenanceFilesData: (state: BackendState) => MaintenanceFilesData = dataPerSeed(() => ({
-  files: [],
+  files: _seededFiles(),
   uploadedCount: 0,
   deletions: [],
 }));
+
+const _download = /^\/maintenance-management\/api\/v1\/ext\/files-manager\/v1\/download\/file\//;
+const _delete = /^\/maintenance-management\/api\/v1\/delete-file/;
+
+/**
+ * Rules for `control.failNext` that make the file downloads or deletions
+ * answer 404 or 500, `times` times. (A file listed on its owner but never
+ * kept, such as "MF-SEED-300-GONE" of WO-300-2, answers 404 anyway.)
+ */
+export const maintenanceFileFailures = {
+  downloadNotFound: (times = 1): FailureRule => ({ path: _download, status: 404, times }),
+  downloadServerError: (times = 1): FailureRule => ({ path: _download, status: 500, times }),
+  deleteNotFound: (times = 1): FailureRule => ({ path: _delete, status: 404, times }),
+  deleteServerError: (times = 1): FailureRule => ({ path: _delete, status: 500, times }),
+} as const;
 
 type _OwnerCheck = (state: BackendState, ownerId: string) => boolean;
 const _ownerChecks = new Map<MaintenanceFileModule, _OwnerCheck>();
