@@ -43,6 +43,8 @@ export interface MaintenanceFile extends UploadedFile {
 export interface MaintenanceFilesData {
   /** Every kept file, in upload order. */
   readonly files: MaintenanceFile[];
+  /** The files of the seed (listed on their owners by the seed itself), downloadable and deletable like the others. */
+  readonly seeded: MaintenanceFile[];
   /** How many files were ever kept, for new ids. */
   uploadedCount: number;
   /** The deletions as received: module and ids. */
@@ -79,7 +81,8 @@ function _seededFiles(): MaintenanceFile[] {
 }
 
 export const maintenanceFilesData: (state: BackendState) => MaintenanceFilesData = dataPerSeed(() => ({
-  files: _seededFiles(),
+  files: [],
+  seeded: _seededFiles(),
   uploadedCount: 0,
   deletions: [],
 }));
@@ -179,16 +182,21 @@ export function registerMaintenanceFileRoutes(router: Router, state: BackendStat
       return badRequest("The body must be a non-empty JSON array of file ids");
     }
     const data = maintenanceFilesData(state);
-    const unknown = ids.find((id) => !data.files.some((file) => file.id === id && file.module === module));
+    const known = (id: string) =>
+      [...data.files, ...data.seeded].some((file) => file.id === id && file.module === module);
+    const unknown = ids.find((id) => !known(id));
     if (unknown !== undefined) return _notFound(`No ${module} file "${unknown}"`);
     data.deletions.push({ module, fileIds: ids });
-    const kept = data.files.filter((file) => !(file.module === module && ids.includes(file.id)));
-    data.files.splice(0, data.files.length, ...kept);
+    for (const list of [data.files, data.seeded]) {
+      const kept = list.filter((file) => !(file.module === module && ids.includes(file.id)));
+      list.splice(0, list.length, ...kept);
+    }
     return { status: 200, headers: { "content-type": "text/plain; charset=utf-8" }, body: "Files deleted" };
   });
 
   gateway("GET", maintenanceFilesRoutePaths.download, (request) => {
-    const file = maintenanceFilesData(state).files.find((kept) => kept.id === request.params.fileId);
+    const data = maintenanceFilesData(state);
+    const file = [...data.files, ...data.seeded].find((kept) => kept.id === request.params.fileId);
     if (file === undefined) return _notFound(`No file "${request.params.fileId ?? ""}"`);
     return { status: 200, headers: { "content-type": file.contentType }, body: file.bytes };
   });

@@ -54,6 +54,7 @@ import { readSeedJson } from "../seed";
 import type { FailureRule } from "../server";
 import type { BackendState } from "../state";
 import {
+  maintenanceFilesData,
   maintenanceFilesOf,
   registerMaintenanceFileOwners,
   type MaintenanceFileModule,
@@ -387,8 +388,14 @@ function withUploadedFiles(
   record: JsonRecord,
 ): JsonRecord {
   const uploaded = maintenanceFilesOf(state, module, String(record.id));
-  if (uploaded.length === 0) return record;
-  const ids = new Set(uploaded.map((file) => file.id));
+  // A listed file deleted since is no longer listed.
+  const deleted = new Set(
+    maintenanceFilesData(state)
+      .deletions.filter((deletion) => deletion.module === module)
+      .flatMap((deletion) => deletion.fileIds),
+  );
+  if (uploaded.length === 0 && deleted.size === 0) return record;
+  const ids = new Set([...uploaded.map((file) => file.id), ...deleted]);
   const listed = Array.isArray(record.filesList) ? (record.filesList as unknown[]).filter(isRecord) : [];
   return {
     ...record,
