@@ -30,7 +30,7 @@ import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-p
 import { MetaDataScreen } from "./metadata/meta-data-screen";
 import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
 import { useTaskSheetOpeners, type TaskSheetsHost } from "./metadata/task-sheet-openers";
-import { DetailsLeading } from "./details-leading";
+import { DetailsLeading, DetailsTabs } from "./details-frame";
 import styles from "./task-details-screen.module.css";
 
 const _notesMaxLength = 1000;
@@ -188,28 +188,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
         leading={<DetailsLeading onBack={back} title={task.taskName} />}
         trailing={<SyncTasksStatusIcon />}
       />
-      <div className={styles.tabBar} role="tablist">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            id={`task-details-tab-${index}`}
-            aria-selected={tab === index}
-            aria-controls="task-details-panel"
-            className={tab === index ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => selectTab(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        className={styles.panel}
-        role="tabpanel"
-        id="task-details-panel"
-        aria-labelledby={`task-details-tab-${tab}`}
-      >
+      <DetailsTabs idPrefix="task-details" labels={tabs} selected={tab} onSelect={selectTab}>
         {tab === 0 ? (
           <MetaDataScreen
             task={task}
@@ -245,7 +224,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
             canWrite={rights.hasWritePermissionsForOperations}
           />
         )}
-      </div>
+      </DetailsTabs>
     </div>
   );
 }

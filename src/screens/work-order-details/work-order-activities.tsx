@@ -13,6 +13,7 @@ import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
 import { ActivityStatusIcon } from "../../widgets/activity-status-icon";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import frame from "../task-details/task-details-screen.module.css";
 import styles from "./work-order-details.module.css";
 
 const _grey = "#5f5f5f";
@@ -89,14 +90,14 @@ export function WorkOrderActivities(props: { workOrderDetailsScreen: WorkOrderDe
   );
   if (state.isLoading) {
     return (
-      <div className={styles.centred}>
+      <div className={frame.centred}>
         <QDLoadingSpinner />
       </div>
     );
   }
   if ((state.errorMessage ?? "") !== "") {
     return (
-      <div className={styles.centred}>
+      <div className={frame.centred}>
         <p className={styles.error} role="alert">
           {state.errorMessage}
         </p>

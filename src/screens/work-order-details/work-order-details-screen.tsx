@@ -15,7 +15,7 @@ import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
-import { DetailsLeading } from "../task-details/details-leading";
+import { DetailsLeading, DetailsTabs } from "../task-details/details-frame";
 import frame from "../task-details/task-details-screen.module.css";
 import { WorkOrderActivities } from "./work-order-activities";
 import { WorkOrderMetaDataScreen } from "./work-order-meta-data-screen";
@@ -88,34 +88,18 @@ export function WorkOrderDetailsScreen(props: { workOrder: WorkOrderPreviewUiMod
         }
         bottomLine
       />
-      <div className={`${frame.tabBar} ${styles.tabs}`} role="tablist" style={animation}>
-        {tabs.map((label, tab) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            id={`work-order-tab-${tab}`}
-            aria-selected={index === tab}
-            aria-controls="work-order-panel"
-            className={
-              index === tab ? `${frame.tab} ${styles.tab} ${frame.selected}` : `${frame.tab} ${styles.tab}`
-            }
-            onClick={() => notifier.onTabSelected(tab)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        className={frame.panel}
-        role="tabpanel"
-        id="work-order-panel"
-        aria-labelledby={`work-order-tab-${index}`}
+      <DetailsTabs
+        idPrefix="work-order"
+        labels={tabs}
+        selected={index}
+        onSelect={(tab) => notifier.onTabSelected(tab)}
+        barClassName={styles.tabs}
+        barStyle={animation}
       >
         {index === 0 && <WorkOrderMetaDataScreen loading={!opened} />}
         {index === 1 && <WorkOrderActivities workOrderDetailsScreen={handle} />}
         {index === 2 && <WorkOrderSchedulesScreen workOrderId={id} workOrderDetailsScreen={handle} />}
-      </div>
+      </DetailsTabs>
     </div>
   );
 }

@@ -36,6 +36,7 @@ import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet"
 import progress from "../task-details/metadata/meta-data-progress.module.css";
 import card from "../task-details/metadata/meta-data-screen.module.css";
 import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
+import frame from "../task-details/task-details-screen.module.css";
 import styles from "./work-order-details.module.css";
 
 const _repairNotesMaxLength = 1000;
@@ -130,7 +131,7 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
 
   if (props.loading || state.isLoading) {
     return (
-      <div className={styles.centred}>
+      <div className={frame.centred}>
         <QDLoadingSpinner />
       </div>
     );
@@ -138,7 +139,7 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
   const workOrder = state.workOrderUiModel;
   if (state.errorMessage !== "" || workOrder === undefined) {
     return (
-      <div className={styles.centred}>
+      <div className={frame.centred}>
         <p className={styles.error} role="alert">
           {state.errorMessage !== "" ? state.errorMessage : texts.workOrderMetaDataCouldNotBeLoaded}
         </p>

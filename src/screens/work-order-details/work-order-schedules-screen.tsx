@@ -21,6 +21,7 @@ import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner
 import { ActivityStatusIcon } from "../../widgets/activity-status-icon";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
+import frame from "../task-details/task-details-screen.module.css";
 import styles from "./work-order-details.module.css";
 
 /** A wire date text as a date; a text that is no date shows as absent rather than breaking the tab. */
@@ -174,7 +175,7 @@ export function WorkOrderSchedulesScreen(props: {
 
   if (details.isLoading || state.isLoading) {
     return (
-      <div className={styles.centred}>
+      <div className={frame.centred}>
         <QDLoadingSpinner />
       </div>
     );
