@@ -18,14 +18,12 @@ import {
 } from "../../widgets/checklist/checklist-module-scope";
 import { ChecklistScreen } from "./checklist/checklist-screen";
 import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
-import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
-import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
-import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
+import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { MetaDataScreen } from "./metadata/meta-data-screen";
 import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
@@ -154,24 +152,17 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   }
 
   const openNotes = (shownTask: TaskUiModel) => {
-    void showRukBottomMenu(
-      navigator,
-      <UpdateNotesBottomSheet
-        title={texts.notes}
-        initialText={shownTask.taskNotes}
-        keyboardType="multiline"
-        inputFormatters={[]}
-        maxLength={_notesMaxLength}
-        multiline
-        onConfirm={async (text) => {
-          await notifier.onTapConfirmUpdatedNotes(text, shownTask.id);
-          tasksNotifier.loadTasksList().catch((error: unknown) => {
-            logDebugInfo(`Reloading the task list after a notes edit failed: ${String(error)}`);
-          });
-        }}
-      />,
-      { backgroundColor: QDColors.white, label: texts.notes },
-    );
+    showMultilineNotesSheet(navigator, {
+      title: texts.notes,
+      initialText: shownTask.taskNotes,
+      maxLength: _notesMaxLength,
+      onConfirm: async (text) => {
+        await notifier.onTapConfirmUpdatedNotes(text, shownTask.id);
+        tasksNotifier.loadTasksList().catch((error: unknown) => {
+          logDebugInfo(`Reloading the task list after a notes edit failed: ${String(error)}`);
+        });
+      },
+    });
   };
 
   const selectTab = (index: number) => {

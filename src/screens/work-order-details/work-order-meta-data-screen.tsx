@@ -23,16 +23,15 @@ import {
 } from "../../providers/providers";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
 import type { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";
-import { argbToCss, QDColors } from "../../qd-widget-kit/themes/qd-colors";
+import { argbToCss } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
-import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
-import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
+import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
 import progress from "../task-details/metadata/meta-data-progress.module.css";
 import card from "../task-details/metadata/meta-data-screen.module.css";
 import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
@@ -149,22 +148,15 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
 
   const canWrite = rights.hasWritePermissionsForWorkOrders;
   const editRepairNotes = () => {
-    void showRukBottomMenu(
-      navigator,
-      <UpdateNotesBottomSheet
-        title={texts.repairNotes}
-        initialText={workOrder.repairNote}
-        keyboardType="multiline"
-        inputFormatters={[]}
-        maxLength={_repairNotesMaxLength}
-        multiline
-        onConfirm={async (text) => {
-          await notifier.onTapConfirmUpdatedNotes(text, workOrder.id);
-          startWithoutWaiting("Reloading the work order list", () => list.loadWorkOrdersList());
-        }}
-      />,
-      { backgroundColor: QDColors.white, label: texts.repairNotes },
-    );
+    showMultilineNotesSheet(navigator, {
+      title: texts.repairNotes,
+      initialText: workOrder.repairNote,
+      maxLength: _repairNotesMaxLength,
+      onConfirm: async (text) => {
+        await notifier.onTapConfirmUpdatedNotes(text, workOrder.id);
+        startWithoutWaiting("Reloading the work order list", () => list.loadWorkOrdersList());
+      },
+    });
   };
 
   return (
