@@ -267,6 +267,7 @@ describe("the work order details screen", () => {
       expect(await block.getByRole("button", { name: "Camera" }).count()).toBe(0);
       expect(await block.getByRole("button", { name: /^Delete / }).count()).toBe(0);
       await block.getByRole("button", { name: "Download all" }).waitFor();
+      await block.scrollIntoViewIfNeeded();
       await screenshot(page, "work-order-read-only");
     } finally {
       await close();
