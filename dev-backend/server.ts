@@ -52,7 +52,9 @@
  * (operations on P-100 and P-200), "technician" (work orders, LOTO and work
  * requests on P-200 and P-300), "requester" (work requests only, on P-100
  * and P-400), "visitor" (no right of this application), "newhire" (not fully
- * set up), "departed" (disabled), "inspector" (LOTO read only, on P-400).
+ * set up), "departed" (disabled), "inspector" (LOTO read only, on P-400),
+ * "lotoviewer" (LOTO read only, on P-400), "woviewer" (work orders read
+ * only, on P-300).
  *
  * Adding an endpoint: a module under dev-backend/routes/ that calls
  * `router.route(method, "auth" | "gateway", "/path/:param", handler)` (wrap

@@ -34,6 +34,7 @@ const routePaths = [
 const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
+  "/wordOrderDetails": { id: "WO-1", workOrderNumberAndYear: "1/2026", plantObjects: [] },
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
   "/isolationPointDetails": { lotoMeasureIds: ["M-1"], sequenceNumbers: [1], selectedIndex: 0 },
   "/createWorkRequestPage": {

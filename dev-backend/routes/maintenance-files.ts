@@ -20,7 +20,8 @@
  * register an owner check with `registerMaintenanceFileOwners`.
  */
 import type { RouteResponse, Router } from "../router";
-import type { SeedUser } from "../seed";
+import { readSeedJson, type SeedUser } from "../seed";
+import type { FailureRule } from "../server";
 import type { BackendState } from "../state";
 import { parseMultipart } from "./operations";
 import {
@@ -42,6 +43,8 @@ export interface MaintenanceFile extends UploadedFile {
 export interface MaintenanceFilesData {
   /** Every kept file, in upload order. */
   readonly files: MaintenanceFile[];
+  /** The files of the seed (listed on their owners by the seed itself), downloadable and deletable like the others. */
+  readonly seeded: MaintenanceFile[];
   /** How many files were ever kept, for new ids. */
   uploadedCount: number;
   /** The deletions as received: module and ids. */
@@ -54,11 +57,50 @@ export const maintenanceFilesRoutePaths = {
   download: "/maintenance-management/api/v1/ext/files-manager/v1/download/file/:fileId",
 } as const;
 
+/** The files of dev-backend/seed/maintenance-files.json: kept as if uploaded, content given in base64. */
+function _seededFiles(): MaintenanceFile[] {
+  const json = readSeedJson("maintenance-files.json");
+  if (!Array.isArray(json)) throw new Error("maintenance-files.json must hold a JSON array");
+  return json.map((entry: unknown, index) => {
+    const file = (typeof entry === "object" && entry !== null ? entry : {}) as Record<string, unknown>;
+    const module = _module(typeof file.module === "string" ? file.module : null);
+    const texts = [file.id, file.ownerId, file.name, file.contentType, file.base64, file.createdBy];
+    if (module === undefined || !texts.every((text) => typeof text === "string")) {
+      throw new Error(`maintenance-files.json entry ${index} needs a module and texts for every field`);
+    }
+    return {
+      id: file.id as string,
+      module,
+      ownerId: file.ownerId as string,
+      name: file.name as string,
+      contentType: file.contentType as string,
+      bytes: Buffer.from(file.base64 as string, "base64"),
+      createdBy: file.createdBy as string,
+    };
+  });
+}
+
 export const maintenanceFilesData: (state: BackendState) => MaintenanceFilesData = dataPerSeed(() => ({
   files: [],
+  seeded: _seededFiles(),
   uploadedCount: 0,
   deletions: [],
 }));
+
+const _download = /^\/maintenance-management\/api\/v1\/ext\/files-manager\/v1\/download\/file\//;
+const _delete = /^\/maintenance-management\/api\/v1\/delete-file/;
+
+/**
+ * Rules for `control.failNext` that make the file downloads or deletions
+ * answer 404 or 500, `times` times. (A file listed on its owner but never
+ * kept, such as "MF-SEED-300-GONE" of WO-300-2, answers 404 anyway.)
+ */
+export const maintenanceFileFailures = {
+  downloadNotFound: (times = 1): FailureRule => ({ path: _download, status: 404, times }),
+  downloadServerError: (times = 1): FailureRule => ({ path: _download, status: 500, times }),
+  deleteNotFound: (times = 1): FailureRule => ({ path: _delete, status: 404, times }),
+  deleteServerError: (times = 1): FailureRule => ({ path: _delete, status: 500, times }),
+} as const;
 
 type _OwnerCheck = (state: BackendState, ownerId: string) => boolean;
 const _ownerChecks = new Map<MaintenanceFileModule, _OwnerCheck>();
@@ -140,16 +182,21 @@ export function registerMaintenanceFileRoutes(router: Router, state: BackendStat
       return badRequest("The body must be a non-empty JSON array of file ids");
     }
     const data = maintenanceFilesData(state);
-    const unknown = ids.find((id) => !data.files.some((file) => file.id === id && file.module === module));
+    const known = (id: string) =>
+      [...data.files, ...data.seeded].some((file) => file.id === id && file.module === module);
+    const unknown = ids.find((id) => !known(id));
     if (unknown !== undefined) return _notFound(`No ${module} file "${unknown}"`);
     data.deletions.push({ module, fileIds: ids });
-    const kept = data.files.filter((file) => !(file.module === module && ids.includes(file.id)));
-    data.files.splice(0, data.files.length, ...kept);
+    for (const list of [data.files, data.seeded]) {
+      const kept = list.filter((file) => !(file.module === module && ids.includes(file.id)));
+      list.splice(0, list.length, ...kept);
+    }
     return { status: 200, headers: { "content-type": "text/plain; charset=utf-8" }, body: "Files deleted" };
   });
 
   gateway("GET", maintenanceFilesRoutePaths.download, (request) => {
-    const file = maintenanceFilesData(state).files.find((kept) => kept.id === request.params.fileId);
+    const data = maintenanceFilesData(state);
+    const file = [...data.files, ...data.seeded].find((kept) => kept.id === request.params.fileId);
     if (file === undefined) return _notFound(`No file "${request.params.fileId ?? ""}"`);
     return { status: 200, headers: { "content-type": file.contentType }, body: file.bytes };
   });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DevBackend } from "../server";
 import { startDevBackend } from "../server";
 import { devBackendClient, passwordGrantToken } from "../test-support";
+import { maintenanceFileFailures, maintenanceFilesRoutePaths } from "./maintenance-files";
 import {
   activityFailures,
   loadWorkOrdersSeed,
@@ -173,5 +174,41 @@ describe("activity endpoints of the local backend", () => {
     activityFailures.loseAnswers(backend.control.state);
     expect((await send("put", workOrdersRoutePaths.startActivity, start)).status).toBe(504);
     expect(workOrdersData(backend.control.state).activities.get("WOA-200-2-1")!.details.status).toBe(30);
+  });
+});
+
+describe("the Bayfront work order with its activities and files", () => {
+  it("counts more activities than it lists, downloads its seeded file, and fails downloads and deletes as told", async () => {
+    const list = await send("get", `${workOrdersRoutePaths.activityList}?workOrderId=WO-300-2`);
+    expect(list.data).toMatchObject({ woaCount: 5 });
+    expect((list.data.activityList as { status: number }[]).map((row) => row.status)).toEqual([
+      20, 30, 35, 40,
+    ]);
+
+    const download = (fileId: string) =>
+      client.get(
+        `${backend.gatewayOrigin}${maintenanceFilesRoutePaths.download.replace(":fileId", fileId)}`,
+        {
+          headers: { authorization: `Bearer ${token}` },
+          responseType: "arraybuffer",
+        },
+      );
+    expect((await download("MF-SEED-300-1")).headers["content-type"]).toBe("image/png");
+    expect((await download("MF-SEED-300-GONE")).status).toBe(404);
+    backend.control.failNext(maintenanceFileFailures.downloadServerError());
+    expect((await download("MF-SEED-300-1")).status).toBe(500);
+
+    const remove = () =>
+      client.delete(`${backend.gatewayOrigin}${maintenanceFilesRoutePaths.delete}?module=WORK_ORDER`, {
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        data: JSON.stringify(["MF-SEED-300-1"]),
+      });
+    backend.control.failNext(maintenanceFileFailures.deleteNotFound());
+    expect((await remove()).status).toBe(404);
+    expect((await remove()).status).toBe(200);
+    const details = await send("get", workOrdersRoutePaths.details.replace(":workOrderId", "WO-300-2"));
+    expect((details.data.filesList as { fileId: string }[]).map((file) => file.fileId)).toEqual([
+      "MF-SEED-300-GONE",
+    ]);
   });
 });

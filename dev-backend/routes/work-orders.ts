@@ -54,6 +54,7 @@ import { readSeedJson } from "../seed";
 import type { FailureRule } from "../server";
 import type { BackendState } from "../state";
 import {
+  maintenanceFilesData,
   maintenanceFilesOf,
   registerMaintenanceFileOwners,
   type MaintenanceFileModule,
@@ -128,12 +129,48 @@ function records(value: unknown, where: string): JsonRecord[] {
   return value;
 }
 
-/** Reads dev-backend/seed/work-orders.json afresh, with its dates taken from `now`. */
+/**
+ * The seed files of the work orders, read in this order: the work order
+ * details' file adds Bayfront work orders (a bulk one with activities of
+ * every status and attachments, one without phone or activities).
+ */
+const _seedFiles = ["work-orders.json", "work-order-details.json"] as const;
+
+/** Reads the seed files afresh, with their dates taken from `now`. */
 export function loadWorkOrdersSeed(now: Date = new Date()): WorkOrdersData {
-  const json = resolveDates(readSeedJson("work-orders.json"), now);
-  if (!isRecord(json) || !isRecord(json.plants) || !isRecord(json.bulkObjects)) {
-    throw new Error('work-orders.json must hold the objects "plants" and "bulkObjects"');
+  const parts = _seedFiles.map((file) => {
+    const json = resolveDates(readSeedJson(file), now);
+    if (!isRecord(json) || !isRecord(json.plants) || !isRecord(json.bulkObjects)) {
+      throw new Error(`${file} must hold the objects "plants" and "bulkObjects"`);
+    }
+    return { plants: json.plants, bulkObjects: json.bulkObjects, activities: json.activities };
+  });
+  // A plant may stand in several files: its work orders are listed one file after the other.
+  const plants: Record<string, JsonRecord> = {};
+  for (const part of parts) {
+    for (const [plantId, plant] of Object.entries(part.plants)) {
+      if (!isRecord(plant)) throw new Error(`plants.${plantId} must be an object`);
+      const known = plants[plantId];
+      plants[plantId] =
+        known === undefined
+          ? plant
+          : {
+              ...known,
+              workOrders: [
+                ...records(known.workOrders, `plants.${plantId}.workOrders`),
+                ...records(plant.workOrders, `plants.${plantId}.workOrders`),
+              ],
+            };
+    }
   }
+  const json = {
+    plants,
+    bulkObjects: Object.assign({}, ...parts.map((part) => part.bulkObjects)) as JsonRecord,
+    activities: Object.assign(
+      {},
+      ...parts.map((part) => (isRecord(part.activities) ? part.activities : {})),
+    ) as JsonRecord,
+  };
   const workOrders = new Map<string, StoredWorkOrder>();
   for (const [plantId, plant] of Object.entries(json.plants)) {
     if (!isRecord(plant) || typeof plant.plantName !== "string") {
@@ -351,8 +388,14 @@ function withUploadedFiles(
   record: JsonRecord,
 ): JsonRecord {
   const uploaded = maintenanceFilesOf(state, module, String(record.id));
-  if (uploaded.length === 0) return record;
-  const ids = new Set(uploaded.map((file) => file.id));
+  // A listed file deleted since is no longer listed.
+  const deleted = new Set(
+    maintenanceFilesData(state)
+      .deletions.filter((deletion) => deletion.module === module)
+      .flatMap((deletion) => deletion.fileIds),
+  );
+  if (uploaded.length === 0 && deleted.size === 0) return record;
+  const ids = new Set([...uploaded.map((file) => file.id), ...deleted]);
   const listed = Array.isArray(record.filesList) ? (record.filesList as unknown[]).filter(isRecord) : [];
   return {
     ...record,
@@ -398,7 +441,8 @@ export function activityListOf(data: WorkOrdersData, stored: StoredWorkOrder): J
     workOrderNumberYear: `${String(stored.details.workOrderNumber)}/${String(stored.details.workOrderYear)}`,
     workOrderStatus: stored.details.status,
     activityList: rows,
-    woaCount: rows.length,
+    // A work order may count activities that are not offered for execution ("listFields.woaCount").
+    woaCount: typeof stored.listFields.woaCount === "number" ? stored.listFields.woaCount : rows.length,
   };
 }
 

@@ -62,7 +62,8 @@ export function isOpenableLink(text: string): boolean {
   const scheme = match[1]!.toLowerCase();
   const rest = match[2]!;
   if (!_linkSchemes.has(scheme)) return false;
-  if (scheme === "tel") return /^(?:\+|%2[bB])?[0-9 ().-]*[0-9][0-9 ().-]*$/.test(rest);
+  // A dial string may hold "*" and "#", the latter written "%23" so that it is not read as a fragment.
+  if (scheme === "tel") return /^(?:\+|%2[bB])?(?:[0-9 ().*-]|%23)*[0-9](?:[0-9 ().*-]|%23)*$/.test(rest);
   return /^\/\/[^/?#\s\\]+/.test(rest) && !/\s/.test(text.trim());
 }
 

@@ -99,11 +99,9 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
     // The shared attachment steps, given the LOTO's file calls; both transfer flags show as one.
     this._attachments = new TaskAttachmentOperations(
       {
-        uploadMultipleFilesToTask: async (files, lotoId) => {
-          await _lotoRepository.uploadMultipleFilesToLotoItem(files, lotoId);
-        },
-        downloadTaskFile: ({ fileId }) => workOrdersRepository.downloadWorkOrderFile({ fileId }),
-        deleteTaskFile: (fileId, lotoId) => _lotoRepository.deleteLotoFile(fileId, lotoId),
+        upload: (lotoId, files) => _lotoRepository.uploadMultipleFilesToLotoItem([...files], lotoId),
+        download: (_lotoId, fileId) => workOrdersRepository.downloadWorkOrderFile({ fileId }),
+        remove: (lotoId, fileId) => _lotoRepository.deleteLotoFile(fileId, lotoId),
       },
       { updateAttachmentFlags: (changes) => this._publishAttachmentFlags(changes) },
       { ...attachmentLayers, syncState: this._syncRecord },

@@ -70,11 +70,9 @@ import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
-import {
-  WorkOrderActivityListStateNotifier,
-  WorkOrderDetailsScreenNotifier,
-  WorkOrderSchedulesScreenNotifier,
-} from "./maintenance-reload-stand-ins";
+import { WorkOrderActivityListStateNotifier } from "./work-order-activity-list-state-notifier";
+import { WorkOrderDetailsScreenNotifier } from "./work-order-details-screen-notifier";
+import { WorkOrderSchedulesScreenNotifier } from "./work-order-schedules-screen-notifier";
 
 // HTTP clients and the token chain.
 
@@ -372,19 +370,23 @@ export const workOrdersSyncStateNotifierProvider = provider(
 /** The activity list of the work order last opened. */
 export const workOrderActivityListStateNotifierProvider = provider(
   "workOrderActivityListStateNotifierProvider",
-  () => new WorkOrderActivityListStateNotifier(),
+  (ref) => new WorkOrderActivityListStateNotifier(ref.read(workOrdersRepositoryProvider)),
 );
 
 /** The details of the work order last opened. */
 export const workOrderDetailsScreenNotifierProvider = provider(
   "workOrderDetailsScreenNotifierProvider",
-  () => new WorkOrderDetailsScreenNotifier(),
+  (ref) =>
+    new WorkOrderDetailsScreenNotifier(
+      ref.read(workOrdersRepositoryProvider),
+      ref.read(workOrderUiModelMapperProvider),
+    ),
 );
 
 /** The schedules tab of the work order last opened. */
 export const workOrderSchedulesScreenNotifierProvider = provider(
   "workOrderSchedulesScreenNotifierProvider",
-  () => new WorkOrderSchedulesScreenNotifier(),
+  (ref) => new WorkOrderSchedulesScreenNotifier(ref.read(workOrdersRepositoryProvider)),
 );
 
 // Released state holders: each screen visit starts from a fresh one.
@@ -447,6 +449,9 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   updateTaskHandoverListStateNotifierProvider,
   taskDetailsScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
+  workOrderActivityListStateNotifierProvider,
+  workOrderDetailsScreenNotifierProvider,
+  workOrderSchedulesScreenNotifierProvider,
 ];
 
 // A new session rebuilds them.

@@ -1,16 +1,19 @@
 /**
- * The attachment operations of a task's details: picking, capturing and
- * uploading files, downloading one or all attachments, opening a kept copy
- * and removing an attachment. The flags they drive (uploading, downloading,
- * the message under the upload row, and the reference flags of the
- * checklist) belong to the screen's state holder, reached through
- * `TaskAttachmentFlagsHost`.
+ * The attachment operations of a details screen (a task, a work order):
+ * picking, capturing and uploading files, downloading one or all
+ * attachments, opening a kept copy and removing an attachment. The flags
+ * they drive (uploading, downloading, the message under the upload row, and
+ * the reference flags of the checklist) belong to the screen's state holder,
+ * reached through `TaskAttachmentFlagsHost`. The owner's file calls come as
+ * `AttachmentFilesCalls` (`taskFilesCalls`, `maintenanceFilesCalls`); what
+ * the screens do differently around them is `AttachmentOperationsPolicy`.
  *
  * Kept copies are named by the attachment's identity, so every operation
  * takes the attachment itself. A copy opens by decryption in memory; a copy
  * that does not decrypt is reported and kept as it is.
  */
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
+import type { UploadModule } from "../api/workorders/models/upload-module";
 import {
   defaultAttachmentFileContext,
   deleteStoredAttachmentFile,
@@ -18,6 +21,7 @@ import {
   isFileDownloaded,
   openAttachmentFile,
   type AttachmentFileContext,
+  type DownloadedBytes,
 } from "../services/attachment-files";
 import { logDebugInfo } from "../helpers/log-debug-info";
 import {
@@ -32,6 +36,7 @@ import {
 import type { OpenFileResultType } from "../platform/file-opener";
 import type { LocalFile } from "../platform/file-picker";
 import type { TasksRepository } from "../repositories/tasks-repository";
+import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 
 export interface TaskAttachmentFlags {
@@ -52,6 +57,15 @@ export interface TaskAttachmentFlagsHost {
   updateAttachmentFlags(changes: Partial<TaskAttachmentFlags>): void;
   /** The checklist references' flags, used when a reference file is opened. */
   updateReferenceFlags?(changes: Partial<ReferenceFileFlags>): void;
+  /** Where the result of opening a file is shown; given, it does not go under the upload row. */
+  updateOpeningMessage?(message: string): void;
+}
+
+/** The file calls of the record that owns the attachments. */
+export interface AttachmentFilesCalls {
+  upload(ownerId: string, files: readonly LocalFile[]): Promise<unknown>;
+  download(ownerId: string, fileId: string): Promise<DownloadedBytes>;
+  remove(ownerId: string, fileId: string): Promise<void>;
 }
 
 export type TaskFilesRepository = Pick<
@@ -59,10 +73,51 @@ export type TaskFilesRepository = Pick<
   "uploadMultipleFilesToTask" | "downloadTaskFile" | "deleteTaskFile"
 >;
 
+/** A task's files, fetched by the task's shift-log id. */
+export function taskFilesCalls(repository: TaskFilesRepository): AttachmentFilesCalls {
+  return {
+    upload: (taskId, files) => repository.uploadMultipleFilesToTask([...files], taskId),
+    download: (shiftLogId, fileId) => repository.downloadTaskFile({ shiftLogId, fileId }),
+    remove: (taskId, fileId) => repository.deleteTaskFile(fileId, taskId),
+  };
+}
+
+export type MaintenanceFilesRepository = Pick<
+  WorkOrdersRepository,
+  "uploadMultipleFilesToActivity" | "downloadWorkOrderFile" | "deleteActivityFile"
+>;
+
+/** The files of a work order, an activity or a LOTO on the shared maintenance file endpoints. */
+export function maintenanceFilesCalls(
+  repository: MaintenanceFilesRepository,
+  module: UploadModule,
+): AttachmentFilesCalls {
+  return {
+    upload: (id, files) => repository.uploadMultipleFilesToActivity(id, files, module),
+    download: (_id, fileId) => repository.downloadWorkOrderFile({ fileId }),
+    remove: (id, fileId) => repository.deleteActivityFile(id, fileId, module),
+  };
+}
+
+/** What the screens do differently around the file calls. */
+export interface AttachmentOperationsPolicy {
+  /**
+   * A removal sets the sync-in-progress record and the uploading flag while
+   * it runs and clears the message under the upload row.
+   */
+  readonly removalShowsProgress: boolean;
+  /** After a successful download of all, the record stays set for the synchronisation the caller starts. */
+  readonly downloadAllKeepsRecord: boolean;
+}
+
+/** The task details' policy. */
+const _taskPolicy: AttachmentOperationsPolicy = { removalShowsProgress: false, downloadAllKeepsRecord: true };
+
 export interface TaskAttachmentLayers {
   readonly syncState: SyncStateRecord;
   readonly files: AttachmentFileContext;
   readonly picker: () => Pick<RukFilePicker, "pickFromGallery" | "pickFile">;
+  readonly policy: AttachmentOperationsPolicy;
 }
 
 function _name(attachment: TaskAttachment): string {
@@ -73,7 +128,7 @@ export class TaskAttachmentOperations {
   private readonly _layers: TaskAttachmentLayers;
 
   constructor(
-    private readonly _repository: TaskFilesRepository,
+    private readonly _calls: AttachmentFilesCalls,
     private readonly _host: TaskAttachmentFlagsHost,
     layers: Partial<TaskAttachmentLayers> = {},
   ) {
@@ -81,6 +136,7 @@ export class TaskAttachmentOperations {
       syncState: layers.syncState ?? applicationSyncStateRecord(),
       files: layers.files ?? defaultAttachmentFileContext(),
       picker: layers.picker ?? (() => new RukFilePicker()),
+      policy: layers.policy ?? _taskPolicy,
     };
   }
 
@@ -117,7 +173,7 @@ export class TaskAttachmentOperations {
         this._host.updateAttachmentFlags({ errorMessage: picked.message });
         return;
       }
-      await this._repository.uploadMultipleFilesToTask(picked.files, taskId);
+      await this._calls.upload(taskId, picked.files);
       this._host.updateAttachmentFlags({ errorMessage: "" });
     } finally {
       if (recordSet) await clearSyncRecord(this._layers.syncState);
@@ -128,7 +184,7 @@ export class TaskAttachmentOperations {
   private _downloadOne(taskId: string, attachment: TaskAttachment): Promise<void> {
     return downloadShiftLogFile(
       attachment,
-      (args) => this._repository.downloadTaskFile(args),
+      ({ shiftLogId, fileId }) => this._calls.download(shiftLogId, fileId),
       taskId,
       this._layers.files,
     );
@@ -148,19 +204,20 @@ export class TaskAttachmentOperations {
 
   /**
    * Downloads every attachment whose copy is not kept, one after the other.
-   * On success the sync-in-progress record stays set for the synchronisation
-   * the caller starts next; a failure clears it and passes on, and the
-   * copies already kept stay.
+   * With `downloadAllKeepsRecord` the sync-in-progress record stays set on
+   * success for the synchronisation the caller starts next; otherwise, and
+   * after a failure, it is cleared. A failure passes on, and the copies
+   * already kept stay.
    */
   async downloadAllAttachments(taskId: string, attachments: readonly TaskAttachment[]): Promise<void> {
     await this._layers.syncState.updateSyncState(true);
     this._host.updateAttachmentFlags({ isDownloading: true });
+    let keepRecord = false;
     try {
       for (const attachment of attachments) await this._downloadOne(taskId, attachment);
-    } catch (error) {
-      await clearSyncRecord(this._layers.syncState);
-      throw error;
+      keepRecord = this._layers.policy.downloadAllKeepsRecord;
     } finally {
+      if (!keepRecord) await clearSyncRecord(this._layers.syncState);
       this._host.updateAttachmentFlags({ isDownloading: false });
     }
   }
@@ -191,14 +248,32 @@ export class TaskAttachmentOperations {
       message = stillShown() ? getCorrectErrorMessage(result, _name(attachment), texts) : "";
     } finally {
       if (reference) reference({ isReferenceLoading: false, referencesErrorMessage: message });
-      else this._host.updateAttachmentFlags({ isDownloading: false, errorMessage: message });
+      else if (this._host.updateOpeningMessage) {
+        this._host.updateAttachmentFlags({ isDownloading: false });
+        this._host.updateOpeningMessage(message);
+      } else this._host.updateAttachmentFlags({ isDownloading: false, errorMessage: message });
     }
   }
 
-  /** Deletes the attachment on the server and from the task, then its kept copy; a failure passes on. */
+  /**
+   * Deletes the attachment on the server and from its owner, then its kept
+   * copy; a failure passes on. With `removalShowsProgress` the record and
+   * the uploading flag are set while it runs and reset on every path.
+   */
   async removeAttachment(attachment: TaskAttachment, taskId: string): Promise<void> {
-    await this._repository.deleteTaskFile(attachment.fileId, taskId);
-    await deleteStoredAttachmentFile(attachment, this._layers.files);
+    const remove = async () => {
+      await this._calls.remove(taskId, attachment.fileId);
+      await deleteStoredAttachmentFile(attachment, this._layers.files);
+    };
+    if (!this._layers.policy.removalShowsProgress) return remove();
+    await this._layers.syncState.updateSyncState(true);
+    this._host.updateAttachmentFlags({ isUploading: true });
+    try {
+      await remove();
+    } finally {
+      await clearSyncRecord(this._layers.syncState);
+      this._host.updateAttachmentFlags({ isUploading: false, errorMessage: "" });
+    }
   }
 
   /** Whether the attachment's encrypted copy is kept on the device. */

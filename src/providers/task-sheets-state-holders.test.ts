@@ -15,7 +15,11 @@ import type { MemoryAttachmentStorage } from "../helpers/attachment-storage";
 import { memoryAttachmentFileContext } from "../testing/attachment-file-context";
 import type { LocalFile } from "../platform/file-picker";
 import type { SyncStateRecord } from "./sheet-save-support";
-import { TaskAttachmentOperations, type TaskAttachmentFlags } from "./task-attachment-operations";
+import {
+  TaskAttachmentOperations,
+  taskFilesCalls,
+  type TaskAttachmentFlags,
+} from "./task-attachment-operations";
 import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
@@ -253,7 +257,7 @@ describe("the task attachment operations", () => {
     const record = syncRecord();
     const files = memoryAttachmentFileContext();
     const operations = new TaskAttachmentOperations(
-      repository,
+      taskFilesCalls(repository),
       {
         updateAttachmentFlags: (changes) => {
           flags = { ...flags, ...changes };

@@ -12,6 +12,7 @@ import type { IsolationPointInitialParams } from "../models/loto/isolation-point
 import type { LotoItem } from "../api/loto/models/loto-item";
 import type { ModuleType } from "../models/module-type";
 import type { ActivityExtraModel } from "../models/work-orders/activity-extra-model";
+import type { WorkOrderPreviewUiModel } from "../models/work-orders/work-order-preview-ui-model";
 import type { LazyScreenRoute } from "./lazy-screen";
 import { lazyScreen } from "./lazy-screen";
 import type { RoutePath } from "./route-paths";
@@ -86,7 +87,13 @@ const routes: readonly RouteDefinition[] = [
   },
   {
     path: RoutePaths.workOrderDetails,
-    ...pending(RoutePaths.workOrderDetails, "Work order", (extra) => extra),
+    ...lazyScreen(
+      () =>
+        import("../screens/work-order-details/work-order-details-screen").then(
+          (m) => m.WorkOrderDetailsScreen,
+        ),
+      (extra) => ({ workOrder: extra as WorkOrderPreviewUiModel }),
+    ),
   },
   {
     path: RoutePaths.lotoDetails,

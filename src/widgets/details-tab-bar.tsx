@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import styles from "./details-tab-bar.module.css";
 
 export interface DetailsTabBarProps {
@@ -12,12 +13,14 @@ export interface DetailsTabBarProps {
   /** Taps are ignored (a load is running). */
   disabled?: boolean | undefined;
   className?: string | undefined;
+  /** Extra style of the bar (a tab animation, say). */
+  style?: CSSProperties | undefined;
 }
 
 /** The tab row of a details screen: bold labels, the selected one purple and underlined. */
 export function DetailsTabBar(props: DetailsTabBarProps) {
   return (
-    <div className={`${styles.tabBar} ${props.className ?? ""}`} role="tablist">
+    <div className={`${styles.tabBar} ${props.className ?? ""}`} role="tablist" style={props.style}>
       {props.tabs.map((label, index) => (
         <button
           key={label}

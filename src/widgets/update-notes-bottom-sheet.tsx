@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { QDColors } from "../qd-widget-kit/themes/qd-colors";
 import { QDSecondaryButton } from "../qd-widget-kit/widgets/qd-button";
 import { CustomThemeControl } from "../qd-widget-kit/configs/custom-theme-control";
 import { WidgetSize } from "../qd-widget-kit/configs/widget-size";
@@ -7,7 +8,8 @@ import { TextEditingController } from "../qd-widget-kit/configs/text-editing-con
 import { useAppLocalizations } from "./app-localizations-scope";
 import { RUKInputField } from "./ruk-input-field";
 import { RukPrimaryButton } from "./ruk-primary-button";
-import { useBottomSheet } from "./show-ruk-bottom-menu";
+import type { RukNavigator } from "./navigator-scope";
+import { showRukBottomMenu, useBottomSheet } from "./show-ruk-bottom-menu";
 import { useKeyboardInset } from "./use-keyboard-inset";
 import styles from "./update-notes-bottom-sheet.module.css";
 
@@ -109,5 +111,33 @@ export function UpdateNotesBottomSheet(props: UpdateNotesBottomSheetProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * Opens the sheet on a white background for a multi-line free text of the
+ * details screens (notes, repair notes), without input filters.
+ */
+export function showMultilineNotesSheet(
+  navigator: RukNavigator,
+  options: {
+    title: string;
+    initialText: string;
+    maxLength: number;
+    onConfirm: (text: string) => Promise<unknown>;
+  },
+): void {
+  void showRukBottomMenu(
+    navigator,
+    <UpdateNotesBottomSheet
+      title={options.title}
+      initialText={options.initialText}
+      keyboardType="multiline"
+      inputFormatters={[]}
+      maxLength={options.maxLength}
+      multiline
+      onConfirm={options.onConfirm}
+    />,
+    { backgroundColor: QDColors.white, label: options.title },
   );
 }

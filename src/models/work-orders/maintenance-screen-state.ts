@@ -24,7 +24,9 @@ const _cellOfStatus: Readonly<Record<WorkOrderStatusUiModel, DashboardStatus>> =
 };
 
 /** The status cell of a row; undefined for a row without a status. */
-export function dashboardStatusOfWorkOrder(row: WorkOrderPreviewUiModel): DashboardStatus | undefined {
+export function dashboardStatusOfWorkOrder(
+  row: Pick<WorkOrderPreviewUiModel, "status">,
+): DashboardStatus | undefined {
   return row.status === undefined ? undefined : _cellOfStatus[row.status];
 }
 

@@ -213,7 +213,6 @@ export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
             }}
             canWrite={canWrite}
             actions={actions}
-            afterTransfer={() => {}}
             onTransferFailed={(kind) =>
               showAlertDialogPopup(
                 navigator,

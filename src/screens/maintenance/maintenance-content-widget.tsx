@@ -14,8 +14,8 @@ import {
   dateIntervalNotifierProvider,
   globalStateNotifierProvider,
   maintenanceScreenNotifierProvider,
+  workOrderActivityListStateNotifierProvider,
 } from "../../providers/providers";
-import { workOrderActivityListLoadStandIn } from "../../providers/work-order-activity-list-load";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
@@ -104,9 +104,9 @@ export function MaintenanceContentWidget() {
   const onOpen = useCallback(
     (row: WorkOrderPreviewUiModel) => {
       void stack.push(RoutePaths.workOrderDetails, row);
-      void workOrderActivityListLoadStandIn.loadWorkOrderActivityList(row.id);
+      void container.read(workOrderActivityListStateNotifierProvider).loadWorkOrderActivityList(row.id);
     },
-    [stack],
+    [stack, container],
   );
 
   const onCloseSearch = useCallback(() => {

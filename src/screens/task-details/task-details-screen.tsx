@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from "react";
-import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { TaskDetailsScreenState } from "../../models/tasks/task-details-screen-state";
@@ -19,34 +18,20 @@ import {
 } from "../../widgets/checklist/checklist-module-scope";
 import { ChecklistScreen } from "./checklist/checklist-screen";
 import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
-import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
-import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
-import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
-import { DetailsTabBar } from "../../widgets/details-tab-bar";
+import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { MetaDataScreen } from "./metadata/meta-data-screen";
 import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
 import { useTaskSheetOpeners, type TaskSheetsHost } from "./metadata/task-sheet-openers";
+import { DetailsLeading, DetailsTabs } from "./details-frame";
 import styles from "./task-details-screen.module.css";
 
 const _notesMaxLength = 1000;
-
-/** The back arrow, and beside it (not centred) the task's name when there is one. */
-function Leading(props: { onBack: () => void; title?: string }) {
-  return (
-    <div className={styles.leading}>
-      <button type="button" className={styles.back} onClick={props.onBack} aria-label="Back">
-        {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
-      </button>
-      {props.title !== undefined && <h1 className={styles.title}>{props.title}</h1>}
-    </div>
-  );
-}
 
 /** The operations side of the shared checklist views: the task details holder and the task synchronisation. */
 function useOperationsChecklistSource(
@@ -106,6 +91,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   );
   const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const tasksNotifier = useProvider(tasksScreenStateNotifierProvider);
+  const taskSync = useProvider(taskSyncStateNotifierProvider);
   const [tab, setTab] = useState(0);
   const { taskId } = props;
   const sheetsHost = useMemo<TaskSheetsHost>(
@@ -151,7 +137,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   if (task === undefined) {
     return (
       <div className={styles.screen} data-route="/taskDetails">
-        <RUKAppToolbar leading={<Leading onBack={back} />} />
+        <RUKAppToolbar leading={<DetailsLeading onBack={back} />} />
         <div className={styles.centred}>
           {loading ? (
             <QDLoadingSpinner />
@@ -166,24 +152,17 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   }
 
   const openNotes = (shownTask: TaskUiModel) => {
-    void showRukBottomMenu(
-      navigator,
-      <UpdateNotesBottomSheet
-        title={texts.notes}
-        initialText={shownTask.taskNotes}
-        keyboardType="multiline"
-        inputFormatters={[]}
-        maxLength={_notesMaxLength}
-        multiline
-        onConfirm={async (text) => {
-          await notifier.onTapConfirmUpdatedNotes(text, shownTask.id);
-          tasksNotifier.loadTasksList().catch((error: unknown) => {
-            logDebugInfo(`Reloading the task list after a notes edit failed: ${String(error)}`);
-          });
-        }}
-      />,
-      { backgroundColor: QDColors.white, label: texts.notes },
-    );
+    showMultilineNotesSheet(navigator, {
+      title: texts.notes,
+      initialText: shownTask.taskNotes,
+      maxLength: _notesMaxLength,
+      onConfirm: async (text) => {
+        await notifier.onTapConfirmUpdatedNotes(text, shownTask.id);
+        tasksNotifier.loadTasksList().catch((error: unknown) => {
+          logDebugInfo(`Reloading the task list after a notes edit failed: ${String(error)}`);
+        });
+      },
+    });
   };
 
   const selectTab = (index: number) => {
@@ -197,22 +176,10 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   return (
     <div className={styles.screen} data-route="/taskDetails">
       <RUKAppToolbar
-        leading={<Leading onBack={back} title={task.taskName} />}
+        leading={<DetailsLeading onBack={back} title={task.taskName} />}
         trailing={<SyncTasksStatusIcon />}
       />
-      <DetailsTabBar
-        tabs={tabs}
-        selected={tab}
-        onSelect={selectTab}
-        idPrefix="task-details-tab"
-        panelId="task-details-panel"
-      />
-      <div
-        className={styles.panel}
-        role="tabpanel"
-        id="task-details-panel"
-        aria-labelledby={`task-details-tab-${tab}`}
-      >
+      <DetailsTabs idPrefix="task-details" labels={tabs} selected={tab} onSelect={selectTab}>
         {tab === 0 ? (
           <MetaDataScreen
             task={task}
@@ -229,6 +196,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
                 flags={state}
                 canWrite={rights.hasWritePermissionsForOperations}
                 actions={notifier.attachments}
+                synchronize={() => taskSync.syncTasks()}
                 onTransferFailed={(kind) =>
                   showAlertDialogPopup(
                     navigator,
@@ -247,7 +215,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
             canWrite={rights.hasWritePermissionsForOperations}
           />
         )}
-      </div>
+      </DetailsTabs>
     </div>
   );
 }

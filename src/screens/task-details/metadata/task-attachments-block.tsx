@@ -2,8 +2,6 @@ import { useEffect, useRef } from "react";
 import type { TaskAttachment } from "../../../api/tasks/models/task-attachment";
 import { Assets } from "../../../gen/assets";
 import { logDebugInfo } from "../../../helpers/log-debug-info";
-import { useProvider } from "../../../providers/hooks";
-import { taskSyncStateNotifierProvider } from "../../../providers/providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type {
   TaskAttachmentFlags,
@@ -39,21 +37,22 @@ export interface TaskAttachmentsBlockProps {
   actions: TaskAttachmentActions;
   /** Tells the user that a download or a delete failed (the "Error" dialog). */
   onTransferFailed: (kind: "download" | "delete") => Promise<void>;
-  /** Runs after a download or a delete went through; the operations synchronisation when absent. */
-  afterTransfer?: (() => void) | undefined;
+  /** The module's synchronisation, started without waiting after downloads and deletes; none when absent. */
+  synchronize?: (() => Promise<void>) | undefined;
+  /** The synchronisation also starts after a gallery upload and after the camera choice (chosen or not). */
+  synchronizeAfterUploads?: boolean | undefined;
 }
 
 /**
- * The task's "Attachments" block: the add row, the message under it, one
- * row per attachment (a spinner while a transfer or an opening runs) and
- * "Download all". Downloads and deletes start the operations
- * synchronisation; their failures go to `onTransferFailed`.
+ * The "Attachments" block of a details screen: the add row, the message
+ * under it, one row per attachment (a spinner while a transfer or an
+ * opening runs) and "Download all". Downloads and deletes start the
+ * module's synchronisation; their failures go to `onTransferFailed`.
  */
 export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   const texts = useAppLocalizations();
   const navigator = useRukNavigator();
   const pickerContext = useFilePickerContext();
-  const sync = useProvider(taskSyncStateNotifierProvider);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -63,25 +62,33 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   }, []);
   const { taskId, actions, flags } = props;
   const busy = flags.isUploading || flags.isDownloading;
-  const syncTasks =
-    props.afterTransfer ??
-    (() => startWithoutWaiting("The operations synchronisation", () => sync.syncTasks()));
+  const syncTasks = () => {
+    const { synchronize } = props;
+    if (synchronize) startWithoutWaiting("The synchronisation", synchronize);
+  };
   const logged = (name: string) => (error: unknown) => logDebugInfo(`${name} failed: ${String(error)}`);
   const failed = async (kind: "download" | "delete", error: unknown) => {
     logged(kind === "download" ? "A download" : "A delete")(error);
     if (shown.current) await props.onTransferFailed(kind);
   };
 
+  const afterUpload = () => {
+    if (props.synchronizeAfterUploads === true) syncTasks();
+  };
+
   const openCamera = async () => {
     if (busy) return;
     const kind = await showOpenCameraDialog(navigator, texts);
-    if (kind === undefined || !shown.current) return;
-    await actions.takePhotoOrVideo(taskId, kind, pickerContext).catch(logged("A camera upload"));
+    if (kind !== undefined && shown.current) {
+      await actions.takePhotoOrVideo(taskId, kind, pickerContext).catch(logged("A camera upload"));
+    }
+    afterUpload();
   };
 
-  const browse = () => {
+  const browse = async () => {
     if (busy) return;
-    actions.pickFileFromGallery(taskId, pickerContext).catch(logged("An upload"));
+    await actions.pickFileFromGallery(taskId, pickerContext).catch(logged("An upload"));
+    afterUpload();
   };
 
   const open = (attachment: TaskAttachment) =>
@@ -120,7 +127,9 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   return (
     <section className={styles.block} aria-label={texts.attachments}>
       <RoundedLabel text={texts.attachments} editable={false} required={false} />
-      {props.canWrite && <UploadAttachmentsWidget onCamera={() => void openCamera()} onBrowse={browse} />}
+      {props.canWrite && (
+        <UploadAttachmentsWidget onCamera={() => void openCamera()} onBrowse={() => void browse()} />
+      )}
       {flags.errorMessage !== "" && (
         <p className={styles.message} role="alert">
           {flags.errorMessage}
