@@ -106,6 +106,36 @@ describe("the checklist tab", () => {
     }
   });
 
+  it("completes an operations checklist with open points from its status sheet, with no dialog", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await openChecklist(page, "T-100-01", "Boiler feed pump inspection");
+      const tab = checklistTab(page);
+      await tab.getByRole("button", { name: "Status: In progress" }).tap();
+      const sheet = page.getByRole("dialog", { name: "Status" });
+      await sheet.getByRole("radio", { name: "In progress" }).waitFor();
+      await expect.poll(() => sheet.getByRole("radio", { name: "In progress" }).isChecked()).toBe(true);
+      await screenshot(page, "checklist-status-sheet");
+      const axe = await new AxeBuilder({ page }).include('[role="dialog"][aria-label="Status"]').analyze();
+      expect(axe.violations.map((v) => v.id)).toEqual([]);
+
+      await sheet.getByText("Completed").tap();
+      await sheet.getByRole("button", { name: "OK" }).tap();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByRole("alertdialog").count()).toBe(0);
+      await tab.getByRole("button", { name: "Status: Completed" }).waitFor();
+      const saved = (await backend.requests()).find(
+        (r) => r.method === "PUT" && r.path.endsWith("/checklist-manager/v1/checklist/CL-100-1"),
+      );
+      expect(saved?.body ?? "").toContain('"status":"COMPLETED"');
+      // Three of the six points still have no result.
+      await tab.getByText("3/6").waitFor();
+      await screenshot(page, "checklist-status-completed");
+    } finally {
+      await close();
+    }
+  });
+
   it("shows a checklist made from its template alone by the template id, without a status", async () => {
     const { page, close } = await newPhonePage("/login");
     try {

@@ -66,6 +66,7 @@ import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
 import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
+import { UpdateChecklistStatusStateNotifier } from "./update-checklist-status-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
 import {
@@ -347,6 +348,16 @@ export const updateTaskStatusStateNotifierProvider = provider(
   (ref) => new UpdateTaskStatusStateNotifier(ref.read(tasksRepositoryProvider)),
 );
 
+/** The checklist status sheet's holder, shared by every opening of the sheet in both modules. */
+export const updateChecklistStatusStateNotifierProvider = provider(
+  "updateChecklistStatusStateNotifierProvider",
+  (ref) =>
+    new UpdateChecklistStatusStateNotifier(
+      ref.read(tasksRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+    ),
+);
+
 /** The handover sheet's holder, shared by every opening of the sheet. */
 export const updateTaskHandoverListStateNotifierProvider = provider(
   "updateTaskHandoverListStateNotifierProvider",
@@ -426,6 +437,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   taskSyncStateNotifierProvider,
   updateTaskStatusStateNotifierProvider,
   updateTaskHandoverListStateNotifierProvider,
+  updateChecklistStatusStateNotifierProvider,
   taskDetailsScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
 ];
