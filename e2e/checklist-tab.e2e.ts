@@ -7,16 +7,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { backend, closeBrowser, newPhonePage, pushRoute, screenshot } from "./harness";
-import { secureStore } from "./page-stores";
-import { signInToLauncher } from "./sign-in";
+import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import { checklistTab, openChecklist } from "./open-checklist";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
-
-const adminId = "6d0f3c2e-5b1a-4f0e-9c41-000000000001";
-const details = (page: Page) => page.locator('[data-path="/taskDetails"]:not([hidden])');
-const checklistTab = (page: Page) => details(page).getByTestId("checklist-tab");
 
 async function accessibilityProblems(page: Page): Promise<string[]> {
   const axe = await new AxeBuilder({ page })
@@ -30,46 +25,6 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
   return axe.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`).filter((line) => !allowed(v.id, line)),
   );
-}
-
-/**
- * Signs the administrator in, opens Operations (which stores the plant's
- * tasks) and then the task, and shows its checklist.
- */
-async function openChecklist(page: Page, taskId: string, name: string): Promise<void> {
-  await signInToLauncher(page, "admin");
-  await secureStore(page, {
-    [`operationslastSelectedPlantIdKey${adminId}`]: "P-100",
-    [`operationslastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
-  });
-  await page.getByRole("button", { name: "Operations" }).tap();
-  await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
-  // Confirming the date window loads the plant's tasks into the device's store.
-  await page.getByRole("button", { name: /^Select dates: / }).tap();
-  await page.getByTestId("bottom-sheet").getByRole("button", { name: "Select dates" }).tap();
-  await expect
-    .poll(async () =>
-      (await backend.requests()).some((r) => r.method === "POST" && r.path.includes("/tasks/search")),
-    )
-    .toBe(true);
-  // The list is stored shortly after its answer arrives: open the task once it is there.
-  await expect
-    .poll(
-      async () => {
-        await pushRoute(page, "/taskDetails", taskId);
-        const opened = details(page).getByRole("heading", { name });
-        const missing = details(page).getByText("This task could not be loaded");
-        await opened.or(missing).first().waitFor();
-        if (await opened.count()) return true;
-        await details(page).getByRole("button", { name: "Back" }).tap();
-        return false;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await details(page).getByRole("tab", { name: "Checklist" }).tap();
-  await checklistTab(page).getByTestId("checklist-status-row").waitFor();
-  await expect.poll(() => checklistTab(page).getByTestId("checklist-loading").count()).toBe(0);
 }
 
 describe("the checklist tab", () => {

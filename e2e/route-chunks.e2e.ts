@@ -34,6 +34,7 @@ const routePaths = [
 const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
+  "/inspectionDetails": { index: 0, moduleType: "operations" },
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
 };
 

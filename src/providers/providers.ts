@@ -67,6 +67,9 @@ import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-noti
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
 import { UpdateChecklistStatusStateNotifier } from "./update-checklist-status-state-notifier";
+import { UpdateInspectionPointStatusStateNotifier } from "./update-inspection-point-status-state-notifier";
+import { InspectionPointsScreenNotifier } from "./inspection-points-screen-notifier";
+import { UpdateDateBottomSheetStateNotifier } from "./update-date-bottom-sheet-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
 import {
@@ -358,6 +361,12 @@ export const updateChecklistStatusStateNotifierProvider = provider(
     ),
 );
 
+/** The inspection point status sheet's holder, shared by every opening of the sheet. */
+export const updateInspectionPointStatusScreenNotifier = provider(
+  "updateInspectionPointStatusScreenNotifier",
+  (ref) => new UpdateInspectionPointStatusStateNotifier(ref.read(inspectionPointRepositoryProvider)),
+);
+
 /** The handover sheet's holder, shared by every opening of the sheet. */
 export const updateTaskHandoverListStateNotifierProvider = provider(
   "updateTaskHandoverListStateNotifierProvider",
@@ -400,6 +409,23 @@ export const updateActualDatesStateNotifierProvider = releasedProvider(
   () => new UpdateActualDatesStateNotifier(),
 );
 
+/** The inspection point page's holder: each visit of the page starts from a fresh one. */
+export const inspectionPointsScreenProvider = releasedProvider(
+  "inspectionPointsScreenProvider",
+  (ref) =>
+    new InspectionPointsScreenNotifier(
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(tasksRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+    ),
+);
+
+/** The inspection point date sheet's holder: made for one opening, gone when the sheet closes. */
+export const updateDateBottomSheetStateNotifierProvider = releasedProvider(
+  "updateDateBottomSheetStateNotifierProvider",
+  () => new UpdateDateBottomSheetStateNotifier(),
+);
+
 /** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
 export { loginStateNotProv } from "./login-providers";
 
@@ -438,6 +464,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   updateTaskStatusStateNotifierProvider,
   updateTaskHandoverListStateNotifierProvider,
   updateChecklistStatusStateNotifierProvider,
+  updateInspectionPointStatusScreenNotifier,
   taskDetailsScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
 ];

@@ -39,6 +39,10 @@ export interface TaskAttachmentsBlockProps {
   actions: TaskAttachmentActions;
   /** Tells the user that a download or a delete failed (the "Error" dialog). */
   onTransferFailed: (kind: "download" | "delete") => Promise<void>;
+  /** Given: started after an upload and after a delete, in place of the operations synchronisation. */
+  syncAfterChange?: (() => void) | undefined;
+  /** Set while the owner's record is being saved: every action is ignored. */
+  paused?: boolean | undefined;
 }
 
 /**
@@ -60,7 +64,9 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
     };
   }, []);
   const { taskId, actions, flags } = props;
-  const busy = flags.isUploading || flags.isDownloading;
+  const busy = flags.isUploading || flags.isDownloading || (props.paused ?? false);
+  const paused = props.paused ?? false;
+  const afterChange = () => (props.syncAfterChange ? props.syncAfterChange() : syncTasks());
   const syncTasks = () => startWithoutWaiting("The operations synchronisation", () => sync.syncTasks());
   const logged = (name: string) => (error: unknown) => logDebugInfo(`${name} failed: ${String(error)}`);
   const failed = async (kind: "download" | "delete", error: unknown) => {
@@ -73,15 +79,21 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
     const kind = await showOpenCameraDialog(navigator, texts);
     if (kind === undefined || !shown.current) return;
     await actions.takePhotoOrVideo(taskId, kind, pickerContext).catch(logged("A camera upload"));
+    props.syncAfterChange?.();
   };
 
   const browse = () => {
     if (busy) return;
-    actions.pickFileFromGallery(taskId, pickerContext).catch(logged("An upload"));
+    actions
+      .pickFileFromGallery(taskId, pickerContext)
+      .catch(logged("An upload"))
+      .finally(() => props.syncAfterChange?.());
   };
 
-  const open = (attachment: TaskAttachment) =>
-    actions.openDownloadedFile(attachment, texts, () => shown.current).catch(logged("Opening a file"));
+  const open = async (attachment: TaskAttachment) =>
+    paused
+      ? undefined
+      : actions.openDownloadedFile(attachment, texts, () => shown.current).catch(logged("Opening a file"));
 
   const downloadAll = async () => {
     if (busy) return;
@@ -95,6 +107,7 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   };
 
   const download = async (attachment: TaskAttachment) => {
+    if (paused) return;
     try {
       await actions.downloadAttachment(taskId, attachment);
       if (shown.current) await open(attachment);
@@ -105,9 +118,10 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   };
 
   const remove = async (attachment: TaskAttachment) => {
+    if (paused) return;
     try {
       await actions.removeAttachment(attachment, taskId);
-      syncTasks();
+      afterChange();
     } catch (error) {
       await failed("delete", error);
     }
