@@ -14,6 +14,11 @@ import { checklistTab, details, openChecklist } from "./open-checklist";
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
+const pngBytes = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGN40u8KRAwQCgAyqgbh93nM/AAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 const pointPage = (page: Page) => page.locator('[data-path="/inspectionDetails"]:not([hidden])');
 const sheet = (page: Page, name: string) => page.getByRole("dialog", { name });
 
@@ -132,6 +137,67 @@ describe("the inspection point page", () => {
       expect(await screen.getByRole("button", { name: "Collapse" }).count()).toBe(1);
       await screen.getByRole("button", { name: "Finish" }).tap();
       await details(page).getByTestId("checklist-tab").waitFor();
+      expect(await pointPage(page).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps an attachment while the backend fails and uploads it by the sync icon; a failed delete says so; home leaves", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await openPoint(page, 1, "(2) Seal leakage");
+      const screen = pointPage(page);
+      const attachments = screen.getByRole("region", { name: "Attachments" });
+      await attachments.getByRole("button", { name: "seal-photo.png", exact: true }).waitFor();
+
+      // The upload fails, and so does the synchronisation started after it.
+      await backend.failNext({ path: "/checklist-manager/v1/files", status: 500, times: 2 });
+      const chooser = page.waitForEvent("filechooser");
+      await attachments.getByRole("button", { name: "Browse Files" }).tap();
+      await (await chooser).setFiles([{ name: "leak.png", mimeType: "image/png", buffer: pngBytes }]);
+      await attachments.getByRole("button", { name: "leak.png", exact: true }).waitFor();
+      const uploads = async () =>
+        (await backend.requests()).filter(
+          (r) => r.method === "POST" && r.path === "/checklist-manager/v1/files",
+        );
+      await screenshot(page, "inspection-point-attachment-waiting");
+
+      await expect.poll(async () => (await uploads()).length).toBe(2);
+      // The point is flagged with its waiting file: the cloud offers to synchronise, and sends the file.
+      const cloud = page.getByRole("button", { name: "Not synchronised, tap to synchronise" });
+      await cloud.tap();
+      await expect.poll(async () => (await uploads()).length).toBe(3);
+      await expect.poll(() => cloud.count()).toBe(0);
+      await attachments.getByRole("button", { name: "leak.png", exact: true }).waitFor();
+
+      await backend.failNext({
+        path: "/checklist-manager/v1/files/F-IP-PNG/reference/IPR-100-2",
+        status: 500,
+      });
+      await attachments.getByRole("button", { name: "Delete seal-photo.png" }).tap();
+      const dialog = page
+        .getByRole("alertdialog", { name: "Error" })
+        .or(page.getByRole("dialog", { name: "Error" }));
+      await dialog.getByText("Could not delete file.", { exact: false }).waitFor();
+      await lookAt(page, "inspection-point-delete-failed", '[role="dialog"], [role="alertdialog"]');
+      await dialog.getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await attachments.getByRole("button", { name: "seal-photo.png", exact: true }).count()).toBe(1);
+
+      await screen.getByRole("button", { name: "Status: Closed" }).tap();
+      const status = sheet(page, "Status");
+      await expect.poll(() => status.getByRole("radio", { name: "Closed" }).isChecked()).toBe(true);
+      await lookAt(page, "inspection-point-status-sheet", '[role="dialog"][aria-label="Status"]');
+      await status.getByText("Needs review").tap();
+      await status.getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => status.count()).toBe(0);
+      await expect.poll(async () => (await pointWrites("IP-100-2")).at(-1)?.status).toBe("NEEDS_REVIEW");
+      await screen.getByRole("button", { name: "Status: Needs review" }).waitFor();
+
+      await screen.getByRole("button", { name: "Home" }).tap();
+      await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
+      expect(await page.locator('[data-path="/taskDetails"]').count()).toBe(0);
       expect(await pointPage(page).count()).toBe(0);
     } finally {
       await close();
