@@ -1,4 +1,6 @@
 /** The inspection point date sheet: its input, which box is edited, and the chosen time. */
+import type { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
+import { pointUpdateRequest, writeTimeStamp } from "./checklist/inspection-point-requests";
 import { InspectionPointUIModel } from "./checklist/inspection-point-ui-model";
 import type { ModuleType } from "./module-type";
 
@@ -56,4 +58,15 @@ export class UpdateDateBottomSheetState implements UpdateDateBottomSheetStateFie
       other.date?.getTime() === this.date?.getTime()
     );
   }
+}
+
+/** The request "OK" sends: the point as it was when the sheet opened, with the chosen time (its own without one). */
+export function updateDateRequest(
+  params: UpdateDateParams,
+  date: Date | undefined,
+): InspectionPointUpdateRequestModel {
+  const point = params.inspectionPoint;
+  return pointUpdateRequest(point, {
+    timestamp: date === undefined ? point.timestamp : writeTimeStamp(date),
+  });
 }

@@ -8,8 +8,11 @@
 import { format } from "date-fns";
 import { useEffect, useRef, useState } from "react";
 import type { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
-import { pointUpdateRequest, writeTimeStamp } from "../models/checklist/inspection-point-requests";
-import type { UpdateDateBottomSheetState, UpdateDateParams } from "../models/update-date-bottom-sheet-state";
+import {
+  updateDateRequest,
+  type UpdateDateBottomSheetState,
+  type UpdateDateParams,
+} from "../models/update-date-bottom-sheet-state";
 import { useNotifier } from "../providers/hooks";
 import { updateDateBottomSheetStateNotifierProvider } from "../providers/providers";
 import { startWithoutWaiting } from "../providers/sheet-save-support";
@@ -30,17 +33,6 @@ export interface UpdateDateBottomSheetProps {
   params: UpdateDateParams;
   /** Sends the point's update; the sheet waits for it. */
   onConfirm: (request: InspectionPointUpdateRequestModel) => Promise<void>;
-}
-
-/** The request "OK" sends: the point as it was when the sheet opened, with the chosen time. */
-export function updateDateRequest(
-  params: UpdateDateParams,
-  date: Date | undefined,
-): InspectionPointUpdateRequestModel {
-  const point = params.inspectionPoint;
-  return pointUpdateRequest(point, {
-    timestamp: date === undefined ? point.timestamp : writeTimeStamp(date),
-  });
 }
 
 export function UpdateDateBottomSheet(props: UpdateDateBottomSheetProps) {
