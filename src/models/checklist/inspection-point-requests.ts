@@ -6,6 +6,7 @@
  */
 import { InspectionPointUpdateRequestModel } from "../../api/inspection_points/models/inspection-point-update-request-model";
 import type { InspectionPointStatus } from "../../api/inspection_points/models/inspection-point-status";
+import { DateTimeFormatError, toDateTime } from "../../helpers/strings-extensions";
 import type { ChecklistUIModel } from "./checklist-ui-model";
 import { InspectionPointUIModel } from "./inspection-point-ui-model";
 import { checkThresholdForNumericValues, readDecimal } from "./numeric-result";
@@ -86,10 +87,6 @@ export function numericResultInputFilter(text: string): string {
   return _numericShape.exec(text)?.[0] ?? "";
 }
 
-function _pad(value: number, length = 2): string {
-  return String(value).padStart(length, "0");
-}
-
 /**
  * The current time in UTC as the result's time stamp:
  * "yyyy-MM-ddTHH:mm:ss.SSSZ" (a browser clock has no microseconds to add).
@@ -98,37 +95,19 @@ export function captureCurrentTimeStamp(now: Date = new Date()): string {
   return now.toISOString();
 }
 
-const _stampShape = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
-
 /** The time of a stored stamp ("yyyy-MM-ddTHH:mm:ss" in UTC, anything after the seconds ignored), or undefined. */
 export function readTimeStamp(stamp: string): Date | undefined {
-  const parts = _stampShape.exec(stamp);
-  if (parts === null) return undefined;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
-  // 2024-02-31 and 25:00 are no times.
-  return date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    hours < 24 &&
-    minutes < 60 &&
-    seconds < 60
-    ? date
-    : undefined;
+  try {
+    return toDateTime(stamp);
+  } catch (error) {
+    if (error instanceof DateTimeFormatError) return undefined;
+    throw error;
+  }
 }
 
 /** A time written as the stamp of the date sheet: "yyyy-MM-ddTHH:mm:ss" in UTC. */
 export function writeTimeStamp(date: Date): string {
-  return (
-    `${_pad(date.getUTCFullYear(), 4)}-${_pad(date.getUTCMonth() + 1)}-${_pad(date.getUTCDate())}` +
-    `T${_pad(date.getUTCHours())}:${_pad(date.getUTCMinutes())}:${_pad(date.getUTCSeconds())}`
-  );
+  return date.toISOString().slice(0, 19);
 }
 
 /** The points the page pages through: the instance's, or the template's for a checklist made from a template alone. */

@@ -42,7 +42,8 @@ import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { UpdateInspectionPointStatusBottomSheet } from "../task-details/status/update-inspection-point-status-bottom-sheet";
 import { InspectionPointReferencesWidget } from "./inspection-point-sections";
-import { ResultsWidget, type PointEditing } from "./results-widget";
+import { ResultsWidget } from "./results-widget";
+import type { PointEditing } from "./point-editing";
 import styles from "./inspection-point-details-screen.module.css";
 
 /** "(4) Oil level" for the point at position 3. */

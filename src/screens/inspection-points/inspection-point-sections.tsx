@@ -12,7 +12,6 @@ import type { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
 import { taskSyncStateNotifierProvider } from "../../providers/providers";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
-import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import {
@@ -22,13 +21,11 @@ import {
 import { ChecklistReferencesWidget } from "../../widgets/checklist/checklist-references-widget";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
-import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
-import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
 import {
   TaskAttachmentsBlock,
   type TaskAttachmentActions,
 } from "../task-details/metadata/task-attachments-block";
-import type { PointEditing } from "./results-widget";
+import { openTextSheet, type PointEditing } from "./point-editing";
 
 const _notesMaxLength = 100;
 
@@ -38,22 +35,18 @@ export function InspectionPointNotesWidget(props: { point: InspectionPointUIMode
   const { point, editing } = props;
   const edit = () => {
     if (editing.state.updatingInspectionPoint) return;
-    void showRukBottomMenu(
-      navigator,
-      <UpdateNotesBottomSheet
-        title={texts.feedback}
-        initialText={point.notes}
-        keyboardType="multiline"
-        inputFormatters={[]}
-        maxLength={_notesMaxLength}
-        multiline
-        onConfirm={async (notes) => {
-          await editing.holder.updateInspectionPoint(pointUpdateRequest(point, { notes }));
-          editing.syncIPList();
-        }}
-      />,
-      { backgroundColor: QDColors.white, label: texts.feedback },
-    );
+    openTextSheet(navigator, {
+      title: texts.feedback,
+      initialText: point.notes,
+      keyboardType: "multiline",
+      inputFormatters: [],
+      maxLength: _notesMaxLength,
+      multiline: true,
+      onConfirm: async (notes) => {
+        await editing.holder.updateInspectionPoint(pointUpdateRequest(point, { notes }));
+        editing.syncIPList();
+      },
+    });
   };
   return (
     <EditableSection

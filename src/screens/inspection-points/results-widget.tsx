@@ -17,10 +17,8 @@ import {
   textResultRequest,
 } from "../../models/checklist/inspection-point-requests";
 import { InspectionPointUIModel } from "../../models/checklist/inspection-point-ui-model";
-import type { InspectionPointsScreenState } from "../../models/checklist/inspection-points-screen-state";
 import { checkThresholdForNumericValues, formatNumericResult } from "../../models/checklist/numeric-result";
 import { UpdateDateParams } from "../../models/update-date-bottom-sheet-state";
-import type { ModuleType } from "../../models/module-type";
 import type { InspectionPointsScreenNotifier } from "../../providers/inspection-points-screen-notifier";
 import { QDIcons } from "../../qd-widget-kit/themes/qd-icons";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
@@ -30,24 +28,12 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RoundedLabel } from "../../widgets/rounded-label";
 import { SelectionRow } from "../../widgets/selection-row";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
-import { UpdateDateBottomSheet } from "../../widgets/update-date-bottom-sheet";
-import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
+import { UpdateDateBottomSheet } from "./update-date-bottom-sheet";
 import { InspectionPointAttachments, InspectionPointNotesWidget } from "./inspection-point-sections";
+import { openTextSheet, type PointEditing } from "./point-editing";
 import styles from "./inspection-point-details-screen.module.css";
 
 const _maxLength = 1000;
-
-/** What the entry views need of the page. */
-export interface PointEditing {
-  readonly holder: InspectionPointsScreenNotifier;
-  readonly state: InspectionPointsScreenState;
-  readonly canWrite: boolean;
-  readonly moduleType: ModuleType;
-  /** Starts the synchronisation of the last used module, not awaited. */
-  readonly syncIPList: () => void;
-  /** The device's locale for numbers. */
-  readonly locale: string;
-}
 
 /** Sends the request and then starts the synchronisation; a failure passes on (the page says so). */
 async function _send(
@@ -71,23 +57,19 @@ export function NumericWidget(props: {
   const active = !InspectionPointUIModel.isTemplate(point) && editing.canWrite;
   const open = () => {
     if (!active) return;
-    void showRukBottomMenu(
-      navigator,
-      <UpdateNotesBottomSheet
-        title={texts.value}
-        initialText={empty ? "" : formatNumericResult(point.result, editing.locale)}
-        keyboardType="phone"
-        inputFormatters={[(_old, typed) => numericResultInputFilter(typed)]}
-        maxLength={_maxLength}
-        multiline
-        canConfirm={isSendableNumericText}
-        onConfirm={async (typed) => {
-          const request = numericResultRequest(point, typed, captureCurrentTimeStamp());
-          if (request !== undefined) await _send(editing, request);
-        }}
-      />,
-      { backgroundColor: QDColors.white, label: texts.value },
-    );
+    openTextSheet(navigator, {
+      title: texts.value,
+      initialText: empty ? "" : formatNumericResult(point.result, editing.locale),
+      keyboardType: "phone",
+      inputFormatters: [(_old, typed) => numericResultInputFilter(typed)],
+      maxLength: _maxLength,
+      multiline: true,
+      canConfirm: isSendableNumericText,
+      onConfirm: async (typed) => {
+        const request = numericResultRequest(point, typed, captureCurrentTimeStamp());
+        if (request !== undefined) await _send(editing, request);
+      },
+    });
   };
   const tone = empty ? "empty" : outOfRange ? "out" : "in";
   return (
@@ -118,19 +100,15 @@ export function TextWidget(props: { point: InspectionPointUIModel; editing: Poin
   const active = !InspectionPointUIModel.isTemplate(point) && editing.canWrite;
   const open = () => {
     if (!active) return;
-    void showRukBottomMenu(
-      navigator,
-      <UpdateNotesBottomSheet
-        title={texts.value}
-        initialText={point.result}
-        keyboardType="multiline"
-        inputFormatters={[]}
-        maxLength={_maxLength}
-        multiline
-        onConfirm={(typed) => _send(editing, textResultRequest(point, typed, captureCurrentTimeStamp()))}
-      />,
-      { backgroundColor: QDColors.white, label: texts.value },
-    );
+    openTextSheet(navigator, {
+      title: texts.value,
+      initialText: point.result,
+      keyboardType: "multiline",
+      inputFormatters: [],
+      maxLength: _maxLength,
+      multiline: true,
+      onConfirm: (typed) => _send(editing, textResultRequest(point, typed, captureCurrentTimeStamp())),
+    });
   };
   return (
     <button

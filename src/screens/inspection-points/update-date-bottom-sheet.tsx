@@ -6,25 +6,25 @@
  * and closes. The sheet's holder is made for one opening and goes with it.
  */
 import { format } from "date-fns";
-import { useEffect, useRef, useState } from "react";
-import type { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
+import { useEffect } from "react";
+import type { InspectionPointUpdateRequestModel } from "../../api/inspection_points/models/inspection-point-update-request-model";
 import {
   updateDateRequest,
   type UpdateDateBottomSheetState,
   type UpdateDateParams,
-} from "../models/update-date-bottom-sheet-state";
-import { useNotifier } from "../providers/hooks";
-import { updateDateBottomSheetStateNotifierProvider } from "../providers/providers";
-import { startWithoutWaiting } from "../providers/sheet-save-support";
-import type { UpdateDateBottomSheetStateNotifier } from "../providers/update-date-bottom-sheet-state-notifier";
-import type { Argb } from "../qd-widget-kit/themes/qd-colors";
-import { useAppLocalizations } from "./app-localizations-scope";
-import { inspectionPointModuleSource } from "./inspection-point/inspection-point-modules";
-import { LabelWithBorder } from "./label-with-border";
-import { SheetConfirmButtons } from "./sheet-confirm-buttons";
-import { useBottomSheet } from "./show-ruk-bottom-menu";
-import { DatePickerCalendar, VeltrinTimePicker } from "./update-actual-dates-bottom-sheet";
-import styles from "./update-actual-dates-bottom-sheet.module.css";
+} from "../../models/update-date-bottom-sheet-state";
+import { useNotifier } from "../../providers/hooks";
+import { updateDateBottomSheetStateNotifierProvider } from "../../providers/providers";
+import { startWithoutWaiting } from "../../providers/sheet-save-support";
+import type { UpdateDateBottomSheetStateNotifier } from "../../providers/update-date-bottom-sheet-state-notifier";
+import type { Argb } from "../../qd-widget-kit/themes/qd-colors";
+import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { inspectionPointModuleSource } from "../../widgets/inspection-point/inspection-point-modules";
+import { LabelWithBorder } from "../../widgets/label-with-border";
+import { SheetConfirmButtons } from "../../widgets/sheet-confirm-buttons";
+import { DatePickerCalendar, VeltrinTimePicker } from "../../widgets/update-actual-dates-bottom-sheet";
+import styles from "../../widgets/update-actual-dates-bottom-sheet.module.css";
+import { useSheetSave } from "../task-details/status/use-sheet-save";
 
 const _selectedBorder: Argb = 0xff8a00e5;
 const _idleBorder: Argb = 0xff969696;
@@ -37,44 +37,23 @@ export interface UpdateDateBottomSheetProps {
 
 export function UpdateDateBottomSheet(props: UpdateDateBottomSheetProps) {
   const texts = useAppLocalizations();
-  const sheet = useBottomSheet();
   const [state, holder] = useNotifier<UpdateDateBottomSheetState, UpdateDateBottomSheetStateNotifier>(
     updateDateBottomSheetStateNotifierProvider,
   );
   const startSync = inspectionPointModuleSource(props.params.moduleType).useSynchronisation();
-  const [isLoading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const saving = useRef(false);
-  const shown = useRef(true);
+  const save = useSheetSave();
   const { params } = props;
 
   useEffect(() => {
-    shown.current = true;
     holder.onScreenLoad(params);
-    return () => {
-      shown.current = false;
-    };
   }, [holder, params]);
 
-  const confirm = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setLoading(true);
-    setFailed(false);
-    let saved = true;
-    try {
+  // Saved also when the sheet is dismissed meanwhile; the synchronisation follows a save that succeeded.
+  const confirm = () =>
+    save.run(async () => {
       await props.onConfirm(updateDateRequest(params, holder.state.date));
-    } catch {
-      saved = false;
-    } finally {
-      saving.current = false;
-    }
-    if (saved) startWithoutWaiting("The synchronisation after a time change", startSync);
-    if (!shown.current) return;
-    setLoading(false);
-    if (saved) sheet.close();
-    else setFailed(true);
-  };
+      startWithoutWaiting("The synchronisation after a time change", startSync);
+    });
 
   const { date, selectionType } = state;
   const box = (caption: string, text: string, selected: boolean, onTap: () => void) => (
@@ -123,10 +102,10 @@ export function UpdateDateBottomSheet(props: UpdateDateBottomSheetProps) {
         )}
       </div>
       <SheetConfirmButtons
-        busy={isLoading}
+        busy={save.busy}
         onConfirm={() => void confirm()}
-        onCancel={() => sheet.close()}
-        failure={failed ? texts.saveFailed : undefined}
+        onCancel={save.close}
+        failure={save.failed ? texts.saveFailed : undefined}
       />
     </div>
   );
