@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { InspectionPointUpdateRequestModel } from "../../api/inspection_points/models/inspection-point-update-request-model";
@@ -165,6 +166,33 @@ describe("the inspection point page", () => {
     expect(screen.getByTestId("recorded-time")).toHaveTextContent("");
     fireEvent.click(screen.getByTestId("numeric-result"));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("keeps the numeric sheet's OK inert for a lone minus, then sends the number with a decimal point", async () => {
+    const gauge = point(1, { thresholdMin: "10", thresholdMax: "12", unitOfMeasure: "bar" });
+    const { points, release } = show(roundChecklist({ inspectionPoints: [gauge] }), 0);
+    await screen.findByRole("heading", { name: "(1) Point 1" });
+    fireEvent.click(screen.getByTestId("numeric-result"));
+    const field = await screen.findByRole("textbox");
+    const user = userEvent.setup();
+    await user.type(field, "-");
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    expect(points.updateInspectionPoint).not.toHaveBeenCalled();
+    expect(screen.getByRole("textbox")).toHaveValue("-");
+
+    await user.clear(field);
+    await user.type(field, "12,5a,3");
+    expect(field).toHaveValue("12,53");
+    await user.clear(field);
+    await user.type(field, "12,5");
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(points.updateInspectionPoint).toHaveBeenCalledTimes(1));
+    expect(points.updateInspectionPoint.mock.calls[0]![0]).toMatchObject({
+      result: "12.5",
+      status: "needsReview",
+    });
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByRole("textbox")).toBeNull());
   });
 
   it("takes the home icon down to the operations home", async () => {

@@ -17,7 +17,7 @@ import {
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateChecklistStatusStateNotifier } from "../../../providers/update-checklist-status-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RadioRowsSheetLayout } from "./status-sheet-layout";
+import { HeldStatusSheet } from "./status-sheet-layout";
 import { useSheetSave } from "./use-sheet-save";
 
 /**
@@ -76,21 +76,15 @@ export function ChecklistStatusUpdateBottomSheet(props: ChecklistStatusUpdateBot
       return otherModuleBranch.confirm({ holder, state: holder.state, inspectionPoints });
     });
 
-  const rows = checklistStatusSheetRows(moduleType).map((value: ChecklistItemStatus) => ({
-    value,
-    label: getTextBasedOnStatus(value, texts),
-    selected: value === state.selectedStatus,
-  }));
   return (
-    <RadioRowsSheetLayout<ChecklistItemStatus>
-      title={texts.status}
-      rows={rows}
-      enabled={!state.isLoading}
+    <HeldStatusSheet<ChecklistItemStatus>
+      statuses={checklistStatusSheetRows(moduleType)}
+      label={(status) => getTextBasedOnStatus(status, texts)}
+      selectedStatus={state.selectedStatus}
+      isLoading={state.isLoading}
       onTapRow={(status) => holder.onNewStatusSelected(status)}
-      busy={state.isLoading || save.busy}
+      save={save}
       onConfirm={() => void confirm()}
-      onCancel={save.close}
-      failure={save.failed ? texts.saveFailed : undefined}
     />
   );
 }

@@ -12,7 +12,7 @@ import { updateInspectionPointStatusScreenNotifier } from "../../../providers/pr
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateInspectionPointStatusStateNotifier } from "../../../providers/update-inspection-point-status-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RadioRowsSheetLayout } from "./status-sheet-layout";
+import { HeldStatusSheet } from "./status-sheet-layout";
 import { useSheetSave } from "./use-sheet-save";
 
 export interface UpdateInspectionPointStatusBottomSheetProps {
@@ -51,21 +51,15 @@ export function UpdateInspectionPointStatusBottomSheet(props: UpdateInspectionPo
       startWithoutWaiting("The synchronisation after a status change", syncLastModule);
     });
 
-  const rows = inspectionPointStatusSheetRows.map((value) => ({
-    value,
-    label: getIpStatusStringValueToDisplay(value, texts),
-    selected: value === state.selectedStatus,
-  }));
   return (
-    <RadioRowsSheetLayout<InspectionPointStatus>
-      title={texts.status}
-      rows={rows}
-      enabled={!state.isLoading}
+    <HeldStatusSheet<InspectionPointStatus>
+      statuses={inspectionPointStatusSheetRows}
+      label={(status) => getIpStatusStringValueToDisplay(status, texts)}
+      selectedStatus={state.selectedStatus}
+      isLoading={state.isLoading}
       onTapRow={(status) => holder.onNewStatusSelected(status)}
-      busy={state.isLoading || save.busy}
+      save={save}
       onConfirm={() => void confirm()}
-      onCancel={save.close}
-      failure={save.failed ? texts.saveFailed : undefined}
     />
   );
 }
