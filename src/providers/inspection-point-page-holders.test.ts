@@ -5,6 +5,8 @@ import { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
 import type { FilePickerContext } from "../helpers/ruk-file-picker";
 import { AppLocalizationsEn } from "../l10n/app-localizations";
+import { getIpStatusStringValueToDisplay } from "../mappers/status-texts";
+import { inspectionPointStatusSheetRows } from "../models/checklist/update-inspection-point-status-screen-state";
 import { ModuleType } from "../models/module-type";
 import { UpdateDateParams, updateDateRequest } from "../models/update-date-bottom-sheet-state";
 import type { LocalFile } from "../platform/file-picker";
@@ -84,6 +86,14 @@ describe("the inspection point page's holder", () => {
     expect(record.values).toEqual([true]);
   });
 
+  it("still sends the update when the page is left before it is sent", async () => {
+    const { holder, points } = aHolder();
+    const sending = holder.updateInspectionPoint(request);
+    holder.dispose();
+    await sending;
+    expect(points.updateInspectionPoint).toHaveBeenCalledTimes(1);
+  });
+
   it("ends every busy flag and the record after a failure nothing absorbs, marks it and passes it on", async () => {
     const { holder, record, points, picked } = aHolder();
     points.updateInspectionPoint.mockRejectedValueOnce(new Error("not stored"));
@@ -126,6 +136,12 @@ describe("the inspection point page's holder", () => {
 });
 
 describe("the inspection point status sheet's holder", () => {
+  it("offers Open, Needs review and Closed", () => {
+    expect(
+      inspectionPointStatusSheetRows.map((s) => getIpStatusStringValueToDisplay(s, AppLocalizationsEn)),
+    ).toEqual(["Open", "Needs review", "Closed"]);
+  });
+
   it("sends the stored point with the chosen status, its values kept, stamped now", async () => {
     const stored = InspectionPoint.create({
       id: "p1",
