@@ -7,16 +7,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { backend, closeBrowser, newPhonePage, pushRoute, screenshot } from "./harness";
-import { secureStore } from "./page-stores";
-import { signInToLauncher } from "./sign-in";
+import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import { checklistTab, openChecklist } from "./open-checklist";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
-
-const adminId = "6d0f3c2e-5b1a-4f0e-9c41-000000000001";
-const details = (page: Page) => page.locator('[data-path="/taskDetails"]:not([hidden])');
-const checklistTab = (page: Page) => details(page).getByTestId("checklist-tab");
 
 async function accessibilityProblems(page: Page): Promise<string[]> {
   const axe = await new AxeBuilder({ page })
@@ -30,46 +25,6 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
   return axe.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`).filter((line) => !allowed(v.id, line)),
   );
-}
-
-/**
- * Signs the administrator in, opens Operations (which stores the plant's
- * tasks) and then the task, and shows its checklist.
- */
-async function openChecklist(page: Page, taskId: string, name: string): Promise<void> {
-  await signInToLauncher(page, "admin");
-  await secureStore(page, {
-    [`operationslastSelectedPlantIdKey${adminId}`]: "P-100",
-    [`operationslastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
-  });
-  await page.getByRole("button", { name: "Operations" }).tap();
-  await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
-  // Confirming the date window loads the plant's tasks into the device's store.
-  await page.getByRole("button", { name: /^Select dates: / }).tap();
-  await page.getByTestId("bottom-sheet").getByRole("button", { name: "Select dates" }).tap();
-  await expect
-    .poll(async () =>
-      (await backend.requests()).some((r) => r.method === "POST" && r.path.includes("/tasks/search")),
-    )
-    .toBe(true);
-  // The list is stored shortly after its answer arrives: open the task once it is there.
-  await expect
-    .poll(
-      async () => {
-        await pushRoute(page, "/taskDetails", taskId);
-        const opened = details(page).getByRole("heading", { name });
-        const missing = details(page).getByText("This task could not be loaded");
-        await opened.or(missing).first().waitFor();
-        if (await opened.count()) return true;
-        await details(page).getByRole("button", { name: "Back" }).tap();
-        return false;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await details(page).getByRole("tab", { name: "Checklist" }).tap();
-  await checklistTab(page).getByTestId("checklist-status-row").waitFor();
-  await expect.poll(() => checklistTab(page).getByTestId("checklist-loading").count()).toBe(0);
 }
 
 describe("the checklist tab", () => {
@@ -101,6 +56,36 @@ describe("the checklist tab", () => {
         .poll(async () => (await backend.requests()).some((r) => r.path.endsWith("/files/F-REF-PNG")))
         .toBe(true);
       await screenshot(page, "checklist-tab-reference-downloaded");
+    } finally {
+      await close();
+    }
+  });
+
+  it("completes an operations checklist with open points from its status sheet, with no dialog", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await openChecklist(page, "T-100-01", "Boiler feed pump inspection");
+      const tab = checklistTab(page);
+      await tab.getByRole("button", { name: "Status: In progress" }).tap();
+      const sheet = page.getByRole("dialog", { name: "Status" });
+      await sheet.getByRole("radio", { name: "In progress" }).waitFor();
+      await expect.poll(() => sheet.getByRole("radio", { name: "In progress" }).isChecked()).toBe(true);
+      await screenshot(page, "checklist-status-sheet");
+      const axe = await new AxeBuilder({ page }).include('[role="dialog"][aria-label="Status"]').analyze();
+      expect(axe.violations.map((v) => v.id)).toEqual([]);
+
+      await sheet.getByText("Completed").tap();
+      await sheet.getByRole("button", { name: "OK" }).tap();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByRole("alertdialog").count()).toBe(0);
+      await tab.getByRole("button", { name: "Status: Completed" }).waitFor();
+      const saved = (await backend.requests()).find(
+        (r) => r.method === "PUT" && r.path.endsWith("/checklist-manager/v1/checklist/CL-100-1"),
+      );
+      expect(saved?.body ?? "").toContain('"status":"COMPLETED"');
+      // Three of the six points still have no result.
+      await tab.getByText("3/6").waitFor();
+      await screenshot(page, "checklist-status-completed");
     } finally {
       await close();
     }

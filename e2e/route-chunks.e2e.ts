@@ -35,6 +35,7 @@ const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
   "/wordOrderDetails": { id: "WO-1", workOrderNumberAndYear: "1/2026", plantObjects: [] },
+  "/inspectionDetails": { index: 0, moduleType: "operations" },
   "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
   "/isolationPointDetails": { lotoMeasureIds: ["M-1"], sequenceNumbers: [1], selectedIndex: 0 },
   "/createWorkRequestPage": {

@@ -188,6 +188,7 @@ export const englishTexts = {
   timestamp: "Timestamp",
   recordedByAndTime: "Recorded By and Time",
   resultValueExpectedRange: "Result value expected range",
+  to: "to",
   confirmStatusChange: "Confirm Status Change",
   someInspectionPointsNotCompleted:
     "Some inspection points are not completed yet. Are you sure to mark this checklist as completed?",

@@ -68,6 +68,10 @@ import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
 import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
+import { UpdateChecklistStatusStateNotifier } from "./update-checklist-status-state-notifier";
+import { UpdateInspectionPointStatusStateNotifier } from "./update-inspection-point-status-state-notifier";
+import { InspectionPointsScreenNotifier } from "./inspection-points-screen-notifier";
+import { UpdateDateBottomSheetStateNotifier } from "./update-date-bottom-sheet-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
 import { WorkOrderActivityListStateNotifier } from "./work-order-activity-list-state-notifier";
@@ -351,6 +355,22 @@ export const updateTaskStatusStateNotifierProvider = provider(
   (ref) => new UpdateTaskStatusStateNotifier(ref.read(tasksRepositoryProvider)),
 );
 
+/** The checklist status sheet's holder, shared by every opening of the sheet in both modules. */
+export const updateChecklistStatusStateNotifierProvider = provider(
+  "updateChecklistStatusStateNotifierProvider",
+  (ref) =>
+    new UpdateChecklistStatusStateNotifier(
+      ref.read(tasksRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+    ),
+);
+
+/** The inspection point status sheet's holder, shared by every opening of the sheet. */
+export const updateInspectionPointStatusScreenNotifier = provider(
+  "updateInspectionPointStatusScreenNotifier",
+  (ref) => new UpdateInspectionPointStatusStateNotifier(ref.read(inspectionPointRepositoryProvider)),
+);
+
 /** The handover sheet's holder, shared by every opening of the sheet. */
 export const updateTaskHandoverListStateNotifierProvider = provider(
   "updateTaskHandoverListStateNotifierProvider",
@@ -409,6 +429,23 @@ export const createWorkRequestStateNotifierProvider = releasedProvider(
   (ref) => new CreateWorkRequestScreenStateNotifier(ref.read(workRequestsRepositoryProvider)),
 );
 
+/** The inspection point page's holder: each visit of the page starts from a fresh one. */
+export const inspectionPointsScreenProvider = releasedProvider(
+  "inspectionPointsScreenProvider",
+  (ref) =>
+    new InspectionPointsScreenNotifier(
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(tasksRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+    ),
+);
+
+/** The inspection point date sheet's holder: made for one opening, gone when the sheet closes. */
+export const updateDateBottomSheetStateNotifierProvider = releasedProvider(
+  "updateDateBottomSheetStateNotifierProvider",
+  () => new UpdateDateBottomSheetStateNotifier(),
+);
+
 /** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
 export { loginStateNotProv } from "./login-providers";
 
@@ -447,6 +484,8 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   taskSyncStateNotifierProvider,
   updateTaskStatusStateNotifierProvider,
   updateTaskHandoverListStateNotifierProvider,
+  updateChecklistStatusStateNotifierProvider,
+  updateInspectionPointStatusScreenNotifier,
   taskDetailsScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
   workOrderActivityListStateNotifierProvider,

@@ -73,7 +73,13 @@ const routes: readonly RouteDefinition[] = [
   },
   {
     path: RoutePaths.inspectionDetails,
-    ...pending(RoutePaths.inspectionDetails, "Inspection point", (extra) => extra),
+    ...lazyScreen(
+      () =>
+        import("../screens/inspection-points/inspection-point-details-screen").then(
+          (m) => m.InspectionPointDetailsScreen,
+        ),
+      (extra) => ({ params: extra }),
+    ),
   },
   {
     path: RoutePaths.maintenance,

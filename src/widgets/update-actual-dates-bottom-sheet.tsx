@@ -47,7 +47,7 @@ const _errorBorder: Argb = 0xffda1e28;
 // ---- the date picker ---------------------------------------------------------
 
 /** A month calendar over the sheets' fixed span, on the month of the date (today when none). */
-function DatePickerCalendar(props: {
+export function DatePickerCalendar(props: {
   date: Date | undefined;
   onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
   label: string;
@@ -161,7 +161,7 @@ function WheelColumn(props: {
 }
 
 /** A 24-hour wheel of hours and minutes, starting at the date-time (now when none). */
-function VeltrinTimePicker(props: {
+export function VeltrinTimePicker(props: {
   value: Date | undefined;
   onChanged: (time: Date) => void;
   label: string;

@@ -27,6 +27,8 @@ export interface UpdateNotesBottomSheetProps {
   maxLength: number;
   /** Several lines and a taller sheet. */
   multiline: boolean;
+  /** Given: "OK" does nothing while it is false for the text. */
+  canConfirm?: ((text: string) => boolean) | undefined;
 }
 
 /**
@@ -55,6 +57,7 @@ export function UpdateNotesBottomSheet(props: UpdateNotesBottomSheetProps) {
   const confirm = async () => {
     // Set before the first wait: a second tap finds the sheet busy.
     if (busyRef.current) return;
+    if (props.canConfirm && !props.canConfirm(controller.text)) return;
     busyRef.current = true;
     setBusy(true);
     setFailed(false);

@@ -17,11 +17,15 @@ import {
   type ChecklistModuleSource,
 } from "../../widgets/checklist/checklist-module-scope";
 import { ChecklistScreen } from "./checklist/checklist-screen";
+import { ChecklistStatusUpdateBottomSheet } from "./status/checklist-status-update-bottom-sheet";
+import type { ChecklistUIModel } from "../../models/checklist/checklist-ui-model";
 import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
+import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
@@ -64,12 +68,25 @@ function ChecklistTab(props: {
   canWrite: boolean;
 }) {
   const { notifier } = props;
+  const texts = useAppLocalizations();
+  const navigator = useRukNavigator();
   const source = useOperationsChecklistSource(props.state, notifier);
+  const openStatus = (checklist: ChecklistUIModel) =>
+    void showRukBottomMenu(
+      navigator,
+      <ChecklistStatusUpdateBottomSheet
+        checklist={checklist}
+        moduleType={ModuleType.operations}
+        inspectionPoints={checklist.inspectionPoints}
+      />,
+      { backgroundColor: QDColors.white, label: texts.status },
+    );
   return (
     <ChecklistModuleScope moduleType={ModuleType.operations} source={source}>
       <ChecklistScreen
         state={props.state.checklistScreenState}
         canWrite={props.canWrite}
+        onTapStatus={openStatus}
         onExpand={() => notifier.expandChecklistExpansionPanel()}
         onCollapse={() => notifier.collapseChecklistExpansionPanel()}
       />

@@ -41,6 +41,8 @@ export interface TaskAttachmentsBlockProps {
   synchronize?: (() => Promise<void>) | undefined;
   /** The synchronisation also starts after a gallery upload and after the camera choice (chosen or not). */
   synchronizeAfterUploads?: boolean | undefined;
+  /** Set while the owner's record is being saved: every action is ignored. */
+  paused?: boolean | undefined;
 }
 
 /**
@@ -61,7 +63,8 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
     };
   }, []);
   const { taskId, actions, flags } = props;
-  const busy = flags.isUploading || flags.isDownloading;
+  const paused = props.paused ?? false;
+  const busy = flags.isUploading || flags.isDownloading || paused;
   const syncTasks = () => {
     const { synchronize } = props;
     if (synchronize) startWithoutWaiting("The synchronisation", synchronize);
@@ -91,8 +94,10 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
     afterUpload();
   };
 
-  const open = (attachment: TaskAttachment) =>
-    actions.openDownloadedFile(attachment, texts, () => shown.current).catch(logged("Opening a file"));
+  const open = async (attachment: TaskAttachment) =>
+    paused
+      ? undefined
+      : actions.openDownloadedFile(attachment, texts, () => shown.current).catch(logged("Opening a file"));
 
   const downloadAll = async () => {
     if (busy) return;
@@ -106,6 +111,7 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   };
 
   const download = async (attachment: TaskAttachment) => {
+    if (paused) return;
     try {
       await actions.downloadAttachment(taskId, attachment);
       if (shown.current) await open(attachment);
@@ -116,6 +122,7 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   };
 
   const remove = async (attachment: TaskAttachment) => {
+    if (paused) return;
     try {
       await actions.removeAttachment(attachment, taskId);
       syncTasks();

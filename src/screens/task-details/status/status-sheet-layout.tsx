@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { SheetConfirmButtons, type SheetConfirmButtonsProps } from "../../../widgets/sheet-confirm-buttons";
 import { TextWithRadioButton } from "../../../widgets/text-with-radio-button";
+import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
 import styles from "./status-sheet-layout.module.css";
 
 export interface RadioSheetRow<T extends string> {
@@ -48,5 +49,39 @@ export function RadioRowsSheetLayout<T extends string>(props: RadioRowsSheetLayo
       </div>
       <SheetConfirmButtons {...buttons} />
     </div>
+  );
+}
+
+/**
+ * A status sheet over its holder's state: the statuses in their order, the
+ * current one marked, the rows and "OK" held while the holder saves, and
+ * the save's outcome from `useSheetSave`.
+ */
+export function HeldStatusSheet<T extends string>(props: {
+  statuses: readonly T[];
+  label: (status: T) => string;
+  selectedStatus: T | undefined;
+  isLoading: boolean;
+  onTapRow: (status: T) => void;
+  save: { busy: boolean; failed: boolean; close: () => void };
+  onConfirm: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const { save } = props;
+  return (
+    <RadioRowsSheetLayout<T>
+      title={texts.status}
+      rows={props.statuses.map((value) => ({
+        value,
+        label: props.label(value),
+        selected: value === props.selectedStatus,
+      }))}
+      enabled={!props.isLoading}
+      onTapRow={props.onTapRow}
+      busy={props.isLoading || save.busy}
+      onConfirm={props.onConfirm}
+      onCancel={save.close}
+      failure={save.failed ? texts.saveFailed : undefined}
+    />
   );
 }

@@ -19,15 +19,20 @@ export function useSheetSave() {
     };
   }, []);
 
-  /** Runs the save, then closes the sheet; a failed save leaves it open. Does nothing while another runs. */
-  const run = async (save: () => Promise<void>): Promise<void> => {
+  /**
+   * Runs the save, then closes the sheet; a failed save, or one that gives
+   * false (a declined confirmation), leaves it open. Does nothing while
+   * another runs.
+   */
+  const run = async (save: () => Promise<void | boolean>): Promise<void> => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setFailed(false);
     let succeeded = true;
+    let close = true;
     try {
-      await save();
+      close = (await save()) !== false;
     } catch {
       succeeded = false;
     } finally {
@@ -37,7 +42,7 @@ export function useSheetSave() {
         setFailed(!succeeded);
       }
     }
-    if (succeeded && shown.current) sheet.close();
+    if (succeeded && close && shown.current) sheet.close();
   };
 
   return { busy, failed, run, close: () => sheet.close() };

@@ -1,0 +1,61 @@
+/** The inspection point page's state: the shown point's position, the panel, and the busy flags and texts of its sections. */
+
+export interface InspectionPointsScreenStateFields {
+  readonly currentInspectionPointIndex: number;
+  readonly isExpanded: boolean;
+  readonly updatingInspectionPoint: boolean;
+  readonly isReferenceLoading: boolean;
+  readonly loadingAttachments: boolean;
+  readonly attachmentsErrorMessage: string | undefined;
+  readonly referenceErrorMessage: string | undefined;
+  /** Set when a change could not be saved for a reason the repository does not absorb. */
+  readonly saveFailed: boolean;
+}
+
+export class InspectionPointsScreenState implements InspectionPointsScreenStateFields {
+  readonly currentInspectionPointIndex: number;
+  readonly isExpanded: boolean;
+  readonly updatingInspectionPoint: boolean;
+  readonly isReferenceLoading: boolean;
+  readonly loadingAttachments: boolean;
+  readonly attachmentsErrorMessage: string | undefined;
+  readonly referenceErrorMessage: string | undefined;
+  readonly saveFailed: boolean;
+
+  constructor(fields: InspectionPointsScreenStateFields) {
+    this.currentInspectionPointIndex = fields.currentInspectionPointIndex;
+    this.isExpanded = fields.isExpanded;
+    this.updatingInspectionPoint = fields.updatingInspectionPoint;
+    this.isReferenceLoading = fields.isReferenceLoading;
+    this.loadingAttachments = fields.loadingAttachments;
+    this.attachmentsErrorMessage = fields.attachmentsErrorMessage;
+    this.referenceErrorMessage = fields.referenceErrorMessage;
+    this.saveFailed = fields.saveFailed;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new InspectionPointsScreenState({
+    currentInspectionPointIndex: 0,
+    isExpanded: false,
+    updatingInspectionPoint: false,
+    isReferenceLoading: false,
+    loadingAttachments: false,
+    attachmentsErrorMessage: undefined,
+    referenceErrorMessage: undefined,
+    saveFailed: false,
+  });
+
+  /** A copy with the given fields; an absent one keeps its value. */
+  copyWith(changes: {
+    readonly [K in keyof InspectionPointsScreenStateFields]?: InspectionPointsScreenStateFields[K];
+  }): InspectionPointsScreenState {
+    return new InspectionPointsScreenState({ ...this, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof InspectionPointsScreenState)) return false;
+    return (Object.keys(this) as (keyof InspectionPointsScreenStateFields)[]).every(
+      (key) => other[key] === this[key],
+    );
+  }
+}
