@@ -72,6 +72,7 @@ function setUp() {
     fetch: async (_plantId: string, _selection: FilterSelectionView) => answer(world.tasks),
     search: async (_text: string): Promise<readonly Task[]> => [],
     templateById: async (id: string): Promise<ChecklistTemplateItem | null> => template(id),
+    store: async (): Promise<void> => undefined,
   };
   const repository: TasksListRepository = {
     synchronizeTasks: () => {
@@ -81,6 +82,10 @@ function setUp() {
     getTasksListByPlant: async (windowStart, windowEnd, plantId, selection) => {
       world.asked.push(`tasks ${plantId} ${windowStart.getDate()}-${windowEnd.getDate()}`);
       return world.fetch(plantId, selection);
+    },
+    fetchTasksListByPlant: async (windowStart, windowEnd, plantId, selection) => {
+      world.asked.push(`tasks ${plantId} ${windowStart.getDate()}-${windowEnd.getDate()}`);
+      return { response: await world.fetch(plantId, selection), stored: world.store() };
     },
     getHandoversList: async () => [],
     searchTasksByPlant: async (_start, _end, text, plantId) => {

@@ -48,6 +48,7 @@ export type TasksListRepository = Pick<
   TasksRepository,
   | "synchronizeTasks"
   | "getTasksListByPlant"
+  | "fetchTasksListByPlant"
   | "getHandoversList"
   | "searchTasksByPlant"
   | "getChecklistItemById"
@@ -110,6 +111,8 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
   private _searchSession = 0;
   /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
   private _sortChosen = false;
+  /** The plant whose handovers the state holds. */
+  private _handoversPlantId: string | undefined;
 
   constructor(
     private readonly _tasksRepository: TasksListRepository,
@@ -186,6 +189,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     const current = () => run === this._loadRun;
     const stores = this._makeStores();
     let recordSet = false;
+    let storing: Promise<void> | undefined;
     try {
       const chosen = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
       if (!(await hasReadPermissionForOperations(chosen.id, stores.preferences))) {
@@ -224,28 +228,40 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       this._publish({ lastSelectedPlant: plant, listErrorMessage: message, isLoading: false });
       this._publish({ isLoading: true });
 
-      const answer = await this._tasksRepository.getTasksListByPlant(
+      const { response: answer, stored } = await this._tasksRepository.fetchTasksListByPlant(
         window.start,
         window.end,
         plant.id,
         selection,
       );
+      storing = stored;
+      if (!current()) return;
+      // The list is shown as soon as the server has answered, while the answer is being stored
+      // and the handovers fetched; the handovers' lines of the tasks follow with the handovers.
+      const known = this._handoversPlantId === plant.id ? this.state.allHandoversForSelectedPlant : [];
+      this._publishTasks(
+        this._tasksMapper.mapTasksList(known, window.start, window.end, answer.data),
+        window,
+        {
+          listErrorMessage: "",
+          isLoading: false,
+          lastSelectedPlant: plant,
+          numberOfMatchingTasks: answer.totalNumberOfElements,
+        },
+      );
       const handovers = await this._tasksRepository.getHandoversList();
       if (!current()) return;
-      this._publish({ allHandoversForSelectedPlant: handovers });
-      const models = this._tasksMapper.mapTasksList(handovers, window.start, window.end, answer.data);
-      const sections = this._tasksMapper.getTasksByDates(models, window.start, window.end);
-      this._publish({
-        tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
-          taskUiModelList: models,
-          tasksByDates: sections,
-          filteredTasksByDates: this._filteredSections(models, window),
-        }),
-        listErrorMessage: "",
-        isLoading: false,
-        lastSelectedPlant: plant,
-        numberOfMatchingTasks: answer.totalNumberOfElements,
-      });
+      this._handoversPlantId = plant.id;
+      this._publishTasks(
+        this._tasksMapper.mapTasksList(handovers, window.start, window.end, answer.data),
+        window,
+        {
+          allHandoversForSelectedPlant: handovers,
+        },
+      );
+      await this._awaitStored(stored);
+      storing = undefined;
+      if (!current()) return;
       this.loadChecklistAndInspectionPointsData().catch((error: unknown) => {
         logDebugInfo(`The checklist pass failed: ${_describe(error)}`);
       });
@@ -253,8 +269,35 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       logDebugInfo(`Loading the task list failed: ${_describe(error)}`);
       if (current()) this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
     } finally {
+      // The record stays set until the answer is stored, also when the load ends earlier.
+      if (storing !== undefined) await this._awaitStored(storing);
       if (recordSet) await this._clearSyncRecord(stores);
       if (current() && this.state.isLoading) this._publish({ isLoading: false });
+    }
+  }
+
+  /** Publishes the list of `models` with their day sections over the window, and `changes` with it. */
+  private _publishTasks(
+    models: TaskUiModel[],
+    window: _Window,
+    changes: Parameters<TasksScreenState["copyWith"]>[0],
+  ): void {
+    this._publish({
+      ...changes,
+      tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
+        taskUiModelList: models,
+        tasksByDates: this._tasksMapper.getTasksByDates(models, window.start, window.end),
+        filteredTasksByDates: this._filteredSections(models, window),
+      }),
+    });
+  }
+
+  /** Waits for the write of a task list answer; a failed write is logged, and the list stays shown. */
+  private async _awaitStored(stored: Promise<void>): Promise<void> {
+    try {
+      await stored;
+    } catch (error) {
+      logDebugInfo(`Storing the task list failed: ${_describe(error)}`);
     }
   }
 
@@ -294,15 +337,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
         }
       }
       if (!current() || !this.mounted) return;
-      this._publish({
-        tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
-          taskUiModelList: models,
-          tasksByDates: this._tasksMapper.getTasksByDates(models, window.start, window.end),
-          filteredTasksByDates: this._filteredSections(models, window),
-        }),
-        listErrorMessage: "",
-        isLoading: false,
-      });
+      this._publishTasks(models, window, { listErrorMessage: "", isLoading: false });
     } finally {
       if (recordSet) await this._clearSyncRecord(stores);
     }
