@@ -239,26 +239,19 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       // The list is shown as soon as the server has answered, while the answer is being stored
       // and the handovers fetched; the handovers' lines of the tasks follow with the handovers.
       const known = this._handoversPlantId === plant.id ? this.state.allHandoversForSelectedPlant : [];
-      this._publishTasks(
-        this._tasksMapper.mapTasksList(known, window.start, window.end, answer.data),
-        window,
-        {
-          listErrorMessage: "",
-          isLoading: false,
-          lastSelectedPlant: plant,
-          numberOfMatchingTasks: answer.totalNumberOfElements,
-        },
-      );
+      const listed = this._tasksMapper.mapTasksList(known, window.start, window.end, answer.data);
+      this._publishTasks(listed, window, {
+        listErrorMessage: "",
+        isLoading: false,
+        lastSelectedPlant: plant,
+        numberOfMatchingTasks: answer.totalNumberOfElements,
+      });
       const handovers = await this._tasksRepository.getHandoversList();
       if (!current()) return;
       this._handoversPlantId = plant.id;
-      this._publishTasks(
-        this._tasksMapper.mapTasksList(handovers, window.start, window.end, answer.data),
-        window,
-        {
-          allHandoversForSelectedPlant: handovers,
-        },
-      );
+      const models = this._tasksMapper.withPlantHandovers(handovers, listed);
+      if (models === listed) this._publish({ allHandoversForSelectedPlant: handovers });
+      else this._publishTasks(models, window, { allHandoversForSelectedPlant: handovers });
       await this._awaitStored(stored);
       storing = undefined;
       if (!current()) return;
@@ -278,16 +271,17 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
 
   /** Publishes the list of `models` with their day sections over the window, and `changes` with it. */
   private _publishTasks(
-    models: TaskUiModel[],
+    models: readonly TaskUiModel[],
     window: _Window,
     changes: Parameters<TasksScreenState["copyWith"]>[0],
   ): void {
+    const sections = this._tasksMapper.getTasksByDates(models, window.start, window.end);
     this._publish({
       ...changes,
       tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
         taskUiModelList: models,
-        tasksByDates: this._tasksMapper.getTasksByDates(models, window.start, window.end),
-        filteredTasksByDates: this._filteredSections(models, window),
+        tasksByDates: sections,
+        filteredTasksByDates: this._filteredSections(models, window, sections),
       }),
     });
   }
@@ -371,11 +365,20 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
    * The day sections of the tasks the status cells select: every task under
    * `all`, else the tasks of each cell in the order the cells were switched
    * on (a task once), sorted within each day when a sort was chosen.
+   * `allSections`, the day sections of all the models when the caller has
+   * them, spares grouping them again under `all`.
    */
-  private _filteredSections(models: readonly TaskUiModel[], window: _Window): Map<string, TaskUiModel[]> {
+  private _filteredSections(
+    models: readonly TaskUiModel[],
+    window: _Window,
+    allSections?: TasksByDates,
+  ): TasksByDates {
     const active = this.state.activeStatusesList;
     let selected: readonly TaskUiModel[] = models;
-    if (!active.includes(DashboardStatus.all)) {
+    if (active.includes(DashboardStatus.all)) {
+      if (allSections !== undefined)
+        return this._sortChosen ? _sorted(allSections, this.state.sortBy) : allSections;
+    } else {
       const taken = new Set<TaskStatusUiModel>();
       const list: TaskUiModel[] = [];
       for (const cell of active) {
@@ -391,7 +394,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
   }
 
   /** The shown day sections for the current tasks and cells, over the stored window. */
-  private async _filterTasksList(): Promise<Map<string, TaskUiModel[]>> {
+  private async _filterTasksList(): Promise<TasksByDates> {
     const window = await this._readWindow(this._makeStores());
     return this._filteredSections(this.state.tasksListSectionUiModel.taskUiModelList, window);
   }
