@@ -191,7 +191,7 @@ export async function saveRecordsOver(
     const records = database.getDombrelStore(store);
     for (const [index, key] of keys.entries()) {
       const stored = records.txnGetRecordSync(txn, key);
-      const value = valueOver(stored === undefined ? null : (stored.value as Readonly<DombrelMap>), index);
+      const value = valueOver(stored === undefined ? null : stored.value, index);
       if (records.txnUpdate(txn, sanitizeInputValue(value, true, codec), key) === null) {
         records.txnPut(txn, sanitizeInputValue(value, false, codec), key);
       }
