@@ -239,7 +239,8 @@ export class TasksRepositoryImpl implements TasksRepository {
     // One write for the whole answer, each task merged over the copy the write finds stored, so
     // that an edit stored meanwhile is merged too.
     const stored = this._tasksDb().saveTasksOver(plantId, answer.data, mergeServerTask);
-    // A caller that gives up before the write ends does not see its failure.
+    // Marked as handled, so that a caller that stops waiting leaves no unhandled rejection; awaiting
+    // it still fails.
     stored.catch(() => undefined);
     return {
       response: SearchTasksResponseModel.create({
