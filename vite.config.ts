@@ -53,14 +53,18 @@ export default defineConfig({
     sourcemap: "hidden",
     rolldownOptions: {
       output: {
-        // The screens share the database engine with its ciphers, the HTTP
-        // client and the date library; each is a chunk of its own, so that no
-        // screen's chunk carries them all.
+        // The screens share the database engine with its ciphers and the
+        // browser's file system under it, the HTTP client and the date
+        // library; each is a chunk of its own, so that no screen's chunk
+        // carries them all.
         codeSplitting: {
           // A group takes only what it names: what the start-up shares with it stays out.
           includeDependenciesRecursively: false,
           groups: [
-            { name: "database-engine", test: /[\\/]src[\\/]dombrel[\\/]|[\\/]node_modules[\\/]@noble[\\/]/ },
+            {
+              name: "database-engine",
+              test: /[\\/]src[\\/](dombrel[\\/]|platform[\\/]web[\\/]indexeddb-file-system\.ts$)|[\\/]node_modules[\\/]@noble[\\/]/,
+            },
             { name: "http-client", test: /[\\/]node_modules[\\/]axios[\\/]/ },
             { name: "date-library", test: /[\\/]node_modules[\\/]date-fns[\\/]/ },
             { name: "start", tags: ["$initial"] },

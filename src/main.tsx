@@ -3,13 +3,13 @@ import { createRoot } from "react-dom/client";
 import { Container } from "./providers/container";
 import { ContainerScope } from "./providers/hooks";
 import { Application } from "./app";
-import { registerServiceWorker } from "./platform/web/service-worker";
+import { afterFirstPaint } from "./platform/web/after-first-paint";
 import { platform, setPlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web/web-platform";
 import { setDevicePlatform } from "./platform/device-platform";
 import { createWebDevicePlatform } from "./platform/web/web-device-platform";
-import { setPlatformFileSystem } from "./platform/file-system";
-import { IndexedDbFileSystem } from "./platform/web/indexeddb-file-system";
+import { setPlatformFileSystemLoader } from "./platform/file-system";
+import type { IndexedDbFileSystem } from "./platform/web/indexeddb-file-system";
 import { IndexedDbSecureStore } from "./platform/web/indexeddb-secure-store";
 import { AppInstanceNotifier } from "./providers/app-instance-notifier";
 import { logStorageEstimate } from "./services/device-storage-service";
@@ -18,10 +18,22 @@ import "./index.css";
 
 // The browser's platform layers are chosen before anything can use them.
 const secureStore = new IndexedDbSecureStore();
-const fileSystem = new IndexedDbFileSystem();
 setPlatform({ ...createWebPlatform(), secureStore });
 setDevicePlatform(createWebDevicePlatform());
-setPlatformFileSystem(fileSystem);
+// The file system is first used by the database, so its code comes with the
+// database's, not with the sign-in screen.
+let fileSystem: Promise<IndexedDbFileSystem> | undefined;
+const openFileSystem = (): Promise<IndexedDbFileSystem> => {
+  fileSystem ??= import("./platform/web/indexeddb-file-system").then(
+    (module) => new module.IndexedDbFileSystem(),
+    (error: unknown) => {
+      fileSystem = undefined;
+      throw error;
+    },
+  );
+  return fileSystem;
+};
+setPlatformFileSystemLoader(openFileSystem);
 
 // One running instance per browser: the application is shown only once this
 // page holds the instance lock, before it opens any database or setting.
@@ -34,7 +46,7 @@ const instance = new AppInstanceNotifier({
     // The database's code is fetched with the first signed-in screen, not at start.
     const { AppDatabase } = await import("./services/app-database");
     await AppDatabase._singleton.flush();
-    await fileSystem.shutDown();
+    await (await openFileSystem()).shutDown();
     await secureStore.shutDown();
   },
 });
@@ -54,5 +66,11 @@ createRoot(document.getElementById("root")!).render(
   </StrictMode>,
 );
 
-// The service worker keeps the application's files for starts without a network.
-registerServiceWorker();
+// The service worker keeps the application's files for starts without a
+// network. Its code is fetched once the first screen is painted, so that it
+// does not hold up that paint.
+afterFirstPaint(() => {
+  import("./platform/web/service-worker")
+    .then((module) => module.registerServiceWorker())
+    .catch((error: unknown) => console.error("The service worker could not be registered", error));
+});

@@ -208,7 +208,13 @@ export class DombrelDatabase {
         try {
           const result = await action(txn);
           const content = this._txnContent();
-          const lines = content.txnRecords.map((txnRecord) => this._recordLine(txnRecord.record));
+          // A large transaction's lines take a while to encode: the encoding pauses now and then,
+          // as long loops do, so that the application keeps drawing.
+          const lines: string[] = [];
+          for (const txnRecord of content.txnRecords) {
+            lines.push(this._recordLine(txnRecord.record));
+            if (this.cooperator.needCooperate) await this.cooperator.cooperate();
+          }
           if (isVersionChange && this._metaToWrite !== undefined) {
             lines.unshift(this._metaToWrite.toString());
             this.exportStat.lineCount++;

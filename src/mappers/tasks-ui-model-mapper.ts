@@ -91,6 +91,24 @@ export class TasksUiModelMapper {
   }
 
   /**
+   * The models with the handover lines that `plantHandovers` give them; the
+   * very same list when no line changes.
+   */
+  withPlantHandovers(
+    plantHandovers: readonly Handover[],
+    models: readonly TaskUiModel[],
+  ): readonly TaskUiModel[] {
+    let changed = false;
+    const updated = models.map((model) => {
+      const line = _handoversToDisplay(plantHandovers, model.handovers);
+      if (line === model.handoversToDisplay) return model;
+      changed = true;
+      return TaskUiModel.create({ ...model, handoversToDisplay: line });
+    });
+    return changed ? updated : models;
+  }
+
+  /**
    * The models of the tasks to list, in the order of the tasks: tasks of
    * unknown status and tasks without both planned dates are left out. The
    * window does not narrow the list.

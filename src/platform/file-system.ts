@@ -6,8 +6,8 @@
  * in IndexedDB (`web/indexeddb-file-system.ts`), in Node on disk
  * (`node/node-file-system.ts`).
  *
- *   // at start-up, in the browser:
- *   setPlatformFileSystem(new IndexedDbFileSystem());
+ *   // at start-up, in the browser (the code is fetched on first use):
+ *   setPlatformFileSystemLoader(async () => new (await import("./web/indexeddb-file-system")).IndexedDbFileSystem());
  *
  *   // anywhere:
  *   const fs = await platformFileSystem();
@@ -109,11 +109,23 @@ export function joinPath(folder: string, name: string): string {
 
 let _current: PlatformFileSystem | undefined;
 let _loading: Promise<PlatformFileSystem> | undefined;
+let _load: (() => Promise<PlatformFileSystem>) | undefined;
 
 /** Chooses the file system for the rest of the run (or, for tests, until the next call). */
 export function setPlatformFileSystem(fileSystem: PlatformFileSystem | undefined): void {
   _current = fileSystem;
   _loading = undefined;
+  _load = undefined;
+}
+
+/**
+ * Chooses a file system whose code is fetched on its first use, so that a
+ * start that opens no file does not wait for it. A load that fails is tried
+ * again at the next use.
+ */
+export function setPlatformFileSystemLoader(load: () => Promise<PlatformFileSystem>): void {
+  setPlatformFileSystem(undefined);
+  _load = load;
 }
 
 interface NodeFileSystemModule {
@@ -128,6 +140,20 @@ function isNode(): boolean {
 /** The file system in use: the one set, else in Node the node:fs one. */
 export function platformFileSystem(): Promise<PlatformFileSystem> {
   if (_current !== undefined) return Promise.resolve(_current);
+  const load = _load;
+  if (load !== undefined) {
+    _loading ??= load().then(
+      (fileSystem) => {
+        if (_load === load) _current = fileSystem;
+        return fileSystem;
+      },
+      (error: unknown) => {
+        _loading = undefined;
+        throw error;
+      },
+    );
+    return _loading;
+  }
   if (!isNode()) {
     return Promise.reject(
       new Error("No file system was chosen: call setPlatformFileSystem at start-up before opening files."),

@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SortBy } from "../api/filters/models/filter-model";
 import type { FilterSelectionView } from "../api/filters/filters-list-request";
 import type { InspectionPointTemplate } from "../api/inspection_points/models/inspection-point-template";
 import type { Plant } from "../api/plants-information/models/plant";
 import { ChecklistItem } from "../api/tasks/models/checklist-item";
 import { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
+import { Handover } from "../api/tasks/models/handover";
 import { SearchTasksResponseModel } from "../api/tasks/models/search-tasks-response-model";
 import { Task } from "../api/tasks/models/task";
 import { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
@@ -72,6 +73,8 @@ function setUp() {
     fetch: async (_plantId: string, _selection: FilterSelectionView) => answer(world.tasks),
     search: async (_text: string): Promise<readonly Task[]> => [],
     templateById: async (id: string): Promise<ChecklistTemplateItem | null> => template(id),
+    store: async (): Promise<void> => undefined,
+    handovers: async (): Promise<readonly Handover[]> => [],
   };
   const repository: TasksListRepository = {
     synchronizeTasks: () => {
@@ -82,7 +85,11 @@ function setUp() {
       world.asked.push(`tasks ${plantId} ${windowStart.getDate()}-${windowEnd.getDate()}`);
       return world.fetch(plantId, selection);
     },
-    getHandoversList: async () => [],
+    fetchTasksListByPlant: async (windowStart, windowEnd, plantId, selection) => {
+      world.asked.push(`tasks ${plantId} ${windowStart.getDate()}-${windowEnd.getDate()}`);
+      return { response: await world.fetch(plantId, selection), stored: world.store() };
+    },
+    getHandoversList: () => world.handovers(),
     searchTasksByPlant: async (_start, _end, text, plantId) => {
       world.asked.push(`search ${plantId} ${text}`);
       return world.search(text);
@@ -209,6 +216,80 @@ describe("TasksScreenStateNotifier: loading", () => {
     expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["stored"] });
     expect(notifier.state).toMatchObject({ isLoading: false, listErrorMessage: "" });
     expect(world.syncRecord).toEqual([true, false]);
+  });
+
+  it("shows the answer before it is stored and before the handovers come, and keeps the record until it is stored", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [task("tagged", "open", { handovers: ["OBJ-1"] }), task("plain", "closed")];
+    const write = gate<void>();
+    const handovers = gate<readonly Handover[]>();
+    world.store = () => write.promise;
+    world.handovers = () => handovers.promise;
+    const loading = notifier.loadTasksList();
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["tagged", "plain"] });
+    expect(notifier.state).toMatchObject({ listErrorMessage: "", numberOfMatchingTasks: 2 });
+
+    handovers.release([
+      Handover.create({ id: "H1", status: "open", objectCode: "OBJ-1", handoverTitle: "Seal weeping" }),
+    ]);
+    await vi.waitFor(() => expect(notifier.state.allHandoversForSelectedPlant).toHaveLength(1));
+    const lines = () =>
+      notifier.state.tasksListSectionUiModel.taskUiModelList.map((t) => t.handoversToDisplay);
+    expect(lines()).toEqual(["OBJ-1 - Seal weeping", ""]);
+    expect(
+      notifier.state.tasksListSectionUiModel.filteredTasksByDates.get("Tuesday, 25 Mar, 2025")?.[0]
+        ?.handoversToDisplay,
+    ).toBe("OBJ-1 - Seal weeping");
+    // Until the answer is stored, the record stays set and the checklist pass (which synchronises first) waits.
+    await settle();
+    expect(world.syncRecord).toEqual([true]);
+    expect(world.asked.filter((a) => a === "synchronize")).toHaveLength(1);
+
+    write.release();
+    await loading;
+    await settle();
+    expect(world.syncRecord).toEqual([true, false, true, false]);
+    expect(world.asked.filter((a) => a === "synchronize")).toHaveLength(2);
+    // A reload of the same plant lists the tasks with the handovers it has at once.
+    world.handovers = () => new Promise(() => undefined);
+    void notifier.loadTasksList();
+    await vi.waitFor(() => expect(world.asked.filter((a) => a.startsWith("tasks"))).toHaveLength(2));
+    await settle();
+    expect(lines()).toEqual(["OBJ-1 - Seal weeping", ""]);
+  });
+
+  it("keeps the answer listed when storing it fails, and goes on as after a stored answer", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [task("t1", "open")];
+    world.store = async () => {
+      throw new Error("Not enough storage space on this device");
+    };
+    await notifier.loadTasksList();
+    await settle();
+    expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["t1"] });
+    expect(notifier.state).toMatchObject({ isLoading: false, listErrorMessage: "" });
+    expect(world.syncRecord).toEqual([true, false, true, false]);
+  });
+
+  it("clears the record only once the answer is stored, also when the handovers fail", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [task("t1", "open")];
+    const write = gate<void>();
+    world.store = () => write.promise;
+    world.handovers = async () => {
+      throw new Error("The handover store cannot be read");
+    };
+    const loading = notifier.loadTasksList();
+    await vi.waitFor(() =>
+      expect(notifier.state.listErrorMessage).toBe("Tasks list could not be loaded. Please try again later"),
+    );
+    await settle();
+    expect(world.syncRecord).toEqual([true]);
+    write.release();
+    await loading;
+    expect(world.syncRecord).toEqual([true, false]);
+    expect(notifier.state.isLoading).toBe(false);
   });
 
   it("clears the record and leaves loading when the saved selection cannot be read", async () => {

@@ -48,6 +48,7 @@ export type TasksListRepository = Pick<
   TasksRepository,
   | "synchronizeTasks"
   | "getTasksListByPlant"
+  | "fetchTasksListByPlant"
   | "getHandoversList"
   | "searchTasksByPlant"
   | "getChecklistItemById"
@@ -110,6 +111,8 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
   private _searchSession = 0;
   /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
   private _sortChosen = false;
+  /** The plant whose handovers the state holds. */
+  private _handoversPlantId: string | undefined;
 
   constructor(
     private readonly _tasksRepository: TasksListRepository,
@@ -186,6 +189,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     const current = () => run === this._loadRun;
     const stores = this._makeStores();
     let recordSet = false;
+    let storing: Promise<void> | undefined;
     try {
       const chosen = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
       if (!(await hasReadPermissionForOperations(chosen.id, stores.preferences))) {
@@ -224,28 +228,33 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       this._publish({ lastSelectedPlant: plant, listErrorMessage: message, isLoading: false });
       this._publish({ isLoading: true });
 
-      const answer = await this._tasksRepository.getTasksListByPlant(
+      const { response: answer, stored } = await this._tasksRepository.fetchTasksListByPlant(
         window.start,
         window.end,
         plant.id,
         selection,
       );
-      const handovers = await this._tasksRepository.getHandoversList();
+      storing = stored;
       if (!current()) return;
-      this._publish({ allHandoversForSelectedPlant: handovers });
-      const models = this._tasksMapper.mapTasksList(handovers, window.start, window.end, answer.data);
-      const sections = this._tasksMapper.getTasksByDates(models, window.start, window.end);
-      this._publish({
-        tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
-          taskUiModelList: models,
-          tasksByDates: sections,
-          filteredTasksByDates: this._filteredSections(models, window),
-        }),
+      // The list is shown as soon as the server has answered, while the answer is being stored
+      // and the handovers fetched; the handovers' lines of the tasks follow with the handovers.
+      const known = this._handoversPlantId === plant.id ? this.state.allHandoversForSelectedPlant : [];
+      const listed = this._tasksMapper.mapTasksList(known, window.start, window.end, answer.data);
+      this._publishTasks(listed, window, {
         listErrorMessage: "",
         isLoading: false,
         lastSelectedPlant: plant,
         numberOfMatchingTasks: answer.totalNumberOfElements,
       });
+      const handovers = await this._tasksRepository.getHandoversList();
+      if (!current()) return;
+      this._handoversPlantId = plant.id;
+      const models = this._tasksMapper.withPlantHandovers(handovers, listed);
+      if (models === listed) this._publish({ allHandoversForSelectedPlant: handovers });
+      else this._publishTasks(models, window, { allHandoversForSelectedPlant: handovers });
+      await this._awaitStored(stored);
+      storing = undefined;
+      if (!current()) return;
       this.loadChecklistAndInspectionPointsData().catch((error: unknown) => {
         logDebugInfo(`The checklist pass failed: ${_describe(error)}`);
       });
@@ -253,8 +262,36 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       logDebugInfo(`Loading the task list failed: ${_describe(error)}`);
       if (current()) this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
     } finally {
+      // The record stays set until the answer is stored, also when the load ends earlier.
+      if (storing !== undefined) await this._awaitStored(storing);
       if (recordSet) await this._clearSyncRecord(stores);
       if (current() && this.state.isLoading) this._publish({ isLoading: false });
+    }
+  }
+
+  /** Publishes the list of `models` with their day sections over the window, and `changes` with it. */
+  private _publishTasks(
+    models: readonly TaskUiModel[],
+    window: _Window,
+    changes: Parameters<TasksScreenState["copyWith"]>[0],
+  ): void {
+    const sections = this._tasksMapper.getTasksByDates(models, window.start, window.end);
+    this._publish({
+      ...changes,
+      tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
+        taskUiModelList: models,
+        tasksByDates: sections,
+        filteredTasksByDates: this._filteredSections(models, window, sections),
+      }),
+    });
+  }
+
+  /** Waits for the write of a task list answer; a failed write is logged, and the list stays shown. */
+  private async _awaitStored(stored: Promise<void>): Promise<void> {
+    try {
+      await stored;
+    } catch (error) {
+      logDebugInfo(`Storing the task list failed: ${_describe(error)}`);
     }
   }
 
@@ -294,15 +331,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
         }
       }
       if (!current() || !this.mounted) return;
-      this._publish({
-        tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
-          taskUiModelList: models,
-          tasksByDates: this._tasksMapper.getTasksByDates(models, window.start, window.end),
-          filteredTasksByDates: this._filteredSections(models, window),
-        }),
-        listErrorMessage: "",
-        isLoading: false,
-      });
+      this._publishTasks(models, window, { listErrorMessage: "", isLoading: false });
     } finally {
       if (recordSet) await this._clearSyncRecord(stores);
     }
@@ -336,11 +365,20 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
    * The day sections of the tasks the status cells select: every task under
    * `all`, else the tasks of each cell in the order the cells were switched
    * on (a task once), sorted within each day when a sort was chosen.
+   * `allSections`, the day sections of all the models when the caller has
+   * them, spares grouping them again under `all`.
    */
-  private _filteredSections(models: readonly TaskUiModel[], window: _Window): Map<string, TaskUiModel[]> {
+  private _filteredSections(
+    models: readonly TaskUiModel[],
+    window: _Window,
+    allSections?: TasksByDates,
+  ): TasksByDates {
     const active = this.state.activeStatusesList;
     let selected: readonly TaskUiModel[] = models;
-    if (!active.includes(DashboardStatus.all)) {
+    if (active.includes(DashboardStatus.all)) {
+      if (allSections !== undefined)
+        return this._sortChosen ? _sorted(allSections, this.state.sortBy) : allSections;
+    } else {
       const taken = new Set<TaskStatusUiModel>();
       const list: TaskUiModel[] = [];
       for (const cell of active) {
@@ -356,7 +394,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
   }
 
   /** The shown day sections for the current tasks and cells, over the stored window. */
-  private async _filterTasksList(): Promise<Map<string, TaskUiModel[]>> {
+  private async _filterTasksList(): Promise<TasksByDates> {
     const window = await this._readWindow(this._makeStores());
     return this._filteredSections(this.state.tasksListSectionUiModel.taskUiModelList, window);
   }

@@ -462,6 +462,30 @@ describe("TasksRepositoryImpl: the task list", () => {
     });
   });
 
+  it("answers before the answer is stored; a write that fails leaves the fetch's answer, and the list from the store", async () => {
+    const { response, stored } = await tasks.fetchTasksListByPlant(
+      windowStart,
+      windowEnd,
+      "P-100",
+      noSelection,
+    );
+    expect(response.data.map((t) => t.id)).toContain("T-100-01");
+    expect(await tasksDb.getTaskById("T-100-01", "P-100")).not.toBeNull();
+    await stored;
+
+    // A stored copy that cannot be read fails the whole write: nothing of the answer is stored.
+    await tasksDb.updateTask("P-100", Task.copyWith(seededTask("T-100-02"), { taskNotes: "stored before" }));
+    const db = await session.appDatabase.database;
+    await stringMapStoreFactory.store("tasksDbP-100").record("T-100-01").put(db, { id: "T-100-01" });
+    const second = await tasks.fetchTasksListByPlant(windowStart, windowEnd, "P-100", noSelection);
+    expect(second.response.totalNumberOfElements).toBe(response.totalNumberOfElements);
+    await expect(second.stored).rejects.toThrow(/tasksDbP-100\["T-100-01"\]/);
+    expect((await tasksDb.getTaskById("T-100-02", "P-100"))?.taskNotes).toBe("stored before");
+    const fallback = await tasks.getTasksListByPlant(windowStart, windowEnd, "P-100", noSelection);
+    expect(fallback.totalNumberOfPages).toBe(1);
+    expect(fallback.data.find((t) => t.id === "T-100-02")?.taskNotes).toBe("stored before");
+  });
+
   it("stores a slow load in the store of the plant it fetched, though the plant changed meanwhile", async () => {
     fail(operationsPaths.tasksSearch("P-100"), { delayMs: 300 });
     const load = tasks.getTasksListByPlant(windowStart, windowEnd, "P-100", noSelection);

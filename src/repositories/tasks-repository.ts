@@ -68,6 +68,19 @@ export interface TasksRepository {
     plantId: string,
     selection: FilterSelectionView,
   ): Promise<SearchTasksResponseModel>;
+  /**
+   * The same list as soon as the server has answered: `response` is the
+   * server's page, and `stored` settles once every task of it is merged
+   * into the plant's store (rejecting when that write fails; the store's
+   * reads wait for it). When the server fails, `response` is the matching
+   * stored tasks as one page, and `stored` is already settled.
+   */
+  fetchTasksListByPlant(
+    windowStart: Date,
+    windowEnd: Date,
+    plantId: string,
+    selection: FilterSelectionView,
+  ): Promise<TasksListAnswer>;
   /** The tasks of the window whose name, type, unit, object code or area holds the text; not stored. */
   searchTasksByPlant(
     windowStart: Date,
@@ -107,6 +120,12 @@ export interface TasksRepository {
    * when no task, checklist or inspection point is left flagged.
    */
   synchronizeTasks(): Promise<boolean>;
+}
+
+/** A task list as the server answered it, and the write of it into the store. */
+export interface TasksListAnswer {
+  readonly response: SearchTasksResponseModel;
+  readonly stored: Promise<void>;
 }
 
 /**
@@ -191,30 +210,61 @@ export class TasksRepositoryImpl implements TasksRepository {
     plantId: string,
     selection: FilterSelectionView,
   ): Promise<SearchTasksResponseModel> {
+    const { response, stored } = await this.fetchTasksListByPlant(windowStart, windowEnd, plantId, selection);
+    try {
+      await stored;
+      return response;
+    } catch (error) {
+      logFallback("getTasksListByPlant", error);
+      return this._storedTasksList(windowStart, windowEnd, plantId, selection);
+    }
+  }
+
+  async fetchTasksListByPlant(
+    windowStart: Date,
+    windowEnd: Date,
+    plantId: string,
+    selection: FilterSelectionView,
+  ): Promise<TasksListAnswer> {
+    let answer: SearchTasksResponseModel;
     try {
       const request = buildTasksListRequest({ startDate: windowStart, endDate: windowEnd }, selection);
-      const answer = await this._tasksApi.searchTasksByPlant(await this._baseUrl(), plantId, request);
-      // The tasks belong to the plant that was asked for, whatever the operations plant is by now.
-      // One write for the whole answer: a list of a thousand tasks is not a thousand writes.
-      const store = this._tasksDb();
-      const merged: Task[] = [];
-      for (const task of answer.data)
-        merged.push(mergeServerTask(task, await store.getTaskById(task.id, plantId)));
-      await store.updateTasks(plantId, merged);
-      return SearchTasksResponseModel.create({
+      answer = await this._tasksApi.searchTasksByPlant(await this._baseUrl(), plantId, request);
+    } catch (error) {
+      logFallback("getTasksListByPlant", error);
+      const response = await this._storedTasksList(windowStart, windowEnd, plantId, selection);
+      return { response, stored: Promise.resolve() };
+    }
+    // The tasks belong to the plant that was asked for, whatever the operations plant is by now.
+    // One write for the whole answer, each task merged over the copy the write finds stored, so
+    // that an edit stored meanwhile is merged too.
+    const stored = this._tasksDb().saveTasksOver(plantId, answer.data, mergeServerTask);
+    // Marked as handled, so that a caller that stops waiting leaves no unhandled rejection; awaiting
+    // it still fails.
+    stored.catch(() => undefined);
+    return {
+      response: SearchTasksResponseModel.create({
         totalNumberOfPages: answer.totalNumberOfPages,
         totalNumberOfElements: answer.totalNumberOfElements,
         data: answer.data,
-      });
-    } catch (error) {
-      logFallback("getTasksListByPlant", error);
-      const tasks = await this._tasksDb().getTasks(windowStart, windowEnd, plantId, "", selection);
-      return SearchTasksResponseModel.create({
-        totalNumberOfPages: 1,
-        totalNumberOfElements: tasks.length,
-        data: tasks,
-      });
-    }
+      }),
+      stored,
+    };
+  }
+
+  /** The plant's stored tasks of the window that pass the selection, as one page. */
+  private async _storedTasksList(
+    windowStart: Date,
+    windowEnd: Date,
+    plantId: string,
+    selection: FilterSelectionView,
+  ): Promise<SearchTasksResponseModel> {
+    const tasks = await this._tasksDb().getTasks(windowStart, windowEnd, plantId, "", selection);
+    return SearchTasksResponseModel.create({
+      totalNumberOfPages: 1,
+      totalNumberOfElements: tasks.length,
+      data: tasks,
+    });
   }
 
   async searchTasksByPlant(

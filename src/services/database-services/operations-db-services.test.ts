@@ -177,6 +177,56 @@ describe("saves and look-ups", () => {
     expect(db.exportStat.lineCount - before).toBe(3);
   });
 
+  it("merges each task of a list over the copy it finds when it writes, and the store's reads wait for it", async () => {
+    await tasks().updateTask("P-1", task("T1", { taskNotes: "server's first" }));
+    // A write of another caller holds the database while the list's write is asked for; it
+    // flags T1 with an edit, which the list's write must find.
+    let release!: () => void;
+    const held = db.transaction(async (txn) => {
+      db.getDombrelStore(stringMapStoreFactory.store("tasksDbP-1")).txnPut(
+        txn,
+        Task.toJson(task("T1", { taskNotes: "edited offline", isMetaInfoOutOfSync: true })),
+        "T1",
+      );
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    const found: (string | null)[] = [];
+    const listed = tasks().saveTasksOver(
+      "P-1",
+      [task("T1", { taskNotes: "server's second" }), task("T2")],
+      (incoming, stored) => {
+        found.push(stored?.taskNotes ?? null);
+        return stored?.isMetaInfoOutOfSync === true ? stored : incoming;
+      },
+    );
+    let readDone = false;
+    const read = tasks().getTaskById("T2", "P-1");
+    void read.then(() => (readDone = true));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(readDone).toBe(false);
+    } finally {
+      release();
+    }
+    await held;
+    expect((await read)?.id).toBe("T2");
+    await listed;
+    expect(found).toEqual(["edited offline", null]);
+    expect((await tasks().getTaskById("T1", "P-1"))?.taskNotes).toBe("edited offline");
+  });
+
+  it("stores nothing of a list when one stored copy cannot be read", async () => {
+    await tasks().updateTasks("P-1", [task("T1")]);
+    await db.transaction((txn) => {
+      db.getDombrelStore(stringMapStoreFactory.store("tasksDbP-1")).txnPut(txn, { id: "T2" }, "T2");
+    });
+    const keep = (incoming: Task) => incoming;
+    await expect(
+      tasks().saveTasksOver("P-1", [task("T1", { unit: "new" }), task("T2")], keep),
+    ).rejects.toThrow(/tasksDbP-1\["T2"\]/);
+    expect((await tasks().getTaskById("T1", "P-1"))?.unit).toBeNull();
+  });
+
   it("finds a point by its record id as well as by its key", async () => {
     await points().updateInspectionPoint(point("IP-2", { id: "shared" }));
     await points().updateInspectionPoint(point("IP-1", { id: "shared", checkListId: "CL-1" }));

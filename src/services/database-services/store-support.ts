@@ -164,17 +164,37 @@ export async function saveRecords(
   store: DombrelStoreRef<string, DombrelMap>,
   entries: readonly { readonly key: string; readonly value: DombrelMap }[],
 ): Promise<void> {
-  if (entries.length === 0) return;
+  await saveRecordsOver(
+    database,
+    store,
+    entries.map((entry) => entry.key),
+    (_stored, index) => entries[index]!.value,
+  );
+}
+
+/**
+ * Stores one value under each key, each made by `valueOver` from the value
+ * stored under that key (null when there is none) as the write finds it:
+ * the look-ups and the writes are one transaction, so a record written in
+ * between by anyone else is never replaced unseen. One write to the file for
+ * the whole list, and nothing of it when a value cannot be made or stored.
+ */
+export async function saveRecordsOver(
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  keys: readonly string[],
+  valueOver: (stored: Readonly<DombrelMap> | null, index: number) => DombrelMap,
+): Promise<void> {
+  if (keys.length === 0) return;
   const codec = database.codec.jsonEncodableCodec;
-  const checked = entries.map(({ key, value }) => ({
-    key,
-    fields: sanitizeInputValue(value, true, codec),
-    whole: sanitizeInputValue(value, false, codec),
-  }));
   await database.transaction(async (txn) => {
     const records = database.getDombrelStore(store);
-    for (const { key, fields, whole } of checked) {
-      if (records.txnUpdate(txn, fields, key) === null) records.txnPut(txn, whole, key);
+    for (const [index, key] of keys.entries()) {
+      const stored = records.txnGetRecordSync(txn, key);
+      const value = valueOver(stored === undefined ? null : stored.value, index);
+      if (records.txnUpdate(txn, sanitizeInputValue(value, true, codec), key) === null) {
+        records.txnPut(txn, sanitizeInputValue(value, false, codec), key);
+      }
       await database.txnPostWriteAndCooperate();
     }
   });

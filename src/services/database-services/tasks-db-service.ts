@@ -26,6 +26,7 @@ import {
   recordPath,
   saveRecord,
   saveRecords,
+  saveRecordsOver,
   StoreSubscriptions,
   type StopListening,
 } from "./store-support";
@@ -52,6 +53,27 @@ function _taskMatchesQuery(task: Task, pattern: string): boolean {
 /** A wire date text as a date; an absent text gives none, a text of another form fails. */
 function _wireDate(text: string | null): Date | undefined {
   return text === null ? undefined : toDateTime(text);
+}
+
+/**
+ * The list writes under way, by store name. A read of that store waits for
+ * them, so that a task just listed from an answer is read as that answer
+ * stored it. Each promise settles, whatever the outcome of its writes.
+ */
+const _listWrites = new Map<string, Promise<void>>();
+
+function _noteListWrite(storeName: string, write: Promise<void>): void {
+  const settled = Promise.all([_listWrites.get(storeName), write.catch(() => undefined)]).then(
+    () => undefined,
+  );
+  _listWrites.set(storeName, settled);
+  void settled.then(() => {
+    if (_listWrites.get(storeName) === settled) _listWrites.delete(storeName);
+  });
+}
+
+async function _afterListWrites(store: DombrelStoreRef<string, DombrelMap>): Promise<void> {
+  await _listWrites.get(store.name);
 }
 
 export class TasksDbService {
@@ -82,6 +104,7 @@ export class TasksDbService {
     selectedFilters: FilterSelectionView | null = null,
   ): Promise<Task[]> {
     const store = plantStore(_baseName, plantId);
+    await _afterListWrites(store);
     const database = await this._appDatabase.database;
     const filter = Filter.custom<string, DombrelMap>((snapshot) => {
       const task = _readTask(snapshot, store);
@@ -106,6 +129,7 @@ export class TasksDbService {
   /** The task stored under `taskId` for the given plant (by default the operations plant), or null. */
   async getTaskById(taskId: string, plantId?: string): Promise<Task | null> {
     const store = plantId === undefined ? await this._operationsStore() : plantStore(_baseName, plantId);
+    await _afterListWrites(store);
     const database = await this._appDatabase.database;
     const snapshot = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, taskId) }));
     return snapshot === null ? null : _readTask(snapshot, store);
@@ -129,9 +153,40 @@ export class TasksDbService {
     );
   }
 
+  /**
+   * Stores every task under its id in the plant's store, all in one write,
+   * each as `over` makes it from the task and the copy stored under its id
+   * when the write reaches it (null when none). The store's reads wait for
+   * the write; a record that cannot be read fails the whole write, and
+   * nothing of it is stored.
+   */
+  saveTasksOver(
+    plantId: string,
+    tasks: readonly Task[],
+    over: (incoming: Task, stored: Task | null) => Task,
+  ): Promise<void> {
+    const store = plantStore(_baseName, plantId);
+    const write = (async () => {
+      const database = await this._appDatabase.database;
+      await saveRecordsOver(
+        database,
+        store,
+        tasks.map((task) => task.id),
+        (stored, index) => {
+          const incoming = tasks[index]!;
+          const copy = stored === null ? null : Task.fromJson(stored, recordPath(store, incoming.id));
+          return Task.toJson(over(incoming, copy));
+        },
+      );
+    })();
+    _noteListWrite(store.name, write);
+    return write;
+  }
+
   /** The tasks of the operations plant whose change waits for the server. */
   async getOutOfSyncMetaInfoTasks(): Promise<Task[]> {
     const store = await this._operationsStore();
+    await _afterListWrites(store);
     const database = await this._appDatabase.database;
     const snapshots = await store.find(database, _outOfSync(store));
     return snapshots.map((snapshot) => _readTask(snapshot, store));
