@@ -245,6 +245,8 @@ export const englishTexts = {
   used: "Used",
   markActivityAsPending: "Mark activity as pending",
   pleaseSubmitFeedback: "Please submit feedback.",
+  couldNotUploadFile: "Could not upload file. Please try again later.",
+  enterValidNumber: "Enter a valid number",
 
   // Work requests
   workRequest: "Work Request",

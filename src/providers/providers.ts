@@ -68,6 +68,8 @@ import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
+import { ActivityDetailsScreenStateNotifier } from "./activity-details-screen-state-notifier";
+import { WOAChecklistScreenNotifier } from "./woa-checklist-stand-in";
 import {
   WorkOrderActivityListStateNotifier,
   WorkOrderDetailsScreenNotifier,
@@ -381,7 +383,19 @@ export const workOrderSchedulesScreenNotifierProvider = provider(
   () => new WorkOrderSchedulesScreenNotifier(),
 );
 
+/** The checklist tab of the activity last opened. */
+export const woaChecklistScreenStateNotifier = provider(
+  "woaChecklistScreenStateNotifier",
+  () => new WOAChecklistScreenNotifier(),
+);
+
 // Released state holders: each screen visit starts from a fresh one.
+
+/** The activity details screen's holder: made for one opening, gone when the screen closes. */
+export const activityDetailsScreenStateNotifierProvider = releasedProvider(
+  "activityDetailsScreenStateNotifierProvider",
+  (ref) => new ActivityDetailsScreenStateNotifier(ref.read(workOrdersRepositoryProvider)),
+);
 
 /** The actual dates sheet's holder: made for one opening, gone when the sheet closes. */
 export const updateActualDatesStateNotifierProvider = releasedProvider(
@@ -428,6 +442,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   updateTaskHandoverListStateNotifierProvider,
   taskDetailsScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
+  woaChecklistScreenStateNotifier,
 ];
 
 // A new session rebuilds them.

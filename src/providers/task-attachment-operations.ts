@@ -1,10 +1,11 @@
 /**
- * The attachment operations of a task's details: picking, capturing and
- * uploading files, downloading one or all attachments, opening a kept copy
- * and removing an attachment. The flags they drive (uploading, downloading,
- * the message under the upload row, and the reference flags of the
- * checklist) belong to the screen's state holder, reached through
- * `TaskAttachmentFlagsHost`.
+ * The attachment operations of a details screen (a task's, an activity's):
+ * picking, capturing and uploading files, downloading one or all
+ * attachments, opening a kept copy and removing an attachment. The owner's
+ * file calls come in as `AttachmentFilesAccess`; the flags they drive
+ * (uploading, downloading, the message under the upload row, and the
+ * reference flags of the checklist) belong to the screen's state holder,
+ * reached through `TaskAttachmentFlagsHost`.
  *
  * Kept copies are named by the attachment's identity, so every operation
  * takes the attachment itself. A copy opens by decryption in memory; a copy
@@ -14,7 +15,8 @@ import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import {
   defaultAttachmentFileContext,
   deleteStoredAttachmentFile,
-  downloadShiftLogFile,
+  downloadFile,
+  type DownloadedBytes,
   isFileDownloaded,
   openAttachmentFile,
   type AttachmentFileContext,
@@ -32,6 +34,7 @@ import {
 import type { OpenFileResultType } from "../platform/file-opener";
 import type { LocalFile } from "../platform/file-picker";
 import type { TasksRepository } from "../repositories/tasks-repository";
+import { UploadedFilesNotStoredError } from "../repositories/offline-attachments";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 
 export interface TaskAttachmentFlags {
@@ -59,10 +62,33 @@ export type TaskFilesRepository = Pick<
   "uploadMultipleFilesToTask" | "downloadTaskFile" | "deleteTaskFile"
 >;
 
+/** The file calls of the owner's repository, by owner id (the task, the activity). */
+export interface AttachmentFilesAccess {
+  upload(ownerId: string, files: LocalFile[]): Promise<unknown>;
+  download(ownerId: string, fileId: string): Promise<DownloadedBytes>;
+  remove(ownerId: string, fileId: string): Promise<void>;
+}
+
+/** The file calls of a task's attachments, fetched by the task's shift-log id. */
+export function taskAttachmentFiles(repository: TaskFilesRepository): AttachmentFilesAccess {
+  return {
+    upload: (taskId, files) => repository.uploadMultipleFilesToTask(files, taskId),
+    download: (shiftLogId, fileId) => repository.downloadTaskFile({ shiftLogId, fileId }),
+    remove: (taskId, fileId) => repository.deleteTaskFile(fileId, taskId),
+  };
+}
+
 export interface TaskAttachmentLayers {
   readonly syncState: SyncStateRecord;
   readonly files: AttachmentFileContext;
   readonly picker: () => Pick<RukFilePicker, "pickFromGallery" | "pickFile">;
+  /**
+   * Given: an upload that fails before the server answered puts this text
+   * under the upload row instead of passing the failure on; one that fails
+   * after the server took the files counts as done. Absent: every failure
+   * passes on.
+   */
+  readonly uploadFailedMessage?: string;
 }
 
 function _name(attachment: TaskAttachment): string {
@@ -73,7 +99,7 @@ export class TaskAttachmentOperations {
   private readonly _layers: TaskAttachmentLayers;
 
   constructor(
-    private readonly _repository: TaskFilesRepository,
+    private readonly _files: AttachmentFilesAccess,
     private readonly _host: TaskAttachmentFlagsHost,
     layers: Partial<TaskAttachmentLayers> = {},
   ) {
@@ -81,6 +107,7 @@ export class TaskAttachmentOperations {
       syncState: layers.syncState ?? applicationSyncStateRecord(),
       files: layers.files ?? defaultAttachmentFileContext(),
       picker: layers.picker ?? (() => new RukFilePicker()),
+      ...(layers.uploadFailedMessage === undefined ? {} : { uploadFailedMessage: layers.uploadFailedMessage }),
     };
   }
 
@@ -117,19 +144,30 @@ export class TaskAttachmentOperations {
         this._host.updateAttachmentFlags({ errorMessage: picked.message });
         return;
       }
-      await this._repository.uploadMultipleFilesToTask(picked.files, taskId);
-      this._host.updateAttachmentFlags({ errorMessage: "" });
+      this._host.updateAttachmentFlags({ errorMessage: await this._sendFiles(taskId, picked.files) });
     } finally {
       if (recordSet) await clearSyncRecord(this._layers.syncState);
       this._host.updateAttachmentFlags({ isUploading: false });
     }
   }
 
-  private _downloadOne(taskId: string, attachment: TaskAttachment): Promise<void> {
-    return downloadShiftLogFile(
+  /** The message for under the upload row once the files went (empty: uploaded or kept for later). */
+  private async _sendFiles(ownerId: string, files: LocalFile[]): Promise<string> {
+    const message = this._layers.uploadFailedMessage;
+    try {
+      await this._files.upload(ownerId, files);
+      return "";
+    } catch (error) {
+      if (message === undefined) throw error;
+      logDebugInfo(`An upload failed: ${String(error)}`);
+      return error instanceof UploadedFilesNotStoredError ? "" : message;
+    }
+  }
+
+  private _downloadOne(ownerId: string, attachment: TaskAttachment): Promise<void> {
+    return downloadFile(
       attachment,
-      (args) => this._repository.downloadTaskFile(args),
-      taskId,
+      ({ fileId }) => this._files.download(ownerId, fileId),
       this._layers.files,
     );
   }
@@ -195,9 +233,9 @@ export class TaskAttachmentOperations {
     }
   }
 
-  /** Deletes the attachment on the server and from the task, then its kept copy; a failure passes on. */
+  /** Deletes the attachment on the server and from its owner, then its kept copy; a failure passes on. */
   async removeAttachment(attachment: TaskAttachment, taskId: string): Promise<void> {
-    await this._repository.deleteTaskFile(attachment.fileId, taskId);
+    await this._files.remove(taskId, attachment.fileId);
     await deleteStoredAttachmentFile(attachment, this._layers.files);
   }
 

@@ -39,7 +39,7 @@ import { SyncStateDbService } from "../services/database-services/sync-state-db-
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
-import { TaskAttachmentOperations } from "./task-attachment-operations";
+import { TaskAttachmentOperations, taskAttachmentFiles } from "./task-attachment-operations";
 
 /** What the holder asks of the tasks repository. */
 export type TaskDetailsRepository = Pick<
@@ -144,7 +144,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
    * references' flags of this state.
    */
   get attachments(): TaskAttachmentOperations {
-    this._attachments ??= new TaskAttachmentOperations(this._tasksRepository, {
+    this._attachments ??= new TaskAttachmentOperations(taskAttachmentFiles(this._tasksRepository), {
       updateAttachmentFlags: (changes) => this._publish(changes),
       updateReferenceFlags: (changes) => this._publishChecklist(changes),
     });

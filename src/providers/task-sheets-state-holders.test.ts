@@ -14,7 +14,11 @@ import { MemoryAttachmentStorage } from "../helpers/attachment-storage";
 import { isFileDownloaded, type AttachmentFileContext } from "../services/attachment-files";
 import type { LocalFile } from "../platform/file-picker";
 import type { SyncStateRecord } from "./sheet-save-support";
-import { TaskAttachmentOperations, type TaskAttachmentFlags } from "./task-attachment-operations";
+import {
+  TaskAttachmentOperations,
+  taskAttachmentFiles,
+  type TaskAttachmentFlags,
+} from "./task-attachment-operations";
 import { UpdateActualDatesStateNotifier } from "./update-actual-dates-state-notifier";
 import { UpdateTaskHandoverListStateNotifier } from "./update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "./update-task-status-state-notifier";
@@ -258,7 +262,7 @@ describe("the task attachment operations", () => {
       opener: { openFile: vi.fn(async () => "done" as const), openLink: async () => true },
     };
     const operations = new TaskAttachmentOperations(
-      repository,
+      taskAttachmentFiles(repository),
       {
         updateAttachmentFlags: (changes) => {
           flags = { ...flags, ...changes };

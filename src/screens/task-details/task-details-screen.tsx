@@ -105,6 +105,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   );
   const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const tasksNotifier = useProvider(tasksScreenStateNotifierProvider);
+  const taskSync = useProvider(taskSyncStateNotifierProvider);
   const [tab, setTab] = useState(0);
   const { taskId } = props;
   const sheetsHost = useMemo<TaskSheetsHost>(
@@ -237,6 +238,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
                 flags={state}
                 canWrite={rights.hasWritePermissionsForOperations}
                 actions={notifier.attachments}
+                synchronise={() => taskSync.syncTasks()}
                 onTransferFailed={(kind) =>
                   showAlertDialogPopup(
                     navigator,

@@ -178,6 +178,7 @@ describe("the attachments block", () => {
         canWrite
         actions={a}
         onTransferFailed={onTransferFailed}
+        synchronise={syncTasks}
       />
     );
     rendered.rerender(block(actions({ removeAttachment })));
@@ -208,6 +209,7 @@ describe("the attachments block", () => {
         canWrite={false}
         actions={a}
         onTransferFailed={async () => {}}
+        synchronise={async () => {}}
       />,
     );
     expect(screen.getByTestId("attachments-busy")).toBeInTheDocument();
@@ -224,6 +226,7 @@ describe("the attachments block", () => {
         canWrite={false}
         actions={a}
         onTransferFailed={async () => {}}
+        synchronise={async () => {}}
       />,
     );
     await screen.findByRole("button", { name: "pump.jpg" });

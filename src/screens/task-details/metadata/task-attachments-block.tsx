@@ -2,8 +2,6 @@ import { useEffect, useRef } from "react";
 import type { TaskAttachment } from "../../../api/tasks/models/task-attachment";
 import { Assets } from "../../../gen/assets";
 import { logDebugInfo } from "../../../helpers/log-debug-info";
-import { useProvider } from "../../../providers/hooks";
-import { taskSyncStateNotifierProvider } from "../../../providers/providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type {
   TaskAttachmentFlags,
@@ -39,19 +37,20 @@ export interface TaskAttachmentsBlockProps {
   actions: TaskAttachmentActions;
   /** Tells the user that a download or a delete failed (the "Error" dialog). */
   onTransferFailed: (kind: "download" | "delete") => Promise<void>;
+  /** The module's synchronisation, started without waiting after a download or a delete. */
+  synchronise: () => Promise<void>;
 }
 
 /**
- * The task's "Attachments" block: the add row, the message under it, one
- * row per attachment (a spinner while a transfer or an opening runs) and
- * "Download all". Downloads and deletes start the operations
- * synchronisation; their failures go to `onTransferFailed`.
+ * The "Attachments" block of a task or an activity: the add row, the
+ * message under it, one row per attachment (a spinner while a transfer or
+ * an opening runs) and "Download all". Downloads and deletes start the
+ * module's synchronisation; their failures go to `onTransferFailed`.
  */
 export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   const texts = useAppLocalizations();
   const navigator = useRukNavigator();
   const pickerContext = useFilePickerContext();
-  const sync = useProvider(taskSyncStateNotifierProvider);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -61,7 +60,7 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   }, []);
   const { taskId, actions, flags } = props;
   const busy = flags.isUploading || flags.isDownloading;
-  const syncTasks = () => startWithoutWaiting("The operations synchronisation", () => sync.syncTasks());
+  const syncTasks = () => startWithoutWaiting("The synchronisation", props.synchronise);
   const logged = (name: string) => (error: unknown) => logDebugInfo(`${name} failed: ${String(error)}`);
   const failed = async (kind: "download" | "delete", error: unknown) => {
     logged(kind === "download" ? "A download" : "A delete")(error);
