@@ -317,6 +317,7 @@ export const englishTexts = {
   cameraCouldNotBeStarted: "The camera could not be started.",
   torch: "Torch",
   back: "Back",
+  home: "Home",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof englishTexts;

@@ -17,7 +17,9 @@
  * loading state and the maintenance synchronisation.
  */
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
+import type { MaterialDto } from "../api/workorders/models/material-dto";
 import { UploadModule } from "../api/workorders/models/upload-module";
+import type { WoActivityLabourDto } from "../api/workorders/models/wo-activity-labour-dto";
 import { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
 import { logDebugInfo } from "../helpers/log-debug-info";
 import type { AssetType, FilePickerContext, FilePickerTexts } from "../helpers/ruk-file-picker";
@@ -289,6 +291,21 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
   isFileDownloaded(attachment: TaskAttachment): Promise<boolean> {
     return this._attachments.isFileDownloaded(attachment);
   }
+}
+
+/** The activity with the material line of the edited line's id replaced; the order stays. */
+export function withEditedMaterial(activity: WOActivityDetails, edited: MaterialDto): WOActivityDetails {
+  const materialsList = (activity.materialsList ?? []).map((line) => (line.id === edited.id ? edited : line));
+  return WOActivityDetails.copyWith(activity, { materialsList });
+}
+
+/** The activity with the labour line of the edited line's id replaced; the order stays. */
+export function withEditedLabour(
+  activity: WOActivityDetails,
+  edited: WoActivityLabourDto,
+): WOActivityDetails {
+  const labourList = activity.labour.labourList.map((line) => (line.id === edited.id ? edited : line));
+  return WOActivityDetails.copyWith(activity, { labour: Object.freeze({ ...activity.labour, labourList }) });
 }
 
 /** What follows a start or finish: the four maintenance reloads and the maintenance synchronisation. */

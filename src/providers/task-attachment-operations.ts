@@ -107,7 +107,9 @@ export class TaskAttachmentOperations {
       syncState: layers.syncState ?? applicationSyncStateRecord(),
       files: layers.files ?? defaultAttachmentFileContext(),
       picker: layers.picker ?? (() => new RukFilePicker()),
-      ...(layers.uploadFailedMessage === undefined ? {} : { uploadFailedMessage: layers.uploadFailedMessage }),
+      ...(layers.uploadFailedMessage === undefined
+        ? {}
+        : { uploadFailedMessage: layers.uploadFailedMessage }),
     };
   }
 

@@ -88,10 +88,14 @@ const routes: readonly RouteDefinition[] = [
   { path: RoutePaths.lotoDetails, ...pending(RoutePaths.lotoDetails, "LOTO", (extra) => extra) },
   {
     path: RoutePaths.activityDetails,
-    ...pending(RoutePaths.activityDetails, "Activity", (extra) => {
-      const { activity, workOrderDetailsScreen } = (extra ?? {}) as Partial<ActivityExtraModel>;
-      return { activity, workOrderDetailsScreen };
-    }),
+    ...lazyScreen(
+      () =>
+        import("../screens/activity-details/activity-details-screen").then((m) => m.ActivityDetailsScreen),
+      (extra) => {
+        const { activity, workOrderDetailsScreen } = extra as ActivityExtraModel;
+        return { activity, workOrderDetailsScreen };
+      },
+    ),
   },
   {
     path: RoutePaths.lotoList,
