@@ -19,6 +19,7 @@ type WireRule = Omit<FailureRule, "path"> & { path?: string | { source: string; 
 
 type Call =
   | { op: "failNext"; args: WireRule }
+  | { op: "clearFailures" }
   | { op: "requests" }
   | { op: "reset" }
   | { op: "users" }
@@ -38,6 +39,9 @@ function perform(control: DevBackendControl, call: Call): unknown {
       control.failNext(rule);
       return null;
     }
+    case "clearFailures":
+      control.clearFailures();
+      return null;
     case "requests":
       return control.requests;
     case "reset":
@@ -124,6 +128,11 @@ export class RemoteBackendControl {
         ? rest
         : { ...rest, path: typeof path === "string" ? path : { source: path.source, flags: path.flags } };
     return this._call({ op: "failNext", args });
+  }
+
+  /** Drops every failure rule still pending: the backend answers normally again. */
+  clearFailures(): Promise<void> {
+    return this._call({ op: "clearFailures" });
   }
 
   requests(): Promise<LoggedRequest[]> {

@@ -34,7 +34,23 @@ const routePaths = [
 const extras: Record<string, unknown> = {
   "/filters": "loto",
   "/taskDetails": "T-1",
-  "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
+  "/activityDetails": {
+    activity: {
+      activityId: "A-1",
+      activityNumber: 10,
+      statusName: "Prepared",
+      status: "prepared",
+      description: null,
+      plantObjectCode: null,
+      assetClass: null,
+      locationCode: null,
+      documentAvailable: false,
+      checkListTemplateId: null,
+      checkListId: null,
+      checklistDescription: null,
+    },
+    workOrderDetailsScreen: { tabAnimationMs: 300 },
+  },
 };
 
 /** The chunks the page has fetched so far, by name without the hash. */
