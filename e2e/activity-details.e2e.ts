@@ -245,6 +245,23 @@ describe("the activity details screen", () => {
       await screen(page).getByRole("tab", { name: "Checklist" }).tap();
       await screen(page).getByTestId("woa-checklist-screen").waitFor();
       await noProblems(page);
+
+      // Back on Meta Data, a finish without the pending mark completes the activity.
+      await screen(page).getByRole("tab", { name: "Meta Data" }).tap();
+      await screen(page).getByRole("button", { name: "Edit Feedback" }).tap();
+      await sheet(page).getByRole("textbox").fill("Shafts aligned");
+      await sheet(page).getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => sheet(page).count()).toBe(0);
+      await screen(page).getByRole("button", { name: "Finish", exact: true }).tap();
+      await expect.poll(() => screen(page).getByTestId("start-finish-panel").count()).toBe(0);
+      await expect.poll(() => screen(page).getByTestId("activity-loading").count()).toBe(0);
+      expect(await lastBody("/maintenance-management/api/v1/end-activity")).toMatchObject({
+        id: "WOA-100-2-2",
+        markAsPending: false,
+        feedback: "Shafts aligned",
+      });
+      await noProblems(page);
+      await screenshot(page, "activity-completed");
     } finally {
       await close();
     }
