@@ -296,7 +296,7 @@ describe("the activity details screen", () => {
         { name: "seal.png", mimeType: "image/png", buffer: readFileSync(icon) },
         { name: "bolts.png", mimeType: "image/png", buffer: readFileSync(icon) },
       ]);
-      await attachments.getByRole("button", { name: "bolts.png" }).waitFor();
+      await attachments.getByRole("button", { name: "bolts.png", exact: true }).waitFor();
       const uploads = await requestsTo("/maintenance-management/api/v1/upload/WOA-100-2-3");
       expect(uploads.map((r) => new URL(r.path, "https://x").searchParams.get("module"))).toEqual([
         "WO_ACTIVITY",
