@@ -36,7 +36,23 @@ const extras: Record<string, unknown> = {
   "/taskDetails": "T-1",
   "/wordOrderDetails": { id: "WO-1", workOrderNumberAndYear: "1/2026", plantObjects: [] },
   "/inspectionDetails": { index: 0, moduleType: "operations" },
-  "/activityDetails": { activity: { id: "A-1" }, workOrderDetailsScreen: { tabAnimationMs: 300 } },
+  "/activityDetails": {
+    activity: {
+      activityId: "A-1",
+      activityNumber: 10,
+      statusName: "Prepared",
+      status: "prepared",
+      description: null,
+      plantObjectCode: null,
+      assetClass: null,
+      locationCode: null,
+      documentAvailable: false,
+      checkListTemplateId: null,
+      checkListId: null,
+      checklistDescription: null,
+    },
+    workOrderDetailsScreen: { tabAnimationMs: 300 },
+  },
   "/isolationPointDetails": { lotoMeasureIds: ["M-1"], sequenceNumbers: [1], selectedIndex: 0 },
   "/createWorkRequestPage": {
     plantObjectCode: "",
@@ -127,7 +143,7 @@ describe("offline after install", () => {
 
       const files = scripts.map((r) => new URL(r.url()).pathname);
       expect(files.some((f) => /\/assets\/(login-screen|sign-in)-[\w-]+\.js$/.test(f))).toBe(true);
-      expect(files.some((f) => /\/assets\/pending-screen-[\w-]+\.js$/.test(f))).toBe(true);
+      expect(files.some((f) => /\/assets\/activity-details-screen-[\w-]+\.js$/.test(f))).toBe(true);
       expect(scripts.filter((r) => !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
       expect(failed.filter((url) => url.startsWith(e2e.appUrl))).toEqual([]);
     } finally {

@@ -31,7 +31,9 @@
  * switch `workOrderFailures.failUpdatesOf` makes every update of one work
  * order fail with 500 while the others go through.
  *
- * Activities (the seed's "activities", by work order):
+ * Activities (the seed's "activities", by work order, and those of
+ * activity-details.json: three of WO-100-2, prepared, prepared with a
+ * checklist template, and in progress):
  * - GET "/v1/work-order/activity/:activityId": the activity; 404 otherwise.
  * - PUT "/v1/start-activity" with {"id", "actualStartDate"}: a prepared
  *   activity becomes in progress with that start date; 409 for any other
@@ -191,7 +193,12 @@ export function loadWorkOrdersSeed(now: Date = new Date()): WorkOrdersData {
     bulkObjects.set(id, records(list, `bulkObjects.${id}`));
   }
   const activities = new Map<string, StoredActivity>();
-  for (const [workOrderId, list] of Object.entries(isRecord(json.activities) ? json.activities : {})) {
+  // The activity details screen's own activities come from a file of their own.
+  const more = resolveDates(readSeedJson("activity-details.json"), now);
+  const groups = [json.activities, isRecord(more) ? more.activities : undefined].flatMap((group) =>
+    Object.entries(isRecord(group) ? group : {}),
+  );
+  for (const [workOrderId, list] of groups) {
     records(list, `activities.${workOrderId}`).forEach((entry, index) => {
       const { listFields, ...details } = entry;
       if (typeof details.id !== "string" || details.workOrderId !== workOrderId || !isRecord(listFields)) {

@@ -246,6 +246,8 @@ export const englishTexts = {
   used: "Used",
   markActivityAsPending: "Mark activity as pending",
   pleaseSubmitFeedback: "Please submit feedback.",
+  couldNotUploadFile: "Could not upload file. Please try again later.",
+  enterValidNumber: "Enter a valid number",
 
   // Work requests
   workRequest: "Work Request",
@@ -304,7 +306,6 @@ export const englishTexts = {
   couldNotVerifyIsolationPoint: "Couldn't verify Isolation Point please try again later",
   couldNotUpdateIsolationPoint: "Couldn't update Isolation Point please try again later",
   couldNotLoadIsolationPoint: "Couldn't load this Inspection Point, please try again later",
-  home: "Home",
   lotoDesignation: "LOTO Designation",
   scopeOfWork: "Scope of Work",
   additionalPrecautions: "Additional Precautions",
@@ -321,6 +322,7 @@ export const englishTexts = {
   cameraCouldNotBeStarted: "The camera could not be started.",
   torch: "Torch",
   back: "Back",
+  home: "Home",
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof englishTexts;

@@ -74,6 +74,8 @@ import { InspectionPointsScreenNotifier } from "./inspection-points-screen-notif
 import { UpdateDateBottomSheetStateNotifier } from "./update-date-bottom-sheet-state-notifier";
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
+import { ActivityDetailsScreenStateNotifier } from "./activity-details-screen-state-notifier";
+import { WOAChecklistScreenNotifier } from "./woa-checklist-stand-in";
 import { WorkOrderActivityListStateNotifier } from "./work-order-activity-list-state-notifier";
 import { WorkOrderDetailsScreenNotifier } from "./work-order-details-screen-notifier";
 import { WorkOrderSchedulesScreenNotifier } from "./work-order-schedules-screen-notifier";
@@ -409,7 +411,19 @@ export const workOrderSchedulesScreenNotifierProvider = provider(
   (ref) => new WorkOrderSchedulesScreenNotifier(ref.read(workOrdersRepositoryProvider)),
 );
 
+/** The checklist tab of the activity last opened. */
+export const woaChecklistScreenStateNotifier = provider(
+  "woaChecklistScreenStateNotifier",
+  () => new WOAChecklistScreenNotifier(),
+);
+
 // Released state holders: each screen visit starts from a fresh one.
+
+/** The activity details screen's holder: made for one opening, gone when the screen closes. */
+export const activityDetailsScreenStateNotifierProvider = releasedProvider(
+  "activityDetailsScreenStateNotifierProvider",
+  (ref) => new ActivityDetailsScreenStateNotifier(ref.read(workOrdersRepositoryProvider)),
+);
 
 /** The actual dates sheet's holder: made for one opening, gone when the sheet closes. */
 export const updateActualDatesStateNotifierProvider = releasedProvider(
@@ -491,6 +505,7 @@ export const keptStateHolderProviders: readonly Provider<unknown>[] = [
   workOrderActivityListStateNotifierProvider,
   workOrderDetailsScreenNotifierProvider,
   workOrderSchedulesScreenNotifierProvider,
+  woaChecklistScreenStateNotifier,
 ];
 
 // A new session rebuilds them.

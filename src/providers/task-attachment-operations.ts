@@ -37,6 +37,7 @@ import type { OpenFileResultType } from "../platform/file-opener";
 import type { LocalFile } from "../platform/file-picker";
 import type { TasksRepository } from "../repositories/tasks-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
+import { UploadedFilesNotStoredError } from "../repositories/offline-attachments";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 
 export interface TaskAttachmentFlags {
@@ -118,6 +119,13 @@ export interface TaskAttachmentLayers {
   readonly files: AttachmentFileContext;
   readonly picker: () => Pick<RukFilePicker, "pickFromGallery" | "pickFile">;
   readonly policy: AttachmentOperationsPolicy;
+  /**
+   * Given: an upload that fails before the server answered puts this text
+   * under the upload row instead of passing the failure on; one that fails
+   * after the server took the files counts as done. Absent: every failure
+   * passes on.
+   */
+  readonly uploadFailedMessage?: string;
 }
 
 function _name(attachment: TaskAttachment): string {
@@ -137,6 +145,9 @@ export class TaskAttachmentOperations {
       files: layers.files ?? defaultAttachmentFileContext(),
       picker: layers.picker ?? (() => new RukFilePicker()),
       policy: layers.policy ?? _taskPolicy,
+      ...(layers.uploadFailedMessage === undefined
+        ? {}
+        : { uploadFailedMessage: layers.uploadFailedMessage }),
     };
   }
 
@@ -173,11 +184,23 @@ export class TaskAttachmentOperations {
         this._host.updateAttachmentFlags({ errorMessage: picked.message });
         return;
       }
-      await this._calls.upload(taskId, picked.files);
-      this._host.updateAttachmentFlags({ errorMessage: "" });
+      this._host.updateAttachmentFlags({ errorMessage: await this._sendFiles(taskId, picked.files) });
     } finally {
       if (recordSet) await clearSyncRecord(this._layers.syncState);
       this._host.updateAttachmentFlags({ isUploading: false });
+    }
+  }
+
+  /** The message for under the upload row once the files went (empty: uploaded or kept for later). */
+  private async _sendFiles(ownerId: string, files: LocalFile[]): Promise<string> {
+    const message = this._layers.uploadFailedMessage;
+    try {
+      await this._calls.upload(ownerId, files);
+      return "";
+    } catch (error) {
+      if (message === undefined) throw error;
+      logDebugInfo(`An upload failed: ${String(error)}`);
+      return error instanceof UploadedFilesNotStoredError ? "" : message;
     }
   }
 

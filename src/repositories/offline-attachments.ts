@@ -32,6 +32,21 @@ export class RecordNotStoredError extends Error {
   }
 }
 
+/**
+ * The server took the uploaded files, but the stored record could not be
+ * updated with its answer: the upload itself is done and must not be sent
+ * again.
+ */
+export class UploadedFilesNotStoredError extends Error {
+  constructor(
+    readonly recordId: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`The files uploaded for "${recordId}" could not be listed on this device`, options);
+    this.name = "UploadedFilesNotStoredError";
+  }
+}
+
 /** True for a file on the device that the server does not have yet. */
 export function isWaitingAttachment(attachment: TaskAttachment): boolean {
   return attachment.path !== null && attachment.path !== "";

@@ -64,6 +64,7 @@ import {
   hasWaitingAttachments,
   RecordNotStoredError,
   stageFilesForUpload,
+  UploadedFilesNotStoredError,
   withoutUploadedFiles,
   withStoredWaitingAttachments,
 } from "./offline-attachments";
@@ -419,8 +420,8 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   /**
    * Online, the server's entries replace the waiting entries of the uploaded
    * files in the stored record (a record that is not stored has nothing to
-   * update; a store failure after the answer raises, so that no file is sent
-   * twice). Any failure before an answer keeps the files on the device.
+   * update; a store failure after the answer raises `UploadedFilesNotStoredError`,
+   * so that no file is sent twice). Any failure before an answer keeps the files on the device.
    */
   async uploadMultipleFilesToActivity(
     id: string,
@@ -443,13 +444,18 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
       await this._storeFiles(record, attachments, true);
       return [];
     }
-    const record = await this._fileOwner(id, module);
-    if (record !== null) {
-      const listed = [
-        ...(record.attachments ?? []),
-        ...FileUploadedResponse.mapToTaskAttachmentList(answers),
-      ];
-      await this._storeFiles(record, withoutUploadedFiles(listed, files) ?? [], false);
+    try {
+      const record = await this._fileOwner(id, module);
+      if (record !== null) {
+        const listed = [
+          ...(record.attachments ?? []),
+          ...FileUploadedResponse.mapToTaskAttachmentList(answers),
+        ];
+        await this._storeFiles(record, withoutUploadedFiles(listed, files) ?? [], false);
+      }
+    } catch (error) {
+      logFallback("uploadMultipleFilesToActivity", error);
+      throw new UploadedFilesNotStoredError(id, { cause: error });
     }
     return answers;
   }

@@ -3,8 +3,7 @@
  * from at most one argument object (the navigation's extra). A route's
  * builder takes the extra as the argument's declared type; routes without an
  * argument ignore it. "/" always leads to "/login". Every screen is loaded
- * when its route is first shown. Screens still to be built stand in as
- * pending screens.
+ * when its route is first shown.
  */
 import type { ReactNode } from "react";
 import { BarcodeScannerRequest } from "../models/barcode-capture";
@@ -27,24 +26,8 @@ export interface RouteDefinition extends LazyScreenRoute {
 
 export const initialLocation = RoutePaths.root;
 
-function _describe(argument: unknown): string {
-  if (typeof argument === "string") return argument;
-  try {
-    return JSON.stringify(argument) ?? String(argument);
-  } catch {
-    return String(argument);
-  }
-}
-
 // Each screen is a chunk of its own (see `lazyScreen`); a new route is one entry here.
 const loginScreen = lazyScreen(() => import("../screens/login/login-screen").then((m) => m.LoginScreen));
-const pendingScreen = () => import("../screens/shell/pending-screen").then((m) => m.PendingScreen);
-const pending = (route: RoutePath, title: string, argument: (extra: unknown) => unknown = () => undefined) =>
-  lazyScreen(pendingScreen, (extra) => ({
-    route,
-    title,
-    argument: argument(extra) === undefined ? undefined : _describe(argument(extra)),
-  }));
 const routes: readonly RouteDefinition[] = [
   // "/" never builds a screen: `redirect` sends it to "/login" before it is shown.
   { path: RoutePaths.root, ...loginScreen },
@@ -110,10 +93,14 @@ const routes: readonly RouteDefinition[] = [
   },
   {
     path: RoutePaths.activityDetails,
-    ...pending(RoutePaths.activityDetails, "Activity", (extra) => {
-      const { activity, workOrderDetailsScreen } = (extra ?? {}) as Partial<ActivityExtraModel>;
-      return { activity, workOrderDetailsScreen };
-    }),
+    ...lazyScreen(
+      () =>
+        import("../screens/activity-details/activity-details-screen").then((m) => m.ActivityDetailsScreen),
+      (extra) => {
+        const { activity, workOrderDetailsScreen } = extra as ActivityExtraModel;
+        return { activity, workOrderDetailsScreen };
+      },
+    ),
   },
   {
     path: RoutePaths.lotoList,

@@ -28,6 +28,8 @@ export interface RUKInputFieldProps {
   multiline?: boolean | undefined;
   maxLines?: number | undefined;
   suffix?: ReactNode;
+  /** The id of the element that names the field, where its label stands apart from it. */
+  labelledBy?: string | undefined;
 }
 
 /** How many counters on the screen follow each controller. */
@@ -128,6 +130,7 @@ export function RUKInputField(props: RUKInputFieldProps) {
         fillColor={theme.fillColor}
         suffix={props.suffix}
         describedBy={showCounter ? counterId : undefined}
+        labelledBy={props.labelledBy}
       />
     </div>
   );

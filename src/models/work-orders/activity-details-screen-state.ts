@@ -1,0 +1,119 @@
+/**
+ * The state of the activity details screen: the activity shown, the flags
+ * of its loads, edits and attachment transfers, the open sections, the
+ * pending choice, the missing-feedback line and the selected tab. It is
+ * replaced as a whole on every change.
+ */
+import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
+import { optionalsEqual } from "../checklist/model-equality";
+
+export interface ActivityDetailsScreenStateFields {
+  /** The activity shown; once held it is only ever replaced. */
+  readonly woActivityDetails: WOActivityDetails | undefined;
+  /** A load, start, finish or edit is running. */
+  readonly isLoading: boolean;
+  /** When not empty, shown instead of the whole content. */
+  readonly errorMessage: string;
+  readonly isInfoSectionExpanded: boolean;
+  readonly isMaterialsExpanded: boolean;
+  readonly isLaboursExpanded: boolean;
+  /** An attachment is being downloaded or opened. */
+  readonly isDownloading: boolean;
+  /** Attachments are being picked, uploaded or deleted. */
+  readonly isUploading: boolean;
+  /** The red line under the attachment actions when not empty. */
+  readonly attachmentsErrorMessage: string;
+  /** "Mark activity as pending": sent with the finish request. */
+  readonly isPending: boolean;
+  /** Shows "Please submit feedback." above the Finish button. */
+  readonly showFeedBackMissing: boolean;
+  /** 0 "Meta Data", 1 "Checklist". */
+  readonly currentTabIndex: number;
+  readonly activityId: string;
+}
+
+/** A copy's changes: an absent or undefined field keeps its value, so the activity is never cleared. */
+export type ActivityDetailsScreenStateChanges = {
+  readonly [K in keyof ActivityDetailsScreenStateFields]?: ActivityDetailsScreenStateFields[K] | undefined;
+};
+
+const _fieldNames = [
+  "woActivityDetails",
+  "isLoading",
+  "errorMessage",
+  "isInfoSectionExpanded",
+  "isMaterialsExpanded",
+  "isLaboursExpanded",
+  "isDownloading",
+  "isUploading",
+  "attachmentsErrorMessage",
+  "isPending",
+  "showFeedBackMissing",
+  "currentTabIndex",
+  "activityId",
+] as const satisfies readonly (keyof ActivityDetailsScreenStateFields)[];
+
+export class ActivityDetailsScreenState implements ActivityDetailsScreenStateFields {
+  readonly woActivityDetails: WOActivityDetails | undefined;
+  readonly isLoading: boolean;
+  readonly errorMessage: string;
+  readonly isInfoSectionExpanded: boolean;
+  readonly isMaterialsExpanded: boolean;
+  readonly isLaboursExpanded: boolean;
+  readonly isDownloading: boolean;
+  readonly isUploading: boolean;
+  readonly attachmentsErrorMessage: string;
+  readonly isPending: boolean;
+  readonly showFeedBackMissing: boolean;
+  readonly currentTabIndex: number;
+  readonly activityId: string;
+
+  constructor(fields: ActivityDetailsScreenStateFields) {
+    this.woActivityDetails = fields.woActivityDetails;
+    this.isLoading = fields.isLoading;
+    this.errorMessage = fields.errorMessage;
+    this.isInfoSectionExpanded = fields.isInfoSectionExpanded;
+    this.isMaterialsExpanded = fields.isMaterialsExpanded;
+    this.isLaboursExpanded = fields.isLaboursExpanded;
+    this.isDownloading = fields.isDownloading;
+    this.isUploading = fields.isUploading;
+    this.attachmentsErrorMessage = fields.attachmentsErrorMessage;
+    this.isPending = fields.isPending;
+    this.showFeedBackMissing = fields.showFeedBackMissing;
+    this.currentTabIndex = fields.currentTabIndex;
+    this.activityId = fields.activityId;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new ActivityDetailsScreenState({
+    woActivityDetails: undefined,
+    isLoading: false,
+    errorMessage: "",
+    isInfoSectionExpanded: true,
+    isMaterialsExpanded: true,
+    isLaboursExpanded: true,
+    isDownloading: false,
+    isUploading: false,
+    attachmentsErrorMessage: "",
+    isPending: false,
+    showFeedBackMissing: false,
+    currentTabIndex: 0,
+    activityId: "",
+  });
+
+  copyWith(changes: ActivityDetailsScreenStateChanges): ActivityDetailsScreenState {
+    const fields: Record<string, unknown> = {};
+    for (const name of _fieldNames) fields[name] = changes[name] ?? this[name];
+    return new ActivityDetailsScreenState(fields as unknown as ActivityDetailsScreenStateFields);
+  }
+
+  /** Value equality over the thirteen fields, in declaration order. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof ActivityDetailsScreenState)) return false;
+    return _fieldNames.every((name) =>
+      name === "woActivityDetails"
+        ? optionalsEqual(other.woActivityDetails, this.woActivityDetails, WOActivityDetails.equals)
+        : other[name] === this[name],
+    );
+  }
+}
