@@ -172,11 +172,11 @@ describe("the LOTO details", () => {
         '[data-path="/isolationPointDetails"]:not([hidden]) [data-route="/isolationPointDetails"]',
       );
       await pointScreen.waitFor();
-      expect(JSON.parse((await pointScreen.getAttribute("data-argument")) ?? "")).toEqual({
-        lotoMeasureIds: ["M-401-2", "M-401-3"],
-        sequenceNumbers: [2, 3],
-        selectedIndex: 1,
-      });
+      // The second of the two listed points: its number and code in the title, the first one a step back.
+      await expect
+        .poll(() => pointScreen.getByTestId("isolation-point-title").innerText())
+        .toBe("3. IP-M-401-B");
+      await pointScreen.getByRole("button", { name: "Previous" }).waitFor();
       await page.goBack();
       await tabPanel.waitFor();
       await chips.getByRole("button", { name: "All" }).tap();
