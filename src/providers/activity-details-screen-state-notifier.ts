@@ -103,8 +103,8 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
         syncState,
         ...(layers.files === undefined ? {} : { files: layers.files }),
         ...(layers.picker === undefined ? {} : { picker: layers.picker }),
-        // A download of all clears the sync-in-progress record when it ends.
-        policy: { removalShowsProgress: false, downloadAllKeepsRecord: false },
+        // A removal shows its progress; a download of all clears the sync-in-progress record when it ends.
+        policy: { removalShowsProgress: true, downloadAllKeepsRecord: false },
         uploadFailedMessage: _texts.couldNotUploadFile,
       },
     );
@@ -269,15 +269,8 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
   }
 
   /** Deletes the file on the server (a file still waiting for upload on the device alone) and its kept copy. */
-  async removeAttachment(attachment: TaskAttachment, activityId: string): Promise<void> {
-    await this._layers.syncState.updateSyncState(true);
-    this._publish({ isUploading: true });
-    try {
-      await this._attachments.removeAttachment(attachment, activityId);
-    } finally {
-      await clearSyncRecord(this._layers.syncState);
-      this._publish({ isUploading: false, attachmentsErrorMessage: "" });
-    }
+  removeAttachment(attachment: TaskAttachment, activityId: string): Promise<void> {
+    return this._attachments.removeAttachment(attachment, activityId);
   }
 
   pickFileFromGallery(activityId: string, context: FilePickerContext): Promise<void> {

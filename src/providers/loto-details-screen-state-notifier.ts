@@ -104,7 +104,12 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
         remove: (lotoId, fileId) => _lotoRepository.deleteLotoFile(fileId, lotoId),
       },
       { updateAttachmentFlags: (changes) => this._publishAttachmentFlags(changes) },
-      { ...attachmentLayers, syncState: this._syncRecord },
+      {
+        // A removal shows its progress, as an upload does.
+        policy: { removalShowsProgress: true, downloadAllKeepsRecord: true },
+        ...attachmentLayers,
+        syncState: this._syncRecord,
+      },
     );
   }
 
@@ -264,16 +269,8 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
   }
 
   /** Removes the attachment from the LOTO and its kept copy; a failure passes on. */
-  async removeAttachment(attachment: TaskAttachment, lotoId: string): Promise<void> {
-    const record = this._syncRecord;
-    await record.updateSyncState(true);
-    this._publish({ attachmentsLoading: true });
-    try {
-      await this._attachments.removeAttachment(attachment, lotoId);
-    } finally {
-      await clearSyncRecord(record);
-      this._publish({ attachmentsLoading: false, attachmentsErrorMessage: "" });
-    }
+  removeAttachment(attachment: TaskAttachment, lotoId: string): Promise<void> {
+    return this._attachments.removeAttachment(attachment, lotoId);
   }
 
   pickFileFromGallery(lotoId: string, context: FilePickerContext): Promise<void> {
