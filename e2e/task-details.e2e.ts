@@ -91,8 +91,18 @@ describe("the task details screen", () => {
       await screenshot(page, "task-details-notes-offline");
 
       await context.setOffline(false);
-      await cloud(page).tap();
-      await expect.poll(() => cloud(page).getAttribute("data-sync-form"), { timeout: 15_000 }).toBe("done");
+      // Back online, the off cloud is tapped until the kept notes are sent: the browser can take a
+      // moment to let the page's requests out again, and a run still under way shows no button.
+      await expect
+        .poll(
+          async () => {
+            const form = await cloud(page).getAttribute("data-sync-form");
+            if (form === "off") await cloud(page).tap();
+            return form;
+          },
+          { timeout: 15_000, intervals: [1_000] },
+        )
+        .toBe("done");
       expect((await taskWrites("T-100-01")).some((b) => b.includes("Pump B checked offline"))).toBe(true);
     } finally {
       await close();
