@@ -100,7 +100,7 @@ describe("the task details screen", () => {
             if (form === "off") await cloud(page).tap();
             return form;
           },
-          { timeout: 15_000, intervals: [1_000] },
+          { timeout: 15_000, interval: 1_000 },
         )
         .toBe("done");
       expect((await taskWrites("T-100-01")).some((b) => b.includes("Pump B checked offline"))).toBe(true);
