@@ -75,7 +75,7 @@ import { UpdateDateBottomSheetStateNotifier } from "./update-date-bottom-sheet-s
 import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { WorkOrdersSyncStateNotifier } from "./work-orders-sync-state-notifier";
 import { ActivityDetailsScreenStateNotifier } from "./activity-details-screen-state-notifier";
-import { WOAChecklistScreenNotifier } from "./woa-checklist-stand-in";
+import { WOAChecklistScreenNotifier } from "./woa-checklist-screen-notifier";
 import { WorkOrderActivityListStateNotifier } from "./work-order-activity-list-state-notifier";
 import { WorkOrderDetailsScreenNotifier } from "./work-order-details-screen-notifier";
 import { WorkOrderSchedulesScreenNotifier } from "./work-order-schedules-screen-notifier";
@@ -414,7 +414,12 @@ export const workOrderSchedulesScreenNotifierProvider = provider(
 /** The checklist tab of the activity last opened. */
 export const woaChecklistScreenStateNotifier = provider(
   "woaChecklistScreenStateNotifier",
-  () => new WOAChecklistScreenNotifier(),
+  (ref) =>
+    new WOAChecklistScreenNotifier(
+      ref.read(inspectionPointRepositoryProvider),
+      ref.read(workOrdersRepositoryProvider),
+      ref.read(checklistUIModelMapperProvider),
+    ),
 );
 
 // Released state holders: each screen visit starts from a fresh one.

@@ -27,6 +27,20 @@ export function ChecklistTitleWidget(props: { checklist: ChecklistUIModel }) {
   );
 }
 
+/** A checklist's summary: the subtitle in grey, the title in bold, a gap, and a third line cut with an ellipsis. */
+export function ChecklistSummaryInfo(props: { title: string; subtitle: string; thirdLine: string }) {
+  return (
+    <div className={styles.titleBlock} data-testid="checklist-summary">
+      <span className={styles.grey}>{props.subtitle}</span>
+      <span className={styles.bold}>{props.title}</span>
+      <span className={styles.summaryGap} aria-hidden />
+      <span className={styles.ellipsis} title={props.thirdLine}>
+        {props.thirdLine}
+      </span>
+    </div>
+  );
+}
+
 /** A labelled text section; the body, in the given colour, only when it is not empty. */
 export function ChecklistDescriptionWidget(props: {
   label: string;

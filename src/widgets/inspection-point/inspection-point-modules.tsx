@@ -9,9 +9,17 @@ import type { ChecklistUIModel } from "../../models/checklist/checklist-ui-model
 import { ModuleType } from "../../models/module-type";
 import type { TaskDetailsScreenState } from "../../models/tasks/task-details-screen-state";
 import { useNotifier, useProvider } from "../../providers/hooks";
-import { taskDetailsScreenNotifierProvider, taskSyncStateNotifierProvider } from "../../providers/providers";
+import {
+  taskDetailsScreenNotifierProvider,
+  taskSyncStateNotifierProvider,
+  woaChecklistScreenStateNotifier,
+  workOrdersSyncStateNotifierProvider,
+} from "../../providers/providers";
 import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
+import type { WOAChecklistScreenState } from "../../models/work-orders/woa-checklist-screen-state";
+import type { WOAChecklistScreenNotifier } from "../../providers/woa-checklist-screen-notifier";
 import { SyncTasksStatusIcon } from "../sync-tasks-status-icon";
+import { SyncWorkOrdersStatusIcon } from "../sync-work-orders-status-icon";
 
 export interface InspectionPointModuleSource {
   /** A hook: the checklist the page shows, followed as its holder changes; undefined before it is loaded. */
@@ -36,9 +44,25 @@ const _operations: InspectionPointModuleSource = {
   },
 };
 
+/** A maintenance activity's checklist, held by the activity checklist tab's holder. */
+const _maintenance: InspectionPointModuleSource = {
+  useChecklist: () => {
+    const [state] = useNotifier<WOAChecklistScreenState, WOAChecklistScreenNotifier>(
+      woaChecklistScreenStateNotifier,
+    );
+    return state.checklistItem;
+  },
+  SyncIcon: SyncWorkOrdersStatusIcon,
+  useSynchronisation: () => {
+    const sync = useProvider(workOrdersSyncStateNotifierProvider);
+    return () => sync.syncWorkOrders();
+  },
+};
+
 /** The modules whose checklists open the page; a module's entry comes with its checklist tab. */
 const _sources: Partial<Record<ModuleType, InspectionPointModuleSource>> = {
   [ModuleType.operations]: _operations,
+  [ModuleType.maintenance]: _maintenance,
 };
 
 /** A module without an entry: no checklist, no icon, no synchronisation. */

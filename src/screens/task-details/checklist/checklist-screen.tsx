@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ChecklistUIModel } from "../../../models/checklist/checklist-ui-model";
 import { IPDetailsInitialParams } from "../../../models/checklist/ip-details-initial-params";
 import { ModuleType } from "../../../models/module-type";
-import type { ChecklistScreenState } from "../../../models/tasks/task-details-screen-state";
+import type { ChecklistScreenStateFields } from "../../../models/tasks/task-details-screen-state";
 import { QDLoadingSpinner } from "../../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useNavigationStack } from "../../../routing/navigation-scope";
 import { RoutePaths } from "../../../routing/route-paths";
@@ -19,10 +19,22 @@ import {
 } from "../../../widgets/checklist/inspection-point-widgets";
 import styles from "./checklist-screen.module.css";
 
+/** What the tab shows of its holder's state. */
+export type ChecklistTabState = Pick<
+  ChecklistScreenStateFields,
+  "checklistItem" | "isLoading" | "isExpanded" | "errorMessage"
+>;
+
 export interface ChecklistScreenProps {
-  state: ChecklistScreenState;
-  /** The operations write right: without it the status cannot be changed here. */
+  state: ChecklistTabState;
+  /** The module whose checklist this is; operations when absent. */
+  moduleType?: ModuleType | undefined;
+  /** The module's write right: without it the status cannot be changed here. */
   canWrite: boolean;
+  /** The status row's title; the checklist's id (its template's for a template) when absent. */
+  rowTitle?: ((checklist: ChecklistUIModel) => string) | undefined;
+  /** The details above the texts; the checklist's title block when absent. */
+  summary?: ((checklist: ChecklistUIModel) => ReactNode) | undefined;
   onExpand: () => void;
   onCollapse: () => void;
   /** Opens the checklist status sheet; absent while there is none to open. */
@@ -34,7 +46,7 @@ function _body(text: string | undefined): string {
 }
 
 /**
- * The "Checklist" tab of a task: a card with the checklist's status row and
+ * The "Checklist" tab of a task or an activity: a card with the checklist's status row and
  * its collapsible details (title, texts, references), and a card with the
  * progress and one row per inspection point.
  */
@@ -42,6 +54,7 @@ export function ChecklistScreen(props: ChecklistScreenProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigationStack();
   const { state } = props;
+  const moduleType = props.moduleType ?? ModuleType.operations;
   const checklist = state.checklistItem;
 
   let content: ReactNode = null;
@@ -60,7 +73,13 @@ export function ChecklistScreen(props: ChecklistScreenProps) {
         <section className={styles.card} aria-label={texts.checklist}>
           <div className={styles.header}>
             <CheckListStatusRow
-              checklistId={isTemplate ? checklist.checkListTemplateId : checklist.checkListId}
+              checklistId={
+                props.rowTitle !== undefined
+                  ? props.rowTitle(checklist)
+                  : isTemplate
+                    ? checklist.checkListTemplateId
+                    : checklist.checkListId
+              }
               status={checklist.status}
               isExpanded={isExpanded}
               onTapExpandCollapse={isExpanded ? props.onCollapse : props.onExpand}
@@ -72,7 +91,11 @@ export function ChecklistScreen(props: ChecklistScreenProps) {
           <hr className={styles.divider} />
           <div className={styles.details} data-expanded={isExpanded} data-testid="checklist-details">
             <div className={styles.detailsInner}>
-              <ChecklistTitleWidget checklist={checklist} />
+              {props.summary !== undefined ? (
+                props.summary(checklist)
+              ) : (
+                <ChecklistTitleWidget checklist={checklist} />
+              )}
               <hr className={styles.divider} />
               <ChecklistDescriptionWidget label={texts.description} body={checklist.description} />
               <ChecklistDescriptionWidget label={texts.tools} body={_body(checklist.tools)} />
@@ -85,7 +108,7 @@ export function ChecklistScreen(props: ChecklistScreenProps) {
               <ChecklistReferencesWidget
                 title={texts.references}
                 attachments={checklist.attachments}
-                moduleType={ModuleType.operations}
+                moduleType={moduleType}
               />
             </div>
           </div>
@@ -93,7 +116,7 @@ export function ChecklistScreen(props: ChecklistScreenProps) {
         <section className={styles.card} aria-label={texts.inspectionPoints}>
           <InspectionPointsProgressIndicatorWidget
             points={checklist.inspectionPoints}
-            moduleType={ModuleType.operations}
+            moduleType={moduleType}
           />
           <hr className={styles.divider} />
           {checklist.inspectionPoints.map((point, index) => (
@@ -103,7 +126,7 @@ export function ChecklistScreen(props: ChecklistScreenProps) {
               onTap={() =>
                 void navigator.push(
                   RoutePaths.inspectionDetails,
-                  IPDetailsInitialParams.create(index, ModuleType.operations),
+                  IPDetailsInitialParams.create(index, moduleType),
                 )
               }
             />

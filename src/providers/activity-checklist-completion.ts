@@ -1,0 +1,70 @@
+/**
+ * Completing the checklist of a maintenance activity from its status sheet:
+ * the checklist is saved as completed, and the activity is finished (not
+ * pending, with no feedback asked), then the four maintenance screens
+ * reload, the activity details end their loading, the maintenance
+ * synchronisation starts and the details return to their first tab.
+ */
+import { ChecklistItemStatus } from "../api/tasks/models/checklist-item-status";
+import type { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
+import { logDebugInfo } from "../helpers/log-debug-info";
+import type { ActivityDetailsScreenState } from "../models/work-orders/activity-details-screen-state";
+import type { InspectionPointUIModel } from "../models/checklist/inspection-point-ui-model";
+import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
+import type { UpdateChecklistStatusStateNotifier } from "./update-checklist-status-state-notifier";
+
+/** What the completion asks of the activity details holder. */
+export interface CompletedActivityHolder {
+  readonly state: Pick<ActivityDetailsScreenState, "woActivityDetails">;
+  onTapFinishActivity(isPending: boolean, activity: WOActivityDetails): Promise<boolean>;
+  stopLoading(): void;
+  onTabSelected(index: number): void;
+}
+
+export interface ActivityChecklistCompletionSteps {
+  readonly checklistHolder: Pick<
+    UpdateChecklistStatusStateNotifier,
+    "state" | "onTapConfirmNewActivityChecklistStatus"
+  >;
+  readonly activityHolder: CompletedActivityHolder;
+  readonly syncState: SyncStateRecord;
+  /** The four reloads: activity list, work order list, work order details, schedules. */
+  refreshScreens(): Promise<void>;
+  syncWorkOrders(): Promise<void>;
+}
+
+/** Completing asks for a confirmation while a point of the list has no result. */
+export function completionNeedsConfirmation(
+  selectedStatus: ChecklistItemStatus | undefined,
+  points: readonly InspectionPointUIModel[],
+): boolean {
+  return selectedStatus === ChecklistItemStatus.completed && points.some((point) => point.result === "");
+}
+
+/**
+ * Runs the completion when the chosen status is "Completed"; any other
+ * status saves nothing. The sync-in-progress record is cleared right after
+ * the checklist save, so that a synchronisation that fails early (on the
+ * queued work requests, say) does not leave it set.
+ */
+export async function completeActivityChecklist(steps: ActivityChecklistCompletionSteps): Promise<void> {
+  if (steps.checklistHolder.state.selectedStatus !== ChecklistItemStatus.completed) return;
+  const activity = steps.activityHolder.state.woActivityDetails;
+  await steps.checklistHolder.onTapConfirmNewActivityChecklistStatus();
+  await clearSyncRecord(steps.syncState);
+  if (activity === undefined) {
+    logDebugInfo("The checklist was completed while no activity details were loaded; the activity stays");
+    return;
+  }
+  if (!(await steps.activityHolder.onTapFinishActivity(false, activity))) return;
+  try {
+    await steps.refreshScreens();
+  } finally {
+    steps.activityHolder.stopLoading();
+  }
+  // Started, not awaited; it never holds up the return to the first tab.
+  steps.syncWorkOrders().catch((error: unknown) => {
+    logDebugInfo(`The maintenance synchronisation failed: ${String(error)}`);
+  });
+  steps.activityHolder.onTabSelected(0);
+}
