@@ -17,14 +17,12 @@ const _isoDateTime =
 export function parseIsoDateTime(text: string): Date | undefined {
   const m = _isoDateTime.exec(text.trim());
   if (!m) return undefined;
-  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hours = Number(m[4] ?? 0);
+  const minutes = Number(m[5] ?? 0);
+  const seconds = Number(m[6] ?? 0);
   const milliseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
   const local = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
   const check = new Date(local);
