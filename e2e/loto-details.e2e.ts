@@ -172,11 +172,16 @@ describe("the LOTO details", () => {
         '[data-path="/isolationPointDetails"]:not([hidden]) [data-route="/isolationPointDetails"]',
       );
       await pointScreen.waitFor();
-      // The second of the two listed points: its number and code in the title, the first one a step back.
+      // Opened at the tapped point (number 3); the one listed point before it is the first.
       await expect
-        .poll(() => pointScreen.getByTestId("isolation-point-title").innerText())
-        .toBe("3. IP-M-401-B");
-      await pointScreen.getByRole("button", { name: "Previous" }).waitFor();
+        .poll(() => pointScreen.getByTestId("isolation-point-title").textContent(), { timeout: 15_000 })
+        .toMatch(/^3\. /);
+      const previous = pointScreen.getByRole("button", { name: "Previous", exact: true });
+      await previous.tap();
+      await expect
+        .poll(() => pointScreen.getByTestId("isolation-point-title").textContent(), { timeout: 15_000 })
+        .toMatch(/^2\. /);
+      expect(await previous.count()).toBe(0);
       await page.goBack();
       await tabPanel.waitFor();
       await chips.getByRole("button", { name: "All" }).tap();

@@ -1,5 +1,5 @@
 /** Text helpers: wire date texts and the wildcard search of the offline lists. */
-import { parseIsoDateTime } from "../api/shared_models/wire-date";
+import { utcMoment } from "../api/shared_models/wire-date";
 
 /** A text that is not a wire date-time ("yyyy-MM-dd'T'HH:mm:ss"). */
 export class DateTimeFormatError extends Error {
@@ -21,9 +21,11 @@ export function toDateTime(text: string): Date | undefined {
   if (text === "") return undefined;
   const m = _wireDateTime.exec(text);
   // The clock time alone, read as UTC; a day or time that does not exist (31 April) is no date.
-  const date = m ? parseIsoDateTime(m[0]) : undefined;
-  if (date === undefined) throw new DateTimeFormatError(text);
-  return date;
+  const moment = m
+    ? utcMoment(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]))
+    : undefined;
+  if (moment === undefined) throw new DateTimeFormatError(text);
+  return new Date(moment);
 }
 
 function _isLineBreak(c: string): boolean {

@@ -2,7 +2,6 @@
  * The day labels of list rows that are grouped by day: tasks, work orders and
  * lockout/tagout procedures. All dates are local times.
  */
-import { format } from "date-fns";
 import { daysBetween, isInTheSameDay } from "../helpers/date-time-extensions";
 
 export { dayKeyPattern, getDayKey } from "../helpers/date-time-extensions";
@@ -14,8 +13,13 @@ export interface DayLabelDates {
   readonly selectedDay: Date;
 }
 
+function _twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "HH:mm" of the local time. */
 function _time(d: Date): string {
-  return format(d, "HH:mm");
+  return `${_twoDigits(d.getHours())}:${_twoDigits(d.getMinutes())}`;
 }
 
 export class DatesMapper {

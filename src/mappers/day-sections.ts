@@ -1,5 +1,4 @@
 /** The day sections of the lists that group their rows by calendar day. */
-import { isInTheSameDay } from "../helpers/date-time-extensions";
 import { getDatesListInInterval } from "../helpers/dates";
 import { getDayKey, type DatesMapper } from "./dates-mapper";
 
@@ -26,16 +25,26 @@ export function groupRowsByDays<T>(
   labelled: (row: T, label: string) => T,
 ): Map<string, T[]> {
   const days = getDatesListInInterval(windowStart, windowEnd);
-  const sections = days.map((day) => ({ day, key: getDayKey(day), rows: [] as T[] }));
+  // Each day as the moments from its midnight to the next one's: a moment is on the day when it
+  // lies in that range, which compares numbers instead of local calendar fields.
+  const sections = days.map((day) => ({
+    day,
+    key: getDayKey(day),
+    midnight: day.getTime(),
+    next: new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime(),
+    rows: [] as T[],
+  }));
   for (const row of rows) {
     const { start, end } = spanOf(row);
     if (start === undefined || end === undefined) continue;
+    const from = start.getTime();
+    const to = end.getTime();
     for (const section of sections) {
-      const midnight = section.day.getTime();
+      const { midnight, next } = section;
       const touches =
-        isInTheSameDay(section.day, start) ||
-        isInTheSameDay(section.day, end) ||
-        (midnight > start.getTime() && midnight < end.getTime());
+        (from >= midnight && from < next) ||
+        (to >= midnight && to < next) ||
+        (midnight > from && midnight < to);
       if (!touches) continue;
       const label = datesMapper.getDateTimeToDisplay({
         plannedStartDate: start,

@@ -49,6 +49,35 @@ export function easedScrollToFn(durationMs: () => number) {
   };
 }
 
+/**
+ * Follows the size of the list's scroll element through a `ResizeObserver`,
+ * whose first report comes after the page's own layout, before its paint.
+ * Until then the virtualizer works with its `initialRect`: reading the size
+ * at once, as the virtualizer does by default, would lay the page out a
+ * second time while the list first renders. Without `ResizeObserver` the
+ * size is read at once.
+ */
+export function observeRectAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  onRect: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const report = () => onRect({ width: element.clientWidth, height: element.clientHeight });
+  if (typeof ResizeObserver === "undefined") {
+    report();
+    return undefined;
+  }
+  const observer = new ResizeObserver(report);
+  observer.observe(element, { box: "content-box" });
+  return () => observer.disconnect();
+}
+
+/** The list's size before it is laid out: the window's, which it never exceeds. */
+function _windowRect(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** A day's header band: its label and, on the right, "(" + its number of items + ")". */
 export function DayHeader(props: { day: string; count: number; separated: boolean }) {
   return (
@@ -123,6 +152,8 @@ export function WindowedDayList<T>(props: WindowedDayListProps<T>) {
     getItemKey,
     overscan: 4,
     initialOffset: initialOffset.current,
+    initialRect: _windowRect(),
+    observeElementRect: observeRectAfterLayout,
     scrollToFn,
   });
 

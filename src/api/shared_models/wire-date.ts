@@ -9,25 +9,21 @@ const _isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
- * Reads an ISO-8601 date-time text as a `Date`. A text without a zone is
- * UTC, as every date of the backend's wire is. A text that is not one, or
- * that names a day or time that does not exist (31 April, 24:30), gives
- * undefined.
+ * The UTC moment of a date and clock time as written (month 1 to 12), in
+ * milliseconds; undefined for a day or time that does not exist (31 April,
+ * 24:30) and for years 0 to 99.
  */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = _isoDateTime.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const milliseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
-  const local = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
-  const check = new Date(local);
+export function utcMoment(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  milliseconds = 0,
+): number | undefined {
+  const moment = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
+  const check = new Date(moment);
   if (
     check.getUTCFullYear() !== year ||
     check.getUTCMonth() !== month - 1 ||
@@ -38,6 +34,27 @@ export function parseIsoDateTime(text: string): Date | undefined {
   ) {
     return undefined;
   }
+  return moment;
+}
+
+/**
+ * Reads an ISO-8601 date-time text as a `Date`. A text without a zone is
+ * UTC, as every date of the backend's wire is. A text that is not one, or
+ * that names a day or time that does not exist (31 April, 24:30), gives
+ * undefined.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = _isoDateTime.exec(text.trim());
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hours = Number(m[4] ?? 0);
+  const minutes = Number(m[5] ?? 0);
+  const seconds = Number(m[6] ?? 0);
+  const milliseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
+  const local = utcMoment(year, month, day, hours, minutes, seconds, milliseconds);
+  if (local === undefined) return undefined;
   const zone = m[8];
   let offsetMinutes = 0;
   if (zone !== undefined && zone.toUpperCase() !== "Z") {

@@ -63,9 +63,11 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
   const fromJson = (json: unknown, path = ""): RecordOf<F> => {
     const object = asJsonObject(json, path);
     const result: Record<string, unknown> = {};
-    for (const [key, field, wireKey] of entries) {
+    for (let i = 0; i < entries.length; i += 1) {
+      const entry = entries[i]!;
+      const wireKey = entry[2];
       const raw = Object.hasOwn(object, wireKey) ? object[wireKey] : undefined;
-      result[key] = field.read(raw, keyPath(path, wireKey));
+      result[entry[0]] = entry[1].read(raw, keyPath(path, wireKey));
     }
     return Object.freeze(result) as RecordOf<F>;
   };
