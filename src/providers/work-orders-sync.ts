@@ -2,8 +2,8 @@
  * What the maintenance screens ask of the maintenance synchronisation: the
  * repository's replay of the changes stored while offline
  * (`synchronizeWorkOrders`) and the sync icon's holder that runs it and shows
- * its flags (`syncWorkOrders`). Until the synchronisation is wired in, the
- * stand-in replays nothing and reports everything in sync.
+ * its flags (`syncWorkOrders`). `workOrdersSyncStandIn` replays nothing and
+ * reports everything in sync, for holders built where no replay matters.
  */
 export interface WorkOrdersSynchronization {
   /** Replays the stored changes; true when everything is in sync afterwards. */
