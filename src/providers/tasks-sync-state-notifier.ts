@@ -9,7 +9,7 @@
  * No reading that fails leaves the syncing form for ever: a flag that cannot
  * be read counts as not synced, so the icon offers a new synchronisation.
  */
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import { TasksSyncState, type TasksSyncStateFields } from "../models/tasks/tasks-sync-state";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
@@ -18,16 +18,13 @@ import { SyncStateDbService } from "../services/database-services/sync-state-db-
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { type StopListening } from "../services/database-services/store-support";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+import { followSources, syncRecordSource } from "./follow-sources";
 import { StateNotifier } from "./state-notifier";
 
 /** What the holder asks of the tasks repository. */
 export interface TasksSynchronizer {
   /** Sends what waits; true when no task, checklist or inspection point is left flagged. */
   synchronizeTasks(): Promise<boolean>;
-}
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The three flags of the operations module, all set to one value. */
@@ -59,7 +56,7 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
     try {
       synced = await this._tasksRepository.synchronizeTasks();
     } catch (error) {
-      logDebugInfo(`The operations synchronisation failed: ${_describe(error)}`);
+      logDebugInfo(`The operations synchronisation failed: ${describeError(error)}`);
       this._syncsUnderWay--;
       await this._emitSyncStateFromCache();
       return;
@@ -118,49 +115,31 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
    * being opened.
    */
   followStores(): StopListening {
-    const stops: StopListening[] = [];
-    let stopped = false;
-    const keep = (opening: Promise<StopListening>, source: string) => {
-      opening.then(
-        (stop) => {
-          if (stopped) void stop();
-          else stops.push(stop);
-        },
-        (error: unknown) => logDebugInfo(`Following ${source} failed: ${_describe(error)}`),
-      );
-    };
-    keep(
-      new TasksDbService().listenToTasksSync(() => void this.onTasksMetaInfoSyncStatusChanged()),
-      "the tasks",
-    );
-    keep(
-      new ChecklistsDbService().listenToChecklistSync(() => void this.onTasksChecklisInfoSyncStatusChanged()),
-      "the checklists",
-    );
-    keep(
-      new InspectionPointsDbService().listenToInspectionPointsSync(
-        () => void this.onTasksInspectionPointsInfoSyncStatusChanged(),
-      ),
-      "the inspection points",
-    );
-    keep(
-      new WorkOrdersDbService().listenToWorkOrdersSyncState(
-        () => void this.onWorkOrderMetaInfoSyncStatusChanged(),
-      ),
-      "the work orders",
-    );
-    const syncState = new SyncStateDbService();
-    keep(
-      syncState
-        .listenSyncUpdates(() => void this.onSyncProgressStateChanged())
-        .then(() => () => syncState.cancelSubscriptions()),
-      "the sync-in-progress record",
-    );
-    return async () => {
-      stopped = true;
-      const opened = stops.splice(0);
-      await Promise.all(opened.map((stop) => stop()));
-    };
+    return followSources([
+      {
+        opening: new TasksDbService().listenToTasksSync(() => void this.onTasksMetaInfoSyncStatusChanged()),
+        name: "the tasks",
+      },
+      {
+        opening: new ChecklistsDbService().listenToChecklistSync(
+          () => void this.onTasksChecklisInfoSyncStatusChanged(),
+        ),
+        name: "the checklists",
+      },
+      {
+        opening: new InspectionPointsDbService().listenToInspectionPointsSync(
+          () => void this.onTasksInspectionPointsInfoSyncStatusChanged(),
+        ),
+        name: "the inspection points",
+      },
+      {
+        opening: new WorkOrdersDbService().listenToWorkOrdersSyncState(
+          () => void this.onWorkOrderMetaInfoSyncStatusChanged(),
+        ),
+        name: "the work orders",
+      },
+      syncRecordSource(() => void this.onSyncProgressStateChanged()),
+    ]);
   }
 
   /** Reads the four lists and the record, then publishes them in one state. */
@@ -180,7 +159,7 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
         syncInProgress: this._syncing(recordSet),
       };
     } catch (error) {
-      logDebugInfo(`Reading the synchronisation state failed: ${_describe(error)}`);
+      logDebugInfo(`Reading the synchronisation state failed: ${describeError(error)}`);
       this._publish({ ..._operationsFlags(false), syncInProgress: this._syncing(false) });
       return;
     }
@@ -192,7 +171,7 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
     try {
       return (await read()).length === 0;
     } catch (error) {
-      logDebugInfo(`Reading an out-of-sync list failed: ${_describe(error)}`);
+      logDebugInfo(`Reading an out-of-sync list failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -202,7 +181,7 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
     try {
       return await new SyncStateDbService().isSyncInProgress();
     } catch (error) {
-      logDebugInfo(`Reading the sync-in-progress record failed: ${_describe(error)}`);
+      logDebugInfo(`Reading the sync-in-progress record failed: ${describeError(error)}`);
       return false;
     }
   }

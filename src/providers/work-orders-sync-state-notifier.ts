@@ -16,23 +16,20 @@ import {
   WorkOrdersSyncState,
   type WorkOrdersSyncStateFields,
 } from "../models/work-orders/work-orders-sync-state";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { type StopListening } from "../services/database-services/store-support";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+import { followSources, syncRecordSource } from "./follow-sources";
 import { StateNotifier } from "./state-notifier";
 
 /** What the holder asks of the work orders repository. */
 export interface WorkOrdersSynchronizer {
   /** Sends what waits; true when nothing of the four kinds is left flagged. */
   synchronizeWorkOrders(): Promise<boolean>;
-}
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class WorkOrdersSyncStateNotifier extends StateNotifier<WorkOrdersSyncState> {
@@ -54,7 +51,7 @@ export class WorkOrdersSyncStateNotifier extends StateNotifier<WorkOrdersSyncSta
     try {
       synced = await this._workOrdersRepository.synchronizeWorkOrders();
     } catch (error) {
-      logDebugInfo(`The maintenance synchronisation failed: ${_describe(error)}`);
+      logDebugInfo(`The maintenance synchronisation failed: ${describeError(error)}`);
       this._syncsUnderWay--;
       await this._emitSyncStateFromCache();
       return;
@@ -104,41 +101,21 @@ export class WorkOrdersSyncStateNotifier extends StateNotifier<WorkOrdersSyncSta
    * function ends all three, also those still being opened.
    */
   followStores(): StopListening {
-    const stops: StopListening[] = [];
-    let stopped = false;
-    const keep = (opening: Promise<StopListening>, source: string) => {
-      opening.then(
-        (stop) => {
-          if (stopped) void stop();
-          else stops.push(stop);
-        },
-        (error: unknown) => logDebugInfo(`Following ${source} failed: ${_describe(error)}`),
-      );
-    };
-    keep(
-      new WorkOrdersDbService().listenToWorkOrdersSyncState(
-        () => void this.onWorkOrderMetaInfoSyncStatusChanged(),
-      ),
-      "the work orders",
-    );
-    keep(
-      new WOActivityDetailsDbService().listenToAnyWorkOrderActivityUpdates(
-        () => void this.onWorkOrderActivityInfoSyncStatusChanged(),
-      ),
-      "the activities",
-    );
-    const syncState = new SyncStateDbService();
-    keep(
-      syncState
-        .listenSyncUpdates(() => void this.onSyncProgressStateChanged())
-        .then(() => () => syncState.cancelSubscriptions()),
-      "the sync-in-progress record",
-    );
-    return async () => {
-      stopped = true;
-      const opened = stops.splice(0);
-      await Promise.all(opened.map((stop) => stop()));
-    };
+    return followSources([
+      {
+        opening: new WorkOrdersDbService().listenToWorkOrdersSyncState(
+          () => void this.onWorkOrderMetaInfoSyncStatusChanged(),
+        ),
+        name: "the work orders",
+      },
+      {
+        opening: new WOActivityDetailsDbService().listenToAnyWorkOrderActivityUpdates(
+          () => void this.onWorkOrderActivityInfoSyncStatusChanged(),
+        ),
+        name: "the activities",
+      },
+      syncRecordSource(() => void this.onSyncProgressStateChanged()),
+    ]);
   }
 
   /** Reads the four lists and the record, then publishes them in one state. */
@@ -160,7 +137,7 @@ export class WorkOrdersSyncStateNotifier extends StateNotifier<WorkOrdersSyncSta
         syncInProgress: this._syncing(recordSet),
       };
     } catch (error) {
-      logDebugInfo(`Reading the maintenance synchronisation state failed: ${_describe(error)}`);
+      logDebugInfo(`Reading the maintenance synchronisation state failed: ${describeError(error)}`);
       this._publish({
         workOrderInfoIsSynced: false,
         checklistInfoIsSynced: false,
@@ -178,7 +155,7 @@ export class WorkOrdersSyncStateNotifier extends StateNotifier<WorkOrdersSyncSta
     try {
       return (await read()).length === 0;
     } catch (error) {
-      logDebugInfo(`Reading an out-of-sync list failed: ${_describe(error)}`);
+      logDebugInfo(`Reading an out-of-sync list failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -188,7 +165,7 @@ export class WorkOrdersSyncStateNotifier extends StateNotifier<WorkOrdersSyncSta
     try {
       return await new SyncStateDbService().isSyncInProgress();
     } catch (error) {
-      logDebugInfo(`Reading the sync-in-progress record failed: ${_describe(error)}`);
+      logDebugInfo(`Reading the sync-in-progress record failed: ${describeError(error)}`);
       return false;
     }
   }
