@@ -9,8 +9,8 @@
  */
 import path from "node:path";
 import { chromium } from "playwright-core";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { inject } from "vitest";
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
+import { expect, inject } from "vitest";
 import { RemoteBackendControl } from "./backend-control";
 import { findChromium } from "./chromium";
 import "./environment";
@@ -153,3 +153,21 @@ export async function animationsSettled(page: Page): Promise<void> {
 }
 
 /** Waits until the sheets have slid into place. */
+
+/**
+ * Taps a module's off cloud until it shows done: once the backend is
+ * reachable again, a run still under way shows no button, and the browser can
+ * take a moment to let the page's requests out again.
+ */
+export async function tapCloudUntilDone(cloud: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const form = await cloud.getAttribute("data-sync-form");
+        if (form === "off") await cloud.tap();
+        return form;
+      },
+      { timeout: 15_000, interval: 1_000 },
+    )
+    .toBe("done");
+}

@@ -8,7 +8,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { backend, closeBrowser, newPhonePage, pushRoute, screenshot } from "./harness";
+import { backend, closeBrowser, newPhonePage, pushRoute, screenshot, tapCloudUntilDone } from "./harness";
 import { shownPath, signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
@@ -91,18 +91,7 @@ describe("the task details screen", () => {
       await screenshot(page, "task-details-notes-offline");
 
       await context.setOffline(false);
-      // Back online, the off cloud is tapped until the kept notes are sent: the browser can take a
-      // moment to let the page's requests out again, and a run still under way shows no button.
-      await expect
-        .poll(
-          async () => {
-            const form = await cloud(page).getAttribute("data-sync-form");
-            if (form === "off") await cloud(page).tap();
-            return form;
-          },
-          { timeout: 15_000, interval: 1_000 },
-        )
-        .toBe("done");
+      await tapCloudUntilDone(cloud(page));
       expect((await taskWrites("T-100-01")).some((b) => b.includes("Pump B checked offline"))).toBe(true);
     } finally {
       await close();

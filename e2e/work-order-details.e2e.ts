@@ -13,7 +13,14 @@ import path from "node:path";
 import type { FileChooser, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems } from "./accessibility";
-import { animationsSettled, backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import {
+  animationsSettled,
+  backend,
+  closeBrowser,
+  newPhonePage,
+  screenshot,
+  tapCloudUntilDone,
+} from "./harness";
 import { secureStore } from "./page-stores";
 import { launcherLoaded, shownPath, signInToLauncher } from "./sign-in";
 
@@ -124,8 +131,7 @@ describe("the work order details screen", () => {
       await expect.poll(() => cloud(page).getAttribute("data-sync-form")).toBe("off");
       await screenshot(page, "work-order-repair-notes-offline");
       await backend.clearFailures();
-      await cloud(page).tap();
-      await expect.poll(() => cloud(page).getAttribute("data-sync-form"), { timeout: 15_000 }).toBe("done");
+      await tapCloudUntilDone(cloud(page));
       expect((await updates("WO-300-2")).at(-1)?.repairNote).toBe("Flange 4 still leaking");
     } finally {
       await close();
