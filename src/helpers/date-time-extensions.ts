@@ -2,7 +2,7 @@
  * Calendar-day comparisons and the date-and-time texts of the detail screens.
  * Dates are compared by their local year, month and day.
  */
-import { format } from "date-fns";
+import { format, isValid, parse } from "date-fns";
 
 /** The text shown in place of a date that is not set. */
 export const absentDateText = "--";
@@ -55,4 +55,30 @@ export const dayKeyPattern = "EEEE, d MMM, yyyy";
 /** The key of the day section that a day belongs to. */
 export function getDayKey(day: Date): string {
   return format(day, dayKeyPattern);
+}
+
+/** The days of each list's day sections, read from their keys once, when first asked. */
+const _sectionDays = new WeakMap<ReadonlyMap<string, unknown>, (Date | null | undefined)[]>();
+
+/**
+ * The day (at 00:00) of the section at `index` of day sections keyed by
+ * `getDayKey`; undefined when there is none or its key is no day. A scrolled
+ * list asks this on every scroll, so each key is read once per list.
+ */
+export function dayOfSectionAt(sections: ReadonlyMap<string, unknown>, index: number): Date | undefined {
+  let days = _sectionDays.get(sections);
+  if (days === undefined) {
+    days = new Array<Date | null | undefined>(sections.size);
+    _sectionDays.set(sections, days);
+  }
+  if (!Number.isInteger(index) || index < 0 || index >= sections.size) return undefined;
+  let day = days[index];
+  if (day === undefined) {
+    const key = [...sections.keys()][index]!;
+    const read = parse(key, dayKeyPattern, new Date(0));
+    day = isValid(read) ? read : null;
+    days[index] = day;
+  }
+  // A copy: the caller may change it.
+  return day === null ? undefined : new Date(day.getTime());
 }

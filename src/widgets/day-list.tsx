@@ -106,7 +106,10 @@ export interface WindowedDayListProps<T> {
   /** The text of a day without items. */
   emptyText: string;
   testId: string;
-  /** Told the index of the day at the top whenever the list scrolls. */
+  /**
+   * Told the index of the day at the top whenever the list scrolls, from the
+   * first scroll that brings another day there than the one it was laid out with.
+   */
   onTopDayChanged?: ((index: number) => void) | undefined;
   scrollHandle?: Ref<DayListScrollHandle> | undefined;
 }
@@ -176,8 +179,14 @@ export function WindowedDayList<T>(props: WindowedDayListProps<T>) {
   useEffect(() => {
     const element = scroller.current;
     if (!element || !onTopDayChanged) return;
+    // Nothing is told until a scroll first brings another day to the top than the one there when
+    // the list was laid out: its own first positioning tells nothing.
+    const laidOutTop = dayAtOffset(layout, element.scrollTop);
+    let moved = false;
     const report = () => {
       const day = dayAtOffset(layout, element.scrollTop);
+      if (!moved && day === laidOutTop) return;
+      moved = true;
       if (day >= 0) onTopDayChanged(day);
     };
     element.addEventListener("scroll", report, { passive: true });

@@ -4,11 +4,10 @@
  * and the filters screen's count. It is replaced as a whole on every change.
  */
 import { statusCellsOverflow } from "../../helpers/status-cells-width";
-import { isValid, parse } from "date-fns";
 import { SortBy } from "../../api/filters/models/filter-model";
 import { Handover } from "../../api/tasks/models/handover";
 import type { Plant } from "../../api/plants-information/models/plant";
-import { dayKeyPattern, getDayKey } from "../../helpers/date-time-extensions";
+import { dayOfSectionAt, getDayKey } from "../../helpers/date-time-extensions";
 import { listsEqual } from "../checklist/model-equality";
 import { DashboardStatus } from "../module-type";
 import { TaskStatusUiModel, taskStatusUiModelValues } from "./task-status-ui-model";
@@ -166,10 +165,7 @@ export class TasksScreenState implements TasksScreenStateFields {
 
   /** The day (at 00:00) of the shown section at `index`; undefined when there is none. */
   getDateScrolledTo(index: number): Date | undefined {
-    const key = [...this.tasksListSectionUiModel.filteredTasksByDates.keys()][index];
-    if (key === undefined) return undefined;
-    const day = parse(key, dayKeyPattern, new Date(0));
-    return isValid(day) ? day : undefined;
+    return dayOfSectionAt(this.tasksListSectionUiModel.filteredTasksByDates, index);
   }
 
   /** The position of `date`'s section among the day sections; -1 when the window does not hold it. */

@@ -5,10 +5,9 @@
  * as a whole on every change.
  */
 import { statusCellsOverflow } from "../../helpers/status-cells-width";
-import { isValid, parse } from "date-fns";
 import { SortBy } from "../../api/filters/models/filter-model";
 import type { Plant } from "../../api/plants-information/models/plant";
-import { dayKeyPattern, getDayKey } from "../../helpers/date-time-extensions";
+import { dayOfSectionAt, getDayKey } from "../../helpers/date-time-extensions";
 import { listsEqual } from "../checklist/model-equality";
 import { DashboardStatus, dashboardStatusValues } from "../module-type";
 import type { WorkOrderPreviewUiModel } from "./work-order-preview-ui-model";
@@ -145,10 +144,7 @@ export class MaintenanceScreenState implements MaintenanceScreenStateFields {
 
   /** The day (at 00:00) of the shown day group at `index`; undefined when there is none. */
   getDateScrolledTo(index: number): Date | undefined {
-    const key = [...this.workOrdersListSectionUiModel.filteredWorkOrdersByDates.keys()][index];
-    if (key === undefined) return undefined;
-    const day = parse(key, dayKeyPattern, new Date(0));
-    return isValid(day) ? day : undefined;
+    return dayOfSectionAt(this.workOrdersListSectionUiModel.filteredWorkOrdersByDates, index);
   }
 
   /** The position of `date`'s day among the day groups; -1 when the window does not hold it. */

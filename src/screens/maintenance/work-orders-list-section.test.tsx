@@ -121,6 +121,39 @@ describe("WorkOrdersListSection", () => {
     expect(drawnRows().map(({ top }) => top)).toEqual([0, 41, 90, 131, 220]);
     expect(drawnRows()[1]!.text).toBe("No work orders");
   });
+  it("tells the day at the top from the first scroll that brings another day there", () => {
+    const onTopDayChanged = vi.fn();
+    renderWithScopes(
+      <WorkOrdersListSection
+        workOrdersByDates={
+          new Map([
+            [mon, [row("WO-1", "planned")]],
+            [tue, [row("WO-2", "planned")]],
+          ])
+        }
+        initialIndex={-1}
+        onOpen={() => {}}
+        onTopDayChanged={onTopDayChanged}
+      />,
+    );
+    const list = screen.getByTestId("work-orders-list");
+    // jsdom keeps no scroll offset of its own.
+    let offset = 0;
+    Object.defineProperty(list, "scrollTop", { configurable: true, get: () => offset });
+    const scrollTo = (top: number) => {
+      offset = top;
+      list.dispatchEvent(new Event("scroll"));
+    };
+    // Laid out with Monday at the top (Tuesday starts 41 + 89 px down): scrolls within it tell nothing.
+    scrollTo(0);
+    scrollTo(120);
+    expect(onTopDayChanged).not.toHaveBeenCalled();
+    // Tuesday at the top, then every scroll is told, within Monday too.
+    scrollTo(130);
+    scrollTo(10);
+    scrollTo(20);
+    expect(onTopDayChanged.mock.calls).toEqual([[1], [0], [0]]);
+  });
 });
 
 describe("SearchWorkOrdersListSection", () => {

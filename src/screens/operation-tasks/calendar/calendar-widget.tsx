@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { useEffect, useRef } from "react";
+import { memo, useDeferredValue, useEffect, useMemo, useRef } from "react";
 import type { PointerEvent } from "react";
 import { Assets } from "../../../gen/assets";
 import { dayKeyPattern } from "../../../mappers/dates-mapper";
@@ -37,27 +37,44 @@ export interface CalendarWidgetProps {
  * scrolls the list to that day's section. After its first frame the strip
  * opens on the stored window.
  */
-export function CalendarWidget(props: CalendarWidgetProps) {
+export const CalendarWidget = memo(function CalendarWidget(props: CalendarWidgetProps) {
   const texts = useAppLocalizations();
   const [model, calendar] = useNotifier<CalendarModel, CalendarStateNotifier>(calendarStateNotifierProvider);
-  const { list, days } = useCalendarModuleList(props.moduleType);
+  const { list, days: listDays } = useCalendarModuleList(props.moduleType);
+  // The dots follow a new list one render later: the list's own rows are drawn first.
+  const days = useDeferredValue(listDays);
 
   useEffect(() => {
     void calendar.recalculateFocusedDayInCalendar();
   }, [calendar]);
 
-  const selectedKey = format(model.selectedDay, dayKeyPattern);
-  const isMarked = (day: Date) => {
-    const key = format(day, dayKeyPattern);
-    return key !== selectedKey && days.dayKeysWithItems.has(key);
-  };
-
-  const onDayTap = (day: Date) => {
-    calendar.selectCalendarDay(day, day);
-    const index = list.days().dayKeys.indexOf(format(day, dayKeyPattern));
-    // A day the list has no section for (it still shows another window) leaves the list where it is.
-    if (index >= 0) props.itemScrollController?.scrollToIndex(index, { durationMs: 1000 });
-  };
+  const { itemScrollController } = props;
+  const label = model.calendarFormat === CalendarFormat.week ? texts.week : texts.month;
+  const strip = useMemo(() => {
+    const selectedKey = format(model.selectedDay, dayKeyPattern);
+    const isMarked = (day: Date) => {
+      const key = format(day, dayKeyPattern);
+      return key !== selectedKey && days.dayKeysWithItems.has(key);
+    };
+    const onDayTap = (day: Date) => {
+      calendar.selectCalendarDay(day, day);
+      const index = list.days().dayKeys.indexOf(format(day, dayKeyPattern));
+      // A day the list has no section for (it still shows another window) leaves the list where it is.
+      if (index >= 0) itemScrollController?.scrollToIndex(index, { durationMs: 1000 });
+    };
+    return (
+      <RukCalendar
+        format={model.calendarFormat}
+        firstDay={model.startInterval}
+        lastDay={model.endInterval}
+        focusedDay={model.focusedDay}
+        selection={{ kind: "single", day: model.selectedDay }}
+        isMarked={isMarked}
+        onDayTap={onDayTap}
+        label={label}
+      />
+    );
+  }, [model, days, calendar, list, itemScrollController, label]);
 
   const lastY = useRef<number | null>(null);
   const onHandleDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -77,16 +94,7 @@ export function CalendarWidget(props: CalendarWidgetProps) {
 
   return (
     <div className={styles.strip} data-testid="calendar-strip">
-      <RukCalendar
-        format={model.calendarFormat}
-        firstDay={model.startInterval}
-        lastDay={model.endInterval}
-        focusedDay={model.focusedDay}
-        selection={{ kind: "single", day: model.selectedDay }}
-        isMarked={isMarked}
-        onDayTap={onDayTap}
-        label={model.calendarFormat === CalendarFormat.week ? texts.week : texts.month}
-      />
+      {strip}
       <div
         className={styles.handle}
         data-testid="calendar-drag-handle"
@@ -100,4 +108,4 @@ export function CalendarWidget(props: CalendarWidgetProps) {
       </div>
     </div>
   );
-}
+});
