@@ -18,7 +18,7 @@ import path from "node:path";
 
 const root = path.resolve(import.meta.dirname, "..");
 const outDir = path.join(root, ".tmp", "bench", "task-list-dist");
-const rounds = 3;
+const rounds = 5;
 const taskCount = 1000;
 const windowDays = 7;
 const plant = { id: "P-300", name: "Bayfront Refinery" };
