@@ -261,7 +261,10 @@ describe("the LOTO details", () => {
       await expect.poll(() => cloud(page).getAttribute("data-sync-form")).toBe("syncing");
       await expect.poll(() => cloud(page).getAttribute("data-sync-form"), { timeout: 15_000 }).toBe("done");
       expect(await uploads()).toBe(3);
-      expect(await attachments(page).getByRole("button", { name: "kept.png", exact: true }).count()).toBe(1);
+      // The details are read again after the synchronisation: the sent photo is listed once.
+      await expect
+        .poll(() => attachments(page).getByRole("button", { name: "kept.png", exact: true }).count())
+        .toBe(1);
     } finally {
       await close();
     }
