@@ -6,7 +6,11 @@
 // - the time from the arrival of the task list answer (the end of its
 //   response, as the page's resource timing reports it) to the first painted
 //   task row;
-// - the longest frame while the list is flung to its end.
+// - the longest frame while the list is flung to its end;
+// - for comparison, the browser's own part of the first figure: the same
+//   answer's bytes served as a file, fetched by a bare XMLHttpRequest in the
+//   same page and read with JSON.parse, from the end of the response, with no
+//   code of the application.
 //
 // Each figure is the median of the rounds. The tasks are the local backend's
 // own, copied from one seeded task and spread over the window's days.
@@ -14,6 +18,7 @@ import type { Page } from "playwright-core";
 import { buildApp, startAppPreview } from "../dev-backend/app-preview";
 import { launchBenchChromium } from "./bench-chromium";
 import { operationsData } from "../dev-backend/routes/operations";
+import { writeFileSync } from "node:fs";
 import path from "node:path";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -92,6 +97,27 @@ async function flingToEnd(page: Page): Promise<number> {
   })`);
 }
 
+/**
+ * In the page: the time from the end of a bare XMLHttpRequest's response for
+ * `file` to the end of JSON.parse of its text, in ms.
+ */
+async function bareAnswerMs(page: Page, file: string): Promise<number> {
+  return page.evaluate<number>(`new Promise((resolve, reject) => {
+    const url = "/${file}?" + Math.random();
+    const request = new XMLHttpRequest();
+    request.open("GET", url);
+    request.onerror = () => reject(new Error("the bare answer could not be fetched"));
+    request.onload = () => {
+      JSON.parse(request.responseText);
+      const parsed = performance.now();
+      const entry = performance.getEntriesByType("resource").filter((e) => e.name.endsWith(url.slice(1))).pop();
+      if (!entry) return reject(new Error("no timing of the bare answer"));
+      resolve(parsed - entry.responseEnd);
+    };
+    request.send();
+  })`);
+}
+
 buildApp(outDir);
 const app = await startAppPreview(outDir);
 const { appUrl, backend } = app;
@@ -131,11 +157,18 @@ try {
   await sheet.waitFor({ state: "detached" });
   await setup.close();
 
-  const results: { elements: number; toRowMs: number; longestFrameMs: number }[] = [];
+  const results: { elements: number; toRowMs: number; longestFrameMs: number; bareMs: number }[] = [];
+  const bareFile = "bench-answer.json";
   for (let round = 0; round < rounds; round += 1) {
     const data = operationsData(backend.control.state);
     const template = data.tasks.get(plant.id)![0]!;
-    data.tasks.set(plant.id, plantTasks(template, firstDay));
+    const tasks = plantTasks(template, firstDay);
+    data.tasks.set(plant.id, tasks);
+    // The list answer as the backend writes it, as a file of the build.
+    writeFileSync(
+      path.join(outDir, bareFile),
+      JSON.stringify({ totalNumberOfPages: 1, totalNumberOfElements: tasks.length, data: tasks }),
+    );
 
     const page = await context.newPage();
     await page.addInitScript(paintProbe);
@@ -152,7 +185,13 @@ try {
       return { painted: w.__rowPainted!, answerEnd: w.__answerEnd!, elements: w.__elements! };
     });
     const longestFrameMs = await flingToEnd(page);
-    results.push({ elements: probe.elements, toRowMs: probe.painted - probe.answerEnd, longestFrameMs });
+    const bareMs = await bareAnswerMs(page, bareFile);
+    results.push({
+      elements: probe.elements,
+      toRowMs: probe.painted - probe.answerEnd,
+      longestFrameMs,
+      bareMs,
+    });
     await page.close();
   }
 
@@ -168,6 +207,11 @@ try {
         "task list answer to first painted row",
         `${median(results.map((r) => r.toRowMs)).toFixed(0)} ms`,
         "< 100 ms",
+      ),
+      row(
+        "of it, the browser alone: the same bytes by a bare request, to JSON.parse's end",
+        `${median(results.map((r) => r.bareMs)).toFixed(0)} ms`,
+        "",
       ),
       row(
         `longest frame while flinging to the end (${flingStep} px a frame)`,
