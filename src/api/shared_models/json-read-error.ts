@@ -21,6 +21,17 @@ export function keyPath(path: string, key: string): string {
   return path === "" ? key : `${path}.${key}`;
 }
 
+/**
+ * The path at which a reader failed, from `inner`, the failure's path inside
+ * the value at `path`: "data[3]" and "plantArea" give "data[3].plantArea",
+ * "data" and "[3]" give "data[3]".
+ */
+export function pathWithin(path: string, inner: string): string {
+  if (path === "") return inner;
+  if (inner === "") return path;
+  return inner.startsWith("[") ? `${path}${inner}` : `${path}.${inner}`;
+}
+
 /** The path of a list element inside the list at `path`. */
 export function indexPath(path: string, index: number): string {
   return `${path}[${index}]`;

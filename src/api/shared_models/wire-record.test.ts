@@ -85,8 +85,21 @@ describe("wire records", () => {
     expect(() => Sample.fromJson(json)).toThrow(/^Cannot read the JSON value: expected an object/);
   });
 
-  it("prefixes paths with where the record sits in a larger answer", () => {
-    expect(() => Sample.fromJson({ ...good, count: [] }, "data[3]")).toThrow('"data[3].count"');
+  it.each([
+    [{ ...good, count: [] }, "data[3].count"],
+    [{ ...good, items: [{ id: "a" }, { size: "S" }] }, "data[3].items[1].id"],
+    [{ ...good, items: [3] }, "data[3].items[0]"],
+    [{ ...good, inner: { id: "i", size: "M" } }, "data[3].inner.size"],
+    [7, "data[3]"],
+  ])("prefixes the path of a failure in %j with where the record sits in a larger answer", (json, path) => {
+    try {
+      Sample.fromJson(json, "data[3]");
+      expect.unreachable();
+    } catch (error) {
+      expect(error).toBeInstanceOf(JsonReadError);
+      expect((error as JsonReadError).path).toBe(path);
+      expect((error as JsonReadError).message).toContain(`"${path}"`);
+    }
   });
 
   it("writes every key in order, absent values as null, and freezes what it reads", () => {

@@ -1,5 +1,5 @@
 import type { Field } from "./fields";
-import { describeJsonType, JsonReadError, keyPath } from "./json-read-error";
+import { describeJsonType, JsonReadError, pathWithin } from "./json-read-error";
 import type { JsonObject, JsonValue } from "./json-value";
 import type { ValueCodec } from "./value-codecs";
 
@@ -63,11 +63,20 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
   const fromJson = (json: unknown, path = ""): RecordOf<F> => {
     const object = asJsonObject(json, path);
     const result: Record<string, unknown> = {};
-    for (let i = 0; i < entries.length; i += 1) {
-      const entry = entries[i]!;
-      const wireKey = entry[2];
-      const raw = Object.hasOwn(object, wireKey) ? object[wireKey] : undefined;
-      result[entry[0]] = entry[1].read(raw, keyPath(path, wireKey));
+    // Each field is read at its key's path inside this record; only a failure is given the
+    // record's own path, so that reading builds no path text per field.
+    try {
+      for (let i = 0; i < entries.length; i += 1) {
+        const entry = entries[i]!;
+        const wireKey = entry[2];
+        const raw = Object.hasOwn(object, wireKey) ? object[wireKey] : undefined;
+        result[entry[0]] = entry[1].read(raw, wireKey);
+      }
+    } catch (error) {
+      if (path !== "" && error instanceof JsonReadError) {
+        throw new JsonReadError(pathWithin(path, error.path), error.reason);
+      }
+      throw error;
     }
     return Object.freeze(result) as RecordOf<F>;
   };
