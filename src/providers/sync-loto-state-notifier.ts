@@ -15,7 +15,7 @@ import { IsolationPointDetailsDbService } from "../services/database-services/is
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import type { StopListening } from "../services/database-services/store-support";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { StateNotifier } from "./state-notifier";
+import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
 
 export { LotoSyncIconState };
 
@@ -28,6 +28,9 @@ export interface LotoSyncStores {
   isSyncInProgress(): Promise<boolean>;
 }
 
+/** How the LOTO lists are named in the log when they cannot be read. */
+const _lotoList = "a LOTO out-of-sync list";
+
 function _applicationStores(): LotoSyncStores {
   return {
     pendingPoints: () => new IsolationPointDetailsDbService().getOutOfSyncIsolationPointDetails(),
@@ -36,10 +39,12 @@ function _applicationStores(): LotoSyncStores {
   };
 }
 
-export class SyncLotoStateNotifier extends StateNotifier<LotoSyncIconState> {
-  /** The `syncLoto` calls under way. */
-  private _syncsUnderWay = 0;
+/** Both flags of the LOTO module, set to one value. */
+function _lotoFlags(synced: boolean): Partial<LotoSyncIconStateFields> {
+  return { isolationPointsIsSynced: synced, lotoInfoIsSynced: synced };
+}
 
+export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconState, LotoSyncIconStateFields> {
   constructor(
     private readonly _lotoRepository: Pick<LotoRepository, "synchronizeLoto">,
     private readonly _stores: () => LotoSyncStores = _applicationStores,
@@ -51,26 +56,8 @@ export class SyncLotoStateNotifier extends StateNotifier<LotoSyncIconState> {
    * Runs the LOTO synchronisation and shows its result for both synced
    * flags; when the run fails, the flags are read back from the stores.
    */
-  async syncLoto(): Promise<void> {
-    this._syncsUnderWay++;
-    this._publish({ syncInProgress: true });
-    let synced: boolean;
-    try {
-      synced = await this._lotoRepository.synchronizeLoto();
-    } catch (error) {
-      logDebugInfo(`The LOTO synchronisation failed: ${describeError(error)}`);
-      this._syncsUnderWay--;
-      await this._emitSyncStateFromCache();
-      return;
-    }
-    this._syncsUnderWay--;
-    // Another synchronisation (of any module) may hold the record set meanwhile.
-    const recordSet = await this._readSyncRecord();
-    this._publish({
-      isolationPointsIsSynced: synced,
-      lotoInfoIsSynced: synced,
-      syncInProgress: this._syncing(recordSet),
-    });
+  syncLoto(): Promise<void> {
+    return this._runSynchronization("LOTO", () => this._lotoRepository.synchronizeLoto(), _lotoFlags);
   }
 
   /**
@@ -99,73 +86,36 @@ export class SyncLotoStateNotifier extends StateNotifier<LotoSyncIconState> {
     };
   }
 
-  /** The first reading of all three flags. */
-  onScreenLoad(): Promise<void> {
-    return this._emitSyncStateFromCache();
-  }
-
   async onLotoInfoChanged(): Promise<void> {
-    this._publish({ lotoInfoIsSynced: await this._isEmpty(() => this._stores().markedLotos()) });
+    this._publish({ lotoInfoIsSynced: await this._isEmpty(() => this._stores().markedLotos(), _lotoList) });
   }
 
   async onIsolationPointChanged(): Promise<void> {
-    this._publish({ isolationPointsIsSynced: await this._isEmpty(() => this._stores().pendingPoints()) });
+    this._publish({
+      isolationPointsIsSynced: await this._isEmpty(() => this._stores().pendingPoints(), _lotoList),
+    });
   }
 
-  async onSyncProgressStateChanged(): Promise<void> {
-    this._publish({ syncInProgress: this._syncing(await this._readSyncRecord()) });
+  /** Reads the record and both lists; both flags count as not synced when a reading fails. */
+  protected _emitSyncStateFromCache(): Promise<void> {
+    return this._publishFromStores(
+      async () => {
+        const stores = this._stores();
+        const recordSet = await stores.isSyncInProgress();
+        const points = await stores.pendingPoints();
+        const lotos = await stores.markedLotos();
+        return {
+          syncInProgress: this._syncing(recordSet),
+          isolationPointsIsSynced: points.length === 0,
+          lotoInfoIsSynced: lotos.length === 0,
+        };
+      },
+      "Reading the LOTO synchronisation state failed",
+      _lotoFlags(false),
+    );
   }
 
-  private async _emitSyncStateFromCache(): Promise<void> {
-    let state: LotoSyncIconStateFields;
-    try {
-      const stores = this._stores();
-      const recordSet = await stores.isSyncInProgress();
-      const points = await stores.pendingPoints();
-      const lotos = await stores.markedLotos();
-      state = {
-        syncInProgress: this._syncing(recordSet),
-        isolationPointsIsSynced: points.length === 0,
-        lotoInfoIsSynced: lotos.length === 0,
-      };
-    } catch (error) {
-      logDebugInfo(`Reading the LOTO synchronisation state failed: ${describeError(error)}`);
-      state = {
-        syncInProgress: this._syncing(false),
-        isolationPointsIsSynced: false,
-        lotoInfoIsSynced: false,
-      };
-    }
-    this._publish(state);
-  }
-
-  /** True when the list is empty; false when it cannot be read. */
-  private async _isEmpty(read: () => Promise<readonly unknown[]>): Promise<boolean> {
-    try {
-      return (await read()).length === 0;
-    } catch (error) {
-      logDebugInfo(`Reading a LOTO out-of-sync list failed: ${describeError(error)}`);
-      return false;
-    }
-  }
-
-  /** The sync-in-progress record; false when it cannot be read. */
-  private async _readSyncRecord(): Promise<boolean> {
-    try {
-      return await this._stores().isSyncInProgress();
-    } catch (error) {
-      logDebugInfo(`Reading the sync-in-progress record failed: ${describeError(error)}`);
-      return false;
-    }
-  }
-
-  private _syncing(recordSet: boolean): boolean {
-    return recordSet || this._syncsUnderWay > 0;
-  }
-
-  /** Publishes the fields on top of the current state, unless nothing changes. */
-  private _publish(changes: Partial<LotoSyncIconStateFields>): void {
-    const next = this.state.copyWith(changes);
-    if (!next.equals(this.state)) this.state = next;
+  protected override _readSyncInProgress(): Promise<boolean> {
+    return this._stores().isSyncInProgress();
   }
 }

@@ -9,7 +9,6 @@
  * No reading that fails leaves the syncing form for ever: a flag that cannot
  * be read counts as not synced, so the icon offers a new synchronisation.
  */
-import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import { TasksSyncState, type TasksSyncStateFields } from "../models/tasks/tasks-sync-state";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
@@ -19,7 +18,7 @@ import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { type StopListening } from "../services/database-services/store-support";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { followSources, syncRecordSource } from "./follow-sources";
-import { StateNotifier } from "./state-notifier";
+import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
 
 /** What the holder asks of the tasks repository. */
 export interface TasksSynchronizer {
@@ -36,10 +35,7 @@ function _operationsFlags(synced: boolean): Partial<TasksSyncStateFields> {
   };
 }
 
-export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
-  /** The `syncTasks` calls under way. */
-  private _syncsUnderWay = 0;
-
+export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState, TasksSyncStateFields> {
   constructor(private readonly _tasksRepository: TasksSynchronizer) {
     super(TasksSyncState.initial);
   }
@@ -49,27 +45,12 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
    * operations flags; the work order flag stays. When the run fails, the
    * flags are read back from the stores.
    */
-  async syncTasks(): Promise<void> {
-    this._syncsUnderWay++;
-    this._publish({ syncInProgress: true });
-    let synced: boolean;
-    try {
-      synced = await this._tasksRepository.synchronizeTasks();
-    } catch (error) {
-      logDebugInfo(`The operations synchronisation failed: ${describeError(error)}`);
-      this._syncsUnderWay--;
-      await this._emitSyncStateFromCache();
-      return;
-    }
-    this._syncsUnderWay--;
-    // Another synchronisation (of any module) may hold the record set meanwhile.
-    const recordSet = await this._readSyncRecord();
-    this._publish({ ..._operationsFlags(synced), syncInProgress: this._syncing(recordSet) });
-  }
-
-  /** The first reading, once the icon has been drawn. */
-  onScreenLoad(): Promise<void> {
-    return this._emitSyncStateFromCache();
+  syncTasks(): Promise<void> {
+    return this._runSynchronization(
+      "operations",
+      () => this._tasksRepository.synchronizeTasks(),
+      _operationsFlags,
+    );
   }
 
   async onTasksMetaInfoSyncStatusChanged(): Promise<void> {
@@ -100,11 +81,6 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
         new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders(),
       ),
     });
-  }
-
-  async onSyncProgressStateChanged(): Promise<void> {
-    const recordSet = await this._readSyncRecord();
-    this._publish({ syncInProgress: this._syncing(recordSet) });
   }
 
   /**
@@ -142,57 +118,25 @@ export class TasksSyncStateNotifier extends StateNotifier<TasksSyncState> {
     ]);
   }
 
-  /** Reads the four lists and the record, then publishes them in one state. */
-  private async _emitSyncStateFromCache(): Promise<void> {
-    let state: TasksSyncStateFields;
-    try {
-      const tasks = await new TasksDbService().getOutOfSyncMetaInfoTasks();
-      const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations);
-      const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints();
-      const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
-      const recordSet = await new SyncStateDbService().isSyncInProgress();
-      state = {
-        tasksMetaInfoIsSynced: tasks.length === 0,
-        checklistInfoIsSynced: checklists.length === 0,
-        inspectionPointsInfoIsSynced: points.length === 0,
-        workOrderInfoIsSynced: workOrders.length === 0,
-        syncInProgress: this._syncing(recordSet),
-      };
-    } catch (error) {
-      logDebugInfo(`Reading the synchronisation state failed: ${describeError(error)}`);
-      this._publish({ ..._operationsFlags(false), syncInProgress: this._syncing(false) });
-      return;
-    }
-    this._publish(state);
-  }
-
-  /** True when the list is empty; false when it cannot be read. */
-  private async _isEmpty(read: () => Promise<readonly unknown[]>): Promise<boolean> {
-    try {
-      return (await read()).length === 0;
-    } catch (error) {
-      logDebugInfo(`Reading an out-of-sync list failed: ${describeError(error)}`);
-      return false;
-    }
-  }
-
-  /** The sync-in-progress record; false when it cannot be read. */
-  private async _readSyncRecord(): Promise<boolean> {
-    try {
-      return await new SyncStateDbService().isSyncInProgress();
-    } catch (error) {
-      logDebugInfo(`Reading the sync-in-progress record failed: ${describeError(error)}`);
-      return false;
-    }
-  }
-
-  private _syncing(recordSet: boolean): boolean {
-    return recordSet || this._syncsUnderWay > 0;
-  }
-
-  /** Publishes the fields on top of the current state, unless nothing changes. */
-  private _publish(changes: Partial<TasksSyncStateFields>): void {
-    const next = this.state.copyWith(changes);
-    if (!next.equals(this.state)) this.state = next;
+  /** Reads the four lists and the record; the work order flag stays when a reading fails. */
+  protected _emitSyncStateFromCache(): Promise<void> {
+    return this._publishFromStores(
+      async () => {
+        const tasks = await new TasksDbService().getOutOfSyncMetaInfoTasks();
+        const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations);
+        const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints();
+        const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
+        const recordSet = await new SyncStateDbService().isSyncInProgress();
+        return {
+          tasksMetaInfoIsSynced: tasks.length === 0,
+          checklistInfoIsSynced: checklists.length === 0,
+          inspectionPointsInfoIsSynced: points.length === 0,
+          workOrderInfoIsSynced: workOrders.length === 0,
+          syncInProgress: this._syncing(recordSet),
+        };
+      },
+      "Reading the synchronisation state failed",
+      _operationsFlags(false),
+    );
   }
 }

@@ -23,7 +23,7 @@
  *   each change is sent once.
  */
 import type { InspectionPoint } from "../api/inspection_points/models/inspection-point";
-import { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
+import type { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
 import type { ChecklistItem } from "../api/tasks/models/checklist-item";
 import type { FinishWorkOrdersActivityRequestModel } from "../api/workorders/models/finish-work-orders-activity-request-model";
 import type { StartWorkOrderActivityRequestModel } from "../api/workorders/models/start-work-order-activity-request-model";
@@ -32,17 +32,13 @@ import type { WOActivityDetails } from "../api/workorders/models/wo-activity-det
 import type { WorkOrderDetailsModel } from "../api/workorders/models/work-order-details-model";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
-import { logDebugInfo } from "../platform/log-debug-info";
 import { getOutOfSyncFilesToUpload } from "../services/attachment-files";
-import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
-import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+import { ModuleSynchronizationRun, type SynchronizationServices } from "./module-synchronization-run";
 import { hasWaitingAttachments } from "./offline-attachments";
-import { runSynchronizationSteps, sharedRuns } from "./shared-runs";
-import type { SynchronizationServices } from "./tasks-synchronization";
+import { sharedRuns } from "./shared-runs";
 
 /** What the run asks of the inspection points repository, in the maintenance plant's stores. */
 export interface SynchronizedMaintenancePoints {
@@ -88,39 +84,16 @@ export function synchronizeWorkOrders(
   return _workOrdersRuns(repository, () => new _WorkOrdersSynchronization(repository, services).run());
 }
 
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** One run; it keeps nothing after its end. */
-class _WorkOrdersSynchronization {
-  constructor(
-    private readonly _repository: SynchronizedWorkOrdersRepository,
-    private readonly _services: SynchronizationServices,
-  ) {}
-
-  run(): Promise<boolean> {
-    return runSynchronizationSteps(this._repository.workRequestsRepository, this._preferences(), async () => {
-      const workOrdersSynced = await this._synchronizeWorkOrdersMetaInfo();
-      const checklistsSynced = await this._synchronizeWorkOrderChecklists();
-      const pointsSynced = await this._synchronizeInspectionPoints();
-      const activitiesSynced = await this._synchronizeWOActivities();
-      return workOrdersSynced && checklistsSynced && pointsSynced && activitiesSynced;
-    });
-  }
-
-  /** Sends each item; an item's failure is logged and the step goes on. True when every item went. */
-  private async _each<T>(items: readonly T[], name: (item: T) => string, send: (item: T) => Promise<void>) {
-    let allSent = true;
-    for (const item of items) {
-      try {
-        await send(item);
-      } catch (error) {
-        allSent = false;
-        logDebugInfo(`Sending ${name(item)} failed: ${_describe(error)}`);
-      }
-    }
-    return allSent;
+class _WorkOrdersSynchronization extends ModuleSynchronizationRun<SynchronizedWorkOrdersRepository> {
+  protected async _steps(): Promise<boolean> {
+    const workOrdersSynced = await this._synchronizeWorkOrdersMetaInfo();
+    const checklistsSynced = await this._sendChecklists(ModuleType.maintenance, (checkListId) =>
+      this._repository.getWOAChecklistDetails(checkListId),
+    );
+    const pointsSynced = await this._synchronizeInspectionPoints();
+    const activitiesSynced = await this._synchronizeWOActivities();
+    return workOrdersSynced && checklistsSynced && pointsSynced && activitiesSynced;
   }
 
   /**
@@ -128,12 +101,10 @@ class _WorkOrdersSynchronization {
    * under the stored changes), upload its waiting files, read it again so
    * that the uploaded files are in it, then send it.
    */
-  private async _synchronizeWorkOrdersMetaInfo(): Promise<boolean> {
+  private _synchronizeWorkOrdersMetaInfo(): Promise<boolean> {
     const store = new WorkOrdersDbService(this._services.appDatabase);
-    const flagged = await store.getOutOfSyncMetaInfoWorkOrders();
-    if (flagged.length === 0) return true;
-    const allSent = await this._each(
-      flagged,
+    return this._sendFlagged(
+      () => store.getOutOfSyncMetaInfoWorkOrders(),
       (workOrder) => `the work order "${workOrder.id}"`,
       async (workOrder) => {
         const copy = await this._repository.getWorkOrderDetails(workOrder.id);
@@ -147,78 +118,42 @@ class _WorkOrdersSynchronization {
         await this._repository.updateWorkOrder(toSend);
       },
     );
-    return allSent && (await store.getOutOfSyncMetaInfoWorkOrders()).length === 0;
   }
 
-  /** For each flagged checklist: read it again (it keeps its local status), then send it. */
-  private async _synchronizeWorkOrderChecklists(): Promise<boolean> {
-    const store = new ChecklistsDbService(this._services.appDatabase, this._services.userPreferences);
-    const flagged = await store.getUnsyncedChecklists(ModuleType.maintenance);
-    if (flagged.length === 0) return true;
-    const allSent = await this._each(
-      flagged,
-      (checklist) => `the checklist "${checklist.checkListId}"`,
-      async (checklist) => {
-        const copy = await this._repository.getWOAChecklistDetails(checklist.checkListId);
-        if (copy !== null) await this._repository.updateChecklistItem(copy);
-      },
-    );
-    return allSent && (await store.getUnsyncedChecklists(ModuleType.maintenance)).length === 0;
-  }
-
-  /**
-   * For each flagged point: read it again (it keeps what was recorded on the
-   * device), upload its waiting files, then send its result.
-   */
-  private async _synchronizeInspectionPoints(): Promise<boolean> {
+  /** Each flagged point of the maintenance plant's stores; one without its inspectionPointId fails. */
+  private _synchronizeInspectionPoints(): Promise<boolean> {
     const store = new InspectionPointsDbService(this._services.appDatabase, this._services.userPreferences);
     const maintenance = ModuleType.maintenance;
-    const flagged = await store.getOutOfSyncInspectionPoints(maintenance);
-    if (flagged.length === 0) return true;
-    const points = this._repository.inspectionPointsRepository;
-    const allSent = await this._each(
-      flagged,
+    return this._sendFlagged(
+      () => store.getOutOfSyncInspectionPoints(maintenance),
       (point) => `the inspection point "${point.inspectionPointId ?? point.id}"`,
       async (point) => {
         const inspectionPointId = point.inspectionPointId;
         if (inspectionPointId === null || inspectionPointId === "") {
           throw new Error("The point has no inspectionPointId and cannot be sent");
         }
-        const copy = await points.getInspectionPointById(inspectionPointId, maintenance);
-        if (copy === null) return;
-        const files = await getOutOfSyncFilesToUpload(copy.attachments ?? [], this._services.files);
-        if (files.length > 0) {
-          const user = await new UserDbService(this._services.appDatabase).getCurrentUser();
-          await points.uploadMultipleFilesToInspectionPoint(files, copy.id, user?.id ?? "", maintenance);
-        }
-        await points.updateInspectionPoint(
-          InspectionPointUpdateRequestModel.create({
-            inspectionPointId,
-            timestamp: copy.timestamp ?? "",
-            version: copy.version ?? 0,
-            result: copy.result ?? "",
-            notes: copy.notes ?? "",
-            lovOptions: copy.lovOptions ?? [],
-            status: copy.status ?? "open",
-            recordedBy: null,
-          }),
-          maintenance,
+        const points = this._repository.inspectionPointsRepository;
+        await this._sendInspectionPoint(
+          {
+            getInspectionPointById: (id) => points.getInspectionPointById(id, maintenance),
+            uploadMultipleFilesToInspectionPoint: (files, pointId, userId) =>
+              points.uploadMultipleFilesToInspectionPoint(files, pointId, userId, maintenance),
+            updateInspectionPoint: (request) => points.updateInspectionPoint(request, maintenance),
+          },
+          inspectionPointId,
         );
       },
     );
-    return allSent && (await store.getOutOfSyncInspectionPoints(maintenance)).length === 0;
   }
 
   /**
    * For each flagged activity, from the copy read at the start: its start,
    * then its finish, then its waiting files (from a fresh read).
    */
-  private async _synchronizeWOActivities(): Promise<boolean> {
+  private _synchronizeWOActivities(): Promise<boolean> {
     const store = new WOActivityDetailsDbService(this._services.appDatabase);
-    const flagged = await store.getOutOfSyncWOActivities();
-    if (flagged.length === 0) return true;
-    const allSent = await this._each(
-      flagged,
+    return this._sendFlagged(
+      () => store.getOutOfSyncWOActivities(),
       (activity) => `the activity "${activity.id}"`,
       async (activity) => {
         if (activity.offlineStarted) {
@@ -243,10 +178,5 @@ class _WorkOrdersSynchronization {
         }
       },
     );
-    return allSent && (await store.getOutOfSyncWOActivities()).length === 0;
-  }
-
-  private _preferences(): UserPreferencesDbService {
-    return this._services.userPreferences ?? new UserPreferencesDbService();
   }
 }
