@@ -48,8 +48,10 @@ import { IsolationPointDetailsDbService } from "../services/database-services/is
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import {
   applicationListStores,
+  byDate,
   ModuleListStateNotifier,
   readDateWindow,
+  sortedWithinDays,
   type DateWindow,
   type ModuleListPreferences,
 } from "./module-list-state-notifier";
@@ -83,21 +85,15 @@ function _applicationStores(): LotoListStores {
 
 const _texts = englishTexts;
 
-const _byDate =
-  (date: (item: LotoItem) => Date | undefined) =>
-  (a: LotoItem, b: LotoItem): number =>
-    (date(a)?.getTime() ?? Number.POSITIVE_INFINITY) - (date(b)?.getTime() ?? Number.POSITIVE_INFINITY);
-
 const _comparators: Readonly<Record<LotoSortBy, (a: LotoItem, b: LotoItem) => number>> = {
-  startDate: _byDate(lotoScheduleStartDate),
-  endDate: _byDate(lotoScheduleEndDate),
+  startDate: byDate(lotoScheduleStartDate),
+  endDate: byDate(lotoScheduleEndDate),
   disconnection: compareByMultipleFieldsTypeAsc,
   normalization: compareByMultipleFieldsTypeDesc,
 };
 
 function _sorted(byDates: LotoItemsByDates, sortBy: LotoSortBy): Map<string, LotoItem[]> {
-  const compare = _comparators[sortBy];
-  return new Map([...byDates].map(([day, items]) => [day, [...items].sort(compare)]));
+  return sortedWithinDays(byDates, _comparators[sortBy]);
 }
 
 export class LotoListScreenStateNotifier extends ModuleListStateNotifier<

@@ -42,7 +42,9 @@ import { WorkOrdersPreviewsDbService } from "../services/database-services/work-
 import { hasReadPermissionForWorkOrders } from "../services/uac-helpers";
 import {
   applicationListStores,
+  byDate,
   readDateWindow,
+  sortedWithinDays,
   StatusBarListStateNotifier,
   type DateWindow,
   type ModuleListPreferences,
@@ -86,10 +88,12 @@ function _applicationStores(): MaintenanceListStores {
 
 /** Each day's rows ascending by the chosen schedule date; equal dates keep their order. */
 function _sorted(days: WorkOrdersByDates, sortBy: SortBy): Map<string, WorkOrderPreviewUiModel[]> {
-  const date = (row: WorkOrderPreviewUiModel) =>
-    (sortBy === SortBy.endDate ? row.scheduleEndDate : row.scheduleStartDate)?.getTime() ??
-    Number.POSITIVE_INFINITY;
-  return new Map([...days].map(([day, rows]) => [day, [...rows].sort((a, b) => date(a) - date(b))]));
+  return sortedWithinDays(
+    days,
+    byDate((row: WorkOrderPreviewUiModel) =>
+      sortBy === SortBy.endDate ? row.scheduleEndDate : row.scheduleStartDate,
+    ),
+  );
 }
 
 const _texts = englishTexts;

@@ -1,9 +1,9 @@
 /**
  * What the state holders of the module lists (the operations tasks, the
  * maintenance work orders, the LOTOs) share: the stores they read the user's
- * choices from, the stored date window, the plant the plant menu shows, the
- * status cells, the count behind the filters screen and, where the list has
- * one, the scrollable status bar.
+ * choices from, the stored date window, the sort within each day, the plant
+ * the plant menu shows, the status cells, the count behind the filters screen
+ * and, where the list has one, the scrollable status bar.
  */
 import type { Plant } from "../api/plants-information/models/plant";
 import { describeError, logDebugInfo } from "../helpers/log-debug-info";
@@ -34,6 +34,20 @@ export async function readDateWindow(
   const start = await preferences.getStartDate();
   const end = await preferences.getEndDate();
   return { start, end };
+}
+
+/** Ascending by `date`; a row without one goes after those with one. */
+export function byDate<T>(date: (row: T) => Date | undefined): (a: T, b: T) => number {
+  return (a, b) =>
+    (date(a)?.getTime() ?? Number.POSITIVE_INFINITY) - (date(b)?.getTime() ?? Number.POSITIVE_INFINITY);
+}
+
+/** The day map with each day's rows sorted by `compare`; rows that compare equal keep their order. */
+export function sortedWithinDays<T>(
+  days: ReadonlyMap<string, readonly T[]>,
+  compare: (a: T, b: T) => number,
+): Map<string, T[]> {
+  return new Map([...days].map(([day, rows]) => [day, [...rows].sort(compare)]));
 }
 
 /**

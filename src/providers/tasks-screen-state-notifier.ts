@@ -43,7 +43,9 @@ import type { StopListening } from "../services/database-services/store-support"
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import {
   applicationListStores,
+  byDate,
   readDateWindow,
+  sortedWithinDays,
   StatusBarListStateNotifier,
   type DateWindow,
   type ModuleListPreferences,
@@ -76,17 +78,12 @@ function _applicationStores(): TasksListStores {
   return applicationListStores((preferences) => ({ syncState: new SyncStateDbService(preferences) }));
 }
 
-/** Ascending by the chosen planned date; a task without it goes last. */
-function _byPlannedDate(sortBy: SortBy): (a: TaskUiModel, b: TaskUiModel) => number {
-  const date = (task: TaskUiModel) =>
-    (sortBy === SortBy.endDate ? task.plannedEndDate : task.plannedStartDate)?.getTime() ??
-    Number.POSITIVE_INFINITY;
-  return (a, b) => date(a) - date(b);
-}
-
+/** Each day's tasks ascending by the chosen planned date; a task without it goes last. */
 function _sorted(sections: TasksByDates, sortBy: SortBy): Map<string, TaskUiModel[]> {
-  const compare = _byPlannedDate(sortBy);
-  return new Map([...sections].map(([day, tasks]) => [day, [...tasks].sort(compare)]));
+  return sortedWithinDays(
+    sections,
+    byDate((task: TaskUiModel) => (sortBy === SortBy.endDate ? task.plannedEndDate : task.plannedStartDate)),
+  );
 }
 
 const _texts = englishTexts;
