@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Plant } from "../api/plants-information/models/plant";
 import { DashboardStatus } from "../models/module-type";
-import { ModuleListStateNotifier } from "./module-list-state-notifier";
+import { ModuleListStateNotifier, type ModuleListState } from "./module-list-state-notifier";
 
 interface _Fields {
   readonly lastSelectedPlant: Plant | null;
@@ -9,27 +9,20 @@ interface _Fields {
   readonly message: string;
 }
 
-class _State implements _Fields {
-  readonly activeStatusesList = [DashboardStatus.all];
-  readonly lastSelectedPlant: Plant | null;
-  readonly matching: number;
-  readonly message: string;
+type _State = _Fields & ModuleListState<_State, _Fields>;
 
-  constructor(fields: _Fields) {
-    this.lastSelectedPlant = fields.lastSelectedPlant;
-    this.matching = fields.matching;
-    this.message = fields.message;
-  }
-
-  copyWith(changes: Partial<_Fields>): _State {
-    return new _State({ ...this, ...changes });
-  }
+function _state(fields: _Fields): _State {
+  return {
+    ...fields,
+    activeStatusesList: [DashboardStatus.all],
+    copyWith: (changes: Partial<_Fields>) => _state({ ...fields, ...changes }),
+  };
 }
 
 /** A list holder whose count answers with the number or failure its caller hands it. */
 class _Counter extends ModuleListStateNotifier<_State, _Fields> {
   constructor() {
-    super(new _State({ lastSelectedPlant: null, matching: 0, message: "" }));
+    super(_state({ lastSelectedPlant: null, matching: 0, message: "" }));
   }
 
   count(answer: Promise<number>): Promise<void> {
@@ -40,14 +33,9 @@ class _Counter extends ModuleListStateNotifier<_State, _Fields> {
   }
 }
 
-function deferred() {
-  let resolve!: (value: number) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<number>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
+/** Settles after every promise already settled has been followed up. */
+function _later(settle: (resolve: (value: number) => void, reject: (error: Error) => void) => void) {
+  return new Promise<number>((resolve, reject) => setTimeout(() => settle(resolve, reject), 0));
 }
 
 describe("ModuleListStateNotifier: the matching count", () => {
@@ -59,15 +47,12 @@ describe("ModuleListStateNotifier: the matching count", () => {
 
   it("publishes neither the number nor the failure of a count that a newer one overtook", async () => {
     const counter = new _Counter();
-    const failing = deferred();
-    const answering = deferred();
-    const first = counter.count(failing.promise);
-    const second = counter.count(answering.promise);
+    const failing = counter.count(_later((_, reject) => reject(new Error("offline"))));
+    const answering = counter.count(_later((resolve) => resolve(9)));
     const latest = counter.count(Promise.resolve(3));
     await latest;
-    answering.resolve(9);
-    failing.reject(new Error("offline"));
-    await Promise.all([first, second]);
+    expect(counter.state).toMatchObject({ matching: 3, message: "" });
+    await Promise.all([failing, answering]);
     expect(counter.state).toMatchObject({ matching: 3, message: "" });
   });
 });
