@@ -69,6 +69,7 @@ export interface ModuleListState<S, F> {
   copyWith(changes: { lastSelectedPlant: Plant }): S;
 }
 
+/** A list holder: `_publish` lays changes over its state, which the shared steps below also write. */
 export abstract class ModuleListStateNotifier<S extends ModuleListState<S, F>, F> extends StateNotifier<S> {
   private _countRun = 0;
 
