@@ -21,7 +21,6 @@
 import type { LotoSortBy } from "../api/loto/models/isolation-point-codes";
 import type { LotoItem } from "../api/loto/models/loto-item";
 import { isReleasedLotoType, LotoType } from "../api/loto/models/loto-type";
-import type { Plant } from "../api/plants-information/models/plant";
 import {
   compareByMultipleFieldsTypeAsc,
   compareByMultipleFieldsTypeDesc,
@@ -29,7 +28,6 @@ import {
 import { describeError, logDebugInfo } from "../helpers/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { LotoItemsMapper } from "../mappers/loto-items-mapper";
-import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 import { isFilterSelectionApplied, type FilterSelection } from "../models/filters/filter-type";
 import {
   lotoDashboardStatus,
@@ -43,14 +41,20 @@ import {
   type LotoListScreenStateFields,
 } from "../models/loto/loto-list-screen-state";
 import { DashboardStatus, ModuleType } from "../models/module-type";
-import { hasReadPermissionForLoto, type UacAccessData } from "../services/uac-helpers";
+import { hasReadPermissionForLoto } from "../services/uac-helpers";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { StateNotifier } from "./state-notifier";
+import {
+  applicationListStores,
+  byDate,
+  ModuleListStateNotifier,
+  readDateWindow,
+  sortedWithinDays,
+  type DateWindow,
+  type ModuleListPreferences,
+} from "./module-list-state-notifier";
 
 export { LotoListScreenState };
 
@@ -66,11 +70,7 @@ export type LotoListRepository = Pick<
 >;
 
 /** What the holder reads of the user's stored choices and rights. */
-export interface LotoListPreferences extends UacAccessData {
-  getLastSelectedPlant(module: ModuleType): Promise<Plant>;
-  getStartDate(): Promise<Date>;
-  getEndDate(): Promise<Date>;
-}
+export type LotoListPreferences = ModuleListPreferences;
 
 /** The stores the holder reads; made afresh for each run. */
 export interface LotoListStores {
@@ -80,42 +80,28 @@ export interface LotoListStores {
 }
 
 function _applicationStores(): LotoListStores {
-  const preferences = new UserPreferencesDbService();
-  return {
-    preferences,
-    generalData: new GeneralDataDbService(),
-    lotos: new LotoDbService(undefined, preferences),
-  };
-}
-
-interface _Window {
-  readonly start: Date;
-  readonly end: Date;
+  return applicationListStores((preferences) => ({ lotos: new LotoDbService(undefined, preferences) }));
 }
 
 const _texts = englishTexts;
 
-const _byDate =
-  (date: (item: LotoItem) => Date | undefined) =>
-  (a: LotoItem, b: LotoItem): number =>
-    (date(a)?.getTime() ?? Number.POSITIVE_INFINITY) - (date(b)?.getTime() ?? Number.POSITIVE_INFINITY);
-
 const _comparators: Readonly<Record<LotoSortBy, (a: LotoItem, b: LotoItem) => number>> = {
-  startDate: _byDate(lotoScheduleStartDate),
-  endDate: _byDate(lotoScheduleEndDate),
+  startDate: byDate(lotoScheduleStartDate),
+  endDate: byDate(lotoScheduleEndDate),
   disconnection: compareByMultipleFieldsTypeAsc,
   normalization: compareByMultipleFieldsTypeDesc,
 };
 
 function _sorted(byDates: LotoItemsByDates, sortBy: LotoSortBy): Map<string, LotoItem[]> {
-  const compare = _comparators[sortBy];
-  return new Map([...byDates].map(([day, items]) => [day, [...items].sort(compare)]));
+  return sortedWithinDays(byDates, _comparators[sortBy]);
 }
 
-export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenState> {
+export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
+  LotoListScreenState,
+  LotoListScreenStateFields
+> {
   private _loadRun = 0;
   private _searchRun = 0;
-  private _countRun = 0;
   /** Raised by `closeSearch` and `openSearch`: a search started before shows no results. */
   private _searchSession = 0;
   /** A sort was chosen in the sort sheet; from then on every rebuild of the shown day map applies it. */
@@ -128,10 +114,6 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
     private readonly _makeStores: () => LotoListStores = _applicationStores,
   ) {
     super(LotoListScreenState.initial);
-  }
-
-  private _publish(changes: Partial<LotoListScreenStateFields>): void {
-    this.state = this.state.copyWith(changes);
   }
 
   private _publishSections(changes: Parameters<typeof LotoListSectionModel.copyWith>[1]): void {
@@ -194,7 +176,7 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
       }
       if (!current()) return;
       this._publish({ isLoading: true });
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const selection = await stores.generalData.getSelectedLotoFilters();
       if (!current()) return;
       this._publish({ filtersApplied: isFilterSelectionApplied(selection) });
@@ -258,7 +240,7 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
    * each cell in the order the cells were switched on, sorted within each
    * day once a sort was chosen.
    */
-  private _shown(items: readonly LotoItem[], window: _Window): LotoItemsByDates {
+  private _shown(items: readonly LotoItem[], window: DateWindow): LotoItemsByDates {
     const active = this.state.activeStatusesList;
     const selected = active.includes(DashboardStatus.all)
       ? items
@@ -267,16 +249,11 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
     return this._sortChosen ? _sorted(byDates, this.state.sortBy) : byDates;
   }
 
-  /** The status cells after a tap on `status`; changes nothing. */
-  getUpdatedActiveStatusesList(status: DashboardStatus): DashboardStatus[] {
-    return getUpdatedActiveStatusesList(this.state.activeStatusesList, status);
-  }
-
   /** Switches a status cell and shows the LOTOs the cells now select. */
   async selectTaskStatus(status: DashboardStatus): Promise<void> {
     this._publish({ activeStatusesList: this.getUpdatedActiveStatusesList(status) });
     try {
-      const window = await this._readWindow(this._makeStores());
+      const window = await readDateWindow(this._makeStores().preferences);
       this._publishSections({
         filteredLotoItemsByDates: this._shown(this.state.lotoListSectionModel.lotoItems, window),
       });
@@ -326,7 +303,7 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
     }
     try {
       const stores = this._makeStores();
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const selection = await stores.generalData.getSelectedLotoFilters();
       const found = await stores.lotos.getLotoItemsInInterval(window.end, window.start, selection, text);
       if (!current()) return;
@@ -346,11 +323,10 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
   // ---- the filters screen and the plant menu --------------------------------
 
   /** Counts the released LOTOs of the window that a candidate selection matches; nothing is listed. */
-  async calculateMatchingLotos(selection: FilterSelection): Promise<void> {
-    const run = ++this._countRun;
-    const current = () => run === this._countRun;
-    try {
-      const window = await this._readWindow(this._makeStores());
+  calculateMatchingLotos(selection: FilterSelection): Promise<void> {
+    const failed = { listErrorMessage: _texts.lotoListCouldNotBeLoaded, isLoading: false };
+    return this._countMatching("LOTOs", failed, async (current) => {
+      const window = await readDateWindow(this._makeStores().preferences);
       this._publish({ isLoading: true });
       const answer = await this._lotoRepository.getLotoList({
         startDate: window.start,
@@ -358,22 +334,6 @@ export class LotoListScreenStateNotifier extends StateNotifier<LotoListScreenSta
         filters: selection,
       });
       if (current()) this._publish({ isLoading: false, numberOfMatchingLotos: answer.totalNumberOfElements });
-    } catch (error) {
-      logDebugInfo(`Counting the matching LOTOs failed: ${describeError(error)}`);
-      if (current()) this._publish({ listErrorMessage: _texts.lotoListCouldNotBeLoaded, isLoading: false });
-    }
-  }
-
-  /** Shows the plant the plant menu has stored; the menu reloads the list itself. */
-  selectNewPlant(plant: Plant): void {
-    this._publish({ lastSelectedPlant: plant });
-  }
-
-  // ---- helpers ----------------------------------------------------------------
-
-  private async _readWindow(stores: LotoListStores): Promise<_Window> {
-    const start = await stores.preferences.getStartDate();
-    const end = await stores.preferences.getEndDate();
-    return { start, end };
+    });
   }
 }

@@ -19,17 +19,16 @@
 import { SortBy } from "../api/filters/models/filter-model";
 import type { FilterSelectionView } from "../api/filters/filters-list-request";
 import { isFilterSelectionApplied } from "../api/filters/models/filter-type";
-import type { Plant } from "../api/plants-information/models/plant";
 import type { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../helpers/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { WorkOrderPreviewUiModelMapper } from "../mappers/work-order-preview-ui-model-mapper";
-import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 import type { FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import {
   MaintenanceScreenState,
   dashboardStatusOfWorkOrder,
+  type MaintenanceScreenStateFields,
 } from "../models/work-orders/maintenance-screen-state";
 import type { WorkOrderPreviewUiModel } from "../models/work-orders/work-order-preview-ui-model";
 import {
@@ -38,12 +37,19 @@ import {
 } from "../models/work-orders/work-orders-list-section-ui-model";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { WorkOrdersPreviewsDbService } from "../services/database-services/work-orders-previews-db-service";
-import { hasReadPermissionForWorkOrders, type UacAccessData } from "../services/uac-helpers";
-import { StateNotifier } from "./state-notifier";
+import { hasReadPermissionForWorkOrders } from "../services/uac-helpers";
+import {
+  applicationListStores,
+  byDate,
+  readDateWindow,
+  sortedWithinDays,
+  StatusBarListStateNotifier,
+  type DateWindow,
+  type ModuleListPreferences,
+} from "./module-list-state-notifier";
+import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { workOrdersSyncStandIn, type WorkOrdersSynchronization } from "./work-orders-sync";
 
 export { MaintenanceScreenState } from "../models/work-orders/maintenance-screen-state";
@@ -55,17 +61,13 @@ export type MaintenanceListRepository = Pick<
 >;
 
 /** What the holder reads of the user's stored choices and rights. */
-export interface MaintenanceListPreferences extends UacAccessData {
-  getLastSelectedPlant(module: ModuleType): Promise<Plant>;
-  getStartDate(): Promise<Date>;
-  getEndDate(): Promise<Date>;
-}
+export type MaintenanceListPreferences = ModuleListPreferences;
 
 /** The stores the holder reads and writes; made afresh for each run. */
 export interface MaintenanceListStores {
   readonly preferences: MaintenanceListPreferences;
   readonly generalData: { getSelectedMaintenanceFilters(): Promise<FilterSelection> };
-  readonly syncState: { updateSyncState(syncInProgress: boolean): Promise<void> };
+  readonly syncState: SyncStateRecord;
   /** The stored previews of the last maintenance plant, for the search. */
   readonly previews: {
     getWorkOrderPreviews(
@@ -78,39 +80,31 @@ export interface MaintenanceListStores {
 }
 
 function _applicationStores(): MaintenanceListStores {
-  const preferences = new UserPreferencesDbService();
-  return {
-    preferences,
-    generalData: new GeneralDataDbService(),
+  return applicationListStores((preferences) => ({
     syncState: new SyncStateDbService(preferences),
     previews: new WorkOrdersPreviewsDbService(undefined, preferences),
-  };
-}
-
-interface _Window {
-  readonly start: Date;
-  readonly end: Date;
-}
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }));
 }
 
 /** Each day's rows ascending by the chosen schedule date; equal dates keep their order. */
 function _sorted(days: WorkOrdersByDates, sortBy: SortBy): Map<string, WorkOrderPreviewUiModel[]> {
-  const date = (row: WorkOrderPreviewUiModel) =>
-    (sortBy === SortBy.endDate ? row.scheduleEndDate : row.scheduleStartDate)?.getTime() ??
-    Number.POSITIVE_INFINITY;
-  return new Map([...days].map(([day, rows]) => [day, [...rows].sort((a, b) => date(a) - date(b))]));
+  return sortedWithinDays(
+    days,
+    byDate((row: WorkOrderPreviewUiModel) =>
+      sortBy === SortBy.endDate ? row.scheduleEndDate : row.scheduleStartDate,
+    ),
+  );
 }
 
 const _texts = englishTexts;
 
-export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenState> {
+export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
+  MaintenanceScreenState,
+  MaintenanceScreenStateFields
+> {
   private _loadRun = 0;
   private _filterRun = 0;
   private _searchRun = 0;
-  private _countRun = 0;
   /** Raised by `openSearch` and `closeSearch`: a search started before shows no results. */
   private _searchSession = 0;
   /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
@@ -129,10 +123,6 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
     super(MaintenanceScreenState.initial);
   }
 
-  private _publish(changes: Parameters<MaintenanceScreenState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
-  }
-
   private _publishSections(changes: Parameters<typeof WorkOrdersListSectionUiModel.copyWith>[1]): void {
     this._publish({
       workOrdersListSectionUiModel: WorkOrdersListSectionUiModel.copyWith(
@@ -149,7 +139,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
     try {
       await this.choosePreviousPlant();
     } catch (error) {
-      logDebugInfo(`Reading the last maintenance plant failed: ${_describe(error)}`);
+      logDebugInfo(`Reading the last maintenance plant failed: ${describeError(error)}`);
       this._publish({ isLoading: false });
     }
     await this.loadWorkOrdersList();
@@ -184,7 +174,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
       }
       if (!current()) return;
       this._publish({ isLoading: true });
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const selection = await stores.generalData.getSelectedMaintenanceFilters();
       if (!current()) return;
       this._publish({ filtersApplied: isFilterSelectionApplied(selection) });
@@ -208,7 +198,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
       });
       this._startDetailPrefetch();
     } catch (error) {
-      logDebugInfo(`Loading the work order list failed: ${_describe(error)}`);
+      logDebugInfo(`Loading the work order list failed: ${describeError(error)}`);
       if (current())
         this._publish({ listErrorMessage: _texts.workOrdersListCouldNotBeLoaded, isLoading: false });
     }
@@ -230,7 +220,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
           try {
             await this._loadWorkOrderDetails();
           } catch (error) {
-            logDebugInfo(`The work order detail prefetch failed: ${_describe(error)}`);
+            logDebugInfo(`The work order detail prefetch failed: ${describeError(error)}`);
           }
         } while (this._prefetchAgain);
       } finally {
@@ -254,12 +244,12 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
       await this._synchronization.synchronizeWorkOrders();
     } catch (error) {
       // The details are fetched all the same (offline, or a replay that failed).
-      logDebugInfo(`The maintenance synchronisation before the prefetch failed: ${_describe(error)}`);
+      logDebugInfo(`The maintenance synchronisation before the prefetch failed: ${describeError(error)}`);
     }
     const stores = this._makeStores();
     await stores.syncState.updateSyncState(true);
     try {
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.maintenance);
       const selection = await stores.generalData.getSelectedMaintenanceFilters();
       const answer = await this._workOrdersRepository.getWorkOrderPreviewList(
@@ -273,15 +263,13 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
         try {
           await this._workOrdersRepository.getWorkOrderDetails(preview.workOrderId);
         } catch (error) {
-          logDebugInfo(`The details of "${preview.workOrderId}" could not be fetched: ${_describe(error)}`);
+          logDebugInfo(
+            `The details of "${preview.workOrderId}" could not be fetched: ${describeError(error)}`,
+          );
         }
       }
     } finally {
-      try {
-        await stores.syncState.updateSyncState(false);
-      } catch (error) {
-        logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(error)}`);
-      }
+      await clearSyncRecord(stores.syncState);
     }
   }
 
@@ -292,7 +280,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
    * `all`, else the rows of each cell in the order the cells were switched
    * on; sorted within each day once a sort was chosen.
    */
-  private _filteredDays(rows: readonly WorkOrderPreviewUiModel[], window: _Window): WorkOrdersByDates {
+  private _filteredDays(rows: readonly WorkOrderPreviewUiModel[], window: DateWindow): WorkOrdersByDates {
     const active = this.state.activeStatusesList;
     const selected = active.includes(DashboardStatus.all)
       ? rows
@@ -301,17 +289,12 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
     return this._sortChosen ? _sorted(days, this.state.sortBy) : days;
   }
 
-  /** The status cells after a tap on `status`; changes nothing. */
-  getUpdatedActiveStatusesList(status: DashboardStatus): DashboardStatus[] {
-    return getUpdatedActiveStatusesList(this.state.activeStatusesList, status);
-  }
-
   /** Switches a status cell and shows the rows the cells now select. */
   async selectTaskStatus(status: DashboardStatus): Promise<void> {
     const run = ++this._filterRun;
     this._publish({ activeStatusesList: this.getUpdatedActiveStatusesList(status) });
     try {
-      const window = await this._readWindow(this._makeStores());
+      const window = await readDateWindow(this._makeStores().preferences);
       // The rows and cells are read as they are now, so only a newer tap makes this one stale.
       if (run !== this._filterRun) return;
       this._publishSections({
@@ -321,7 +304,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
         ),
       });
     } catch (error) {
-      logDebugInfo(`Filtering the work order list failed: ${_describe(error)}`);
+      logDebugInfo(`Filtering the work order list failed: ${describeError(error)}`);
       this._publish({ listErrorMessage: _texts.workOrdersListCouldNotBeLoaded, isLoading: false });
     }
   }
@@ -369,7 +352,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
     }
     try {
       const stores = this._makeStores();
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const found = await stores.previews.getWorkOrderPreviews(window.end, window.start, text, null);
       if (!current()) return;
       const rows = this._previewMapper.mapWorkOrdersPreviewList(window.end, window.start, found);
@@ -380,7 +363,7 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
             : this._previewMapper.getWorkOrderPreviewsByDates(rows, window.start, window.end),
       });
     } catch (error) {
-      logDebugInfo(`Searching the work orders failed: ${_describe(error)}`);
+      logDebugInfo(`Searching the work orders failed: ${describeError(error)}`);
       if (current()) this._publishSections({ searchedWorkOrdersByDates: new Map() });
     }
   }
@@ -392,13 +375,16 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
    * matches (the saved selection stays as it is); the fetched work orders
    * are not listed.
    */
-  async calculateMatchingWorkOrders(selection: FilterSelection): Promise<void> {
-    const run = ++this._countRun;
-    const current = () => run === this._countRun;
-    try {
+  calculateMatchingWorkOrders(selection: FilterSelection): Promise<void> {
+    const failed = {
+      matchingWorkOrdersLoading: false,
+      listErrorMessage: _texts.workOrdersListCouldNotBeLoaded,
+      isLoading: false,
+    };
+    return this._countMatching("work orders", failed, async (current) => {
       const stores = this._makeStores();
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.maintenance);
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       this._publish({ matchingWorkOrdersLoading: true });
       const answer = await this._workOrdersRepository.getWorkOrderPreviewList(
         window.start,
@@ -412,43 +398,6 @@ export class MaintenanceScreenNotifier extends StateNotifier<MaintenanceScreenSt
           numberOfMatchingWorkOrders: answer.totalNumberOfElements,
         });
       }
-    } catch (error) {
-      logDebugInfo(`Counting the matching work orders failed: ${_describe(error)}`);
-      if (current()) {
-        this._publish({
-          matchingWorkOrdersLoading: false,
-          listErrorMessage: _texts.workOrdersListCouldNotBeLoaded,
-          isLoading: false,
-        });
-      }
-    }
-  }
-
-  /** Shows the plant the plant menu has stored; the menu reloads the list itself. */
-  selectNewPlant(plant: Plant): void {
-    this._publish({ lastSelectedPlant: plant });
-  }
-
-  // ---- the status bar ---------------------------------------------------------
-
-  /** Whether the status cells overflow `width` (logical pixels). */
-  isDashboardScrollable(width: number): boolean {
-    return this.state.isDashboardScrollable(width);
-  }
-
-  scrollToEnd(): void {
-    this._publish({ scrolledToEnd: true });
-  }
-
-  scrollToBeginning(): void {
-    this._publish({ scrolledToEnd: false });
-  }
-
-  // ---- helpers ----------------------------------------------------------------
-
-  private async _readWindow(stores: MaintenanceListStores): Promise<_Window> {
-    const start = await stores.preferences.getStartDate();
-    const end = await stores.preferences.getEndDate();
-    return { start, end };
+    });
   }
 }

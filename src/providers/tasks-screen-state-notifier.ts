@@ -18,30 +18,39 @@
  * record it set and leaves its loading state, whatever happens.
  */
 import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
-import type { Plant } from "../api/plants-information/models/plant";
 import { SortBy } from "../api/filters/models/filter-model";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../helpers/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
 import type { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
-import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 import { isFilterSelectionApplied, type FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import { TaskUiModel } from "../models/tasks/task-ui-model";
 import { TasksListSectionUiModel, type TasksByDates } from "../models/tasks/tasks-list-section-ui-model";
-import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen-state";
+import {
+  TasksScreenState,
+  taskStatusOfCell,
+  type TasksScreenStateFields,
+} from "../models/tasks/tasks-screen-state";
 import type { TaskStatusUiModel } from "../models/tasks/task-status-ui-model";
-import { hasReadPermissionForOperations, type UacAccessData } from "../services/uac-helpers";
+import { hasReadPermissionForOperations } from "../services/uac-helpers";
 import type { FiltersRepository } from "../repositories/filters-repository";
 import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
 import type { TasksRepository } from "../repositories/tasks-repository";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import type { StopListening } from "../services/database-services/store-support";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { StateNotifier } from "./state-notifier";
+import {
+  applicationListStores,
+  byDate,
+  readDateWindow,
+  sortedWithinDays,
+  StatusBarListStateNotifier,
+  type DateWindow,
+  type ModuleListPreferences,
+} from "./module-list-state-notifier";
+import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 
 /** What the holder asks of the tasks repository. */
 export type TasksListRepository = Pick<
@@ -56,57 +65,36 @@ export type TasksListRepository = Pick<
 >;
 
 /** What the holder reads of the user's stored choices and rights. */
-export interface TasksListPreferences extends UacAccessData {
-  getLastSelectedPlant(module: ModuleType): Promise<Plant>;
-  getStartDate(): Promise<Date>;
-  getEndDate(): Promise<Date>;
-}
+export type TasksListPreferences = ModuleListPreferences;
 
 /** The stores the holder reads and writes; made afresh for each run. */
 export interface TasksListStores {
   readonly preferences: TasksListPreferences;
   readonly generalData: { getSelectedOperationFilters(): Promise<FilterSelection> };
-  readonly syncState: { updateSyncState(syncInProgress: boolean): Promise<void> };
+  readonly syncState: SyncStateRecord;
 }
 
 function _applicationStores(): TasksListStores {
-  const preferences = new UserPreferencesDbService();
-  return {
-    preferences,
-    generalData: new GeneralDataDbService(),
-    syncState: new SyncStateDbService(preferences),
-  };
+  return applicationListStores((preferences) => ({ syncState: new SyncStateDbService(preferences) }));
 }
 
-interface _Window {
-  readonly start: Date;
-  readonly end: Date;
-}
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** Ascending by the chosen planned date; a task without it goes last. */
-function _byPlannedDate(sortBy: SortBy): (a: TaskUiModel, b: TaskUiModel) => number {
-  const date = (task: TaskUiModel) =>
-    (sortBy === SortBy.endDate ? task.plannedEndDate : task.plannedStartDate)?.getTime() ??
-    Number.POSITIVE_INFINITY;
-  return (a, b) => date(a) - date(b);
-}
-
+/** Each day's tasks ascending by the chosen planned date; a task without it goes last. */
 function _sorted(sections: TasksByDates, sortBy: SortBy): Map<string, TaskUiModel[]> {
-  const compare = _byPlannedDate(sortBy);
-  return new Map([...sections].map(([day, tasks]) => [day, [...tasks].sort(compare)]));
+  return sortedWithinDays(
+    sections,
+    byDate((task: TaskUiModel) => (sortBy === SortBy.endDate ? task.plannedEndDate : task.plannedStartDate)),
+  );
 }
 
 const _texts = englishTexts;
 
-export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
+export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
+  TasksScreenState,
+  TasksScreenStateFields
+> {
   private _loadRun = 0;
   private _passRun = 0;
   private _searchRun = 0;
-  private _countRun = 0;
   /** Raised by `closeSearch`: a search started before it shows no results. */
   private _searchSession = 0;
   /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
@@ -129,10 +117,6 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     super(TasksScreenState.initial);
   }
 
-  private _publish(changes: Parameters<TasksScreenState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
-  }
-
   private _publishSections(changes: Parameters<typeof TasksListSectionUiModel.copyWith>[1]): void {
     this._publish({
       tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, changes),
@@ -152,18 +136,18 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     try {
       await this._choosePreviousPlant(stores);
     } catch (error) {
-      logDebugInfo(`Reading the last operations plant failed: ${_describe(error)}`);
+      logDebugInfo(`Reading the last operations plant failed: ${describeError(error)}`);
     }
     await this.loadTasksList();
     try {
       const saved = await stores.generalData.getSelectedOperationFilters();
       if (saved.size === 0) {
         this._filtersRepository.getOperationFilters().catch((error: unknown) => {
-          logDebugInfo(`Loading the operations filter options failed: ${_describe(error)}`);
+          logDebugInfo(`Loading the operations filter options failed: ${describeError(error)}`);
         });
       }
     } catch (error) {
-      logDebugInfo(`Reading the saved operations filters failed: ${_describe(error)}`);
+      logDebugInfo(`Reading the saved operations filters failed: ${describeError(error)}`);
     }
   }
 
@@ -207,12 +191,12 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
         await this._tasksRepository.synchronizeTasks();
       } catch (error) {
         // The stored tasks are listed all the same (offline, or a replay that failed).
-        logDebugInfo(`The operations synchronisation before a load failed: ${_describe(error)}`);
+        logDebugInfo(`The operations synchronisation before a load failed: ${describeError(error)}`);
       }
       await stores.syncState.updateSyncState(true);
       recordSet = true;
       let plant = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const selection = await stores.generalData.getSelectedOperationFilters();
       if (!current()) return;
       this._checkIfFiltersWereApplied(selection);
@@ -256,15 +240,15 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       storing = undefined;
       if (!current()) return;
       this.loadChecklistAndInspectionPointsData().catch((error: unknown) => {
-        logDebugInfo(`The checklist pass failed: ${_describe(error)}`);
+        logDebugInfo(`The checklist pass failed: ${describeError(error)}`);
       });
     } catch (error) {
-      logDebugInfo(`Loading the task list failed: ${_describe(error)}`);
+      logDebugInfo(`Loading the task list failed: ${describeError(error)}`);
       if (current()) this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
     } finally {
       // The record stays set until the answer is stored, also when the load ends earlier.
       if (storing !== undefined) await this._awaitStored(storing);
-      if (recordSet) await this._clearSyncRecord(stores);
+      if (recordSet) await clearSyncRecord(stores.syncState);
       if (current() && this.state.isLoading) this._publish({ isLoading: false });
     }
   }
@@ -272,7 +256,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
   /** Publishes the list of `models` with their day sections over the window, and `changes` with it. */
   private _publishTasks(
     models: readonly TaskUiModel[],
-    window: _Window,
+    window: DateWindow,
     changes: Parameters<TasksScreenState["copyWith"]>[0],
   ): void {
     const sections = this._tasksMapper.getTasksByDates(models, window.start, window.end);
@@ -291,7 +275,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     try {
       await stored;
     } catch (error) {
-      logDebugInfo(`Storing the task list failed: ${_describe(error)}`);
+      logDebugInfo(`Storing the task list failed: ${describeError(error)}`);
     }
   }
 
@@ -309,7 +293,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     try {
       await this._tasksRepository.synchronizeTasks();
     } catch (error) {
-      logDebugInfo(`The operations synchronisation of the checklist pass failed: ${_describe(error)}`);
+      logDebugInfo(`The operations synchronisation of the checklist pass failed: ${describeError(error)}`);
       return;
     }
     const stores = this._makeStores();
@@ -317,7 +301,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     try {
       await stores.syncState.updateSyncState(true);
       recordSet = true;
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const models = [...this.state.tasksListSectionUiModel.taskUiModelList];
       for (let i = 0; i < models.length; i++) {
         if (!current()) return;
@@ -327,13 +311,13 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
           if (checklist !== undefined)
             models[i] = TaskUiModel.copyWith(task, { checklistUIModel: checklist });
         } catch (error) {
-          logDebugInfo(`The checklist of the task "${task.id}" could not be loaded: ${_describe(error)}`);
+          logDebugInfo(`The checklist of the task "${task.id}" could not be loaded: ${describeError(error)}`);
         }
       }
       if (!current() || !this.mounted) return;
       this._publishTasks(models, window, { listErrorMessage: "", isLoading: false });
     } finally {
-      if (recordSet) await this._clearSyncRecord(stores);
+      if (recordSet) await clearSyncRecord(stores.syncState);
     }
   }
 
@@ -370,7 +354,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
    */
   private _filteredSections(
     models: readonly TaskUiModel[],
-    window: _Window,
+    window: DateWindow,
     allSections?: TasksByDates,
   ): TasksByDates {
     const active = this.state.activeStatusesList;
@@ -395,17 +379,12 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
 
   /** The shown day sections for the current tasks and cells, over the stored window. */
   private async _filterTasksList(): Promise<TasksByDates> {
-    const window = await this._readWindow(this._makeStores());
+    const window = await readDateWindow(this._makeStores().preferences);
     return this._filteredSections(this.state.tasksListSectionUiModel.taskUiModelList, window);
   }
 
   private _checkIfFiltersWereApplied(selection: FilterSelection): void {
     this._publish({ filtersApplied: isFilterSelectionApplied(selection) });
-  }
-
-  /** The status cells after a tap on `status`; changes nothing. */
-  getUpdatedActiveStatusesList(status: DashboardStatus): DashboardStatus[] {
-    return getUpdatedActiveStatusesList(this.state.activeStatusesList, status);
   }
 
   /** Switches a status cell and shows the tasks the cells now select. */
@@ -414,7 +393,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     try {
       this._publishSections({ filteredTasksByDates: await this._filterTasksList() });
     } catch (error) {
-      logDebugInfo(`Filtering the task list failed: ${_describe(error)}`);
+      logDebugInfo(`Filtering the task list failed: ${describeError(error)}`);
       this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
     }
   }
@@ -459,7 +438,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
     try {
       const stores = this._makeStores();
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       if (!current()) return;
       if (text === "") {
         this._publishSections({ searchedTasksByDates: new Map() });
@@ -490,7 +469,7 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       this._publishSections({ searchedTasksByDates: found });
       this._publish({ listErrorMessage: "", isLoading: false });
     } catch (error) {
-      logDebugInfo(`Searching the tasks failed: ${_describe(error)}`);
+      logDebugInfo(`Searching the tasks failed: ${describeError(error)}`);
       if (current()) this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });
     }
   }
@@ -502,14 +481,17 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
    * matches (the saved selection stays as it is); the fetched tasks are not
    * listed.
    */
-  async calculateMatchingTasks(selection: FilterSelection): Promise<void> {
-    const run = ++this._countRun;
-    const current = () => run === this._countRun;
-    this._publish({ matchingTasksLoading: true });
-    try {
+  calculateMatchingTasks(selection: FilterSelection): Promise<void> {
+    const failed = {
+      matchingTasksLoading: false,
+      listErrorMessage: _texts.tasksListCouldNotBeLoaded,
+      isLoading: false,
+    };
+    return this._countMatching("tasks", failed, async (current) => {
+      this._publish({ matchingTasksLoading: true });
       const stores = this._makeStores();
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.operations);
-      const window = await this._readWindow(stores);
+      const window = await readDateWindow(stores.preferences);
       const answer = await this._tasksRepository.getTasksListByPlant(
         window.start,
         window.end,
@@ -519,51 +501,6 @@ export class TasksScreenStateNotifier extends StateNotifier<TasksScreenState> {
       if (current()) {
         this._publish({ matchingTasksLoading: false, numberOfMatchingTasks: answer.totalNumberOfElements });
       }
-    } catch (error) {
-      logDebugInfo(`Counting the matching tasks failed: ${_describe(error)}`);
-      if (current()) {
-        this._publish({
-          matchingTasksLoading: false,
-          listErrorMessage: _texts.tasksListCouldNotBeLoaded,
-          isLoading: false,
-        });
-      }
-    }
-  }
-
-  /** Shows the plant the plant menu has stored; the menu reloads the list itself. */
-  selectNewPlant(plant: Plant): void {
-    this._publish({ lastSelectedPlant: plant });
-  }
-
-  // ---- the status bar ---------------------------------------------------------
-
-  /** Whether the status cells overflow `width` (logical pixels). */
-  isDashboardScrollable(width: number): boolean {
-    return this.state.isDashboardScrollable(width);
-  }
-
-  scrollToEnd(): void {
-    this._publish({ scrolledToEnd: true });
-  }
-
-  scrollToBeginning(): void {
-    this._publish({ scrolledToEnd: false });
-  }
-
-  // ---- helpers ----------------------------------------------------------------
-
-  private async _readWindow(stores: TasksListStores): Promise<_Window> {
-    const start = await stores.preferences.getStartDate();
-    const end = await stores.preferences.getEndDate();
-    return { start, end };
-  }
-
-  private async _clearSyncRecord(stores: TasksListStores): Promise<void> {
-    try {
-      await stores.syncState.updateSyncState(false);
-    } catch (error) {
-      logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(error)}`);
-    }
+    });
   }
 }

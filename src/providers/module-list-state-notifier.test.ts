@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import type { Plant } from "../api/plants-information/models/plant";
+import { DashboardStatus } from "../models/module-type";
+import { ModuleListStateNotifier, type ModuleListState } from "./module-list-state-notifier";
+
+interface _Fields {
+  readonly lastSelectedPlant: Plant | null;
+  readonly matching: number;
+  readonly message: string;
+}
+
+type _State = _Fields & ModuleListState<_State, _Fields>;
+
+function _state(fields: _Fields): _State {
+  return {
+    ...fields,
+    activeStatusesList: [DashboardStatus.all],
+    copyWith: (changes: Partial<_Fields>) => _state({ ...fields, ...changes }),
+  };
+}
+
+/** A list holder whose count answers with the number or failure its caller hands it. */
+class _Counter extends ModuleListStateNotifier<_State, _Fields> {
+  constructor() {
+    super(_state({ lastSelectedPlant: null, matching: 0, message: "" }));
+  }
+
+  count(answer: Promise<number>): Promise<void> {
+    return this._countMatching("rows", { message: "The rows could not be counted" }, async (current) => {
+      const matching = await answer;
+      if (current()) this._publish({ matching });
+    });
+  }
+}
+
+/** Settles after every promise already settled has been followed up. */
+function _later(settle: (resolve: (value: number) => void, reject: (error: Error) => void) => void) {
+  return new Promise<number>((resolve, reject) => setTimeout(() => settle(resolve, reject), 0));
+}
+
+describe("ModuleListStateNotifier: the matching count", () => {
+  it("publishes a count's failure while no newer count has started", async () => {
+    const counter = new _Counter();
+    await counter.count(Promise.reject(new Error("offline")));
+    expect(counter.state).toMatchObject({ matching: 0, message: "The rows could not be counted" });
+  });
+
+  it("publishes neither the number nor the failure of a count that a newer one overtook", async () => {
+    const counter = new _Counter();
+    const failing = counter.count(_later((_, reject) => reject(new Error("offline"))));
+    const answering = counter.count(_later((resolve) => resolve(9)));
+    const latest = counter.count(Promise.resolve(3));
+    await latest;
+    expect(counter.state).toMatchObject({ matching: 3, message: "" });
+    await Promise.all([failing, answering]);
+    expect(counter.state).toMatchObject({ matching: 3, message: "" });
+  });
+});
