@@ -21,6 +21,7 @@ import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-
 import { ActivityMetaDataWidget } from "./activity-meta-data-widget";
 import { WOAChecklistScreen } from "./woa-checklist-screen";
 import styles from "./activity-details-screen.module.css";
+import topBar from "../../widgets/details-top-bar.module.css";
 
 /** "workOrderNumber/workOrderYear - activityNumber"; the numbers are left out while no activity is held. */
 function _title(state: ActivityDetailsScreenState): string {
@@ -95,17 +96,22 @@ export function ActivityDetailsScreen(props: {
       <RUKAppToolbar
         bottomLine={!hasTabs}
         leading={
-          <div className={styles.leading}>
-            <button type="button" className={styles.iconButton} onClick={back} aria-label={texts.back}>
+          <div className={topBar.leading}>
+            <button
+              type="button"
+              className={`${topBar.iconButton} ${styles.back}`}
+              onClick={back}
+              aria-label={texts.back}
+            >
               {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
             </button>
-            <h1 className={styles.title}>{_title(state)}</h1>
+            <h1 className={topBar.title}>{_title(state)}</h1>
           </div>
         }
         trailing={
-          <span className={styles.trailing}>
+          <span className={topBar.trailing}>
             <SyncWorkOrdersStatusIcon />
-            <button type="button" className={styles.iconButton} onClick={home} aria-label={texts.home}>
+            <button type="button" className={topBar.iconButton} onClick={home} aria-label={texts.home}>
               {Assets.images.homeIcon.svg({ width: 18, height: 18, color: 0xff0d0d0d })}
             </button>
           </span>

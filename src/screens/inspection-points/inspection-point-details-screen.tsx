@@ -45,6 +45,7 @@ import { InspectionPointReferencesWidget } from "./inspection-point-sections";
 import { ResultsWidget } from "./results-widget";
 import type { PointEditing } from "./point-editing";
 import styles from "./inspection-point-details-screen.module.css";
+import topBar from "../../widgets/details-top-bar.module.css";
 
 /** "(4) Oil level" for the point at position 3. */
 export function getInspectionPointName(position: number, point: InspectionPointUIModel): string {
@@ -127,7 +128,7 @@ export function InspectionPointDetailsScreen(props: { params: unknown }) {
   const points = pagedPoints(checklist);
   const SyncIcon = source.SyncIcon;
   const trailing = (
-    <div className={styles.actions}>
+    <div className={topBar.trailing}>
       <SyncIcon />
       <button type="button" className={styles.iconButton} onClick={home} aria-label="Home">
         {Assets.images.homeIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
@@ -185,9 +186,9 @@ export function InspectionPointDetailsScreen(props: { params: unknown }) {
     <div className={styles.screen} data-route="/inspectionDetails">
       <RUKAppToolbar
         leading={
-          <div className={styles.leading}>
+          <div className={topBar.leading}>
             <BackButton onBack={back} />
-            <h1 className={styles.title}>{getInspectionPointName(index, point)}</h1>
+            <h1 className={topBar.title}>{getInspectionPointName(index, point)}</h1>
           </div>
         }
         trailing={trailing}

@@ -15,6 +15,7 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncLotoIcon } from "../../widgets/sync-loto-icon";
 import { DetailsTabBar } from "../../widgets/details-tab-bar";
 import taskStyles from "../task-details/task-details-screen.module.css";
+import topBar from "../../widgets/details-top-bar.module.css";
 import { DisconnectionListTab } from "./disconnection-list-tab";
 import { LotoMetaDataScreen } from "./loto-meta-data-screen";
 import styles from "./loto-details.module.css";
@@ -76,10 +77,15 @@ export function LotoDetailsScreen(props: { item: LotoItem }) {
       <RUKAppToolbar
         leading={
           <div className={taskStyles.leading}>
-            <button type="button" className={taskStyles.back} onClick={back} aria-label="Back">
+            <button
+              type="button"
+              className={`${topBar.iconButton} ${taskStyles.back}`}
+              onClick={back}
+              aria-label="Back"
+            >
               {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
             </button>
-            <h1 className={taskStyles.title}>{lotoNumberTitle(item)}</h1>
+            <h1 className={`${topBar.title} ${taskStyles.title}`}>{lotoNumberTitle(item)}</h1>
           </div>
         }
         trailing={<SyncLotoIcon />}

@@ -1,7 +1,8 @@
 /**
  * What every store service shares: the per-plant store names, saving a
- * record whole, where a record sits for an error message, and the listener
- * subscriptions that one service object holds.
+ * record whole, where a record sits for an error message, the listener
+ * subscriptions that one service object holds, and a store of one model
+ * type's records with those subscriptions.
  */
 import {
   Field,
@@ -16,6 +17,7 @@ import {
   type DombrelStreamSubscription,
   type RecordSnapshot,
 } from "../../dombrel";
+import type { AppDatabase } from "../app-database";
 
 /** Ends one listener; later calls do nothing. */
 export type StopListening = () => Promise<void>;
@@ -198,4 +200,77 @@ export async function saveRecordsOver(
       await database.txnPostWriteAndCooperate();
     }
   });
+}
+
+/** How a model is read from its stored JSON and written to it. */
+export interface StoredModel<T> {
+  readonly fromJson: (json: unknown, path?: string) => T;
+  readonly toJson: (value: T) => DombrelMap;
+}
+
+/**
+ * One store of the user's database whose records each hold one model's JSON
+ * under a key, read and written whole, with the listener subscriptions of the
+ * one service object that owns it. A record that cannot be read fails a read
+ * with its place in the message, and never matches a selection.
+ */
+export class ModelStore<T> {
+  private readonly _subscriptions = new StoreSubscriptions();
+
+  constructor(
+    private readonly _appDatabase: AppDatabase,
+    private readonly _store: DombrelStoreRef<string, DombrelMap>,
+    private readonly _model: StoredModel<T>,
+  ) {}
+
+  private _read(snapshot: RecordSnapshot<string, DombrelMap>): T {
+    return this._model.fromJson(snapshot.value, recordPath(this._store, snapshot.key));
+  }
+
+  private _matching(matches: (model: T) => boolean): DombrelFinder<string, DombrelMap> {
+    return Finder({ filter: Filter.custom<string, DombrelMap>((snapshot) => matches(this._read(snapshot))) });
+  }
+
+  /** The model stored under `key`, or null. */
+  async find(key: string): Promise<T | null> {
+    const database = await this._appDatabase.database;
+    const snapshot = await findRecord(database, this._store, key);
+    return snapshot === null ? null : this._read(snapshot);
+  }
+
+  /** Stores `model` under `key` as `saveRecord` does; afterwards the record equals the model's JSON. */
+  async save(key: string, model: T): Promise<void> {
+    const database = await this._appDatabase.database;
+    await saveRecord(database, this._store, key, this._model.toJson(model));
+  }
+
+  /** The stored models that `matches`, in ascending key order. */
+  async findMatching(matches: (model: T) => boolean): Promise<T[]> {
+    const database = await this._appDatabase.database;
+    const snapshots = await this._store.find(database, this._matching(matches));
+    return snapshots.map((snapshot) => this._read(snapshot));
+  }
+
+  /** Follows the record under `key` as `followRecord` does, as this object's one record listener. */
+  async followRecord(key: string, callback: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    return followRecord(this._subscriptions, database, this._store, key, callback);
+  }
+
+  /** Follows the models that `matches` as `followQuery` does, in this object's query slot. */
+  async followMatching(matches: (model: T) => boolean, callback: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    return followQuery(this._subscriptions, database, this._store, this._matching(matches), callback);
+  }
+
+  /** Follows the whole store as `followStoreOnce` does, in this object's query slot. */
+  async followStoreOnce(callback: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    return followStoreOnce(this._subscriptions, database, this._store, callback);
+  }
+
+  /** Ends every listener of this object. */
+  cancelSubscriptions(): Promise<void> {
+    return this._subscriptions.cancelAll();
+  }
 }

@@ -190,6 +190,13 @@ describe("WorkOrdersPreviewsDbService", () => {
 });
 
 describe("WorkOrdersDbService", () => {
+  it("fails the read of a stored work order it cannot read, naming the record", async () => {
+    await workOrders.record("WO-4").put(db, { id: "WO-4", isMetaInfoOutOfSync: true });
+    await expect(new WorkOrdersDbService(appDatabase).getWorkOrderById("WO-4")).rejects.toThrow(
+      'workOrdersDb["WO-4"]',
+    );
+  });
+
   it("stores a work order whole, reads it back and lists the flagged ones in key order", async () => {
     const service = new WorkOrdersDbService(appDatabase);
     await service.updateWorkOrder(workOrder("WO-2", true));

@@ -8,62 +8,35 @@
  * that listener, and `cancelSubscriptions` ends them all.
  */
 import { WorkOrderDetailsModel } from "../../api/workorders/models/work-order-details-model";
-import {
-  Filter,
-  Finder,
-  stringMapStoreFactory,
-  type DombrelFinder,
-  type DombrelMap,
-  type RecordSnapshot,
-} from "../../dombrel";
+import { stringMapStoreFactory } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import {
-  findRecord,
-  followQuery,
-  followRecord,
-  followStoreOnce,
-  recordPath,
-  saveRecord,
-  StoreSubscriptions,
-  type StopListening,
-} from "./store-support";
+import { ModelStore, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrdersDb");
 
-function _readWorkOrder(snapshot: RecordSnapshot<string, DombrelMap>): WorkOrderDetailsModel {
-  return WorkOrderDetailsModel.fromJson(snapshot.value, recordPath(_store, snapshot.key));
-}
-
 /** The flagged work orders; a record that cannot be read does not match. */
-function _outOfSync(): DombrelFinder<string, DombrelMap> {
-  return Finder({
-    filter: Filter.custom<string, DombrelMap>((snapshot) => _readWorkOrder(snapshot).isMetaInfoOutOfSync),
-  });
-}
+const _outOfSync = (workOrder: WorkOrderDetailsModel): boolean => workOrder.isMetaInfoOutOfSync;
 
 export class WorkOrdersDbService {
-  private readonly _subscriptions = new StoreSubscriptions();
+  private readonly _workOrders: ModelStore<WorkOrderDetailsModel>;
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(appDatabase: AppDatabase = AppDatabase._singleton) {
+    this._workOrders = new ModelStore(appDatabase, _store, WorkOrderDetailsModel);
+  }
 
   /** The work order stored under `id`, or null. */
-  async getWorkOrderById(id: string): Promise<WorkOrderDetailsModel | null> {
-    const database = await this._appDatabase.database;
-    const snapshot = await findRecord(database, _store, id);
-    return snapshot === null ? null : _readWorkOrder(snapshot);
+  getWorkOrderById(id: string): Promise<WorkOrderDetailsModel | null> {
+    return this._workOrders.find(id);
   }
 
   /** Stores the work order under its id; afterwards the record equals the work order. */
-  async updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<void> {
-    const database = await this._appDatabase.database;
-    await saveRecord(database, _store, workOrder.id, WorkOrderDetailsModel.toJson(workOrder));
+  updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<void> {
+    return this._workOrders.save(workOrder.id, workOrder);
   }
 
   /** The stored work orders whose change waits for the server, in ascending key order. */
-  async getOutOfSyncMetaInfoWorkOrders(): Promise<WorkOrderDetailsModel[]> {
-    const database = await this._appDatabase.database;
-    const snapshots = await _store.find(database, _outOfSync());
-    return snapshots.map(_readWorkOrder);
+  getOutOfSyncMetaInfoWorkOrders(): Promise<WorkOrderDetailsModel[]> {
+    return this._workOrders.findMatching(_outOfSync);
   }
 
   /**
@@ -71,9 +44,8 @@ export class WorkOrdersDbService {
    * changes the work orders waiting for the server. Ends the query listener
    * this object opened before.
    */
-  async listenToWorkOrdersSyncState(callback: () => void): Promise<StopListening> {
-    const database = await this._appDatabase.database;
-    return followQuery(this._subscriptions, database, _store, _outOfSync(), callback);
+  listenToWorkOrdersSyncState(callback: () => void): Promise<StopListening> {
+    return this._workOrders.followMatching(_outOfSync, callback);
   }
 
   /**
@@ -81,9 +53,8 @@ export class WorkOrdersDbService {
    * is not stored) and after every write or deletion of that work order.
    * Ends the record listeners this object opened before.
    */
-  async listenToSpecificWorkOrderUpdates(id: string, callback: () => void): Promise<StopListening> {
-    const database = await this._appDatabase.database;
-    return followRecord(this._subscriptions, database, _store, id, callback);
+  listenToSpecificWorkOrderUpdates(id: string, callback: () => void): Promise<StopListening> {
+    return this._workOrders.followRecord(id, callback);
   }
 
   /**
@@ -91,13 +62,12 @@ export class WorkOrdersDbService {
    * exactly once, whatever changes afterwards. Ends the query listener this
    * object opened before.
    */
-  async listenToAnyWorkOrderUpdates(callback: () => void): Promise<StopListening> {
-    const database = await this._appDatabase.database;
-    return followStoreOnce(this._subscriptions, database, _store, callback);
+  listenToAnyWorkOrderUpdates(callback: () => void): Promise<StopListening> {
+    return this._workOrders.followStoreOnce(callback);
   }
 
   /** Ends every listener this object opened. */
   cancelSubscriptions(): Promise<void> {
-    return this._subscriptions.cancelAll();
+    return this._workOrders.cancelSubscriptions();
   }
 }

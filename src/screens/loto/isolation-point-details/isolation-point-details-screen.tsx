@@ -31,6 +31,7 @@ import {
   IsolationPointForDisconnectNormalize,
 } from "./isolation-point-content";
 import styles from "./isolation-point-details.module.css";
+import topBar from "../../../widgets/details-top-bar.module.css";
 import { SyncLotoIcon } from "../../../widgets/sync-loto-icon";
 
 function _measureTypeLabel(details: IsolationPointDetails, texts: AppTexts): string {
@@ -129,23 +130,23 @@ export function IsolationPointDetailsScreen(props: { params: IsolationPointIniti
           <div className={styles.leading}>
             <button
               type="button"
-              className={`${styles.iconButton} ${styles.back}`}
+              className={`${topBar.iconButton} ${styles.back}`}
               onClick={back}
               aria-label={texts.back}
             >
               {Assets.images.leftArrowIcon.svg({ width: 24, height: 24, color: 0xff0d0d0d })}
             </button>
-            <h1 className={styles.title} data-testid="isolation-point-title">
+            <h1 className={topBar.title} data-testid="isolation-point-title">
               {_title(state, params, texts)}
             </h1>
           </div>
         }
         trailing={
-          <span className={styles.trailing}>
+          <span className={topBar.trailing}>
             <span className={styles.syncIconSlot}>
               <SyncLotoIcon />
             </span>
-            <button type="button" className={styles.iconButton} onClick={home} aria-label={texts.home}>
+            <button type="button" className={topBar.iconButton} onClick={home} aria-label={texts.home}>
               {Assets.images.homeIcon.svg({ width: 18, height: 18, color: 0xff0d0d0d })}
             </button>
           </span>
