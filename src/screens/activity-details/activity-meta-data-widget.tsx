@@ -1,5 +1,4 @@
 import { useMemo } from "react";
-import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import { WorkOrderActivityStatusType } from "../../api/workorders/models/work-order-activity-status-type";
 import type { ActivityDetailsScreenState } from "../../models/work-orders/activity-details-screen-state";
@@ -35,6 +34,7 @@ import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
 import {
   TaskAttachmentsBlock,
+  holderAttachmentActions,
   type TaskAttachmentActions,
 } from "../task-details/metadata/task-attachments-block";
 import { UpdateLabourBottomSheet, UpdateMaterialBottomSheet } from "./activity-line-sheets";
@@ -79,16 +79,10 @@ export function StartFinishButton(props: {
 
 /** The holder's attachment operations in the form of the shared attachments block. */
 function _attachmentActions(holder: ActivityDetailsScreenStateNotifier): TaskAttachmentActions {
-  return {
-    pickFileFromGallery: (activityId, context) => holder.pickFileFromGallery(activityId, context),
-    takePhotoOrVideo: (activityId, kind, context) => holder.takePhotoOrVideo(activityId, kind, context),
+  return holderAttachmentActions(holder, {
     downloadAllAttachments: (_activityId, attachments) => holder.downloadAllAttachments(attachments),
     downloadAttachment: (_activityId, attachment) => holder.downloadAttachment(attachment),
-    openDownloadedFile: (attachment, texts, stillShown) =>
-      holder.openDownloadedFile(attachment, texts, stillShown),
-    removeAttachment: (attachment, activityId) => holder.removeAttachment(attachment, activityId),
-    isFileDownloaded: (attachment: TaskAttachment) => holder.isFileDownloaded(attachment),
-  };
+  });
 }
 
 /**

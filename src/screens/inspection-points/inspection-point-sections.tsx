@@ -23,7 +23,7 @@ import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import {
   TaskAttachmentsBlock,
-  type TaskAttachmentActions,
+  holderAttachmentActions,
 } from "../task-details/metadata/task-attachments-block";
 import { openTextSheet, type PointEditing } from "./point-editing";
 
@@ -110,16 +110,10 @@ export function InspectionPointAttachments(props: { point: InspectionPointUIMode
   const texts = useAppLocalizations();
   const { point, editing } = props;
   const { holder, state } = editing;
-  const actions: TaskAttachmentActions = {
-    pickFileFromGallery: (id, context) => holder.pickFileFromGallery(id, context),
-    takePhotoOrVideo: (id, kind, context) => holder.takePhotoOrVideo(id, kind, context),
+  const actions = holderAttachmentActions(holder, {
     downloadAllAttachments: (id, files) => holder.downloadAllAttachments(id, files),
     downloadAttachment: (_id, file) => holder.downloadInspectionPointFile(file),
-    openDownloadedFile: (file, fileTexts, stillShown) =>
-      holder.openDownloadedFile(file, fileTexts, stillShown),
-    removeAttachment: (file, id) => holder.removeAttachment(file, id),
-    isFileDownloaded: (file) => holder.isFileDownloaded(file),
-  };
+  });
   return (
     <TaskAttachmentsBlock
       taskId={point.id}

@@ -1,6 +1,5 @@
 import type { LotoDetailsModel } from "../../api/loto/models/loto-details-model";
 import { LotoState, LotoType } from "../../api/loto/models/loto-type";
-import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { toDateTime } from "../../helpers/strings-extensions";
 import { getTypeExplicitString } from "../../models/loto/loto-item-ui-model-extension";
 import type { LotoDetailsScreenState } from "../../models/loto/loto-details-screen-state";
@@ -21,7 +20,7 @@ import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
 import {
   TaskAttachmentsBlock,
-  type TaskAttachmentActions,
+  holderAttachmentActions,
 } from "../task-details/metadata/task-attachments-block";
 import styles from "./loto-details.module.css";
 
@@ -156,16 +155,10 @@ export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
   const record = state.lotoDetailsModel;
   const { lotoType } = props;
   const canWrite = rights.hasWritePermissionsForLoto;
-  const actions: TaskAttachmentActions = {
-    pickFileFromGallery: (lotoId, context) => notifier.pickFileFromGallery(lotoId, context),
-    takePhotoOrVideo: (lotoId, kind, context) => notifier.takePhotoOrVideo(lotoId, kind, context),
+  const actions = holderAttachmentActions(notifier, {
     downloadAllAttachments: (_lotoId, list) => notifier.downloadAllAttachments(list),
     downloadAttachment: (_lotoId, attachment) => notifier.downloadLotoItemFile(attachment),
-    openDownloadedFile: (attachment, fileTexts, stillShown) =>
-      notifier.openDownloadedFile(attachment, fileTexts, stillShown),
-    removeAttachment: (attachment, lotoId) => notifier.removeAttachment(attachment, lotoId),
-    isFileDownloaded: (attachment: TaskAttachment) => notifier.isFileDownloaded(attachment),
-  };
+  });
   const precautions =
     lotoType === LotoType.disconnectionReleased ? record.disConAdditionalPre : record.normalAdditionalPre;
   return (

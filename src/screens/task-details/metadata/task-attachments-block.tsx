@@ -28,6 +28,32 @@ export type TaskAttachmentActions = Pick<
   | "isFileDownloaded"
 >;
 
+/** The actions a details holder passes on to the shared attachment operations as they are. */
+type _ForwardedAttachmentActions = Exclude<
+  keyof TaskAttachmentActions,
+  "downloadAllAttachments" | "downloadAttachment"
+>;
+
+/**
+ * The block's actions over a details holder that passes most attachment
+ * operations on as they are and does its own downloads (with its own busy
+ * state); each call goes to the holder when it is made.
+ */
+export function holderAttachmentActions(
+  holder: Pick<TaskAttachmentActions, _ForwardedAttachmentActions>,
+  downloads: Pick<TaskAttachmentActions, "downloadAllAttachments" | "downloadAttachment">,
+): TaskAttachmentActions {
+  return {
+    pickFileFromGallery: (id, context) => holder.pickFileFromGallery(id, context),
+    takePhotoOrVideo: (id, kind, context) => holder.takePhotoOrVideo(id, kind, context),
+    openDownloadedFile: (attachment, texts, stillShown) =>
+      holder.openDownloadedFile(attachment, texts, stillShown),
+    removeAttachment: (attachment, id) => holder.removeAttachment(attachment, id),
+    isFileDownloaded: (attachment) => holder.isFileDownloaded(attachment),
+    ...downloads,
+  };
+}
+
 export interface TaskAttachmentsBlockProps {
   taskId: string;
   attachments: readonly TaskAttachment[];
