@@ -11,9 +11,21 @@ import { Base64JsonCodec, FaultyFileSystem, testCodec } from "../testing/dombrel
 import { Timestamp } from "./timestamp";
 import { FieldValue, type DombrelMap } from "./value";
 import { DombrelCodec } from "./codec";
+import type { DombrelStream } from "./stream";
 
 const tasks = stringMapStoreFactory.store("tasksDb");
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+// The database file as text, as lines, and as the decoded record lines after the meta line.
+function fileReader(t: () => TestFileSystem, path: () => string) {
+  const fileText = async () => text(await t().fs.read(t().fs.resolve(path())));
+  const fileLines = async () => (await fileText()).split("\n").slice(0, -1);
+  const decoded = async () => {
+    const codec = new Base64JsonCodec();
+    return (await fileLines()).slice(1).map((line) => codec.decode(line));
+  };
+  return { fileText, fileLines, decoded };
+}
 
 describe.each(testFileSystems)("database on $name", ({ make }) => {
   let t: TestFileSystem;
@@ -27,12 +39,10 @@ describe.each(testFileSystems)("database on $name", ({ make }) => {
   // Each call opens the file afresh, as a new run of the application would.
   const open = (codec = testCodec()) =>
     new DatabaseFactoryIo(new FileSystemIo(t.fs)).openDatabase(path, codec);
-  const fileText = async () => text(await t.fs.read(t.fs.resolve(path)));
-  const fileLines = async () => (await fileText()).split("\n").slice(0, -1);
-  const decoded = async () => {
-    const codec = new Base64JsonCodec();
-    return (await fileLines()).slice(1).map((line) => codec.decode(line));
-  };
+  const { fileText, fileLines, decoded } = fileReader(
+    () => t,
+    () => path,
+  );
 
   it("puts, updates, deletes and reads records", async () => {
     const db = await open();
@@ -267,34 +277,142 @@ describe.each(testFileSystems)("file failures on $name", ({ make }) => {
   const open = () => new DatabaseFactoryIo(new FileSystemIo(faulty)).openDatabase(path, testCodec());
   const values = async (db: DombrelDatabase) =>
     Object.fromEntries((await tasks.find(db)).map((s) => [s.key, s.value["n"]]));
+  const { decoded } = fileReader(
+    () => t,
+    () => path,
+  );
 
-  it("rejects a write whose append fails, keeps what was acknowledged, and repairs the file before the next line", async () => {
+  // What a stream delivered, with a wait for the n-th delivery.
+  function follow<T>(stream: DombrelStream<T>) {
+    const events: T[] = [];
+    const waiters: { count: number; resolve: () => void }[] = [];
+    const sub = stream.listen((event) => {
+      events.push(event);
+      for (const waiter of waiters) if (events.length >= waiter.count) waiter.resolve();
+    });
+    const delivered = (count: number) =>
+      events.length >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiters.push({ count, resolve }));
+    return { events, sub, delivered };
+  }
+
+  it.each([
+    ["a torn line", 7],
+    ["its whole line", 100_000],
+  ])(
+    "leaves no trace of a put, update or delete whose append fails after writing %s",
+    async (_, partialBytes) => {
+      const db = await open();
+      await tasks.record("a").put(db, { n: 1 });
+      await tasks.record("b").put(db, { n: 1 });
+      const list = follow(tasks.query().onSnapshots(db));
+      const records = ["a", "b", "c", "d"].map((key) => follow(tasks.record(key).onSnapshot(db)));
+      await list.delivered(1);
+      for (const record of records) await record.delivered(1);
+
+      const rejected = [
+        () => tasks.record("c").put(db, { n: 2 }),
+        () => tasks.record("a").update(db, { n: 2 }),
+        () => tasks.record("b").delete(db),
+      ];
+      for (const write of rejected) {
+        faulty.fail("append", { partialBytes });
+        await expect(write()).rejects.toMatchObject({ kind: "noSpace" });
+        expect(await values(db)).toEqual({ a: 1, b: 1 });
+        expect((await tasks.record("c").getSnapshot(db))?.value).toBeUndefined();
+        // The application killed right after the rejection.
+        expect(await values(await open())).toEqual({ a: 1, b: 1 });
+      }
+
+      await tasks.record("d").put(db, { n: 3 });
+      await list.delivered(2);
+      await records[3]!.delivered(2);
+      await db.notificationLock.synchronized(() => undefined);
+      expect(list.events.map((event) => event.map((s) => [s.key, s.value["n"]]))).toEqual([
+        [
+          ["a", 1],
+          ["b", 1],
+        ],
+        [
+          ["a", 1],
+          ["b", 1],
+          ["d", 3],
+        ],
+      ]);
+      expect(records.map((record) => record.events.map((s) => s?.value["n"] ?? null))).toEqual([
+        [1],
+        [1],
+        [null],
+        [null, 3],
+      ]);
+      for (const follower of [list, ...records]) await follower.sub.cancel();
+      expect(await decoded()).toEqual([
+        { key: "a", store: "tasksDb", value: { n: 1 } },
+        { key: "b", store: "tasksDb", value: { n: 1 } },
+        { key: "d", store: "tasksDb", value: { n: 3 } },
+      ]);
+      expect(await values(await open())).toEqual({ a: 1, b: 1, d: 3 });
+    },
+  );
+
+  it("tells each write queued behind a rejected one what became of its own", async () => {
     const db = await open();
     await tasks.record("a").put(db, { n: 1 });
     faulty.fail("append", { partialBytes: 7 });
-    await expect(tasks.record("b").put(db, { n: 2 })).rejects.toMatchObject({ kind: "noSpace" });
-    // A reopen now (the app killed) has the acknowledged record, and the torn line is dropped.
-    expect(await values(await open())).toEqual({ a: 1 });
-    await tasks.record("c").put(db, { n: 3 });
-    const lines = text(await t.fs.read(t.fs.resolve(path))).split("\n");
-    expect(lines.at(-1)).toBe("");
-    const reopened = await open();
-    expect(reopened.exportStat.compactCount).toBe(0);
-    expect(await values(reopened)).toEqual(await values(db));
-    expect(await values(db)).toEqual({ a: 1, b: 2, c: 3 });
+    const results = await Promise.allSettled([
+      tasks.record("b").put(db, { n: 2 }),
+      tasks.record("b").update(db, { m: 3 }),
+      tasks.record("b").delete(db),
+      tasks.record("c").put(db, { n: 3 }),
+      tasks.record("a").delete(db),
+    ]);
+    expect(results.map((result) => (result.status === "fulfilled" ? result.value : "rejected"))).toEqual([
+      "rejected",
+      null,
+      null,
+      { n: 3 },
+      "a",
+    ]);
+    expect(await values(db)).toEqual({ c: 3 });
+    expect(await values(await open())).toEqual({ c: 3 });
   });
 
-  it("rejects the writes while the disk stays full and loses nothing acknowledged", async () => {
+  it("rejects the writes while the disk stays full, keeps none of them and loses nothing acknowledged", async () => {
     const db = await open();
     await tasks.record("a").put(db, { n: 1 });
     faulty.fail("append", { times: 1 });
-    faulty.fail("write", { times: 2 });
-    await expect(tasks.record("b").put(db, { n: 2 })).rejects.toThrow();
-    await expect(tasks.record("c").put(db, { n: 3 })).rejects.toThrow();
-    await expect(tasks.record("d").put(db, { n: 4 })).rejects.toThrow();
+    // The rewrite after the failed append, and the one before each write that follows.
+    faulty.fail("write", { times: 3 });
+    const results = await Promise.allSettled([
+      tasks.record("b").put(db, { n: 2 }),
+      tasks.record("c").put(db, { n: 3 }),
+      tasks.record("a").update(db, { n: 4 }),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(["rejected", "rejected", "rejected"]);
+    expect(await values(db)).toEqual({ a: 1 });
     expect(await values(await open())).toEqual({ a: 1 });
     await tasks.record("e").put(db, { n: 5 });
-    expect(await values(await open())).toEqual({ a: 1, b: 2, c: 3, d: 4, e: 5 });
+    expect(await values(db)).toEqual({ a: 1, e: 5 });
+    expect(await values(await open())).toEqual({ a: 1, e: 5 });
+  });
+
+  it("keeps a rejected update out of the compactions that follow it", async () => {
+    const db = await open();
+    await tasks.record("k").put(db, { n: 0 });
+    for (let n = 1; n <= 5; n++) await tasks.record("k").update(db, { n });
+    faulty.fail("append", { partialBytes: 100_000 });
+    await expect(tasks.record("k").update(db, { n: 6 })).rejects.toThrow();
+    // A compaction already waiting when a write fails.
+    faulty.fail("append", { partialBytes: 100_000 });
+    const [compacted, put] = await Promise.allSettled([db.txnCompact(), tasks.record("x").put(db, { n: 1 })]);
+    expect([compacted.status, put.status]).toEqual(["fulfilled", "rejected"]);
+    expect(db.exportStat.compactCount).toBe(3);
+    // Six more updates: the compaction rule rewrites the file again.
+    for (let n = 7; n <= 12; n++) await tasks.record("k").update(db, { n });
+    expect(db.exportStat.toJson()).toEqual({ lineCount: 2, obsoleteLineCount: 0, compactCount: 4 });
+    expect(await decoded()).toEqual([{ key: "k", store: "tasksDb", value: { n: 12 } }]);
+    expect(await values(await open())).toEqual({ k: 12 });
   });
 
   it("leaves a database that opens with all its records when the rename of a compaction fails", async () => {

@@ -1,12 +1,15 @@
 // An open database: every record in memory, its file only appended to and
 // now and then rewritten whole.
 //
-// A write is one transaction: its action writes pending records, the commit
-// moves them into memory at once, and its lines are appended afterwards by
-// the queue of storage operations, which runs under the database lock in
-// commit order. The writer's promise settles once its own lines are in the
-// file, and rejects when they could not be written; the file is then
-// rewritten whole from memory before anything else is appended to it.
+// A write is one transaction: its action writes pending records, their lines
+// are appended to the file under the database lock, and only then are the
+// records moved into memory and handed to the listeners. So readers and
+// listeners see nothing that is not in the file, and a transaction whose
+// lines could not be written is rejected and leaves no trace: the next
+// transaction runs on what was there before it. After a failed append the
+// file may end with a torn (or even a whole) line of the rejected
+// transaction, so it is rewritten from memory before anything else is
+// appended to it.
 
 import { checkCodecEncodedSignature, Meta, type DombrelCodec } from "./codec";
 import { globalCooperator, type Cooperator } from "./cooperator";
@@ -52,26 +55,6 @@ export interface DombrelDatabaseOwner {
   databaseClosed(database: DombrelDatabase): void;
 }
 
-// The lines of one committed transaction, waiting to be appended.
-class StorageOperation {
-  readonly commitId: number;
-  readonly lines: readonly string[];
-  readonly result: Promise<void>;
-  resolve!: () => void;
-  reject!: (error: unknown) => void;
-
-  constructor(commitId: number, lines: readonly string[]) {
-    this.commitId = commitId;
-    this.lines = lines;
-    this.result = new Promise<void>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-    // Only its writer waits for it; nobody else must see it as unhandled.
-    this.result.catch(() => undefined);
-  }
-}
-
 interface ImportResult {
   meta: Meta | undefined;
   corrupted: boolean;
@@ -112,13 +95,9 @@ export class DombrelDatabase {
   private readonly _stores = new Map<string, DombrelStore>();
   private _transactionCounter = 0;
   private readonly _txnStores = new Set<DombrelStore>();
-  private _pendingOperations: StorageOperation[] = [];
-  // The id of the last transaction that committed records.
-  private _lastCommitId = 0;
-  // Every commit up to this id is in the file through the last rewrite.
-  private _fileCommitId = 0;
-  // The file lacks lines that memory holds (an append failed): it is
-  // rewritten whole before anything else is appended.
+  // An append failed: the file may end with a torn line, or with lines of a
+  // transaction that was rejected, and is rewritten whole from memory before
+  // anything else is appended.
   private _needsRewrite = false;
   // The open found no line: the version change writes the file whole.
   private _newFile = false;
@@ -191,15 +170,16 @@ export class DombrelDatabase {
 
   /**
    * Runs `action` in a new transaction and commits what it wrote. Resolves
-   * with the action's result once the transaction's lines are in the file;
-   * rejects with the action's failure (nothing is committed) or with the
-   * failure to write the lines.
+   * with the action's result once the transaction's lines are in the file
+   * and its records in memory; rejects with the action's failure or with the
+   * failure to encode or write the lines, and then nothing of the
+   * transaction is kept, in memory or in the file.
    */
   async transaction<T>(action: (txn: DombrelTransaction) => T | Promise<T>): Promise<T> {
     const open = this.openTransaction;
     if (open !== undefined) return action(open);
     const isVersionChange = this.versionChange;
-    let operation: StorageOperation | undefined;
+    let committed = false;
     let outcome: { ok: true; value: T } | { ok: false; error: unknown };
     try {
       const value = await this.transactionLock.synchronized(async () => {
@@ -215,23 +195,27 @@ export class DombrelDatabase {
             lines.push(this._recordLine(txnRecord.record));
             if (this.cooperator.needCooperate) await this.cooperator.cooperate();
           }
-          if (isVersionChange && this._metaToWrite !== undefined) {
-            lines.unshift(this._metaToWrite.toString());
-            this.exportStat.lineCount++;
-          }
-          this._commitInMemory(txn, content);
-          if (lines.length > 0) {
-            operation = new StorageOperation(txn.id, lines);
-            if (isVersionChange) {
-              // The first line of a new file is written whole, so that a crash
-              // can never leave a file that starts with a torn meta line.
-              if (this._newFile) await this.storage.replaceLines(lines);
-              else await this._appendLines(lines);
-            } else {
-              this._pendingOperations.push(operation);
+          const commit = () => {
+            this._commitInMemory(content);
+            this._collectForListeners(content);
+          };
+          if (isVersionChange) {
+            // The open holds the database lock and writes the lines itself.
+            if (this._metaToWrite !== undefined) {
+              lines.unshift(this._metaToWrite.toString());
+              this.exportStat.lineCount++;
             }
+            // The first line of a new file is written whole, so that a crash
+            // can never leave a file that starts with a torn meta line.
+            if (lines.length > 0) {
+              if (this._newFile) await this.storage.replaceLines(lines);
+              else await this.storage.appendLines(lines);
+            }
+            commit();
+          } else if (lines.length > 0) {
+            await this._appendAndCommit(lines, commit);
+            committed = true;
           }
-          this._collectForListeners(content);
           return result;
         } finally {
           for (const store of this._txnStores) store.dropPending();
@@ -245,10 +229,48 @@ export class DombrelDatabase {
       outcome = { ok: false, error };
     }
     this._startNotify();
-    await this._runPendingOperations();
+    if (committed && !this.versionChange) await this._compactWhenStale();
     if (!outcome.ok) throw outcome.error;
-    if (operation !== undefined && !isVersionChange) await operation.result;
     return outcome.value;
+  }
+
+  // Appends a transaction's lines and, once they are in the file, runs
+  // `commit` at once, still under the database lock, so that no rewrite of
+  // the file can come between the two.
+  private _appendAndCommit(lines: readonly string[], commit: () => void): Promise<void> {
+    return this.databaseLock.synchronized(async () => {
+      if (this._needsRewrite) await this._compact();
+      try {
+        await this.storage.appendLines(lines);
+      } catch (error) {
+        // The rejected lines, whole or torn, must not reach a later open: the
+        // file is rewritten from memory at once. When that fails too, the
+        // next write tries again before its own lines, and is rejected when
+        // it cannot.
+        this._needsRewrite = true;
+        try {
+          await this._compact();
+        } catch {
+          // Left to the next write.
+        }
+        throw error;
+      }
+      commit();
+    });
+  }
+
+  // The rewrite that the compaction rule asks for after a commit; a failure
+  // leaves the file as it was, and a later commit tries again.
+  private async _compactWhenStale(): Promise<void> {
+    if (!needsCompaction(this.exportStat)) return;
+    await this.databaseLock.synchronized(async () => {
+      if (!needsCompaction(this.exportStat)) return;
+      try {
+        await this._compact();
+      } catch {
+        // The file stays as it was.
+      }
+    });
   }
 
   private _txnContent(): TxnDatabaseContent {
@@ -266,14 +288,13 @@ export class DombrelDatabase {
   }
 
   // Moves the transaction's pending records into memory.
-  private _commitInMemory(txn: DombrelTransaction, content: TxnDatabaseContent): CommitData {
+  private _commitInMemory(content: TxnDatabaseContent): CommitData {
     for (const txnRecord of content.txnRecords) {
       const record = txnRecord.record;
       const existed = this._storeNamed(record.ref.store.name).setRecordInMemory(record);
       this.exportStat.lineCount++;
       if (existed) this.exportStat.obsoleteLineCount++;
     }
-    if (content.txnRecords.length > 0) this._lastCommitId = txn.id;
     return { txnRecords: content.txnRecords };
   }
 
@@ -305,53 +326,13 @@ export class DombrelDatabase {
     return lineBreakFree(codec.codec.encode(row));
   }
 
-  private async _appendLines(lines: readonly string[]): Promise<void> {
-    try {
-      await this.storage.appendLines(lines);
-    } catch (error) {
-      this._needsRewrite = true;
-      throw error;
-    }
-  }
-
-  private async _runPendingOperations(): Promise<void> {
-    if (this._pendingOperations.length === 0) return;
-    await this.databaseLock.synchronized(async () => {
-      const operations = [...this._pendingOperations];
-      for (const operation of operations) {
-        try {
-          await this._runStorageOperation(operation);
-          operation.resolve();
-        } catch (error) {
-          operation.reject(error);
-        }
-        const index = this._pendingOperations.indexOf(operation);
-        if (index >= 0) this._pendingOperations.splice(index, 1);
-      }
-    });
-  }
-
-  private async _runStorageOperation(operation: StorageOperation): Promise<void> {
-    if (this._needsRewrite) await this._compact();
-    if (operation.commitId > this._fileCommitId) {
-      await this._appendLines(operation.lines);
-    }
-    if (!this.versionChange && needsCompaction(this.exportStat)) {
-      try {
-        await this._compact();
-      } catch {
-        // The file stays as it was; a later commit tries again.
-      }
-    }
-  }
-
-  /** Waits for the running transaction, then for the queued appends. */
+  /** Waits for the running transaction, then for the file work under way. */
   async flush(): Promise<void> {
     await this.transactionLock.synchronized(() => undefined);
-    await this._runPendingOperations();
+    await this.databaseLock.synchronized(() => undefined);
   }
 
-  /** Rewrites the file from memory, after the appends already queued. */
+  /** Rewrites the file from memory, after the file work under way. */
   txnCompact(): Promise<void> {
     return this.databaseLock.synchronized(() => this._compact());
   }
@@ -359,12 +340,9 @@ export class DombrelDatabase {
   private async _compact(): Promise<void> {
     const meta = this.meta;
     if (meta === undefined) throw new DombrelStateError("A database without meta cannot be compacted");
-    // What memory holds now; commits made during the pauses below are
-    // appended after the new file is in place.
+    // Memory holds what the file holds: a commit needs the database lock to
+    // append its lines, so none comes in while the new file is made.
     const snapshot = [...this._stores.values()].map((store) => store.recordsInKeyOrder());
-    const coveredCommitId = this._lastCommitId;
-    const linesBefore = this.exportStat.lineCount;
-    const obsoleteBefore = this.exportStat.obsoleteLineCount;
     const lines = [meta.toString()];
     for (const records of snapshot) {
       for (const record of records) {
@@ -374,10 +352,9 @@ export class DombrelDatabase {
     }
     await this.storage.replaceLines(lines, this.cooperator);
     const stat = this.exportStat;
-    stat.lineCount = lines.length + (stat.lineCount - linesBefore);
-    stat.obsoleteLineCount -= obsoleteBefore;
+    stat.lineCount = lines.length;
+    stat.obsoleteLineCount = 0;
     stat.compactCount++;
-    this._fileCommitId = Math.max(this._fileCommitId, coveredCommitId);
     this._needsRewrite = false;
   }
 
@@ -433,8 +410,6 @@ export class DombrelDatabase {
     this._metaToWrite = undefined;
     this._stores.clear();
     this._addStore(dombrelMainStoreName);
-    this._lastCommitId = 0;
-    this._fileCommitId = 0;
     this._needsRewrite = false;
   }
 
