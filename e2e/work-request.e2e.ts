@@ -280,6 +280,16 @@ describe("the work request start flow", () => {
 
 describe("a creation the backend refuses or whose answer is lost", () => {
   const createPosts = async () => (await sent()).creations.length;
+  /** From the maintenance home, the creation screen of "TANK-200-09" with its fault described. */
+  async function tankFormFilled(page: Page) {
+    await startFromMaintenance(page);
+    await typeCode(page, "TANK-200-09");
+    const screen = creationScreen(page);
+    await screen.getByText("Condensate tank 9").waitFor();
+    await describeFault(page, "Level gauge cracked");
+    return screen;
+  }
+
   /** The app loaded again from its start address, back on the maintenance home, with its start-up requests done. */
   async function reloadToMaintenance(page: Page): Promise<void> {
     await page.goto(new URL("/", e2e.appUrl).href);
@@ -290,11 +300,7 @@ describe("a creation the backend refuses or whose answer is lost", () => {
   it("tells a refused request as not created, with the backend's words, keeps the form and queues nothing", async () => {
     const { page, close } = await newPhonePage("/");
     try {
-      await startFromMaintenance(page);
-      await typeCode(page, "TANK-200-09");
-      const screen = creationScreen(page);
-      await screen.getByText("Condensate tank 9").waitFor();
-      await describeFault(page, "Level gauge cracked");
+      const screen = await tankFormFilled(page);
       await backend.failNext({
         path: createPath,
         status: 200,
@@ -324,11 +330,7 @@ describe("a creation the backend refuses or whose answer is lost", () => {
   it("creates once a request whose answer was lost after the backend took it, also after a reload", async () => {
     const { page, close } = await newPhonePage("/");
     try {
-      await startFromMaintenance(page);
-      await typeCode(page, "TANK-200-09");
-      const screen = creationScreen(page);
-      await screen.getByText("Condensate tank 9").waitFor();
-      await describeFault(page, "Level gauge cracked");
+      const screen = await tankFormFilled(page);
       await backend.failNext({ path: createPath, status: 504, afterHandling: true });
       await screen.getByRole("button", { name: "Create" }).tap();
       const dialog = page.getByRole("alertdialog", { name: "Offline Mode" });

@@ -279,6 +279,18 @@ describe("WorkRequestsRepositoryImpl: a creation whose answer is lost", () => {
     },
   );
 
+  it("gives up on a replay the backend holds, so that the next synchronisation can send the request", async () => {
+    await queue.saveNewWorkRequest(request("Seal drips"));
+    backend.control.failNext({ path: /^\/maintenance-management\//, delayMs: heldAfterMs * 4 });
+    const held = repository.synchronizeWorkRequests();
+    const joined = repository.synchronizeWorkRequests();
+    await expect(held).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    await expect(joined).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    await repository.synchronizeWorkRequests();
+    expect(createdFaults()).toEqual(["Seal drips"]);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
   it("marks a queued request before sending it, so that an end of the app meanwhile leaves the mark", async () => {
     await queue.saveNewWorkRequest({ ...request("Seal drips"), sendingAttempted: false });
     failCreate({ delayMs: 200 });
