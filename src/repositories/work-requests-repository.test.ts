@@ -4,14 +4,17 @@ import { workRequestsData } from "../../dev-backend/routes/work-requests";
 import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
+import { WorkRequestModel } from "../api/work_requests/models/work-request-model";
 import { workRequestsPaths, WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { getWorkRequestFilesToUpload, saveFileToAppsDirectory } from "../services/attachment-files";
 import { lastPathSegment, memoryFile } from "../platform/file-picker";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import {
+  isSameWorkRequest,
   WorkRequestNotKeptError,
   WorkRequestRefusedError,
   WorkRequestsRepositoryImpl,
+  WorkRequestWithoutIdError,
 } from "./work-requests-repository";
 import { StorageFullError } from "../platform/storage-full";
 import {
@@ -279,6 +282,17 @@ describe("WorkRequestsRepositoryImpl: a creation whose answer is lost", () => {
     },
   );
 
+  it("finds a request created without its id and uploads its files to the id the backend holds", async () => {
+    const wrapper = request("Seal drips", [await keptAttachment("valve.png", "png bytes")]);
+    failCreate({ status: 200, body: { success: true, id: "", message: "" }, afterHandling: true });
+    await expect(repository.createWorkRequest(wrapper)).rejects.toBeInstanceOf(WorkRequestWithoutIdError);
+
+    await restarted().synchronizeWorkRequests();
+    expect(createdFaults()).toEqual(["Seal drips"]);
+    expect(data().uploads.map((u) => u.workRequestId)).toEqual(["WR-9001"]);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
   it("gives up on a replay the backend holds, so that the next synchronisation can send the request", async () => {
     await queue.saveNewWorkRequest(request("Seal drips"));
     backend.control.failNext({ path: /^\/maintenance-management\//, delayMs: heldAfterMs * 4 });
@@ -313,6 +327,36 @@ describe("WorkRequestsRepositoryImpl: a creation whose answer is lost", () => {
       "2024-05-06T08:15:00.000Z",
       "2024-05-06T08:16:00.000Z",
     ]);
+  });
+});
+
+describe("isSameWorkRequest", () => {
+  const body = request("Seal drips").requestBody;
+  const kept = WorkRequestModel.create({
+    workRequestId: "WR-1",
+    plantId: "P-200",
+    plantObjectId: "PO-200-1",
+    plantObjectCode: "PUMP-200-01",
+    assetClass: "PUMP",
+    faultDescription: "Seal drips",
+    faultMeasures: "Drip tray placed",
+    recognitionDate: new Date("2024-05-06T08:15:00Z"),
+    priority: "2",
+    reportedBy: "Teresa Vidal",
+    triggerFrom: "MOBILE",
+  });
+  it.each([
+    ["the backend's copy of it", true, {}],
+    ["a copy without the optional fields", true, { faultMeasures: null, priority: null, reportedBy: null }],
+    ["another recognition second", false, { recognitionDate: new Date("2024-05-06T08:15:01Z") }],
+    ["no recognition date", false, { recognitionDate: null }],
+    ["no description", false, { faultDescription: null }],
+    ["another description", false, { faultDescription: "Seal drips badly" }],
+    ["another reporter", false, { reportedBy: "Someone else" }],
+    ["another priority", false, { priority: "1" }],
+    ["another plant object", false, { plantObjectId: "PO-200-2" }],
+  ])("takes %s as the request: %s", (_name, same, changes: Partial<WorkRequestModel>) => {
+    expect(isSameWorkRequest(WorkRequestModel.create({ ...kept, ...changes }), body)).toBe(same);
   });
 });
 

@@ -229,7 +229,7 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
     const sentBefore = this._sentThisRun.get(key);
     let createdId = wrapper.createdWorkRequestId ?? sentBefore?.id ?? null;
     const mayHaveReached = queued && wrapper.sendingAttempted !== false;
-    const progress: { step: _Step } = { step: "before" };
+    const progress: { step: _Step; posted: boolean } = { step: "before", posted: false };
     let response = CreateWorkRequestResponse.create({ success: true, id: createdId ?? "" });
     try {
       if (sentBefore === undefined && createdId === null) {
@@ -238,11 +238,10 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
           createdId = await this._findOnServer(wrapper.requestBody);
         }
         if (createdId === null) {
-          response = await this._create(
-            wrapper,
-            queued && !mayHaveReached,
-            () => (progress.step = "creation"),
-          );
+          response = await this._create(wrapper, queued && !mayHaveReached, () => {
+            progress.step = "creation";
+            progress.posted = true;
+          });
           if (response.id !== "") createdId = response.id;
         } else {
           logDebugInfo(`A queued work request was created before as ${createdId}; it is not sent again`);
@@ -262,7 +261,7 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
       const refusedCreation = progress.step === "creation" && error instanceof WorkRequestRefusedError;
       if (refusedCreation && !queued) throw error;
       // A creation that left the device and was not refused may have been taken.
-      const sendingAttempted = mayHaveReached || (progress.step === "creation" && !refusedCreation);
+      const sendingAttempted = mayHaveReached || (progress.posted && !refusedCreation);
       await this._keep(
         CreateWorkRequestBodyWrapper.create({
           ...wrapper,
