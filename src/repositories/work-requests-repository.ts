@@ -145,9 +145,6 @@ interface _Sent {
   readonly filesSent: boolean;
 }
 
-/** The step of a sending that failed. */
-type _Step = "before" | "lookUp" | "creation" | "files";
-
 export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
   /** The end of the chain of creations and replays; it never fails. */
   private _chainEnd: Promise<void> = Promise.resolve();
@@ -229,19 +226,16 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
     const sentBefore = this._sentThisRun.get(key);
     let createdId = wrapper.createdWorkRequestId ?? sentBefore?.id ?? null;
     const mayHaveReached = queued && wrapper.sendingAttempted !== false;
-    const progress: { step: _Step; posted: boolean } = { step: "before", posted: false };
+    // Set once the creation leaves the device.
+    const progress = { posted: false };
     let response = CreateWorkRequestResponse.create({ success: true, id: createdId ?? "" });
     try {
       if (sentBefore === undefined && createdId === null) {
         if (mayHaveReached) {
-          progress.step = "lookUp";
           createdId = await this._findOnServer(wrapper.requestBody);
         }
         if (createdId === null) {
-          response = await this._create(wrapper, queued && !mayHaveReached, () => {
-            progress.step = "creation";
-            progress.posted = true;
-          });
+          response = await this._create(wrapper, queued && !mayHaveReached, () => (progress.posted = true));
           if (response.id !== "") createdId = response.id;
         } else {
           logDebugInfo(`A queued work request was created before as ${createdId}; it is not sent again`);
@@ -250,7 +244,6 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
         this._sentThisRun.set(key, { id: createdId, filesSent: false });
       }
       if (wrapper.attachments.length > 0 && sentBefore?.filesSent !== true) {
-        progress.step = "files";
         if (createdId === null) throw new WorkRequestWithoutIdError();
         const files = await this._filesToUpload(wrapper.attachments);
         const baseUrl = await this._generalDataDbService.getBaseUrl();
@@ -258,7 +251,7 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
       }
       this._sentThisRun.set(key, { id: createdId, filesSent: true });
     } catch (error) {
-      const refusedCreation = progress.step === "creation" && error instanceof WorkRequestRefusedError;
+      const refusedCreation = error instanceof WorkRequestRefusedError;
       if (refusedCreation && !queued) throw error;
       // A creation that left the device and was not refused may have been taken.
       const sendingAttempted = mayHaveReached || (progress.posted && !refusedCreation);
