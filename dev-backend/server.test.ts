@@ -373,6 +373,23 @@ describe("failNext", () => {
   });
 
   it.each([
+    ["a dropped connection", { drop: true }, "no answer"],
+    ["a 504", { status: 504 }, 504],
+  ])(
+    "with afterHandling does the work first, then gives %s in place of its answer",
+    async (_name, rule, seen) => {
+      backend.control.failNext({ path: tokenPath, afterHandling: true, ...rule });
+      const outcome = await passwordGrant("admin").then(
+        (answer) => answer.status,
+        () => "no answer",
+      );
+      expect(outcome).toBe(seen);
+      // The grant was made although its answer never arrived.
+      expect(backend.control.tokens.map((token) => token.kind)).toEqual(["access", "refresh"]);
+    },
+  );
+
+  it.each([
     [{ times: 0 }, /times/],
     [{ status: 42 }, /status/],
   ])("refuses the rule %j", (rule, message) => {

@@ -105,6 +105,12 @@ export interface FailureRule {
   drop?: boolean;
   /** How many matching requests it applies to (default 1). */
   times?: number;
+  /**
+   * Handle the request first, as if no rule applied (the backend does the
+   * work), and only then wait, drop or answer with `status` in place of the
+   * real answer: an answer lost after the work was done.
+   */
+  afterHandling?: boolean;
 }
 
 /** One request as received. Preflights are logged too (method "OPTIONS"). */
@@ -299,22 +305,26 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
 
     const rule = takeRule(pathWithQuery, url.pathname);
-    if (rule) {
-      if (rule.delayMs !== undefined && rule.delayMs > 0) await wait(rule.delayMs);
-      if (rule.drop) {
+    /** Applies the rule; true when it answered (or dropped) in place of the real answer. */
+    const applyRule = async (applied: FailureRule): Promise<boolean> => {
+      if (applied.delayMs !== undefined && applied.delayMs > 0) await wait(applied.delayMs);
+      if (applied.drop) {
         request.socket.destroy();
-        return;
+        return true;
       }
-      if (rule.status !== undefined) {
-        const body = rule.body === undefined ? { error: "injected_failure", status: rule.status } : rule.body;
+      if (applied.status !== undefined) {
+        const body =
+          applied.body === undefined ? { error: "injected_failure", status: applied.status } : applied.body;
         send(
           response,
-          { status: rule.status, body, ...(rule.headers ? { headers: rule.headers } : {}) },
+          { status: applied.status, body, ...(applied.headers ? { headers: applied.headers } : {}) },
           cors,
         );
-        return;
+        return true;
       }
-    }
+      return false;
+    };
+    if (rule && !rule.afterHandling && (await applyRule(rule))) return;
 
     if (raw === "too-large") {
       send(response, { status: 413, body: { error: "payload_too_large" } }, cors);
@@ -359,6 +369,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       console.error(`dev-backend: ${method} ${pathWithQuery} failed`, error);
       answer = { status: 500, body: { error: "internal_error", message: (error as Error).message } };
     }
+    if (rule?.afterHandling && (await applyRule(rule))) return;
     send(response, answer, cors);
   }
 

@@ -278,6 +278,88 @@ describe("the work request start flow", () => {
   });
 });
 
+describe("a creation the backend refuses or whose answer is lost", () => {
+  const createPosts = async () => (await sent()).creations.length;
+  /** From the maintenance home, the creation screen of "TANK-200-09" with its fault described. */
+  async function tankFormFilled(page: Page) {
+    await startFromMaintenance(page);
+    await typeCode(page, "TANK-200-09");
+    const screen = creationScreen(page);
+    await screen.getByText("Condensate tank 9").waitFor();
+    await describeFault(page, "Level gauge cracked");
+    return screen;
+  }
+
+  /** The app loaded again from its start address, back on the maintenance home, with its start-up requests done. */
+  async function reloadToMaintenance(page: Page): Promise<void> {
+    await page.goto(new URL("/", e2e.appUrl).href);
+    await page.locator('[data-path="/maintenance"]:not([hidden])').waitFor();
+    await page.waitForLoadState("networkidle");
+  }
+
+  it("tells a refused request as not created, with the backend's words, keeps the form and queues nothing", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      const screen = await tankFormFilled(page);
+      await backend.failNext({
+        path: createPath,
+        status: 200,
+        body: { success: false, id: "", message: "", description: "The plant object is locked for requests" },
+      });
+      await screen.getByRole("button", { name: "Create" }).tap();
+      const dialog = page.getByRole("alertdialog", { name: "Work Request not created" });
+      await dialog.getByText("The plant object is locked for requests").waitFor();
+      await animationsSettled(page);
+      expect(await accessibilityProblems(page, '[role="alertdialog"]')).toEqual([]);
+      await screenshot(page, "work-request-refused");
+      await dialog.getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
+      // Still on the form, as filled, to correct it.
+      await screen.getByText("Level gauge cracked").waitFor();
+      expect(await createPosts()).toBe(1);
+
+      // Nothing was queued: a reload and its synchronisation send nothing.
+      await reloadToMaintenance(page);
+      expect(await createPosts()).toBe(1);
+      expect(await page.getByText("Offline Mode").count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it("creates once a request whose answer was lost after the backend took it, also after a reload", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      const screen = await tankFormFilled(page);
+      await backend.failNext({ path: createPath, status: 504, afterHandling: true });
+      await screen.getByRole("button", { name: "Create" }).tap();
+      const dialog = page.getByRole("alertdialog", { name: "Offline Mode" });
+      await dialog.getByText("Data saved locally. Will synchronise once online.").waitFor();
+      await dialog.getByRole("button", { name: "OK" }).tap();
+      await page.locator('[data-path="/maintenance"]:not([hidden])').waitFor();
+
+      // The replay at the start finds it among the open work requests and does not send it again.
+      await reloadToMaintenance(page);
+      await reloadToMaintenance(page);
+      expect(await createPosts()).toBe(1);
+
+      // As the user sees it: the object has this one open request.
+      const plus = page
+        .locator('[data-path="/maintenance"]')
+        .getByRole("button", { name: "Add Work Request" });
+      await plus.tap();
+      await sheet(page, "add-work-request-sheet").waitFor();
+      await typeCode(page, "TANK-200-09");
+      const open = sheet(page, "open-wrs-sheet");
+      await open.getByRole("heading", { name: "Open WR with same asset (1)" }).waitFor();
+      expect(await open.getByText("Level gauge cracked", { exact: true }).count()).toBe(1);
+      await screenshot(page, "work-request-lost-answer-created-once");
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe("a scan through the fake camera", () => {
   let browser: Browser | undefined;
   afterAll(async () => {

@@ -38,6 +38,9 @@
  * - a refusal: `{ path: workRequestsRoutePaths.create, status: 200, body:
  *   { success: false, id: "", message: "..." } }`;
  * - an upload that fails after the creation: `{ path: /\/work-request\/upload\//, status: 500 }`.
+ * - a creation taken whose answer is lost: `{ path: workRequestsRoutePaths.create,
+ *   afterHandling: true, drop: true }` (or `status: 504`, or a `delayMs` longer
+ *   than the client waits).
  *
  * Tests reach the work requests, the created ones and the journal of parsed
  * uploads through `workRequestsData(backend.control.state)`; every request

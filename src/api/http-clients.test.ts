@@ -319,3 +319,27 @@ describe("text bodies", () => {
     expect(response.data).toEqual({ ok: true });
   });
 });
+
+describe("the time-out", () => {
+  const plainClient = () =>
+    new HttpNoAuthorizationProvider({ ...devBackendAxiosConfig(backend), idleTimeoutMs: 300 }).dio;
+
+  it("gives up on a request held without an answer, with no response, and lets the next one through", async () => {
+    const client = plainClient();
+    backend.control.failNext({ path: usersMe, delayMs: 5_000 });
+    const error = await firstError(client.get(`${backend.gatewayOrigin}${usersMe}`));
+    expect(error.code).toBe(AxiosError.ETIMEDOUT);
+    expect(error.response).toBeUndefined();
+    const next = await client.get(`${backend.gatewayOrigin}${usersMe}`, { validateStatus: () => true });
+    expect(next.status).toBe(401);
+  });
+
+  it("still lets the caller cancel a request", async () => {
+    const controller = new AbortController();
+    backend.control.failNext({ path: usersMe, delayMs: 5_000 });
+    const pending = plainClient().get(`${backend.gatewayOrigin}${usersMe}`, { signal: controller.signal });
+    controller.abort();
+    const error = await firstError(pending);
+    expect(error.code).toBe(AxiosError.ERR_CANCELED);
+  });
+});

@@ -272,6 +272,9 @@ export const englishTexts = {
   workRequestCreated: "Work Request successfully created.",
   offlineMode: "Offline Mode",
   dataSavedLocally: "Data saved locally. Will synchronise once online.",
+  workRequestNotCreated: "Work Request not created",
+  workRequestRefused: "The work request was not created. Please check it and try again.",
+  workRequestNotKept: "The work request could not be sent nor saved on the device. Please try again.",
   openWorkRequestsCouldNotBeLoaded: "Open work requests could not be loaded. Please try again.",
   fileCouldNotBeAdded: "The file could not be added. Please try again.",
 

@@ -121,10 +121,13 @@ describe("AppLauncherScreenStateNotifier.onScreenLoad", () => {
     expect(notifier.state.errorMessage).toBe("");
   });
 
-  it("goes on to the tiles when the queued work requests cannot be sent", async () => {
+  it.each([
+    ["cannot be sent", () => Promise.reject(new Error("offline"))],
+    ["are still being sent", () => new Promise<void>(() => {})],
+  ])("goes on to the tiles when the queued work requests %s", async (_name, synchronize) => {
     const { notifier } = launcher({
       characteristics: [characteristicOf("x", ["P-1"], [[UacFunctionCode.loto, { read: true }]])],
-      synchronize: () => Promise.reject(new Error("offline")),
+      synchronize,
     });
     await notifier.onScreenLoad();
     expect(notifier.state).toMatchObject({

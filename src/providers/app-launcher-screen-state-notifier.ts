@@ -9,7 +9,7 @@ import type { Plant } from "../api/plants-information/models/plant";
 import type { User } from "../api/user/models/user";
 import type { UserPermissions } from "../api/user/models/user-permissions";
 import { englishTexts } from "../l10n/app-localizations-en";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { AppLauncherScreenState } from "../models/app-launcher/app-launcher-screen-state";
 import { ModuleType } from "../models/module-type";
 import type { UacAccessData } from "../services/uac-helpers";
@@ -60,18 +60,20 @@ export class AppLauncherScreenStateNotifier extends StateNotifier<AppLauncherScr
   /**
    * The start sequence. It always ends with loading off: a failure of the
    * plants, the last-module save, the user refresh or the rights shows
-   * "Failed to load user permissions" instead of tiles. A failed re-send of
-   * the queued work requests is only logged; they stay queued.
+   * "Failed to load user permissions" instead of tiles. The re-send of the
+   * queued work requests is started and not waited for, so that a request
+   * the backend is slow to answer does not hold the tiles; its failure is
+   * only logged, and the requests stay queued.
    */
   async onScreenLoad(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const plants = await this._plantsInformationRepository.getPlantsInformation(ModuleType.appLauncher);
-      try {
-        await this._workRequestsRepository.synchronizeWorkRequests();
-      } catch (error) {
-        logDebugInfo(`Re-sending the queued work requests failed: ${String(error)}`);
-      }
+      this._workRequestsRepository
+        .synchronizeWorkRequests()
+        .catch((error: unknown) =>
+          logDebugInfo(`Re-sending the queued work requests failed: ${describeError(error)}`),
+        );
       await this.selectNewModule(ModuleType.appLauncher);
       await this._loadPermissions(plants);
     } catch (error) {

@@ -10,6 +10,7 @@ import { CreateWorkRequestScreenInitialParams } from "../models/work-request/cre
 import type { LocalFile } from "../platform/file-picker";
 import { isFileDownloaded } from "../services/attachment-files";
 import { memoryAttachmentFileContext } from "../testing/attachment-file-context";
+import { WorkRequestNotKeptError, WorkRequestRefusedError } from "../repositories/work-requests-repository";
 import {
   CreateWorkRequestScreenStateNotifier,
   type CreateWorkRequestRepository,
@@ -87,7 +88,7 @@ describe("the work request creation state", () => {
     holder.onFaultDescriptionChanged("Seal drips");
     holder.onMeasureTextChanged("Tray placed");
     holder.onPriorityChanged("2");
-    expect(await holder.onTapCreate()).toBe(true);
+    expect(await holder.onTapCreate()).toEqual({ kind: "created" });
     const body = sent[0]!.requestBody;
     expect(Object.keys(body)).toEqual([
       "faultDescription",
@@ -145,20 +146,37 @@ describe("the work request creation state", () => {
     });
   });
 
-  it("gives false for a request the repository queued, and ignores a second creation meanwhile", async () => {
-    let fail!: (error: unknown) => void;
-    const { holder, repository } = setUp({
-      create: () => new Promise((_resolve, reject) => (fail = reject)),
-    });
-    await holder.onScreenLoad(pump);
-    const first = holder.onTapCreate();
-    expect(holder.state.isLoading).toBe(true);
-    expect(await holder.onTapCreate()).toBeUndefined();
-    fail(new Error("offline"));
-    expect(await first).toBe(false);
-    expect(repository.createWorkRequest).toHaveBeenCalledTimes(1);
-    expect(holder.state.isLoading).toBe(false);
-  });
+  it.each([
+    ["kept offline", new Error("offline"), { kind: "savedOffline" }],
+    [
+      "refused by the server",
+      new WorkRequestRefusedError("Plant object is locked", 200),
+      { kind: "refused", serverMessage: "Plant object is locked" },
+    ],
+    [
+      "neither sent nor kept",
+      new WorkRequestNotKeptError(new Error("offline"), new Error("full")),
+      { kind: "notKept" },
+    ],
+  ])(
+    "tells a request %s, keeps the form, and ignores a second creation meanwhile",
+    async (_name, error, outcome) => {
+      let fail!: (error: unknown) => void;
+      const { holder, repository } = setUp({
+        create: () => new Promise((_resolve, reject) => (fail = reject)),
+      });
+      await holder.onScreenLoad(pump);
+      holder.onFaultDescriptionChanged("Seal drips");
+      const first = holder.onTapCreate();
+      expect(holder.state.isLoading).toBe(true);
+      expect(await holder.onTapCreate()).toBeUndefined();
+      fail(error);
+      expect(await first).toEqual(outcome);
+      expect(repository.createWorkRequest).toHaveBeenCalledTimes(1);
+      expect(holder.state.isLoading).toBe(false);
+      expect(holder.state.workRequestCreationModel.faultDescription).toBe("Seal drips");
+    },
+  );
 
   it.each([
     ["a catalogue", async () => undefined, ["1", "2"], ""],

@@ -10,7 +10,7 @@ import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import type { User } from "../api/user/models/user";
 import { CreateWorkRequestBodyWrapper } from "../api/work_requests/models/create-work-request-body-wrapper";
 import { englishTexts } from "../l10n/app-localizations-en";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { LocalFile } from "../platform/file-picker";
 import type { OpenFileResultType } from "../platform/file-opener";
 import {
@@ -26,7 +26,11 @@ import type { CreateWorkRequestScreenInitialParams } from "../models/work-reques
 import { CreateWorkRequestScreenState } from "../models/work-request/create-work-request-screen-state";
 import type { WorkRequestCreationModel } from "../models/work-request/work-request-creation-model";
 import { stageFilesForUpload } from "../repositories/offline-attachments";
-import type { WorkRequestsRepository } from "../repositories/work-requests-repository";
+import {
+  WorkRequestNotKeptError,
+  WorkRequestRefusedError,
+  type WorkRequestsRepository,
+} from "../repositories/work-requests-repository";
 import {
   defaultAttachmentFileContext,
   deleteStoredAttachmentFile,
@@ -62,6 +66,18 @@ function _defaultLayers(): CreateWorkRequestLayers {
     picker: () => new RukFilePicker(),
   };
 }
+
+/**
+ * How a creation ended: the server took it; it was kept on the device for
+ * the next synchronisation; the server refused it (with its own words,
+ * possibly empty); or it was neither sent nor kept. In the last two cases
+ * nothing is queued and the form stays as filled.
+ */
+export type WorkRequestCreationOutcome =
+  | { readonly kind: "created" }
+  | { readonly kind: "savedOffline" }
+  | { readonly kind: "refused"; readonly serverMessage: string }
+  | { readonly kind: "notKept" };
 
 export type CreateWorkRequestRepository = Pick<
   WorkRequestsRepository,
@@ -154,29 +170,40 @@ export class CreateWorkRequestScreenStateNotifier extends StateNotifier<CreateWo
   }
 
   /**
-   * Creates the request with its files: true when the backend took it,
-   * false when it failed (the repository has then queued it for the next
-   * synchronisation), undefined when a creation is running already.
+   * Creates the request with its files and tells how it ended: created,
+   * kept for the next synchronisation, or not created (refused by the
+   * server, or neither sent nor kept on the device), in which case the form
+   * stays as filled; undefined when a creation is running already.
    */
-  async onTapCreate(): Promise<boolean | undefined> {
+  async onTapCreate(): Promise<WorkRequestCreationOutcome | undefined> {
     if (this.state.isLoading) return undefined;
     this.state = this.state.copyWith({ isLoading: true });
     const form = this.state.workRequestCreationModel;
+    let outcome: WorkRequestCreationOutcome;
     try {
       await this._repository.createWorkRequest(
         CreateWorkRequestBodyWrapper.create({
           requestBody: form.toRequestBody(this._layers.now),
           attachments: [...form.attachmentsList],
           createdWorkRequestId: null,
+          sendingAttempted: false,
         }),
       );
-      this.state = this.state.copyWith({ isLoading: false });
-      return true;
+      outcome = { kind: "created" };
     } catch (error) {
-      logDebugInfo(`The work request was kept for a later synchronisation: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoading: false });
-      return false;
+      if (error instanceof WorkRequestRefusedError) {
+        logDebugInfo(`The server refused the work request: ${describeError(error)}`);
+        outcome = { kind: "refused", serverMessage: error.serverMessage };
+      } else if (error instanceof WorkRequestNotKeptError) {
+        logDebugInfo(`The work request was neither sent nor kept: ${describeError(error)}`);
+        outcome = { kind: "notKept" };
+      } else {
+        logDebugInfo(`The work request was kept for a later synchronisation: ${describeError(error)}`);
+        outcome = { kind: "savedOffline" };
+      }
     }
+    this.state = this.state.copyWith({ isLoading: false });
+    return outcome;
   }
 
   /** Captures one photo or video and stages it, unless it is above the size limit. */

@@ -4,11 +4,19 @@ import { workRequestsData } from "../../dev-backend/routes/work-requests";
 import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
+import { WorkRequestModel } from "../api/work_requests/models/work-request-model";
 import { workRequestsPaths, WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { getWorkRequestFilesToUpload, saveFileToAppsDirectory } from "../services/attachment-files";
 import { lastPathSegment, memoryFile } from "../platform/file-picker";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
-import { WorkRequestRefusedError, WorkRequestsRepositoryImpl } from "./work-requests-repository";
+import {
+  isSameWorkRequest,
+  WorkRequestNotKeptError,
+  WorkRequestRefusedError,
+  WorkRequestsRepositoryImpl,
+  WorkRequestWithoutIdError,
+} from "./work-requests-repository";
+import { StorageFullError } from "../platform/storage-full";
 import {
   backendSession,
   memoryAttachmentFiles,
@@ -25,10 +33,12 @@ let queue: WorkRequestsDbService;
 let repository: WorkRequestsRepositoryImpl;
 let files: MemoryAttachmentFiles;
 let sinceSignIn = 0;
+/** The clients give up on a request after this long without an answer. */
+const heldAfterMs = 600;
 
 useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
-  session = backendSession(backend, "ruk-work-requests-");
+  session = backendSession(backend, "ruk-work-requests-", [], { idleTimeoutMs: heldAfterMs });
   const { generalData, preferences, client } = session;
   await preferences.saveUserId("u-technician");
   await session.signIn("technician");
@@ -54,8 +64,25 @@ const queuedFaults = async () =>
 const failCreate = (rule: Omit<FailureRule, "path">) =>
   backend.control.failNext({ path: workRequestsPaths.create, ...rule });
 const createPost = `POST ${workRequestsPaths.create}`;
+const listPost = `POST ${workRequestsPaths.list}`;
 
 const request = pumpWorkRequest;
+
+/** The repository of the application started again: it shares the queue and the backend, nothing else. */
+const restarted = () =>
+  new WorkRequestsRepositoryImpl(api, session.generalData, queue, (attachments) =>
+    getWorkRequestFilesToUpload(attachments, files),
+  );
+
+/** Every write of the queue fails from now on, as on a full device; the returned function gives the space back. */
+function fillTheDevice(): () => void {
+  const full = () => Promise.reject(new StorageFullError("the work request queue"));
+  const spies = [
+    vi.spyOn(queue, "saveNewWorkRequest").mockImplementation(full),
+    vi.spyOn(queue, "deleteWorkRequest").mockImplementation(full),
+  ];
+  return () => spies.forEach((spy) => spy.mockRestore());
+}
 
 /** A file picked on the device and kept encrypted, as the creation screen lists it. */
 async function keptAttachment(name: string, content: string): Promise<TaskAttachment> {
@@ -105,16 +132,44 @@ describe("WorkRequestsRepositoryImpl: creating", () => {
   });
 
   it.each([
-    ["an error status", { status: 400 }, AxiosError],
+    [
+      "a 400 with a description",
+      { status: 400, body: { description: "Priority is unknown" } },
+      400,
+      "Priority is unknown",
+    ],
+    ["a 401 after the renewal", { status: 401, times: 2 }, 401, ""],
+    ["a 409 with a message", { status: 409, body: { message: "Duplicate" } }, 409, "Duplicate"],
     [
       "success false",
-      { status: 200, body: { success: false, message: "Duplicate" } },
-      WorkRequestRefusedError,
+      {
+        status: 200,
+        body: { success: false, id: "", message: "Not taken", description: "Plant object is locked" },
+      },
+      200,
+      "Plant object is locked",
     ],
-  ])("takes %s as a refusal: queued, and the call fails", async (_name, rule, failure) => {
+  ])(
+    "takes %s as a refusal: nothing created or queued, with the server's words",
+    async (_name, rule, status, words) => {
+      failCreate(rule);
+      const error: unknown = await repository.createWorkRequest(request("Refused")).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(WorkRequestRefusedError);
+      expect(error).toMatchObject({ status, serverMessage: words });
+      expect(createdFaults()).toEqual([]);
+      expect(await queuedFaults()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["a 500", { status: 500 }],
+    ["a 429", { status: 429 }],
+    ["a 2xx whose body does not read", { status: 200, body: "<html><body>Portal</body></html>" }],
+  ])("keeps a request answered with %s, marked as possibly taken", async (_name, rule) => {
     failCreate(rule);
-    await expect(repository.createWorkRequest(request("Refused"))).rejects.toBeInstanceOf(failure);
-    expect(await queuedFaults()).toEqual(["Refused"]);
+    await expect(repository.createWorkRequest(request("Unsure"))).rejects.toThrow();
+    const [queued] = await queue.getListOfCreateWorkRequestSavedOffline();
+    expect(queued).toMatchObject({ requestBody: { faultDescription: "Unsure" }, sendingAttempted: true });
   });
 
   it("lets a creation that arrives while another runs wait for it, and sends both", async () => {
@@ -140,20 +195,25 @@ describe("WorkRequestsRepositoryImpl: sending the queue", () => {
     backend.control.failNext({ drop: true, times: 5 });
     const error: unknown = await repository.synchronizeWorkRequests().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect(paths()).toEqual([createPost]);
+    expect(paths()).toHaveLength(1);
     expect(await queuedFaults()).toEqual(["A first", "B second"]);
   });
 
   it.each([
-    ["an error status", { status: 500 }, AxiosError],
-    ["success false", { status: 200, body: { success: false } }, WorkRequestRefusedError],
-  ])("goes on past a request refused with %s and fails with that refusal", async (_name, rule, failure) => {
-    await queue.saveNewWorkRequest(request("A refused"));
+    ["an error status", { status: 422 }],
+    ["success false", { status: 200, body: { success: false } }],
+  ])("keeps a request refused with %s queued, sends the next and completes", async (_name, rule) => {
+    // A was refused before, so it was never taken; B may have been.
+    await queue.saveNewWorkRequest({ ...request("A refused"), sendingAttempted: false });
     await queue.saveNewWorkRequest(request("B sent"));
     failCreate(rule);
-    await expect(repository.synchronizeWorkRequests()).rejects.toBeInstanceOf(failure);
+    await repository.synchronizeWorkRequests();
     expect(createdFaults()).toEqual(["B sent"]);
     expect(await queuedFaults()).toEqual(["A refused"]);
+    // Only B was looked for first; A, refused again, is still known not to be taken.
+    expect(paths()).toEqual([createPost, listPost, createPost]);
+    const [kept] = await queue.getListOfCreateWorkRequestSavedOffline();
+    expect(kept!.sendingAttempted).toBe(false);
   });
 
   it("only uploads the files of a request created before its upload failed", async () => {
@@ -191,10 +251,144 @@ describe("WorkRequestsRepositoryImpl: sending the queue", () => {
     await queue.saveNewWorkRequest(request("B withdrawn"));
     failCreate({ delayMs: 150 });
     const replay = repository.synchronizeWorkRequests();
-    await vi.waitFor(() => expect(requests()).toHaveLength(1));
+    await vi.waitFor(() => expect(paths()).toContain(createPost));
     await queue.deleteWorkRequest(request("B withdrawn"));
     await replay;
     expect(createdFaults()).toEqual(["A queued"]);
+  });
+});
+
+describe("WorkRequestsRepositoryImpl: a creation whose answer is lost", () => {
+  it.each([
+    ["the connection drops", { drop: true }],
+    ["a 504 comes after the work was done", { status: 504 }],
+    ["the answer is held past the time-out", { delayMs: heldAfterMs * 4 }],
+  ])(
+    "when %s, the request is kept and the replay of a restarted app does not create it again",
+    async (_name, rule) => {
+      failCreate({ ...rule, afterHandling: true });
+      await expect(repository.createWorkRequest(request("Seal drips"))).rejects.toMatchObject({
+        isAxiosError: true,
+      });
+      expect(createdFaults()).toEqual(["Seal drips"]);
+      expect(await queue.getListOfCreateWorkRequestSavedOffline()).toMatchObject([
+        { sendingAttempted: true },
+      ]);
+
+      await restarted().synchronizeWorkRequests();
+      expect(createdFaults()).toEqual(["Seal drips"]);
+      expect(paths().filter((p) => p === createPost)).toHaveLength(1);
+      expect(await queuedFaults()).toEqual([]);
+    },
+  );
+
+  it("finds a request created without its id and uploads its files to the id the backend holds", async () => {
+    const wrapper = request("Seal drips", [await keptAttachment("valve.png", "png bytes")]);
+    failCreate({ status: 200, body: { success: true, id: "", message: "" }, afterHandling: true });
+    await expect(repository.createWorkRequest(wrapper)).rejects.toBeInstanceOf(WorkRequestWithoutIdError);
+
+    await restarted().synchronizeWorkRequests();
+    expect(createdFaults()).toEqual(["Seal drips"]);
+    expect(data().uploads.map((u) => u.workRequestId)).toEqual(["WR-9001"]);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
+  it("gives up on a replay the backend holds, so that the next synchronisation can send the request", async () => {
+    await queue.saveNewWorkRequest(request("Seal drips"));
+    backend.control.failNext({ path: /^\/maintenance-management\//, delayMs: heldAfterMs * 4 });
+    const held = repository.synchronizeWorkRequests();
+    const joined = repository.synchronizeWorkRequests();
+    await expect(held).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    await expect(joined).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
+    await repository.synchronizeWorkRequests();
+    expect(createdFaults()).toEqual(["Seal drips"]);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
+  it("marks a queued request before sending it, so that an end of the app meanwhile leaves the mark", async () => {
+    await queue.saveNewWorkRequest({ ...request("Seal drips"), sendingAttempted: false });
+    failCreate({ delayMs: 200 });
+    const replay = repository.synchronizeWorkRequests();
+    await vi.waitFor(() => expect(paths()).toEqual([createPost]));
+    expect(await queue.getListOfCreateWorkRequestSavedOffline()).toMatchObject([{ sendingAttempted: true }]);
+    await replay;
+    expect(await queuedFaults()).toEqual([]);
+  });
+
+  it("sends a queued request that the server holds only a like one of (another recognition date)", async () => {
+    await repository.createWorkRequest(request("Seal drips"));
+    const later = request("Seal drips");
+    await queue.saveNewWorkRequest({
+      ...later,
+      requestBody: { ...later.requestBody, recognitionDate: "2024-05-06T08:16:00.000Z" },
+    });
+    await repository.synchronizeWorkRequests();
+    expect(data().created.map((c) => c.body.recognitionDate)).toEqual([
+      "2024-05-06T08:15:00.000Z",
+      "2024-05-06T08:16:00.000Z",
+    ]);
+  });
+});
+
+describe("isSameWorkRequest", () => {
+  const body = request("Seal drips").requestBody;
+  const kept = WorkRequestModel.create({
+    workRequestId: "WR-1",
+    plantId: "P-200",
+    plantObjectId: "PO-200-1",
+    plantObjectCode: "PUMP-200-01",
+    assetClass: "PUMP",
+    faultDescription: "Seal drips",
+    faultMeasures: "Drip tray placed",
+    recognitionDate: new Date("2024-05-06T08:15:00Z"),
+    priority: "2",
+    reportedBy: "Teresa Vidal",
+    triggerFrom: "MOBILE",
+  });
+  it.each([
+    ["the backend's copy of it", true, {}],
+    ["a copy without the optional fields", true, { faultMeasures: null, priority: null, reportedBy: null }],
+    ["another recognition second", false, { recognitionDate: new Date("2024-05-06T08:15:01Z") }],
+    ["no recognition date", false, { recognitionDate: null }],
+    ["no description", false, { faultDescription: null }],
+    ["another description", false, { faultDescription: "Seal drips badly" }],
+    ["another reporter", false, { reportedBy: "Someone else" }],
+    ["another priority", false, { priority: "1" }],
+    ["another plant object", false, { plantObjectId: "PO-200-2" }],
+  ])("takes %s as the request: %s", (_name, same, changes: Partial<WorkRequestModel>) => {
+    expect(isSameWorkRequest(WorkRequestModel.create({ ...kept, ...changes }), body)).toBe(same);
+  });
+});
+
+describe("WorkRequestsRepositoryImpl: a full device", () => {
+  it("sends a queued request once although it cannot leave the queue, in this run and after a restart", async () => {
+    await queue.saveNewWorkRequest(request("Seal drips"));
+    const giveSpaceBack = fillTheDevice();
+    await repository.synchronizeWorkRequests();
+    await repository.synchronizeWorkRequests();
+    await restarted().synchronizeWorkRequests();
+    expect(createdFaults()).toEqual(["Seal drips"]);
+    expect(await queuedFaults()).toEqual(["Seal drips"]);
+
+    giveSpaceBack();
+    await restarted().synchronizeWorkRequests();
+    expect(createdFaults()).toEqual(["Seal drips"]);
+    expect(await queuedFaults()).toEqual([]);
+  });
+
+  it("reports a creation the server took as created", async () => {
+    fillTheDevice();
+    await expect(repository.createWorkRequest(request("Seal drips"))).resolves.toMatchObject({
+      id: "WR-9001",
+    });
+  });
+
+  it("tells a request it could neither send nor keep", async () => {
+    fillTheDevice();
+    failCreate({ drop: true });
+    await expect(repository.createWorkRequest(request("Seal drips"))).rejects.toBeInstanceOf(
+      WorkRequestNotKeptError,
+    );
   });
 });
 

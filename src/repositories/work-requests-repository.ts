@@ -10,6 +10,8 @@
  * no request is sent twice at once and none is passed over.
  */
 import { isAxiosError } from "axios";
+import type { CreateWorkRequestBody } from "../api/work_requests/models/create-work-request-body";
+import type { WorkRequestModel } from "../api/work_requests/models/work-request-model";
 import { buildOpenWorkRequestsListRequest } from "../api/filters/list-requests";
 import { CreateWorkRequestBodyWrapper } from "../api/work_requests/models/create-work-request-body-wrapper";
 import { CreateWorkRequestResponse } from "../api/work_requests/models/create-work-request-response";
@@ -21,20 +23,24 @@ import type { WorkRequestsListResponseModel } from "../api/work_requests/models/
 import type { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { getWorkRequestFilesToUpload } from "../services/attachment-files";
 import type { AttachmentIdentity } from "../helpers/attachment-names";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { LocalFile } from "../platform/file-picker";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
+import { answerStatus, bodyAnswerKind, isRefusal, isUnreachable, refusalMessage } from "./answer-kind";
 
-/** The server answered a creation with "success": false. */
+/** The server refused the creation of a work request: it was not created. */
 export class WorkRequestRefusedError extends Error {
-  /** The server's message, possibly empty. */
+  /** The server's own words (its `description`, else its `message`), possibly empty. */
   readonly serverMessage: string;
+  /** The answer's status: 200 for a `success: false` body. */
+  readonly status: number | undefined;
 
-  constructor(serverMessage: string) {
-    super(serverMessage === "" ? "The server refused the work request" : serverMessage);
+  constructor(serverMessage: string, status: number | undefined, options?: ErrorOptions) {
+    super(serverMessage === "" ? "The server refused the work request" : serverMessage, options);
     this.name = "WorkRequestRefusedError";
     this.serverMessage = serverMessage;
+    this.status = status;
   }
 }
 
@@ -46,18 +52,38 @@ export class WorkRequestWithoutIdError extends Error {
   }
 }
 
+/** A work request could not be sent, and keeping it in the offline queue failed too: it is neither created nor kept. */
+export class WorkRequestNotKeptError extends Error {
+  /** Why keeping it failed; `cause` is why sending it failed. */
+  readonly keepingError: unknown;
+
+  constructor(sendingError: unknown, keepingError: unknown) {
+    super("The work request could not be sent nor kept on the device", { cause: sendingError });
+    this.name = "WorkRequestNotKeptError";
+    this.keepingError = keepingError;
+  }
+}
+
 export interface WorkRequestsRepository {
   /**
-   * Sends the request and uploads its files to the new work request. On any
-   * failure the request is kept in the offline queue and the call fails with
-   * the failure; "success": false from the server fails it with
-   * `WorkRequestRefusedError`.
+   * Sends the request and uploads its files to the new work request. A
+   * refusal of the server (an error status other than 408 and 429, or
+   * "success": false) fails it with `WorkRequestRefusedError` and queues
+   * nothing. Any other failure keeps the request in the offline queue and
+   * the call fails with it; when keeping it fails too, with
+   * `WorkRequestNotKeptError`. Once the server has created the request and
+   * taken its files, the call succeeds even when its queue entry cannot be
+   * removed: that entry is then not sent again in this run.
    */
   createWorkRequest(wrapper: CreateWorkRequestBodyWrapper): Promise<CreateWorkRequestResponse>;
   /**
-   * Sends every queued request again, in ascending key order. Fails with the
-   * first failure once it has gone through the queue, or at once when the
-   * server cannot be reached; requests not sent stay queued.
+   * Sends every queued request again, in ascending key order. A request
+   * that may have reached the server before is first looked for among the
+   * server's open work requests of its plant object and only sent when it is
+   * not there. A request the server refuses stays queued and the replay goes
+   * on; when nothing else failed, the replay completes normally. It fails
+   * with the first other failure once it has gone through the queue, or at
+   * once when the server cannot be reached; requests not sent stay queued.
    */
   synchronizeWorkRequests(): Promise<void>;
   /** The open work requests (statuses 10 to 50) of a plant object in a plant, oldest first, 30 at most. */
@@ -78,9 +104,45 @@ export interface WorkRequestsRepository {
 /** Gives the plain content of a work request's files; decryption happens in memory. */
 export type WorkRequestFilesReader = (attachments: readonly AttachmentIdentity[]) => Promise<LocalFile[]>;
 
-/** True for an HTTP client error that carries no answer of the server: no connection, a time-out. */
-function _isUnanswered(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
+/** The most pages of open work requests looked through for a request that may have been created. */
+const _maxPagesLookedThrough = 20;
+
+/**
+ * True when `found`, one of the open work requests of the request's plant
+ * object, is the request `body` as the server keeps it. It must agree in
+ * plant, plant object, asset class, fault description and recognition date
+ * (the moment the form was opened, to the second, which no two requests
+ * made on the device share with the same description); measures, priority,
+ * reporter and origin must agree where the server gives them. A request
+ * whose copy lacks the description or the recognition date is never taken
+ * as this one: sending it again risks a duplicate, taking it risks losing it.
+ */
+export function isSameWorkRequest(found: WorkRequestModel, body: CreateWorkRequestBody): boolean {
+  const same = (a: string | null, b: string | null) => (a ?? "") === (b ?? "");
+  const agreesWhereGiven = (given: string | null, sent: string | null) => given === null || same(given, sent);
+  const sentAt = Date.parse(body.recognitionDate);
+  const recognisedAt = found.recognitionDate?.getTime();
+  return (
+    found.plantId === body.plantId &&
+    found.plantObjectId === body.plantObjectId &&
+    same(found.plantObjectCode, body.plantObjectCode) &&
+    found.assetClass === body.assetClass &&
+    found.faultDescription !== null &&
+    found.faultDescription === body.faultDescription &&
+    recognisedAt !== undefined &&
+    !Number.isNaN(sentAt) &&
+    Math.floor(recognisedAt / 1000) === Math.floor(sentAt / 1000) &&
+    agreesWhereGiven(found.faultMeasures, body.faultMeasures) &&
+    agreesWhereGiven(found.priority, body.priority) &&
+    agreesWhereGiven(found.reportedBy, body.reportBy) &&
+    agreesWhereGiven(found.triggerFrom, body.triggerFrom)
+  );
+}
+
+/** What this run has done of a request: created (with the server's id, when it gave one) and whether its files went too. */
+interface _Sent {
+  readonly id: string | null;
+  readonly filesSent: boolean;
 }
 
 export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
@@ -88,6 +150,8 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
   private _chainEnd: Promise<void> = Promise.resolve();
   /** The replay that waits or runs, which a further replay joins. */
   private _replay: Promise<void> | null = null;
+  /** The requests sent in this run, by queue key: one whose entry could not leave the queue is not sent again. */
+  private readonly _sentThisRun = new Map<string, _Sent>();
 
   constructor(
     private readonly _workRequestsApi: WorkRequestsApi,
@@ -98,7 +162,7 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
   ) {}
 
   createWorkRequest(wrapper: CreateWorkRequestBodyWrapper): Promise<CreateWorkRequestResponse> {
-    return this._inTurn(() => this._send(wrapper));
+    return this._inTurn(() => this._send(wrapper, false));
   }
 
   synchronizeWorkRequests(): Promise<void> {
@@ -150,44 +214,149 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
   }
 
   /**
-   * Sends one request: the creation (unless the server created it already),
-   * then the files to the request's id, then it leaves the queue. On any
-   * failure it is queued, with the server's id once there is one.
+   * Sends one request: the creation (unless the server has it already), then
+   * the files to the request's id, then it leaves the queue. `queued` tells
+   * a replay of a queued entry from a creation of the screen.
    */
-  private async _send(wrapper: CreateWorkRequestBodyWrapper): Promise<CreateWorkRequestResponse> {
-    let createdId = wrapper.createdWorkRequestId;
+  private async _send(
+    wrapper: CreateWorkRequestBodyWrapper,
+    queued: boolean,
+  ): Promise<CreateWorkRequestResponse> {
+    const key = WorkRequestsDbService.keyOf(wrapper);
+    const sentBefore = this._sentThisRun.get(key);
+    let createdId = wrapper.createdWorkRequestId ?? sentBefore?.id ?? null;
+    const mayHaveReached = queued && wrapper.sendingAttempted !== false;
+    // Set once the creation leaves the device.
+    const progress = { posted: false };
+    let response = CreateWorkRequestResponse.create({ success: true, id: createdId ?? "" });
     try {
-      const baseUrl = await this._generalDataDbService.getBaseUrl();
-      let response: CreateWorkRequestResponse;
-      if (createdId === null) {
-        response = await this._workRequestsApi.createWorkRequest(baseUrl, wrapper.requestBody);
-        if (response.success === false) throw new WorkRequestRefusedError(response.message);
-        if (response.id !== "") createdId = response.id;
-      } else {
-        response = CreateWorkRequestResponse.create({ id: createdId });
+      if (sentBefore === undefined && createdId === null) {
+        if (mayHaveReached) {
+          createdId = await this._findOnServer(wrapper.requestBody);
+        }
+        if (createdId === null) {
+          response = await this._create(wrapper, queued && !mayHaveReached, () => (progress.posted = true));
+          if (response.id !== "") createdId = response.id;
+        } else {
+          logDebugInfo(`A queued work request was created before as ${createdId}; it is not sent again`);
+          response = CreateWorkRequestResponse.create({ success: true, id: createdId });
+        }
+        this._sentThisRun.set(key, { id: createdId, filesSent: false });
       }
-      if (wrapper.attachments.length > 0) {
+      if (wrapper.attachments.length > 0 && sentBefore?.filesSent !== true) {
         if (createdId === null) throw new WorkRequestWithoutIdError();
         const files = await this._filesToUpload(wrapper.attachments);
-        const baseUrlForUpload = await this._generalDataDbService.getBaseUrl();
-        await this._workRequestsApi.uploadMultipleFilesToWorkRequest(baseUrlForUpload, createdId, files);
+        const baseUrl = await this._generalDataDbService.getBaseUrl();
+        await this._workRequestsApi.uploadMultipleFilesToWorkRequest(baseUrl, createdId, files);
       }
-      await this._workRequestsDbService.deleteWorkRequest(wrapper);
-      return response;
+      this._sentThisRun.set(key, { id: createdId, filesSent: true });
     } catch (error) {
-      await this._workRequestsDbService.saveNewWorkRequest(
-        CreateWorkRequestBodyWrapper.create({ ...wrapper, createdWorkRequestId: createdId }),
+      const refusedCreation = error instanceof WorkRequestRefusedError;
+      if (refusedCreation && !queued) throw error;
+      // A creation that left the device and was not refused may have been taken.
+      const sendingAttempted = mayHaveReached || (progress.posted && !refusedCreation);
+      await this._keep(
+        CreateWorkRequestBodyWrapper.create({
+          ...wrapper,
+          createdWorkRequestId: createdId,
+          sendingAttempted,
+        }),
+        queued,
+        error,
       );
       throw error;
+    }
+    await this._takeOutOfQueue(wrapper, key, queued);
+    return response;
+  }
+
+  /**
+   * Sends the creation; `markFirst` first marks the queued entry as sent, so
+   * that an end of the application while it is under way leaves the mark
+   * (when the mark cannot be written, nothing is sent). A refusal fails with
+   * `WorkRequestRefusedError`.
+   */
+  private async _create(
+    wrapper: CreateWorkRequestBodyWrapper,
+    markFirst: boolean,
+    sending: () => void,
+  ): Promise<CreateWorkRequestResponse> {
+    if (markFirst) {
+      await this._workRequestsDbService.saveNewWorkRequest(
+        CreateWorkRequestBodyWrapper.create({ ...wrapper, sendingAttempted: true }),
+      );
+    }
+    const baseUrl = await this._generalDataDbService.getBaseUrl();
+    sending();
+    let response: CreateWorkRequestResponse;
+    try {
+      response = await this._workRequestsApi.createWorkRequest(baseUrl, wrapper.requestBody);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      throw new WorkRequestRefusedError(
+        refusalMessage(isAxiosError(error) ? error.response?.data : undefined),
+        answerStatus(error),
+        { cause: error },
+      );
+    }
+    if (bodyAnswerKind(response) === "refused") {
+      throw new WorkRequestRefusedError(refusalMessage(response), 200);
+    }
+    return response;
+  }
+
+  /** The id of the request among the server's open work requests of its plant object, or null when it is not there. */
+  private async _findOnServer(body: CreateWorkRequestBody): Promise<string | null> {
+    for (let page = 0; page < _maxPagesLookedThrough; page++) {
+      const baseUrl = await this._generalDataDbService.getBaseUrl();
+      const answer = await this._workRequestsApi.getWorkRequestsList(
+        baseUrl,
+        buildOpenWorkRequestsListRequest(body.plantId, body.plantObjectCode ?? "", body.assetClass, page),
+      );
+      const found = answer.data.find((workRequest) => isSameWorkRequest(workRequest, body));
+      if (found !== undefined) return found.workRequestId;
+      if (answer.data.length === 0 || page + 1 >= answer.totalNumberOfPages) return null;
+    }
+    return null;
+  }
+
+  /**
+   * Keeps a request that was not sent in the queue. When that fails, a
+   * creation of the screen fails with `WorkRequestNotKeptError`; a queued
+   * entry stays as it was stored.
+   */
+  private async _keep(wrapper: CreateWorkRequestBodyWrapper, queued: boolean, sendingError: unknown) {
+    try {
+      await this._workRequestsDbService.saveNewWorkRequest(wrapper);
+    } catch (keepingError) {
+      if (!queued) throw new WorkRequestNotKeptError(sendingError, keepingError);
+      logDebugInfo(`A queued work request could not be marked again: ${describeError(keepingError)}`);
+    }
+  }
+
+  /**
+   * Takes a sent request out of the queue (a creation of the screen only
+   * when the same request is queued). When that fails the entry stays, and
+   * this run remembers that it went, so that it is not sent again.
+   */
+  private async _takeOutOfQueue(wrapper: CreateWorkRequestBodyWrapper, key: string, queued: boolean) {
+    try {
+      if (queued || (await this._workRequestsDbService.getWorkRequest(key)) !== null) {
+        await this._workRequestsDbService.deleteWorkRequest(wrapper);
+      }
+    } catch (error) {
+      logDebugInfo(
+        `A sent work request could not leave the queue; it is not sent again in this run: ${describeError(error)}`,
+      );
     }
   }
 
   /**
    * Sends the queued requests one after another, each read again just before
    * it is sent (one that has gone meanwhile is passed over). A request that
-   * the server refuses stays queued and the next one is sent; a failure
-   * without an answer of the server ends the replay, since the rest would
-   * fail alike. The first failure is raised at the end.
+   * the server refuses stays queued and the next one is sent; a server that
+   * cannot be reached ends the replay, since the rest would fail alike. The
+   * first failure other than a refusal is raised at the end.
    */
   private async _sendQueue(): Promise<void> {
     const keys = (await this._workRequestsDbService.getListOfCreateWorkRequestSavedOffline()).map((wrapper) =>
@@ -199,14 +368,15 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
       const wrapper = await this._workRequestsDbService.getWorkRequest(key);
       if (wrapper === null) continue;
       try {
-        await this._send(wrapper);
+        await this._send(wrapper, true);
       } catch (error) {
-        logDebugInfo(`A queued work request was not sent and stays queued: ${String(error)}`);
+        logDebugInfo(`A queued work request was not sent and stays queued: ${describeError(error)}`);
+        if (error instanceof WorkRequestRefusedError) continue;
         if (!failed) {
           failed = true;
           firstFailure = error;
         }
-        if (_isUnanswered(error)) break;
+        if (isUnreachable(error)) break;
       }
     }
     if (failed) throw firstFailure;

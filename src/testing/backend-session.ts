@@ -86,13 +86,15 @@ export function backendSession(
   backend: DevBackend,
   folderPrefix: string,
   entries: Iterable<readonly [string, string]> = [],
+  /** A shorter time without an answer after which the clients' requests give up. */
+  clientOptions: { readonly idleTimeoutMs?: number } = {},
 ): BackendSession {
   const root = mkdtempSync(nodePath.join(os.tmpdir(), folderPrefix));
   setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
   const store = new MemorySecureStore(entries);
   const generalData = new GeneralDataDbService(store);
   const preferences = new UserPreferencesDbService(store);
-  const options = devBackendAxiosConfig(backend);
+  const options = { ...devBackendAxiosConfig(backend), ...clientOptions };
   const tokens = new TokensRepositoryImpl(
     new TokensApi(new HttpNoAuthorizationProvider(options).dio),
     generalData,

@@ -98,6 +98,9 @@ export const alertDialogs = {
     _dialog(t.offlineMode, t.dataSavedLocally, "", t.ok),
   workRequestCreated: (t: _Texts<"successful" | "workRequestCreated" | "ok">) =>
     _dialog(t.successful, t.workRequestCreated, "", t.ok),
+  /** A work request that was not created; `text` says why (the server's own words where it gave them). */
+  workRequestNotCreated: (t: _Texts<"workRequestNotCreated" | "ok">, text: string) =>
+    _dialog(t.workRequestNotCreated, text, "", t.ok),
   sessionExpired: (t: _Texts<"sessionExpired" | "sessionExpiredMessage" | "ok">) =>
     _dialog(t.sessionExpired, t.sessionExpiredMessage, t.ok, ""),
 } as const;

@@ -175,11 +175,12 @@ export function buildLotoListRequest(
 
 const _openWorkRequestStatuses = ["10", "20", "30", "40", "50"];
 
-/** The open work requests of one plant object of a plant. */
+/** The open work requests of one plant object of a plant, oldest first; page 0 unless given. */
 export function buildOpenWorkRequestsListRequest(
   plantId: string,
   plantObjectCode: string,
   assetClass: string,
+  pageNumber = 0,
 ): WorkRequestsListRequestModel {
   return WorkRequestsListRequestModel.create({
     filters: [
@@ -198,7 +199,7 @@ export function buildOpenWorkRequestsListRequest(
       }),
     ],
     sort: [SortModel.ascendingByCreatedDate()],
-    pageNumber: 0,
+    pageNumber,
     pageSize: shortListPageSize,
     assetId: plantId,
   });

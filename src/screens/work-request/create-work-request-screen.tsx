@@ -5,7 +5,11 @@ import { logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { CreateWorkRequestScreenInitialParams } from "../../models/work-request/create-work-request-screen-initial-params";
 import type { CreateWorkRequestScreenState } from "../../models/work-request/create-work-request-screen-state";
-import type { CreateWorkRequestScreenStateNotifier } from "../../providers/create-work-request-screen-state-notifier";
+import type {
+  CreateWorkRequestScreenStateNotifier,
+  WorkRequestCreationOutcome,
+} from "../../providers/create-work-request-screen-state-notifier";
+import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useNotifier } from "../../providers/hooks";
 import { createWorkRequestStateNotifierProvider } from "../../providers/providers";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
@@ -50,6 +54,23 @@ function _syncIcon(module: ModuleType): ReactNode {
   }
 }
 
+/** The dialog that tells how a creation ended. */
+function _outcomeDialog(outcome: WorkRequestCreationOutcome, texts: AppLocalizations) {
+  switch (outcome.kind) {
+    case "created":
+      return alertDialogs.workRequestCreated(texts);
+    case "savedOffline":
+      return alertDialogs.workRequestSavedOffline(texts);
+    case "refused":
+      return alertDialogs.workRequestNotCreated(
+        texts,
+        outcome.serverMessage === "" ? texts.workRequestRefused : outcome.serverMessage,
+      );
+    case "notKept":
+      return alertDialogs.workRequestNotCreated(texts, texts.workRequestNotKept);
+  }
+}
+
 function _argumentOf(extra: unknown): CreateWorkRequestScreenInitialParams {
   if (extra instanceof CreateWorkRequestScreenInitialParams) return extra;
   // An argument that came through the browser history is a plain copy of the fields.
@@ -70,7 +91,9 @@ function _argumentOf(extra: unknown): CreateWorkRequestScreenInitialParams {
  * chosen object (or none), the plant, the fault description (required),
  * measures, priority and attachments, with "Cancel" and "Create". After a
  * creation it tells whether the backend took the request or it was kept for
- * the next synchronisation, and closes.
+ * the next synchronisation, and closes; a request that was not created
+ * (refused by the backend, or neither sent nor kept) is told so and the
+ * screen stays with the form as filled.
  */
 export function CreateWorkRequestScreen(props: { params: unknown }) {
   const texts = useAppLocalizations();
@@ -107,13 +130,12 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
     if (creating.current || notifier.state.isLoading) return false;
     creating.current = true;
     try {
-      const taken = await notifier.onTapCreate();
-      if (taken === undefined) return false;
+      const outcome = await notifier.onTapCreate();
+      if (outcome === undefined) return false;
       if (!mounted.current) return true;
-      await showAlertDialogPopup(
-        navigator,
-        taken ? alertDialogs.workRequestCreated(texts) : alertDialogs.workRequestSavedOffline(texts),
-      );
+      await showAlertDialogPopup(navigator, _outcomeDialog(outcome, texts));
+      // Not created: the screen stays with the form as filled, so that the user can correct it.
+      if (outcome.kind === "refused" || outcome.kind === "notKept") return false;
       // From the fault description sheet the screen closes once that sheet has.
       if (!fromSheet) closeScreen();
       return true;

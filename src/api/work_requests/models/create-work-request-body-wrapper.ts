@@ -1,6 +1,7 @@
 import { TaskAttachment } from "../../tasks/models/task-attachment";
 import {
   defineRecord,
+  optionalBool,
   optionalString,
   requiredList,
   requiredObject,
@@ -19,6 +20,16 @@ const _createWorkRequestBodyWrapper = defineRecord("CreateWorkRequestBodyWrapper
    * the server never gets the request twice. Null while it was not created.
    */
   createdWorkRequestId: optionalString,
+  /**
+   * Kept on the device only: false while no sending of the request can have
+   * reached the server (none left the device, or the server refused each
+   * one); true once one left the device without a refusal coming back, so
+   * that the server may hold it although no answer told so. Before sending a
+   * queued request again that is not marked false, the replay looks for it
+   * among the server's open work requests. Absent (an entry kept before this
+   * mark existed) counts as true.
+   */
+  sendingAttempted: optionalBool,
 });
 
 /** A work request with its files: what the creation screen hands over and what the offline queue keeps. */

@@ -6,6 +6,8 @@ const _createWorkRequestResponse = defineRecord("CreateWorkRequestResponse", {
   /** The new work request's id. */
   id: stringOr(""),
   message: stringOr(""),
+  /** The server's own words on a refusal; absent = empty text. */
+  description: stringOr(""),
 });
 
 /** The answer to a work request creation. */

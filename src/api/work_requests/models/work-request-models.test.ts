@@ -60,12 +60,17 @@ const readers: Record<string, ValueCodec<unknown>> = {
 
 describe("work request records: reading", () => {
   it.each([
-    ["a creation answer {}", "CreateWorkRequestResponse", {}, { success: null, id: "", message: "" }],
+    [
+      "a creation answer {}",
+      "CreateWorkRequestResponse",
+      {},
+      { success: null, id: "", message: "", description: "" },
+    ],
     [
       "a refused creation",
       "CreateWorkRequestResponse",
-      { success: false, message: "Duplicate" },
-      { success: false, id: "", message: "Duplicate" },
+      { success: false, message: "Duplicate", description: "Already reported" },
+      { success: false, id: "", message: "Duplicate", description: "Already reported" },
     ],
     [
       "a stored body without triggerFrom",
