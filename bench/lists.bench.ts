@@ -17,8 +17,8 @@
 // - answer to first row: from the end of the list answer's response (as the
 //   page's resource timing reports it) to the frame that paints the first row;
 // - DOM elements on the page and rows drawn at that frame;
-// - React commits from the end of the answer up to the one that draws the
-//   first row (counted through React's developer tools hook);
+// - React commits from the end of the answer to the paint of the first row
+//   (counted through React's developer tools hook);
 // - the longest frame while the list is flung to its end (warm opening);
 // - the ratio of the application's figure to the baseline's.
 import { gzipSync } from "node:zlib";
@@ -166,7 +166,7 @@ const homes: readonly ListHome[] = [
 /**
  * In the page: when the first row is painted, when the list answer ended
  * before that, the elements and rows at that frame, and the React commits
- * from the answer's end up to the one that drew the row. (Page code goes in as text: the bench
+ * from the answer's end to the frame that paints the row. (Page code goes in as text: the bench
  * runner's transform would add helpers the page lacks.)
  */
 const probe = (rowSelector: string, answerPath: string) => `(() => {
@@ -179,8 +179,10 @@ const probe = (rowSelector: string, answerPath: string) => `(() => {
   };
   const seen = () => {
     if (!document.querySelector(${JSON.stringify(rowSelector)})) return false;
-    const drawn = performance.now();
-    requestAnimationFrame(() => setTimeout(() => {
+    requestAnimationFrame(() => {
+      // The frame that paints the row: the commits up to here come before its paint.
+      const frame = performance.now();
+      setTimeout(() => {
       const painted = performance.now();
       const answers = performance.getEntriesByType("resource")
         .filter((e) => e.name.includes(${JSON.stringify(answerPath)}) && e.responseEnd <= painted);
@@ -190,9 +192,10 @@ const probe = (rowSelector: string, answerPath: string) => `(() => {
         answerEnd,
         elements: document.getElementsByTagName("*").length,
         rows: document.querySelectorAll(${JSON.stringify(rowSelector)}).length,
-        commits: window.__commitTimes.filter((t) => t >= answerEnd && t <= drawn).length,
+        commits: window.__commitTimes.filter((t) => t >= answerEnd && t <= frame).length,
       };
-    }, 0));
+      }, 0);
+    });
     return true;
   };
   const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
@@ -437,7 +440,7 @@ try {
     [
       `Lists, ${itemCount} items of one plant over ${windowDays} days, 4x CPU slowdown, 390x844, median of ${rounds} rounds; each cell: application / baseline`,
       "",
-      "| list | answer to first row, cold | ratio | answer to first row, warm | ratio | DOM elements | rows drawn | React commits from the answer to the first row | longest frame of the fling |",
+      "| list | answer to first row, cold | ratio | answer to first row, warm | ratio | DOM elements | rows drawn | React commits from the answer to the first paint | longest frame of the fling |",
       "| --- | --- | --- | --- | --- | --- | --- | --- | --- |",
       ...lines.map((line) => `|${line}|`),
     ].join("\n"),
