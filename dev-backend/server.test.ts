@@ -1,6 +1,7 @@
 import axios from "axios";
 import type { AxiosInstance, AxiosResponse } from "axios";
 import https from "node:https";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DevBackend } from "./server";
 import { startDevBackend } from "./server";
@@ -491,6 +492,25 @@ describe("transport", () => {
     } finally {
       await plain.close();
     }
+  });
+
+  it("compresses a large answer for a client that takes gzip, as a gateway does, and only then", async () => {
+    const { access } = await signIn("admin");
+    const raw = (acceptEncoding: string) =>
+      client.get<Buffer>(`${backend.gatewayOrigin}${treePath}`, {
+        headers: { authorization: `Bearer ${access}`, "accept-encoding": acceptEncoding },
+        responseType: "arraybuffer",
+        decompress: false,
+      });
+    const zipped = await raw("gzip, deflate, br");
+    const plain = await raw("identity");
+    const refused = await raw("gzip;q=0, identity");
+    expect(zipped.headers["content-encoding"]).toBe("gzip");
+    expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(refused.headers["content-encoding"]).toBeUndefined();
+    expect(gunzipSync(Buffer.from(zipped.data)).equals(Buffer.from(plain.data))).toBe(true);
+    expect(Buffer.from(zipped.data).length).toBeLessThan(Buffer.from(plain.data).length);
   });
 
   it("serves HTTPS with a certificate that only the test agent trusts", async () => {

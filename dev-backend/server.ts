@@ -64,6 +64,7 @@ import { createServer as createHttpServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { Socket } from "node:net";
+import { gzipSync } from "node:zlib";
 import { corsHeaders, isPreflight, originPolicy, preflightHeaders } from "./cors";
 import { makeTestCertificate } from "./certificate";
 import type { HostKind, HttpMethod, RouteHandler, RouteRequest, RouteResponse } from "./router";
@@ -219,7 +220,26 @@ function readBody(request: IncomingMessage): Promise<Buffer | "too-large"> {
   });
 }
 
-function send(response: ServerResponse, answer: RouteResponse, extraHeaders: Record<string, string>): void {
+/** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
+const minCompressedBytes = 1024;
+
+/** True when the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+function acceptsGzip(acceptEncoding: string | undefined): boolean {
+  if (acceptEncoding === undefined) return false;
+  return acceptEncoding.split(",").some((entry) => {
+    const [coding = "", ...parameters] = entry.trim().toLowerCase().split(";");
+    if (coding.trim() !== "gzip" && coding.trim() !== "*") return false;
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+function send(
+  response: ServerResponse,
+  answer: RouteResponse,
+  extraHeaders: Record<string, string>,
+  acceptEncoding?: string,
+): void {
   const headers: Record<string, string> = { ...extraHeaders };
   let payload: Buffer | string | undefined;
   const { body } = answer;
@@ -236,6 +256,18 @@ function send(response: ServerResponse, answer: RouteResponse, extraHeaders: Rec
     payload = JSON.stringify(body);
   }
   Object.assign(headers, answer.headers);
+  // As a gateway does: text and JSON answers go compressed to a client that takes gzip.
+  if (
+    payload !== undefined &&
+    !Buffer.isBuffer(payload) &&
+    headers["content-encoding"] === undefined &&
+    Buffer.byteLength(payload) >= minCompressedBytes &&
+    acceptsGzip(acceptEncoding)
+  ) {
+    payload = gzipSync(payload);
+    headers["content-encoding"] = "gzip";
+    headers.vary = headers.vary === undefined ? "Accept-Encoding" : `${headers.vary}, Accept-Encoding`;
+  }
   if (payload !== undefined) headers["content-length"] = String(Buffer.byteLength(payload));
   response.writeHead(answer.status, headers);
   response.end(payload);
@@ -370,7 +402,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       answer = { status: 500, body: { error: "internal_error", message: (error as Error).message } };
     }
     if (rule?.afterHandling && (await applyRule(rule))) return;
-    send(response, answer, cors);
+    send(response, answer, cors, request.headers["accept-encoding"]);
   }
 
   const listener = (request: IncomingMessage, response: ServerResponse) => {

@@ -89,8 +89,7 @@ export class InspectionPointsRepository {
       const templates = direct
         ? await this._api.getInspectionPointTemplates(baseUrl, checklistTemplateId)
         : await this._api.getInspectionPointTemplatesCMProxy(baseUrl, checklistTemplateId);
-      const store = this._templatesDb();
-      for (const template of templates) await store.updateInspectionPointTemplate(template, module);
+      await this._templatesDb().updateInspectionPointTemplates(templates, module);
       return templates;
     } catch (error) {
       logFallback("getInspectionPointTemplates", error);
@@ -296,7 +295,7 @@ export class InspectionPointsRepository {
   ): Promise<readonly InspectionPoint[]> {
     try {
       const points = await fetch(await this._baseUrl());
-      for (const point of points) await this.saveInspectionPointInCache(point, module);
+      await this._pointsDb().saveInspectionPointsOver(points, mergeServerPoint, module);
       return points;
     } catch (error) {
       logFallback(operation, error);

@@ -73,7 +73,7 @@ import {
   withoutUploadedFiles,
 } from "./offline-attachments";
 import { synchronizeLoto } from "./loto-synchronization";
-import { logFallback, type RepositoryServices } from "./repository-support";
+import { logFallback, logFallbackWrite, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 
 /**
@@ -203,7 +203,11 @@ export class LotoRepositoryImpl implements LotoRepository {
     try {
       const request = buildLotoListRequest({ startDate, endDate }, plantId, user, filters);
       const answer = await this._lotoApi.getLotoList(await this._baseUrl(), request);
-      await lotos.saveLotoList(answer.data, plantId);
+      // Answered before it is stored: the store's reads wait for the write, and a write that fails
+      // leaves the answer shown.
+      lotos
+        .saveLotoList(answer.data, plantId)
+        .catch((error: unknown) => logFallbackWrite("getLotoList", error));
       const released = answer.data.filter((item) => isReleasedLotoType(item.type));
       return LotoListResponseModel.create({
         totalNumberOfPages: answer.totalNumberOfPages,

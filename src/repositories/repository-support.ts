@@ -18,3 +18,8 @@ export interface RepositoryServices {
 export function logFallback(operation: string, error: unknown): void {
   logDebugInfo(`${operation} answered from the local store: ${error instanceof Error ? error.message : "?"}`);
 }
+
+/** A short trace of a fetched answer that could not be stored; the answer is shown all the same. */
+export function logFallbackWrite(operation: string, error: unknown): void {
+  logDebugInfo(`${operation} could not store its answer: ${error instanceof Error ? error.message : "?"}`);
+}

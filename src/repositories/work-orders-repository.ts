@@ -68,7 +68,7 @@ import {
   withoutUploadedFiles,
   withStoredWaitingAttachments,
 } from "./offline-attachments";
-import { logFallback, type RepositoryServices } from "./repository-support";
+import { logFallback, logFallbackWrite, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 import { synchronizeWorkOrders } from "./work-orders-synchronization";
 
@@ -237,7 +237,11 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
       );
       const answer = await this._workOrdersApi.getWorkOrderPreviews(await this._baseUrl(), request);
       // The previews belong to the plant that was asked for, whatever the maintenance plant is by now.
-      await this._previewsDb().saveWorkOrdersPreviewsList(answer.data, plantId);
+      // The list is answered before it is stored: the store's reads wait for the write, and a write
+      // that fails leaves the answer shown.
+      this._previewsDb()
+        .saveWorkOrdersPreviewsList(answer.data, plantId)
+        .catch((error: unknown) => logFallbackWrite("getWorkOrderPreviewList", error));
       return WorkOrderPreviewsResponseModel.create({
         totalNumberOfPages: answer.totalNumberOfPages,
         totalNumberOfElements: answer.totalNumberOfElements,

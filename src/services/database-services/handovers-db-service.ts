@@ -6,7 +6,7 @@
  */
 import { Handover } from "../../api/tasks/models/handover";
 import { AppDatabase } from "../app-database";
-import { plantStore, recordPath, saveRecord } from "./store-support";
+import { afterListWrites, listWrite, plantStore, recordPath, saveRecords } from "./store-support";
 
 const _baseName = "handoversDb";
 
@@ -16,17 +16,24 @@ export class HandoversDbService {
   /** Every handover of the plant, in key order. */
   async getHandovers(plantId: string): Promise<Handover[]> {
     const store = plantStore(_baseName, plantId);
+    await afterListWrites(store);
     const database = await this._appDatabase.database;
     const snapshots = await store.find(database);
     return snapshots.map((snapshot) => Handover.fromJson(snapshot.value, recordPath(store, snapshot.key)));
   }
 
-  /** Stores each handover in list order; stored handovers missing from the list stay. */
+  /** Stores every handover in one write (none when one cannot be); stored handovers missing from the list stay. */
   async saveHandovers(handovers: readonly Handover[], plantId: string): Promise<void> {
     const store = plantStore(_baseName, plantId);
-    const database = await this._appDatabase.database;
-    for (const handover of handovers) {
-      await saveRecord(database, store, (handover.id ?? "") + plantId, Handover.toJson(handover));
-    }
+    await listWrite(store, async () =>
+      saveRecords(
+        await this._appDatabase.database,
+        store,
+        handovers.map((handover) => ({
+          key: (handover.id ?? "") + plantId,
+          value: Handover.toJson(handover),
+        })),
+      ),
+    );
   }
 }

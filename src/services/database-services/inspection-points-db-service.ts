@@ -19,7 +19,14 @@ import {
 import type { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+import {
+  plantStore,
+  recordPath,
+  saveRecord,
+  saveRecordsOver,
+  StoreSubscriptions,
+  type StopListening,
+} from "./store-support";
 
 const _baseName = "inspectionPointsDb";
 
@@ -87,6 +94,33 @@ export class InspectionPointsDbService {
       _where(store, (point) => point.id === id),
     );
     return snapshot === null ? null : _read(snapshot, store);
+  }
+
+  /**
+   * Stores every point under its "inspectionPointId", all in one write, each
+   * as `over` makes it from the point and the copy stored under that key
+   * when the write reaches it (null when none). Nothing of the list is
+   * stored when one point cannot be.
+   */
+  async saveInspectionPointsOver(
+    points: readonly InspectionPoint[],
+    over: (incoming: InspectionPoint, stored: InspectionPoint | null) => InspectionPoint,
+    module?: ModuleType,
+  ): Promise<void> {
+    const keys = points.map((point) => {
+      if (point.inspectionPointId === null) {
+        throw new RangeError(
+          `The inspection point "${point.id}" has no inspectionPointId to be stored under.`,
+        );
+      }
+      return point.inspectionPointId;
+    });
+    const store = await this._store(module);
+    await saveRecordsOver(await this._appDatabase.database, store, keys, (stored, index) => {
+      const key = keys[index]!;
+      const copy = stored === null ? null : InspectionPoint.fromJson(stored, recordPath(store, key));
+      return InspectionPoint.toJson(over(points[index]!, copy));
+    });
   }
 
   /**

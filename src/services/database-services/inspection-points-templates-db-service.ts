@@ -8,7 +8,7 @@ import { Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dom
 import type { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import { plantStore, recordPath, saveRecord } from "./store-support";
+import { plantStore, recordPath, saveRecord, saveRecords } from "./store-support";
 
 const _baseName = "inspectionPointsTemplatesDb";
 
@@ -39,6 +39,19 @@ export class InspectionPointsTemplatesDbService {
     );
     const snapshots = await store.find(database, Finder({ filter }));
     return snapshots.map(read);
+  }
+
+  /** Stores every template under its id, all in one write (none of them when one cannot be). */
+  async updateInspectionPointTemplates(
+    templates: readonly InspectionPointTemplate[],
+    module?: ModuleType,
+  ): Promise<void> {
+    const store = await this._store(module);
+    await saveRecords(
+      await this._appDatabase.database,
+      store,
+      templates.map((template) => ({ key: template.id, value: InspectionPointTemplate.toJson(template) })),
+    );
   }
 
   /** Stores the template under its id. */

@@ -8,7 +8,7 @@
 import { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
 import { AppDatabase } from "../app-database";
 import { lotoPlantId, readAll } from "./loto-db-service";
-import { plantStore, saveRecord } from "./store-support";
+import { listWrite, plantStore, saveRecords } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 export const disconnectionStoreName = "isolationPointDisconnectionDb";
@@ -22,10 +22,13 @@ export class IsolationPointsDbService {
 
   private async _save(baseName: string, points: readonly IsolationPointModel[], plantId?: string) {
     const store = plantStore(baseName, await lotoPlantId(this._userPreferences, plantId));
-    const database = await this._appDatabase.database;
-    for (const point of points) {
-      await saveRecord(database, store, point.lotoMeasureId, IsolationPointModel.toJson(point));
-    }
+    await listWrite(store, async () =>
+      saveRecords(
+        await this._appDatabase.database,
+        store,
+        points.map((point) => ({ key: point.lotoMeasureId, value: IsolationPointModel.toJson(point) })),
+      ),
+    );
   }
 
   private async _ofLoto(baseName: string, lotoId: string, plantId?: string): Promise<IsolationPointModel[]> {

@@ -18,7 +18,16 @@ import { isLotoMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+import {
+  afterListWrites,
+  listWrite,
+  plantStore,
+  recordPath,
+  saveRecord,
+  saveRecords,
+  StoreSubscriptions,
+  type StopListening,
+} from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 type _Store = DombrelStoreRef<string, DombrelMap>;
@@ -44,6 +53,7 @@ export async function readAll<T>(
   store: _Store,
   read: (json: unknown, path: string) => T,
 ): Promise<T[]> {
+  await afterListWrites(store);
   const database = await appDatabase.database;
   const snapshots = await store.find(database);
   return snapshots.map((snapshot) => read(snapshot.value, recordPath(store, snapshot.key)));
@@ -56,6 +66,7 @@ export async function readOne<T>(
   key: string,
   read: (json: unknown, path: string) => T,
 ): Promise<T | null> {
+  await afterListWrites(store);
   const database = await appDatabase.database;
   const snapshot = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, key) }));
   return snapshot === null ? null : read(snapshot.value, recordPath(store, snapshot.key));
@@ -90,10 +101,20 @@ export class LotoDbService {
     await this._save(await this._store(lotoListStoreName, plantId), item.lotoId, LotoItem.toJson(item));
   }
 
-  /** Stores each item in list order; nothing is ever removed. */
+  /**
+   * Stores every item under its id, all in one write (nothing of the list
+   * when one cannot be stored); nothing is ever removed. The store's reads
+   * wait for the write.
+   */
   async saveLotoList(items: readonly LotoItem[], plantId?: string): Promise<void> {
-    const id = await lotoPlantId(this._userPreferences, plantId);
-    for (const item of items) await this.saveLotoItem(item, id);
+    const store = await this._store(lotoListStoreName, plantId);
+    await listWrite(store, async () =>
+      saveRecords(
+        await this._appDatabase.database,
+        store,
+        items.map((item) => ({ key: item.lotoId, value: LotoItem.toJson(item) })),
+      ),
+    );
   }
 
   async getAllLotoList(plantId?: string): Promise<LotoItem[]> {

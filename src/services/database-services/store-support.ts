@@ -202,6 +202,38 @@ export async function saveRecordsOver(
   });
 }
 
+/**
+ * The list writes under way, by store name. A read of that store waits for
+ * them (`afterListWrites`), so that a list just shown from an answer is read
+ * as that answer stored it. Each noted promise settles, whatever the outcome
+ * of its write.
+ */
+const _listWrites = new Map<string, Promise<void>>();
+
+/**
+ * Runs `write`, a write of a whole answer into `store`, and notes it as under
+ * way until it settles; the promise fails as the write does.
+ */
+export function listWrite(
+  store: DombrelStoreRef<string, DombrelMap>,
+  write: () => Promise<void>,
+): Promise<void> {
+  const written = write();
+  const settled = Promise.all([_listWrites.get(store.name), written.catch(() => undefined)]).then(
+    () => undefined,
+  );
+  _listWrites.set(store.name, settled);
+  void settled.then(() => {
+    if (_listWrites.get(store.name) === settled) _listWrites.delete(store.name);
+  });
+  return written;
+}
+
+/** Waits for the list writes of `store` that are under way. */
+export async function afterListWrites(store: DombrelStoreRef<string, DombrelMap>): Promise<void> {
+  await _listWrites.get(store.name);
+}
+
 /** How a model is read from its stored JSON and written to it. */
 export interface StoredModel<T> {
   readonly fromJson: (json: unknown, path?: string) => T;

@@ -21,14 +21,16 @@ import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import {
+  afterListWrites,
   followStoreOnce,
+  listWrite,
   plantStore,
   recordPath,
   saveRecord,
   saveRecords,
   saveRecordsOver,
-  StoreSubscriptions,
   type StopListening,
+  StoreSubscriptions,
 } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
@@ -53,27 +55,6 @@ function _taskMatchesQuery(task: Task, pattern: string): boolean {
 /** A wire date text as a date; an absent text gives none, a text of another form fails. */
 function _wireDate(text: string | null): Date | undefined {
   return text === null ? undefined : toDateTime(text);
-}
-
-/**
- * The list writes under way, by store name. A read of that store waits for
- * them, so that a task just listed from an answer is read as that answer
- * stored it. Each promise settles, whatever the outcome of its writes.
- */
-const _listWrites = new Map<string, Promise<void>>();
-
-function _noteListWrite(storeName: string, write: Promise<void>): void {
-  const settled = Promise.all([_listWrites.get(storeName), write.catch(() => undefined)]).then(
-    () => undefined,
-  );
-  _listWrites.set(storeName, settled);
-  void settled.then(() => {
-    if (_listWrites.get(storeName) === settled) _listWrites.delete(storeName);
-  });
-}
-
-async function _afterListWrites(store: DombrelStoreRef<string, DombrelMap>): Promise<void> {
-  await _listWrites.get(store.name);
 }
 
 export class TasksDbService {
@@ -104,7 +85,7 @@ export class TasksDbService {
     selectedFilters: FilterSelectionView | null = null,
   ): Promise<Task[]> {
     const store = plantStore(_baseName, plantId);
-    await _afterListWrites(store);
+    await afterListWrites(store);
     const database = await this._appDatabase.database;
     const filter = Filter.custom<string, DombrelMap>((snapshot) => {
       const task = _readTask(snapshot, store);
@@ -129,7 +110,7 @@ export class TasksDbService {
   /** The task stored under `taskId` for the given plant (by default the operations plant), or null. */
   async getTaskById(taskId: string, plantId?: string): Promise<Task | null> {
     const store = plantId === undefined ? await this._operationsStore() : plantStore(_baseName, plantId);
-    await _afterListWrites(store);
+    await afterListWrites(store);
     const database = await this._appDatabase.database;
     const snapshot = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, taskId) }));
     return snapshot === null ? null : _readTask(snapshot, store);
@@ -166,7 +147,7 @@ export class TasksDbService {
     over: (incoming: Task, stored: Task | null) => Task,
   ): Promise<void> {
     const store = plantStore(_baseName, plantId);
-    const write = (async () => {
+    return listWrite(store, async () => {
       const database = await this._appDatabase.database;
       await saveRecordsOver(
         database,
@@ -178,15 +159,13 @@ export class TasksDbService {
           return Task.toJson(over(incoming, copy));
         },
       );
-    })();
-    _noteListWrite(store.name, write);
-    return write;
+    });
   }
 
   /** The tasks of the operations plant whose change waits for the server. */
   async getOutOfSyncMetaInfoTasks(): Promise<Task[]> {
     const store = await this._operationsStore();
-    await _afterListWrites(store);
+    await afterListWrites(store);
     const database = await this._appDatabase.database;
     const snapshots = await store.find(database, _outOfSync(store));
     return snapshots.map((snapshot) => _readTask(snapshot, store));

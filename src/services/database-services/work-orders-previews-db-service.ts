@@ -25,7 +25,7 @@ import { logDebugInfo } from "../../helpers/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import { plantStore, recordPath, saveRecord } from "./store-support";
+import { afterListWrites, listWrite, plantStore, recordPath, saveRecord, saveRecords } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "workOrdersPreviewsDb";
@@ -68,6 +68,13 @@ const _offlineStatuses: ReadonlySet<WorkOrderStatus | null> = new Set([
   WorkOrderStatus.inProgress,
 ]);
 
+/** Whether the preview can be stored: without an id it could never be found again. */
+function _hasId(preview: WorkOrderPreview): preview is WorkOrderPreview & { readonly workOrderId: string } {
+  if (preview.workOrderId !== null) return true;
+  logDebugInfo("A work order preview without a work order id was not stored");
+  return false;
+}
+
 export class WorkOrdersPreviewsDbService {
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
@@ -81,11 +88,20 @@ export class WorkOrdersPreviewsDbService {
     return plantStore(_baseName, plant.id);
   }
 
-  /** Saves the previews one after the other, in list order, into one plant's store. */
+  /**
+   * Saves the previews into one plant's store, all in one write; the store's
+   * reads wait for it. Nothing of the list is stored when one cannot be.
+   */
   async saveWorkOrdersPreviewsList(previews: readonly WorkOrderPreview[], plantId?: string): Promise<void> {
     const store = await this._store(plantId);
-    const database = await this._appDatabase.database;
-    for (const preview of previews) await this._save(database, store, preview);
+    const keyed = previews.filter((preview) => _hasId(preview));
+    await listWrite(store, async () =>
+      saveRecords(
+        await this._appDatabase.database,
+        store,
+        keyed.map((preview) => ({ key: preview.workOrderId, value: WorkOrderPreview.toJson(preview) })),
+      ),
+    );
   }
 
   /** Stores the preview under its work order id; afterwards the record equals the preview. */
@@ -95,17 +111,14 @@ export class WorkOrdersPreviewsDbService {
   }
 
   private async _save(database: DombrelDatabase, store: _Store, preview: WorkOrderPreview): Promise<void> {
-    // Without an id the preview could never be found again.
-    if (preview.workOrderId === null) {
-      logDebugInfo("A work order preview without a work order id was not stored");
-      return;
-    }
+    if (!_hasId(preview)) return;
     await saveRecord(database, store, preview.workOrderId, WorkOrderPreview.toJson(preview));
   }
 
   /** The preview stored under `workOrderId`, or null. */
   async getWorkOrderPreviewById(workOrderId: string, plantId?: string): Promise<WorkOrderPreview | null> {
     const store = await this._store(plantId);
+    await afterListWrites(store);
     const database = await this._appDatabase.database;
     const snapshot = await store.findFirst(
       database,
@@ -117,6 +130,7 @@ export class WorkOrdersPreviewsDbService {
   /** Every preview of the plant's store, in ascending key order; one that cannot be read fails the call. */
   async getAllWorkOrderPreviews(plantId?: string): Promise<WorkOrderPreview[]> {
     const store = await this._store(plantId);
+    await afterListWrites(store);
     const database = await this._appDatabase.database;
     const snapshots = await store.find(database);
     return snapshots.map((snapshot) => _readPreview(snapshot, store));
@@ -137,6 +151,7 @@ export class WorkOrdersPreviewsDbService {
     plantId?: string,
   ): Promise<WorkOrderPreview[]> {
     const store = await this._store(plantId);
+    await afterListWrites(store);
     const database = await this._appDatabase.database;
     const filter = Filter.custom<string, DombrelMap>((snapshot) => {
       const preview = _readPreview(snapshot, store);
