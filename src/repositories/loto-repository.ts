@@ -153,6 +153,12 @@ export interface LotoRepository {
   deleteLotoFile(fileId: string, lotoId: string): Promise<void>;
   /** Sends what waits on the device (see loto-synchronization); true when nothing is left waiting. */
   synchronizeLoto(): Promise<boolean>;
+  /**
+   * Calls `listener` each time a refused replay of a step has left the
+   * stored copies it had patched showing the backend's copy (or undone),
+   * so that shown screens can load again; the returned function ends it.
+   */
+  listenToRestoredCopies(listener: () => void): () => void;
 }
 
 /**
@@ -239,6 +245,14 @@ export class LotoRepositoryImpl implements LotoRepository {
     readonly workRequestsRepository: WorkRequestsRepository,
     private readonly _services: RepositoryServices = {},
   ) {}
+
+  private readonly _restoredListeners = new Set<() => void>();
+
+  listenToRestoredCopies(listener: () => void): () => void {
+    const own = () => listener();
+    this._restoredListeners.add(own);
+    return () => this._restoredListeners.delete(own);
+  }
 
   // ---- reads -----------------------------------------------------------------
 
@@ -460,6 +474,13 @@ export class LotoRepositoryImpl implements LotoRepository {
       );
     }
     await _storeQuietly("the end of a refused step", () => patches.deletePatch(refused.measureId));
+    for (const listener of [...this._restoredListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logDebugInfo(`A listener of restored LOTO copies failed: ${describeError(error)}`);
+      }
+    }
   }
 
   /**
