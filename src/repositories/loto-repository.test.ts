@@ -465,6 +465,15 @@ describe("LotoRepositoryImpl: attachments", () => {
     ]);
   });
 
+  it("keeps files waiting when the upload's answer does not read", async () => {
+    await open("LOTO-301");
+    fail({ path: uploadPath, status: 200, body: "<html>ok</html>" });
+    expect(await repository.uploadMultipleFilesToLotoItem([picked("a.png")], "LOTO-301")).toEqual([]);
+    const kept = (await lotos.getLotoItemDetailsById("LOTO-301"))!;
+    expect(kept.hasAttachmentsOutOfSync).toBe(true);
+    expect(kept.filesList!.map((f) => [f.name, f.fileId === f.path])).toEqual([["a.png", true]]);
+  });
+
   it("deletes a waiting file on the device, a server file only online", async () => {
     await open("LOTO-301");
     const [answer] = await repository.uploadMultipleFilesToLotoItem([picked("server.png")], "LOTO-301");

@@ -344,7 +344,7 @@ export class LotoRepositoryImpl implements LotoRepository {
     /** What else a change applied on the device changes (the stored lists of a step). */
     onDevice: _OnDevice<R> = async () => undefined,
     /** What else a refused replay takes back, once the point shows the backend's copy or its own again. */
-    onRefusedReplay: (refused: _RefusedReplay<R>) => Promise<void> = (refused) =>
+    onRefusedReplay: (refused: _RefusedReplay<R>) => Promise<unknown> = (refused) =>
       this._restorePoint(refused, null),
   ): Promise<A | null> {
     const store = this._detailsDb();
@@ -358,10 +358,8 @@ export class LotoRepositoryImpl implements LotoRepository {
         const stored = await store.getIsolationPointDetails(measureId);
         // Only a replay (the very request the point keeps) has anything on the device to take back.
         if (stored !== null && kind.same(kind.pending(stored), request)) {
+          logDebugInfo(`The backend refused the pending ${kind.name} of "${measureId}": ${error.message}`);
           await onRefusedReplay({ kind, request, measureId, stored });
-          logDebugInfo(
-            `The backend refused the pending ${kind.name} of "${measureId}", which was dropped: ${error.message}`,
-          );
         }
       }
       throw error;
@@ -417,23 +415,31 @@ export class LotoRepositoryImpl implements LotoRepository {
   /**
    * After a refused replay: the point shows the backend's copy, without the
    * refused request; when that copy cannot be read, the point as it was
-   * before `patch` (or the stored point with the request dropped).
+   * before `patch`. Without either, the request stays pending (it is not
+   * shown as done without it), until a later replay can read the backend's
+   * copy. False in that case.
    */
   private async _restorePoint<R>(
     { kind, request, measureId, stored }: _RefusedReplay<R>,
     patch: OfflinePatch | null,
-  ): Promise<void> {
-    const dropped = (current: IsolationPointDetails) =>
-      kind.same(kind.pending(current), request) ? kind.without(current) : current;
+  ): Promise<boolean> {
     const fetched = await this._fetchPointDetails(measureId);
     if (fetched !== null) {
-      await this._storeFetched(fetched, dropped);
-      return;
+      await this._storeFetched(fetched, (current) =>
+        kind.same(kind.pending(current), request) ? kind.without(current) : current,
+      );
+      return true;
     }
-    const restored = patch === null ? dropped(stored) : pointWithPhaseOf(stored, patch.point);
+    if (patch === null) {
+      logDebugInfo(
+        `A refused ${kind.name} of "${measureId}" stays pending until the backend's copy can be read`,
+      );
+      return false;
+    }
     await _storeQuietly("the point of a refused change", () =>
-      this._detailsDb().updateIsolationPointDetails(restored),
+      this._detailsDb().updateIsolationPointDetails(pointWithPhaseOf(stored, patch.point)),
     );
+    return true;
   }
 
   /**
@@ -448,7 +454,7 @@ export class LotoRepositoryImpl implements LotoRepository {
   ): Promise<void> {
     const patches = this._patchesDb();
     const patch = await patches.getPatch(refused.measureId);
-    await this._restorePoint(refused, patch);
+    if (!(await this._restorePoint(refused, patch))) return;
     const patched = new Map<string, { lotoId: string; plantId: string }>();
     for (const { lotoId, plantId: plant } of [...(patch?.entries ?? []), ...(patch?.moves ?? [])])
       patched.set(`${plant}\u0000${lotoId}`, { lotoId, plantId: plant });
