@@ -255,22 +255,36 @@ export function lotoWithMoveUndone(
   return Object.freeze({ ...loto, ..._movedFields(move.before, move.end, move.disconnection) });
 }
 
+/** The eight fields of both phases that a step writes. */
+const _phaseKeys = [
+  "disconnectionStatus",
+  "disconnectionFeedback",
+  "disconnectionDate",
+  "disconnectedBy",
+  "normalizationStatus",
+  "normalizationFeedback",
+  "normalizationDate",
+  "normalizedBy",
+] as const;
+
+/** `record` with the phase fields of `from`. */
+function _withPhaseFieldsOf<T extends Readonly<Record<(typeof _phaseKeys)[number], unknown>>>(
+  record: T,
+  from: T,
+): T {
+  const copy: Record<string, unknown> = { ...record };
+  for (const key of _phaseKeys) copy[key] = from[key];
+  return copy as T;
+}
+
 /** The point's phase fields and phase as they were in `before`; its pending step dropped. */
 export function pointWithPhaseOf(
   details: IsolationPointDetails,
   before: IsolationPointDetails,
 ): IsolationPointDetails {
   return Object.freeze({
-    ...details,
+    ..._withPhaseFieldsOf(details, before),
     isolationPointStep: before.isolationPointStep,
-    disconnectionStatus: before.disconnectionStatus,
-    disconnectionFeedback: before.disconnectionFeedback,
-    disconnectionDate: before.disconnectionDate,
-    disconnectedBy: before.disconnectedBy,
-    normalizationStatus: before.normalizationStatus,
-    normalizationFeedback: before.normalizationFeedback,
-    normalizationDate: before.normalizationDate,
-    normalizedBy: before.normalizedBy,
     padlockKeyNumber: before.padlockKeyNumber,
     offlineUpdateRequestModel: null,
   });
@@ -281,15 +295,5 @@ export function entryWithPhaseOf(
   point: IsolationPointModel,
   before: IsolationPointModel,
 ): IsolationPointModel {
-  return Object.freeze({
-    ...point,
-    disconnectionStatus: before.disconnectionStatus,
-    disconnectionFeedback: before.disconnectionFeedback,
-    disconnectionDate: before.disconnectionDate,
-    disconnectedBy: before.disconnectedBy,
-    normalizationStatus: before.normalizationStatus,
-    normalizationFeedback: before.normalizationFeedback,
-    normalizationDate: before.normalizationDate,
-    normalizedBy: before.normalizedBy,
-  });
+  return Object.freeze(_withPhaseFieldsOf(point, before));
 }
