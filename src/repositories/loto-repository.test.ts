@@ -599,6 +599,23 @@ describe("LotoRepositoryImpl: a 401 after the token renewal", () => {
   });
 });
 
+describe("LotoRepositoryImpl: a 401 once the session has ended", () => {
+  it("keeps a replayed step pending when the renewal fails and signs the user out", async () => {
+    await open("LOTO-301");
+    const request = step("M-301-1", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(request);
+    backend.control.expireAccessTokens();
+    backend.control.expireRefreshTokens();
+    expect(await repository.synchronizeLoto()).toBe(false);
+    expect(await session.generalData.isUserLoggedIn()).toBe(false);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "disconnected",
+      offlineUpdateRequestModel: request,
+    });
+  });
+});
+
 describe("LotoRepositoryImpl: a refused replay", () => {
   /** Every GET of the LOTO service and the list search fail without an answer. */
   const backendCopiesUnreadable = () => {

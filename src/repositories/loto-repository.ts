@@ -10,7 +10,9 @@
  *
  * Writes are sent first. What happens then depends on how the backend
  * answered (see answer-kind):
- * - unreachable: the change is applied to the stored records and kept as a
+ * - unreachable (or a 401 after a renewal that failed and signed the user
+ *   out: the backend judged nothing): the change is applied to the stored
+ *   records and kept as a
  *   pending request (a step or a verification) on the point, or as a
  *   waiting attachment on the LOTO, for the synchronisation; without a
  *   stored record the call fails, since the change could not be kept. What
@@ -142,7 +144,7 @@ export interface LotoRepository {
   getIsolationPointDetails(lotoMeasureId: string): Promise<IsolationPointDetails | null>;
   /** Disconnects, normalises, rejects or acknowledges one point. */
   updateIsolationPointDetails(request: UpdateIsolationPointRequestModel): Promise<void>;
-  /** Records the result of the verification scan; the backend's answer, or null when it is kept pending or unreadable. */
+  /** Records the result of the verification scan; the backend's answer, or null when it is kept pending. */
   safeVerifyStatusLotoIsolationPoint(
     ipVerifiedStatus: boolean,
     lotoMeasureId: string,
@@ -352,7 +354,7 @@ export class LotoRepositoryImpl implements LotoRepository {
     const pendingBefore = before === null ? null : kind.pending(before);
     let outcome: _Outcome<A>;
     try {
-      outcome = await _send(send, (answer) => answer);
+      outcome = await this._send(send, (answer) => answer);
     } catch (error) {
       if (error instanceof LotoRequestRefusedError) {
         const stored = await store.getIsolationPointDetails(measureId);
@@ -566,7 +568,7 @@ export class LotoRepositoryImpl implements LotoRepository {
     const plantId = await this._plantId();
     const lotos = this._lotoDb();
     const baseUrl = await this._baseUrl();
-    const outcome = await _send(() =>
+    const outcome = await this._send(() =>
       this._fileEndpoints.uploadMultipleFilesToActivity(baseUrl, lotoId, UploadModule.loto, files),
     );
     // An answer that does not read does not say the files were taken: they are kept waiting.
@@ -636,6 +638,27 @@ export class LotoRepositoryImpl implements LotoRepository {
   }
 
   // ---- helpers ---------------------------------------------------------------
+
+  /**
+   * `_send`, except for a 401 that comes back because the session ended (the
+   * token renewal failed and signed the user out, and the forced sign-in
+   * follows): the backend judged nothing, so the change is kept on the
+   * device, as for an unreachable backend, to be sent after the next sign-in.
+   */
+  private async _send<T>(
+    call: () => Promise<T>,
+    body?: (answer: T) => { readonly success?: boolean | null; readonly description?: string | null } | null,
+  ): Promise<_Outcome<T>> {
+    try {
+      return await _send(call, body);
+    } catch (error) {
+      if (!(error instanceof LotoRequestRefusedError) || error.status !== 401) throw error;
+      const generalData = this._services.generalData ?? new GeneralDataDbService();
+      if (await generalData.isUserLoggedIn()) throw error;
+      logDebugInfo("A LOTO change is kept on the device until the user has signed in again");
+      return { kind: "unreachable" };
+    }
+  }
 
   private async _phaseList(
     lotoId: string,
