@@ -648,6 +648,29 @@ describe("LotoRepositoryImpl: a refused replay", () => {
     expect(await new LotoOfflinePatchesDbService(session.appDatabase).getAllPatches()).toEqual([]);
   });
 
+  it("undone without the backend, shows the backend's copies read while the step waited", async () => {
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    const onBackend = lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")!;
+    onBackend.disconnectionFeedback = "Checked by the shift lead";
+    await repository.getIsolationPointDetails("M-301-1");
+    await repository.getLotoItemsDisconnectionList("LOTO-301");
+
+    fail({ path: lotoRoutePaths.step, status: 409 });
+    backendCopiesUnreadable();
+    await repository.synchronizeLoto();
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+      disconnectionFeedback: "Checked by the shift lead",
+      offlineUpdateRequestModel: null,
+    });
+    expect((await points.getIsolationPointsDisconnectionList("LOTO-301"))[0]).toMatchObject({
+      disconnectionStatus: "planned",
+      disconnectionFeedback: "Checked by the shift lead",
+    });
+  });
+
   it.each<[string, () => void, string]>([
     ["the backend's copies read again", () => undefined, "toDo"],
     ["the patch undone when they cannot be read", backendCopiesUnreadable, "inProgress"],

@@ -305,7 +305,9 @@ export class LotoRepositoryImpl implements LotoRepository {
   async getIsolationPointDetails(lotoMeasureId: string): Promise<IsolationPointDetails | null> {
     const fetched = await this._fetchPointDetails(lotoMeasureId);
     if (fetched === null) return this._detailsDb().getIsolationPointDetails(lotoMeasureId);
-    return this._storeFetched(fetched, (stored) => stored);
+    const merged = await this._storeFetched(fetched, (stored) => stored);
+    if (merged.offlineUpdateRequestModel !== null) await this._keepBackendCopies([fetched], [], "", true, "");
+    return merged;
   }
 
   // ---- steps and verification ------------------------------------------------
@@ -687,6 +689,8 @@ export class LotoRepositoryImpl implements LotoRepository {
   ): Promise<readonly IsolationPointModel[] | null> {
     const disconnecting = phase === IsolationPointStep.disconnection;
     let merged: IsolationPointModel[];
+    /** The fetched entries of points with a pending step. */
+    let waiting: IsolationPointModel[];
     try {
       const baseUrl = await this._baseUrl();
       const fetched = disconnecting
@@ -698,6 +702,7 @@ export class LotoRepositoryImpl implements LotoRepository {
           pending.set(details.measureId, details.offlineUpdateRequestModel);
       }
       merged = mergeFetchedPhaseList(fetched, phase, (measureId) => pending.get(measureId) ?? null);
+      waiting = fetched.filter((point) => pending.has(point.lotoMeasureId));
     } catch (error) {
       logFallback(disconnecting ? "getLotoItemsDisconnectionList" : "getLotoItemsNormalizationList", error);
       return null;
@@ -708,7 +713,39 @@ export class LotoRepositoryImpl implements LotoRepository {
         ? points.saveDisconnectionList(merged, plantId)
         : points.saveNormalizationList(merged, plantId),
     );
+    if (waiting.length > 0) await this._keepBackendCopies([], waiting, lotoId, disconnecting, plantId);
     return merged;
+  }
+
+  /**
+   * What a kept step is undone to follows the backend: the fetched copies
+   * of points with a pending step (their details, or their entries in the
+   * list of `lotoId`) become what was kept of them.
+   */
+  private async _keepBackendCopies(
+    pointCopies: readonly IsolationPointDetails[],
+    entryCopies: readonly IsolationPointModel[],
+    lotoId: string,
+    disconnection: boolean,
+    plantId: string,
+  ): Promise<void> {
+    const patches = this._patchesDb();
+    await _storeQuietly("what a kept step is undone to", async () => {
+      for (const patch of await patches.getAllPatches()) {
+        const point = pointCopies.find((copy) => copy.measureId === patch.measureId);
+        const entry = entryCopies.find((copy) => copy.lotoMeasureId === patch.measureId);
+        if (point === undefined && entry === undefined) continue;
+        const entries = patch.entries.map((kept) =>
+          entry !== undefined &&
+          kept.lotoId === lotoId &&
+          kept.plantId === plantId &&
+          kept.disconnection === disconnection
+            ? { ...kept, before: entry }
+            : kept,
+        );
+        await patches.savePatch({ ...patch, point: point ?? patch.point, entries });
+      }
+    });
   }
 
   /** The backend's details of a LOTO, keeping the files that still wait, and stored; null when they cannot be had. */
