@@ -103,6 +103,18 @@ describe("IsolationPointDetailsStateNotifier against the local backend", () => {
     });
   });
 
+  it.each<[string, { status: number; body?: unknown; times?: number }]>([
+    ["an answer that does not read", { status: 200, body: "<html>Gateway</html>" }],
+    ["a 401 after the token renewal", { status: 401, times: 2 }],
+  ])("shows nothing done and the update error after %s", async (_name, rule) => {
+    backend.control.failNext({ path: lotoRoutePaths.step, ...rule });
+    await notifier.onTapDisconnect();
+    notifier.stopLoading();
+    expect(notifier.state.errorMessage).toBe("Couldn't update Isolation Point please try again later");
+    expect(notifier.state.isolationPointDetails.disconnectionStatus).toBe("planned");
+    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+  });
+
   it("ignores a key edit tapped during a slow Disconnect: the backend gets the step alone", async () => {
     backend.control.failNext({ path: lotoRoutePaths.step, delayMs: 400 });
     const running = notifier.onTapDisconnect();

@@ -352,7 +352,10 @@ export class IsolationPointDetailsStateNotifier extends StateNotifier<IsolationP
     const details = this.state.isolationPointDetails;
     const measureId = details.measureId;
     try {
-      await stores.updateSyncState(true);
+      // Bookkeeping: on a full device the edit is still sent.
+      await stores.updateSyncState(true).catch((error: unknown) => {
+        logDebugInfo(`Setting the sync-in-progress record failed: ${describeError(error)}`);
+      });
       const request = UpdateIsolationPointRequestModel.create({
         lotoMeasureId: measureId,
         isolationPointStep: IsolationPointStep.code(details.isolationPointStep),

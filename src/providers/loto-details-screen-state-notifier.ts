@@ -53,7 +53,8 @@ export type LotoDetailsRepository = Pick<
   | "getLotoItemsNormalizationList"
   | "uploadMultipleFilesToLotoItem"
   | "deleteLotoFile"
->;
+> &
+  Partial<Pick<LotoRepository, "listenToRestoredCopies">>;
 
 /** The work orders repository lends its file download to the LOTO attachments. */
 export type LotoFileDownloads = Pick<WorkOrdersRepository, "downloadWorkOrderFile">;
@@ -95,6 +96,10 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
     attachmentLayers: Partial<TaskAttachmentLayers> = {},
   ) {
     super(LotoDetailsScreenState.initial);
+    // A refused replay changed the stored lists and LOTOs: the LOTO held loads again.
+    this._stopFollowing = _lotoRepository.listenToRestoredCopies?.(() => {
+      if (this.mounted) void this.loadLotoDetails();
+    });
     this._syncRecord = attachmentLayers.syncState ?? applicationSyncStateRecord();
     // The shared attachment steps, given the LOTO's file calls; both transfer flags show as one.
     this._attachments = new TaskAttachmentOperations(
@@ -111,6 +116,13 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
         syncState: this._syncRecord,
       },
     );
+  }
+
+  private readonly _stopFollowing: (() => void) | undefined;
+
+  override dispose(): void {
+    super.dispose();
+    this._stopFollowing?.();
   }
 
   private _publish(changes: LotoDetailsScreenStateChanges): void {

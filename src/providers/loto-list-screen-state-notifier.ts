@@ -67,7 +67,8 @@ export type LotoListRepository = Pick<
   | "getLotoItemsDisconnectionList"
   | "getLotoItemsNormalizationList"
   | "getIsolationPointDetails"
->;
+> &
+  Partial<Pick<LotoRepository, "listenToRestoredCopies">>;
 
 /** What the holder reads of the user's stored choices and rights. */
 export type LotoListPreferences = ModuleListPreferences;
@@ -114,6 +115,18 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     private readonly _makeStores: () => LotoListStores = _applicationStores,
   ) {
     super(LotoListScreenState.initial);
+    // A refused replay changed stored LOTOs (a LOTO may be back among the released ones): a list
+    // loaded before loads again.
+    this._stopFollowing = _lotoRepository.listenToRestoredCopies?.(() => {
+      if (this._loadRun > 0 && this.mounted) void this.loadLotoList();
+    });
+  }
+
+  private readonly _stopFollowing: (() => void) | undefined;
+
+  override dispose(): void {
+    super.dispose();
+    this._stopFollowing?.();
   }
 
   private _publishSections(changes: Parameters<typeof LotoListSectionModel.copyWith>[1]): void {

@@ -9,8 +9,12 @@ import { LotoListRequestModel } from "../api/loto/models/loto-list-request-model
 import { UpdateIsolationPointRequestModel } from "../api/loto/models/isolation-point-requests";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { memoryFile } from "../platform/file-picker";
+import { platformFileSystem, setPlatformFileSystem, type PlatformFileSystem } from "../platform/file-system";
+import { LotoOfflinePatchesDbService } from "../services/database-services/loto-offline-patches-db-service";
+import { FaultyFileSystem } from "../testing/dombrel/test-fixtures";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { IsolationPointsDbService } from "../services/database-services/isolation-points-db-service";
+import { AppDatabase } from "../services/app-database";
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import {
   backendSession,
@@ -21,7 +25,7 @@ import {
 } from "../testing/backend-session";
 import { signInLotoTechnician } from "../testing/loto-technician";
 import { ServerFailure, NetworkFailure } from "./failures";
-import { LotoRepositoryImpl, LotoRequestRefusedError } from "./loto-repository";
+import { LotoAnswerUnreadableError, LotoRepositoryImpl, LotoRequestRefusedError } from "./loto-repository";
 import { RecordNotStoredError } from "./offline-attachments";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
 
@@ -33,11 +37,31 @@ let lotos: LotoDbService;
 let points: IsolationPointsDbService;
 let details: IsolationPointDetailsDbService;
 let sinceSignIn = 0;
+/**
+ * The file system under the database files, which can be made full. The
+ * engine keeps the file system it first met for every later file, so this
+ * one stays for the whole file and hands on to each test's own.
+ */
+let sessionFiles: PlatformFileSystem;
+const device = new FaultyFileSystem(
+  new Proxy({} as PlatformFileSystem, {
+    get: (_target, key: keyof PlatformFileSystem) => {
+      const value: unknown = sessionFiles[key];
+      return typeof value === "function"
+        ? (value as (...args: unknown[]) => unknown).bind(sessionFiles)
+        : value;
+    },
+  }),
+);
 
 useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
   session = backendSession(backend, "ruk-loto-");
   const { generalData, preferences, client, appDatabase } = session;
+  // The database opens on first use: its file goes through a file system that can be made full.
+  sessionFiles = await platformFileSystem();
+  device.clearFaults();
+  setPlatformFileSystem(device);
   await signInLotoTechnician(session);
   files = memoryAttachmentFiles();
   repository = new LotoRepositoryImpl(
@@ -213,13 +237,6 @@ describe("LotoRepositoryImpl: steps online", () => {
     expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
   });
 
-  it("takes an unreadable 2xx answer as accepted", async () => {
-    await open("LOTO-301");
-    fail({ path: lotoRoutePaths.step, status: 200, body: "<html>ok</html>" });
-    await repository.updateIsolationPointDetails(step("M-301-1", 20));
-    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
-  });
-
   it("clears a pending step once its replay is taken; a newer step made meanwhile stays", async () => {
     await open("LOTO-301");
     const older = step("M-301-1", 20);
@@ -381,21 +398,14 @@ describe("LotoRepositoryImpl: verification", () => {
     });
   });
 
-  it("returns the backend's answer, and queues nothing after a 2xx missing a key", async () => {
+  it("returns the backend's answer and stores the backend's copy", async () => {
     await open("LOTO-301");
     expect(await repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-1")).toMatchObject({
       success: true,
     });
-    fail({ path: lotoRoutePaths.verify, status: 200, body: { severity: "INFO", success: true } });
-    expect(await repository.safeVerifyStatusLotoIsolationPoint(false, "M-301-2")).toBeNull();
-    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
-    // The point is read again: the backend's copy, which the faked answer never reached.
-    expect(await details.getIsolationPointDetails("M-301-2")).toMatchObject({
-      verificationStatus: "notVerifiedYet",
-      offlineVerifyStatusRequestModel: null,
-    });
     expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
       verificationStatus: "verificationSuccess",
+      offlineVerifyStatusRequestModel: null,
     });
   });
 
@@ -455,6 +465,15 @@ describe("LotoRepositoryImpl: attachments", () => {
     ]);
   });
 
+  it("keeps files waiting when the upload's answer does not read", async () => {
+    await open("LOTO-301");
+    fail({ path: uploadPath, status: 200, body: "<html>ok</html>" });
+    expect(await repository.uploadMultipleFilesToLotoItem([picked("a.png")], "LOTO-301")).toEqual([]);
+    const kept = (await lotos.getLotoItemDetailsById("LOTO-301"))!;
+    expect(kept.hasAttachmentsOutOfSync).toBe(true);
+    expect(kept.filesList!.map((f) => [f.name, f.fileId === f.path])).toEqual([["a.png", true]]);
+  });
+
   it("deletes a waiting file on the device, a server file only online", async () => {
     await open("LOTO-301");
     const [answer] = await repository.uploadMultipleFilesToLotoItem([picked("server.png")], "LOTO-301");
@@ -486,5 +505,245 @@ describe("LotoRepositoryImpl: ids", () => {
   it("sends an id holding a slash as one path segment", async () => {
     expect(await repository.getLotoItemDetails("LOTO/../301")).toBeNull();
     expect(requests().at(-1)!.path).toBe(`${service}v2/loto/get/LOTO%2F..%2F301`);
+  });
+});
+
+/** From now on the device refuses every write of the database file for lack of space. */
+function fillDevice(): void {
+  for (const operation of ["append", "write", "createFile"] as const)
+    device.fail(operation, { times: 10_000 });
+}
+
+describe("LotoRepositoryImpl: answers that do not read", () => {
+  it.each<[string, string, unknown, () => Promise<unknown>]>([
+    [
+      "a step answered by an HTML page",
+      lotoRoutePaths.step,
+      "<html>ok</html>",
+      () => repository.updateIsolationPointDetails(step("M-301-1", 20)),
+    ],
+    [
+      "a verification answered by a partial success false",
+      lotoRoutePaths.verify,
+      { success: false },
+      () => repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-1"),
+    ],
+    [
+      "a verification answer missing a key",
+      lotoRoutePaths.verify,
+      { severity: "INFO", success: true },
+      () => repository.safeVerifyStatusLotoIsolationPoint(true, "M-301-1"),
+    ],
+  ])("takes %s as failed: nothing stored as done, nothing pending", async (_name, path, body, change) => {
+    await open("LOTO-301");
+    fail({ path, status: 200, body });
+    await expect(change()).rejects.toBeInstanceOf(LotoAnswerUnreadableError);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+      verificationStatus: "notVerifiedYet",
+      offlineUpdateRequestModel: null,
+      offlineVerifyStatusRequestModel: null,
+    });
+    expect((await points.getIsolationPointsDisconnectionList("LOTO-301"))[0]).toMatchObject({
+      disconnectionStatus: "planned",
+    });
+  });
+
+  it("keeps a replayed step pending after an unreadable answer, and reads the point again", async () => {
+    await open("LOTO-301");
+    const request = step("M-301-1", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(request);
+    fail({ path: lotoRoutePaths.step, status: 200, body: "<html>ok</html>" });
+    const since = requests().length;
+    await expect(repository.updateIsolationPointDetails(request)).rejects.toBeInstanceOf(
+      LotoAnswerUnreadableError,
+    );
+    expect(
+      requests()
+        .slice(since)
+        .map((r) => `${r.method} ${r.path}`),
+    ).toEqual([`PUT ${lotoRoutePaths.step}`, `GET ${measurePath("M-301-1")}`]);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "disconnected",
+      offlineUpdateRequestModel: request,
+    });
+  });
+});
+
+describe("LotoRepositoryImpl: a 401 after the token renewal", () => {
+  it("refuses the step: nothing stored as done or pending, and a replay is dropped", async () => {
+    await open("LOTO-301");
+    const tokens = () => backend.control.requests.filter((r) => r.path.includes("token")).length;
+    const renewals = tokens();
+    fail({ path: lotoRoutePaths.step, status: 401, times: 2 });
+    await expect(repository.updateIsolationPointDetails(step("M-301-1", 20))).rejects.toMatchObject({
+      name: "LotoRequestRefusedError",
+      status: 401,
+    });
+    expect(tokens()).toBeGreaterThan(renewals);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+      offlineUpdateRequestModel: null,
+    });
+
+    const request = step("M-301-2", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(request);
+    fail({ path: lotoRoutePaths.step, status: 401, times: 2 });
+    expect(await repository.synchronizeLoto()).toBe(false);
+    expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+    expect(await details.getIsolationPointDetails("M-301-2")).toMatchObject({
+      disconnectionStatus: "planned",
+    });
+  });
+});
+
+describe("LotoRepositoryImpl: a 401 once the session has ended", () => {
+  it("keeps a replayed step pending when the renewal fails and signs the user out", async () => {
+    await open("LOTO-301");
+    const request = step("M-301-1", 20);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(request);
+    backend.control.expireAccessTokens();
+    backend.control.expireRefreshTokens();
+    expect(await repository.synchronizeLoto()).toBe(false);
+    expect(await session.generalData.isUserLoggedIn()).toBe(false);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "disconnected",
+      offlineUpdateRequestModel: request,
+    });
+  });
+});
+
+describe("LotoRepositoryImpl: a refused replay", () => {
+  /** Every GET of the LOTO service and the list search fail without an answer. */
+  const backendCopiesUnreadable = () => {
+    fail({ path: /\/v2\//, drop: true, times: 100 });
+    fail({ path: lotoRoutePaths.list, drop: true, times: 100 });
+  };
+
+  it.each<[string, () => void]>([
+    ["the backend's copies read again", () => undefined],
+    ["the patch undone when they cannot be read", backendCopiesUnreadable],
+  ])("of a first point leaves every stored copy as before the step: %s", async (_name, copies) => {
+    await open("LOTO-301");
+    const before = await stored("LOTO-301");
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    expect((await stored("LOTO-301")).item).toMatchObject({ state: "inProgress" });
+
+    fail({ path: lotoRoutePaths.step, status: 409, body: { message: "Locked by another LOTO" } });
+    copies();
+    expect(await repository.synchronizeLoto()).toBe(false);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+      disconnectionFeedback: "",
+      offlineUpdateRequestModel: null,
+    });
+    expect(
+      (await points.getIsolationPointsDisconnectionList("LOTO-301")).map((p) => p.disconnectionStatus),
+    ).toEqual(["planned", "planned", null]);
+    expect(await stored("LOTO-301")).toEqual(before);
+    expect(await new LotoOfflinePatchesDbService(session.appDatabase).getAllPatches()).toEqual([]);
+  });
+
+  it("undone without the backend, shows the backend's copies read while the step waited", async () => {
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    const onBackend = lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")!;
+    onBackend.disconnectionFeedback = "Checked by the shift lead";
+    await repository.getIsolationPointDetails("M-301-1");
+    await repository.getLotoItemsDisconnectionList("LOTO-301");
+
+    fail({ path: lotoRoutePaths.step, status: 409 });
+    backendCopiesUnreadable();
+    await repository.synchronizeLoto();
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "planned",
+      disconnectionFeedback: "Checked by the shift lead",
+      offlineUpdateRequestModel: null,
+    });
+    expect((await points.getIsolationPointsDisconnectionList("LOTO-301"))[0]).toMatchObject({
+      disconnectionStatus: "planned",
+      disconnectionFeedback: "Checked by the shift lead",
+    });
+  });
+
+  it.each<[string, () => void, string]>([
+    ["the backend's copies read again", () => undefined, "toDo"],
+    ["the patch undone when they cannot be read", backendCopiesUnreadable, "inProgress"],
+  ])(
+    "of one of the last points brings the LOTO back to the released list: %s",
+    async (_name, copies, state) => {
+      await open("LOTO-301");
+      fail({ path: lotoRoutePaths.step, drop: true, times: 3 });
+      for (const [measureId, status] of [
+        ["M-301-1", 20],
+        ["M-301-2", 25],
+        ["M-301-3", 20],
+      ] as const)
+        await repository.updateIsolationPointDetails(step(measureId, status));
+      expect((await stored("LOTO-301")).item).toMatchObject({ type: "disconnected" });
+
+      // The first replay is refused, the two others are taken.
+      fail({ path: lotoRoutePaths.step, status: 400, body: { message: "Point locked" } });
+      copies();
+      expect(await repository.synchronizeLoto()).toBe(false);
+      expect(await details.getOutOfSyncIsolationPointDetails()).toEqual([]);
+      expect(
+        (await points.getIsolationPointsDisconnectionList("LOTO-301")).map((p) => p.disconnectionStatus),
+      ).toEqual(["planned", "acknowledged", "disconnected"]);
+      expect(await stored("LOTO-301")).toMatchObject({
+        details: { type: "disconnectionReleased", actualDisconnectionEndDate: null, state },
+        item: { type: "disconnectionReleased", state },
+      });
+      fail({ path: lotoRoutePaths.list, drop: true });
+      expect((await list()).data.map((i) => i.lotoId)).toEqual(["LOTO-301", "LOTO-302"]);
+    },
+  );
+});
+
+describe("LotoRepositoryImpl: a full device", () => {
+  it("answers every read from what it fetched", async () => {
+    fillDevice();
+    expect((await list()).data.map((i) => i.lotoId)).toEqual(["LOTO-301", "LOTO-302", "LOTO-304"]);
+    expect(await repository.getLotoItemDetails("LOTO-301")).toMatchObject({ id: "LOTO-301" });
+    expect(await repository.getLotoItemsDisconnectionList("LOTO-301")).toHaveLength(3);
+    expect(await repository.getIsolationPointDetails("M-301-1")).toMatchObject({
+      measureId: "M-301-1",
+      disconnectionStatus: "planned",
+    });
+  });
+
+  it("takes an accepted step whose fresh copy cannot be stored as done", async () => {
+    await open("LOTO-301");
+    fillDevice();
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    expect(lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")).toMatchObject({
+      disconnectionStatus: 20,
+    });
+    expect(await repository.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "disconnected",
+    });
+  });
+
+  it("still sends what waits when the sync-in-progress record cannot be written, and reports false", async () => {
+    AppDatabase._singleton = session.appDatabase;
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    fillDevice();
+    const since = requests().length;
+    expect(await repository.synchronizeLoto()).toBe(false);
+    expect(
+      requests()
+        .slice(since)
+        .filter((r) => r.method === "PUT"),
+    ).toHaveLength(1);
+    expect(lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")).toMatchObject({
+      disconnectionStatus: 20,
+    });
   });
 });

@@ -3,25 +3,34 @@
  * point lists, isolation point details and LOTO attachments.
  *
  * Reads ask the backend first, store the answer and fall back to the stores
- * on any failure. The LOTO plant is read once per operation and handed to
- * the stores, so an answer that arrives after a plant change lands in the
- * stores of the plant it was asked for.
+ * when the backend fails; when storing the answer fails (a full device),
+ * they answer from what they fetched. The LOTO plant is read once per
+ * operation and handed to the stores, so an answer that arrives after a
+ * plant change lands in the stores of the plant it was asked for.
  *
  * Writes are sent first. What happens then depends on how the backend
- * answered:
- * - unreachable (no connection, a time-out, 5xx, 408, 429, or a 401 that the
- *   token renewal could not mend): the change is applied to the stored
- *   records and kept as a pending request (a step or a verification) on the
- *   point, or as a waiting attachment on the LOTO, for the synchronisation;
- *   without a stored record the call fails, since the change could not be
- *   kept;
- * - refused (any other 4xx, or "success": false): nothing is stored as done
- *   and the call fails with `LotoRequestRefusedError`; when the refused
- *   request is the one the point keeps pending (a replay), it is dropped and
- *   the backend's copy stored, so that a refused step never shows as done;
- * - accepted (a 2xx, even one whose body does not read): nothing is kept
- *   pending for it, and the point's details are read again; when that read
- *   fails, the accepted change is applied to the stored records.
+ * answered (see answer-kind):
+ * - unreachable (or a 401 after a renewal that failed and signed the user
+ *   out: the backend judged nothing): the change is applied to the stored
+ *   records and kept as a
+ *   pending request (a step or a verification) on the point, or as a
+ *   waiting attachment on the LOTO, for the synchronisation; without a
+ *   stored record the call fails, since the change could not be kept. What
+ *   a kept step changed in the stored copies is kept beside it
+ *   (loto-offline-patches), so that it can be undone;
+ * - refused (a 4xx other than 408 and 429, a 401 after the token renewal,
+ *   or "success": false): nothing is stored as done and the call fails with
+ *   `LotoRequestRefusedError`; when the refused request is the one the
+ *   point keeps pending (a replay), it is dropped, and every stored copy
+ *   that it patched is read again from the backend (the point, its LOTOs'
+ *   lists and details, and their list items), or, when that cannot be done,
+ *   has the patch taken back;
+ * - unreadable (a 2xx whose body does not read): failed, never accepted:
+ *   nothing is stored as done, a replay stays pending, the point is read
+ *   again and the call fails with `LotoAnswerUnreadableError`;
+ * - accepted: nothing is kept pending for it, and the point's details are
+ *   read again; when that read fails, the accepted change is applied to the
+ *   stored records.
  *
  * A pending request goes only once the backend took it, and only while the
  * point still keeps that very request, or an older one that the accepted
@@ -43,26 +52,36 @@ import {
 import { LotoDetailsModel } from "../api/loto/models/loto-details-model";
 import { LotoItem } from "../api/loto/models/loto-item";
 import { LotoListResponseModel } from "../api/loto/models/loto-list-response-model";
-import { isReleasedLotoType, LotoState, LotoType } from "../api/loto/models/loto-type";
-import { JsonReadError } from "../api/shared_models";
+import { isReleasedLotoType } from "../api/loto/models/loto-type";
 import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response";
 import { UploadModule } from "../api/workorders/models/upload-module";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../helpers/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { IsolationPointsDbService } from "../services/database-services/isolation-points-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
+import {
+  LotoOfflinePatchesDbService,
+  type OfflinePatch,
+  type LotoMove,
+  type PatchedEntry,
+} from "../services/database-services/loto-offline-patches-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { answerStatus, bodyAnswerKind, failedAnswerKind, isUnreachable, refusalMessage } from "./answer-kind";
 import { toRepositoryFailure } from "./failures";
 import {
+  entryWithPhaseOf,
+  lotoMove,
+  lotoWithMoveUndone,
   mergeFetchedLotoDetails,
   mergeFetchedPhaseList,
   mergeFetchedPointDetails,
   pendingStep,
   pendingVerification,
+  pointWithPhaseOf,
   pointWithStep,
   type PendingKind,
 } from "./loto-step-rules";
@@ -73,7 +92,7 @@ import {
   withoutUploadedFiles,
 } from "./offline-attachments";
 import { synchronizeLoto } from "./loto-synchronization";
-import { logFallback, logFallbackWrite, type RepositoryServices } from "./repository-support";
+import { logFallback, storeQuietly, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 
 /**
@@ -125,7 +144,7 @@ export interface LotoRepository {
   getIsolationPointDetails(lotoMeasureId: string): Promise<IsolationPointDetails | null>;
   /** Disconnects, normalises, rejects or acknowledges one point. */
   updateIsolationPointDetails(request: UpdateIsolationPointRequestModel): Promise<void>;
-  /** Records the result of the verification scan; the backend's answer, or null when it is kept pending or unreadable. */
+  /** Records the result of the verification scan; the backend's answer, or null when it is kept pending. */
   safeVerifyStatusLotoIsolationPoint(
     ipVerifiedStatus: boolean,
     lotoMeasureId: string,
@@ -136,53 +155,80 @@ export interface LotoRepository {
   deleteLotoFile(fileId: string, lotoId: string): Promise<void>;
   /** Sends what waits on the device (see loto-synchronization); true when nothing is left waiting. */
   synchronizeLoto(): Promise<boolean>;
+  /**
+   * Calls `listener` each time a refused replay of a step has left the
+   * stored copies it had patched showing the backend's copy (or undone),
+   * so that shown screens can load again; the returned function ends it.
+   */
+  listenToRestoredCopies(listener: () => void): () => void;
 }
-
-/** True for a failure of an unreachable backend; such a change is kept for the synchronisation. */
-export function isBackendUnreachable(error: unknown): boolean {
-  if (!isAxiosError(error)) return false;
-  const status = error.response?.status;
-  return status === undefined || status >= 500 || status === 408 || status === 429 || status === 401;
-}
-
-function _serverMessage(data: unknown): string {
-  if (typeof data === "string") return data.slice(0, 200);
-  if (typeof data === "object" && data !== null) {
-    const { message, description } = data as { message?: unknown; description?: unknown };
-    if (typeof description === "string") return description;
-    if (typeof message === "string") return message;
-  }
-  return "";
-}
-
-type _Outcome<T> = { readonly accepted: true; readonly answer: T | null } | { readonly accepted: false };
 
 /**
- * Sends one change. Accepted: the answer, or null for a 2xx whose body does
- * not read. Unreachable: not accepted. A refusal raises
- * `LotoRequestRefusedError`; any other error is raised as it is.
+ * True for a failure of an unreachable backend (the shared answer rule);
+ * such a change is kept for the synchronisation.
  */
-async function _send<T>(call: () => Promise<T>): Promise<_Outcome<T>> {
-  try {
-    return { accepted: true, answer: await call() };
-  } catch (error) {
-    if (error instanceof JsonReadError) return { accepted: true, answer: null };
-    if (isBackendUnreachable(error)) {
-      logDebugInfo(`A LOTO change is kept on the device: ${(error as Error).message}`);
-      return { accepted: false };
-    }
-    if (isAxiosError(error) && error.response !== undefined) {
-      throw new LotoRequestRefusedError(error.response.status, _serverMessage(error.response.data));
-    }
-    throw error;
+export function isBackendUnreachable(error: unknown): boolean {
+  return isUnreachable(error);
+}
+
+/** The backend answered a LOTO change with a 2xx whose body does not read: nothing is known of what it did. */
+export class LotoAnswerUnreadableError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super("The backend's answer to the change could not be read", options);
+    this.name = "LotoAnswerUnreadableError";
   }
 }
 
-function _refusedIfUnsuccessful(
-  answer: { success: boolean | null; description: string | null } | null,
-): void {
-  if (answer?.success === false) throw new LotoRequestRefusedError(200, answer.description ?? "");
+/** The refusal that a refused call's error stands for. */
+function _refusal(error: unknown): LotoRequestRefusedError {
+  const data: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  return new LotoRequestRefusedError(answerStatus(error) ?? 0, refusalMessage(data));
 }
+
+type _Outcome<T> =
+  | { readonly kind: "accepted"; readonly answer: T }
+  | { readonly kind: "unreachable" }
+  | { readonly kind: "unreadable"; readonly error: unknown };
+
+/**
+ * Sends one change and tells how the backend answered (see answer-kind);
+ * `body` gives the part of an answer that may say "success": false. A
+ * refusal raises `LotoRequestRefusedError`; an error that is no answer of
+ * the backend is raised as it is.
+ */
+async function _send<T>(
+  call: () => Promise<T>,
+  body: (
+    answer: T,
+  ) => { readonly success?: boolean | null; readonly description?: string | null } | null = () => null,
+): Promise<_Outcome<T>> {
+  let answer: T;
+  try {
+    answer = await call();
+  } catch (error) {
+    const kind = failedAnswerKind(error);
+    if (kind === "unreachable") {
+      logDebugInfo(`A LOTO change is kept on the device: ${describeError(error)}`);
+      return { kind };
+    }
+    if (kind === "unreadable") {
+      logDebugInfo(`The answer to a LOTO change could not be read: ${describeError(error)}`);
+      return { kind, error };
+    }
+    if (kind === "refused") throw _refusal(error);
+    throw error;
+  }
+  const read = body(answer);
+  if (bodyAnswerKind(read) === "refused") throw new LotoRequestRefusedError(200, read?.description ?? "");
+  return { kind: "accepted", answer };
+}
+
+/** What a change does on the device besides the point's record: `before` is the record before it, when it is kept pending. */
+type _OnDevice<R> = (
+  details: IsolationPointDetails,
+  request: R,
+  before: IsolationPointDetails | null,
+) => Promise<void>;
 
 export class LotoRepositoryImpl implements LotoRepository {
   constructor(
@@ -193,6 +239,14 @@ export class LotoRepositoryImpl implements LotoRepository {
     private readonly _services: RepositoryServices = {},
   ) {}
 
+  private readonly _restoredListeners = new Set<() => void>();
+
+  listenToRestoredCopies(listener: () => void): () => void {
+    const own = () => listener();
+    this._restoredListeners.add(own);
+    return () => this._restoredListeners.delete(own);
+  }
+
   // ---- reads -----------------------------------------------------------------
 
   async getLotoList({ startDate, endDate, filters }: LotoListOptions): Promise<LotoListResponseModel> {
@@ -200,20 +254,10 @@ export class LotoRepositoryImpl implements LotoRepository {
     if (user === null) throw new RecordNotStoredError("current user", "currentUser");
     const plantId = await this._plantId();
     const lotos = this._lotoDb();
+    let answer: LotoListResponseModel;
     try {
       const request = buildLotoListRequest({ startDate, endDate }, plantId, user, filters);
-      const answer = await this._lotoApi.getLotoList(await this._baseUrl(), request);
-      // Answered before it is stored: the store's reads wait for the write, and a write that fails
-      // leaves the answer shown.
-      lotos
-        .saveLotoList(answer.data, plantId)
-        .catch((error: unknown) => logFallbackWrite("getLotoList", error));
-      const released = answer.data.filter((item) => isReleasedLotoType(item.type));
-      return LotoListResponseModel.create({
-        totalNumberOfPages: answer.totalNumberOfPages,
-        totalNumberOfElements: released.length,
-        data: released,
-      });
+      answer = await this._lotoApi.getLotoList(await this._baseUrl(), request);
     } catch (error) {
       logFallback("getLotoList", error);
       const stored = await lotos.getLotoItemsInInterval(endDate, startDate, filters, "", plantId);
@@ -224,23 +268,23 @@ export class LotoRepositoryImpl implements LotoRepository {
         data: released,
       });
     }
+    // Answered before it is stored: the store's reads wait for the write, and a write that fails
+    // leaves the answer shown.
+    void storeQuietly("the LOTO list", () => lotos.saveLotoList(answer.data, plantId));
+    const released = answer.data.filter((item) => isReleasedLotoType(item.type));
+    return LotoListResponseModel.create({
+      totalNumberOfPages: answer.totalNumberOfPages,
+      totalNumberOfElements: released.length,
+      data: released,
+    });
   }
 
   async getLotoItemDetails(lotoId: string): Promise<LotoDetailsModel | null> {
     const plantId = await this._plantId();
-    const lotos = this._lotoDb();
-    try {
-      const fetched = await this._lotoApi.getLotoItemDetails(await this._baseUrl(), lotoId);
-      const merged = mergeFetchedLotoDetails(
-        fetched,
-        await lotos.getLotoItemDetailsById(fetched.id, plantId),
-      );
-      await lotos.saveLotoDetails(merged, plantId);
-      return merged;
-    } catch (error) {
-      logFallback("getLotoItemDetails", error);
-      return lotos.getLotoItemDetailsById(lotoId, plantId);
-    }
+    return (
+      (await this._fetchLotoDetails(lotoId, plantId)) ??
+      this._lotoDb().getLotoItemDetailsById(lotoId, plantId)
+    );
   }
 
   getLotoItemsDisconnectionList(lotoId: string): Promise<readonly IsolationPointModel[]> {
@@ -252,10 +296,11 @@ export class LotoRepositoryImpl implements LotoRepository {
   }
 
   async getIsolationPointDetails(lotoMeasureId: string): Promise<IsolationPointDetails | null> {
-    const store = this._detailsDb();
     const fetched = await this._fetchPointDetails(lotoMeasureId);
-    if (fetched === null) return store.getIsolationPointDetails(lotoMeasureId);
-    return this._storeFetched(fetched, (stored) => stored);
+    if (fetched === null) return this._detailsDb().getIsolationPointDetails(lotoMeasureId);
+    const merged = await this._storeFetched(fetched, (stored) => stored);
+    if (merged.offlineUpdateRequestModel !== null) await this._keepBackendCopies([fetched], [], "", true, "");
+    return merged;
   }
 
   // ---- steps and verification ------------------------------------------------
@@ -266,12 +311,9 @@ export class LotoRepositoryImpl implements LotoRepository {
       pendingStep,
       request,
       request.lotoMeasureId,
-      async () => {
-        const answer = await this._lotoApi.updateIsolationPoint(await this._baseUrl(), request);
-        _refusedIfUnsuccessful(answer);
-        return answer;
-      },
-      (details, step) => this._patchStoredLists(details, step, plantId),
+      async () => this._lotoApi.updateIsolationPoint(await this._baseUrl(), request),
+      (details, step, before) => this._patchStoredLists(details, step, plantId, before),
+      (refused) => this._restoreAfterRefusedStep(refused, plantId),
     );
   }
 
@@ -280,46 +322,58 @@ export class LotoRepositoryImpl implements LotoRepository {
     lotoMeasureId: string,
   ): Promise<SaveVerifyStatusLotoIPResponseModel | null> {
     const request = SaveVerifyStatusLotoIPRequestModel.create({ lotoMeasureId, ipVerifiedStatus });
-    return this._change(pendingVerification, request, lotoMeasureId, async () => {
-      const answer = await this._lotoApi.safeVerifyStatusForLotoIsolationPoint(
-        await this._baseUrl(),
-        request,
-      );
-      _refusedIfUnsuccessful(answer);
-      return answer;
-    });
+    return this._change(pendingVerification, request, lotoMeasureId, async () =>
+      this._lotoApi.safeVerifyStatusForLotoIsolationPoint(await this._baseUrl(), request),
+    );
   }
 
   /**
    * One change of a point: sent, then kept pending when the backend cannot
-   * be reached, dropped from the point when a replay is refused, and cleared
-   * from the point once accepted.
+   * be reached, dropped from the point when a replay is refused, left
+   * pending (and the point read again) when the answer does not read, and
+   * cleared from the point once accepted.
    */
-  private async _change<R, A>(
+  private async _change<R, A extends { success: boolean | null; description: string | null }>(
     kind: PendingKind<R>,
     request: R,
     measureId: string,
     send: () => Promise<A>,
     /** What else a change applied on the device changes (the stored lists of a step). */
-    onDevice: (details: IsolationPointDetails, request: R) => Promise<void> = async () => undefined,
+    onDevice: _OnDevice<R> = async () => undefined,
+    /** What else a refused replay takes back, once the point shows the backend's copy or its own again. */
+    onRefusedReplay: (refused: _RefusedReplay<R>) => Promise<unknown> = (refused) =>
+      this._restorePoint(refused, null),
   ): Promise<A | null> {
     const store = this._detailsDb();
     const before = await store.getIsolationPointDetails(measureId);
     const pendingBefore = before === null ? null : kind.pending(before);
     let outcome: _Outcome<A>;
     try {
-      outcome = await _send(send);
+      outcome = await this._send(send, (answer) => answer);
     } catch (error) {
-      if (error instanceof LotoRequestRefusedError) await this._dropRefused(kind, request, measureId, error);
+      if (error instanceof LotoRequestRefusedError) {
+        const stored = await store.getIsolationPointDetails(measureId);
+        // Only a replay (the very request the point keeps) has anything on the device to take back.
+        if (stored !== null && kind.same(kind.pending(stored), request)) {
+          logDebugInfo(`The backend refused the pending ${kind.name} of "${measureId}": ${error.message}`);
+          await onRefusedReplay({ kind, request, measureId, stored });
+        }
+      }
       throw error;
     }
-    if (!outcome.accepted) {
+    if (outcome.kind === "unreachable") {
       const stored = await store.getIsolationPointDetails(measureId);
       if (stored === null) throw new RecordNotStoredError("isolation point", measureId);
       const kept = kind.keep(stored, request);
       await store.updateIsolationPointDetails(kept);
-      await onDevice(kept, request);
+      await onDevice(kept, request, stored);
       return null;
+    }
+    if (outcome.kind === "unreadable") {
+      // Not known to be taken: shown as not done; a pending replay stays pending. The backend's copy tells.
+      const fetched = await this._fetchPointDetails(measureId);
+      if (fetched !== null) await this._storeFetched(fetched, (stored) => stored);
+      throw new LotoAnswerUnreadableError({ cause: outcome.error });
     }
     // Accepted: the request no longer waits, nor does an older one that it superseded.
     const clear = (stored: IsolationPointDetails): IsolationPointDetails => {
@@ -329,46 +383,175 @@ export class LotoRepositoryImpl implements LotoRepository {
       return kind.same(pending, request) || superseded ? kind.without(stored) : stored;
     };
     const fetched = await this._fetchPointDetails(measureId);
+    let shown: IsolationPointDetails | null;
     if (fetched !== null) {
-      await this._storeFetched(fetched, clear);
+      shown = await this._storeFetched(fetched, clear);
     } else {
       const stored = await store.getIsolationPointDetails(measureId);
+      shown = null;
       if (stored !== null) {
         const cleared = clear(stored);
         const pending = kind.pending(cleared);
         // The accepted change, with a newer one that still waits applied over it.
         let applied = kind.apply(cleared, request);
         if (pending !== null) applied = kind.apply(applied, pending);
-        await store.updateIsolationPointDetails(applied);
-        await onDevice(applied, request);
-        if (pending !== null) await onDevice(applied, pending);
+        shown = applied;
+        await storeQuietly("the accepted change", async () => {
+          await store.updateIsolationPointDetails(applied);
+          await onDevice(applied, request, null);
+          if (pending !== null) await onDevice(applied, pending, null);
+        });
       }
+    }
+    if (kind === (pendingStep as unknown) && shown !== null && shown.offlineUpdateRequestModel === null) {
+      await storeQuietly("the end of a kept step", () => this._patchesDb().deletePatch(measureId));
     }
     return outcome.answer;
   }
 
-  /** A refused request that the point keeps pending (a replay) is dropped, and the backend's copy stored. */
-  private async _dropRefused<R>(
-    kind: PendingKind<R>,
-    request: R,
-    measureId: string,
-    refusal: LotoRequestRefusedError,
-  ): Promise<void> {
-    const stored = await this._detailsDb().getIsolationPointDetails(measureId);
-    if (stored === null || !kind.same(kind.pending(stored), request)) return;
+  /**
+   * After a refused replay: the point shows the backend's copy, without the
+   * refused request; when that copy cannot be read, the point as it was
+   * before `patch`. Without either, the request stays pending (it is not
+   * shown as done without it), until a later replay can read the backend's
+   * copy. False in that case.
+   */
+  private async _restorePoint<R>(
+    { kind, request, measureId, stored }: _RefusedReplay<R>,
+    patch: OfflinePatch | null,
+  ): Promise<boolean> {
     const fetched = await this._fetchPointDetails(measureId);
-    if (fetched === null) {
+    if (fetched !== null) {
+      await this._storeFetched(fetched, (current) =>
+        kind.same(kind.pending(current), request) ? kind.without(current) : current,
+      );
+      return true;
+    }
+    if (patch === null) {
       logDebugInfo(
         `A refused ${kind.name} of "${measureId}" stays pending until the backend's copy can be read`,
       );
+      return false;
+    }
+    await storeQuietly("the point of a refused change", () =>
+      this._detailsDb().updateIsolationPointDetails(pointWithPhaseOf(stored, patch.point)),
+    );
+    return true;
+  }
+
+  /**
+   * After a refused replay of a step: the point, and each stored LOTO whose
+   * list the step patched (its lists, its details, its list item), show the
+   * backend's copy; what cannot be read again has the patch taken back from
+   * what was kept when the step was stored.
+   */
+  private async _restoreAfterRefusedStep(
+    refused: _RefusedReplay<UpdateIsolationPointRequestModel>,
+    plantId: string,
+  ): Promise<void> {
+    const patches = this._patchesDb();
+    const patch = await patches.getPatch(refused.measureId);
+    if (!(await this._restorePoint(refused, patch))) return;
+    const patched = new Map<string, { lotoId: string; plantId: string }>();
+    for (const { lotoId, plantId: plant } of [...(patch?.entries ?? []), ...(patch?.moves ?? [])])
+      patched.set(`${plant}\u0000${lotoId}`, { lotoId, plantId: plant });
+    if (patch === null) {
+      // Kept before its changes were: the stored LOTOs whose lists hold the point.
+      for (const loto of await this._lotoDb().getAllLotoItemsDetailsList(plantId)) {
+        const lists = await this._storedLists(loto.id, plantId);
+        if (
+          [...lists.disconnection, ...lists.normalization].some((p) => p.lotoMeasureId === refused.measureId)
+        )
+          patched.set(`${plantId}\u0000${loto.id}`, { lotoId: loto.id, plantId });
+      }
+    }
+    const others = (await patches.getAllPatches()).filter((other) => other.measureId !== refused.measureId);
+    for (const { lotoId, plantId: plant } of patched.values()) {
+      await this._restoreLoto(
+        lotoId,
+        plant,
+        (patch?.entries ?? []).filter((entry) => entry.lotoId === lotoId && entry.plantId === plant),
+        [...(patch === null ? [] : [patch]), ...others]
+          .flatMap((kept) => kept.moves)
+          .filter((move) => move.lotoId === lotoId && move.plantId === plant),
+      );
+    }
+    await storeQuietly("the end of a refused step", () => patches.deletePatch(refused.measureId));
+    for (const listener of [...this._restoredListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logDebugInfo(`A listener of restored LOTO copies failed: ${describeError(error)}`);
+      }
+    }
+  }
+
+  /**
+   * Reads a LOTO's lists and details again from the backend and stores them;
+   * a list that cannot be read gets the refused point's entries back, and
+   * details that cannot be read get back every move that no longer holds.
+   * The details are written last, so that whoever follows them finds the
+   * lists already stored.
+   */
+  private async _restoreLoto(
+    lotoId: string,
+    plantId: string,
+    entries: readonly PatchedEntry[],
+    moves: readonly LotoMove[],
+  ): Promise<void> {
+    const lotos = this._lotoDb();
+    const points = this._pointsDb();
+    for (const disconnecting of [true, false]) {
+      const phase = disconnecting ? IsolationPointStep.disconnection : IsolationPointStep.normalization;
+      if ((await this._fetchPhaseList(lotoId, phase, plantId)) !== null) continue;
+      const mine = entries.filter((entry) => entry.disconnection === disconnecting);
+      if (mine.length === 0) continue;
+      const list = disconnecting
+        ? await points.getIsolationPointsDisconnectionList(lotoId, plantId)
+        : await points.getIsolationPointsNormalizationList(lotoId, plantId);
+      const restored = list.map((point) => {
+        const entry = mine.find((kept) => kept.before.lotoMeasureId === point.lotoMeasureId);
+        return entry === undefined ? point : entryWithPhaseOf(point, entry.before);
+      });
+      await storeQuietly("a restored list", () =>
+        disconnecting
+          ? points.saveDisconnectionList(restored, plantId)
+          : points.saveNormalizationList(restored, plantId),
+      );
+    }
+    const item = (await lotos.getAllLotoList(plantId)).find((stored) => stored.lotoId === lotoId);
+    const fetched = await this._fetchLotoDetails(lotoId, plantId);
+    if (fetched !== null) {
+      if (item !== undefined) {
+        await storeQuietly("a LOTO list item", () =>
+          lotos.saveLotoItem(LotoItem.copyWith(item, { type: fetched.type, state: fetched.state }), plantId),
+        );
+      }
       return;
     }
-    await this._storeFetched(fetched, (current) =>
-      kind.same(kind.pending(current), request) ? kind.without(current) : current,
-    );
-    logDebugInfo(
-      `The backend refused the pending ${kind.name} of "${measureId}", which was dropped: ${refusal.message}`,
-    );
+    const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
+    if (stored === null) return;
+    let loto = stored;
+    let restoredItem = item ?? null;
+    for (const move of moves) {
+      const list = move.disconnection
+        ? await points.getIsolationPointsDisconnectionList(lotoId, plantId)
+        : await points.getIsolationPointsNormalizationList(lotoId, plantId);
+      const undone = lotoWithMoveUndone(loto, list, move);
+      if (undone === null) continue;
+      loto = undone;
+      if (restoredItem !== null && move.itemBefore !== null) {
+        restoredItem = Object.freeze({
+          ...restoredItem,
+          ...(move.end ? { type: move.itemBefore.type } : { state: move.itemBefore.state }),
+        });
+      }
+    }
+    const item2 = restoredItem;
+    await storeQuietly("a restored LOTO", async () => {
+      if (item2 !== null) await lotos.saveLotoItem(item2, plantId);
+      await lotos.saveLotoDetails(loto, plantId);
+    });
   }
 
   // ---- attachments -----------------------------------------------------------
@@ -380,10 +563,11 @@ export class LotoRepositoryImpl implements LotoRepository {
     const plantId = await this._plantId();
     const lotos = this._lotoDb();
     const baseUrl = await this._baseUrl();
-    const outcome = await _send(() =>
+    const outcome = await this._send(() =>
       this._fileEndpoints.uploadMultipleFilesToActivity(baseUrl, lotoId, UploadModule.loto, files),
     );
-    if (!outcome.accepted) {
+    // An answer that does not read does not say the files were taken: they are kept waiting.
+    if (outcome.kind !== "accepted") {
       const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
       if (stored === null) throw new RecordNotStoredError("LOTO", lotoId);
       const filesList = await stageFilesForUpload(stored.filesList, files, this._services.files);
@@ -393,7 +577,7 @@ export class LotoRepositoryImpl implements LotoRepository {
       );
       return [];
     }
-    const answers = outcome.answer ?? [];
+    const answers = outcome.answer;
     const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
     if (stored !== null) {
       const listed = [...(stored.filesList ?? []), ...FileUploadedResponse.mapToTaskAttachmentList(answers)];
@@ -406,8 +590,6 @@ export class LotoRepositoryImpl implements LotoRepository {
         plantId,
       );
     }
-    // An answer that does not read names no file: the backend's list tells.
-    if (outcome.answer === null) await this.getLotoItemDetails(lotoId);
     return answers;
   }
 
@@ -427,10 +609,10 @@ export class LotoRepositoryImpl implements LotoRepository {
         await this._fileEndpoints.deleteWOActivityFile(baseUrl, UploadModule.loto, [fileId]);
       } catch (error) {
         // A file on the backend cannot be deleted without it.
-        if (isBackendUnreachable(error)) throw toRepositoryFailure(error);
-        if (isAxiosError(error) && error.response !== undefined) {
-          throw new LotoRequestRefusedError(error.response.status, _serverMessage(error.response.data));
-        }
+        const kind = failedAnswerKind(error);
+        if (kind === "unreachable") throw toRepositoryFailure(error);
+        if (kind === "refused") throw _refusal(error);
+        // The deletion answer is passed back unread: an error here is no answer of the backend.
         throw error;
       }
     }
@@ -452,13 +634,56 @@ export class LotoRepositoryImpl implements LotoRepository {
 
   // ---- helpers ---------------------------------------------------------------
 
+  /**
+   * `_send`, except for a 401 that comes back because the session ended (the
+   * token renewal failed and signed the user out, and the forced sign-in
+   * follows): the backend judged nothing, so the change is kept on the
+   * device, as for an unreachable backend, to be sent after the next sign-in.
+   */
+  private async _send<T>(
+    call: () => Promise<T>,
+    body?: (answer: T) => { readonly success?: boolean | null; readonly description?: string | null } | null,
+  ): Promise<_Outcome<T>> {
+    try {
+      return await _send(call, body);
+    } catch (error) {
+      if (!(error instanceof LotoRequestRefusedError) || error.status !== 401) throw error;
+      const generalData = this._services.generalData ?? new GeneralDataDbService();
+      if (await generalData.isUserLoggedIn()) throw error;
+      logDebugInfo("A LOTO change is kept on the device until the user has signed in again");
+      return { kind: "unreachable" };
+    }
+  }
+
   private async _phaseList(
     lotoId: string,
     phase: IsolationPointStep,
   ): Promise<readonly IsolationPointModel[]> {
     const plantId = await this._plantId();
+    const fetched = await this._fetchPhaseList(lotoId, phase, plantId);
+    if (fetched !== null) return fetched;
+    const lists = await this._storedLists(lotoId, plantId);
+    return phase === IsolationPointStep.disconnection ? lists.disconnection : lists.normalization;
+  }
+
+  private async _storedLists(lotoId: string, plantId: string) {
     const points = this._pointsDb();
+    return {
+      disconnection: await points.getIsolationPointsDisconnectionList(lotoId, plantId),
+      normalization: await points.getIsolationPointsNormalizationList(lotoId, plantId),
+    };
+  }
+
+  /** The backend's phase list of a LOTO, with the pending steps of that phase applied and stored; null when it cannot be had. */
+  private async _fetchPhaseList(
+    lotoId: string,
+    phase: IsolationPointStep,
+    plantId: string,
+  ): Promise<readonly IsolationPointModel[] | null> {
     const disconnecting = phase === IsolationPointStep.disconnection;
+    let merged: IsolationPointModel[];
+    /** The fetched entries of points with a pending step. */
+    let waiting: IsolationPointModel[];
     try {
       const baseUrl = await this._baseUrl();
       const fetched = disconnecting
@@ -469,16 +694,66 @@ export class LotoRepositoryImpl implements LotoRepository {
         if (details.offlineUpdateRequestModel !== null)
           pending.set(details.measureId, details.offlineUpdateRequestModel);
       }
-      const merged = mergeFetchedPhaseList(fetched, phase, (measureId) => pending.get(measureId) ?? null);
-      if (disconnecting) await points.saveDisconnectionList(merged, plantId);
-      else await points.saveNormalizationList(merged, plantId);
-      return merged;
+      merged = mergeFetchedPhaseList(fetched, phase, (measureId) => pending.get(measureId) ?? null);
+      waiting = fetched.filter((point) => pending.has(point.lotoMeasureId));
     } catch (error) {
       logFallback(disconnecting ? "getLotoItemsDisconnectionList" : "getLotoItemsNormalizationList", error);
-      return disconnecting
-        ? points.getIsolationPointsDisconnectionList(lotoId, plantId)
-        : points.getIsolationPointsNormalizationList(lotoId, plantId);
+      return null;
     }
+    const points = this._pointsDb();
+    await storeQuietly("a LOTO's point list", () =>
+      disconnecting
+        ? points.saveDisconnectionList(merged, plantId)
+        : points.saveNormalizationList(merged, plantId),
+    );
+    if (waiting.length > 0) await this._keepBackendCopies([], waiting, lotoId, disconnecting, plantId);
+    return merged;
+  }
+
+  /**
+   * What a kept step is undone to follows the backend: the fetched copies
+   * of points with a pending step (their details, or their entries in the
+   * list of `lotoId`) become what was kept of them.
+   */
+  private async _keepBackendCopies(
+    pointCopies: readonly IsolationPointDetails[],
+    entryCopies: readonly IsolationPointModel[],
+    lotoId: string,
+    disconnection: boolean,
+    plantId: string,
+  ): Promise<void> {
+    const patches = this._patchesDb();
+    await storeQuietly("what a kept step is undone to", async () => {
+      for (const patch of await patches.getAllPatches()) {
+        const point = pointCopies.find((copy) => copy.measureId === patch.measureId);
+        const entry = entryCopies.find((copy) => copy.lotoMeasureId === patch.measureId);
+        if (point === undefined && entry === undefined) continue;
+        const entries = patch.entries.map((kept) =>
+          entry !== undefined &&
+          kept.lotoId === lotoId &&
+          kept.plantId === plantId &&
+          kept.disconnection === disconnection
+            ? { ...kept, before: entry }
+            : kept,
+        );
+        await patches.savePatch({ ...patch, point: point ?? patch.point, entries });
+      }
+    });
+  }
+
+  /** The backend's details of a LOTO, keeping the files that still wait, and stored; null when they cannot be had. */
+  private async _fetchLotoDetails(lotoId: string, plantId: string): Promise<LotoDetailsModel | null> {
+    const lotos = this._lotoDb();
+    let merged: LotoDetailsModel;
+    try {
+      const fetched = await this._lotoApi.getLotoItemDetails(await this._baseUrl(), lotoId);
+      merged = mergeFetchedLotoDetails(fetched, await lotos.getLotoItemDetailsById(fetched.id, plantId));
+    } catch (error) {
+      logFallback("getLotoItemDetails", error);
+      return null;
+    }
+    await storeQuietly("a LOTO's details", () => lotos.saveLotoDetails(merged, plantId));
+    return merged;
   }
 
   /** The backend's details of a point, or null when they cannot be had. */
@@ -491,7 +766,7 @@ export class LotoRepositoryImpl implements LotoRepository {
     }
   }
 
-  /** Stores a fetched copy over the stored one as `adjust` leaves it; gives what was stored. */
+  /** Stores a fetched copy over the stored one as `adjust` leaves it; gives that copy, stored or not. */
   private async _storeFetched(
     fetched: IsolationPointDetails,
     adjust: (stored: IsolationPointDetails) => IsolationPointDetails,
@@ -499,77 +774,67 @@ export class LotoRepositoryImpl implements LotoRepository {
     const store = this._detailsDb();
     const stored = await store.getIsolationPointDetails(fetched.measureId);
     const merged = mergeFetchedPointDetails(fetched, stored === null ? null : adjust(stored));
-    await store.updateIsolationPointDetails(merged);
+    await storeQuietly("a point's details", () => store.updateIsolationPointDetails(merged));
     return merged;
   }
 
   /**
    * Applies a step made on the device to the stored phase lists of the
    * plant's stored LOTOs that hold the point, and moves those LOTOs: the
-   * first point done starts the phase, the last one ends it.
+   * first point done starts the phase, the last one ends it. For a step
+   * kept pending (`before` given, the point before it), what it changed is
+   * kept beside it.
    */
   private async _patchStoredLists(
     details: IsolationPointDetails,
     request: UpdateIsolationPointRequestModel,
     plantId: string,
+    before: IsolationPointDetails | null,
   ): Promise<void> {
     const lotos = this._lotoDb();
     const points = this._pointsDb();
+    const patches = this._patchesDb();
     const disconnecting = details.isolationPointStep === IsolationPointStep.disconnection;
+    const kept =
+      before === null
+        ? null
+        : ((await patches.getPatch(details.measureId)) ?? {
+            measureId: details.measureId,
+            point: before,
+            entries: [],
+            moves: [],
+          });
+    const entries = [...(kept?.entries ?? [])];
+    const moves = [...(kept?.moves ?? [])];
     for (const loto of await lotos.getAllLotoItemsDetailsList(plantId)) {
       const list = disconnecting
         ? await points.getIsolationPointsDisconnectionList(loto.id, plantId)
         : await points.getIsolationPointsNormalizationList(loto.id, plantId);
-      if (!list.some((point) => point.lotoMeasureId === details.measureId)) continue;
-      const patched = list.map((point) =>
-        point.lotoMeasureId === details.measureId ? pointWithStep(point, request) : point,
+      const entry = list.find((point) => point.lotoMeasureId === details.measureId);
+      if (entry === undefined) continue;
+      const known = entries.some(
+        (e) => e.lotoId === loto.id && e.plantId === plantId && e.disconnection === disconnecting,
       );
+      if (!known) entries.push({ lotoId: loto.id, plantId, disconnection: disconnecting, before: entry });
+      const patched = list.map((point) => (point === entry ? pointWithStep(point, request) : point));
       if (disconnecting) await points.saveDisconnectionList(patched, plantId);
       else await points.saveNormalizationList(patched, plantId);
-      await this._moveLoto(loto, patched, request, disconnecting, plantId);
-    }
-  }
-
-  private async _moveLoto(
-    loto: LotoDetailsModel,
-    list: readonly IsolationPointModel[],
-    request: UpdateIsolationPointRequestModel,
-    disconnecting: boolean,
-    plantId: string,
-  ): Promise<void> {
-    const done = list.filter((point) => {
-      const status = disconnecting ? point.disconnectionStatus : point.normalizationStatus;
-      return status === "acknowledged" || status === (disconnecting ? "disconnected" : "normalised");
-    }).length;
-    const [start, end] = disconnecting
-      ? [loto.actualDisconnectionStartDate, loto.actualDisconnectionEndDate]
-      : [loto.actualNormalizationStartDate, loto.actualNormalizationEndDate];
-    let moved: LotoDetailsModel;
-    let itemChange: { type?: LotoType; state?: LotoState };
-    if (done === list.length && (end === null || end === "")) {
-      const type = disconnecting ? LotoType.disconnected : LotoType.normalised;
-      moved = LotoDetailsModel.copyWith(loto, {
-        type,
-        ...(disconnecting
-          ? { actualDisconnectionEndDate: request.updateDate }
-          : { actualNormalizationEndDate: request.updateDate }),
+      const move = lotoMove(loto, patched, request, disconnecting);
+      if (move === null) continue;
+      await lotos.saveLotoDetails(move.moved, plantId);
+      const item = (await lotos.getAllLotoList(plantId)).find((stored) => stored.lotoId === loto.id);
+      if (item !== undefined) await lotos.saveLotoItem(LotoItem.copyWith(item, move.itemChange), plantId);
+      moves.push({
+        lotoId: loto.id,
+        plantId,
+        disconnection: disconnecting,
+        end: move.end,
+        before: loto,
+        after: move.moved,
+        itemBefore: item ?? null,
       });
-      itemChange = { type };
-    } else if (done === 1 && (start === null || start === "")) {
-      moved = LotoDetailsModel.copyWith(loto, {
-        state: LotoState.inProgress,
-        ...(disconnecting
-          ? { actualDisconnectionStartDate: request.updateDate }
-          : { actualNormalizationStartDate: request.updateDate }),
-      });
-      itemChange = { state: LotoState.inProgress };
-    } else {
-      return;
     }
-    const lotos = this._lotoDb();
-    await lotos.saveLotoDetails(moved, plantId);
-    const item = (await lotos.getAllLotoList(plantId)).find((stored) => stored.lotoId === loto.id);
-    if (item !== undefined) await lotos.saveLotoItem(LotoItem.copyWith(item, itemChange), plantId);
+    if (kept !== null) await patches.savePatch({ ...kept, entries, moves });
   }
 
   private _baseUrl(): Promise<string> {
@@ -592,4 +857,16 @@ export class LotoRepositoryImpl implements LotoRepository {
   private _detailsDb(): IsolationPointDetailsDbService {
     return new IsolationPointDetailsDbService(this._services.appDatabase);
   }
+
+  private _patchesDb(): LotoOfflinePatchesDbService {
+    return new LotoOfflinePatchesDbService(this._services.appDatabase);
+  }
+}
+
+/** A replay the backend refused: the request and the point's record that keeps it. */
+interface _RefusedReplay<R> {
+  readonly kind: PendingKind<R>;
+  readonly request: R;
+  readonly measureId: string;
+  readonly stored: IsolationPointDetails;
 }

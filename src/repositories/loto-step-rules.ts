@@ -19,6 +19,7 @@ import {
   UpdateIsolationPointRequestModel,
 } from "../api/loto/models/isolation-point-requests";
 import { LotoDetailsModel } from "../api/loto/models/loto-details-model";
+import { LotoState, LotoType } from "../api/loto/models/loto-type";
 import { hasWaitingAttachments, withStoredWaitingAttachments } from "./offline-attachments";
 
 /** The phase of a step request. */
@@ -157,4 +158,142 @@ export function mergeFetchedLotoDetails(
     filesList,
     hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
   });
+}
+
+/** How a step done on the device moves its LOTO: the changed details and list item fields, or null. */
+export interface LotoMoveChange {
+  readonly moved: LotoDetailsModel;
+  readonly itemChange: { readonly type?: LotoType; readonly state?: LotoState };
+  /** True when the move ended the phase, false when it started it. */
+  readonly end: boolean;
+}
+
+/** The points of a phase list that count as done in that phase (disconnected, normalised or acknowledged). */
+export function donePoints(list: readonly IsolationPointModel[], disconnecting: boolean): number {
+  return list.filter((point) => {
+    const status = disconnecting ? point.disconnectionStatus : point.normalizationStatus;
+    return status === "acknowledged" || status === (disconnecting ? "disconnected" : "normalised");
+  }).length;
+}
+
+/**
+ * The move of a LOTO after a step on the device, given its patched phase
+ * list: every point done ends the phase (when it has no end date yet), the
+ * first one done starts it (when it has no start date yet).
+ */
+export function lotoMove(
+  loto: LotoDetailsModel,
+  list: readonly IsolationPointModel[],
+  request: UpdateIsolationPointRequestModel,
+  disconnecting: boolean,
+): LotoMoveChange | null {
+  const done = donePoints(list, disconnecting);
+  const [start, end] = disconnecting
+    ? [loto.actualDisconnectionStartDate, loto.actualDisconnectionEndDate]
+    : [loto.actualNormalizationStartDate, loto.actualNormalizationEndDate];
+  if (done === list.length && (end === null || end === "")) {
+    const type = disconnecting ? LotoType.disconnected : LotoType.normalised;
+    return {
+      moved: LotoDetailsModel.copyWith(loto, {
+        type,
+        ...(disconnecting
+          ? { actualDisconnectionEndDate: request.updateDate }
+          : { actualNormalizationEndDate: request.updateDate }),
+      }),
+      itemChange: { type },
+      end: true,
+    };
+  }
+  if (done === 1 && (start === null || start === "")) {
+    return {
+      moved: LotoDetailsModel.copyWith(loto, {
+        state: LotoState.inProgress,
+        ...(disconnecting
+          ? { actualDisconnectionStartDate: request.updateDate }
+          : { actualNormalizationStartDate: request.updateDate }),
+      }),
+      itemChange: { state: LotoState.inProgress },
+      end: false,
+    };
+  }
+  return null;
+}
+
+/** The fields of a LOTO that a move changes: for an end, the type and end date; for a start, the state and start date. */
+function _movedFields(loto: LotoDetailsModel, end: boolean, disconnecting: boolean) {
+  if (end)
+    return disconnecting
+      ? { type: loto.type, actualDisconnectionEndDate: loto.actualDisconnectionEndDate }
+      : { type: loto.type, actualNormalizationEndDate: loto.actualNormalizationEndDate };
+  return disconnecting
+    ? { state: loto.state, actualDisconnectionStartDate: loto.actualDisconnectionStartDate }
+    : { state: loto.state, actualNormalizationStartDate: loto.actualNormalizationStartDate };
+}
+
+/**
+ * The LOTO with a move taken back, when the move no longer holds for the
+ * list (an end while not every point is done, a start while none is) and
+ * the LOTO still shows what the move set; null when nothing is to be taken
+ * back.
+ */
+export function lotoWithMoveUndone(
+  loto: LotoDetailsModel,
+  list: readonly IsolationPointModel[],
+  move: {
+    readonly end: boolean;
+    readonly disconnection: boolean;
+    readonly before: LotoDetailsModel;
+    readonly after: LotoDetailsModel;
+  },
+): LotoDetailsModel | null {
+  const done = donePoints(list, move.disconnection);
+  const holds = move.end ? done === list.length : done >= 1;
+  if (holds) return null;
+  const shown = _movedFields(loto, move.end, move.disconnection);
+  const set = _movedFields(move.after, move.end, move.disconnection);
+  if (JSON.stringify(shown) !== JSON.stringify(set)) return null;
+  return Object.freeze({ ...loto, ..._movedFields(move.before, move.end, move.disconnection) });
+}
+
+/** The eight fields of both phases that a step writes. */
+const _phaseKeys = [
+  "disconnectionStatus",
+  "disconnectionFeedback",
+  "disconnectionDate",
+  "disconnectedBy",
+  "normalizationStatus",
+  "normalizationFeedback",
+  "normalizationDate",
+  "normalizedBy",
+] as const;
+
+/** `record` with the phase fields of `from`. */
+function _withPhaseFieldsOf<T extends Readonly<Record<(typeof _phaseKeys)[number], unknown>>>(
+  record: T,
+  from: T,
+): T {
+  const copy: Record<string, unknown> = { ...record };
+  for (const key of _phaseKeys) copy[key] = from[key];
+  return copy as T;
+}
+
+/** The point's phase fields and phase as they were in `before`; its pending step dropped. */
+export function pointWithPhaseOf(
+  details: IsolationPointDetails,
+  before: IsolationPointDetails,
+): IsolationPointDetails {
+  return Object.freeze({
+    ..._withPhaseFieldsOf(details, before),
+    isolationPointStep: before.isolationPointStep,
+    padlockKeyNumber: before.padlockKeyNumber,
+    offlineUpdateRequestModel: null,
+  });
+}
+
+/** A list entry with the phase fields of `before`. */
+export function entryWithPhaseOf(
+  point: IsolationPointModel,
+  before: IsolationPointModel,
+): IsolationPointModel {
+  return Object.freeze(_withPhaseFieldsOf(point, before));
 }

@@ -1,5 +1,5 @@
 // The LOTO synchronisation and its icon's holder against the local backend over HTTPS.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lotoData, lotoRoutePaths } from "../../dev-backend/routes/loto";
 import { maintenanceFilesData } from "../../dev-backend/routes/maintenance-files";
 import { workRequestsRoutePaths } from "../../dev-backend/routes/work-requests";
@@ -9,6 +9,8 @@ import { UpdateIsolationPointRequestModel } from "../api/loto/models/isolation-p
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { memoryFile } from "../platform/file-picker";
+import { LotoType } from "../api/loto/models/loto-type";
+import { LotoDetailsScreenStateNotifier } from "../providers/loto-details-screen-state-notifier";
 import { SyncLotoStateNotifier } from "../providers/sync-loto-state-notifier";
 import { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
@@ -184,5 +186,39 @@ describe("the LOTO synchronisation against the local backend", () => {
     const list = await repository.getLotoItemsDisconnectionList("LOTO-301");
     expect(list.map((p) => p.disconnectionStatus)).toEqual(["planned", "disconnected", null]);
     expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+  });
+});
+
+describe("a refused replay run by the LOTO cloud", () => {
+  it("reloads the open LOTO: its point list, progress and meta data show the backend's state", async () => {
+    const shown = new LotoDetailsScreenStateNotifier(
+      repository,
+      { downloadWorkOrderFile: async () => new Uint8Array() },
+      () => ({
+        getLotoItemDetailsById: (id) => lotos.getLotoItemDetailsById(id),
+        listenToSpecificLotoUpdates: (id, onChange) => lotos.listenToSpecificLotoUpdates(id, onChange),
+      }),
+    );
+    await open("LOTO-301");
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-1")), lotoRoutePaths.step);
+    // The screen's load still finds the backend out of reach: it shows the stored copies.
+    fail({ path: lotoRoutePaths.step, drop: true });
+    fail({ path: /\/v2\//, drop: true, times: 2 });
+    await shown.onScreenLoad("LOTO-301", LotoType.disconnectionReleased);
+    expect(shown.getChecklistProgressValue(LotoType.disconnectionReleased)).toBe(1);
+    expect(shown.state.lotoDetailsModel.state).toBe("inProgress");
+
+    fail({ path: lotoRoutePaths.step, status: 409, body: { message: "Locked by another LOTO" } });
+    await icon().syncLoto();
+    await vi.waitFor(() => {
+      expect(shown.state.isolationPointsList.map((p) => p.disconnectionStatus)).toEqual([
+        "planned",
+        "planned",
+        null,
+      ]);
+    });
+    expect(shown.getChecklistProgressValue(LotoType.disconnectionReleased)).toBe(0);
+    expect(shown.state.lotoDetailsModel).toMatchObject({ state: "toDo", actualDisconnectionStartDate: null });
+    shown.dispose();
   });
 });

@@ -6,7 +6,8 @@
  * - First the queued work requests are sent again; a failure there is logged
  *   and the run goes on.
  * - Then the sync-in-progress record is set; it is cleared when the run
- *   ends, whatever happens.
+ *   ends, whatever happens. A record that cannot be written (a full
+ *   device) does not stop the run, which then reports false.
  * - Each LOTO whose attachments wait is read again (which stores the
  *   backend's copy and keeps the waiting entries), its waiting files are
  *   uploaded, and its details and both point lists are read again.
@@ -79,17 +80,31 @@ class _LotoSynchronization {
       logDebugInfo(`Sending the queued work requests again failed: ${describeError(error)}`);
     }
     const syncState = new SyncStateDbService(this._services.userPreferences);
-    await syncState.updateSyncState(true);
+    // The record is bookkeeping: when it cannot be written (a full device), the run still does its
+    // work, and reports false.
+    const set = await this._record(syncState, true);
+    let synced: boolean;
     try {
       const lotoInfoSynced = await this._synchronizeLotoInfo();
-      const pointsSynced = await this._synchronizeIsolationPoints();
-      return lotoInfoSynced && pointsSynced;
-    } finally {
-      try {
-        await syncState.updateSyncState(false);
-      } catch (error) {
-        logDebugInfo(`Clearing the sync-in-progress record failed: ${describeError(error)}`);
-      }
+      synced = (await this._synchronizeIsolationPoints()) && lotoInfoSynced;
+    } catch (error) {
+      await this._record(syncState, false);
+      throw error;
+    }
+    const cleared = await this._record(syncState, false);
+    return synced && set && cleared;
+  }
+
+  /** Sets or clears the sync-in-progress record; false (logged) when that fails. */
+  private async _record(syncState: SyncStateDbService, syncInProgress: boolean): Promise<boolean> {
+    try {
+      await syncState.updateSyncState(syncInProgress);
+      return true;
+    } catch (error) {
+      logDebugInfo(
+        `${syncInProgress ? "Setting" : "Clearing"} the sync-in-progress record failed: ${describeError(error)}`,
+      );
+      return false;
     }
   }
 

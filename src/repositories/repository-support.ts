@@ -1,6 +1,6 @@
 /** What the repositories share: the services they work with and the trace of a fallback. */
 import type { AttachmentFileContext } from "../services/attachment-files";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { AppDatabase } from "../services/app-database";
 import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
@@ -19,7 +19,11 @@ export function logFallback(operation: string, error: unknown): void {
   logDebugInfo(`${operation} answered from the local store: ${error instanceof Error ? error.message : "?"}`);
 }
 
-/** A short trace of a fetched answer that could not be stored; the answer is shown all the same. */
-export function logFallbackWrite(operation: string, error: unknown): void {
-  logDebugInfo(`${operation} could not store its answer: ${error instanceof Error ? error.message : "?"}`);
+/** Runs a write of a fetched answer; a failure is traced, and the answer is used as it came. */
+export async function storeQuietly(what: string, write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    logDebugInfo(`Storing ${what} failed; the answer is used as it came: ${describeError(error)}`);
+  }
 }

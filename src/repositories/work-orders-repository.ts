@@ -68,7 +68,7 @@ import {
   withoutUploadedFiles,
   withStoredWaitingAttachments,
 } from "./offline-attachments";
-import { logFallback, logFallbackWrite, type RepositoryServices } from "./repository-support";
+import { logFallback, storeQuietly, type RepositoryServices } from "./repository-support";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 import { synchronizeWorkOrders } from "./work-orders-synchronization";
 
@@ -239,9 +239,9 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
       // The previews belong to the plant that was asked for, whatever the maintenance plant is by now.
       // The list is answered before it is stored: the store's reads wait for the write, and a write
       // that fails leaves the answer shown.
-      this._previewsDb()
-        .saveWorkOrdersPreviewsList(answer.data, plantId)
-        .catch((error: unknown) => logFallbackWrite("getWorkOrderPreviewList", error));
+      void storeQuietly("the work order previews", () =>
+        this._previewsDb().saveWorkOrdersPreviewsList(answer.data, plantId),
+      );
       return WorkOrderPreviewsResponseModel.create({
         totalNumberOfPages: answer.totalNumberOfPages,
         totalNumberOfElements: answer.totalNumberOfElements,
