@@ -82,6 +82,14 @@ const rowStatus = async (workOrderId: string, activityId: string) =>
   (await lists.getWorkOrderActivityListById(workOrderId))?.activityList.find(
     (row) => row.activityId === activityId,
   )?.status;
+/** How many starts and finishes reached the server since the log's index `from`, refused ones included. */
+const sentSince = (from: number) => {
+  const counts = backend.control.requestCounts(from);
+  return [
+    counts.get("PUT /maintenance-management/api/v1/start-activity") ?? 0,
+    counts.get("POST /maintenance-management/api/v1/end-activity") ?? 0,
+  ];
+};
 const startAt = "2026-03-02T08:15:00.000Z";
 const endAt = "2026-03-02T11:45:00.000Z";
 
@@ -143,7 +151,7 @@ describe("starting and finishing an activity", () => {
     async (_name, markAsPending, status, endDate) => {
       await open("WOA-200-2-2");
       const request = await finishRequest("WOA-200-2-2", markAsPending);
-      await repository.saveWOActivityInCache(
+      await activities.updateWOActivityDetails(
         WOActivityDetails.copyWith(await stored("WOA-200-2-2"), { actualEndDate: "" }),
       );
       offline();
@@ -215,15 +223,85 @@ describe("starting and finishing an activity", () => {
     expect(starts()).toHaveLength(1);
   });
 
-  it('a replay refused with "success": false keeps its mark and does not raise', async () => {
+  it.each([
+    ['"success": false', () => activityFailures.refuseChanges(backend.control.state)],
+    ["a 409", () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 409 })],
+  ])(
+    "a start kept offline and refused on replay (%s) is undone in the activity, its list row and the work order",
+    async (_name, refuse) => {
+      await open("WOA-200-2-1");
+      await repository.getWorkOrderDetails("WO-200-2");
+      offline();
+      await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
+      const feedback = WOActivityDetails.copyWith(await stored("WOA-200-2-1"), { feedback: "Drained" });
+      await repository.saveWOActivityInCache(feedback);
+      await repository.finishWorkOrderActivity(await finishRequest("WOA-200-2-1", false));
+      expect(await rowStatus("WO-200-2", "WOA-200-2-1")).toBe(completed);
+      online();
+      const replayFrom = backend.control.requests.length;
+      refuse();
+      expect(await repository.synchronizeWorkOrders()).toBe(true);
+      expect(await stored("WOA-200-2-1")).toMatchObject({
+        status: prepared,
+        actualStartDate: serverActivity("WOA-200-2-1").actualStartDate ?? null,
+        offlineStarted: false,
+        offlineFinishModule: null,
+      });
+      expect(await rowStatus("WO-200-2", "WOA-200-2-1")).toBe(prepared);
+      expect((await lists.getWorkOrderActivityListById("WO-200-2"))?.outOfSync).toBe(false);
+      expect((await new WorkOrdersDbService(session.appDatabase).getWorkOrderById("WO-200-2"))?.id).toBe(
+        "WO-200-2",
+      );
+      // One start reached the server, and no finish of what it never started.
+      expect(sentSince(replayFrom)).toEqual([1, 0]);
+      expect(serverActivity("WOA-200-2-1").status).toBe(20);
+      // A later run sends nothing again.
+      expect(await repository.synchronizeWorkOrders()).toBe(true);
+      expect(sentSince(replayFrom)).toEqual([1, 0]);
+    },
+  );
+
+  it.each([
+    ["a 503", false, () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 503 })],
+    ["a 409", true, () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 409 })],
+    [
+      "an answer that does not read",
+      false,
+      () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 200, body: "<html>" }),
+    ],
+  ])(
+    "a start and finish kept offline, the start answered %s once: each run sends each change once",
+    async (_name, refused, fail) => {
+      await open("WOA-200-2-1");
+      offline();
+      await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
+      await repository.finishWorkOrderActivity(await finishRequest("WOA-200-2-1", false));
+      online();
+      const replayFrom = backend.control.requests.length;
+      fail();
+      await repository.synchronizeWorkOrders();
+      expect(sentSince(replayFrom)[0]).toBe(1);
+      await repository.synchronizeWorkOrders();
+      await repository.synchronizeWorkOrders();
+      // A refused start is dropped with its finish; otherwise each went once more and was taken.
+      expect(sentSince(replayFrom)).toEqual(refused ? [1, 0] : [2, 1]);
+      expect(await stored("WOA-200-2-1")).toMatchObject({
+        status: refused ? prepared : completed,
+        offlineStarted: false,
+        offlineFinishModule: null,
+      });
+    },
+  );
+
+  it("an unreadable answer to an online start is not taken as done: kept, and the replay checks first", async () => {
     await open("WOA-200-2-1");
-    offline();
+    const from = backend.control.requests.length;
+    backend.control.failNext({ path: /\/v1\/start-activity$/, status: 200, body: "<html>" });
     await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
-    online();
-    activityFailures.refuseChanges(backend.control.state);
-    await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
-    expect(await stored("WOA-200-2-1")).toMatchObject({ status: inProgress, offlineStarted: true });
-    expect(serverActivity("WOA-200-2-1").status).toBe(20);
+    expect((await stored("WOA-200-2-1")).offlineStarted).toBe(true);
+    expect(await repository.synchronizeWorkOrders()).toBe(true);
+    expect((await stored("WOA-200-2-1")).offlineStarted).toBe(false);
+    expect(sentSince(from)).toEqual([2, 0]);
   });
 
   it("a finish of an activity whose start still waits sends the start first", async () => {

@@ -7,7 +7,7 @@
 import { WorkOrderActivityList } from "../../api/workorders/models/work-order-activity-list";
 import { stringMapStoreFactory } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { findRecord, recordPath, saveRecord } from "./store-support";
+import { findRecord, recordPath, saveRecord, saveRecordOver } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrderActivityListDb");
 
@@ -27,5 +27,23 @@ export class WorkOrderActivityListDbService {
   async updateWorkOrderActivityList(list: WorkOrderActivityList, workOrderId: string): Promise<void> {
     const database = await this._appDatabase.database;
     await saveRecord(database, _store, workOrderId, WorkOrderActivityList.toJson(list));
+  }
+
+  /**
+   * Stores what `change` makes of the work order's stored list (null when
+   * none) as the write finds it, in one transaction; `change` giving null
+   * stores nothing.
+   */
+  async updateWorkOrderActivityListOver(
+    workOrderId: string,
+    change: (stored: WorkOrderActivityList | null) => WorkOrderActivityList | null,
+  ): Promise<void> {
+    const database = await this._appDatabase.database;
+    await saveRecordOver(database, _store, workOrderId, (stored) => {
+      const next = change(
+        stored === null ? null : WorkOrderActivityList.fromJson(stored, recordPath(_store, workOrderId)),
+      );
+      return next === null ? null : WorkOrderActivityList.toJson(next);
+    });
   }
 }
