@@ -8,6 +8,7 @@ import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { MaterialDto } from "../api/workorders/models/material-dto";
 import { UploadModule } from "../api/workorders/models/upload-module";
 import { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
+import { WorkOrderDetailsModel } from "../api/workorders/models/work-order-details-model";
 import { WorkOrderActivityStatusType } from "../api/workorders/models/work-order-activity-status-type";
 import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
@@ -497,6 +498,84 @@ describe("files of work orders and activities", () => {
     expect(maintenanceFilesData(backend.control.state).deletions).toEqual([
       { module: "WO_ACTIVITY", fileIds: [server!.fileDetails.id] },
     ]);
+  });
+
+  it.each([
+    [
+      "the activity's feedback",
+      UploadModule.woActivity,
+      "WOA-200-2-1",
+      async () => {
+        const activity = await stored("WOA-200-2-1");
+        await repository.saveWOActivityInCache(WOActivityDetails.copyWith(activity, { feedback: "Noted" }));
+      },
+      async () => (await stored("WOA-200-2-1")).feedback,
+      "Noted",
+    ],
+    [
+      "the work order's repair note",
+      UploadModule.workOrder,
+      "WO-200-1",
+      async () => {
+        const workOrder = (await workOrders().getWorkOrderById("WO-200-1"))!;
+        backend.control.failNext({ path: /\/v3\/work-order\/update/, drop: true });
+        await repository.updateWorkOrder(WorkOrderDetailsModel.copyWith(workOrder, { repairNote: "Noted" }));
+      },
+      async () => (await workOrders().getWorkOrderById("WO-200-1"))?.repairNote,
+      "Noted",
+    ],
+  ])(
+    "an edit of %s saved while a file is staged offline is kept, and so is the file",
+    async (_name, module, id, edit, edited, expected) => {
+      await open("WOA-200-2-1");
+      await repository.getWorkOrderDetails("WO-200-1");
+      let entered!: () => void;
+      const staging = new Promise<void>((resolve) => (entered = resolve));
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const gated = {
+        ...files,
+        encryptionDetails: async () => {
+          entered();
+          await gate;
+          return files.encryptionDetails();
+        },
+      };
+      const { generalData, preferences, appDatabase, client } = session;
+      const staged = new WorkOrdersRepositoryImpl(
+        new WorkOrdersApi(client),
+        repository.inspectionPointsRepository,
+        repository.workRequestsRepository,
+        { generalData, userPreferences: preferences, appDatabase, files: gated },
+      );
+      backend.control.failNext({ path: uploadPath, drop: true });
+      const upload = staged.uploadMultipleFilesToActivity(id, [picked("late.png")], module);
+      await staging;
+      await edit();
+      release();
+      await upload;
+      expect(await edited()).toBe(expected);
+      const owner =
+        module === UploadModule.woActivity
+          ? (await stored(id)).attachments
+          : (await workOrders().getWorkOrderById(id))?.attachments;
+      expect(names(owner).at(-1)).toEqual(["late.png", "waiting"]);
+    },
+  );
+
+  it("the work order's update body carries no file that still waits for upload", async () => {
+    await repository.getWorkOrderDetails("WO-200-1");
+    backend.control.failNext({ path: uploadPath, drop: true });
+    await repository.uploadMultipleFilesToActivity("WO-200-1", [picked("a.png")], UploadModule.workOrder);
+    const workOrder = (await workOrders().getWorkOrderById("WO-200-1"))!;
+    const sent = await repository.updateWorkOrder(
+      WorkOrderDetailsModel.copyWith(workOrder, { repairNote: "R" }),
+    );
+    const body = workOrdersData(backend.control.state).updates.at(-1)!.body;
+    expect((body.filesList as { path: unknown }[] | null)?.filter((file) => file.path !== null)).toEqual([]);
+    // The waiting file stays listed on the device, and the work order flagged until it is uploaded.
+    expect(names(sent.attachments).at(-1)).toEqual(["a.png", "waiting"]);
+    expect(sent.isMetaInfoOutOfSync).toBe(true);
   });
 
   it("a download of an unknown file fails with ServerFailure, one without a connection with NetworkFailure", async () => {
