@@ -621,6 +621,34 @@ describe("TasksRepositoryImpl: task files", () => {
     );
   });
 
+  it("keeps notes saved while a file is staged offline, and the file", async () => {
+    const task = (await tasks.getTaskByShiftLogId("SL-100-A", "T-100-02"))!;
+    let entered!: () => void;
+    const staging = new Promise<void>((resolve) => (entered = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const staged = new TasksRepositoryImpl(tasksApi, points, tasks.workRequestsRepository, {
+      ...services,
+      files: {
+        ...files,
+        encryptionDetails: async () => {
+          entered();
+          await gate;
+          return files.encryptionDetails();
+        },
+      },
+    });
+    offline();
+    const upload = staged.uploadMultipleFilesToTask([picked("late.png")], "T-100-02");
+    await staging;
+    await tasks.updateTask(Task.copyWith(task, { taskNotes: "Noted while staging" }));
+    release();
+    await upload;
+    const stored = (await tasks.getCachedTaskById("T-100-02"))!;
+    expect(stored.taskNotes).toBe("Noted while staging");
+    expect(stored.attachments?.map((file) => file.name)).toEqual(["late.png"]);
+  });
+
   it("merges an online upload over a flagged task: its offline notes and status stay, the waiting files too", async () => {
     fail(operationsPaths.shiftLogTasks("SL-100-A"), { drop: true });
     await tasks.updateTask(
