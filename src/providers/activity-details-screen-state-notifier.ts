@@ -108,7 +108,6 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
         ...(layers.picker === undefined ? {} : { picker: layers.picker }),
         // A removal shows its progress; a download of all clears the sync-in-progress record when it ends.
         policy: { removalShowsProgress: true, downloadAllKeepsRecord: false },
-        uploadFailedMessage: _texts.couldNotUploadFile,
       },
     );
   }
