@@ -330,6 +330,34 @@ describe("InspectionPointsRepository: files", () => {
     ).rejects.toBeInstanceOf(RecordNotStoredError);
   });
 
+  it("keeps a result recorded while a file is staged offline, and the file", async () => {
+    await points.getInspectionPoints("CL-100-1");
+    let entered!: () => void;
+    const staging = new Promise<void>((resolve) => (entered = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const staged = new InspectionPointsRepository(new InspectionPointApi(session.client), {
+      ...services,
+      files: {
+        ...files,
+        encryptionDetails: async () => {
+          entered();
+          await gate;
+          return files.encryptionDetails();
+        },
+      },
+    });
+    offline();
+    const upload = staged.uploadMultipleFilesToInspectionPoint([picked("late.png")], "IPR-100-1", "u");
+    await staging;
+    await points.updateInspectionPoint(pointUpdate(seededPoint("IP-100-1"), { result: "42" }));
+    release();
+    await upload;
+    const point = (await points.getCachedInspectionPointById("IP-100-1"))!;
+    expect(point.result).toBe("42");
+    expect(point.attachments?.map((file) => file.name)).toEqual(["late.png"]);
+  });
+
   it("replaces the waiting entry of each uploaded file by the server's attachment", async () => {
     await points.getInspectionPoints("CL-100-1");
     fail(inspectionPointPaths.upload(), { drop: true, times: 2 });
