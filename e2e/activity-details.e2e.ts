@@ -12,7 +12,14 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems, landmarkProblems } from "./accessibility";
-import { activityPaths, openActivity, openMaintenance, route, screen } from "./activity-pages";
+import {
+  activityPaths,
+  openActivity,
+  openMaintenance,
+  reopenActivity,
+  route,
+  screen,
+} from "./activity-pages";
 import { animationsSettled, backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { shownPath } from "./sign-in";
 
@@ -115,10 +122,7 @@ describe("the activity details screen", () => {
       expect(await requestsTo("/maintenance-management/api/v1/end-activity")).toEqual([]);
 
       // A reload opens the maintenance home; the activity keeps every edit.
-      await page.reload();
-      await page.locator('[data-path="/maintenance"]:not([hidden]) [data-route="/maintenance"]').waitFor();
-      await page.waitForLoadState("networkidle");
-      await openActivity(page, prepared);
+      await reopenActivity(page, prepared);
       expect(await materials.getByTestId("material-usage").first().innerText()).toContain("Used 1.5");
       expect(await labour.getByTestId("labour-planned").first().innerText()).toContain("Actual 2.5");
       await screen(page).getByText("Seal replaced, oil topped up").waitFor();

@@ -63,3 +63,11 @@ export async function openActivity(page: Page, row: ActivityRow): Promise<void> 
     .waitFor();
   await expect.poll(() => screen(page).getByTestId("activity-loading").count()).toBe(0);
 }
+
+/** Reloads the page, which opens the maintenance home, and opens the activity again. */
+export async function reopenActivity(page: Page, row: ActivityRow): Promise<void> {
+  await page.reload();
+  await page.locator('[data-path="/maintenance"]:not([hidden]) [data-route="/maintenance"]').waitFor();
+  await page.waitForLoadState("networkidle");
+  await openActivity(page, row);
+}

@@ -9,7 +9,14 @@
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { activityPaths, openActivity, openMaintenance, route, screen } from "./activity-pages";
+import {
+  activityPaths,
+  openActivity,
+  openMaintenance,
+  reopenActivity,
+  route,
+  screen,
+} from "./activity-pages";
 import { backend, closeBrowser, newPhonePage, screenshot, tapCloudUntilDone } from "./harness";
 
 afterAll(closeBrowser);
@@ -67,10 +74,7 @@ describe("an activity start kept on the device", () => {
       await runsEnded(page);
       expect((await sentSince(from))[0]).toBe(1);
 
-      await page.reload();
-      await page.locator('[data-path="/maintenance"]:not([hidden]) [data-route="/maintenance"]').waitFor();
-      await page.waitForLoadState("networkidle");
-      await openActivity(page, prepared);
+      await reopenActivity(page, prepared);
       await screen(page).getByRole("button", { name: "Start", exact: true }).waitFor();
       expect(await screen(page).getByRole("button", { name: "Finish", exact: true }).count()).toBe(0);
       expect(await cloud(page).getAttribute("data-sync-form")).toBe("done");
@@ -115,10 +119,7 @@ describe("an activity start kept on the device", () => {
       await runsEnded(page);
       expect(await sentSince(taken)).toEqual([1, 1]);
 
-      await page.reload();
-      await page.locator('[data-path="/maintenance"]:not([hidden]) [data-route="/maintenance"]').waitFor();
-      await page.waitForLoadState("networkidle");
-      await openActivity(page, prepared);
+      await reopenActivity(page, prepared);
       await screen(page).getByText("Seal replaced").waitFor();
       expect(await screen(page).getByTestId("start-finish-panel").count()).toBe(0);
       expect(await sentSince(taken)).toEqual([1, 1]);

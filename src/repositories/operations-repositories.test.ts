@@ -36,6 +36,7 @@ import { mergeServerTask, TasksRepositoryImpl } from "./tasks-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
 import {
   backendSession,
+  gatedAttachmentFiles,
   memoryAttachmentFiles,
   useHttpsDevBackend,
   type BackendSession,
@@ -332,20 +333,11 @@ describe("InspectionPointsRepository: files", () => {
 
   it("keeps a result recorded while a file is staged offline, and the file", async () => {
     await points.getInspectionPoints("CL-100-1");
-    let entered!: () => void;
-    const staging = new Promise<void>((resolve) => (entered = resolve));
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gated = gatedAttachmentFiles(files);
+    const { staging, release } = gated;
     const staged = new InspectionPointsRepository(new InspectionPointApi(session.client), {
       ...services,
-      files: {
-        ...files,
-        encryptionDetails: async () => {
-          entered();
-          await gate;
-          return files.encryptionDetails();
-        },
-      },
+      files: gated.files,
     });
     offline();
     const upload = staged.uploadMultipleFilesToInspectionPoint([picked("late.png")], "IPR-100-1", "u");
@@ -651,20 +643,11 @@ describe("TasksRepositoryImpl: task files", () => {
 
   it("keeps notes saved while a file is staged offline, and the file", async () => {
     const task = (await tasks.getTaskByShiftLogId("SL-100-A", "T-100-02"))!;
-    let entered!: () => void;
-    const staging = new Promise<void>((resolve) => (entered = resolve));
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gated = gatedAttachmentFiles(files);
+    const { staging, release } = gated;
     const staged = new TasksRepositoryImpl(tasksApi, points, tasks.workRequestsRepository, {
       ...services,
-      files: {
-        ...files,
-        encryptionDetails: async () => {
-          entered();
-          await gate;
-          return files.encryptionDetails();
-        },
-      },
+      files: gated.files,
     });
     offline();
     const upload = staged.uploadMultipleFilesToTask([picked("late.png")], "T-100-02");

@@ -21,6 +21,7 @@ import { WorkOrderActivityListDbService } from "../services/database-services/wo
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import {
   backendSession,
+  gatedAttachmentFiles,
   memoryAttachmentFiles,
   useHttpsDevBackend,
   type BackendSession,
@@ -529,24 +530,14 @@ describe("files of work orders and activities", () => {
     async (_name, module, id, edit, edited, expected) => {
       await open("WOA-200-2-1");
       await repository.getWorkOrderDetails("WO-200-1");
-      let entered!: () => void;
-      const staging = new Promise<void>((resolve) => (entered = resolve));
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const gated = {
-        ...files,
-        encryptionDetails: async () => {
-          entered();
-          await gate;
-          return files.encryptionDetails();
-        },
-      };
+      const gated = gatedAttachmentFiles(files);
+      const { staging, release } = gated;
       const { generalData, preferences, appDatabase, client } = session;
       const staged = new WorkOrdersRepositoryImpl(
         new WorkOrdersApi(client),
         repository.inspectionPointsRepository,
         repository.workRequestsRepository,
-        { generalData, userPreferences: preferences, appDatabase, files: gated },
+        { generalData, userPreferences: preferences, appDatabase, files: gated.files },
       );
       backend.control.failNext({ path: uploadPath, drop: true });
       const upload = staged.uploadMultipleFilesToActivity(id, [picked("late.png")], module);

@@ -355,9 +355,10 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     await this._activitiesDb().updateWOActivityDetailsOver(details.id, (stored) =>
       stored === null
         ? details
-        : WOActivityDetails.copyWith(stored, {
-            feedback: details.feedback ?? "",
-            materialsList: details.materialsList ?? [],
+        : Object.freeze({
+            ...stored,
+            feedback: details.feedback,
+            materialsList: details.materialsList,
             labour: details.labour,
           }),
     );
