@@ -48,10 +48,22 @@ async function startOffline(page: Page): Promise<void> {
   await expect.poll(() => cloud(page).getAttribute("data-sync-form")).toBe("off");
 }
 
-/** Waits until no synchronisation runs any more. */
+/** Waits until no synchronisation runs any more and no request has reached the backend for a second. */
 async function runsEnded(page: Page): Promise<void> {
   await expect.poll(() => cloud(page).getAttribute("data-sync-form")).not.toBe("syncing");
   await page.waitForLoadState("networkidle");
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = (await backend.requests()).length;
+        const quiet = now === seen;
+        seen = now;
+        return quiet;
+      },
+      { interval: 1_000 },
+    )
+    .toBe(true);
 }
 
 describe("an activity start kept on the device", () => {
