@@ -122,13 +122,18 @@ export interface WorkOrdersRepository {
   /** The activity as stored after the server's copy was merged in; the stored copy when that fails (none: `UnknownFailure`). */
   getWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
   getCachedWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
-  /** Stores an activity edited on the device; while a copy holds a file waiting for upload, the stored files stay. */
+  /**
+   * Stores an activity edited on the device: its feedback, materials and
+   * labours go over the stored copy as the write finds it (the rest, files
+   * and marks included, stays as stored).
+   */
   saveWOActivityInCache(details: WOActivityDetails): Promise<void>;
   /**
-   * Starts the activity. Without an answer of the server it is stored
-   * started and marked for the synchronisation; a refusal raises
-   * `ActivityChangeRefusedError`. A replay of a marked start never raises
-   * for the server: a refused one stays marked.
+   * Starts the activity. Without an answer of the server, or with one that
+   * does not read, it is stored started and marked for the synchronisation;
+   * a refusal raises `ActivityChangeRefusedError`. A replay of a marked
+   * start never raises for the server: a refused one is undone (the
+   * activity, its list row and the work order take the server's copies).
    */
   startWorkOrderActivity(request: StartWorkOrderActivityRequestModel): Promise<void>;
   /** Finishes the activity, with the same rules as `startWorkOrderActivity`. */
