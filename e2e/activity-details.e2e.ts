@@ -12,74 +12,27 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems, landmarkProblems } from "./accessibility";
-import { animationsSettled, backend, closeBrowser, newPhonePage, pushRoute, screenshot } from "./harness";
-import { secureStore } from "./page-stores";
-import { launcherLoaded, shownPath, signInToLauncher } from "./sign-in";
+import {
+  activityPaths,
+  openActivity,
+  openMaintenance,
+  reopenActivity,
+  route,
+  screen,
+} from "./activity-pages";
+import { animationsSettled, backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import { shownPath } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
-const mechanicId = "6d0f3c2e-5b1a-4f0e-9c41-000000000009";
-const route = '[data-path="/activityDetails"]';
-const screen = (page: Page) => page.locator(`${route}:not([hidden])`);
 const sheet = (page: Page) => page.getByRole("dialog");
-const activityPaths =
-  /^\/maintenance-management\/api\/(v1\/work-order\/activity\/|v1\/start-activity|v1\/end-activity|v2\/workorderactivity\/)/;
-
-interface ActivityRow {
-  activityId: string;
-  activityNumber: number;
-  checkListTemplateId?: string;
-}
-
-/** The route's argument, as the work order's activity row gives it. */
-function extra(row: ActivityRow) {
-  return {
-    workOrderDetailsScreen: { tabAnimationMs: 300 },
-    activity: {
-      activityId: row.activityId,
-      activityNumber: row.activityNumber,
-      statusName: "Prepared",
-      status: "prepared",
-      description: null,
-      plantObjectCode: "PUMP-100-03",
-      assetClass: "PUMP",
-      locationCode: "L-100-PUMPS",
-      documentAvailable: false,
-      checkListTemplateId: row.checkListTemplateId ?? null,
-      checkListId: null,
-      checklistDescription: null,
-    },
-  };
-}
 
 const icon = new URL("../public/icon-192.png", import.meta.url);
 
 const prepared = { activityId: "WOA-100-2-1", activityNumber: 10 };
 const withTemplate = { activityId: "WOA-100-2-2", activityNumber: 20, checkListTemplateId: "CT-WOA-100" };
 const inProgress = { activityId: "WOA-100-2-3", activityNumber: 30 };
-
-/** Signs the mechanic in on the given maintenance plant and opens the maintenance home. */
-async function openMaintenance(page: Page, plant = { id: "P-100", name: "Riverside Power Station" }) {
-  await signInToLauncher(page, "mechanic");
-  await launcherLoaded(page);
-  await secureStore(page, {
-    [`maintenancelastSelectedPlantIdKey${mechanicId}`]: plant.id,
-    [`maintenancelastSelectedPlantNameKey${mechanicId}`]: plant.name,
-  });
-  await page.getByRole("button", { name: "Maintenance" }).tap();
-  await page.locator('[data-path="/maintenance"]:not([hidden]) [data-route="/maintenance"]').waitFor();
-  await page.waitForLoadState("networkidle");
-}
-
-/** Opens the activity as its row would, and waits until it is shown without a spinner. */
-async function openActivity(page: Page, row: ActivityRow): Promise<void> {
-  await pushRoute(page, "/activityDetails", extra(row));
-  await screen(page)
-    .getByRole("heading", { name: `3102/2026 - ${row.activityNumber}` })
-    .waitFor();
-  await expect.poll(() => screen(page).getByTestId("activity-loading").count()).toBe(0);
-}
 
 async function noProblems(page: Page): Promise<void> {
   await animationsSettled(page);
@@ -169,10 +122,7 @@ describe("the activity details screen", () => {
       expect(await requestsTo("/maintenance-management/api/v1/end-activity")).toEqual([]);
 
       // A reload opens the maintenance home; the activity keeps every edit.
-      await page.reload();
-      await page.locator('[data-path="/maintenance"]:not([hidden]) [data-route="/maintenance"]').waitFor();
-      await page.waitForLoadState("networkidle");
-      await openActivity(page, prepared);
+      await reopenActivity(page, prepared);
       expect(await materials.getByTestId("material-usage").first().innerText()).toContain("Used 1.5");
       expect(await labour.getByTestId("labour-planned").first().innerText()).toContain("Actual 2.5");
       await screen(page).getByText("Seal replaced, oil topped up").waitFor();

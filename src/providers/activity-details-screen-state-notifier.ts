@@ -81,6 +81,9 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
   private readonly _attachments: TaskAttachmentOperations;
   /** A start or finish runs from its tap until `stopLoading`; a second tap meanwhile is ignored. */
   private _changeUnderWay = false;
+  /** Resolves when the change under way ends. */
+  private _changeEnded: Promise<void> = Promise.resolve();
+  private _endChange: () => void = () => {};
 
   constructor(
     private readonly _repository: ActivityDetailsRepository,
@@ -105,7 +108,6 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
         ...(layers.picker === undefined ? {} : { picker: layers.picker }),
         // A removal shows its progress; a download of all clears the sync-in-progress record when it ends.
         policy: { removalShowsProgress: true, downloadAllKeepsRecord: false },
-        uploadFailedMessage: _texts.couldNotUploadFile,
       },
     );
   }
@@ -159,7 +161,26 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
   /** Ends the loading state, and with it a start or finish under way. */
   stopLoading(): void {
     this._changeUnderWay = false;
+    this._endChange();
     this._publish({ isLoading: false });
+  }
+
+  /** Resolves once no start or finish is under way (at once when none is). */
+  async whenChangeSettled(): Promise<void> {
+    while (this._changeUnderWay) await this._changeEnded;
+  }
+
+  /** Tells the user that a finish asked for did not run. */
+  reportFinishNotRun(): void {
+    this._publish({ errorMessage: _texts.failedToFinishActivity });
+  }
+
+  /** False when a start or finish is under way already. */
+  private _beginChange(): boolean {
+    if (this._changeUnderWay) return false;
+    this._changeUnderWay = true;
+    this._changeEnded = new Promise((resolve) => (this._endChange = resolve));
+    return true;
   }
 
   // ---- start and finish ---------------------------------------------------------------
@@ -169,8 +190,7 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
    * another start or finish is under way: then nothing is sent.
    */
   async onTapStartActivity(activityId: string, startDateTime: string): Promise<boolean> {
-    if (this._changeUnderWay) return false;
-    this._changeUnderWay = true;
+    if (!this._beginChange()) return false;
     this._publish({ isLoading: true });
     try {
       await this._repository.startWorkOrderActivity(this._mapper.mapStartRequest(activityId, startDateTime));
@@ -188,8 +208,7 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
    * another start or finish is under way.
    */
   async onTapFinishActivity(isPending: boolean, activity: WOActivityDetails): Promise<boolean> {
-    if (this._changeUnderWay) return false;
-    this._changeUnderWay = true;
+    if (!this._beginChange()) return false;
     const ended = WOActivityDetails.copyWith(activity, {
       actualEndDate: activityTimeText(this._layers.now()),
     });

@@ -94,7 +94,7 @@ describe("the inspection point page's holder", () => {
     expect(points.updateInspectionPoint).toHaveBeenCalledTimes(1);
   });
 
-  it("ends every busy flag and the record after a failure nothing absorbs, marks it and passes it on", async () => {
+  it("ends every busy flag and the record after a failure nothing absorbs, and tells it", async () => {
     const { holder, record, points, picked } = aHolder();
     points.updateInspectionPoint.mockRejectedValueOnce(new Error("not stored"));
     await expect(holder.updateInspectionPoint(request)).rejects.toThrow("not stored");
@@ -102,9 +102,13 @@ describe("the inspection point page's holder", () => {
     expect(record.values).toEqual([true, false]);
 
     picked.gallery = [{ path: "/p/a.png", name: "a.png", size: 10, readBytes: async () => new Uint8Array() }];
+    // An upload the repository does not absorb is told under the upload row.
     points.uploadMultipleFilesToInspectionPoint.mockRejectedValueOnce(new Error("disk full"));
-    await expect(holder.pickFileFromGallery("p1", pickerContext)).rejects.toThrow("disk full");
-    expect(holder.state.loadingAttachments).toBe(false);
+    await holder.pickFileFromGallery("p1", pickerContext);
+    expect(holder.state).toMatchObject({
+      loadingAttachments: false,
+      attachmentsErrorMessage: "Could not upload file. Please try again later.",
+    });
     expect(record.values.at(-1)).toBe(false);
 
     // A later update clears the mark.

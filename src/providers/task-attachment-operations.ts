@@ -37,6 +37,7 @@ import type { OpenFileResultType } from "../platform/file-opener";
 import type { LocalFile } from "../platform/file-picker";
 import type { TasksRepository } from "../repositories/tasks-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
+import { englishTexts } from "../l10n/app-localizations-en";
 import { UploadedFilesNotStoredError } from "../repositories/offline-attachments";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 
@@ -120,12 +121,12 @@ export interface TaskAttachmentLayers {
   readonly picker: () => Pick<RukFilePicker, "pickFromGallery" | "pickFile">;
   readonly policy: AttachmentOperationsPolicy;
   /**
-   * Given: an upload that fails before the server answered puts this text
-   * under the upload row instead of passing the failure on; one that fails
-   * after the server took the files counts as done. Absent: every failure
-   * passes on.
+   * An upload that fails before the server answered (one the repository
+   * did not keep for later) puts this text under the upload row instead of
+   * passing the failure on; one that fails after the server took the files
+   * counts as done. By default "Could not upload file. Please try again later.".
    */
-  readonly uploadFailedMessage?: string;
+  readonly uploadFailedMessage: string;
 }
 
 function _name(attachment: TaskAttachment): string {
@@ -145,9 +146,7 @@ export class TaskAttachmentOperations {
       files: layers.files ?? defaultAttachmentFileContext(),
       picker: layers.picker ?? (() => new RukFilePicker()),
       policy: layers.policy ?? _taskPolicy,
-      ...(layers.uploadFailedMessage === undefined
-        ? {}
-        : { uploadFailedMessage: layers.uploadFailedMessage }),
+      uploadFailedMessage: layers.uploadFailedMessage ?? englishTexts.couldNotUploadFile,
     };
   }
 
@@ -193,14 +192,12 @@ export class TaskAttachmentOperations {
 
   /** The message for under the upload row once the files went (empty: uploaded or kept for later). */
   private async _sendFiles(ownerId: string, files: LocalFile[]): Promise<string> {
-    const message = this._layers.uploadFailedMessage;
     try {
       await this._calls.upload(ownerId, files);
       return "";
     } catch (error) {
-      if (message === undefined) throw error;
       logDebugInfo(`An upload failed: ${String(error)}`);
-      return error instanceof UploadedFilesNotStoredError ? "" : message;
+      return error instanceof UploadedFilesNotStoredError ? "" : this._layers.uploadFailedMessage;
     }
   }
 

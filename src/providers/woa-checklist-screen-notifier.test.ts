@@ -6,6 +6,10 @@ import { WOActivityDetails } from "../api/workorders/models/wo-activity-details"
 import { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
 import { minimalActivityJson } from "../testing/model-fixtures";
 import { completeActivityChecklist } from "./activity-checklist-completion";
+import {
+  ActivityDetailsScreenStateNotifier,
+  runActivityStart,
+} from "./activity-details-screen-state-notifier";
 import { UpdateChecklistStatusStateNotifier } from "./update-checklist-status-state-notifier";
 import { WOAChecklistScreenNotifier } from "./woa-checklist-screen-notifier";
 
@@ -159,7 +163,7 @@ describe("the activity checklist holder", () => {
 });
 
 describe("completing an activity's checklist", () => {
-  function completion(options: { syncFails: boolean; status?: "completed" | "open" }) {
+  function completion(options: { syncFails: boolean; status?: "completed" | "open"; finishRuns?: boolean }) {
     const calls: string[] = [];
     const stored = ChecklistItem.create({ checkListId: "CL-1", status: "inProgress" });
     const repository = {
@@ -177,10 +181,12 @@ describe("completing an activity's checklist", () => {
       state: { woActivityDetails: activity },
       onTapFinishActivity: vi.fn(async (pending: boolean, _activity: WOActivityDetails) => {
         calls.push(`finish pending=${pending}`);
-        return true;
+        return options.finishRuns ?? true;
       }),
       stopLoading: () => void calls.push("stopLoading"),
       onTabSelected: (index: number) => void calls.push(`tab ${index}`),
+      whenChangeSettled: async () => {},
+      reportFinishNotRun: () => void calls.push("told"),
     };
     const run = completeActivityChecklist({
       checklistHolder,
@@ -212,10 +218,70 @@ describe("completing an activity's checklist", () => {
     expect(activityHolder.onTapFinishActivity.mock.calls[0]![1]).toMatchObject({ id: "WOA-1" });
   });
 
+  it("tells the user when the finish still cannot run, and goes no further", async () => {
+    const { run, calls } = completion({ syncFails: false, finishRuns: false });
+    await run;
+    expect(calls).toEqual(["record true", "save completed", "record false", "finish pending=false", "told"]);
+  });
+
   it("saves nothing for another status", async () => {
     const { run, calls, repository } = completion({ syncFails: false, status: "open" });
     await run;
     expect(calls).toEqual([]);
     expect(repository.updateChecklistItem).not.toHaveBeenCalled();
+  });
+
+  it("waits for a start under way, then saves the checklist and finishes the activity, in that order", async () => {
+    const calls: string[] = [];
+    let activity = WOActivityDetails.fromJson({ ...minimalActivityJson, id: "WOA-1", feedback: "Done" });
+    const activities = {
+      getWOActivityDetails: vi.fn(async () => activity),
+      getCachedWOActivityDetails: vi.fn(async () => activity),
+      saveWOActivityInCache: vi.fn(async () => {}),
+      startWorkOrderActivity: vi.fn(async () => {
+        calls.push("start");
+        activity = WOActivityDetails.copyWith(activity, { status: "inProgress" });
+      }),
+      finishWorkOrderActivity: vi.fn(async () => void calls.push("finish")),
+      uploadMultipleFilesToActivity: vi.fn(async () => []),
+      deleteActivityFile: vi.fn(async () => {}),
+      downloadWorkOrderFile: vi.fn(async () => new Uint8Array()),
+    };
+    const syncState = { updateSyncState: async () => {} };
+    const activityHolder = new ActivityDetailsScreenStateNotifier(activities, {
+      syncState,
+      listenToActivity: async () => async () => {},
+    });
+    await activityHolder.onScreenLoad("WOA-1");
+    let release!: () => void;
+    const reloads = new Promise<void>((resolve) => (release = resolve));
+    const starting = runActivityStart(activityHolder, {
+      refreshScreens: () => reloads,
+      syncWorkOrders: async () => {},
+    });
+    await vi.waitFor(() => expect(calls).toEqual(["start"]));
+    const stored = ChecklistItem.create({ checkListId: "CL-1", status: "inProgress" });
+    const checklists = {
+      getCachedChecklistById: vi.fn(async () => stored),
+      updateChecklistItem: vi.fn(async (checklist: ChecklistItem) => {
+        calls.push(`save ${checklist.status}`);
+        return checklist;
+      }),
+    };
+    const checklistHolder = new UpdateChecklistStatusStateNotifier(checklists, checklists, syncState);
+    checklistHolder.onNewStatusSelected("completed");
+    const completing = completeActivityChecklist({
+      checklistHolder,
+      activityHolder,
+      syncState,
+      refreshScreens: async () => {},
+      syncWorkOrders: async () => {},
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(["start"]);
+    release();
+    await Promise.all([starting, completing]);
+    expect(calls).toEqual(["start", "save completed", "finish"]);
+    expect(activityHolder.state.errorMessage).toBe("");
   });
 });

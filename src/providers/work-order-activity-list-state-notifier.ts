@@ -4,18 +4,51 @@
  * home starts its load; the maintenance reloads run it again.
  *
  * An answer for another work order than the one last asked for is dropped.
+ * While the work order's screen is shown, the tab follows the stored list.
  */
+import type { WorkOrderActivityList } from "../api/workorders/models/work-order-activity-list";
 import { englishTexts } from "../l10n/app-localizations-en";
 import { WorkOrderActivityListState } from "../models/work-orders/work-order-activity-list-state";
 import { logDebugInfo } from "../platform/log-debug-info";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
+import type { StopListening } from "../services/database-services/store-support";
+import { WorkOrderActivityListDbService } from "../services/database-services/work-order-activity-list-db-service";
 import { StateNotifier } from "./state-notifier";
 
 const _message = englishTexts.activityListCouldNotBeLoaded;
 
+/** How the holder follows the stored activity list of a work order. */
+export interface StoredActivityLists {
+  getWorkOrderActivityListById(workOrderId: string): Promise<WorkOrderActivityList | null>;
+  listenToWorkOrderActivityList(workOrderId: string, callback: () => void): Promise<StopListening>;
+}
+
 export class WorkOrderActivityListStateNotifier extends StateNotifier<WorkOrderActivityListState> {
-  constructor(private readonly _repository: Pick<WorkOrdersRepository, "getWorkOrderActivityList">) {
+  constructor(
+    private readonly _repository: Pick<WorkOrdersRepository, "getWorkOrderActivityList">,
+    private readonly _storedLists: () => StoredActivityLists = () => new WorkOrderActivityListDbService(),
+  ) {
     super(WorkOrderActivityListState.initial);
+  }
+
+  /**
+   * Follows the stored list of the work order while its screen is shown: a
+   * list written meanwhile (a change kept on the device, or undone after the
+   * server refused it) is shown once no load runs. The returned function
+   * ends that.
+   */
+  followStoredList(workOrderId: string): Promise<StopListening> {
+    const lists = this._storedLists();
+    return lists.listenToWorkOrderActivityList(workOrderId, () => {
+      void (async () => {
+        if (this.state.isLoading || this.state.workOrderId !== workOrderId) return;
+        const stored = await lists.getWorkOrderActivityListById(workOrderId);
+        if (stored === null || this.state.isLoading || this.state.workOrderId !== workOrderId) return;
+        this.state = this.state.copyWith(false, { workOrderActivityList: stored });
+      })().catch((error: unknown) => {
+        logDebugInfo(`Showing the stored activities of "${workOrderId}" failed: ${String(error)}`);
+      });
+    });
   }
 
   /** Empties the tab (spinner, no list, no message) and loads the work order's activity list. */

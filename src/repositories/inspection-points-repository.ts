@@ -197,21 +197,22 @@ export class InspectionPointsRepository {
       if (stored === null) {
         throw new RecordNotStoredError("inspection point", recorded.inspectionPointId, { cause: error });
       }
-      const flagged = InspectionPoint.copyWith(stored, {
-        isOutOfSync: true,
-        timestamp: recorded.timestamp,
-        version: recorded.version,
-        lovOptions: recorded.lovOptions,
-        notes: recorded.notes,
-        result: recorded.result,
-        status: recorded.status,
-        recordedBy: RecordedBy.create({
-          firstName: recorded.recordedBy?.firstName ?? "",
-          lastName: recorded.recordedBy?.lastName ?? "",
-        }),
-      });
-      await store.updateInspectionPoint(flagged, module);
-      return flagged;
+      const flag = (current: InspectionPoint) =>
+        InspectionPoint.copyWith(current, {
+          isOutOfSync: true,
+          timestamp: recorded.timestamp,
+          version: recorded.version,
+          lovOptions: recorded.lovOptions,
+          notes: recorded.notes,
+          result: recorded.result,
+          status: recorded.status,
+          recordedBy: RecordedBy.create({
+            firstName: recorded.recordedBy?.firstName ?? "",
+            lastName: recorded.recordedBy?.lastName ?? "",
+          }),
+        });
+      // The result goes over the point as the write finds it: files staged meanwhile stay.
+      return this._changeStoredPoint(stored, module, flag);
     }
   }
 
@@ -238,24 +239,29 @@ export class InspectionPointsRepository {
       logFallback("uploadMultipleFilesToInspectionPoint", error);
       const stored = await store.getInspectionPointByIdFromCache(pointId, module);
       if (stored === null) throw new RecordNotStoredError("inspection point", pointId, { cause: error });
-      const attachments = await stageFilesForUpload(stored.attachments, files, this._services.files);
-      await store.updateInspectionPoint(
-        InspectionPoint.copyWith(stored, { attachments, isOutOfSync: true }),
-        module,
-      );
+      const listed = stored.attachments ?? [];
+      const added = (await stageFilesForUpload(listed, files, this._services.files)).slice(listed.length);
+      // Only the new entries go over the point as the write finds it: a result recorded meanwhile stays.
+      await this._changeStoredPoint(stored, module, (current) => {
+        const now = current.attachments ?? [];
+        const attachments = [
+          ...now,
+          ...added.filter((entry) => !now.some((file) => file.fileId === entry.fileId)),
+        ];
+        return InspectionPoint.copyWith(current, { attachments, isOutOfSync: true });
+      });
       return [];
     }
     // The server has the files now: a point that is not stored has nothing to update.
     const stored = await store.getInspectionPointByIdFromCache(pointId, module);
     if (stored !== null) {
-      const attachments = withoutUploadedFiles([...(stored.attachments ?? []), ...uploaded], files) ?? [];
-      await store.updateInspectionPoint(
-        InspectionPoint.copyWith(stored, {
+      await this._changeStoredPoint(stored, module, (current) => {
+        const attachments = withoutUploadedFiles([...(current.attachments ?? []), ...uploaded], files) ?? [];
+        return InspectionPoint.copyWith(current, {
           attachments,
-          isOutOfSync: stored.isOutOfSync || hasWaitingAttachments(attachments),
-        }),
-        module,
-      );
+          isOutOfSync: current.isOutOfSync || hasWaitingAttachments(attachments),
+        });
+      });
     }
     return uploaded;
   }
@@ -312,6 +318,26 @@ export class InspectionPointsRepository {
   }
 
   /** Whether the calls of `module` (by default the last module) take the checklist service's own paths. */
+  /** Stores what `change` makes of the stored point (`stored` when it is gone meanwhile) as the write finds it. */
+  private async _changeStoredPoint(
+    stored: InspectionPoint,
+    module: ModuleType | undefined,
+    change: (current: InspectionPoint) => InspectionPoint,
+  ): Promise<InspectionPoint> {
+    const key = stored.inspectionPointId;
+    if (key === null) {
+      throw new RangeError(
+        `The inspection point "${stored.id}" has no inspectionPointId to be stored under.`,
+      );
+    }
+    const saved = await this._pointsDb().updateInspectionPointOver(
+      key,
+      (current) => change(current ?? stored),
+      module,
+    );
+    return saved ?? change(stored);
+  }
+
   private async _isOperations(module?: ModuleType): Promise<boolean> {
     return (module ?? (await this._preferences().getLastModule())) === ModuleType.operations;
   }

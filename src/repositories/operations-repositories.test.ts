@@ -36,6 +36,7 @@ import { mergeServerTask, TasksRepositoryImpl } from "./tasks-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
 import {
   backendSession,
+  gatedAttachmentFiles,
   memoryAttachmentFiles,
   useHttpsDevBackend,
   type BackendSession,
@@ -330,6 +331,25 @@ describe("InspectionPointsRepository: files", () => {
     ).rejects.toBeInstanceOf(RecordNotStoredError);
   });
 
+  it("keeps a result recorded while a file is staged offline, and the file", async () => {
+    await points.getInspectionPoints("CL-100-1");
+    const gated = gatedAttachmentFiles(files);
+    const { staging, release } = gated;
+    const staged = new InspectionPointsRepository(new InspectionPointApi(session.client), {
+      ...services,
+      files: gated.files,
+    });
+    offline();
+    const upload = staged.uploadMultipleFilesToInspectionPoint([picked("late.png")], "IPR-100-1", "u");
+    await staging;
+    await points.updateInspectionPoint(pointUpdate(seededPoint("IP-100-1"), { result: "42" }));
+    release();
+    await upload;
+    const point = (await points.getCachedInspectionPointById("IP-100-1"))!;
+    expect(point.result).toBe("42");
+    expect(point.attachments?.map((file) => file.name)).toEqual(["late.png"]);
+  });
+
   it("replaces the waiting entry of each uploaded file by the server's attachment", async () => {
     await points.getInspectionPoints("CL-100-1");
     fail(inspectionPointPaths.upload(), { drop: true, times: 2 });
@@ -619,6 +639,25 @@ describe("TasksRepositoryImpl: task files", () => {
     await expect(tasks.uploadMultipleFilesToTask([photo], "T-100-04")).rejects.toBeInstanceOf(
       RecordNotStoredError,
     );
+  });
+
+  it("keeps notes saved while a file is staged offline, and the file", async () => {
+    const task = (await tasks.getTaskByShiftLogId("SL-100-A", "T-100-02"))!;
+    const gated = gatedAttachmentFiles(files);
+    const { staging, release } = gated;
+    const staged = new TasksRepositoryImpl(tasksApi, points, tasks.workRequestsRepository, {
+      ...services,
+      files: gated.files,
+    });
+    offline();
+    const upload = staged.uploadMultipleFilesToTask([picked("late.png")], "T-100-02");
+    await staging;
+    await tasks.updateTask(Task.copyWith(task, { taskNotes: "Noted while staging" }));
+    release();
+    await upload;
+    const stored = (await tasks.getCachedTaskById("T-100-02"))!;
+    expect(stored.taskNotes).toBe("Noted while staging");
+    expect(stored.attachments?.map((file) => file.name)).toEqual(["late.png"]);
   });
 
   it("merges an online upload over a flagged task: its offline notes and status stay, the waiting files too", async () => {

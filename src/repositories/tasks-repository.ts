@@ -333,18 +333,15 @@ export class TasksRepositoryImpl implements TasksRepository {
         attachments: withoutWaitingAttachments(task.attachments),
       });
       const answer = await this._tasksApi.updateTask(await this._baseUrl(), shiftLogId, body);
-      const kept = _keepWaitingTask(answer, await store.getTaskById(answer.id, plantId));
-      await store.updateTask(plantId, kept);
-      return kept;
+      return await _changeStoredTask(store, plantId, answer, (stored) => _keepWaitingTask(answer, stored));
     } catch (error) {
       logFallback("updateTask", error);
-      const stored = await store.getTaskById(task.id, plantId);
-      const flagged = Task.copyWith(task, {
-        isMetaInfoOutOfSync: true,
-        attachments: withStoredWaitingAttachments(task.attachments, stored?.attachments ?? null),
-      });
-      await store.updateTask(plantId, flagged);
-      return flagged;
+      return _changeStoredTask(store, plantId, task, (stored) =>
+        Task.copyWith(task, {
+          isMetaInfoOutOfSync: true,
+          attachments: withStoredWaitingAttachments(task.attachments, stored?.attachments ?? null),
+        }),
+      );
     }
   }
 
@@ -365,12 +362,20 @@ export class TasksRepositoryImpl implements TasksRepository {
       logFallback("uploadMultipleFilesToTask", error);
       const stored = await store.getTaskById(taskId, plantId);
       if (stored === null) throw new RecordNotStoredError("task", taskId, { cause: error });
-      const attachments = await stageFilesForUpload(stored.attachments, files, this._services.files);
-      await store.updateTask(plantId, Task.copyWith(stored, { attachments, isMetaInfoOutOfSync: true }));
+      const listed = stored.attachments ?? [];
+      const added = (await stageFilesForUpload(listed, files, this._services.files)).slice(listed.length);
+      // Only the new entries go over the task as the write finds it: an edit saved meanwhile stays.
+      await _changeStoredTask(store, plantId, stored, (current) => {
+        const now = (current ?? stored).attachments ?? [];
+        const attachments = [
+          ...now,
+          ...added.filter((entry) => !now.some((file) => file.fileId === entry.fileId)),
+        ];
+        return Task.copyWith(current ?? stored, { attachments, isMetaInfoOutOfSync: true });
+      });
       return;
     }
-    const stored = await store.getTaskById(answer.id, plantId);
-    await store.updateTask(plantId, _mergeUploadAnswer(answer, stored, files));
+    await _changeStoredTask(store, plantId, answer, (stored) => _mergeUploadAnswer(answer, stored, files));
   }
 
   async downloadTaskFile({
@@ -402,11 +407,13 @@ export class TasksRepositoryImpl implements TasksRepository {
       const stored = await store.getTaskById(taskId, plantId);
       if (stored === null) throw new RecordNotStoredError("task", taskId, { cause: error });
       if (!(stored.attachments ?? []).some((attachment) => attachment.path === fileId)) throw error;
-      await store.updateTask(plantId, _withoutFile(stored, fileId));
+      await _changeStoredTask(store, plantId, stored, (current) => _withoutFile(current ?? stored, fileId));
       return;
     }
     const stored = await store.getTaskById(taskId, plantId);
-    if (stored !== null) await store.updateTask(plantId, _withoutFile(stored, fileId));
+    if (stored !== null) {
+      await _changeStoredTask(store, plantId, stored, (current) => _withoutFile(current ?? stored, fileId));
+    }
   }
 
   // ---- checklists ----------------------------------------------------------
@@ -517,6 +524,22 @@ export class TasksRepositoryImpl implements TasksRepository {
   private _checklistsDb(): ChecklistsDbService {
     return new ChecklistsDbService(this._services.appDatabase, this._services.userPreferences);
   }
+}
+
+/**
+ * Stores what `change` makes of the task stored under `task`'s id as the
+ * write finds it (null when none), so that a change written meanwhile is
+ * never replaced unseen; gives the stored task.
+ */
+async function _changeStoredTask(
+  store: TasksDbService,
+  plantId: string,
+  task: Task,
+  change: (stored: Task | null) => Task,
+): Promise<Task> {
+  let saved = task;
+  await store.saveTasksOver(plantId, [task], (_incoming, stored) => (saved = change(stored)));
+  return saved;
 }
 
 function _withoutFile(task: Task, fileId: string): Task {

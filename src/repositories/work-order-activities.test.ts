@@ -8,6 +8,7 @@ import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { MaterialDto } from "../api/workorders/models/material-dto";
 import { UploadModule } from "../api/workorders/models/upload-module";
 import { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
+import { WorkOrderDetailsModel } from "../api/workorders/models/work-order-details-model";
 import { WorkOrderActivityStatusType } from "../api/workorders/models/work-order-activity-status-type";
 import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
@@ -20,6 +21,7 @@ import { WorkOrderActivityListDbService } from "../services/database-services/wo
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import {
   backendSession,
+  gatedAttachmentFiles,
   memoryAttachmentFiles,
   useHttpsDevBackend,
   type BackendSession,
@@ -82,6 +84,14 @@ const rowStatus = async (workOrderId: string, activityId: string) =>
   (await lists.getWorkOrderActivityListById(workOrderId))?.activityList.find(
     (row) => row.activityId === activityId,
   )?.status;
+/** How many starts and finishes reached the server since the log's index `from`, refused ones included. */
+const sentSince = (from: number) => {
+  const counts = backend.control.requestCounts(from);
+  return [
+    counts.get("PUT /maintenance-management/api/v1/start-activity") ?? 0,
+    counts.get("POST /maintenance-management/api/v1/end-activity") ?? 0,
+  ];
+};
 const startAt = "2026-03-02T08:15:00.000Z";
 const endAt = "2026-03-02T11:45:00.000Z";
 
@@ -143,7 +153,7 @@ describe("starting and finishing an activity", () => {
     async (_name, markAsPending, status, endDate) => {
       await open("WOA-200-2-2");
       const request = await finishRequest("WOA-200-2-2", markAsPending);
-      await repository.saveWOActivityInCache(
+      await activities.updateWOActivityDetails(
         WOActivityDetails.copyWith(await stored("WOA-200-2-2"), { actualEndDate: "" }),
       );
       offline();
@@ -215,15 +225,85 @@ describe("starting and finishing an activity", () => {
     expect(starts()).toHaveLength(1);
   });
 
-  it('a replay refused with "success": false keeps its mark and does not raise', async () => {
+  it.each([
+    ['"success": false', () => activityFailures.refuseChanges(backend.control.state)],
+    ["a 409", () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 409 })],
+  ])(
+    "a start kept offline and refused on replay (%s) is undone in the activity, its list row and the work order",
+    async (_name, refuse) => {
+      await open("WOA-200-2-1");
+      await repository.getWorkOrderDetails("WO-200-2");
+      offline();
+      await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
+      const feedback = WOActivityDetails.copyWith(await stored("WOA-200-2-1"), { feedback: "Drained" });
+      await repository.saveWOActivityInCache(feedback);
+      await repository.finishWorkOrderActivity(await finishRequest("WOA-200-2-1", false));
+      expect(await rowStatus("WO-200-2", "WOA-200-2-1")).toBe(completed);
+      online();
+      const replayFrom = backend.control.requests.length;
+      refuse();
+      expect(await repository.synchronizeWorkOrders()).toBe(true);
+      expect(await stored("WOA-200-2-1")).toMatchObject({
+        status: prepared,
+        actualStartDate: serverActivity("WOA-200-2-1").actualStartDate ?? null,
+        offlineStarted: false,
+        offlineFinishModule: null,
+      });
+      expect(await rowStatus("WO-200-2", "WOA-200-2-1")).toBe(prepared);
+      expect((await lists.getWorkOrderActivityListById("WO-200-2"))?.outOfSync).toBe(false);
+      expect((await new WorkOrdersDbService(session.appDatabase).getWorkOrderById("WO-200-2"))?.id).toBe(
+        "WO-200-2",
+      );
+      // One start reached the server, and no finish of what it never started.
+      expect(sentSince(replayFrom)).toEqual([1, 0]);
+      expect(serverActivity("WOA-200-2-1").status).toBe(20);
+      // A later run sends nothing again.
+      expect(await repository.synchronizeWorkOrders()).toBe(true);
+      expect(sentSince(replayFrom)).toEqual([1, 0]);
+    },
+  );
+
+  it.each([
+    ["a 503", false, () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 503 })],
+    ["a 409", true, () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 409 })],
+    [
+      "an answer that does not read",
+      false,
+      () => backend.control.failNext({ path: /\/v1\/start-activity$/, status: 200, body: "<html>" }),
+    ],
+  ])(
+    "a start and finish kept offline, the start answered %s once: each run sends each change once",
+    async (_name, refused, fail) => {
+      await open("WOA-200-2-1");
+      offline();
+      await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
+      await repository.finishWorkOrderActivity(await finishRequest("WOA-200-2-1", false));
+      online();
+      const replayFrom = backend.control.requests.length;
+      fail();
+      await repository.synchronizeWorkOrders();
+      expect(sentSince(replayFrom)[0]).toBe(1);
+      await repository.synchronizeWorkOrders();
+      await repository.synchronizeWorkOrders();
+      // A refused start is dropped with its finish; otherwise each went once more and was taken.
+      expect(sentSince(replayFrom)).toEqual(refused ? [1, 0] : [2, 1]);
+      expect(await stored("WOA-200-2-1")).toMatchObject({
+        status: refused ? prepared : completed,
+        offlineStarted: false,
+        offlineFinishModule: null,
+      });
+    },
+  );
+
+  it("an unreadable answer to an online start is not taken as done: kept, and the replay checks first", async () => {
     await open("WOA-200-2-1");
-    offline();
+    const from = backend.control.requests.length;
+    backend.control.failNext({ path: /\/v1\/start-activity$/, status: 200, body: "<html>" });
     await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
-    online();
-    activityFailures.refuseChanges(backend.control.state);
-    await repository.startWorkOrderActivity(mapper.mapStartRequest("WOA-200-2-1", startAt));
-    expect(await stored("WOA-200-2-1")).toMatchObject({ status: inProgress, offlineStarted: true });
-    expect(serverActivity("WOA-200-2-1").status).toBe(20);
+    expect((await stored("WOA-200-2-1")).offlineStarted).toBe(true);
+    expect(await repository.synchronizeWorkOrders()).toBe(true);
+    expect((await stored("WOA-200-2-1")).offlineStarted).toBe(false);
+    expect(sentSince(from)).toEqual([2, 0]);
   });
 
   it("a finish of an activity whose start still waits sends the start first", async () => {
@@ -419,6 +499,74 @@ describe("files of work orders and activities", () => {
     expect(maintenanceFilesData(backend.control.state).deletions).toEqual([
       { module: "WO_ACTIVITY", fileIds: [server!.fileDetails.id] },
     ]);
+  });
+
+  it.each([
+    [
+      "the activity's feedback",
+      UploadModule.woActivity,
+      "WOA-200-2-1",
+      async () => {
+        const activity = await stored("WOA-200-2-1");
+        await repository.saveWOActivityInCache(WOActivityDetails.copyWith(activity, { feedback: "Noted" }));
+      },
+      async () => (await stored("WOA-200-2-1")).feedback,
+      "Noted",
+    ],
+    [
+      "the work order's repair note",
+      UploadModule.workOrder,
+      "WO-200-1",
+      async () => {
+        const workOrder = (await workOrders().getWorkOrderById("WO-200-1"))!;
+        backend.control.failNext({ path: /\/v3\/work-order\/update/, drop: true });
+        await repository.updateWorkOrder(WorkOrderDetailsModel.copyWith(workOrder, { repairNote: "Noted" }));
+      },
+      async () => (await workOrders().getWorkOrderById("WO-200-1"))?.repairNote,
+      "Noted",
+    ],
+  ])(
+    "an edit of %s saved while a file is staged offline is kept, and so is the file",
+    async (_name, module, id, edit, edited, expected) => {
+      await open("WOA-200-2-1");
+      await repository.getWorkOrderDetails("WO-200-1");
+      const gated = gatedAttachmentFiles(files);
+      const { staging, release } = gated;
+      const { generalData, preferences, appDatabase, client } = session;
+      const staged = new WorkOrdersRepositoryImpl(
+        new WorkOrdersApi(client),
+        repository.inspectionPointsRepository,
+        repository.workRequestsRepository,
+        { generalData, userPreferences: preferences, appDatabase, files: gated.files },
+      );
+      backend.control.failNext({ path: uploadPath, drop: true });
+      const upload = staged.uploadMultipleFilesToActivity(id, [picked("late.png")], module);
+      await staging;
+      await edit();
+      release();
+      await upload;
+      expect(await edited()).toBe(expected);
+      const owner =
+        module === UploadModule.woActivity
+          ? (await stored(id)).attachments
+          : (await workOrders().getWorkOrderById(id))?.attachments;
+      expect(names(owner).at(-1)).toEqual(["late.png", "waiting"]);
+    },
+  );
+
+  it("the work order's update body carries no file that still waits for upload", async () => {
+    await repository.getWorkOrderDetails("WO-200-1");
+    backend.control.failNext({ path: uploadPath, drop: true });
+    await repository.uploadMultipleFilesToActivity("WO-200-1", [picked("a.png")], UploadModule.workOrder);
+    const workOrder = (await workOrders().getWorkOrderById("WO-200-1"))!;
+    const sent = await repository.updateWorkOrder(
+      WorkOrderDetailsModel.copyWith(workOrder, { repairNote: "R" }),
+    );
+    const body = workOrdersData(backend.control.state).updates.at(-1)!.body;
+    expect((body.filesList as { path: unknown }[] | null)?.filter((file) => file.path !== null)).toEqual([]);
+    // The waiting file stays listed on the device, and the work order flagged until it is uploaded.
+    expect(names(sent.attachments).at(-1)).toEqual(["a.png", "waiting"]);
+    expect(sent.isMetaInfoOutOfSync).toBe(true);
   });
 
   it("a download of an unknown file fails with ServerFailure, one without a connection with NetworkFailure", async () => {

@@ -50,7 +50,10 @@ import {
   isFinishTaken,
   isStartTaken,
   keepsStoredActivity,
+  listWithWaitingChanges,
   startedOnDevice,
+  undoneOnDevice,
+  withKeptFiles,
   type ChangeOutcome,
 } from "./work-order-activities";
 import type { WorkOrdersApi } from "../api/workorders/work-orders-api";
@@ -66,9 +69,11 @@ import {
   stageFilesForUpload,
   UploadedFilesNotStoredError,
   withoutUploadedFiles,
+  withoutWaitingAttachments,
   withStoredWaitingAttachments,
 } from "./offline-attachments";
 import { logFallback, storeQuietly, type RepositoryServices } from "./repository-support";
+import { bodyAnswerKind } from "./answer-kind";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 import { synchronizeWorkOrders } from "./work-orders-synchronization";
 
@@ -117,13 +122,18 @@ export interface WorkOrdersRepository {
   /** The activity as stored after the server's copy was merged in; the stored copy when that fails (none: `UnknownFailure`). */
   getWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
   getCachedWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
-  /** Stores an activity edited on the device; while a copy holds a file waiting for upload, the stored files stay. */
+  /**
+   * Stores an activity edited on the device: its feedback, materials and
+   * labours go over the stored copy as the write finds it (the rest, files
+   * and marks included, stays as stored).
+   */
   saveWOActivityInCache(details: WOActivityDetails): Promise<void>;
   /**
-   * Starts the activity. Without an answer of the server it is stored
-   * started and marked for the synchronisation; a refusal raises
-   * `ActivityChangeRefusedError`. A replay of a marked start never raises
-   * for the server: a refused one stays marked.
+   * Starts the activity. Without an answer of the server, or with one that
+   * does not read, it is stored started and marked for the synchronisation;
+   * a refusal raises `ActivityChangeRefusedError`. A replay of a marked
+   * start never raises for the server: a refused one is undone (the
+   * activity, its list row and the work order take the server's copies).
    */
   startWorkOrderActivity(request: StartWorkOrderActivityRequestModel): Promise<void>;
   /** Finishes the activity, with the same rules as `startWorkOrderActivity`. */
@@ -280,35 +290,44 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   }
 
   /**
-   * After the server took the change, its fresh copy is stored as it comes
-   * (the change is in it), with the stored files that still wait for upload
-   * kept; it stays flagged while any of them remains.
+   * The body carries no file that still waits for upload (the server never
+   * had it). After the server took the change, its fresh copy is stored as
+   * it comes (the change is in it), with the stored files that still wait
+   * for upload kept; it stays flagged while any of them remains. Either
+   * write goes over the stored copy as the write finds it, so that files
+   * kept on the device meanwhile stay listed.
    */
   async updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel> {
     try {
+      const body = WorkOrderDetailsModel.copyWith(workOrder, {
+        attachments: withoutWaitingAttachments(workOrder.attachments),
+      });
       const answer = await this._workOrdersApi.updateWorkOrder(
         await this._baseUrl(),
         workOrderStatusCode(workOrder.status),
-        workOrder,
+        body,
       );
-      if (answer.success) {
+      if (bodyAnswerKind(answer) === "accepted") {
         const fresh = await this._fetchWorkOrder(workOrder.id);
-        const stored = await this._workOrdersDb().getWorkOrderById(fresh.id);
-        const attachments = withStoredWaitingAttachments(fresh.attachments, stored?.attachments ?? null);
-        const kept = WorkOrderDetailsModel.copyWith(fresh, {
-          attachments,
-          isMetaInfoOutOfSync: hasWaitingAttachments(attachments),
+        return await this._storeWorkOrder(fresh.id, (stored) => {
+          const attachments = withStoredWaitingAttachments(fresh.attachments, stored?.attachments ?? null);
+          return WorkOrderDetailsModel.copyWith(fresh, {
+            attachments,
+            isMetaInfoOutOfSync: hasWaitingAttachments(attachments),
+          });
         });
-        await this._updateWorkOrderInCache(kept);
-        return kept;
       }
       logFallback("updateWorkOrder", new Error("The server did not take the work order"));
     } catch (error) {
       logFallback("updateWorkOrder", error);
     }
-    const flagged = WorkOrderDetailsModel.copyWith(workOrder, { isMetaInfoOutOfSync: true });
-    await this._updateWorkOrderInCache(flagged);
-    return flagged;
+    return this._storeWorkOrder(workOrder.id, (stored) =>
+      Object.freeze({
+        ...workOrder,
+        attachments: withStoredWaitingAttachments(workOrder.attachments, stored?.attachments ?? null),
+        isMetaInfoOutOfSync: true,
+      }),
+    );
   }
 
   // ---- activities ------------------------------------------------------------
@@ -317,13 +336,12 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     const store = this._activitiesDb();
     try {
       const fetched = await this._workOrdersApi.getWOActivityDetails(await this._baseUrl(), activityId);
-      const stored = await store.getWOActivityDetails(fetched.id);
-      if (!keepsStoredActivity(fetched, stored)) {
-        const inProgress = fetched.status === WorkOrderActivityStatusType.inProgress;
-        await this.saveWOActivityInCache(
-          WOActivityDetails.copyWith(fetched, { initializedForLocalEditing: inProgress }),
-        );
-      }
+      const incoming = WOActivityDetails.copyWith(fetched, {
+        initializedForLocalEditing: fetched.status === WorkOrderActivityStatusType.inProgress,
+      });
+      await store.updateWOActivityDetailsOver(fetched.id, (stored) =>
+        keepsStoredActivity(fetched, stored) ? null : withKeptFiles(incoming, stored),
+      );
       return await store.getWOActivityDetails(fetched.id);
     } catch (error) {
       logFallback("getWOActivityDetails", error);
@@ -337,15 +355,21 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     return this._activitiesDb().getWOActivityDetails(activityId);
   }
 
+  /**
+   * The device's edit of an activity: its feedback, materials and labours
+   * go over the stored copy as the write finds it, so that a start, finish,
+   * undo or file written meanwhile is never replaced by the edited copy.
+   */
   async saveWOActivityInCache(details: WOActivityDetails): Promise<void> {
-    const stored = await this._activitiesDb().getWOActivityDetails(details.id);
-    const keepFiles =
-      stored !== null &&
-      stored.attachments !== null &&
-      (WOActivityDetails.areAttachmentsOutOfSync(details) ||
-        WOActivityDetails.areAttachmentsOutOfSync(stored));
-    await this._updateWOActivityDetailsInCache(
-      keepFiles ? WOActivityDetails.copyWith(details, { attachments: stored.attachments }) : details,
+    await this._activitiesDb().updateWOActivityDetailsOver(details.id, (stored) =>
+      stored === null
+        ? details
+        : Object.freeze({
+            ...stored,
+            feedback: details.feedback,
+            materialsList: details.materialsList,
+            labour: details.labour,
+          }),
     );
   }
 
@@ -364,19 +388,25 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     );
     await this._afterChange("start", request.id, replay, outcome, {
       accepted: () => (replay ? this._startTaken(request.id) : this._startAccepted(request)),
-      offline: async () => {
-        const current = await this._requireStoredActivity(request.id);
-        await this._keepOnDevice(startedOnDevice(current, request));
-      },
+      kept: () => this._keepOnDevice(request.id, (current) => startedOnDevice(current, request)),
     });
   }
 
+  /**
+   * The server finishes only what it has seen started: a start that still
+   * waits is sent first, and while it still waits after that, the finish
+   * waits on the device with it (unsent).
+   */
   async finishWorkOrderActivity(request: FinishWorkOrdersActivityRequestModel): Promise<void> {
-    let stored = await this._activitiesDb().getWOActivityDetails(request.id);
-    // The server finishes only what it has seen started: a start that still waits goes first.
+    const store = this._activitiesDb();
+    let stored = await store.getWOActivityDetails(request.id);
     if (stored?.offlineStarted === true && stored.actualStartDate !== null) {
       await this.startWorkOrderActivity({ id: stored.id, actualStartDate: stored.actualStartDate });
-      stored = await this._activitiesDb().getWOActivityDetails(request.id);
+      stored = await store.getWOActivityDetails(request.id);
+      if (stored?.offlineStarted === true) {
+        await this._keepOnDevice(request.id, (current) => finishedOnDevice(current, request));
+        return;
+      }
     }
     const replay = stored !== null && stored.offlineFinishModule !== null;
     if (replay) {
@@ -391,10 +421,7 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     );
     await this._afterChange("finish", request.id, replay, outcome, {
       accepted: async () => this._finishTaken(request, await this._serverActivity(request.id)),
-      offline: async () => {
-        const current = await this._requireStoredActivity(request.id);
-        await this._keepOnDevice(finishedOnDevice(current, request));
-      },
+      kept: () => this._keepOnDevice(request.id, (current) => finishedOnDevice(current, request)),
     });
   }
 
@@ -411,7 +438,7 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
       return stored;
     }
     try {
-      await this._saveWorkOrderActivityListInCache(fetched, workOrderId);
+      await this._writeActivityList(workOrderId, () => fetched);
       return await this._activityListsDb().getWorkOrderActivityListById(workOrderId);
     } catch (error) {
       logFallback("getWorkOrderActivityList", error);
@@ -444,19 +471,30 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
       logFallback("uploadMultipleFilesToActivity", error);
       const record = await this._fileOwner(id, module);
       if (record === null) throw new RecordNotStoredError(module, id, { cause: error });
-      const attachments = await stageFilesForUpload(record.attachments, files, this._services.files);
-      await this._storeFiles(record, attachments, true);
+      const listed = record.attachments ?? [];
+      const staged = await stageFilesForUpload(listed, files, this._services.files);
+      // Only the new entries go over the record as the write finds it: an edit saved meanwhile stays.
+      const added = staged.slice(listed.length);
+      const kept = await this._changeFiles(
+        id,
+        module,
+        (current) => [
+          ...current,
+          ...added.filter((entry) => !current.some((attachment) => attachment.fileId === entry.fileId)),
+        ],
+        true,
+      );
+      if (!kept) throw new RecordNotStoredError(module, id, { cause: error });
       return [];
     }
     try {
-      const record = await this._fileOwner(id, module);
-      if (record !== null) {
-        const listed = [
-          ...(record.attachments ?? []),
-          ...FileUploadedResponse.mapToTaskAttachmentList(answers),
-        ];
-        await this._storeFiles(record, withoutUploadedFiles(listed, files) ?? [], false);
-      }
+      const uploaded = FileUploadedResponse.mapToTaskAttachmentList(answers);
+      await this._changeFiles(
+        id,
+        module,
+        (current) => [...(withoutUploadedFiles([...current, ...uploaded], files) ?? [])],
+        false,
+      );
     } catch (error) {
       logFallback("uploadMultipleFilesToActivity", error);
       throw new UploadedFilesNotStoredError(id, { cause: error });
@@ -467,8 +505,8 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   /**
    * A file still waiting for upload is removed on the device alone (the
    * server never had it). Any other file is deleted on the server first, and
-   * the stored list is then written as it is without that file; without the
-   * server that fails.
+   * then from the stored list as the write finds it; without the server
+   * that fails.
    */
   async deleteActivityFile(id: string, fileId: string, module: UploadModule): Promise<void> {
     const record = await this._fileOwner(id, module);
@@ -481,10 +519,12 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
         throw toRepositoryFailure(error);
       }
     }
-    const current = await this._fileOwner(id, module);
-    if (current === null) return;
-    const attachments = (current.attachments ?? []).filter((attachment) => attachment.fileId !== fileId);
-    await this._storeFiles(current, attachments, false);
+    await this._changeFiles(
+      id,
+      module,
+      (current) => current.filter((attachment) => attachment.fileId !== fileId),
+      false,
+    );
   }
 
   async downloadWorkOrderFile({ fileId }: { fileId: string }): Promise<Uint8Array> {
@@ -574,49 +614,55 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     return WorkOrderDetailsModel.copyWith(workOrder, { plantObjectsList });
   }
 
-  /** Stores a server copy merged with the stored one (see `mergeServerWorkOrder`). */
+  /** Stores a server copy merged with the stored one as the write finds it (see `mergeServerWorkOrder`). */
   private async _saveWorkOrderInCache(incoming: WorkOrderDetailsModel): Promise<void> {
-    const stored = await this._workOrdersDb().getWorkOrderById(incoming.id);
-    await this._updateWorkOrderInCache(mergeServerWorkOrder(incoming, stored));
+    await this._storeWorkOrder(incoming.id, (stored) => mergeServerWorkOrder(incoming, stored));
   }
 
   /**
-   * Stores the work order as it is, and gives its preview in the maintenance
-   * plant's store the work order's status when that differs; no other
-   * preview is written.
+   * Stores what `change` makes of the stored work order as the write finds
+   * it, and gives its preview in the maintenance plant's store the work
+   * order's status when that differs; no other preview is written. Gives
+   * the stored work order.
    */
-  private async _updateWorkOrderInCache(workOrder: WorkOrderDetailsModel): Promise<void> {
-    await this._workOrdersDb().updateWorkOrder(workOrder);
+  private async _storeWorkOrder(
+    workOrderId: string,
+    change: (stored: WorkOrderDetailsModel | null) => WorkOrderDetailsModel,
+  ): Promise<WorkOrderDetailsModel> {
+    const workOrder = (await this._workOrdersDb().updateWorkOrderOver(workOrderId, change))!;
     const plantId = await this._maintenancePlantId();
     const previews = this._previewsDb();
     const preview = await previews.getWorkOrderPreviewById(workOrder.id, plantId);
     if (preview !== null && preview.workOrderStatus !== workOrder.status) {
       await previews.saveWorkOrderPreview(WorkOrderPreview.withStatus(preview, workOrder.status), plantId);
     }
+    return workOrder;
   }
 
   // ---- activity helpers ------------------------------------------------------
 
-  /** What follows a start or finish: taken, refused (raises unless replayed) or kept on the device. */
+  /** What follows a start or finish: taken, kept on the device, or refused (raises unless replayed). */
   private async _afterChange(
     kind: "start" | "finish",
     activityId: string,
     replay: boolean,
     outcome: ChangeOutcome,
-    next: { accepted: () => Promise<void>; offline: () => Promise<void> },
+    next: { accepted: () => Promise<void>; kept: () => Promise<void> },
   ): Promise<void> {
     switch (outcome.kind) {
       case "accepted":
         await next.accepted();
         return;
-      case "offline":
-        // A replay that cannot reach the server leaves the mark as it is.
-        if (!replay) await next.offline();
+      case "kept":
+        // A replay that cannot reach the server (or read its answer) leaves the mark as it is.
+        if (!replay) await next.kept();
         return;
       case "refused":
         logFallback(`${kind}WorkOrderActivity`, outcome.error);
-        // A refused replay keeps its mark: nothing the technician entered is dropped.
-        if (replay) return;
+        if (replay) {
+          await this._undoRefusedChange(activityId);
+          return;
+        }
         try {
           await this.getWOActivityDetails(activityId);
         } catch (error) {
@@ -624,6 +670,33 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
         }
         throw outcome.error;
     }
+  }
+
+  /**
+   * A kept start or finish that the server refused on its replay is
+   * dropped: the activity, its row in the work order's list and the work
+   * order take the server's copies again. Without the server's copy of the
+   * activity the mark stays, and the next replay checks again.
+   */
+  private async _undoRefusedChange(activityId: string): Promise<void> {
+    const server = await this._serverActivity(activityId);
+    if (server === null) return;
+    const undone = await this._activitiesDb().updateWOActivityDetailsOver(activityId, (stored) =>
+      undoneOnDevice(server, stored),
+    );
+    let list: WorkOrderActivityList | null = null;
+    try {
+      list = await this._workOrdersApi.getWorkOrderActivityList(await this._baseUrl(), server.workOrderId);
+    } catch (error) {
+      logFallback("getWorkOrderActivityList", error);
+    }
+    await this._writeActivityList(server.workOrderId, (stored) => {
+      if (list !== null) return list;
+      return stored === null || undone === null
+        ? null
+        : WorkOrderActivityList.switchStatusOfSpecificActivityOffLine(stored, undone);
+    });
+    await this.getWorkOrderDetails(server.workOrderId);
   }
 
   /** The server's copy of an activity, or null when it cannot be had. */
@@ -636,11 +709,29 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     }
   }
 
+  /** Stores what `change` makes of the stored activity as the write finds it; none stored: nothing. */
+  private _changeStoredActivity(
+    activityId: string,
+    change: (current: WOActivityDetails) => WOActivityDetails,
+  ): Promise<WOActivityDetails | null> {
+    return this._activitiesDb().updateWOActivityDetailsOver(activityId, (current) =>
+      current === null ? null : change(current),
+    );
+  }
+
+  /** A server copy of the activity stored over the stored one; waiting files stay. */
+  private async _storeServerActivity(server: WOActivityDetails): Promise<void> {
+    const incoming = WOActivityDetails.copyWith(activityWithoutMarks(server), {
+      initializedForLocalEditing: server.status === WorkOrderActivityStatusType.inProgress,
+    });
+    await this._activitiesDb().updateWOActivityDetailsOver(server.id, (stored) =>
+      withKeptFiles(incoming, stored),
+    );
+  }
+
   /** A start the server took after the device began: the stored copy stays whole, now the device's to edit. */
   private async _startTaken(activityId: string): Promise<void> {
-    const current = await this._activitiesDb().getWOActivityDetails(activityId);
-    if (current === null) return;
-    await this._updateWOActivityDetailsInCache(
+    await this._changeStoredActivity(activityId, (current) =>
       WOActivityDetails.copyWith(current, { offlineStarted: false, initializedForLocalEditing: true }),
     );
   }
@@ -649,16 +740,10 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   private async _startAccepted(request: StartWorkOrderActivityRequestModel): Promise<void> {
     const server = await this._serverActivity(request.id);
     if (server !== null) {
-      await this.saveWOActivityInCache(
-        WOActivityDetails.copyWith(server, {
-          initializedForLocalEditing: server.status === WorkOrderActivityStatusType.inProgress,
-        }),
-      );
+      await this._storeServerActivity(server);
       return;
     }
-    const current = await this._activitiesDb().getWOActivityDetails(request.id);
-    if (current === null) return;
-    await this.saveWOActivityInCache(
+    await this._changeStoredActivity(request.id, (current) =>
       WOActivityDetails.copyWith(activityWithoutMarks(startedOnDevice(current, request)), {
         initializedForLocalEditing: true,
       }),
@@ -670,66 +755,46 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     request: FinishWorkOrdersActivityRequestModel,
     server: WOActivityDetails | null,
   ): Promise<void> {
-    const current = await this._activitiesDb().getWOActivityDetails(request.id);
     if (server !== null) {
-      const fetched = WOActivityDetails.copyWith(activityWithoutMarks(server), {
-        initializedForLocalEditing: server.status === WorkOrderActivityStatusType.inProgress,
-      });
-      if (current !== null) await this._updateWOActivityDetailsInCache(activityWithoutMarks(current));
-      await this.saveWOActivityInCache(fetched);
+      await this._storeServerActivity(server);
       return;
     }
-    if (current === null) return;
-    const finished = finishedOnDevice(current, request);
-    await this._updateWOActivityDetailsInCache(
-      WOActivityDetails.copyWith(activityWithoutMarks(finished), { initializedForLocalEditing: false }),
+    await this._changeStoredActivity(request.id, (current) =>
+      WOActivityDetails.copyWith(activityWithoutMarks(finishedOnDevice(current, request)), {
+        initializedForLocalEditing: false,
+      }),
     );
   }
 
-  private async _requireStoredActivity(activityId: string): Promise<WOActivityDetails> {
-    const stored = await this._activitiesDb().getWOActivityDetails(activityId);
-    if (stored === null) throw new RecordNotStoredError("activity", activityId);
-    return stored;
-  }
-
-  /** Stores a change made on the device and shows it in the work order's stored list. */
-  private async _keepOnDevice(details: WOActivityDetails): Promise<void> {
-    await this.saveWOActivityInCache(details);
-    await this.updateActivityListStatus(details);
-  }
-
-  /** Shows an activity's status set on the device in its work order's stored list; without a stored list nothing is patched. */
-  private async updateActivityListStatus(details: WOActivityDetails): Promise<void> {
-    const lists = this._activityListsDb();
-    const list = await lists.getWorkOrderActivityListById(details.workOrderId);
-    if (list === null) return;
-    await lists.updateWorkOrderActivityList(
-      WorkOrderActivityList.switchStatusOfSpecificActivityOffLine(list, details),
-      details.workOrderId,
+  /** Stores a change made on the device over the stored activity and shows it in the work order's stored list. */
+  private async _keepOnDevice(
+    activityId: string,
+    change: (current: WOActivityDetails) => WOActivityDetails,
+  ): Promise<void> {
+    const kept = await this._changeStoredActivity(activityId, change);
+    if (kept === null) throw new RecordNotStoredError("activity", activityId);
+    // Without a stored list nothing is patched.
+    await this._activityListsDb().updateWorkOrderActivityListOver(kept.workOrderId, (list) =>
+      list === null ? null : WorkOrderActivityList.switchStatusOfSpecificActivityOffLine(list, kept),
     );
   }
 
   /**
-   * Writes a fetched list, unless the stored one was patched on the device
-   * and an activity of the work order still waits for the server; then the
-   * stored list is written back unchanged.
+   * Writes the work order's activity list that `listOver` makes of the
+   * stored one (null: nothing), with the statuses of the work order's
+   * activities whose start or finish still waits on the device over it.
    */
-  private async _saveWorkOrderActivityListInCache(
-    list: WorkOrderActivityList,
+  private async _writeActivityList(
     workOrderId: string,
+    listOver: (stored: WorkOrderActivityList | null) => WorkOrderActivityList | null,
   ): Promise<void> {
-    const lists = this._activityListsDb();
-    const stored = await lists.getWorkOrderActivityListById(workOrderId);
-    const waiting =
-      stored?.outOfSync === true &&
-      (await this._activitiesDb().getOutOfSyncWOActivities()).some(
-        (activity) => activity.workOrderId === workOrderId,
-      );
-    await lists.updateWorkOrderActivityList(waiting && stored !== null ? stored : list, workOrderId);
-  }
-
-  private _updateWOActivityDetailsInCache(details: WOActivityDetails): Promise<void> {
-    return this._activitiesDb().updateWOActivityDetails(details);
+    const waiting = (await this._activitiesDb().getOutOfSyncWOActivities()).filter(
+      (activity) => activity.workOrderId === workOrderId,
+    );
+    await this._activityListsDb().updateWorkOrderActivityListOver(workOrderId, (stored) => {
+      const list = listOver(stored);
+      return list === null ? null : listWithWaitingChanges(list, waiting);
+    });
   }
 
   // ---- file helpers ----------------------------------------------------------
@@ -745,26 +810,32 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   }
 
   /**
-   * Stores the owner with a new file list as it is (no merge); a work order
-   * is flagged when `flagWorkOrder`, else keeps its flag.
+   * Gives the stored activity or work order the file list that `change`
+   * makes of its list as the write finds it (no merge); a work order is
+   * flagged when `flagWorkOrder`, else keeps its flag. False when the owner
+   * is not stored.
    */
-  private async _storeFiles(
-    record: _FileOwner,
-    attachments: readonly TaskAttachment[],
+  private async _changeFiles(
+    id: string,
+    module: UploadModule,
+    change: (attachments: readonly TaskAttachment[]) => TaskAttachment[],
     flagWorkOrder: boolean,
-  ): Promise<void> {
-    if (record.kind === "activity") {
-      await this._updateWOActivityDetailsInCache(
-        Object.freeze({ ...record.activity, attachments: [...attachments] }),
+  ): Promise<boolean> {
+    if (module === UploadModule.woActivity) {
+      const saved = await this._changeStoredActivity(id, (current) =>
+        Object.freeze({ ...current, attachments: change(current.attachments ?? []) }),
       );
-      return;
+      return saved !== null;
     }
-    await this._workOrdersDb().updateWorkOrder(
-      WorkOrderDetailsModel.copyWith(record.workOrder, {
-        attachments: [...attachments],
-        ...(flagWorkOrder ? { isMetaInfoOutOfSync: true } : {}),
-      }),
+    const saved = await this._workOrdersDb().updateWorkOrderOver(id, (current) =>
+      current === null
+        ? null
+        : WorkOrderDetailsModel.copyWith(current, {
+            attachments: change(current.attachments ?? []),
+            ...(flagWorkOrder ? { isMetaInfoOutOfSync: true } : {}),
+          }),
     );
+    return saved !== null;
   }
 
   /** Activity checklists are written into the maintenance plant's store. */

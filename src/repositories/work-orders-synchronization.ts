@@ -32,6 +32,7 @@ import type { WOActivityDetails } from "../api/workorders/models/wo-activity-det
 import type { WorkOrderDetailsModel } from "../api/workorders/models/work-order-details-model";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { getOutOfSyncFilesToUpload } from "../services/attachment-files";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
@@ -147,25 +148,35 @@ class _WorkOrdersSynchronization extends ModuleSynchronizationRun<SynchronizedWo
   }
 
   /**
-   * For each flagged activity, from the copy read at the start: its start,
-   * then its finish, then its waiting files (from a fresh read).
+   * For each flagged activity: its start, then (from the copy as the start
+   * left it) its finish, then its waiting files (from a fresh read). Each
+   * kept change is sent at most once: a finish whose start still waits
+   * stays kept with it (sending it would send the start again), and a
+   * finish dropped with its refused start is not sent.
    */
   private _synchronizeWOActivities(): Promise<boolean> {
     const store = new WOActivityDetailsDbService(this._services.appDatabase);
     return this._sendFlagged(
       () => store.getOutOfSyncWOActivities(),
       (activity) => `the activity "${activity.id}"`,
-      async (activity) => {
-        if (activity.offlineStarted) {
-          if (activity.actualStartDate === null || activity.actualStartDate === "") {
+      async (flagged) => {
+        let activity: WOActivityDetails | null = flagged;
+        if (flagged.offlineStarted) {
+          if (flagged.actualStartDate === null || flagged.actualStartDate === "") {
             throw new Error("The activity was started without a start date");
           }
           await this._repository.startWorkOrderActivity({
-            id: activity.id,
-            actualStartDate: activity.actualStartDate,
+            id: flagged.id,
+            actualStartDate: flagged.actualStartDate,
           });
+          activity = await store.getWOActivityDetails(flagged.id);
+          if (activity === null) return;
         }
-        if (activity.offlineFinishModule !== null) {
+        if (activity.offlineStarted) {
+          if (activity.offlineFinishModule !== null) {
+            logDebugInfo(`The start of the activity "${flagged.id}" still waits; its finish waits with it`);
+          }
+        } else if (activity.offlineFinishModule !== null) {
           await this._repository.finishWorkOrderActivity(activity.offlineFinishModule);
         }
         if (hasWaitingAttachments(activity.attachments)) {

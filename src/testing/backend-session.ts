@@ -138,3 +138,30 @@ export function memoryAttachmentFiles(): MemoryAttachmentFiles {
     opener: new MemoryFileOpener(),
   };
 }
+
+/**
+ * The given files whose copying waits at a gate: `staging` resolves when a
+ * copy reaches it, `release` lets every copy go on.
+ */
+export function gatedAttachmentFiles(files: MemoryAttachmentFiles): {
+  files: MemoryAttachmentFiles;
+  staging: Promise<void>;
+  release: () => void;
+} {
+  let entered!: () => void;
+  const staging = new Promise<void>((resolve) => (entered = resolve));
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    files: {
+      ...files,
+      encryptionDetails: async () => {
+        entered();
+        await gate;
+        return files.encryptionDetails();
+      },
+    },
+    staging,
+    release,
+  };
+}

@@ -29,7 +29,8 @@ export const workOrderDetailsTabAnimationMs = 300;
  * One work order at "/wordOrderDetails", opened from a row of the
  * maintenance home: its number and year, the maintenance cloud, and the
  * "Meta Data", "Activities (n)" and "Schedules" tabs. Each visit loads the
- * work order anew and follows its stored record until the screen closes.
+ * work order anew and follows its stored record and stored activity list
+ * until the screen closes.
  * The back arrow steps one tab to the left, and closes the screen from the
  * first tab.
  */
@@ -39,9 +40,10 @@ export function WorkOrderDetailsScreen(props: { workOrder: WorkOrderPreviewUiMod
   const [state, notifier] = useNotifier<WorkOrderDetailsScreenState, WorkOrderDetailsScreenNotifier>(
     workOrderDetailsScreenNotifierProvider,
   );
-  const [activities] = useNotifier<WorkOrderActivityListState, WorkOrderActivityListStateNotifier>(
-    workOrderActivityListStateNotifierProvider,
-  );
+  const [activities, activityList] = useNotifier<
+    WorkOrderActivityListState,
+    WorkOrderActivityListStateNotifier
+  >(workOrderActivityListStateNotifierProvider);
   const id = props.workOrder.id;
   const handle = useMemo<WorkOrderDetailsScreenHandle>(
     () => Object.freeze({ tabAnimationMs: workOrderDetailsTabAnimationMs }),
@@ -54,7 +56,11 @@ export function WorkOrderDetailsScreen(props: { workOrder: WorkOrderPreviewUiMod
     (async () => {
       await notifier.onScreenLoad(id);
       if (!shown) return;
-      stop = await notifier.listenToWorkOrderUpdates(id);
+      const stopWorkOrder = await notifier.listenToWorkOrderUpdates(id);
+      const stopList = await activityList.followStoredList(id);
+      stop = async () => {
+        await Promise.all([stopWorkOrder(), stopList()]);
+      };
       if (!shown) await stop();
     })().catch((error: unknown) => {
       logDebugInfo(`Opening the work order "${id}" failed: ${String(error)}`);
@@ -65,7 +71,7 @@ export function WorkOrderDetailsScreen(props: { workOrder: WorkOrderPreviewUiMod
         logDebugInfo(`Ending the work order subscription failed: ${String(error)}`);
       });
     };
-  }, [notifier, id]);
+  }, [notifier, activityList, id]);
 
   // Until this visit's load has started, the holder may still hold the work order of an earlier one.
   const opened = state.workOrderId === id;

@@ -11,6 +11,8 @@ import { WorkOrderPreviewUiModel } from "../../models/work-orders/work-order-pre
 import { WorkOrderUiModel } from "../../models/work-orders/work-order-ui-model";
 import { WorkOrdersSyncState } from "../../models/work-orders/work-orders-sync-state";
 import { isOpenableLink } from "../../platform/file-opener";
+import { memoryFile } from "../../platform/file-picker";
+import { RecordNotStoredError } from "../../repositories/offline-attachments";
 import { Container } from "../../providers/container";
 import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
@@ -64,13 +66,17 @@ function list(rows: Record<string, unknown>[], woaCount: number) {
   });
 }
 
-function setUp(activities: WorkOrderActivityList = list([], 0)) {
+function setUp(
+  activities: WorkOrderActivityList = list([], 0),
+  uploads: { upload?: () => Promise<never[]>; canWrite?: boolean } = {},
+) {
+  const picked = memoryFile("picked/a.png", new Uint8Array([1]));
   const details = new WorkOrderDetailsScreenNotifier(
     {
       getWorkOrderDetails: async () => workOrder(),
       getCachedWorkOrderDetails: async () => workOrder(),
       updateWorkOrder: async (w) => w,
-      uploadMultipleFilesToActivity: async () => [],
+      uploadMultipleFilesToActivity: uploads.upload ?? (async () => []),
       downloadWorkOrderFile: async () => new Uint8Array(0),
       deleteActivityFile: async () => {},
     },
@@ -78,6 +84,7 @@ function setUp(activities: WorkOrderActivityList = list([], 0)) {
     {
       syncState: { updateSyncState: async () => {} },
       store: () => ({ listenToSpecificWorkOrderUpdates: async () => async () => {} }),
+      picker: () => ({ pickFromGallery: async () => [picked], pickFile: async () => picked }),
     },
   );
   const activityList = new WorkOrderActivityListStateNotifier({
@@ -89,7 +96,7 @@ function setUp(activities: WorkOrderActivityList = list([], 0)) {
     syncWorkOrders: vi.fn(async () => {}),
   });
   const rights = new GlobalStateNotifier();
-  rights.state = GlobalState.initial;
+  rights.state = new GlobalState({ hasWritePermissionsForWorkOrders: uploads.canWrite ?? false });
   const container = new Container([
     [workOrderDetailsScreenNotifierProvider, () => details],
     [workOrderActivityListStateNotifierProvider, () => activityList],
@@ -146,6 +153,24 @@ describe("the work order details screen", () => {
     expect(stack.canPop()).toBe(true);
     fireEvent.click(back);
     await waitFor(() => expect(stack.canPop()).toBe(false));
+  });
+});
+
+describe("the work order's attachments", () => {
+  it("tell the user when an upload fails and nothing kept the files", async () => {
+    const { stack, render } = setUp(list([], 0), {
+      canWrite: true,
+      upload: async () => {
+        throw new RecordNotStoredError("work order", "WO-1");
+      },
+    });
+    void stack.push("/wordOrderDetails", preview);
+    render(<WorkOrderDetailsScreen workOrder={preview} />);
+    await screen.findByTestId("work-order-meta-data");
+    fireEvent.click(await screen.findByRole("button", { name: "Browse Files" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Could not upload file. Please try again later.",
+    );
   });
 });
 

@@ -23,6 +23,7 @@ import {
   plantStore,
   recordPath,
   saveRecord,
+  saveRecordOver,
   saveRecordsOver,
   StoreSubscriptions,
   type StopListening,
@@ -135,6 +136,28 @@ export class InspectionPointsDbService {
     const store = await this._store(module);
     const database = await this._appDatabase.database;
     await saveRecord(database, store, key, InspectionPoint.toJson(point));
+  }
+
+  /**
+   * Stores under `inspectionPointId` what `change` makes of the point stored
+   * there (null when none) as the write finds it, in one transaction;
+   * `change` giving null stores nothing. Gives what was stored, or null.
+   */
+  async updateInspectionPointOver(
+    inspectionPointId: string,
+    change: (stored: InspectionPoint | null) => InspectionPoint | null,
+    module?: ModuleType,
+  ): Promise<InspectionPoint | null> {
+    const store = await this._store(module);
+    const database = await this._appDatabase.database;
+    let saved: InspectionPoint | null = null;
+    await saveRecordOver(database, store, inspectionPointId, (stored) => {
+      saved = change(
+        stored === null ? null : InspectionPoint.fromJson(stored, recordPath(store, inspectionPointId)),
+      );
+      return saved === null ? null : InspectionPoint.toJson(saved);
+    });
+    return saved;
   }
 
   /** The points whose change waits for the server. */

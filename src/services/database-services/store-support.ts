@@ -234,6 +234,33 @@ export async function afterListWrites(store: DombrelStoreRef<string, DombrelMap>
   await _listWrites.get(store.name);
 }
 
+/** Ends a change of `saveRecordOver` that stores nothing. */
+class _NothingToStore extends Error {}
+
+/**
+ * Stores under `key` what `valueOver` makes of the value stored there (null
+ * when none) as the write finds it, in one transaction; `valueOver` giving
+ * null stores nothing. True when something was stored.
+ */
+export async function saveRecordOver(
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  key: string,
+  valueOver: (stored: Readonly<DombrelMap> | null) => DombrelMap | null,
+): Promise<boolean> {
+  try {
+    await saveRecordsOver(database, store, [key], (stored) => {
+      const value = valueOver(stored);
+      if (value === null) throw new _NothingToStore();
+      return value;
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof _NothingToStore) return false;
+    throw error;
+  }
+}
+
 /** How a model is read from its stored JSON and written to it. */
 export interface StoredModel<T> {
   readonly fromJson: (json: unknown, path?: string) => T;
@@ -274,6 +301,24 @@ export class ModelStore<T> {
   async save(key: string, model: T): Promise<void> {
     const database = await this._appDatabase.database;
     await saveRecord(database, this._store, key, this._model.toJson(model));
+  }
+
+  /**
+   * Stores what `change` makes of the model stored under `key` (null when
+   * none) as the write finds it: the read and the write are one
+   * transaction, so a change written in between by anyone else is never
+   * replaced unseen. `change` giving null stores nothing; when it throws,
+   * nothing is stored and the error reaches the caller. Gives what was
+   * stored, or null.
+   */
+  async saveOver(key: string, change: (stored: T | null) => T | null): Promise<T | null> {
+    const database = await this._appDatabase.database;
+    let saved: T | null = null;
+    await saveRecordOver(database, this._store, key, (stored) => {
+      saved = change(stored === null ? null : this._model.fromJson(stored, recordPath(this._store, key)));
+      return saved === null ? null : this._model.toJson(saved);
+    });
+    return saved;
   }
 
   /** The stored models that `matches`, in ascending key order. */

@@ -38,6 +38,18 @@ export class WOActivityDetailsDbService {
     return this._activities.save(details.id, details);
   }
 
+  /**
+   * Stores what `change` makes of the activity stored under `id` (null when
+   * none) as the write finds it, in one transaction (`change` giving null
+   * stores nothing); gives what was stored, or null.
+   */
+  updateWOActivityDetailsOver(
+    id: string,
+    change: (stored: WOActivityDetails | null) => WOActivityDetails | null,
+  ): Promise<WOActivityDetails | null> {
+    return this._activities.saveOver(id, change);
+  }
+
   /** The stored activities that hold a change the server does not have, in ascending key order. */
   getOutOfSyncWOActivities(): Promise<WOActivityDetails[]> {
     return this._activities.findMatching(_updatedWhileOffline);

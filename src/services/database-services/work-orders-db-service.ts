@@ -34,6 +34,18 @@ export class WorkOrdersDbService {
     return this._workOrders.save(workOrder.id, workOrder);
   }
 
+  /**
+   * Stores what `change` makes of the work order stored under `id` (null
+   * when none) as the write finds it, in one transaction (`change` giving
+   * null stores nothing); gives what was stored, or null.
+   */
+  updateWorkOrderOver(
+    id: string,
+    change: (stored: WorkOrderDetailsModel | null) => WorkOrderDetailsModel | null,
+  ): Promise<WorkOrderDetailsModel | null> {
+    return this._workOrders.saveOver(id, change);
+  }
+
   /** The stored work orders whose change waits for the server, in ascending key order. */
   getOutOfSyncMetaInfoWorkOrders(): Promise<WorkOrderDetailsModel[]> {
     return this._workOrders.findMatching(_outOfSync);
