@@ -26,9 +26,8 @@ import { describeError, logDebugInfo } from "../helpers/log-debug-info";
 import type { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { sharedRuns } from "./shared-runs";
+import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { runSynchronizationSteps, sharedRuns } from "./shared-runs";
 import type { LotoRepository } from "./loto-repository";
 
 /** What the run asks of the LOTO repository it serves. */
@@ -74,38 +73,14 @@ class _LotoSynchronization {
   ) {}
 
   async run(): Promise<boolean> {
-    try {
-      await this._repository.workRequestsRepository.synchronizeWorkRequests();
-    } catch (error) {
-      logDebugInfo(`Sending the queued work requests again failed: ${describeError(error)}`);
-    }
-    const syncState = new SyncStateDbService(this._services.userPreferences);
-    // The record is bookkeeping: when it cannot be written (a full device), the run still does its
-    // work, and reports false.
-    const set = await this._record(syncState, true);
-    let synced: boolean;
-    try {
-      const lotoInfoSynced = await this._synchronizeLotoInfo();
-      synced = (await this._synchronizeIsolationPoints()) && lotoInfoSynced;
-    } catch (error) {
-      await this._record(syncState, false);
-      throw error;
-    }
-    const cleared = await this._record(syncState, false);
-    return synced && set && cleared;
-  }
-
-  /** Sets or clears the sync-in-progress record; false (logged) when that fails. */
-  private async _record(syncState: SyncStateDbService, syncInProgress: boolean): Promise<boolean> {
-    try {
-      await syncState.updateSyncState(syncInProgress);
-      return true;
-    } catch (error) {
-      logDebugInfo(
-        `${syncInProgress ? "Setting" : "Clearing"} the sync-in-progress record failed: ${describeError(error)}`,
-      );
-      return false;
-    }
+    return runSynchronizationSteps(
+      this._repository.workRequestsRepository,
+      this._services.userPreferences ?? new UserPreferencesDbService(),
+      async () => {
+        const lotoInfoSynced = await this._synchronizeLotoInfo();
+        return (await this._synchronizeIsolationPoints()) && lotoInfoSynced;
+      },
+    );
   }
 
   private async _synchronizeLotoInfo(): Promise<boolean> {

@@ -2,7 +2,7 @@
  * Runs that never overlap per owner: a call made while a run is under way
  * waits for it, and one further run then serves every such call.
  */
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 
@@ -45,39 +45,47 @@ export function sharedRuns<T>(): (owner: object, start: () => Promise<T>) => Pro
   };
 }
 
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * A module synchronisation's frame: the queued work requests are sent again
  * first (a failure is logged, the run goes on), then the sync-in-progress
  * record is set for the steps and cleared after them, also when they raise;
- * their error then reaches the caller (not an error of the clearing).
+ * their error then reaches the caller (not an error of the clearing). The
+ * record is bookkeeping: when it cannot be written (a full device) the steps
+ * still run, and the run answers false. True when the steps left nothing
+ * waiting and the record was set and cleared.
  */
-export async function runSynchronizationSteps<T>(
+export async function runSynchronizationSteps(
   workRequests: { synchronizeWorkRequests(): Promise<void> },
   preferences: UserPreferencesDbService,
-  steps: () => Promise<T>,
-): Promise<T> {
+  steps: () => Promise<boolean>,
+): Promise<boolean> {
   try {
     await workRequests.synchronizeWorkRequests();
   } catch (error) {
-    logDebugInfo(`Sending the queued work requests again failed: ${_describe(error)}`);
+    logDebugInfo(`Sending the queued work requests again failed: ${describeError(error)}`);
   }
   const syncState = new SyncStateDbService(preferences);
-  await syncState.updateSyncState(true);
-  let result: T;
+  const set = await _record(syncState, true);
+  let synced: boolean;
   try {
-    result = await steps();
+    synced = await steps();
   } catch (error) {
-    try {
-      await syncState.updateSyncState(false);
-    } catch (clearing) {
-      logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(clearing)}`);
-    }
+    await _record(syncState, false);
     throw error;
   }
-  await syncState.updateSyncState(false);
-  return result;
+  const cleared = await _record(syncState, false);
+  return synced && set && cleared;
+}
+
+/** Sets or clears the sync-in-progress record; false (logged) when that fails. */
+async function _record(syncState: SyncStateDbService, syncInProgress: boolean): Promise<boolean> {
+  try {
+    await syncState.updateSyncState(syncInProgress);
+    return true;
+  } catch (error) {
+    logDebugInfo(
+      `${syncInProgress ? "Setting" : "Clearing"} the sync-in-progress record failed: ${describeError(error)}`,
+    );
+    return false;
+  }
 }

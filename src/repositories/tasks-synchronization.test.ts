@@ -192,6 +192,16 @@ describe("synchronizeTasks: the run", () => {
     expect(uploads()).toEqual([]);
   });
 
+  it("still sends what waits when the sync-in-progress record cannot be written, and reports false", async () => {
+    await flaggedChecklist();
+    vi.mocked(SyncStateDbService.prototype.updateSyncState).mockRejectedValue(
+      new Error("The device is full"),
+    );
+    expect(await run()).toBe(false);
+    expect(await flaggedChecklistIds()).toEqual([]);
+    expect(paths().length).toBeGreaterThan(0);
+  });
+
   it("clears the record and surfaces the error when a store cannot be read", async () => {
     await flaggedPoints("IP-100-2");
     vi.spyOn(ChecklistsDbService.prototype, "getUnsyncedChecklists").mockRejectedValueOnce(
