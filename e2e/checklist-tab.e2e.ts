@@ -38,7 +38,7 @@ describe("the checklist tab", () => {
       const rows = tab.getByTestId("inspection-point-row");
       expect(await rows.count()).toBe(6);
       const pressure = rows.nth(0);
-      expect(await pressure.getByRole("img", { name: "Error" }).count()).toBe(1);
+      expect(await pressure.getByRole("img", { name: "Result out of range" }).count()).toBe(1);
       expect(await pressure.textContent()).toContain("6.5 bar");
       await screenshot(page, "checklist-tab");
       expect(await accessibilityProblems(page)).toEqual([]);

@@ -157,13 +157,13 @@ describe("ChecklistScreen", () => {
     });
     expect(screen.getByText("2/3")).toBeTruthy();
     const [outside, noMin, empty] = screen.getAllByTestId("inspection-point-row");
-    expect(within(outside!).getByRole("img", { name: "Error" })).toBeTruthy();
+    expect(within(outside!).getByRole("img", { name: "Result out of range" })).toBeTruthy();
     expect(
       within(outside!)
         .getByText(/^12[.,]5 bar$/)
         .getAttribute("data-out-of-range"),
     ).toBe("true");
-    expect(within(noMin!).getByRole("img", { name: "Completed" })).toBeTruthy();
+    expect(within(noMin!).getByRole("img", { name: "Result in range" })).toBeTruthy();
     expect(within(empty!).queryByRole("img")).toBeNull();
     expect(within(empty!).queryByText(/bar/)).toBeNull();
 
