@@ -124,16 +124,17 @@ export function Application() {
   return (
     <RukThemeScope>
       <AppLocalizationsScope locale={locale}>
-        {stack && (
-          <NavigationStackScope stack={stack}>
-            <NavigatorScope navigator={stack}>
-              <RoutePreloadScope preloader={appRouter}>
-                <AppShell stack={stack} routes={appRouter} />
-              </RoutePreloadScope>
-            </NavigatorScope>
-          </NavigationStackScope>
-        )}
-        <StorageFullAlert />
+        <StorageFullAlert>
+          {stack && (
+            <NavigationStackScope stack={stack}>
+              <NavigatorScope navigator={stack}>
+                <RoutePreloadScope preloader={appRouter}>
+                  <AppShell stack={stack} routes={appRouter} />
+                </RoutePreloadScope>
+              </NavigatorScope>
+            </NavigationStackScope>
+          )}
+        </StorageFullAlert>
       </AppLocalizationsScope>
     </RukThemeScope>
   );
