@@ -11,7 +11,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { accessibilityProblems, landmarkProblems } from "./accessibility";
+import { landmarkProblems, screenProblems } from "./accessibility";
 import { animationsSettled, backend, closeBrowser, newPhonePage, pushRoute, screenshot } from "./harness";
 import { secureStore } from "./page-stores";
 import { launcherLoaded, shownPath, signInToLauncher } from "./sign-in";
@@ -83,7 +83,7 @@ async function openActivity(page: Page, row: ActivityRow): Promise<void> {
 
 async function noProblems(page: Page): Promise<void> {
   await animationsSettled(page);
-  expect(await accessibilityProblems(page, `${route}:not([hidden])`)).toEqual([]);
+  expect(await screenProblems(page, "/activityDetails")).toEqual([]);
 }
 
 const requestsTo = async (path: string) =>

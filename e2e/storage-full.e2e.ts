@@ -6,7 +6,8 @@
  * QuotaExceededError, and nothing it wrote is kept.
  */
 import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeEach, describe, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
 import { signInToLauncher } from "./sign-in";
 
@@ -68,6 +69,55 @@ describe("a full device", () => {
       await page.getByRole("button", { name: "Alicia" }).waitFor();
       // The launcher's own writes are refused too, and say so.
       await dialog.waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it("shows the storage message above an open sheet, where its OK can be tapped", async () => {
+    const { page, context, close } = await newPhonePage("/login");
+    try {
+      await refusableWrites(context);
+      await page.reload();
+      await signInToLauncher(page, "admin");
+      await page.getByRole("button", { name: "Operations" }).tap();
+      await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
+      await page.getByRole("button", { name: /^Plant: / }).tap();
+      const menu = page.getByTestId("plant-menu");
+      await menu.getByRole("radio", { name: "Riverside Power Station" }).tap();
+      await expect.poll(() => menu.count()).toBe(0);
+      await page
+        .locator("button[data-task-id]")
+        .filter({ hasText: "Boiler feed pump inspection" })
+        .first()
+        .tap();
+      const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
+      await details.getByTestId("meta-data-card").waitFor();
+      await expect.poll(() => details.getByTestId("task-loading").count()).toBe(0);
+
+      await details.getByRole("button", { name: "Edit Notes" }).tap();
+      const sheet = page.getByRole("dialog", { name: "Notes" });
+      await sheet.getByLabel("Notes").fill("Seal replaced");
+      await page.evaluate(() => (window as unknown as { __fillStorage: () => void }).__fillStorage());
+      await sheet.getByRole("button", { name: "OK" }).tap();
+
+      const alert = page.getByRole("alertdialog", { name: "Not enough storage space on this device." });
+      await alert.waitFor();
+      await screenshot(page, "storage-full-over-notes-sheet");
+      // The alert is the topmost thing on the screen, over the sheet and its barrier.
+      const box = (await alert.getByRole("button", { name: "OK" }).boundingBox())!;
+      expect(
+        await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alertdialog"]') !== null,
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        ),
+      ).toBe(true);
+      expect(await accessibilityProblems(page, '[role="alertdialog"]')).toEqual([]);
+      await alert.getByRole("button", { name: "OK" }).tap();
+      await alert.waitFor({ state: "detached" });
+      // The sheet is still there and can be closed.
+      await sheet.getByRole("button", { name: "Cancel" }).tap();
+      await expect.poll(() => sheet.count()).toBe(0);
     } finally {
       await close();
     }

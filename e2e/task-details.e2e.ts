@@ -5,9 +5,9 @@
  * backend cannot be reached (the cloud then offers the synchronisation), a
  * task that is not stored, and a reload.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { screenProblems } from "./accessibility";
 import { backend, closeBrowser, newPhonePage, pushRoute, screenshot, tapCloudUntilDone } from "./harness";
 import { shownPath, signInToLauncher } from "./sign-in";
 
@@ -18,13 +18,7 @@ const details = (page: Page) => page.locator('[data-path="/taskDetails"]:not([hi
 const taskRow = (page: Page, name: string) => page.locator("button[data-task-id]").filter({ hasText: name });
 const cloud = (page: Page) => details(page).locator("[data-sync-form]");
 
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({ page })
-    .include('[data-path="/taskDetails"]')
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
-}
+const accessibilityProblems = (page: Page) => screenProblems(page, "/taskDetails");
 
 /** Signs the administrator in, opens Operations, chooses Riverside and taps the task in the list. */
 async function openTask(page: Page, name: string): Promise<void> {

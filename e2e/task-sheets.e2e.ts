@@ -86,6 +86,16 @@ describe("the task's sheets and attachments", () => {
   it("change the status, the handovers and the actual dates", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
+      // The backend's task names a handover the plant does not hold (any more).
+      await page.route("**/operation-management/api/**", async (route) => {
+        if (route.request().method() !== "GET") return route.fallback();
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          /"handovers":\s*\["HO-OBJ-100-1"\]/g,
+          '"handovers":["HO-OBJ-100-1","HO-GONE-9"]',
+        );
+        await route.fulfill({ response, body });
+      });
       await openTask(page);
 
       await card(page).getByTestId("task-status").tap();
@@ -100,17 +110,28 @@ describe("the task's sheets and attachments", () => {
 
       await card(page).getByRole("button", { name: "Edit Handover" }).tap();
       const handover = sheet(page, "Handover");
+      // Several can be tagged at once: each row is a checkbox (drawn with a radio mark).
       await expect
-        .poll(() => handover.getByRole("radio", { name: "HO-OBJ-100-1 - Feed pump B vibration" }).isChecked())
+        .poll(() =>
+          handover.getByRole("checkbox", { name: "HO-OBJ-100-1 - Feed pump B vibration" }).isChecked(),
+        )
         .toBe(true);
+      expect(await handover.getByRole("radio").count()).toBe(0);
       // The closed handover is not offered.
       expect(await handover.getByText("Permit 4471 suspended").count()).toBe(0);
       await lookAt(page, "task-handover-sheet");
       await handover.getByText("HO-OBJ-100-3 - Cooling tower fan 2 tripped").tap();
+      await expect
+        .poll(() =>
+          handover.getByRole("checkbox", { name: "HO-OBJ-100-3 - Cooling tower fan 2 tripped" }).isChecked(),
+        )
+        .toBe(true);
+      await screenshot(page, "task-handover-sheet-two-tagged");
       await handover.getByRole("button", { name: "OK" }).tap();
       await expect.poll(() => handover.count()).toBe(0);
       await expect
-        .poll(async () => (await lastWrite())?.handovers) // In the order of the plant's handovers, newest first.
+        // In the order of the plant's handovers, newest first; the code of no held handover is dropped.
+        .poll(async () => (await lastWrite())?.handovers)
         .toEqual(["HO-OBJ-100-3", "HO-OBJ-100-1"]);
 
       await card(page).getByRole("button", { name: "Actual", exact: true }).tap();

@@ -155,7 +155,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
     return (
       <div className={styles.screen} data-route="/taskDetails">
         <RUKAppToolbar leading={<DetailsLeading onBack={back} />} />
-        <div className={styles.centred}>
+        <main className={styles.centred}>
           {loading ? (
             <QDLoadingSpinner />
           ) : (
@@ -163,7 +163,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
               {texts.taskCouldNotBeLoaded}
             </p>
           )}
-        </div>
+        </main>
       </div>
     );
   }
