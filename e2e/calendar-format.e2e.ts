@@ -7,15 +7,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems } from "./accessibility";
-import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
-import { secureStore } from "./page-stores";
-import { signInToLauncher } from "./sign-in";
+import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import { openRiversideHome } from "./open-checklist";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
-/** The seeded administrator "admin". */
-const adminId = "6d0f3c2e-5b1a-4f0e-9c41-000000000001";
 const fixedNow = new Date("2026-12-16T10:00:00+01:00");
 
 const dayRows = (page: Page) => page.getByTestId("calendar-strip").locator("tbody tr");
@@ -25,18 +22,13 @@ describe("the calendar strip's format switch", () => {
     const { page, close } = await newPhonePage("/login");
     try {
       await page.clock.setFixedTime(fixedNow);
-      await signInToLauncher(page, "admin");
-      await secureStore(page, {
-        [`operationslastSelectedPlantIdKey${adminId}`]: "P-100",
-        [`operationslastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
-      });
-      await page.goto(new URL("/dashboard", e2e.appUrl).href);
+      await openRiversideHome(page);
       await page.clock.setFixedTime(fixedNow);
       const strip = page.getByTestId("calendar-strip");
       await strip.getByRole("button", { name: /16 December 2026/ }).waitFor();
       expect(await dayRows(page).count()).toBe(1);
 
-      const toggle = strip.getByRole("button", { name: "Month" });
+      const toggle = strip.getByRole("button", { name: "Month", exact: true });
       expect(await toggle.getAttribute("aria-pressed")).toBe("false");
       await toggle.focus();
       await page.keyboard.press("Enter");

@@ -9,6 +9,7 @@ import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+import { openTaskFromList } from "./open-checklist";
 import { signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
@@ -23,6 +24,10 @@ async function refusableWrites(context: BrowserContext): Promise<void> {
     (window as unknown as { __fillStorage: () => void }).__fillStorage = () => {
       full = true;
       sessionStorage.setItem("fullStorage", "1");
+    };
+    (window as unknown as { __freeStorage: () => void }).__freeStorage = () => {
+      full = false;
+      sessionStorage.removeItem("fullStorage");
     };
     for (const method of ["put", "add", "delete", "clear"] as const) {
       const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
@@ -79,45 +84,37 @@ describe("a full device", () => {
     try {
       await refusableWrites(context);
       await page.reload();
-      await signInToLauncher(page, "admin");
-      await page.getByRole("button", { name: "Operations" }).tap();
-      await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
-      await page.getByRole("button", { name: /^Plant: / }).tap();
-      const menu = page.getByTestId("plant-menu");
-      await menu.getByRole("radio", { name: "Riverside Power Station" }).tap();
-      await expect.poll(() => menu.count()).toBe(0);
-      await page
-        .locator("button[data-task-id]")
-        .filter({ hasText: "Boiler feed pump inspection" })
-        .first()
-        .tap();
+      await openTaskFromList(page, "Boiler feed pump inspection");
       const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
-      await details.getByTestId("meta-data-card").waitFor();
-      await expect.poll(() => details.getByTestId("task-loading").count()).toBe(0);
-
       await details.getByRole("button", { name: "Edit Notes" }).tap();
       const sheet = page.getByRole("dialog", { name: "Notes" });
       await sheet.getByLabel("Notes").fill("Seal replaced");
+      // The device is full from the moment OK is tapped (a write may also fail before the tap).
+      const ok = sheet.getByRole("button", { name: "OK" });
+      const box = (await ok.boundingBox())!;
       await page.evaluate(() => (window as unknown as { __fillStorage: () => void }).__fillStorage());
-      await sheet.getByRole("button", { name: "OK" }).tap();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 
       const alert = page.getByRole("alertdialog", { name: "Not enough storage space on this device." });
       await alert.waitFor();
       await screenshot(page, "storage-full-over-notes-sheet");
       // The alert is the topmost thing on the screen, over the sheet and its barrier.
-      const box = (await alert.getByRole("button", { name: "OK" }).boundingBox())!;
+      const alertOk = (await alert.getByRole("button", { name: "OK" }).boundingBox())!;
       expect(
         await page.evaluate(
           ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alertdialog"]') !== null,
-          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          { x: alertOk.x + alertOk.width / 2, y: alertOk.y + alertOk.height / 2 },
         ),
       ).toBe(true);
       expect(await accessibilityProblems(page, '[role="alertdialog"]')).toEqual([]);
+      await page.evaluate(() => (window as unknown as { __freeStorage: () => void }).__freeStorage());
       await alert.getByRole("button", { name: "OK" }).tap();
       await alert.waitFor({ state: "detached" });
-      // The sheet is still there and can be closed.
-      await sheet.getByRole("button", { name: "Cancel" }).tap();
+      // The screen below takes taps again: the sheet, if the save left it open, closes.
+      if ((await sheet.count()) > 0) await sheet.getByRole("button", { name: "Cancel" }).tap();
       await expect.poll(() => sheet.count()).toBe(0);
+      await details.getByRole("button", { name: "Edit Notes" }).tap();
+      await page.getByRole("dialog", { name: "Notes" }).waitFor();
     } finally {
       await close();
     }

@@ -9,31 +9,16 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { screenProblems } from "./accessibility";
 import { backend, closeBrowser, newPhonePage, pushRoute, screenshot, tapCloudUntilDone } from "./harness";
+import { openTaskFromList } from "./open-checklist";
 import { shownPath, signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
 const details = (page: Page) => page.locator('[data-path="/taskDetails"]:not([hidden])');
-const taskRow = (page: Page, name: string) => page.locator("button[data-task-id]").filter({ hasText: name });
 const cloud = (page: Page) => details(page).locator("[data-sync-form]");
 
 const accessibilityProblems = (page: Page) => screenProblems(page, "/taskDetails");
-
-/** Signs the administrator in, opens Operations, chooses Riverside and taps the task in the list. */
-async function openTask(page: Page, name: string): Promise<void> {
-  await signInToLauncher(page, "admin");
-  await page.getByRole("button", { name: "Operations" }).tap();
-  await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
-  await page.getByRole("button", { name: /^Plant: / }).tap();
-  const menu = page.getByTestId("plant-menu");
-  await menu.getByRole("radio", { name: "Riverside Power Station" }).tap();
-  await expect.poll(() => menu.count()).toBe(0);
-  await taskRow(page, name).first().tap();
-  await details(page).getByRole("heading", { name, level: 1 }).waitFor();
-  await details(page).getByTestId("meta-data-card").waitFor();
-  await expect.poll(() => details(page).getByTestId("task-loading").count()).toBe(0);
-}
 
 /** Opens the notes sheet, types the text and confirms it. */
 async function editNotes(page: Page, text: string): Promise<void> {
@@ -57,7 +42,7 @@ describe("the task details screen", () => {
   it("shows the task opened from the list and saves its notes online and while the backend is unreachable", async () => {
     const { page, context, close } = await newPhonePage("/login");
     try {
-      await openTask(page, "Boiler feed pump inspection");
+      await openTaskFromList(page, "Boiler feed pump inspection");
       const card = details(page).getByTestId("meta-data-card");
       expect(await details(page).getByRole("tab", { name: "Meta Data" }).getAttribute("aria-selected")).toBe(
         "true",

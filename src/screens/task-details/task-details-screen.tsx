@@ -159,9 +159,9 @@ export function TaskDetailsScreen(props: { taskId: string }) {
           {loading ? (
             <QDLoadingSpinner />
           ) : (
-            <p className={`${styles.message} ${styles.error}`} role="alert">
-              {texts.taskCouldNotBeLoaded}
-            </p>
+            <div role="alert">
+              <h1 className={`${styles.message} ${styles.error}`}>{texts.taskCouldNotBeLoaded}</h1>
+            </div>
           )}
         </main>
       </div>
