@@ -86,6 +86,8 @@ describe("a full device", () => {
       await page.reload();
       await openTaskFromList(page, "Boiler feed pump inspection");
       const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
+      // The notes reach the backend slowly, so the sheet stays open while the alert shows.
+      await backend.failNext({ path: /\/shiftLog\/[^/]+\/tasks$/, delayMs: 8000, times: 3 });
       await details.getByRole("button", { name: "Edit Notes" }).tap();
       const sheet = page.getByRole("dialog", { name: "Notes" });
       await sheet.getByLabel("Notes").fill("Seal replaced");
@@ -98,6 +100,8 @@ describe("a full device", () => {
       const alert = page.getByRole("alertdialog", { name: "Not enough storage space on this device." });
       await alert.waitFor();
       await screenshot(page, "storage-full-over-notes-sheet");
+      // The sheet is still open under it (the screens below are out of the accessibility tree now).
+      expect(await page.locator('[data-testid="bottom-sheet"]').count()).toBe(1);
       // The alert is the topmost thing on the screen, over the sheet and its barrier.
       const alertOk = (await alert.getByRole("button", { name: "OK" }).boundingBox())!;
       expect(
