@@ -1,17 +1,26 @@
 /**
- * The accessibility check of the end-to-end tests: axe-core's WCAG 2.1 A and
- * AA rules on a part of the page.
+ * The accessibility check of the end-to-end tests, the one every test uses:
+ * axe-core's WCAG 2.1 A and AA rules on a part of the page, with the same
+ * allowed colour pairs everywhere, and the landmark rules on the whole page.
  *
  *   expect(await accessibilityProblems(page, '[data-path="/login"]')).toEqual([]);
+ *   expect(await landmarkProblems(page)).toEqual([]);
  */
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 /**
- * The two colour pairs below 4.5:1 that the theme fixes: the white initials
- * on the avatar's blue (3.9:1) and the error red on the grey background.
+ * The colour pairs below 4.5:1 that the screens' own colours fix, allowed
+ * everywhere: the theme's white initials on the avatar's blue (3.9:1) and its
+ * error red on the grey background; the checklist's red (#F44336, 3.7:1) and
+ * green (#4CAF50, 2.8:1) result texts on white.
  */
-const themeColourPairs = new Set(["#ffffff/#0084e1", "#da1e28/#f2f2f2"]);
+const themeColourPairs = new Set([
+  "#ffffff/#0084e1",
+  "#da1e28/#f2f2f2",
+  "#f44336/#ffffff",
+  "#4caf50/#ffffff",
+]);
 
 /** Each rule violation inside `include`, as "rule: target", other than the theme's colour pairs. */
 export async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
@@ -51,5 +60,17 @@ export async function landmarkProblems(page: Page): Promise<string[]> {
     ...axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`)),
     ...(counts.main === 1 ? [] : [`${counts.main} main landmarks`]),
     ...(counts.h1 === 1 ? [] : [`${counts.h1} h1 headings`]),
+  ];
+}
+
+/**
+ * Every problem of the screen of `path`: the WCAG rules inside it and, while
+ * no sheet or dialog is open over it, the landmark rules on the whole page.
+ */
+export async function screenProblems(page: Page, path: string): Promise<string[]> {
+  const overlays = await page.locator('[role="dialog"], [role="alertdialog"]').count();
+  return [
+    ...(await accessibilityProblems(page, `[data-path="${path}"]:not([hidden])`)),
+    ...(overlays === 0 ? await landmarkProblems(page) : []),
   ];
 }

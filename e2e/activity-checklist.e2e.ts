@@ -9,7 +9,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { accessibilityProblems } from "./accessibility";
+import { accessibilityProblems, screenProblems } from "./accessibility";
 import { animationsSettled, backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { secureStore } from "./page-stores";
 import { launcherLoaded, signInToLauncher } from "./sign-in";
@@ -50,10 +50,14 @@ async function openActivityInProgress(page: Page): Promise<void> {
   await checklistTab(page).getByTestId("checklist-status-row").waitFor();
 }
 
-async function lookAt(page: Page, name: string, include = activityRoute): Promise<void> {
+async function lookAt(page: Page, name: string, include?: string): Promise<void> {
   await animationsSettled(page);
   await screenshot(page, name);
-  expect(await accessibilityProblems(page, include)).toEqual([]);
+  expect(
+    include === undefined
+      ? await screenProblems(page, "/activityDetails")
+      : await accessibilityProblems(page, include),
+  ).toEqual([]);
 }
 
 /** Opens the point of the row, records the text and goes back to the checklist. */

@@ -11,7 +11,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { accessibilityProblems, landmarkProblems } from "./accessibility";
+import { landmarkProblems, screenProblems } from "./accessibility";
 import {
   activityPaths,
   openActivity,
@@ -36,7 +36,7 @@ const inProgress = { activityId: "WOA-100-2-3", activityNumber: 30 };
 
 async function noProblems(page: Page): Promise<void> {
   await animationsSettled(page);
-  expect(await accessibilityProblems(page, `${route}:not([hidden])`)).toEqual([]);
+  expect(await screenProblems(page, "/activityDetails")).toEqual([]);
 }
 
 const requestsTo = async (path: string) =>

@@ -4,28 +4,16 @@
  * an instance with every kind of point, its details opened and a reference
  * file downloaded and opened, and a checklist made from its template alone.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems as sheetProblems, screenProblems } from "./accessibility";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { checklistTab, openChecklist } from "./open-checklist";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({ page })
-    .include('[data-path="/taskDetails"]')
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  // The result line's red and green are the fixed colours of a verdict; they
-  // fall short of 4.5:1 on white and are kept (the only allowance).
-  const allowed = (id: string, target: string) =>
-    id === "color-contrast" && target.includes("[data-out-of-range=");
-  return axe.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`).filter((line) => !allowed(v.id, line)),
-  );
-}
+const accessibilityProblems = (page: Page) => screenProblems(page, "/taskDetails");
 
 describe("the checklist tab", () => {
   it("shows the points, opens the details and downloads and opens a reference", async () => {
@@ -38,7 +26,7 @@ describe("the checklist tab", () => {
       const rows = tab.getByTestId("inspection-point-row");
       expect(await rows.count()).toBe(6);
       const pressure = rows.nth(0);
-      expect(await pressure.getByRole("img", { name: "Error" }).count()).toBe(1);
+      expect(await pressure.getByRole("img", { name: "Result out of range" }).count()).toBe(1);
       expect(await pressure.textContent()).toContain("6.5 bar");
       await screenshot(page, "checklist-tab");
       expect(await accessibilityProblems(page)).toEqual([]);
@@ -61,6 +49,31 @@ describe("the checklist tab", () => {
     }
   });
 
+  it("opens and closes the details from a tap on the id or on the free space of the status row", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      await openChecklist(page, "T-100-01", "Boiler feed pump inspection");
+      const tab = checklistTab(page);
+      const row = tab.getByTestId("checklist-status-row");
+      const toggle = tab.getByRole("button", { name: "Checklist CL-100-1" });
+      await row.getByText("CL-100-1", { exact: true }).tap();
+      await expect.poll(() => toggle.getAttribute("aria-expanded")).toBe("true");
+      await expect.poll(() => tab.getByTestId("checklist-title").isVisible()).toBe(true);
+      // The free space between the id and the status chip.
+      const box = (await row.boundingBox())!;
+      const id = (await row.getByText("CL-100-1", { exact: true }).boundingBox())!;
+      await page.touchscreen.tap(id.x + id.width + 4, box.y + box.height / 2);
+      await expect.poll(() => toggle.getAttribute("aria-expanded")).toBe("false");
+      await screenshot(page, "checklist-tab-row-collapsed");
+      // The status chip still opens its sheet and leaves the details as they are.
+      await tab.getByRole("button", { name: "Status: In progress" }).tap();
+      await page.getByRole("dialog", { name: "Status" }).waitFor();
+      expect(await toggle.getAttribute("aria-expanded")).toBe("false");
+    } finally {
+      await close();
+    }
+  });
+
   it("completes an operations checklist with open points from its status sheet, with no dialog", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
@@ -71,8 +84,7 @@ describe("the checklist tab", () => {
       await sheet.getByRole("radio", { name: "In progress" }).waitFor();
       await expect.poll(() => sheet.getByRole("radio", { name: "In progress" }).isChecked()).toBe(true);
       await screenshot(page, "checklist-status-sheet");
-      const axe = await new AxeBuilder({ page }).include('[role="dialog"][aria-label="Status"]').analyze();
-      expect(axe.violations.map((v) => v.id)).toEqual([]);
+      expect(await sheetProblems(page, '[role="dialog"][aria-label="Status"]')).toEqual([]);
 
       await sheet.getByText("Completed").tap();
       await sheet.getByRole("button", { name: "OK" }).tap();

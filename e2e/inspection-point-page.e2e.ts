@@ -5,9 +5,9 @@
  * attachment kept while the backend fails and uploaded by the sync icon, a
  * failed delete, and the home icon.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems, screenProblems } from "./accessibility";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { checklistTab, details, openChecklist } from "./open-checklist";
 
@@ -22,13 +22,14 @@ const pngBytes = Buffer.from(
 const pointPage = (page: Page) => page.locator('[data-path="/inspectionDetails"]:not([hidden])');
 const sheet = (page: Page, name: string) => page.getByRole("dialog", { name });
 
-async function lookAt(page: Page, name: string, include = '[data-path="/inspectionDetails"]'): Promise<void> {
+/** Screenshots the page and checks the point's screen, or the sheet or dialog of `include`. */
+async function lookAt(page: Page, name: string, include?: string): Promise<void> {
   await screenshot(page, name);
-  const axe = await new AxeBuilder({ page })
-    .include(include)
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  expect(axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`))).toEqual([]);
+  expect(
+    include === undefined
+      ? await screenProblems(page, "/inspectionDetails")
+      : await accessibilityProblems(page, include),
+  ).toEqual([]);
 }
 
 /** The bodies of the point updates sent for a point. */

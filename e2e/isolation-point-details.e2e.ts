@@ -23,7 +23,8 @@ import {
   pushRoute,
   screenshot,
 } from "./harness";
-import { accessibilityProblems, secureStore } from "./page-stores";
+import { screenProblems } from "./accessibility";
+import { secureStore } from "./page-stores";
 import { qrCodeVideo } from "./qr-code-video";
 import { signInToLauncher } from "./sign-in";
 
@@ -101,7 +102,7 @@ describe("the isolation point screen", () => {
         "notVerifiedYet",
       );
       await screenshot(page, "isolation-point-planned");
-      expect(await accessibilityProblems(page, `[data-path="${route}"]:not([hidden])`)).toEqual([]);
+      expect(await screenProblems(page, route)).toEqual([]);
 
       // Disconnect without feedback asks for it first, then disconnects.
       await button(page, "Disconnect").tap();
@@ -195,7 +196,7 @@ describe("the isolation point screen", () => {
       await shownTitle(page, "4. IP-E-306-4");
       await button(page, "Next").tap();
       await shownTitle(page, "5. IP-V-306");
-      expect(await accessibilityProblems(page, `[data-path="${route}"]:not([hidden])`)).toEqual([]);
+      expect(await screenProblems(page, route)).toEqual([]);
       await button(page, "Finish").tap();
       await page.locator('[data-path="/lotoList"]:not([hidden]) main').waitFor();
 
@@ -302,7 +303,7 @@ describe("the isolation point screen", () => {
       expect(await button(page, "Edit Feedback").count()).toBe(0);
       expect(await screen(page).getByRole("alert").count()).toBe(0);
       await screenshot(page, "isolation-point-read-only");
-      expect(await accessibilityProblems(page, `[data-path="${route}"]:not([hidden])`)).toEqual([]);
+      expect(await screenProblems(page, route)).toEqual([]);
     } finally {
       await close();
     }
@@ -377,7 +378,7 @@ describe("the verification with the fake camera", () => {
         expect(await fill(page, "Reject")).toBe(white);
       }
       await screenshot(page, `isolation-point-verify-${video}`);
-      expect(await accessibilityProblems(page, `[data-path="${route}"]:not([hidden])`)).toEqual([]);
+      expect(await screenProblems(page, route)).toEqual([]);
     });
   });
 });

@@ -10,7 +10,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { animationsSettled, backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { chooseFiles } from "./file-chooser";
-import { accessibilityProblems, secureStore } from "./page-stores";
+import { accessibilityProblems, screenProblems } from "./accessibility";
+import { secureStore } from "./page-stores";
 import { shownPath, signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
@@ -51,7 +52,7 @@ async function openLoto(page: Page, lotoId: string): Promise<void> {
 const lookAt = async (page: Page, name: string) => {
   await animationsSettled(page);
   await screenshot(page, name);
-  expect(await accessibilityProblems(page, '[data-path="/lotoDetails"]:not([hidden])')).toEqual([]);
+  expect(await screenProblems(page, "/lotoDetails")).toEqual([]);
 };
 
 describe("the LOTO details", () => {

@@ -1,7 +1,7 @@
-/** Opening a task's checklist tab in Chromium against the local backend, for the checklist tests. */
+/** Opening a task, its checklist tab or the operations home in Chromium against the local backend. */
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { backend, pushRoute } from "./harness";
+import { backend, e2e, pushRoute } from "./harness";
 import { secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
@@ -47,4 +47,29 @@ export async function openChecklist(page: Page, taskId: string, name: string): P
   await details(page).getByRole("tab", { name: "Checklist" }).tap();
   await checklistTab(page).getByTestId("checklist-status-row").waitFor();
   await expect.poll(() => checklistTab(page).getByTestId("checklist-loading").count()).toBe(0);
+}
+
+/** Signs the administrator in, opens Operations, chooses Riverside and taps the task in the list. */
+export async function openTaskFromList(page: Page, name: string): Promise<void> {
+  await signInToLauncher(page, "admin");
+  await page.getByRole("button", { name: "Operations" }).tap();
+  await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
+  await page.getByRole("button", { name: /^Plant: / }).tap();
+  const menu = page.getByTestId("plant-menu");
+  await menu.getByRole("radio", { name: "Riverside Power Station" }).tap();
+  await expect.poll(() => menu.count()).toBe(0);
+  await page.locator("button[data-task-id]").filter({ hasText: name }).first().tap();
+  await details(page).getByRole("heading", { name, level: 1 }).waitFor();
+  await details(page).getByTestId("meta-data-card").waitFor();
+  await expect.poll(() => details(page).getByTestId("task-loading").count()).toBe(0);
+}
+
+/** Signs the administrator in with Riverside as the operations plant and opens the operations home. */
+export async function openRiversideHome(page: Page): Promise<void> {
+  await signInToLauncher(page, "admin");
+  await secureStore(page, {
+    [`operationslastSelectedPlantIdKey${adminId}`]: "P-100",
+    [`operationslastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
+  });
+  await page.goto(new URL("/dashboard", e2e.appUrl).href);
 }

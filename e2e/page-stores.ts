@@ -1,10 +1,9 @@
 /**
  * Reaching into the application's page from a test: its secure store, read
  * and written in the store's own format (AES-GCM under the store's key, the
- * key name as additional data), and the accessibility check of a part of the
- * page.
+ * key name as additional data), and (from accessibility.ts) the
+ * accessibility check of a part of the page.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 /** Runs in the page: writes `values` into the application's secure store and reads `names` from it. */
@@ -74,11 +73,5 @@ export async function secureStore(
   );
 }
 
-/** The WCAG 2.1 A and AA problems axe finds inside `include` (a selector). */
-export async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
-  const axe = await new AxeBuilder({ page })
-    .include(include)
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
-}
+// The accessibility check lives in accessibility.ts; it is offered here too for the tests that import it from here.
+export { accessibilityProblems } from "./accessibility";

@@ -6,8 +6,10 @@
  * QuotaExceededError, and nothing it wrote is kept.
  */
 import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeEach, describe, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
+import { openTaskFromList } from "./open-checklist";
 import { signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
@@ -22,6 +24,10 @@ async function refusableWrites(context: BrowserContext): Promise<void> {
     (window as unknown as { __fillStorage: () => void }).__fillStorage = () => {
       full = true;
       sessionStorage.setItem("fullStorage", "1");
+    };
+    (window as unknown as { __freeStorage: () => void }).__freeStorage = () => {
+      full = false;
+      sessionStorage.removeItem("fullStorage");
     };
     for (const method of ["put", "add", "delete", "clear"] as const) {
       const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
@@ -68,6 +74,51 @@ describe("a full device", () => {
       await page.getByRole("button", { name: "Alicia" }).waitFor();
       // The launcher's own writes are refused too, and say so.
       await dialog.waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it("shows the storage message above an open sheet, where its OK can be tapped", async () => {
+    const { page, context, close } = await newPhonePage("/login");
+    try {
+      await refusableWrites(context);
+      await page.reload();
+      await openTaskFromList(page, "Boiler feed pump inspection");
+      const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
+      // The notes reach the backend slowly, so the sheet stays open while the alert shows.
+      await backend.failNext({ path: /\/shiftLog\/[^/]+\/tasks$/, delayMs: 8000, times: 3 });
+      await details.getByRole("button", { name: "Edit Notes" }).tap();
+      const sheet = page.getByRole("dialog", { name: "Notes" });
+      await sheet.getByLabel("Notes").fill("Seal replaced");
+      // The device is full from the moment OK is tapped (a write may also fail before the tap).
+      const ok = sheet.getByRole("button", { name: "OK" });
+      const box = (await ok.boundingBox())!;
+      await page.evaluate(() => (window as unknown as { __fillStorage: () => void }).__fillStorage());
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+      const alert = page.getByRole("alertdialog", { name: "Not enough storage space on this device." });
+      await alert.waitFor();
+      await screenshot(page, "storage-full-over-notes-sheet");
+      // The sheet is still open under it (the screens below are out of the accessibility tree now).
+      expect(await page.locator('[data-testid="bottom-sheet"]').count()).toBe(1);
+      // The alert is the topmost thing on the screen, over the sheet and its barrier.
+      const alertOk = (await alert.getByRole("button", { name: "OK" }).boundingBox())!;
+      expect(
+        await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="alertdialog"]') !== null,
+          { x: alertOk.x + alertOk.width / 2, y: alertOk.y + alertOk.height / 2 },
+        ),
+      ).toBe(true);
+      expect(await accessibilityProblems(page, '[role="alertdialog"]')).toEqual([]);
+      await page.evaluate(() => (window as unknown as { __freeStorage: () => void }).__freeStorage());
+      await alert.getByRole("button", { name: "OK" }).tap();
+      await alert.waitFor({ state: "detached" });
+      // The screen below takes taps again: the sheet, if the save left it open, closes.
+      if ((await sheet.count()) > 0) await sheet.getByRole("button", { name: "Cancel" }).tap();
+      await expect.poll(() => sheet.count()).toBe(0);
+      await details.getByRole("button", { name: "Edit Notes" }).tap();
+      await page.getByRole("dialog", { name: "Notes" }).waitFor();
     } finally {
       await close();
     }

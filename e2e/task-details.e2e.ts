@@ -5,41 +5,20 @@
  * backend cannot be reached (the cloud then offers the synchronisation), a
  * task that is not stored, and a reload.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { screenProblems } from "./accessibility";
 import { backend, closeBrowser, newPhonePage, pushRoute, screenshot, tapCloudUntilDone } from "./harness";
+import { openTaskFromList } from "./open-checklist";
 import { shownPath, signInToLauncher } from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
 const details = (page: Page) => page.locator('[data-path="/taskDetails"]:not([hidden])');
-const taskRow = (page: Page, name: string) => page.locator("button[data-task-id]").filter({ hasText: name });
 const cloud = (page: Page) => details(page).locator("[data-sync-form]");
 
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  const axe = await new AxeBuilder({ page })
-    .include('[data-path="/taskDetails"]')
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
-}
-
-/** Signs the administrator in, opens Operations, chooses Riverside and taps the task in the list. */
-async function openTask(page: Page, name: string): Promise<void> {
-  await signInToLauncher(page, "admin");
-  await page.getByRole("button", { name: "Operations" }).tap();
-  await page.locator('[data-path="/dashboard"]:not([hidden])').waitFor();
-  await page.getByRole("button", { name: /^Plant: / }).tap();
-  const menu = page.getByTestId("plant-menu");
-  await menu.getByRole("radio", { name: "Riverside Power Station" }).tap();
-  await expect.poll(() => menu.count()).toBe(0);
-  await taskRow(page, name).first().tap();
-  await details(page).getByRole("heading", { name, level: 1 }).waitFor();
-  await details(page).getByTestId("meta-data-card").waitFor();
-  await expect.poll(() => details(page).getByTestId("task-loading").count()).toBe(0);
-}
+const accessibilityProblems = (page: Page) => screenProblems(page, "/taskDetails");
 
 /** Opens the notes sheet, types the text and confirms it. */
 async function editNotes(page: Page, text: string): Promise<void> {
@@ -63,7 +42,7 @@ describe("the task details screen", () => {
   it("shows the task opened from the list and saves its notes online and while the backend is unreachable", async () => {
     const { page, context, close } = await newPhonePage("/login");
     try {
-      await openTask(page, "Boiler feed pump inspection");
+      await openTaskFromList(page, "Boiler feed pump inspection");
       const card = details(page).getByTestId("meta-data-card");
       expect(await details(page).getByRole("tab", { name: "Meta Data" }).getAttribute("aria-selected")).toBe(
         "true",

@@ -26,8 +26,9 @@ const adminId = "6d0f3c2e-5b1a-4f0e-9c41-000000000001";
  * Signs the administrator in on Riverside, has the operations list load
  * (confirming the date window), and opens the task as the list does.
  */
-async function openTask(page: Page): Promise<void> {
+async function openTask(page: Page, afterSignIn?: (page: Page) => Promise<void>): Promise<void> {
   await signInToLauncher(page, "admin");
+  await afterSignIn?.(page);
   await secureStore(page, {
     [`operationslastSelectedPlantIdKey${adminId}`]: "P-100",
     [`operationslastSelectedPlantNameKey${adminId}`]: "Riverside Power Station",
@@ -76,6 +77,22 @@ async function lastWrite(): Promise<Record<string, unknown> | undefined> {
   return (await taskWrites()).at(-1);
 }
 
+/** Has the backend's task name, besides its handover, one the plant does not hold (any more). */
+async function nameUnknownHandover(page: Page): Promise<void> {
+  const stored = await secureStore(page, {}, ["accessTokenStorageKey", "rukBaseUrl"]);
+  await page.evaluate(
+    async ({ token, base }) => {
+      const tasks = `${base}/operation-management/api/v1/workspace/shiftLog/SL-100-A/tasks`;
+      const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
+      const task = (await (await fetch(`${tasks}/T-100-01`, { headers })).json()) as { handovers: string[] };
+      task.handovers = [...task.handovers, "HO-GONE-9"];
+      const answer = await fetch(tasks, { method: "PUT", headers, body: JSON.stringify(task) });
+      if (!answer.ok) throw new Error(`The task was not stored: ${answer.status}`);
+    },
+    { token: stored.accessTokenStorageKey ?? "", base: stored.rukBaseUrl ?? "" },
+  );
+}
+
 /** Looks at the open sheet: a screenshot, and no accessibility problem. */
 async function lookAt(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
@@ -86,7 +103,7 @@ describe("the task's sheets and attachments", () => {
   it("change the status, the handovers and the actual dates", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      await openTask(page);
+      await openTask(page, nameUnknownHandover);
 
       await card(page).getByTestId("task-status").tap();
       const status = sheet(page, "Status");
@@ -100,17 +117,28 @@ describe("the task's sheets and attachments", () => {
 
       await card(page).getByRole("button", { name: "Edit Handover" }).tap();
       const handover = sheet(page, "Handover");
+      // Several can be tagged at once: each row is a checkbox (drawn with a radio mark).
       await expect
-        .poll(() => handover.getByRole("radio", { name: "HO-OBJ-100-1 - Feed pump B vibration" }).isChecked())
+        .poll(() =>
+          handover.getByRole("checkbox", { name: "HO-OBJ-100-1 - Feed pump B vibration" }).isChecked(),
+        )
         .toBe(true);
+      expect(await handover.getByRole("radio").count()).toBe(0);
       // The closed handover is not offered.
       expect(await handover.getByText("Permit 4471 suspended").count()).toBe(0);
       await lookAt(page, "task-handover-sheet");
       await handover.getByText("HO-OBJ-100-3 - Cooling tower fan 2 tripped").tap();
+      await expect
+        .poll(() =>
+          handover.getByRole("checkbox", { name: "HO-OBJ-100-3 - Cooling tower fan 2 tripped" }).isChecked(),
+        )
+        .toBe(true);
+      await screenshot(page, "task-handover-sheet-two-tagged");
       await handover.getByRole("button", { name: "OK" }).tap();
       await expect.poll(() => handover.count()).toBe(0);
       await expect
-        .poll(async () => (await lastWrite())?.handovers) // In the order of the plant's handovers, newest first.
+        // In the order of the plant's handovers, newest first; the code of no held handover is dropped.
+        .poll(async () => (await lastWrite())?.handovers)
         .toEqual(["HO-OBJ-100-3", "HO-OBJ-100-1"]);
 
       await card(page).getByRole("button", { name: "Actual", exact: true }).tap();

@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FileChooser, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { accessibilityProblems } from "./accessibility";
+import { accessibilityProblems, screenProblems } from "./accessibility";
 import {
   animationsSettled,
   backend,
@@ -115,7 +115,7 @@ describe("the work order details screen", () => {
       await card.getByRole("button", { name: "Call +34 (600) 000-300 #2" }).waitFor();
       await expect.poll(() => tab(page, "Activities (4)").count()).toBe(1);
       await screenshot(page, "work-order-meta-data");
-      expect(await accessibilityProblems(page, detailsSelector)).toEqual([]);
+      expect(await screenProblems(page, "/wordOrderDetails")).toEqual([]);
 
       await editRepairNotes(page, "Flange 3 gasket replaced online");
       await expect
@@ -227,7 +227,7 @@ describe("the work order details screen", () => {
           .evaluateAll((icons) => icons.map((icon) => icon.getAttribute("data-activity-status"))),
       ).toEqual(["prepared", "inProgress", "pending", "completed"]);
       await screenshot(page, "work-order-activities");
-      expect(await accessibilityProblems(page, detailsSelector)).toEqual([]);
+      expect(await screenProblems(page, "/wordOrderDetails")).toEqual([]);
 
       await rows.nth(1).tap();
       await page.locator('[data-path="/activityDetails"]:not([hidden])').waitFor();
@@ -245,7 +245,7 @@ describe("the work order details screen", () => {
       expect(await activityPanel.getAttribute("aria-expanded")).toBe("true");
       expect(await schedules.getByTestId("work-order-schedule-dates").innerText()).toContain("Earliest");
       await screenshot(page, "work-order-schedules-open");
-      expect(await accessibilityProblems(page, detailsSelector)).toEqual([]);
+      expect(await screenProblems(page, "/wordOrderDetails")).toEqual([]);
       await activityPanel.tap();
       expect(await activityPanel.getAttribute("aria-expanded")).toBe("false");
 

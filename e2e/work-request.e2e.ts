@@ -391,6 +391,8 @@ describe("a scan through the fake camera", () => {
     await open.getByRole("heading", { name: "Open WR with same asset (5)" }).waitFor({ timeout: 30_000 });
     await animationsSettled(page);
     await screenshot(page, "work-request-scanned-open-requests");
+    // The list scrolls, and takes the focus so that the keyboard can scroll it.
+    expect(await accessibilityProblems(page, '[data-testid="bottom-sheet"]')).toEqual([]);
     await open.getByRole("button", { name: "Continue" }).tap();
     await creationScreen(page).getByText("Feed water pump 1").waitFor();
     await context.close();

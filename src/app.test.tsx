@@ -91,6 +91,20 @@ describe("starting the application", () => {
     }
   });
 
+  it.each([
+    [["es-ES"], "es"],
+    [["en-GB"], "en"],
+  ])("with the languages %j gives the page the language of its texts, en", async (languages) => {
+    const spy = vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
+    try {
+      openAt("/login");
+      await waitFor(() => expect(shownPage()?.dataset.path).toBe("/login"));
+      expect(document.documentElement.lang).toBe("en");
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it("with a token opens the typed module home, and a reload of a details screen its module's home", async () => {
     signedIn();
     openAt("/wordOrderDetails");

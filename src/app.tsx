@@ -6,7 +6,7 @@ import { useContainer } from "./providers/hooks";
 import type { SessionHolder } from "./providers/session";
 import { createSessionForceLoginObserver } from "./providers/session";
 import { BrowserHistoryBinding } from "./platform/web/browser-history";
-import { resolveLocale } from "./l10n/app-localizations";
+import { lookupAppLocalizations, resolveLocale } from "./l10n/app-localizations";
 import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
 import { findRouteRule, redirect, resolveStartLocation, RoutePaths } from "./routing/route-paths";
@@ -117,22 +117,24 @@ export function Application() {
   }, [stack]);
   const locale = resolveLocale(_languages());
   useEffect(() => {
-    document.documentElement.lang = locale;
+    // The page's language is that of the texts shown, not the user's choice of set.
+    document.documentElement.lang = lookupAppLocalizations(locale).textLanguage;
     document.documentElement.style.setProperty("--theme-animation-duration", `${themeAnimationDurationMs}ms`);
   }, [locale]);
   return (
     <RukThemeScope>
       <AppLocalizationsScope locale={locale}>
-        {stack && (
-          <NavigationStackScope stack={stack}>
-            <NavigatorScope navigator={stack}>
-              <RoutePreloadScope preloader={appRouter}>
-                <AppShell stack={stack} routes={appRouter} />
-              </RoutePreloadScope>
-            </NavigatorScope>
-          </NavigationStackScope>
-        )}
-        <StorageFullAlert />
+        <StorageFullAlert>
+          {stack && (
+            <NavigationStackScope stack={stack}>
+              <NavigatorScope navigator={stack}>
+                <RoutePreloadScope preloader={appRouter}>
+                  <AppShell stack={stack} routes={appRouter} />
+                </RoutePreloadScope>
+              </NavigatorScope>
+            </NavigationStackScope>
+          )}
+        </StorageFullAlert>
       </AppLocalizationsScope>
     </RukThemeScope>
   );

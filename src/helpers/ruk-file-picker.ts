@@ -14,6 +14,7 @@ import { devicePlatform } from "../platform/device-platform";
 import { platform } from "../platform/platform";
 import type { SecureRandom } from "../platform/random";
 import { isFileDownloaded } from "./attachment-storage";
+import { isolatedFileName } from "./file-name-text";
 
 /** What the camera takes. */
 export const AssetType = { photo: "photo", video: "video" } as const satisfies Record<string, CaptureKind>;
@@ -102,17 +103,18 @@ export function getCorrectErrorMessage(
   name: string,
   texts: FilePickerTexts,
 ): string {
+  const shown = isolatedFileName(name);
   switch (result) {
     case "done":
       return "";
     case "fileNotFound":
-      return texts.fileNotFound(name);
+      return texts.fileNotFound(shown);
     case "noAppToOpen":
-      return texts.noDefaultAppToOpen(name);
+      return texts.noDefaultAppToOpen(shown);
     case "permissionDenied":
-      return texts.permissionDeniedToOpen(name);
+      return texts.permissionDeniedToOpen(shown);
     case "error":
-      return texts.errorOpeningFile(name);
+      return texts.errorOpeningFile(shown);
   }
 }
 

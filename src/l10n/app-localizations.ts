@@ -15,10 +15,18 @@ export const supportedLocales: readonly SupportedLocale[] = ["en", "es"];
 
 export type AppLocalizations = { readonly [K in TextKey]: string } & {
   readonly [K in keyof typeof englishMessages]: (name: string) => string;
-} & { readonly localeName: SupportedLocale };
+} & {
+  readonly localeName: SupportedLocale;
+  /**
+   * The language the texts are written in, for the page's `lang`: English in
+   * both sets, since the Spanish one is the English texts but for two labels.
+   */
+  readonly textLanguage: "en";
+};
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
+  textLanguage: "en",
   ...englishTexts,
   ...englishMessages,
 });

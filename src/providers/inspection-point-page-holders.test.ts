@@ -129,6 +129,17 @@ describe("the inspection point page's holder", () => {
     expect(setUp.record.values).toEqual([true, false]);
   });
 
+  it.each([ModuleType.operations, ModuleType.loto])(
+    "downloads all files with the record cleared at the end, whatever synchronisation the last module (%s) starts",
+    async (module) => {
+      const { holder, record, context } = aHolder(module);
+      await holder.downloadAllAttachments("p1", [file]);
+      expect(await isFileDownloaded(file, context)).toBe(true);
+      expect(holder.state.loadingAttachments).toBe(false);
+      expect(record.values).toEqual([true, false]);
+    },
+  );
+
   it("a failed delete ends the busy state, empties the message and passes on", async () => {
     const { holder, points, record } = aHolder();
     points.deleteInspectionPointFile.mockRejectedValueOnce(new Error("offline"));

@@ -93,7 +93,14 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
         updateAttachmentFlags: (changes) => this._attachmentFlags(changes),
         updateReferenceFlags: (changes) => this._referenceFlags(changes),
       },
-      { syncState: this._layers.syncState, files: this._layers.files, picker: this._layers.picker },
+      {
+        syncState: this._layers.syncState,
+        files: this._layers.files,
+        picker: this._layers.picker,
+        // No synchronisation of its own follows "Download all" here (the last used module
+        // may start none), so it clears the record itself.
+        policy: { removalShowsProgress: false, downloadAllKeepsRecord: false },
+      },
     );
   }
 
@@ -161,10 +168,13 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
     );
   }
 
-  /** Downloads every file not kept yet, one after the other; a failure passes on, the copies kept stay. */
+  /**
+   * Downloads every file not kept yet, one after the other, and clears the
+   * sync-in-progress record at the end; a failure passes on, the copies
+   * kept stay.
+   */
   async downloadAllAttachments(pointId: string, files: readonly TaskAttachment[]): Promise<void> {
     await this._attachments.downloadAllAttachments(pointId, files);
-    // Nothing follows here to clear the record: the caller's synchronisation does.
   }
 
   /** Downloads one file of the point, or a reference file; a failure passes on. */

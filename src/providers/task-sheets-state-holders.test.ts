@@ -143,15 +143,10 @@ describe("the handover sheet's holder", () => {
     ["a closed one tagged", plant, ["H2"], [], [["H2"]]],
     // Both handovers of one code are tagged, and the code is written twice.
     ["duplicates", plant, ["H1"], [], [["H1", "H1"]]],
-    // Codes of no held handover follow the chosen ones in their stored order.
-    [
-      "unknown codes kept after the chosen ones",
-      plant,
-      ["X9", "H1", "X1"],
-      ["4"],
-      [["H1", "H1", "H4", "X9", "X1"]],
-    ],
+    // Codes of no held handover are dropped; the chosen ones follow the held list's order.
+    ["unknown codes dropped", plant, ["X9", "H4", "X1"], ["1"], [["H1", "H4"]]],
     ["toggled twice", plant, ["H4"], ["1", "1"], [["H4"]]],
+    // With none held the sheet offered no choice: the task keeps its codes.
     ["none held gives the codes unchanged", [], ["H1", "X1"], [], [["H1", "X1"]]],
   ])("%s", async (_case, handovers, codes, taps, written) => {
     const result = await confirm(handovers, codes, taps);

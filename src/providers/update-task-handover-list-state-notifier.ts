@@ -19,19 +19,17 @@ export type TaskHandoversRepository = Pick<
 >;
 
 /**
- * The codes written into a task: those of the tagged handovers in list
- * order, then the task's own codes that match no held handover, in their
- * stored order (tags of other kinds are never erased). With no handover
- * held the task's codes come back unchanged.
+ * The codes written into a task: those of the tagged handovers, in the
+ * order of the held list. A code of the task that matches no held handover
+ * is dropped. With no handover held (none could be loaded) the sheet had no
+ * choice to offer, so the task's codes come back unchanged.
  */
 export function handoverCodesToSave(
   allHandovers: readonly HandoverUiModel[],
   storedCodes: readonly string[],
 ): string[] {
   if (allHandovers.length === 0) return [...storedCodes];
-  const held = new Set(allHandovers.map((handover) => handover.objectCode));
-  const tagged = allHandovers.filter((handover) => handover.isTagged).map((handover) => handover.objectCode);
-  return [...tagged, ...storedCodes.filter((code) => !held.has(code))];
+  return allHandovers.filter((handover) => handover.isTagged).map((handover) => handover.objectCode);
 }
 
 export class UpdateTaskHandoverListStateNotifier extends StateNotifier<UpdateHandoverListState> {

@@ -14,6 +14,12 @@ export interface TextWithRadioButtonProps {
   groupValue: string;
   toggleable: boolean;
   enabled: boolean;
+  /**
+   * The row is one of a list in which several can be chosen at once: it
+   * keeps its radio mark but is a checkbox, checked or not, for the
+   * keyboard and screen readers.
+   */
+  multiple?: boolean | undefined;
 }
 
 /** Whether the radio of a row shows as chosen: only a selected row that is enabled. */
@@ -35,7 +41,7 @@ export function TextWithRadioButton(props: TextWithRadioButtonProps) {
       <span className={styles.label}>{props.label}</span>
       <input
         id={id}
-        type="radio"
+        type={props.multiple ? "checkbox" : "radio"}
         className={styles.radio}
         value={props.groupValue}
         checked={chosen}

@@ -4,6 +4,7 @@ import { Assets } from "../gen/assets";
 import { isFileDownloaded } from "../helpers/attachment-storage";
 import { logDebugInfo } from "../platform/log-debug-info";
 import { getFileNameToDisplay } from "../models/tasks/file-name-to-display";
+import { FileName } from "./file-name";
 import styles from "./uploaded-attachment-widget.module.css";
 
 const _purple = 0xff8a00e5;
@@ -66,7 +67,7 @@ export function UploadedAttachmentWidget(props: UploadedAttachmentWidgetProps) {
       <div className={styles.name}>
         {downloaded !== null && (
           <button type="button" className={styles.nameButton} disabled={deleting} onClick={onName}>
-            {name}
+            <FileName attachment={attachment} />
           </button>
         )}
       </div>

@@ -20,6 +20,7 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
 import { ActivityMetaDataWidget } from "./activity-meta-data-widget";
 import { WOAChecklistScreen } from "./woa-checklist-screen";
+import frame from "../task-details/task-details-screen.module.css";
 import styles from "./activity-details-screen.module.css";
 import topBar from "../../widgets/details-top-bar.module.css";
 
@@ -117,50 +118,52 @@ export function ActivityDetailsScreen(props: {
           </span>
         }
       />
-      {hasTabs && (
-        <div
-          className={styles.tabBar}
-          role="tablist"
-          style={
-            {
-              "--activity-tab-index": tab,
-              "--activity-tab-ms": `${props.workOrderDetailsScreen.tabAnimationMs}ms`,
-            } as CSSProperties
-          }
-        >
-          {tabs.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              id={`activity-tab-${index}`}
-              aria-selected={tab === index}
-              aria-controls="activity-panel"
-              aria-disabled={index === 1 && !inProgress ? true : undefined}
-              className={`${styles.tab} ${tab === index ? styles.selectedTab : ""} ${inProgress ? "" : styles.greyTab}`}
-              onClick={() => selectTab(index)}
-            >
-              {label}
-            </button>
-          ))}
-          <span className={styles.indicator} aria-hidden />
-        </div>
-      )}
-      <main
-        className={styles.body}
-        id="activity-panel"
-        role={hasTabs ? "tabpanel" : undefined}
-        aria-labelledby={hasTabs ? `activity-tab-${tab}` : undefined}
-      >
-        {tab === 0 ? (
-          <ActivityMetaDataWidget />
-        ) : (
-          <WOAChecklistScreen
-            activityId={activityId}
-            checklistId={checkListId}
-            checklistTemplateId={checkListTemplateId}
-          />
+      <main className={frame.main}>
+        {hasTabs && (
+          <div
+            className={styles.tabBar}
+            role="tablist"
+            style={
+              {
+                "--activity-tab-index": tab,
+                "--activity-tab-ms": `${props.workOrderDetailsScreen.tabAnimationMs}ms`,
+              } as CSSProperties
+            }
+          >
+            {tabs.map((label, index) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                id={`activity-tab-${index}`}
+                aria-selected={tab === index}
+                aria-controls="activity-panel"
+                aria-disabled={index === 1 && !inProgress ? true : undefined}
+                className={`${styles.tab} ${tab === index ? styles.selectedTab : ""} ${inProgress ? "" : styles.greyTab}`}
+                onClick={() => selectTab(index)}
+              >
+                {label}
+              </button>
+            ))}
+            <span className={styles.indicator} aria-hidden />
+          </div>
         )}
+        <div
+          className={styles.body}
+          id="activity-panel"
+          role={hasTabs ? "tabpanel" : undefined}
+          aria-labelledby={hasTabs ? `activity-tab-${tab}` : undefined}
+        >
+          {tab === 0 ? (
+            <ActivityMetaDataWidget />
+          ) : (
+            <WOAChecklistScreen
+              activityId={activityId}
+              checklistId={checkListId}
+              checklistTemplateId={checkListTemplateId}
+            />
+          )}
+        </div>
       </main>
     </div>
   );

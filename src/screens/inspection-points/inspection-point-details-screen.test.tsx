@@ -174,6 +174,8 @@ describe("the inspection point page", () => {
     await screen.findByRole("heading", { name: "(1) Point 1" });
     fireEvent.click(screen.getByTestId("numeric-result"));
     const field = await screen.findByRole("textbox");
+    // A keypad with a decimal separator, not the phone pad.
+    expect(field).toHaveAttribute("inputmode", "decimal");
     const user = userEvent.setup();
     await user.type(field, "-");
     await user.click(screen.getByRole("button", { name: "OK" }));

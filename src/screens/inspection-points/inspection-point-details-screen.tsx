@@ -193,7 +193,7 @@ export function InspectionPointDetailsScreen(props: { params: unknown }) {
         }
         trailing={trailing}
       />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <div
           className={`${styles.strip} ${state.isExpanded ? styles.stripOpen : ""}`}
           data-testid="point-strip"
@@ -277,8 +277,13 @@ export function InspectionPointDetailsScreen(props: { params: unknown }) {
         </div>
         <ResultsWidget key={point.id} point={point} editing={editing} />
         <div className={styles.barSpace} />
-      </div>
-      <div className={styles.bar}>
+        {state.updatingInspectionPoint && (
+          <div className={styles.busy} data-testid="point-updating">
+            <QDLoadingSpinner />
+          </div>
+        )}
+      </main>
+      <nav className={styles.bar} aria-label={texts.inspectionPoints}>
         <PreviousNextButtons
           isFirst={index === 0}
           isLast={index + 1 === points.length}
@@ -288,12 +293,7 @@ export function InspectionPointDetailsScreen(props: { params: unknown }) {
           nextIsPrimary
           updatingInspectionPoint={state.updatingInspectionPoint}
         />
-      </div>
-      {state.updatingInspectionPoint && (
-        <div className={styles.busy} data-testid="point-updating">
-          <QDLoadingSpinner />
-        </div>
-      )}
+      </nav>
     </div>
   );
 }

@@ -20,10 +20,9 @@ import { InspectionPointUIModel } from "../../models/checklist/inspection-point-
 import { checkThresholdForNumericValues, formatNumericResult } from "../../models/checklist/numeric-result";
 import { UpdateDateParams } from "../../models/update-date-bottom-sheet-state";
 import type { InspectionPointsScreenNotifier } from "../../providers/inspection-points-screen-notifier";
-import { QDIcons } from "../../qd-widget-kit/themes/qd-icons";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
-import { QDIcon } from "../../qd-widget-kit/widgets/qd-icon";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { ResultVerdictIcon } from "../../widgets/checklist/inspection-point-widgets";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RoundedLabel } from "../../widgets/rounded-label";
 import { SelectionRow } from "../../widgets/selection-row";
@@ -60,7 +59,7 @@ export function NumericWidget(props: {
     openTextSheet(navigator, {
       title: texts.value,
       initialText: empty ? "" : formatNumericResult(point.result, editing.locale),
-      keyboardType: "phone",
+      keyboardType: "number",
       inputFormatters: [(_old, typed) => numericResultInputFilter(typed)],
       maxLength: _maxLength,
       multiline: true,
@@ -78,17 +77,16 @@ export function NumericWidget(props: {
       className={styles.valueField}
       data-tone={tone}
       aria-disabled={!active || undefined}
-      aria-label={`${texts.value}: ${shown === "" ? point.unitOfMeasure : shown}`}
+      aria-label={
+        empty
+          ? `${texts.value}: ${point.unitOfMeasure}`
+          : `${texts.value}: ${shown}, ${outOfRange ? texts.resultOutOfRange : texts.resultInRange}`
+      }
       onClick={open}
       data-testid="numeric-result"
     >
       <span className={empty ? styles.hint : undefined}>{empty ? point.unitOfMeasure : shown}</span>
-      {!empty &&
-        (outOfRange ? (
-          <QDIcon assetPath={QDIcons.error} size={20} color={0xfff44336} label={texts.error} />
-        ) : (
-          <QDIcon assetPath={QDIcons.success} size={20} color={0xff007942} label={texts.completed} />
-        ))}
+      {!empty && <ResultVerdictIcon outOfRange={outOfRange} size={20} />}
     </button>
   );
 }

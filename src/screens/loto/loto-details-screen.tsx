@@ -90,28 +90,30 @@ export function LotoDetailsScreen(props: { item: LotoItem }) {
         }
         trailing={<SyncLotoIcon />}
       />
-      <hr className={styles.topRule} />
-      <DetailsTabBar
-        tabs={tabs}
-        selected={index}
-        onSelect={(tab) => notifier.onTabSelected(tab)}
-        idPrefix="loto-details-tab"
-        panelId="loto-details-panel"
-        disabled={loading}
-        className={styles.tabBar}
-      />
-      <div
-        className={styles.panel}
-        role="tabpanel"
-        id="loto-details-panel"
-        aria-labelledby={`loto-details-tab-${index}`}
-      >
-        {!opened ? null : index === 0 ? (
-          <LotoMetaDataScreen lotoType={type} />
-        ) : (
-          <DisconnectionListTab lotoType={type} />
-        )}
-      </div>
+      <main className={taskStyles.main}>
+        <hr className={styles.topRule} />
+        <DetailsTabBar
+          tabs={tabs}
+          selected={index}
+          onSelect={(tab) => notifier.onTabSelected(tab)}
+          idPrefix="loto-details-tab"
+          panelId="loto-details-panel"
+          disabled={loading}
+          className={styles.tabBar}
+        />
+        <div
+          className={styles.panel}
+          role="tabpanel"
+          id="loto-details-panel"
+          aria-labelledby={`loto-details-tab-${index}`}
+        >
+          {!opened ? null : index === 0 ? (
+            <LotoMetaDataScreen lotoType={type} />
+          ) : (
+            <DisconnectionListTab lotoType={type} />
+          )}
+        </div>
+      </main>
     </div>
   );
 }

@@ -23,7 +23,8 @@ export function DetailsLeading(props: { onBack: () => void; title?: string | und
 
 /**
  * The tab bar of a details screen over its one tab panel, which shows the
- * selected tab's content; `idPrefix` keeps the ids of two screens apart.
+ * selected tab's content, together the screen's main landmark; `idPrefix`
+ * keeps the ids of two screens apart.
  */
 export function DetailsTabs(props: {
   idPrefix: string;
@@ -40,7 +41,7 @@ export function DetailsTabs(props: {
 }) {
   const { idPrefix } = props;
   return (
-    <>
+    <main className={styles.main}>
       <DetailsTabBar
         tabs={props.labels}
         selected={props.selected}
@@ -59,6 +60,6 @@ export function DetailsTabs(props: {
       >
         {props.children}
       </div>
-    </>
+    </main>
   );
 }

@@ -155,15 +155,15 @@ export function TaskDetailsScreen(props: { taskId: string }) {
     return (
       <div className={styles.screen} data-route="/taskDetails">
         <RUKAppToolbar leading={<DetailsLeading onBack={back} />} />
-        <div className={styles.centred}>
+        <main className={styles.centred}>
           {loading ? (
             <QDLoadingSpinner />
           ) : (
-            <p className={`${styles.message} ${styles.error}`} role="alert">
-              {texts.taskCouldNotBeLoaded}
-            </p>
+            <div role="alert">
+              <h1 className={`${styles.message} ${styles.error}`}>{texts.taskCouldNotBeLoaded}</h1>
+            </div>
           )}
-        </div>
+        </main>
       </div>
     );
   }

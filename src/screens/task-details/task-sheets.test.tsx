@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { Handover } from "../../api/tasks/models/handover";
 import { Task } from "../../api/tasks/models/task";
 import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { DatesMapper } from "../../mappers/dates-mapper";
+import { HandoversUiModelMapper } from "../../mappers/handovers-ui-model-mapper";
 import { TaskStatusMapper } from "../../mappers/task-status-mapper";
 import { TasksUiModelMapper } from "../../mappers/tasks-ui-model-mapper";
 import { UpdateActualDatesParams } from "../../models/update-actual-dates-bottom-sheet-state";
@@ -14,14 +16,17 @@ import {
   tasksScreenStateNotifierProvider,
   taskSyncStateNotifierProvider,
   updateActualDatesStateNotifierProvider,
+  updateTaskHandoverListStateNotifierProvider,
   updateTaskStatusStateNotifierProvider,
 } from "../../providers/providers";
 import { UpdateActualDatesStateNotifier } from "../../providers/update-actual-dates-state-notifier";
+import { UpdateTaskHandoverListStateNotifier } from "../../providers/update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "../../providers/update-task-status-state-notifier";
 import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { UpdateActualDatesBottomSheet } from "../../widgets/update-actual-dates-bottom-sheet";
 import { TaskAttachmentsBlock, type TaskAttachmentActions } from "./metadata/task-attachments-block";
+import { UpdateTaskHandoversBottomSheet } from "./metadata/update-task-handovers-bottom-sheet";
 import { UpdateTaskStatusBottomSheet } from "./status/update-task-status-bottom-sheet";
 
 const now = new Date(2026, 11, 16, 9, 41);
@@ -146,6 +151,53 @@ describe("the task status sheet", () => {
     expect(repository.updateTask.mock.calls[0]![0].status).toBe("blocked");
     expect(onStatusSaved).toHaveBeenCalledWith("t1");
     expect(loadTasksList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the handover sheet", () => {
+  const plant = [
+    Handover.create({ id: "1", objectCode: "H1", handoverTitle: "Leak", status: "open" }),
+    Handover.create({ id: "2", objectCode: "H2", handoverTitle: "Fan", status: "open" }),
+  ];
+
+  async function openSheet(handovers: Handover[], codes: string[]) {
+    const stored = Task.create({ id: "t1", status: "open", priority: "low", handovers: codes });
+    const repository = {
+      plantHandovers: handovers,
+      getCachedTaskById: async () => stored,
+      updateTask: vi.fn(async (task: Task) => task),
+    };
+    const holder = new UpdateTaskHandoverListStateNotifier(repository, new HandoversUiModelMapper(), {
+      updateSyncState: async () => {},
+    });
+    const opened = setUp([[updateTaskHandoverListStateNotifierProvider, () => holder]]);
+    const task = new TasksUiModelMapper(new TaskStatusMapper(), new DatesMapper()).mapTask(handovers, stored);
+    await opened.open(<UpdateTaskHandoversBottomSheet task={task} />);
+    const written = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "OK" }));
+      await waitFor(() => expect(opened.rendered.stack.canPop()).toBe(false));
+      return repository.updateTask.mock.calls.map(([saved]) => saved.handovers);
+    };
+    return { ...opened, written };
+  }
+
+  it("announces each row as a checkbox, several checked at once, and drops unknown codes on OK", async () => {
+    const { written, syncTasks } = await openSheet(plant, ["H1", "X9"]);
+    await waitFor(() => expect(screen.getByRole("checkbox", { name: "H1 - Leak" })).toBeChecked());
+    expect(screen.queryAllByRole("radio")).toEqual([]);
+    fireEvent.click(screen.getByRole("checkbox", { name: "H2 - Fan" }));
+    expect(screen.getAllByRole("checkbox").map((row) => (row as HTMLInputElement).checked)).toEqual([
+      true,
+      true,
+    ]);
+    expect(await written()).toEqual([["H1", "H2"]]);
+    expect(syncTasks).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the task's codes when no handover could be loaded", async () => {
+    const { written } = await openSheet([], ["H1", "X9"]);
+    expect(screen.queryAllByRole("checkbox")).toEqual([]);
+    expect(await written()).toEqual([["H1", "X9"]]);
   });
 });
 

@@ -48,7 +48,7 @@ export function WorkOrderActivityRow(props: { activity: WorkOrderActivity; onTap
           <span className={plantObject ? `${styles.description} ${styles.oneLine}` : styles.description}>
             {activity.description ?? ""}
           </span>
-          <ActivityStatusIcon status={activity.status} label={activity.statusName} />
+          <ActivityStatusIcon status={activity.status} />
         </span>
         <span className={styles.line}>
           {checklist ? (

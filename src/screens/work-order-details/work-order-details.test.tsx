@@ -185,7 +185,8 @@ describe("the activities tab", () => {
       }),
       activityRow(2, { status: 30, plantObjectCode: "P-2", assetClass: "PUMP", locationCode: "" }),
       activityRow(3, { status: 35, documentAvailable: true }),
-      activityRow(4, { status: 40 }),
+      // Finished offline: the server's name still says prepared, the mark draws completed.
+      activityRow(4, { status: 40, statusName: "Prepared" }),
     ];
     const { activityList, render } = setUp(list(rows, 5));
     await act(() => activityList.loadWorkOrderActivityList("WO-1"));
@@ -201,6 +202,11 @@ describe("the activities tab", () => {
         icon.getAttribute("data-activity-status"),
       ),
     ).toEqual(["prepared", "inProgress", "pending", "completed"]);
+    expect(
+      Array.from(rendered.container.querySelectorAll("[data-activity-status]")).map((icon) =>
+        icon.getAttribute("aria-label"),
+      ),
+    ).toEqual(["Prepared", "In progress", "Pending", "Completed"]);
   });
 
   it("shows no note when the count matches the rows", async () => {

@@ -136,7 +136,7 @@ export function WOActivityExpansionPanelWidget(props: { panel: WOASchedulePanelM
           </>
         )
       }
-      trailing={details && <ActivityStatusIcon status={details.status} label={details.statusName} />}
+      trailing={details && <ActivityStatusIcon status={details.status} />}
     >
       <TwoColumnDatesWidget
         plannedStart={_date(details?.scheduledStartDate ?? null)}

@@ -51,6 +51,7 @@ export function OpenWRsModalBottomSheet(props: { openWorkRequests: readonly Open
   const { openWorkRequests } = props;
   useEffect(() => notifier.updateWRsList(openWorkRequests), [notifier, openWorkRequests]);
   const list = state.openWorkRequests;
+  const scrolls = list.length > 3;
 
   const proceed = () => {
     const selected = notifier.state.getSelectedAssetType;
@@ -62,7 +63,12 @@ export function OpenWRsModalBottomSheet(props: { openWorkRequests: readonly Open
   return (
     <div className={styles.sheet} data-testid="open-wrs-sheet">
       <FlowSheetHeader title={`${texts.openWorkRequestsWithSameAsset} (${list.length})`} />
-      <ul className={`${styles.list} ${list.length > 3 ? styles.scrolling : ""}`}>
+      {/* A list that scrolls takes the focus, so that the keyboard can scroll it too. */}
+      <ul
+        className={`${styles.list} ${scrolls ? styles.scrolling : ""}`}
+        tabIndex={scrolls ? 0 : undefined}
+        aria-label={scrolls ? texts.openWorkRequestsWithSameAsset : undefined}
+      >
         {list.map((workRequest, index) => (
           <li key={`${workRequest.workRequestId}-${index}`}>
             <OpenWorkRequestWidget workRequest={workRequest} />

@@ -3,6 +3,8 @@ import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import { getFileNameToDisplay } from "../../models/tasks/file-name-to-display";
+import { withVisibleBidiControls } from "../../helpers/file-name-text";
+import { FileName } from "../file-name";
 import type { ModuleType } from "../../models/module-type";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { alertDialogs, showAlertDialogPopup } from "../alert-dialog-popup";
@@ -53,9 +55,9 @@ export function ChecklistReferenceItemWidget(props: ChecklistReferenceItemWidget
           type="button"
           className={styles.referenceName}
           onClick={downloaded ? props.onOpen : props.onDownload}
-          title={props.attachment.name ?? ""}
+          title={withVisibleBidiControls(props.attachment.name ?? "")}
         >
-          {name}
+          <FileName attachment={props.attachment} />
         </button>
       )}
       {downloaded === true && (

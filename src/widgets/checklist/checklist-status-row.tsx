@@ -45,15 +45,20 @@ export function CheckListStatusRow(props: CheckListStatusRowProps) {
     height: 24,
     color: 0xff0d0d0d,
   });
+  // A tap anywhere on the row that is not the status chip's own action expands or collapses
+  // it; the expand control is the same action for the keyboard and screen readers.
   return (
-    <div className={styles.statusRow} data-testid="checklist-status-row">
+    <div className={styles.statusRow} onClick={props.onTapExpandCollapse} data-testid="checklist-status-row">
       <span className={styles.rowId}>{props.checklistId}</span>
       {dot !== undefined && onTapStatus !== undefined ? (
         <span className={styles.chipArea}>
           <button
             type="button"
             className={styles.chip}
-            onClick={onTapStatus}
+            onClick={(event) => {
+              event.stopPropagation();
+              onTapStatus();
+            }}
             aria-haspopup="dialog"
             aria-label={`${texts.status}: ${statusText}`}
           >
@@ -64,11 +69,7 @@ export function CheckListStatusRow(props: CheckListStatusRowProps) {
       ) : (
         <span className={dot !== undefined ? styles.chipArea : styles.grow}>
           {dot !== undefined && (
-            <span
-              className={styles.chip}
-              onClick={props.onTapExpandCollapse}
-              data-testid="checklist-status-chip"
-            >
+            <span className={styles.chip} data-testid="checklist-status-chip">
               {chipContent}
             </span>
           )}
@@ -77,7 +78,10 @@ export function CheckListStatusRow(props: CheckListStatusRowProps) {
       <button
         type="button"
         className={styles.chip}
-        onClick={props.onTapExpandCollapse}
+        onClick={(event) => {
+          event.stopPropagation();
+          props.onTapExpandCollapse();
+        }}
         aria-expanded={props.isExpanded}
         aria-label={`${texts.checklist} ${props.checklistId}`}
         data-expanded={props.isExpanded}

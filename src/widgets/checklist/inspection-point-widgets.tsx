@@ -33,6 +33,19 @@ export function resultText(point: InspectionPointUIModel, locale: string): strin
   }
 }
 
+/**
+ * The mark beside a recorded result: the error icon in red when it lies out
+ * of its range, otherwise the success icon in green, named for what it shows.
+ */
+export function ResultVerdictIcon(props: { outOfRange: boolean; size: number }) {
+  const texts = useAppLocalizations();
+  return props.outOfRange ? (
+    <QDIcon assetPath={QDIcons.error} size={props.size} color={0xfff44336} label={texts.resultOutOfRange} />
+  ) : (
+    <QDIcon assetPath={QDIcons.success} size={props.size} color={0xff007942} label={texts.resultInRange} />
+  );
+}
+
 function _deviceLocale(): string {
   return typeof navigator === "undefined" ? "en" : navigator.language;
 }
@@ -56,12 +69,7 @@ export function InspectionPointWidget(props: { point: InspectionPointUIModel; on
       <span className={styles.pointColumn}>
         <span className={styles.nameLine}>
           <span className={styles.name}>{point.name}</span>
-          {hasResult &&
-            (outOfRange ? (
-              <QDIcon assetPath={QDIcons.error} size={20} color={0xfff44336} label={texts.error} />
-            ) : (
-              <QDIcon assetPath={QDIcons.success} size={20} color={0xff007942} label={texts.completed} />
-            ))}
+          {hasResult && <ResultVerdictIcon outOfRange={outOfRange} size={20} />}
         </span>
         {withAttachments ? (
           <span className={styles.objectLine}>

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { memo, useDeferredValue, useEffect, useMemo, useRef } from "react";
-import type { PointerEvent } from "react";
+import type { KeyboardEvent, PointerEvent } from "react";
 import { Assets } from "../../../gen/assets";
 import { dayKeyPattern } from "../../../mappers/dates-mapper";
 import type { CalendarModel } from "../../../models/calendar/calendar-model";
@@ -33,7 +33,8 @@ export interface CalendarWidgetProps {
  * The calendar strip above a module list: the days of the date window as a
  * week or a month, one dot under each day on which the list has items (none
  * under the selected day), and a drag handle below that switches between the
- * week (drag up) and the month (drag down). A day tap selects the day and
+ * week (drag up) and the month (drag down); the handle is also a toggle
+ * button for those without a pointer. A day tap selects the day and
  * scrolls the list to that day's section. After its first frame the strip
  * opens on the stored window.
  */
@@ -76,36 +77,63 @@ export const CalendarWidget = memo(function CalendarWidget(props: CalendarWidget
     );
   }, [model, days, calendar, list, itemScrollController, label]);
 
+  // The handle switches the format by a drag (up: week, down: month) and, for the keyboard,
+  // screen readers and a plain tap, as a toggle button; arrow keys go like the drag.
   const lastY = useRef<number | null>(null);
-  const onHandleDown = (e: PointerEvent<HTMLDivElement>) => {
+  const dragged = useRef(false);
+  const switchTo = (wanted: CalendarFormat | null) => {
+    if (wanted !== null && wanted !== calendar.state.calendarFormat) calendar.changeCalendarFormat(wanted);
+  };
+  const onHandleDown = (e: PointerEvent<HTMLButtonElement>) => {
     lastY.current = e.clientY;
+    dragged.current = false;
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
-  const onHandleMove = (e: PointerEvent<HTMLDivElement>) => {
+  const onHandleMove = (e: PointerEvent<HTMLButtonElement>) => {
     if (lastY.current === null) return;
     const dy = e.clientY - lastY.current;
     lastY.current = e.clientY;
-    const wanted = dy < 0 ? CalendarFormat.week : dy > 0 ? CalendarFormat.month : null;
-    if (wanted !== null && wanted !== calendar.state.calendarFormat) calendar.changeCalendarFormat(wanted);
+    if (dy !== 0) dragged.current = true;
+    switchTo(dy < 0 ? CalendarFormat.week : dy > 0 ? CalendarFormat.month : null);
   };
   const onHandleEnd = () => {
     lastY.current = null;
+  };
+  const isMonth = model.calendarFormat === CalendarFormat.month;
+  const onHandleClick = () => {
+    // The click that ends a drag has already been acted on.
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    switchTo(isMonth ? CalendarFormat.week : CalendarFormat.month);
+  };
+  const onHandleKey = (e: KeyboardEvent<HTMLButtonElement>) => {
+    const wanted =
+      e.key === "ArrowUp" ? CalendarFormat.week : e.key === "ArrowDown" ? CalendarFormat.month : null;
+    if (wanted === null) return;
+    e.preventDefault();
+    switchTo(wanted);
   };
 
   return (
     <div className={styles.strip} data-testid="calendar-strip">
       {strip}
-      <div
+      <button
+        type="button"
         className={styles.handle}
         data-testid="calendar-drag-handle"
-        aria-hidden="true"
+        aria-label={texts.month}
+        aria-pressed={isMonth}
+        onClick={onHandleClick}
+        onKeyDown={onHandleKey}
         onPointerDown={onHandleDown}
         onPointerMove={onHandleMove}
         onPointerUp={onHandleEnd}
         onPointerCancel={onHandleEnd}
       >
         {Assets.images.calendarRectangle.svg({ width: 64, height: 28, color: 0xff9e9e9e, fit: "fill" })}
-      </div>
+      </button>
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import userEvent from "@testing-library/user-event";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -126,6 +127,31 @@ describe("CalendarWidget", () => {
     expect(calendar.state.calendarFormat).toBe("month");
     expect(screen.getByRole("button", { name: /Friday, 31 May 2024/ })).toBeInTheDocument();
     drag(-30);
+    expect(calendar.state.calendarFormat).toBe("week");
+    // The click that ends a drag changes nothing more.
+    drag(30);
+    fireEvent.click(handle);
+    expect(calendar.state.calendarFormat).toBe("month");
+  });
+
+  it("switches without a pointer: the handle is a toggle button for Enter, and the arrows go like the drag", async () => {
+    const { show, container } = setUp();
+    show(<CalendarWidget moduleType={ModuleType.operations} />);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: /8 May 2024, selected/ })).toBeInTheDocument(),
+    );
+    const calendar = container.read(calendarStateNotifierProvider);
+    const user = userEvent.setup();
+    const toggle = screen.getByRole("button", { name: "Month", pressed: false });
+    toggle.focus();
+    await user.keyboard("{Enter}");
+    expect(calendar.state.calendarFormat).toBe("month");
+    expect(screen.getByRole("button", { name: "Month", pressed: true })).toBe(toggle);
+    await user.keyboard("{ArrowUp}");
+    expect(calendar.state.calendarFormat).toBe("week");
+    await user.keyboard("{ArrowDown}");
+    expect(calendar.state.calendarFormat).toBe("month");
+    await user.keyboard(" ");
     expect(calendar.state.calendarFormat).toBe("week");
   });
 

@@ -109,6 +109,7 @@ describe("ChecklistScreen", () => {
     const withRight = show(checklist);
     await user.click(screen.getByRole("button", { name: "Status: In progress" }));
     expect(withRight.props.onTapStatus).toHaveBeenCalledWith(checklist);
+    expect(withRight.props.onExpand).not.toHaveBeenCalled();
     withRight.unmount();
 
     const without = show(checklist, { props: { canWrite: false } });
@@ -116,6 +117,19 @@ describe("ChecklistScreen", () => {
     await user.click(screen.getByTestId("checklist-status-chip"));
     expect(without.props.onExpand).toHaveBeenCalledTimes(1);
     expect(without.props.onTapStatus).not.toHaveBeenCalled();
+  });
+
+  it("expands from a tap on the id text or the free space of the row, once per tap", async () => {
+    const user = userEvent.setup();
+    const { props } = show(roundChecklist({ status: "open" }));
+    const row = screen.getByTestId("checklist-status-row");
+    await user.click(within(row).getByText("c1"));
+    expect(props.onExpand).toHaveBeenCalledTimes(1);
+    await user.click(row);
+    expect(props.onExpand).toHaveBeenCalledTimes(2);
+    await user.click(screen.getByRole("button", { name: "Checklist c1" }));
+    expect(props.onExpand).toHaveBeenCalledTimes(3);
+    expect(props.onTapStatus).not.toHaveBeenCalled();
   });
 
   it("collapses an expanded checklist from the row's control", async () => {
@@ -143,13 +157,13 @@ describe("ChecklistScreen", () => {
     });
     expect(screen.getByText("2/3")).toBeTruthy();
     const [outside, noMin, empty] = screen.getAllByTestId("inspection-point-row");
-    expect(within(outside!).getByRole("img", { name: "Error" })).toBeTruthy();
+    expect(within(outside!).getByRole("img", { name: "Result out of range" })).toBeTruthy();
     expect(
       within(outside!)
         .getByText(/^12[.,]5 bar$/)
         .getAttribute("data-out-of-range"),
     ).toBe("true");
-    expect(within(noMin!).getByRole("img", { name: "Completed" })).toBeTruthy();
+    expect(within(noMin!).getByRole("img", { name: "Result in range" })).toBeTruthy();
     expect(within(empty!).queryByRole("img")).toBeNull();
     expect(within(empty!).queryByText(/bar/)).toBeNull();
 

@@ -49,6 +49,7 @@ export function UpdateTaskHandoversBottomSheet(props: { task: TaskUiModel }) {
         selected: handover.isTagged,
       }))}
       scrolls
+      multiple
       enabled={!state.isLoading}
       onTapRow={(id) => holder.onTapHandover(id)}
       busy={state.isLoading}

@@ -18,6 +18,8 @@ export interface RadioRowsSheetLayoutProps<T extends string> extends SheetConfir
   onTapRow: (value: T) => void;
   /** A list 200 high that scrolls, in place of rows that take their own height. */
   scrolls?: boolean;
+  /** Several rows can be marked at once: each row is a checkbox with a radio mark. */
+  multiple?: boolean;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface RadioRowsSheetLayoutProps<T extends string> extends SheetConfir
  * row per entry, then "OK" and "Cancel".
  */
 export function RadioRowsSheetLayout<T extends string>(props: RadioRowsSheetLayoutProps<T>) {
-  const { rows, enabled, onTapRow, title, scrolls, ...buttons } = props;
+  const { rows, enabled, onTapRow, title, scrolls, multiple, ...buttons } = props;
   return (
     <div className={styles.sheet}>
       <h2 className={styles.heading}>{title}</h2>
@@ -43,6 +45,7 @@ export function RadioRowsSheetLayout<T extends string>(props: RadioRowsSheetLayo
             selected={row.selected}
             enabled={enabled}
             toggleable={false}
+            multiple={multiple}
             onChanged={() => onTapRow(row.value)}
           />
         ))}
