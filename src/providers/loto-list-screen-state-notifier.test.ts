@@ -245,6 +245,19 @@ describe("LotoListScreenStateNotifier: loading", () => {
     expect(world.asked).toEqual([]);
   });
 
+  it("drops the rows and figures of a plant whose read right is gone", async () => {
+    const { world, notifier } = setUp();
+    world.lotos = [loto("L1")];
+    await notifier.loadLotoList();
+    expect(notifier.state.statusesList).toEqual([toDo]);
+    world.admin = false;
+    await notifier.loadLotoList();
+    expect(notifier.state.listErrorMessage).toBe("You do not have permission for this plant");
+    expect(shown(notifier)).toEqual({});
+    expect(notifier.state.statusesList).toEqual([]);
+    expect(notifier.state.getLotosForDate(new Date(2025, 2, 25), start)).toEqual([]);
+  });
+
   it("still lists after a failing synchronisation; a failing list shows the load message", async () => {
     const { world, notifier } = setUp();
     world.lotos = [loto("L1")];

@@ -9,7 +9,12 @@ import { englishTexts } from "../l10n/app-localizations-en";
 import { ModuleType } from "../models/module-type";
 import { Permissions, UacFunctionCode } from "../models/uac/permission";
 import type { UacAccessData } from "../services/uac-helpers";
-import { getUacByRequirements } from "../services/uac-helpers";
+import {
+  getUacByRequirements,
+  hasReadPermissionForLoto,
+  hasReadPermissionForOperations,
+  hasReadPermissionForWorkOrders,
+} from "../services/uac-helpers";
 import { PlantsListState } from "../models/plants/plants-list-state";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
@@ -18,6 +23,23 @@ import { StateNotifier } from "./state-notifier";
 /** Where a module's plants come from: `PlantsInformationRepository`. */
 export interface ModulePlantsSource {
   getPlantsInformation(module: ModuleType): Promise<readonly Plant[]>;
+}
+
+/** The read right a module list's plants need; none for the launcher and inventory. */
+function _readRightOf(
+  module: ModuleType,
+): ((plantId: string, accessData: UacAccessData) => Promise<boolean>) | undefined {
+  switch (module) {
+    case ModuleType.operations:
+      return hasReadPermissionForOperations;
+    case ModuleType.maintenance:
+      return hasReadPermissionForWorkOrders;
+    case ModuleType.loto:
+      return hasReadPermissionForLoto;
+    case ModuleType.inventory:
+    case ModuleType.appLauncher:
+      return undefined;
+  }
 }
 
 export const plantsCouldNotBeLoadedMessage = englishTexts.plantsCouldNotBeLoaded;
@@ -34,30 +56,37 @@ export class PlantsListStateNotifier extends StateNotifier<PlantsListState> {
 
   /**
    * Publishes the loading state, then the module's plants in repository
-   * order. In the launcher a plant can be chosen only with the work-request
-   * write right on it; in every other module each plant can. A failure
-   * publishes the message instead of plants.
+   * order. A module list offers only the plants where the user can read that
+   * module (a plant where the user holds only another module's rights is not
+   * offered); in the launcher a plant can be chosen only with the
+   * work-request write right on it, and the others are shown unchosen. A
+   * failure publishes the message instead of plants.
    */
   async getPlants(module: ModuleType): Promise<void> {
     const request = ++this._latestRequest;
     this.state = this.state.copyWith(true, []);
     try {
       const plants = await this._plantsInformationRepository.getPlantsInformation(module);
+      const readRight = _readRightOf(module);
+      const accessData =
+        module === ModuleType.appLauncher || readRight !== undefined ? this._makeAccessData() : undefined;
       const selectable: SelectablePlant[] = [];
-      const accessData = module === ModuleType.appLauncher ? this._makeAccessData() : undefined;
       for (const plant of plants) {
-        const flag =
-          accessData === undefined
-            ? true
-            : await getUacByRequirements(
-                {
-                  permissions: [
-                    { code: UacFunctionCode.workRequests, assetId: plant.id, kind: Permissions.write },
-                  ],
-                },
-                accessData,
-              );
-        selectable.push({ plant, selectable: flag });
+        if (accessData === undefined) {
+          selectable.push({ plant, selectable: true });
+        } else if (readRight !== undefined) {
+          if (await readRight(plant.id, accessData)) selectable.push({ plant, selectable: true });
+        } else {
+          const flag = await getUacByRequirements(
+            {
+              permissions: [
+                { code: UacFunctionCode.workRequests, assetId: plant.id, kind: Permissions.write },
+              ],
+            },
+            accessData,
+          );
+          selectable.push({ plant, selectable: flag });
+        }
       }
       if (request !== this._latestRequest) return;
       this.state = this.state.copyWith(false, selectable);
