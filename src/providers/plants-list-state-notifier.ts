@@ -9,12 +9,7 @@ import { englishTexts } from "../l10n/app-localizations-en";
 import { ModuleType } from "../models/module-type";
 import { Permissions, UacFunctionCode } from "../models/uac/permission";
 import type { UacAccessData } from "../services/uac-helpers";
-import {
-  getUacByRequirements,
-  hasReadPermissionForLoto,
-  hasReadPermissionForOperations,
-  hasReadPermissionForWorkOrders,
-} from "../services/uac-helpers";
+import { getUacByRequirements, hasReadPermissionForModule } from "../services/uac-helpers";
 import { PlantsListState } from "../models/plants/plants-list-state";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
@@ -23,23 +18,6 @@ import { StateNotifier } from "./state-notifier";
 /** Where a module's plants come from: `PlantsInformationRepository`. */
 export interface ModulePlantsSource {
   getPlantsInformation(module: ModuleType): Promise<readonly Plant[]>;
-}
-
-/** The read right a module list's plants need; none for the launcher and inventory. */
-function _readRightOf(
-  module: ModuleType,
-): ((plantId: string, accessData: UacAccessData) => Promise<boolean>) | undefined {
-  switch (module) {
-    case ModuleType.operations:
-      return hasReadPermissionForOperations;
-    case ModuleType.maintenance:
-      return hasReadPermissionForWorkOrders;
-    case ModuleType.loto:
-      return hasReadPermissionForLoto;
-    case ModuleType.inventory:
-    case ModuleType.appLauncher:
-      return undefined;
-  }
 }
 
 export const plantsCouldNotBeLoadedMessage = englishTexts.plantsCouldNotBeLoaded;
@@ -67,26 +45,25 @@ export class PlantsListStateNotifier extends StateNotifier<PlantsListState> {
     this.state = this.state.copyWith(true, []);
     try {
       const plants = await this._plantsInformationRepository.getPlantsInformation(module);
-      const readRight = _readRightOf(module);
-      const accessData =
-        module === ModuleType.appLauncher || readRight !== undefined ? this._makeAccessData() : undefined;
+      const accessData = module === ModuleType.inventory ? undefined : this._makeAccessData();
       const selectable: SelectablePlant[] = [];
       for (const plant of plants) {
         if (accessData === undefined) {
           selectable.push({ plant, selectable: true });
-        } else if (readRight !== undefined) {
-          if (await readRight(plant.id, accessData)) selectable.push({ plant, selectable: true });
-        } else {
-          const flag = await getUacByRequirements(
-            {
-              permissions: [
-                { code: UacFunctionCode.workRequests, assetId: plant.id, kind: Permissions.write },
-              ],
-            },
-            accessData,
-          );
-          selectable.push({ plant, selectable: flag });
+          continue;
         }
+        const readable = hasReadPermissionForModule(module, plant.id, accessData);
+        if (readable !== undefined) {
+          if (await readable) selectable.push({ plant, selectable: true });
+          continue;
+        }
+        const flag = await getUacByRequirements(
+          {
+            permissions: [{ code: UacFunctionCode.workRequests, assetId: plant.id, kind: Permissions.write }],
+          },
+          accessData,
+        );
+        selectable.push({ plant, selectable: flag });
       }
       if (request !== this._latestRequest) return;
       this.state = this.state.copyWith(false, selectable);
