@@ -11,9 +11,10 @@
  * groups them by day and shows them under the status cells and the sort the
  * sort sheet shows; the LOTOs the list cannot draw (no schedule end, no day
  * in the window, dates that do not read) are not kept, so that no figure
- * counts them. Without the read right for the plant the list is emptied. A background pass then reads, one after the other, each LOTO's
- * details, the point list of its phase and each point's details, so that the
- * LOTO screens work offline.
+ * counts them. Without the read right for the plant the list is emptied. A
+ * background pass then reads, one after the other, each LOTO's details, the
+ * point list of its phase and each point's details, so that the LOTO screens
+ * work offline.
  *
  * Loads, searches and counts may overlap; each kind counts its runs, and a
  * run that a newer one has overtaken publishes nothing. A load whose plant
