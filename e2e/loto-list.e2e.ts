@@ -83,7 +83,8 @@ describe("the LOTO list", () => {
       await openLotoList(page, { id: "P-300", name: "Bayfront Refinery" });
       const list = screen(page).getByTestId("loto-day-list");
       await list.waitFor();
-      await expect.poll(() => rows(page)).toEqual(["LOTO-401", "LOTO-402", "LOTO-403"]);
+      // By start date from the first load.
+      await expect.poll(() => rows(page)).toEqual(["LOTO-402", "LOTO-403", "LOTO-401"]);
       const day = list.locator("section", { has: page.locator("[data-loto-id]") });
       expect(await day.locator("h2").innerText()).toMatch(/\(3\)$/);
       expect(await list.getByText("No LOTO items").count()).toBeGreaterThan(0);
@@ -91,7 +92,7 @@ describe("the LOTO list", () => {
         await list
           .locator("[data-state]")
           .evaluateAll((dots) => dots.map((d) => d.getAttribute("data-state"))),
-      ).toEqual(["toDo", "inProgress", "toDo"]);
+      ).toEqual(["inProgress", "toDo", "toDo"]);
       expect(await list.getByRole("img", { name: "Normalization" }).count()).toBe(1);
       expect(await list.getByRole("img", { name: "Disconnection" }).count()).toBe(2);
       expect(await screen(page).getByRole("button", { name: "New Work Request" }).isEnabled()).toBe(true);
@@ -120,7 +121,7 @@ describe("the LOTO list", () => {
       await cells.getByRole("button", { name: /In prog/ }).tap();
       await expect.poll(() => rows(page)).toEqual(["LOTO-402"]);
       await cells.getByRole("button", { name: /All/ }).tap();
-      await expect.poll(() => rows(page)).toEqual(["LOTO-401", "LOTO-402", "LOTO-403"]);
+      await expect.poll(() => rows(page)).toEqual(["LOTO-402", "LOTO-403", "LOTO-401"]);
 
       await screen(page).getByRole("button", { name: "Sort" }).tap();
       const sheet = page.getByRole("radiogroup", { name: "Sort by" });
@@ -152,8 +153,8 @@ describe("the LOTO list", () => {
       await backend.failNext({ path: /maintenance-management/, drop: true, times: 200 });
       await page.reload();
       await screen(page).getByTestId("loto-day-list").waitFor();
-      // A new run: the stored LOTOs in store order, with no sort chosen yet.
-      await expect.poll(() => rows(page)).toEqual(["LOTO-401", "LOTO-402", "LOTO-403"]);
+      // A new run: the stored LOTOs by start date, the sort the sheet shows from the start.
+      await expect.poll(() => rows(page)).toEqual(["LOTO-402", "LOTO-403", "LOTO-401"]);
       await screenshot(page, "loto-list-offline");
     } finally {
       await close();

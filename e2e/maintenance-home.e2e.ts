@@ -118,8 +118,8 @@ describe("the maintenance home", () => {
       // The list opens on the calendar's day, today.
       expect(await topOf(page, format(new Date(), "EEEE, d MMM, yyyy"))).toBe(0);
       expect(await day(page, 0).innerText()).toMatch(/\(3\)$/);
-      // In the server's order (oldest first); the three-day work order stands under each of its days.
-      expect(await titles(page, 0)).toEqual(["3101/2026 (1)", "3102/2026 (3)", "3103/2026 (1)"]);
+      // By start date from the first load; the three-day work order stands under each of its days.
+      expect(await titles(page, 0)).toEqual(["3102/2026 (3)", "3103/2026 (1)", "3101/2026 (1)"]);
       const fourObjects = list(page).locator("button", { hasText: "3102/2026 (3)" }).first();
       expect(await fourObjects.innerText()).toContain("+ 1 more");
       // Each row is as high as its lines: the last line ends at the row's bottom padding.
@@ -183,7 +183,7 @@ describe("the maintenance home", () => {
       await screenshot(page, "maintenance-home-active-chip");
       expect(await accessibilityProblems(page, '[data-path="/maintenance"]')).toEqual([]);
       await cells.getByRole("button", { name: /^All / }).tap();
-      await expect.poll(() => titles(page, 0)).toEqual(["3101/2026 (1)", "3102/2026 (3)", "3103/2026 (1)"]);
+      await expect.poll(() => titles(page, 0)).toEqual(["3102/2026 (3)", "3103/2026 (1)", "3101/2026 (1)"]);
 
       await home(page).getByRole("button", { name: "Sort", exact: true }).tap();
       const sheet = page.getByRole("dialog", { name: "Sort by" });
@@ -327,7 +327,7 @@ describe("the maintenance home", () => {
       await backend.failNext({ path: "/maintenance-management/api/v1/module-filter", status: 500 });
       await page.reload();
       await day(page, 0).waitFor();
-      await expect.poll(() => titles(page, 0)).toEqual(["3101/2026 (1)", "3102/2026 (3)"]);
+      await expect.poll(() => titles(page, 0)).toEqual(["3102/2026 (3)", "3101/2026 (1)"]);
       await revealDay(page, 1);
       expect(await titles(page, 1)).toEqual(["3102/2026 (3)"]);
       await screenshot(page, "maintenance-home-offline");

@@ -3,7 +3,11 @@ import { LotoItem } from "../api/loto/models/loto-item";
 import { lotoScheduleEndDate, lotoScheduleStartDate } from "../models/loto/loto-item-ui-model-extension";
 import type { LotoItemsByDates } from "../models/loto/loto-list-screen-state";
 import type { DatesMapper } from "./dates-mapper";
-import { groupRowsByDays } from "./day-sections";
+import { groupRowsByDays, rowsListedInWindow, type RowSpan } from "./day-sections";
+
+function _scheduleSpan(item: LotoItem): RowSpan {
+  return { start: lotoScheduleStartDate(item), end: lotoScheduleEndDate(item) };
+}
 
 export class LotoItemsMapper {
   constructor(readonly datesMapper: DatesMapper) {}
@@ -14,13 +18,17 @@ export class LotoItemsMapper {
    * LOTO without both schedule dates is listed under no day.
    */
   getLotoListByDates(items: readonly LotoItem[], start: Date, end: Date): LotoItemsByDates {
-    return groupRowsByDays(
-      this.datesMapper,
-      items,
-      start,
-      end,
-      (item) => ({ start: lotoScheduleStartDate(item), end: lotoScheduleEndDate(item) }),
-      (item, label) => LotoItem.copyWith(item, { dateAndTimeToDisplayBasedOnDateRange: label }),
+    return groupRowsByDays(this.datesMapper, items, start, end, _scheduleSpan, (item, label) =>
+      LotoItem.copyWith(item, { dateAndTimeToDisplayBasedOnDateRange: label }),
     );
+  }
+
+  /**
+   * The LOTOs the list draws, in their order: those whose schedule dates
+   * both read and place them on some day of the window. A LOTO whose dates
+   * do not read is left out and logged, and the others are listed.
+   */
+  listedLotoItems(items: readonly LotoItem[], start: Date, end: Date): LotoItem[] {
+    return rowsListedInWindow(items, start, end, _scheduleSpan, (item) => `The LOTO "${item.lotoId}"`);
   }
 }

@@ -156,26 +156,40 @@ describe("TasksUiModelMapper.mapTask", () => {
 });
 
 describe("TasksUiModelMapper.mapTasksList", () => {
-  it("leaves out tasks of unknown status and tasks without both planned dates, keeping the order", () => {
+  // Monday 3 to Sunday 9 March 2025; the wire texts are UTC, Madrid is one hour ahead.
+  const windowStart = new Date(2025, 2, 3);
+  const windowEnd = new Date(2025, 2, 9, 23, 59);
+
+  it("keeps, in order, only the tasks the list draws on some day of the window", () => {
     const tasks = [
-      task({ id: "a", plannedStartDate: "2030-01-01T00:00:00", plannedEndDate: "2030-01-02T00:00:00" }),
+      task({ id: "a", plannedStartDate: "2025-03-01T08:00:00", plannedEndDate: "2025-03-04T08:00:00" }),
       task({ id: "unknown", status: "unknown" }),
       task({ id: "no-end", plannedEndDate: null }),
       task({ id: "empty-start", plannedStartDate: "" }),
+      // 23:30 UTC on the 9th is 00:30 on the 10th in Madrid: after the window's last day.
+      task({ id: "after", plannedStartDate: "2025-03-09T23:30:00", plannedEndDate: "2025-03-10T01:00:00" }),
+      // 23:30 UTC on the 2nd is 00:30 on the 3rd in Madrid: on the window's first day.
+      task({
+        id: "first-day",
+        plannedStartDate: "2025-03-02T23:30:00",
+        plannedEndDate: "2025-03-02T23:45:00",
+      }),
+      task({ id: "before", plannedStartDate: "2025-02-20T08:00:00", plannedEndDate: "2025-02-21T08:00:00" }),
       task({ id: "b" }),
     ];
-    const models = mapper.mapTasksList([], new Date(2025, 2, 3), new Date(2025, 2, 9), tasks);
-    // The window does not narrow the list.
-    expect(models.map((m) => m.id)).toEqual(["a", "b"]);
-    expect(models[1]).toMatchObject({ actualStartDate: undefined, actualEndDate: undefined });
+    const models = mapper.mapTasksList([], windowStart, windowEnd, tasks);
+    expect(models.map((m) => m.id)).toEqual(["a", "first-day", "b"]);
+    expect(models[2]).toMatchObject({ actualStartDate: undefined, actualEndDate: undefined });
   });
 
-  it("fails on a malformed date of a listed task", () => {
-    expect(() =>
-      mapper.mapTasksList([], new Date(2025, 2, 3), new Date(2025, 2, 9), [
-        task({ plannedStartDate: "03/03/2025" }),
-      ]),
-    ).toThrow(DateTimeFormatError);
+  it("leaves out a task whose date does not read and lists the others", () => {
+    const models = mapper.mapTasksList([], windowStart, windowEnd, [
+      task({ id: "a" }),
+      task({ id: "bad", plannedStartDate: "03/03/2025" }),
+      task({ id: "bad-actual", actualEndDate: "yesterday" }),
+      task({ id: "b" }),
+    ]);
+    expect(models.map((m) => m.id)).toEqual(["a", "b"]);
   });
 });
 

@@ -12,8 +12,12 @@ import { toDateTime } from "../helpers/strings-extensions";
 import { taskStatusUiModelOf } from "../models/tasks/task-status-ui-model";
 import { TaskUiModel } from "../models/tasks/task-ui-model";
 import type { DatesMapper } from "./dates-mapper";
-import { groupRowsByDays } from "./day-sections";
+import { groupRowsByDays, mapReadable, rowsListedInWindow, type RowSpan } from "./day-sections";
 import type { TaskStatusMapper } from "./task-status-mapper";
+
+function _plannedSpan(model: TaskUiModel): RowSpan {
+  return { start: model.plannedStartDate, end: model.plannedEndDate };
+}
 
 function _localDate(text: string | null): Date | undefined {
   return text === null ? undefined : toDateTime(text);
@@ -109,20 +113,29 @@ export class TasksUiModelMapper {
   }
 
   /**
-   * The models of the tasks to list, in the order of the tasks: tasks of
-   * unknown status and tasks without both planned dates are left out. The
-   * window does not narrow the list.
+   * The models of the tasks the list draws, in the order of the tasks: the
+   * tasks of a known status whose planned dates both read and place them on
+   * some day of the window. A task whose dates do not read is left out and
+   * logged, and the others are listed.
    */
   mapTasksList(
     plantHandovers: readonly Handover[],
-    _windowStart: Date,
-    _windowEnd: Date,
+    windowStart: Date,
+    windowEnd: Date,
     tasks: readonly Task[],
   ): TaskUiModel[] {
-    return tasks
-      .filter((task) => task.status !== TaskStatus.unknown)
-      .map((task) => this.mapTask(plantHandovers, task))
-      .filter((model) => model.plannedStartDate !== undefined && model.plannedEndDate !== undefined);
+    const models = mapReadable(
+      tasks.filter((task) => task.status !== TaskStatus.unknown),
+      (task) => this.mapTask(plantHandovers, task),
+      (task) => `The task "${task.id}"`,
+    );
+    return rowsListedInWindow(
+      models,
+      windowStart,
+      windowEnd,
+      _plannedSpan,
+      (model) => `The task "${model.id}"`,
+    );
   }
 
   /**
@@ -138,13 +151,8 @@ export class TasksUiModelMapper {
     windowStart: Date,
     windowEnd: Date,
   ): Map<string, TaskUiModel[]> {
-    return groupRowsByDays(
-      this.datesMapper,
-      models,
-      windowStart,
-      windowEnd,
-      (model) => ({ start: model.plannedStartDate, end: model.plannedEndDate }),
-      (model, label) => TaskUiModel.copyWith(model, { dateAndTimeToDisplay: label }),
+    return groupRowsByDays(this.datesMapper, models, windowStart, windowEnd, _plannedSpan, (model, label) =>
+      TaskUiModel.copyWith(model, { dateAndTimeToDisplay: label }),
     );
   }
 }

@@ -108,11 +108,18 @@ describe("WorkOrderPreviewUiModelMapper", () => {
     expect(row.scheduleStartDate?.getDate()).toBe(11);
   });
 
-  it("lists, in order, only the previews with both schedule dates, whatever the interval", () => {
-    const rows = previews.mapWorkOrdersPreviewList(lastMinute(1), day(1), [
+  it("lists, in order, only the previews the list draws on some day of the interval", () => {
+    const rows = previews.mapWorkOrdersPreviewList(lastMinute(11), day(11), [
       preview({ workOrderId: "WO-empty-end", scheduleEndDate: "" }),
       preview({ workOrderId: "WO-2" }),
       preview({ workOrderId: "WO-no-start", scheduleStartDate: null }),
+      preview({ workOrderId: "WO-no-status", workOrderStatus: null }),
+      preview({ workOrderId: "WO-bad-date", scheduleStartDate: "10/03/2026" }),
+      preview({
+        workOrderId: "WO-before",
+        scheduleStartDate: "2026-03-01T07:00:00",
+        scheduleEndDate: "2026-03-02T07:00:00",
+      }),
       preview({ workOrderId: "WO-1" }),
     ]);
     expect(rows.map((row) => row.id)).toEqual(["WO-2", "WO-1"]);

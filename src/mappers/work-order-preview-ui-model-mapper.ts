@@ -12,12 +12,20 @@ import { toDateTime } from "../helpers/strings-extensions";
 import { WorkOrderPreviewUiModel } from "../models/work-orders/work-order-preview-ui-model";
 import { workOrderStatusUiModelOf } from "../models/work-orders/work-order-status-ui-model";
 import type { DatesMapper } from "./dates-mapper";
-import { groupRowsByDays } from "./day-sections";
+import { groupRowsByDays, mapReadable, rowsListedInWindow, type RowSpan } from "./day-sections";
 import type { WorkOrderStatusMapper } from "./work-order-status-mapper";
 
 /** The local time of a wire date text; none for a missing or empty text. */
 export function wireTextToLocalDate(text: string | null | undefined): Date | undefined {
   return text == null ? undefined : toDateTime(text);
+}
+
+function _scheduleSpan(row: WorkOrderPreviewUiModel): RowSpan {
+  return { start: row.scheduleStartDate, end: row.scheduleEndDate };
+}
+
+function _described(workOrderId: string | null): string {
+  return `The work order preview "${workOrderId ?? ""}"`;
 }
 
 export class WorkOrderPreviewUiModelMapper {
@@ -47,17 +55,22 @@ export class WorkOrderPreviewUiModelMapper {
   }
 
   /**
-   * The rows of the previews, in their order, keeping only those with both a
-   * schedule start and a schedule end. The interval does not narrow the list.
+   * The rows the list draws, in the order of the previews: those with a
+   * status whose schedule dates both read and place them on some day of the
+   * interval. A preview whose dates do not read is left out and logged, and
+   * the others are listed.
    */
   mapWorkOrdersPreviewList(
-    _intervalEnd: Date,
-    _intervalStart: Date,
+    intervalEnd: Date,
+    intervalStart: Date,
     previews: readonly WorkOrderPreview[],
   ): WorkOrderPreviewUiModel[] {
-    return previews
-      .map((preview) => this.mapWorkOrderPreview(preview))
-      .filter((row) => row.scheduleStartDate !== undefined && row.scheduleEndDate !== undefined);
+    const rows = mapReadable(
+      previews.filter((preview) => preview.workOrderStatus !== null),
+      (preview) => this.mapWorkOrderPreview(preview),
+      (preview) => _described(preview.workOrderId),
+    );
+    return rowsListedInWindow(rows, intervalStart, intervalEnd, _scheduleSpan, (row) => _described(row.id));
   }
 
   /**
@@ -71,13 +84,8 @@ export class WorkOrderPreviewUiModelMapper {
     intervalStart: Date,
     intervalEnd: Date,
   ): Map<string, WorkOrderPreviewUiModel[]> {
-    return groupRowsByDays(
-      this.datesMapper,
-      rows,
-      intervalStart,
-      intervalEnd,
-      (row) => ({ start: row.scheduleStartDate, end: row.scheduleEndDate }),
-      (row, label) => WorkOrderPreviewUiModel.withDateAndTime(row, label),
+    return groupRowsByDays(this.datesMapper, rows, intervalStart, intervalEnd, _scheduleSpan, (row, label) =>
+      WorkOrderPreviewUiModel.withDateAndTime(row, label),
     );
   }
 }

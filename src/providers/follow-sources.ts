@@ -6,6 +6,7 @@
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { StopListening } from "../services/database-services/store-support";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 
 export interface FollowedSource {
   /** The source being opened; it resolves to the function that ends it. */
@@ -39,5 +40,13 @@ export function syncRecordSource(onChange: () => void): FollowedSource {
   return {
     opening: syncState.listenSyncUpdates(onChange).then(() => () => syncState.cancelSubscriptions()),
     name: "the sync-in-progress record",
+  };
+}
+
+/** The offline work request queue as a followed source. */
+export function queuedWorkRequestsSource(onChange: () => void): FollowedSource {
+  return {
+    opening: new WorkRequestsDbService().listenToQueuedWorkRequests(onChange),
+    name: "the queued work requests",
   };
 }

@@ -64,6 +64,7 @@ beforeEach(async () => {
   icon = new SyncLotoStateNotifier(repository, () => ({
     pendingPoints: () => details.getOutOfSyncIsolationPointDetails(),
     markedLotos: () => lotos.getOutOfSyncLotoItemsDetailsList(),
+    queuedWorkRequests: async () => [],
     isSyncInProgress: () => syncRecord.isSyncInProgress(),
   }));
 });

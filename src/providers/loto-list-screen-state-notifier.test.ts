@@ -181,16 +181,27 @@ describe("LOTO row values and comparators", () => {
 });
 
 describe("LotoListScreenStateNotifier: loading", () => {
-  it("lists the released LOTOs by day and counts a LOTO without an end date in the status cells only", async () => {
+  it("lists the released LOTOs by day and keeps and counts only those it draws", async () => {
     const { world, notifier } = setUp();
-    world.lotos = [loto("L1"), loto("L2", { state: 20, scheduleEndDate: null })];
+    world.lotos = [
+      loto("L1"),
+      loto("L2", { state: 20, scheduleEndDate: null }),
+      // 23:30 UTC on the 30th is 00:30 on the 31st in Madrid: after the window's last day.
+      loto("L3", { scheduleStartDate: "2025-03-30T22:30:00", scheduleEndDate: "2025-03-30T23:00:00" }),
+      loto("L4", { scheduleStartDate: "25/03/2025 08:00" }),
+      loto("L5", {
+        state: 20,
+        scheduleStartDate: "2025-03-26T07:00:00",
+        scheduleEndDate: "2025-03-26T08:00:00",
+      }),
+    ];
     await notifier.onScreenLoad();
     expect(notifier.state).toMatchObject({
       isLoading: false,
       listErrorMessage: "",
       lastSelectedPlant: north,
     });
-    expect(shown(notifier)).toEqual({ [tuesday]: ["L1"] });
+    expect(shown(notifier)).toEqual({ [tuesday]: ["L1"], "Wednesday, 26 Mar, 2025": ["L5"] });
     expect(notifier.state.statusesList).toEqual([toDo, inProgress]);
     await settle();
     expect(world.asked).toEqual([
@@ -198,9 +209,11 @@ describe("LotoListScreenStateNotifier: loading", () => {
       "list P1",
       "details L1",
       "disconnection L1",
-      "details L2",
-      "disconnection L2",
+      "details L5",
+      "disconnection L5",
     ]);
+    await notifier.calculateMatchingLotos(new Map());
+    expect(notifier.state.numberOfMatchingLotos).toBe(2);
   });
 
   it.each<[string, FilterSelection, boolean]>([
@@ -230,6 +243,19 @@ describe("LotoListScreenStateNotifier: loading", () => {
       isLoading: false,
     });
     expect(world.asked).toEqual([]);
+  });
+
+  it("drops the rows and figures of a plant whose read right is gone", async () => {
+    const { world, notifier } = setUp();
+    world.lotos = [loto("L1")];
+    await notifier.loadLotoList();
+    expect(notifier.state.statusesList).toEqual([toDo]);
+    world.admin = false;
+    await notifier.loadLotoList();
+    expect(notifier.state.listErrorMessage).toBe("You do not have permission for this plant");
+    expect(shown(notifier)).toEqual({});
+    expect(notifier.state.statusesList).toEqual([]);
+    expect(notifier.state.getLotosForDate(new Date(2025, 2, 25), start)).toEqual([]);
   });
 
   it("still lists after a failing synchronisation; a failing list shows the load message", async () => {
@@ -299,15 +325,15 @@ describe("LotoListScreenStateNotifier: status cells, sort and search", () => {
     loto("L3", { scheduleStartDate: "2025-03-25T07:00:00", scheduleEndDate: "2025-03-25T13:00:00" }),
   ];
 
-  it("follows the chip sequence: in progress, then to do after it, then each off again", async () => {
+  it("follows the chip sequence: in progress, then to do after it, then each off again, each day by start", async () => {
     const { world, notifier } = setUp();
     world.lotos = mixed();
     await notifier.loadLotoList();
     const steps: [DashboardStatus, DashboardStatus[], string[]][] = [
       [inProgress, [inProgress], ["L2"]],
-      [toDo, [inProgress, toDo], ["L2", "L1", "L3"]],
-      [inProgress, [toDo], ["L1", "L3"]],
-      [toDo, [all], ["L1", "L2", "L3"]],
+      [toDo, [inProgress, toDo], ["L3", "L2", "L1"]],
+      [inProgress, [toDo], ["L3", "L1"]],
+      [toDo, [all], ["L3", "L2", "L1"]],
     ];
     for (const [tap, cells, ids] of steps) {
       await notifier.selectTaskStatus(tap);

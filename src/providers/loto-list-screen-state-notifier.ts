@@ -8,10 +8,13 @@
  * synchronisation (a failure there is logged and the list is still loaded),
  * fetches the plant's released LOTOs of the stored window with the saved
  * selection (the repository answers from the store when the backend fails),
- * groups them by day and shows them under the status cells and the chosen
- * sort. A background pass then reads, one after the other, each LOTO's
- * details, the point list of its phase and each point's details, so that the
- * LOTO screens work offline.
+ * groups them by day and shows them under the status cells and the sort the
+ * sort sheet shows; the LOTOs the list cannot draw (no schedule end, no day
+ * in the window, dates that do not read) are not kept, so that no figure
+ * counts them. Without the read right for the plant the list is emptied. A
+ * background pass then reads, one after the other, each LOTO's details, the
+ * point list of its phase and each point's details, so that the LOTO screens
+ * work offline.
  *
  * Loads, searches and counts may overlap; each kind counts its runs, and a
  * run that a newer one has overtaken publishes nothing. A load whose plant
@@ -105,8 +108,6 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
   private _searchRun = 0;
   /** Raised by `closeSearch` and `openSearch`: a search started before shows no results. */
   private _searchSession = 0;
-  /** A sort was chosen in the sort sheet; from then on every rebuild of the shown day map applies it. */
-  private _sortChosen = false;
 
   constructor(
     private readonly _plantsRepository: Pick<PlantsInformationRepository, "preselectFirstPlantInList">,
@@ -178,7 +179,12 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     try {
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
       if (!(await hasReadPermissionForLoto(plant.id, stores.preferences))) {
-        if (current()) this._publish({ listErrorMessage: _texts.noPermissionForPlant, isLoading: false });
+        if (current())
+          this._publish({
+            lotoListSectionModel: LotoListSectionModel.empty(),
+            listErrorMessage: _texts.noPermissionForPlant,
+            isLoading: false,
+          });
         return;
       }
       try {
@@ -202,7 +208,7 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
       // The answer belongs to the plant it was asked for; a newer load shows the new plant.
       const plantNow = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
       if (!current() || plantNow.id !== plant.id) return;
-      const items = answer.data;
+      const items = this._mapper.listedLotoItems(answer.data, window.start, window.end);
       this._publish({
         lotoListSectionModel: LotoListSectionModel.create({
           lotoItems: items,
@@ -250,16 +256,15 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
 
   /**
    * The shown day map of `items`: every LOTO under `all`, else the LOTOs of
-   * each cell in the order the cells were switched on, sorted within each
-   * day once a sort was chosen.
+   * each cell in the order the cells were switched on, each day sorted by
+   * the sort the sort sheet shows.
    */
   private _shown(items: readonly LotoItem[], window: DateWindow): LotoItemsByDates {
     const active = this.state.activeStatusesList;
     const selected = active.includes(DashboardStatus.all)
       ? items
       : active.flatMap((cell) => items.filter((item) => lotoDashboardStatus(item) === cell));
-    const byDates = this._mapper.getLotoListByDates(selected, window.start, window.end);
-    return this._sortChosen ? _sorted(byDates, this.state.sortBy) : byDates;
+    return _sorted(this._mapper.getLotoListByDates(selected, window.start, window.end), this.state.sortBy);
   }
 
   /** Switches a status cell and shows the LOTOs the cells now select. */
@@ -276,9 +281,8 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     }
   }
 
-  /** Sorts each shown day; later rebuilds of the shown day map keep the sort. */
+  /** Sorts each shown day; every rebuild of the shown day map keeps the sort. */
   selectSortByDate(sortBy: LotoSortBy): void {
-    this._sortChosen = true;
     this._publish({
       sortBy,
       lotoListSectionModel: LotoListSectionModel.copyWith(this.state.lotoListSectionModel, {
@@ -320,7 +324,11 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
       const selection = await stores.generalData.getSelectedLotoFilters();
       const found = await stores.lotos.getLotoItemsInInterval(window.end, window.start, selection, text);
       if (!current()) return;
-      const released = found.filter((item) => isReleasedLotoType(item.type));
+      const released = this._mapper.listedLotoItems(
+        found.filter((item) => isReleasedLotoType(item.type)),
+        window.start,
+        window.end,
+      );
       this._publishSections({
         searchedLotoItemsByDates:
           found.length === 0
@@ -335,7 +343,10 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
 
   // ---- the filters screen and the plant menu --------------------------------
 
-  /** Counts the released LOTOs of the window that a candidate selection matches; nothing is listed. */
+  /**
+   * Counts the released LOTOs of the window that a candidate selection
+   * matches, as the list would draw them; nothing is listed.
+   */
   calculateMatchingLotos(selection: FilterSelection): Promise<void> {
     const failed = { listErrorMessage: _texts.lotoListCouldNotBeLoaded, isLoading: false };
     return this._countMatching("LOTOs", failed, async (current) => {
@@ -346,7 +357,8 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
         endDate: window.end,
         filters: selection,
       });
-      if (current()) this._publish({ isLoading: false, numberOfMatchingLotos: answer.totalNumberOfElements });
+      const listed = this._mapper.listedLotoItems(answer.data, window.start, window.end);
+      if (current()) this._publish({ isLoading: false, numberOfMatchingLotos: listed.length });
     });
   }
 }

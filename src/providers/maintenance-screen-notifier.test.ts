@@ -150,7 +150,7 @@ describe("MaintenanceScreenNotifier: loading", () => {
     expect(notifier.state.statusesList).toEqual([toDo, inProgress]);
   });
 
-  it("without the read right shows the permission text and keeps the loaded rows", async () => {
+  it("without the read right shows the permission text and drops the earlier plant's rows and figures", async () => {
     const { world, notifier } = setUp();
     world.previews = [wo("A", "planned")];
     await notifier.loadWorkOrdersList();
@@ -158,7 +158,9 @@ describe("MaintenanceScreenNotifier: loading", () => {
     await notifier.loadWorkOrdersList();
     expect(notifier.state.listErrorMessage).toBe("You do not have permission for this plant.");
     expect(notifier.state.isLoading).toBe(false);
-    expect(filtered(notifier)).toEqual({ [tue]: ["A"] });
+    expect(filtered(notifier)).toEqual({});
+    expect(notifier.state.statusesList).toEqual([]);
+    expect(notifier.state.getWorkOrdersForDate(start, end)).toEqual([]);
   });
 
   it("preselects the first permitted plant when none is stored, else keeps the empty plant", async () => {
@@ -242,15 +244,15 @@ describe("MaintenanceScreenNotifier: status cells and sort", () => {
     }
   });
 
-  it("applies the cells and the chosen sort to a later load", async () => {
+  it("shows each day by start date from the first load, and applies the cells and the chosen sort to a later load", async () => {
     const { world, notifier } = setUp();
     const late = { scheduleStartDate: "2025-03-25T09:00:00", scheduleEndDate: "2025-03-25T09:30:00" };
     const early = { scheduleStartDate: "2025-03-25T06:00:00", scheduleEndDate: "2025-03-25T10:00:00" };
     world.previews = [wo("late", "inProgress", late), wo("early", "inProgress", early), wo("D", "planned")];
     await notifier.loadWorkOrdersList();
+    expect(notifier.state.sortBy).toBe(SortBy.startDate);
+    expect(filtered(notifier)).toEqual({ [tue]: ["early", "D", "late"] });
     await notifier.selectTaskStatus(inProgress);
-    expect(filtered(notifier)).toEqual({ [tue]: ["late", "early"] });
-    notifier.selectSortByDate(SortBy.startDate);
     expect(filtered(notifier)).toEqual({ [tue]: ["early", "late"] });
     notifier.selectSortByDate(SortBy.endDate);
     expect(notifier.state.sortBy).toBe(SortBy.endDate);
@@ -262,11 +264,16 @@ describe("MaintenanceScreenNotifier: status cells and sort", () => {
     expect(filtered(notifier)).toEqual({ [tue]: ["D", "late", "early"] });
   });
 
-  it("counts completed rows for the bar's width but leaves them out of the cells' counts", async () => {
+  it("counts every drawn row in the cells, completed ones included", async () => {
     const { world, notifier } = setUp();
     world.previews = [wo("A", "planned"), wo("B", "inProgress"), wo("C", "completed"), wo("D", "completed")];
     await notifier.loadWorkOrdersList();
-    expect(notifier.state.statusesList).toEqual([toDo, inProgress]);
+    expect(notifier.state.statusesList).toEqual([
+      toDo,
+      inProgress,
+      DashboardStatus.completed,
+      DashboardStatus.completed,
+    ]);
     // "All" and three statuses: 4 x 65 + 4 x 8 + 16 = 308.
     expect(notifier.isDashboardScrollable(307)).toBe(true);
     expect(notifier.isDashboardScrollable(308)).toBe(false);
@@ -321,12 +328,24 @@ describe("MaintenanceScreenNotifier: search, count and prefetch", () => {
     expect(notifier.state.workOrdersListSectionUiModel.searchedWorkOrdersByDates.size).toBe(0);
   });
 
-  it("publishes the count of the candidate selection; a failed count says so and stops loading", async () => {
+  it("counts the rows the candidate selection would draw; a failed count says so and stops loading", async () => {
     const { world, notifier } = setUp();
-    world.fetch = async () => answer([], 12);
+    const outside = { scheduleStartDate: "2025-04-02T07:00:00", scheduleEndDate: "2025-04-02T08:00:00" };
+    // The backend's total counts every preview; the list draws two of them.
+    world.fetch = async () =>
+      answer(
+        [
+          wo("A", "planned"),
+          wo("no-end", "planned", { scheduleEndDate: null }),
+          wo("outside", "planned", outside),
+          wo("bad", "planned", { scheduleStartDate: "25/03/2025" }),
+          wo("B", "completed"),
+        ],
+        12,
+      );
     await notifier.calculateMatchingWorkOrders(new Map());
     expect(notifier.state).toMatchObject({
-      numberOfMatchingWorkOrders: 12,
+      numberOfMatchingWorkOrders: 2,
       matchingWorkOrdersLoading: false,
     });
     world.fetch = async () => {
@@ -334,7 +353,7 @@ describe("MaintenanceScreenNotifier: search, count and prefetch", () => {
     };
     await notifier.calculateMatchingWorkOrders(new Map());
     expect(notifier.state).toMatchObject({
-      numberOfMatchingWorkOrders: 12,
+      numberOfMatchingWorkOrders: 2,
       matchingWorkOrdersLoading: false,
       listErrorMessage: "Work orders list could not be loaded. Please try again later",
     });

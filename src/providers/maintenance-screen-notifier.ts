@@ -8,7 +8,8 @@
  * the plant's work orders in the stored date window with the saved filter
  * selection (the repository answers from the store when the server fails),
  * groups them by day and publishes them through the status cells and the
- * chosen sort. It then starts, without waiting, the prefetch of every listed
+ * sort the sort sheet shows. Without the read right for the plant the list
+ * is emptied, so that no figure of an earlier plant stays. It then starts, without waiting, the prefetch of every listed
  * work order's details so that they can be opened offline.
  *
  * Loads, searches and counts may overlap; each kind counts its runs, and a
@@ -107,8 +108,6 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
   private _searchRun = 0;
   /** Raised by `openSearch` and `closeSearch`: a search started before shows no results. */
   private _searchSession = 0;
-  /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
-  private _sortChosen = false;
   private _prefetchRunning = false;
   private _prefetchAgain = false;
   private _prefetchDone: Promise<void> = Promise.resolve();
@@ -169,7 +168,12 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.maintenance);
       if (!(await hasReadPermissionForWorkOrders(plant.id, stores.preferences))) {
         if (current())
-          this._publish({ listErrorMessage: _texts.noPermissionForPlantSentence, isLoading: false });
+          this._publish({
+            workOrdersListSectionUiModel: WorkOrdersListSectionUiModel.empty(),
+            numberOfMatchingWorkOrders: 0,
+            listErrorMessage: _texts.noPermissionForPlantSentence,
+            isLoading: false,
+          });
         return;
       }
       if (!current()) return;
@@ -278,15 +282,17 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
   /**
    * The day groups of the rows the status cells select: every row under
    * `all`, else the rows of each cell in the order the cells were switched
-   * on; sorted within each day once a sort was chosen.
+   * on; each day sorted by the sort the sort sheet shows.
    */
   private _filteredDays(rows: readonly WorkOrderPreviewUiModel[], window: DateWindow): WorkOrdersByDates {
     const active = this.state.activeStatusesList;
     const selected = active.includes(DashboardStatus.all)
       ? rows
       : active.flatMap((cell) => rows.filter((row) => dashboardStatusOfWorkOrder(row) === cell));
-    const days = this._previewMapper.getWorkOrderPreviewsByDates(selected, window.start, window.end);
-    return this._sortChosen ? _sorted(days, this.state.sortBy) : days;
+    return _sorted(
+      this._previewMapper.getWorkOrderPreviewsByDates(selected, window.start, window.end),
+      this.state.sortBy,
+    );
   }
 
   /** Switches a status cell and shows the rows the cells now select. */
@@ -309,9 +315,8 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
     }
   }
 
-  /** Sorts each shown day by the schedule start or end date; later rebuilds keep the sort. */
+  /** Sorts each shown day by the schedule start or end date; every rebuild of the day lists keeps it. */
   selectSortByDate(sortBy: SortBy): void {
-    this._sortChosen = true;
     this._publish({ sortBy });
     this._publishSections({
       filteredWorkOrdersByDates: _sorted(
@@ -372,8 +377,8 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
 
   /**
    * Counts the plant's work orders of the window that a candidate selection
-   * matches (the saved selection stays as it is); the fetched work orders
-   * are not listed.
+   * matches (the saved selection stays as it is) as the list would draw
+   * them; the fetched work orders are not listed.
    */
   calculateMatchingWorkOrders(selection: FilterSelection): Promise<void> {
     const failed = {
@@ -392,11 +397,9 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
         plant.id,
         selection,
       );
+      const rows = this._previewMapper.mapWorkOrdersPreviewList(window.end, window.start, answer.data);
       if (current()) {
-        this._publish({
-          matchingWorkOrdersLoading: false,
-          numberOfMatchingWorkOrders: answer.totalNumberOfElements,
-        });
+        this._publish({ matchingWorkOrdersLoading: false, numberOfMatchingWorkOrders: rows.length });
       }
     });
   }

@@ -30,7 +30,7 @@ describe("PlantsListStateNotifier.getPlants", () => {
 
   it.each([
     [ModuleType.appLauncher, [true, false]],
-    [ModuleType.maintenance, [true, true]],
+    [ModuleType.inventory, [true, true]],
   ])("publishes loading, then the %s plants in order with their flags", async (module, flags) => {
     const notifier = new PlantsListStateNotifier(
       { getPlantsInformation: async () => [p1, p2] },
@@ -49,14 +49,44 @@ describe("PlantsListStateNotifier.getPlants", () => {
     ]);
   });
 
+  it.each([
+    [ModuleType.operations, ["P1", "P3"]],
+    [ModuleType.maintenance, ["P2", "P3"]],
+    [ModuleType.loto, ["P1", "P2"]],
+  ])("offers in the %s menu only the plants where that module can be read", async (module, offered) => {
+    const p3: Plant = { id: "P3", name: "West" };
+    // The plant list of maintenance and LOTO comes from the same characteristics: P1 holds only
+    // operations and LOTO rights, P2 work order and LOTO rights (write counts as read), P3
+    // operations and work order rights.
+    const rights = storedAccessData({
+      admin: "false",
+      characteristics: [
+        characteristicOf("operations", ["P1", "P3"], [[1535, { read: true }]]),
+        characteristicOf("maintenance", ["P1", "P2"], [[1520, { read: true }]]),
+        characteristicOf("maintenance", ["P2", "P3"], [[1515, { write: true }]]),
+      ],
+    });
+    const notifier = new PlantsListStateNotifier(
+      { getPlantsInformation: async () => [p1, p2, p3] },
+      () => rights.preferences,
+    );
+    await notifier.getPlants(module);
+    expect(notifier.state.plants).toEqual(
+      offered.map((id) => ({ plant: [p1, p2, p3].find((p) => p.id === id), selectable: true })),
+    );
+  });
+
   it("publishes the message on a failure and starts afresh on the next call", async () => {
     let fail = true;
-    const notifier = new PlantsListStateNotifier({
-      getPlantsInformation: async () => {
-        if (fail) throw new Error("no stored plants");
-        return [p1];
+    const notifier = new PlantsListStateNotifier(
+      {
+        getPlantsInformation: async () => {
+          if (fail) throw new Error("no stored plants");
+          return [p1];
+        },
       },
-    });
+      () => storedAccessData({ admin: "true" }).preferences,
+    );
     await notifier.getPlants(ModuleType.operations);
     expect(notifier.state).toMatchObject({
       loading: false,
@@ -89,9 +119,13 @@ describe("PlantsListStateNotifier.getPlants", () => {
 
     // A failure of the stale fetch is dropped too.
     const stale = deferred<readonly Plant[]>();
-    const again = new PlantsListStateNotifier({
-      getPlantsInformation: (module) => (module === ModuleType.loto ? stale.promise : Promise.resolve([p2])),
-    });
+    const again = new PlantsListStateNotifier(
+      {
+        getPlantsInformation: (module) =>
+          module === ModuleType.loto ? stale.promise : Promise.resolve([p2]),
+      },
+      () => storedAccessData({ admin: "true" }).preferences,
+    );
     const first = again.getPlants(ModuleType.loto);
     await again.getPlants(ModuleType.operations);
     stale.reject(new Error("late"));

@@ -9,7 +9,7 @@ import { englishTexts } from "../l10n/app-localizations-en";
 import { ModuleType } from "../models/module-type";
 import { Permissions, UacFunctionCode } from "../models/uac/permission";
 import type { UacAccessData } from "../services/uac-helpers";
-import { getUacByRequirements } from "../services/uac-helpers";
+import { getUacByRequirements, hasReadPermissionForModule } from "../services/uac-helpers";
 import { PlantsListState } from "../models/plants/plants-list-state";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
@@ -34,29 +34,35 @@ export class PlantsListStateNotifier extends StateNotifier<PlantsListState> {
 
   /**
    * Publishes the loading state, then the module's plants in repository
-   * order. In the launcher a plant can be chosen only with the work-request
-   * write right on it; in every other module each plant can. A failure
-   * publishes the message instead of plants.
+   * order. A module list offers only the plants where the user can read that
+   * module (a plant where the user holds only another module's rights is not
+   * offered); in the launcher a plant can be chosen only with the
+   * work-request write right on it, and the others are shown unchosen. A
+   * failure publishes the message instead of plants.
    */
   async getPlants(module: ModuleType): Promise<void> {
     const request = ++this._latestRequest;
     this.state = this.state.copyWith(true, []);
     try {
       const plants = await this._plantsInformationRepository.getPlantsInformation(module);
+      const accessData = module === ModuleType.inventory ? undefined : this._makeAccessData();
       const selectable: SelectablePlant[] = [];
-      const accessData = module === ModuleType.appLauncher ? this._makeAccessData() : undefined;
       for (const plant of plants) {
-        const flag =
-          accessData === undefined
-            ? true
-            : await getUacByRequirements(
-                {
-                  permissions: [
-                    { code: UacFunctionCode.workRequests, assetId: plant.id, kind: Permissions.write },
-                  ],
-                },
-                accessData,
-              );
+        if (accessData === undefined) {
+          selectable.push({ plant, selectable: true });
+          continue;
+        }
+        const readable = hasReadPermissionForModule(module, plant.id, accessData);
+        if (readable !== undefined) {
+          if (await readable) selectable.push({ plant, selectable: true });
+          continue;
+        }
+        const flag = await getUacByRequirements(
+          {
+            permissions: [{ code: UacFunctionCode.workRequests, assetId: plant.id, kind: Permissions.write }],
+          },
+          accessData,
+        );
         selectable.push({ plant, selectable: flag });
       }
       if (request !== this._latestRequest) return;

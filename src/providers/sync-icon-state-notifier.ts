@@ -1,14 +1,21 @@
 /**
  * What the holders of the cloud icons share: a module's synchronisation run
- * with its busy form, the first reading from the stores, the readings of
- * single flags and of the sync-in-progress record, and publishing only what
- * changes. Each holder names its module's run, its flags and its stores.
+ * with its busy form, the readings of the flags from the stores, of single
+ * flags and of the sync-in-progress record, and publishing only what
+ * changes. Each holder names its module's flags and how its stores give
+ * them.
+ *
+ * An icon shows that something waits while any kept edit of its module, or
+ * any queued work request, waits, whatever ran last: after a run of its own
+ * module, and whenever the sync-in-progress record is cleared (a run of any
+ * module, or an edit, has ended), every flag is read again from the stores.
  *
  * No reading that fails leaves the busy form for ever: a flag that cannot be
  * read counts as not synced, and a record that cannot be read as not set.
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { StateNotifier } from "./state-notifier";
 
 /** What a cloud icon's state offers its holder. */
@@ -17,9 +24,17 @@ export interface SyncIconStateValue<S, F> {
   equals(other: unknown): boolean;
 }
 
+/** The flags every cloud icon has besides its module's own. */
+export interface SyncIconSharedFields {
+  /** No work request waits in the offline queue. */
+  readonly workRequestsIsSynced: boolean;
+  /** A synchronisation is running. */
+  readonly syncInProgress: boolean;
+}
+
 export abstract class SyncIconStateNotifier<
   S extends SyncIconStateValue<S, F>,
-  F extends { readonly syncInProgress: boolean },
+  F extends SyncIconSharedFields,
 > extends StateNotifier<S> {
   /** The runs of `_runSynchronization` under way. */
   private _syncsUnderWay = 0;
@@ -29,60 +44,84 @@ export abstract class SyncIconStateNotifier<
     return this._emitSyncStateFromCache();
   }
 
+  /**
+   * A change of the sync-in-progress record: while it is set the busy form
+   * shows; once it is cleared every flag is read again from the stores.
+   */
   async onSyncProgressStateChanged(): Promise<void> {
     const recordSet = await this._readSyncRecord();
-    this._publish(this._withProgress({}, this._syncing(recordSet)));
+    if (recordSet) this._publish(this._withProgress({}, true));
+    else await this._emitSyncStateFromCache();
   }
 
+  /** A change of the offline work request queue. */
+  async onWorkRequestsChanged(): Promise<void> {
+    const synced = await this._isEmpty(() => this._readQueuedWorkRequests(), "the work request queue");
+    this._publish({ workRequestsIsSynced: synced } as Partial<F>);
+  }
+
+  /** The module's own flags as the stores give them; fails when a store cannot be read. */
+  protected abstract _readModuleFlags(): Promise<Omit<F, keyof SyncIconSharedFields>>;
+
+  /** The module's own flags, all set to `synced`. */
+  protected abstract _moduleFlags(synced: boolean): Partial<F>;
+
+  /** How the module's state is named in the log ("the LOTO synchronisation state"). */
+  protected abstract readonly _stateName: string;
+
   /** Reads every flag and the record from the stores, then publishes them in one state. */
-  protected abstract _emitSyncStateFromCache(): Promise<void>;
+  protected async _emitSyncStateFromCache(): Promise<void> {
+    let state: F;
+    try {
+      state = await this._readFromStores();
+    } catch (error) {
+      logDebugInfo(`Reading ${this._stateName} failed: ${describeError(error)}`);
+      this._publish(this._withProgress(this._moduleFlags(false), this._syncing(false)));
+      return;
+    }
+    this._publish(state);
+  }
 
   /**
-   * Runs the module's synchronisation (`module` names it in the log) and
-   * shows its result in the flags that `flags` gives; when the run fails,
-   * the flags are read back from the stores.
+   * Runs the module's synchronisation (`module` names it in the log), then
+   * shows what still waits as the stores give it. When the stores cannot be
+   * read, the run's answer stands for the module's flags (not synced when
+   * the run failed).
    */
-  protected async _runSynchronization(
-    module: string,
-    synchronize: () => Promise<boolean>,
-    flags: (synced: boolean) => Partial<F>,
-  ): Promise<void> {
+  protected async _runSynchronization(module: string, synchronize: () => Promise<boolean>): Promise<void> {
     this._syncsUnderWay++;
     this._publish(this._withProgress({}, true));
-    let synced: boolean;
+    let synced = false;
     try {
       synced = await synchronize();
     } catch (error) {
       logDebugInfo(`The ${module} synchronisation failed: ${describeError(error)}`);
+    } finally {
       this._syncsUnderWay--;
-      await this._emitSyncStateFromCache();
-      return;
     }
-    this._syncsUnderWay--;
-    // Another synchronisation (of any module) may hold the record set meanwhile.
-    const recordSet = await this._readSyncRecord();
-    this._publish(this._withProgress(flags(synced), this._syncing(recordSet)));
-  }
-
-  /**
-   * Publishes the state that `read` gives; when a reading fails, the
-   * failure is logged after `failure` and `unread` is published, with the
-   * record taken as not set.
-   */
-  protected async _publishFromStores(
-    read: () => Promise<F>,
-    failure: string,
-    unread: Partial<F>,
-  ): Promise<void> {
     let state: F;
     try {
-      state = await read();
+      state = await this._readFromStores();
     } catch (error) {
-      logDebugInfo(`${failure}: ${describeError(error)}`);
-      this._publish(this._withProgress(unread, this._syncing(false)));
+      logDebugInfo(`Reading ${this._stateName} failed: ${describeError(error)}`);
+      // Another synchronisation (of any module) may hold the record set meanwhile.
+      const recordSet = await this._readSyncRecord();
+      this._publish(this._withProgress(this._moduleFlags(synced), this._syncing(recordSet)));
       return;
     }
     this._publish(state);
+  }
+
+  /** Every flag and the record, one reading after the other. */
+  private async _readFromStores(): Promise<F> {
+    const flags = await this._readModuleFlags();
+    const queued = await this._readQueuedWorkRequests();
+    const recordSet = await this._readSyncInProgress();
+    return {
+      ...flags,
+      workRequestsIsSynced: queued.length === 0,
+      syncInProgress: this._syncing(recordSet),
+    } as F;
   }
 
   /** True when the list is empty; false when it cannot be read (logged as `list`). */
@@ -96,6 +135,11 @@ export abstract class SyncIconStateNotifier<
       logDebugInfo(`Reading ${list} failed: ${describeError(error)}`);
       return false;
     }
+  }
+
+  /** The queued work requests; a holder with stores of its own reads them there. */
+  protected _readQueuedWorkRequests(): Promise<readonly unknown[]> {
+    return new WorkRequestsDbService().getListOfCreateWorkRequestSavedOffline();
   }
 
   /** Reads the sync-in-progress record; a holder with stores of its own reads it there. */

@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 import { LotoSyncIconState } from "../models/loto/loto-sync-icon-state";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
 
-function setUp(run: () => Promise<boolean>) {
-  const stores = { points: [] as unknown[], lotos: [{}] as unknown[], record: false };
-  const notifier = new SyncLotoStateNotifier({ synchronizeLoto: run }, () => ({
+type Stores = { points: unknown[]; lotos: unknown[]; workRequests: unknown[]; record: boolean };
+
+function setUp(run: (stores: Stores) => Promise<boolean>) {
+  const stores: Stores = { points: [], lotos: [{}], workRequests: [], record: false };
+  const notifier = new SyncLotoStateNotifier({ synchronizeLoto: () => run(stores) }, () => ({
     pendingPoints: async () => stores.points,
     markedLotos: async () => stores.lotos,
+    queuedWorkRequests: async () => stores.workRequests,
     isSyncInProgress: async () => stores.record,
   }));
   return { stores, notifier };
@@ -34,11 +37,19 @@ describe("SyncLotoStateNotifier", () => {
     expect(flags(notifier.state)).toEqual([false, true, true]);
   });
 
-  it.each<[string, () => Promise<boolean>, boolean[]]>([
-    ["a run with nothing left", async () => true, [true, true, false]],
-    ["a run that leaves something", async () => false, [false, false, false]],
+  it.each<[string, (stores: Stores) => Promise<boolean>, boolean[]]>([
+    [
+      "a run that sends everything",
+      async (stores) => {
+        stores.lotos = [];
+        return true;
+      },
+      [true, true, false],
+    ],
+    ["a run that leaves a LOTO waiting", async () => false, [true, false, false]],
+    ["a run that answers true while a LOTO still waits", async () => true, [true, false, false]],
     ["a failing run, from the stores", () => Promise.reject(new Error("store")), [true, false, false]],
-  ])("shows %s", async (_name, run, expected) => {
+  ])("shows after %s what the stores hold", async (_name, run, expected) => {
     const { notifier } = setUp(run);
     const seen: boolean[] = [];
     notifier.addListener((state) => seen.push(state.syncInProgress));
@@ -46,5 +57,33 @@ describe("SyncLotoStateNotifier", () => {
     await notifier.syncLoto();
     expect(flags(notifier.state)).toEqual(expected);
     expect(seen).toEqual([false, true, false]);
+  });
+
+  it("shows what waits, queued work requests included, once any module's synchronisation ends", async () => {
+    const { stores, notifier } = setUp(async () => true);
+    stores.lotos = [];
+    await notifier.onScreenLoad();
+    expect(notifier.state.allSynced).toBe(true);
+    // Another module's synchronisation holds the record while a LOTO's photo is kept and a work
+    // request is queued.
+    stores.record = true;
+    await notifier.onSyncProgressStateChanged();
+    expect(notifier.state.syncInProgress).toBe(true);
+    stores.lotos = [{}];
+    stores.workRequests = [{}];
+    stores.record = false;
+    await notifier.onSyncProgressStateChanged();
+    expect(notifier.state).toMatchObject({
+      syncInProgress: false,
+      lotoInfoIsSynced: false,
+      workRequestsIsSynced: false,
+    });
+    expect(notifier.state.allSynced).toBe(false);
+    stores.lotos = [];
+    await notifier.onSyncProgressStateChanged();
+    expect(notifier.state.allSynced).toBe(false);
+    stores.workRequests = [];
+    await notifier.onWorkRequestsChanged();
+    expect(notifier.state.allSynced).toBe(true);
   });
 });

@@ -2,8 +2,8 @@
  * The state holder of the LOTO cloud icon, kept for the whole run and shared
  * by every LOTO screen: it runs the LOTO synchronisation when asked (the
  * list's opening, the plant menu, the date range sheet, the point screens)
- * and shows whether a point or a LOTO still waits, and whether a
- * synchronisation is running.
+ * and shows whether a point, a LOTO or a queued work request still waits,
+ * and whether a synchronisation is running.
  *
  * No reading that fails leaves the busy form for ever: a flag that cannot be
  * read counts as not synced, so the icon offers a new synchronisation.
@@ -15,6 +15,8 @@ import { IsolationPointDetailsDbService } from "../services/database-services/is
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import type { StopListening } from "../services/database-services/store-support";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
+import { followSources, queuedWorkRequestsSource } from "./follow-sources";
 import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
 
 export { LotoSyncIconState };
@@ -25,6 +27,8 @@ export interface LotoSyncStores {
   pendingPoints(): Promise<readonly unknown[]>;
   /** The LOTOs whose attachments wait. */
   markedLotos(): Promise<readonly unknown[]>;
+  /** The offline work request queue. */
+  queuedWorkRequests(): Promise<readonly unknown[]>;
   isSyncInProgress(): Promise<boolean>;
 }
 
@@ -35,6 +39,7 @@ function _applicationStores(): LotoSyncStores {
   return {
     pendingPoints: () => new IsolationPointDetailsDbService().getOutOfSyncIsolationPointDetails(),
     markedLotos: () => new LotoDbService().getOutOfSyncLotoItemsDetailsList(),
+    queuedWorkRequests: () => new WorkRequestsDbService().getListOfCreateWorkRequestSavedOffline(),
     isSyncInProgress: () => new SyncStateDbService().isSyncInProgress(),
   };
 }
@@ -45,6 +50,8 @@ function _lotoFlags(synced: boolean): Partial<LotoSyncIconStateFields> {
 }
 
 export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconState, LotoSyncIconStateFields> {
+  protected readonly _stateName = "the LOTO synchronisation state";
+
   constructor(
     private readonly _lotoRepository: Pick<LotoRepository, "synchronizeLoto">,
     private readonly _stores: () => LotoSyncStores = _applicationStores,
@@ -52,18 +59,16 @@ export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconSta
     super(LotoSyncIconState.initial);
   }
 
-  /**
-   * Runs the LOTO synchronisation and shows its result for both synced
-   * flags; when the run fails, the flags are read back from the stores.
-   */
+  /** Runs the LOTO synchronisation, then shows what still waits as the stores give it. */
   syncLoto(): Promise<void> {
-    return this._runSynchronization("LOTO", () => this._lotoRepository.synchronizeLoto(), _lotoFlags);
+    return this._runSynchronization("LOTO", () => this._lotoRepository.synchronizeLoto());
   }
 
   /**
    * What an icon follows while it is shown: every change of the
-   * sync-in-progress record, and one reading of the pending points and of
-   * the LOTOs whose attachments wait. The returned function ends it.
+   * sync-in-progress record and of the work request queue, and one reading
+   * of the pending points and of the LOTOs whose attachments wait. The
+   * returned function ends it.
    */
   followStores(): StopListening {
     const syncState = new SyncStateDbService();
@@ -75,12 +80,14 @@ export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconSta
       .catch((error: unknown) =>
         logDebugInfo(`Following the sync-in-progress record failed: ${describeError(error)}`),
       );
+    const stopQueue = followSources([queuedWorkRequestsSource(() => void this.onWorkRequestsChanged())]);
     void new IsolationPointDetailsDbService().listenToAnyIsolationPointUpdates(
       () => void this.onIsolationPointChanged(),
     );
     void new LotoDbService().listenToAnyLotoUpdates(() => void this.onLotoInfoChanged());
     return async () => {
       stopped = true;
+      await stopQueue();
       await following;
       await syncState.cancelSubscriptions();
     };
@@ -96,23 +103,21 @@ export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconSta
     });
   }
 
-  /** Reads the record and both lists; both flags count as not synced when a reading fails. */
-  protected _emitSyncStateFromCache(): Promise<void> {
-    return this._publishFromStores(
-      async () => {
-        const stores = this._stores();
-        const recordSet = await stores.isSyncInProgress();
-        const points = await stores.pendingPoints();
-        const lotos = await stores.markedLotos();
-        return {
-          syncInProgress: this._syncing(recordSet),
-          isolationPointsIsSynced: points.length === 0,
-          lotoInfoIsSynced: lotos.length === 0,
-        };
-      },
-      "Reading the LOTO synchronisation state failed",
-      _lotoFlags(false),
-    );
+  /** Both lists, one after the other. */
+  protected async _readModuleFlags() {
+    const stores = this._stores();
+    const points = await stores.pendingPoints();
+    const lotos = await stores.markedLotos();
+    return { isolationPointsIsSynced: points.length === 0, lotoInfoIsSynced: lotos.length === 0 };
+  }
+
+  /** Both flags; each counts as not synced when a reading fails. */
+  protected _moduleFlags(synced: boolean): Partial<LotoSyncIconStateFields> {
+    return _lotoFlags(synced);
+  }
+
+  protected override _readQueuedWorkRequests(): Promise<readonly unknown[]> {
+    return this._stores().queuedWorkRequests();
   }
 
   protected override _readSyncInProgress(): Promise<boolean> {

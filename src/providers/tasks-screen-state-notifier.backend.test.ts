@@ -24,12 +24,18 @@ import { SyncStateDbService } from "../services/database-services/sync-state-db-
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { backendSession, useHttpsDevBackend, type BackendSession } from "../testing/backend-session";
 import { pumpWorkRequest } from "../testing/model-fixtures";
+import { FilterType } from "../api/filters/models/filter-type";
+import { TasksDbService } from "../services/database-services/tasks-db-service";
+import { TaskDetailsScreenNotifier } from "./task-details-screen-notifier";
 import { TasksScreenStateNotifier } from "./tasks-screen-state-notifier";
 
 let backend: DevBackend;
 let session: BackendSession;
 let syncState: SyncStateDbService;
 let notifier: TasksScreenStateNotifier;
+let tasksRepository: TasksRepositoryImpl;
+let tasksMapper: TasksUiModelMapper;
+let pointsRepository: InspectionPointsRepository;
 /** The checklist passes that loads started; each ends before the test's files go. */
 let passes: Promise<void>[];
 
@@ -60,9 +66,12 @@ beforeEach(async () => {
     new WorkRequestsDbService(appDatabase),
   );
   syncState = new SyncStateDbService(preferences);
+  tasksRepository = new TasksRepositoryImpl(new TasksApi(client), points, workRequests, services);
+  tasksMapper = new TasksUiModelMapper(new TaskStatusMapper(), new DatesMapper());
+  pointsRepository = points;
   notifier = new TasksScreenStateNotifier(
-    new TasksRepositoryImpl(new TasksApi(client), points, workRequests, services),
-    new TasksUiModelMapper(new TaskStatusMapper(), new DatesMapper()),
+    tasksRepository,
+    tasksMapper,
     new PlantsInformationRepository(new PlantsInformationApi(client), generalData, preferences),
     new FiltersRepository(
       new FiltersApi(client),
@@ -153,6 +162,34 @@ describe("the task list against the local backend", () => {
     expect(
       await new WorkRequestsDbService(session.appDatabase).getListOfCreateWorkRequestSavedOffline(),
     ).toHaveLength(1);
+  });
+
+  it("opens a task found by search that the saved filters leave out of the list", async () => {
+    await session.generalData.saveSelectedOperationFilters(new Map([[FilterType.status, ["CLOSED"]]]));
+    await notifier.loadTasksList();
+    const listed = notifier.state.tasksListSectionUiModel.taskUiModelList.map((task) => task.id);
+    expect(listed).not.toContain("T-300-03");
+    await notifier.searchTasksList("fire pump");
+    const found = [...notifier.state.tasksListSectionUiModel.searchedTasksByDates.values()].flat();
+    expect(found.map((task) => task.id)).toContain("T-300-03");
+
+    const tasksDb = new TasksDbService(session.appDatabase, session.preferences);
+    const details = new TaskDetailsScreenNotifier(
+      tasksRepository,
+      pointsRepository,
+      new ChecklistUIModelMapper(),
+      tasksMapper,
+      () => ({
+        getTaskById: (taskId) => tasksDb.getTaskById(taskId),
+        updateSyncState: (value) => syncState.updateSyncState(value),
+        listenToTask: async () => async () => undefined,
+        listenToChecklist: async () => async () => undefined,
+        listenToInspectionPoints: async () => async () => undefined,
+        cancelSubscriptions: async () => undefined,
+      }),
+    );
+    await details.onScreenLoad("T-300-03");
+    expect(details.state.taskUiModel).toMatchObject({ id: "T-300-03", taskName: "Fire pump weekly test" });
   });
 
   it("tells a user without the operations right of the plant so, and asks the backend nothing", async () => {

@@ -189,6 +189,27 @@ describe("TasksScreenStateNotifier: loading", () => {
     expect(world.syncRecord).toEqual([true, false, true, false]);
   });
 
+  it("counts in the cells and on the filters screen only the tasks it draws, and one unreadable task hides only itself", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [
+      task("open", "open"),
+      task("on-hold", "unknown"),
+      task("no-end", "open", { plannedEndDate: null }),
+      // 23:30 UTC on the 30th is 00:30 on the 31st in Madrid: after the window's last day.
+      task("after", "closed", {
+        plannedStartDate: "2025-03-30T22:30:00",
+        plannedEndDate: "2025-03-30T23:00:00",
+      }),
+      task("bad-date", "open", { plannedStartDate: "25/03/2025 08:00" }),
+      task("closed", "closed"),
+    ];
+    await notifier.loadTasksList();
+    expect(notifier.state.listErrorMessage).toBe("");
+    expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["open", "closed"] });
+    expect(notifier.state.statusesList).toEqual([open, closed]);
+    expect(notifier.state.numberOfMatchingTasks).toBe(2);
+  });
+
   it("without the read right empties the sections with the permission message and touches nothing", async () => {
     const { world, notifier } = setUp();
     world.tasks = [task("t1", "open")];
@@ -411,7 +432,7 @@ describe("TasksScreenStateNotifier: status cells and sort", () => {
     expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["o1", "c1", "b1", "o2"] });
   });
 
-  it("keeps the chosen sort after a cell change and after a reload", async () => {
+  it("shows each day by start date from the first load and keeps the chosen sort after a cell change and a reload", async () => {
     const { world, notifier } = setUp();
     world.tasks = [
       task("late-end", "open", {
@@ -428,7 +449,8 @@ describe("TasksScreenStateNotifier: status cells and sort", () => {
       }),
     ];
     await notifier.loadTasksList();
-    expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["late-end", "early-end", "closed"] });
+    expect(notifier.state.sortBy).toBe(SortBy.startDate);
+    expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["closed", "late-end", "early-end"] });
     notifier.selectSortByDate(SortBy.endDate);
     const byEnd = { "Tuesday, 25 Mar, 2025": ["early-end", "closed", "late-end"] };
     expect(shown(notifier)).toEqual(byEnd);
@@ -493,13 +515,26 @@ describe("TasksScreenStateNotifier: search and count", () => {
     const seen: FilterSelectionView[] = [];
     world.fetch = async (_plant, selection) => {
       seen.push(selection);
-      return answer([task("t1", "open")], 7);
+      // The backend's total counts tasks the list does not draw: one of unknown status, one
+      // without an end date and one whose local day is after the window.
+      return answer(
+        [
+          task("t1", "open"),
+          task("on-hold", "unknown"),
+          task("no-end", "open", { plannedEndDate: null }),
+          task("after", "open", {
+            plannedStartDate: "2025-03-30T22:30:00",
+            plannedEndDate: "2025-03-30T23:00:00",
+          }),
+        ],
+        7,
+      );
     };
     const counting = notifier.calculateMatchingTasks(candidate);
     expect(notifier.state.matchingTasksLoading).toBe(true);
     await counting;
     expect(seen).toEqual([candidate]);
-    expect(notifier.state).toMatchObject({ numberOfMatchingTasks: 7, matchingTasksLoading: false });
+    expect(notifier.state).toMatchObject({ numberOfMatchingTasks: 1, matchingTasksLoading: false });
     expect(notifier.state.tasksListSectionUiModel.taskUiModelList).toEqual([]);
   });
 

@@ -97,8 +97,6 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
   private _searchRun = 0;
   /** Raised by `closeSearch`: a search started before it shows no results. */
   private _searchSession = 0;
-  /** A sort was chosen in the sort sheet; from then on every rebuild of the day lists applies it. */
-  private _sortChosen = false;
   /** The plant whose handovers the state holds. */
   private _handoversPlantId: string | undefined;
 
@@ -228,7 +226,8 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
         listErrorMessage: "",
         isLoading: false,
         lastSelectedPlant: plant,
-        numberOfMatchingTasks: answer.totalNumberOfElements,
+        // The tasks the list draws, which the backend's total can disagree with.
+        numberOfMatchingTasks: listed.length,
       });
       const handovers = await this._tasksRepository.getHandoversList();
       if (!current()) return;
@@ -348,7 +347,7 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
   /**
    * The day sections of the tasks the status cells select: every task under
    * `all`, else the tasks of each cell in the order the cells were switched
-   * on (a task once), sorted within each day when a sort was chosen.
+   * on (a task once), each day sorted by the sort the sort sheet shows.
    * `allSections`, the day sections of all the models when the caller has
    * them, spares grouping them again under `all`.
    */
@@ -360,8 +359,7 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
     const active = this.state.activeStatusesList;
     let selected: readonly TaskUiModel[] = models;
     if (active.includes(DashboardStatus.all)) {
-      if (allSections !== undefined)
-        return this._sortChosen ? _sorted(allSections, this.state.sortBy) : allSections;
+      if (allSections !== undefined) return _sorted(allSections, this.state.sortBy);
     } else {
       const taken = new Set<TaskStatusUiModel>();
       const list: TaskUiModel[] = [];
@@ -373,8 +371,7 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
       }
       selected = list;
     }
-    const sections = this._tasksMapper.getTasksByDates(selected, window.start, window.end);
-    return this._sortChosen ? _sorted(sections, this.state.sortBy) : sections;
+    return _sorted(this._tasksMapper.getTasksByDates(selected, window.start, window.end), this.state.sortBy);
   }
 
   /** The shown day sections for the current tasks and cells, over the stored window. */
@@ -398,9 +395,8 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
     }
   }
 
-  /** Sorts each shown day by the planned start or end date; later rebuilds keep the sort. */
+  /** Sorts each shown day by the planned start or end date; every rebuild of the day lists keeps it. */
   selectSortByDate(sortBy: SortBy): void {
-    this._sortChosen = true;
     const filtered = _sorted(this.state.tasksListSectionUiModel.filteredTasksByDates, sortBy);
     this._publish({
       sortBy,
@@ -478,8 +474,8 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
 
   /**
    * Counts the plant's tasks of the window that a candidate selection
-   * matches (the saved selection stays as it is); the fetched tasks are not
-   * listed.
+   * matches (the saved selection stays as it is) as the list would draw
+   * them; the fetched tasks are not listed.
    */
   calculateMatchingTasks(selection: FilterSelection): Promise<void> {
     const failed = {
@@ -498,8 +494,9 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
         plant.id,
         selection,
       );
+      const listed = this._tasksMapper.mapTasksList([], window.start, window.end, answer.data);
       if (current()) {
-        this._publish({ matchingTasksLoading: false, numberOfMatchingTasks: answer.totalNumberOfElements });
+        this._publish({ matchingTasksLoading: false, numberOfMatchingTasks: listed.length });
       }
     });
   }

@@ -34,7 +34,7 @@ describe("taskSyncStateNotifierProvider", () => {
     const notifier = container.read(taskSyncStateNotifierProvider);
     expect(notifier).toBeInstanceOf(TasksSyncStateNotifier);
     expect(notifier.state.equals(TasksSyncState.initial)).toBe(true);
-    expect(Object.values(notifier.state)).toEqual([true, true, true, true, true]);
+    expect(Object.values(notifier.state)).toEqual([true, true, true, true, true, true]);
     expect(container.read(taskSyncStateNotifierProvider)).toBe(notifier);
 
     expect(keptStateHolderProviders).toContain(taskSyncStateNotifierProvider);
@@ -44,7 +44,7 @@ describe("taskSyncStateNotifierProvider", () => {
 });
 
 describe("TasksSyncStateNotifier.syncTasks", () => {
-  it("stays syncing until the last of two overlapping calls ends, then shows the last result", async () => {
+  it("stays syncing until the last of two overlapping calls ends, then shows what the stores hold", async () => {
     const ends: ((synced: boolean) => void)[] = [];
     const notifier = new TasksSyncStateNotifier({
       synchronizeTasks: () => new Promise<boolean>((resolve) => ends.push(resolve)),
@@ -57,7 +57,7 @@ describe("TasksSyncStateNotifier.syncTasks", () => {
     expect(notifier.state.syncInProgress).toBe(true);
     ends[0]!(false);
     await first;
-    expect(notifier.state).toMatchObject({ syncInProgress: true, tasksMetaInfoIsSynced: false });
+    expect(notifier.state).toMatchObject({ syncInProgress: true, tasksMetaInfoIsSynced: true });
     ends[1]!(true);
     await second;
     expect(notifier.state.equals(TasksSyncState.initial.copyWith({ syncInProgress: false }))).toBe(true);

@@ -1,7 +1,7 @@
 /**
  * The state holder of the operations cloud icon: whether anything of the
- * operations module, or any work order, still waits to be sent, and whether
- * a synchronisation is running. It starts the operations synchronisation
+ * operations module, any work order or any queued work request still waits
+ * to be sent, and whether a synchronisation is running. It starts the operations synchronisation
  * when asked (the icon's tap, and the detail screens after their saves) and
  * follows the out-of-sync rows of the stores and the sync-in-progress record
  * while an icon is shown. One instance is kept for the whole run.
@@ -13,11 +13,10 @@ import { ModuleType } from "../models/module-type";
 import { TasksSyncState, type TasksSyncStateFields } from "../models/tasks/tasks-sync-state";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { type StopListening } from "../services/database-services/store-support";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
-import { followSources, syncRecordSource } from "./follow-sources";
+import { followSources, queuedWorkRequestsSource, syncRecordSource } from "./follow-sources";
 import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
 
 /** What the holder asks of the tasks repository. */
@@ -36,21 +35,15 @@ function _operationsFlags(synced: boolean): Partial<TasksSyncStateFields> {
 }
 
 export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState, TasksSyncStateFields> {
+  protected readonly _stateName = "the synchronisation state";
+
   constructor(private readonly _tasksRepository: TasksSynchronizer) {
     super(TasksSyncState.initial);
   }
 
-  /**
-   * Runs the operations synchronisation and shows its result for the three
-   * operations flags; the work order flag stays. When the run fails, the
-   * flags are read back from the stores.
-   */
+  /** Runs the operations synchronisation, then shows what still waits as the stores give it. */
   syncTasks(): Promise<void> {
-    return this._runSynchronization(
-      "operations",
-      () => this._tasksRepository.synchronizeTasks(),
-      _operationsFlags,
-    );
+    return this._runSynchronization("operations", () => this._tasksRepository.synchronizeTasks());
   }
 
   async onTasksMetaInfoSyncStatusChanged(): Promise<void> {
@@ -84,11 +77,11 @@ export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState
   }
 
   /**
-   * Follows the five sources while an icon is shown: the flagged tasks,
-   * operations checklists, inspection points and work orders, and the
-   * sync-in-progress record; each calls its handler once at the start and
-   * on every change. The returned function ends all five, also those still
-   * being opened.
+   * Follows the six sources while an icon is shown: the flagged tasks,
+   * operations checklists, inspection points and work orders, the work
+   * request queue and the sync-in-progress record; each calls its handler
+   * once at the start and on every change. The returned function ends all
+   * six, also those still being opened.
    */
   followStores(): StopListening {
     return followSources([
@@ -114,29 +107,27 @@ export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState
         ),
         name: "the work orders",
       },
+      queuedWorkRequestsSource(() => void this.onWorkRequestsChanged()),
       syncRecordSource(() => void this.onSyncProgressStateChanged()),
     ]);
   }
 
-  /** Reads the four lists and the record; the work order flag stays when a reading fails. */
-  protected _emitSyncStateFromCache(): Promise<void> {
-    return this._publishFromStores(
-      async () => {
-        const tasks = await new TasksDbService().getOutOfSyncMetaInfoTasks();
-        const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations);
-        const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints();
-        const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
-        const recordSet = await new SyncStateDbService().isSyncInProgress();
-        return {
-          tasksMetaInfoIsSynced: tasks.length === 0,
-          checklistInfoIsSynced: checklists.length === 0,
-          inspectionPointsInfoIsSynced: points.length === 0,
-          workOrderInfoIsSynced: workOrders.length === 0,
-          syncInProgress: this._syncing(recordSet),
-        };
-      },
-      "Reading the synchronisation state failed",
-      _operationsFlags(false),
-    );
+  /** The four lists, one after the other. */
+  protected async _readModuleFlags() {
+    const tasks = await new TasksDbService().getOutOfSyncMetaInfoTasks();
+    const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations);
+    const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints();
+    const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
+    return {
+      tasksMetaInfoIsSynced: tasks.length === 0,
+      checklistInfoIsSynced: checklists.length === 0,
+      inspectionPointsInfoIsSynced: points.length === 0,
+      workOrderInfoIsSynced: workOrders.length === 0,
+    };
+  }
+
+  /** The three operations flags; the work order flag stays when a reading fails. */
+  protected _moduleFlags(synced: boolean): Partial<TasksSyncStateFields> {
+    return _operationsFlags(synced);
   }
 }

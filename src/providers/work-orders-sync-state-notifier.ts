@@ -1,7 +1,7 @@
 /**
  * The state holder of the maintenance cloud icon: whether any work order,
- * activity checklist, inspection point or activity still waits to be sent,
- * and whether a synchronisation is running. It starts the maintenance
+ * activity checklist, inspection point or activity, or any queued work
+ * request, still waits to be sent, and whether a synchronisation is running. It starts the maintenance
  * synchronisation when asked (the icon's tap, the maintenance screens after
  * their edits, a new date window) and, while an icon is shown, follows the
  * out-of-sync work orders and activities and the sync-in-progress record.
@@ -19,10 +19,9 @@ import {
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { type StopListening } from "../services/database-services/store-support";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
-import { followSources, syncRecordSource } from "./follow-sources";
+import { followSources, queuedWorkRequestsSource, syncRecordSource } from "./follow-sources";
 import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
 
 /** What the holder asks of the work orders repository. */
@@ -45,20 +44,15 @@ export class WorkOrdersSyncStateNotifier extends SyncIconStateNotifier<
   WorkOrdersSyncState,
   WorkOrdersSyncStateFields
 > {
+  protected readonly _stateName = "the maintenance synchronisation state";
+
   constructor(private readonly _workOrdersRepository: WorkOrdersSynchronizer) {
     super(WorkOrdersSyncState.initial);
   }
 
-  /**
-   * Runs the maintenance synchronisation and shows its answer in the four
-   * flags; when the run fails, the flags are read back from the stores.
-   */
+  /** Runs the maintenance synchronisation, then shows what still waits as the stores give it. */
   syncWorkOrders(): Promise<void> {
-    return this._runSynchronization(
-      "maintenance",
-      () => this._workOrdersRepository.synchronizeWorkOrders(),
-      _maintenanceFlags,
-    );
+    return this._runSynchronization("maintenance", () => this._workOrdersRepository.synchronizeWorkOrders());
   }
 
   async onWorkOrderMetaInfoSyncStatusChanged(): Promise<void> {
@@ -78,10 +72,11 @@ export class WorkOrdersSyncStateNotifier extends SyncIconStateNotifier<
   }
 
   /**
-   * Follows the three sources while an icon is shown: the flagged work
-   * orders, the flagged activities and the sync-in-progress record; each
-   * calls its handler once at the start and on every change. The returned
-   * function ends all three, also those still being opened.
+   * Follows the four sources while an icon is shown: the flagged work
+   * orders, the flagged activities, the work request queue and the
+   * sync-in-progress record; each calls its handler once at the start and
+   * on every change. The returned function ends all four, also those still
+   * being opened.
    */
   followStores(): StopListening {
     return followSources([
@@ -97,31 +92,27 @@ export class WorkOrdersSyncStateNotifier extends SyncIconStateNotifier<
         ),
         name: "the activities",
       },
+      queuedWorkRequestsSource(() => void this.onWorkRequestsChanged()),
       syncRecordSource(() => void this.onSyncProgressStateChanged()),
     ]);
   }
 
-  /** Reads the four lists and the record; all four flags count as not synced when a reading fails. */
-  protected _emitSyncStateFromCache(): Promise<void> {
-    return this._publishFromStores(
-      async () => {
-        const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
-        const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.maintenance);
-        const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints(
-          ModuleType.maintenance,
-        );
-        const activities = await new WOActivityDetailsDbService().getOutOfSyncWOActivities();
-        const recordSet = await new SyncStateDbService().isSyncInProgress();
-        return {
-          workOrderInfoIsSynced: workOrders.length === 0,
-          checklistInfoIsSynced: checklists.length === 0,
-          inspectionPointInfoSynced: points.length === 0,
-          woActivitiesInfoSynced: activities.length === 0,
-          syncInProgress: this._syncing(recordSet),
-        };
-      },
-      "Reading the maintenance synchronisation state failed",
-      _maintenanceFlags(false),
-    );
+  /** The four lists, one after the other. */
+  protected async _readModuleFlags() {
+    const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
+    const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.maintenance);
+    const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints(ModuleType.maintenance);
+    const activities = await new WOActivityDetailsDbService().getOutOfSyncWOActivities();
+    return {
+      workOrderInfoIsSynced: workOrders.length === 0,
+      checklistInfoIsSynced: checklists.length === 0,
+      inspectionPointInfoSynced: points.length === 0,
+      woActivitiesInfoSynced: activities.length === 0,
+    };
+  }
+
+  /** All four flags; each counts as not synced when a reading fails. */
+  protected _moduleFlags(synced: boolean): Partial<WorkOrdersSyncStateFields> {
+    return _maintenanceFlags(synced);
   }
 }

@@ -101,6 +101,7 @@ const icon = () =>
   new SyncLotoStateNotifier(repository, () => ({
     pendingPoints: () => details.getOutOfSyncIsolationPointDetails(),
     markedLotos: () => lotos.getOutOfSyncLotoItemsDetailsList(),
+    queuedWorkRequests: async () => [],
     isSyncInProgress: () => new SyncStateDbService(session.preferences).isSyncInProgress(),
   }));
 

@@ -522,7 +522,7 @@ describe("TasksRepositoryImpl: the task list", () => {
 });
 
 describe("TasksRepositoryImpl: search and handovers", () => {
-  it("searches on the server by the five fields, by name, without storing; offline in the store by the text", async () => {
+  it("searches on the server by the five fields, by name, storing what it finds; offline in the store by the text", async () => {
     const found = await tasks.searchTasksByPlant(windowStart, windowEnd, "boiler", "P-100");
     expect(found.map((t) => t.id)).toContain("T-100-01");
     const [body] = jsonBodies();
@@ -547,7 +547,9 @@ describe("TasksRepositoryImpl: search and handovers", () => {
         },
       ],
     });
-    expect(await tasksDb.getTasks(windowStart, windowEnd, "P-100")).toEqual([]);
+    // The tasks found are stored, so that each opens as a listed one does.
+    const stored = await tasksDb.getTasks(windowStart, windowEnd, "P-100");
+    expect(stored.map((t) => t.id).sort()).toEqual(found.map((t) => t.id).sort());
 
     await tasks.getTasksListByPlant(windowStart, windowEnd, "P-100", noSelection);
     offline();

@@ -223,6 +223,17 @@ describe("PlantsInformationRepository", () => {
       });
     });
 
+    it("passes over a plant where the module cannot be read", async () => {
+      // The LOTO viewer's one plant of the maintenance application holds only the LOTO right.
+      await signInAs("lotoviewer");
+      expect(await repository.preselectFirstPlantInList(ModuleType.maintenance)).toBeNull();
+      expect(await env.preferences.getLastSelectedPlant(ModuleType.maintenance)).toEqual({
+        id: "",
+        name: "",
+      });
+      expect((await repository.preselectFirstPlantInList(ModuleType.loto))?.id).toBe("P-400");
+    });
+
     it("saves the first stored permitted plant when the service does not answer", async () => {
       await signInAs("operator");
       await repository.getPlantsInformation(ModuleType.operations);

@@ -8,7 +8,7 @@ import { Plant } from "../api/plants-information/models/plant";
 import type { PlantsInformationApi } from "../api/plants-information/plants-information-api";
 import type { UserPermissions } from "../api/user/models/user-permissions";
 import { ModuleType } from "../models/module-type";
-import { getPlantsUserIsPermittedToSee } from "../services/uac-helpers";
+import { getPlantsUserIsPermittedToSee, hasReadPermissionForModule } from "../services/uac-helpers";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { PlantsDbService } from "../services/database-services/plants-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
@@ -92,10 +92,22 @@ export class PlantsInformationRepository {
     }
   }
 
-  /** Makes the first plant of the module's list the module's plant and gives it; null for an empty list or any failure. */
+  /**
+   * Makes the first plant of the module's list where the module can be read
+   * (a plant where the user holds only another module's rights is passed
+   * over) the module's plant and gives it; null when there is none or on any
+   * failure.
+   */
   async preselectFirstPlantInList(module: ModuleType): Promise<Plant | null> {
     try {
-      const [first] = await this.getPlantsInformation(module);
+      let first: Plant | undefined;
+      for (const plant of await this.getPlantsInformation(module)) {
+        const readable = hasReadPermissionForModule(module, plant.id, this._userPreferencesDbService);
+        if (readable === undefined || (await readable)) {
+          first = plant;
+          break;
+        }
+      }
       if (first === undefined) return null;
       await this._userPreferencesDbService.saveLastSelectedPlant(module, first);
       return first;

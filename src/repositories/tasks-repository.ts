@@ -29,6 +29,7 @@ import { Task } from "../api/tasks/models/task";
 import type { TasksApi } from "../api/tasks/tasks-api";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { ChecklistsTemplateDbService } from "../services/database-services/checklists-template-db-service";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
@@ -81,7 +82,7 @@ export interface TasksRepository {
     plantId: string,
     selection: FilterSelectionView,
   ): Promise<TasksListAnswer>;
-  /** The tasks of the window whose name, type, unit, object code or area holds the text; not stored. */
+  /** The tasks of the window whose name, type, unit, object code or area holds the text, stored as a list's are. */
   searchTasksByPlant(
     windowStart: Date,
     windowEnd: Date,
@@ -273,13 +274,23 @@ export class TasksRepositoryImpl implements TasksRepository {
     searchText: string,
     plantId: string,
   ): Promise<readonly Task[]> {
+    let found: readonly Task[];
     try {
       const request = buildTasksSearchRequest({ startDate: windowStart, endDate: windowEnd }, searchText);
-      return (await this._tasksApi.searchTasksByPlant(await this._baseUrl(), plantId, request)).data;
+      found = (await this._tasksApi.searchTasksByPlant(await this._baseUrl(), plantId, request)).data;
     } catch (error) {
       logFallback("searchTasksByPlant", error);
       return this._tasksDb().getTasks(windowStart, windowEnd, plantId, searchText);
     }
+    // The tasks found are stored like a list's, so that one the list does not hold (the saved
+    // filters leave it out) opens as any listed task does. A failed write is logged and the
+    // tasks found are answered all the same.
+    try {
+      await this._tasksDb().saveTasksOver(plantId, found, mergeServerTask);
+    } catch (error) {
+      logDebugInfo(`Storing the tasks found by a search failed: ${describeError(error)}`);
+    }
+    return found;
   }
 
   async getHandoversList(): Promise<readonly Handover[]> {

@@ -101,10 +101,6 @@ describe("the work order list", () => {
   it.each([
     ["without an answer", () => offline()],
     ["on a 500", () => backend.control.failNext(workOrderFailures.serverError())],
-    [
-      "on a preview with the status 70",
-      () => backend.control.failNext(workOrderFailures.unknownStatusList(backend.control.state, "P-200")),
-    ],
   ])("%s answers from the store: planned and in progress in the window, as one page", async (_name, fail) => {
     const online = await repository.getWorkOrderPreviewList(
       windowStart,
@@ -119,6 +115,20 @@ describe("the work order list", () => {
     const answer = await repository.getWorkOrderPreviewList(windowStart, windowEnd, "P-200", allStatuses);
     expect(answer).toMatchObject({ totalNumberOfPages: 1, totalNumberOfElements: 4 });
     expect(ids(answer.data)).toEqual(["WO-200-1", "WO-200-2", "WO-200-5", "WO-200-6"]);
+  });
+
+  it("leaves out a preview with the status 70 and lists and stores the others of the answer", async () => {
+    backend.control.failNext(workOrderFailures.unknownStatusList(backend.control.state, "P-200"));
+    const answer = await repository.getWorkOrderPreviewList(windowStart, windowEnd, "P-200", allStatuses);
+    expect(ids(answer.data)).toEqual([
+      "WO-200-2",
+      "WO-200-3",
+      "WO-200-4",
+      "WO-200-5",
+      "WO-200-6",
+      "WO-200-7",
+    ]);
+    expect(ids(await previewsDb.getAllWorkOrderPreviews("P-200"))).toEqual(ids(answer.data));
   });
 
   it("stores an answer in the store of the plant asked for, also when the plant changed meanwhile", async () => {

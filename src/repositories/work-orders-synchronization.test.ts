@@ -234,7 +234,7 @@ describe("WorkOrdersSyncStateNotifier.syncWorkOrders", () => {
   beforeEach(() => setPlatform({ secureStore: session.store }));
   afterEach(() => resetPlatform());
 
-  it("offline with one flagged work order shows all four flags false, and no synchronisation running", async () => {
+  it("offline with one flagged work order shows that work order waiting, and no synchronisation running", async () => {
     await flaggedWorkOrders("WO-200-1");
     offline();
     const notifier = new WorkOrdersSyncStateNotifier(repository);
@@ -242,9 +242,10 @@ describe("WorkOrdersSyncStateNotifier.syncWorkOrders", () => {
     expect(notifier.state).toEqual(
       new WorkOrdersSyncState({
         workOrderInfoIsSynced: false,
-        checklistInfoIsSynced: false,
-        inspectionPointInfoSynced: false,
-        woActivitiesInfoSynced: false,
+        checklistInfoIsSynced: true,
+        inspectionPointInfoSynced: true,
+        woActivitiesInfoSynced: true,
+        workRequestsIsSynced: true,
         syncInProgress: false,
       }),
     );

@@ -7,6 +7,7 @@ import { Plant } from "../api/plants-information/models/plant";
 import type { Characteristic } from "../api/user/models/characteristic";
 import type { CharacteristicFunction } from "../api/user/models/characteristic-function";
 import { UserPreferencesDbService } from "./database-services/user-preferences-db-service";
+import { ModuleType } from "../models/module-type";
 import {
   Permissions,
   UacFunctionCode,
@@ -116,6 +117,29 @@ export async function hasReadPermissionForLoto(plantId: string, source?: UacAcce
 
 export function hasWritePermissionForLoto(plantId: string, source?: UacAccessData): Promise<boolean> {
   return _holds(UacFunctionCode.loto, plantId, Permissions.write, source);
+}
+
+/**
+ * Whether the user can read the module on the plant: operations, work
+ * orders or LOTO (a write right counts as read). The launcher and inventory
+ * have no read right of their own: undefined.
+ */
+export function hasReadPermissionForModule(
+  module: ModuleType,
+  plantId: string,
+  source?: UacAccessData,
+): Promise<boolean> | undefined {
+  switch (module) {
+    case ModuleType.operations:
+      return hasReadPermissionForOperations(plantId, source);
+    case ModuleType.maintenance:
+      return hasReadPermissionForWorkOrders(plantId, source);
+    case ModuleType.loto:
+      return hasReadPermissionForLoto(plantId, source);
+    case ModuleType.inventory:
+    case ModuleType.appLauncher:
+      return undefined;
+  }
 }
 
 export function hasWritePermissionForWorkRequests(plantId: string, source?: UacAccessData): Promise<boolean> {

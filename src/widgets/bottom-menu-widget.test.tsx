@@ -38,16 +38,25 @@ function setUp(
   const calls: string[] = [];
   const store = new MemorySecureStore([["userIdStorageKey", "u1"]]);
   const preferences = new UserPreferencesDbService(store);
-  const fetch = vi.fn(async (_module: ModuleType): Promise<readonly Plant[]> => options.plants ?? plants(2));
+  const offered = options.plants ?? plants(2);
+  const fetch = vi.fn(async (_module: ModuleType): Promise<readonly Plant[]> => offered);
   const rights = new Set(options.workRequestPlants ?? []);
+  // The module menus offer the plants where their module can be read: every offered plant here.
+  const readRights = [1535, 1515, 1520].map((code) => ({ code, read: true, write: false, execute: false }));
   const accessData = {
     getUserAdmin: async () => false,
-    getUserChars: async () =>
-      [...rights].map((id) => ({
+    getUserChars: async () => [
+      ...[...rights].map((id) => ({
         application: "maintenance",
         assets: [{ assetId: id }],
         functions: [{ code: 2230, read: false, write: true, execute: false }],
       })),
+      {
+        application: "maintenance",
+        assets: offered.map((plant) => ({ assetId: plant.id })),
+        functions: readRights,
+      },
+    ],
   };
   const log =
     (name: string) =>
@@ -111,7 +120,7 @@ describe("PlantSelectionWidget", () => {
   });
 
   it("opens the sheet with a drag handle on the spinner, then lists the module's plants", async () => {
-    const { fetch } = setUp();
+    const { fetch } = setUp({ plants: plants(3) });
     let answer!: (value: readonly Plant[]) => void;
     fetch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await openMenu(ModuleType.maintenance);

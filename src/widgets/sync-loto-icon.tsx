@@ -7,7 +7,7 @@ import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 
 /**
  * The LOTO cloud in the top bar: syncing while a synchronisation runs, done
- * when no point and no LOTO waits to be sent, and otherwise off, which
+ * when no point, no LOTO and no queued work request waits to be sent, and otherwise off, which
  * reloads the LOTO details and the LOTO list (both loads synchronise first)
  * and then reads the flags again. While it is shown it follows the
  * sync-in-progress record; it reads the stores once when it is made and
@@ -27,7 +27,7 @@ export function SyncLotoIcon() {
   return (
     <SyncStatusCloud
       syncing={state.syncInProgress}
-      synced={state.isolationPointsIsSynced && state.lotoInfoIsSynced}
+      synced={state.allSynced}
       onTapOff={() => void refreshAndRead()}
     />
   );

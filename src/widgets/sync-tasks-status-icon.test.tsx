@@ -162,6 +162,11 @@ describe("SyncTasksStatusIcon", () => {
     await flagWorkOrder();
     renderIcon();
     await waitFor(() => expect(form()).toBe(off));
+    // The synchronisation sends the task, not the work order.
+    synchronizer.synchronizeTasks.mockImplementationOnce(async () => {
+      await flagTask(false);
+      return true;
+    });
     await user.click(screen.getByRole("button"));
     await waitFor(() => expect(synchronizer.synchronizeTasks).toHaveBeenCalledOnce());
     await waitFor(() => expect(notifier.state.syncInProgress).toBe(false));

@@ -31,7 +31,10 @@ import { SyncStateDbService } from "../services/database-services/sync-state-db-
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
-import { minimalActivityJson } from "../testing/model-fixtures";
+import { ChecklistItem } from "../api/tasks/models/checklist-item";
+import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
+import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
+import { minimalActivityJson, pumpWorkRequest } from "../testing/model-fixtures";
 import { SyncWorkOrdersStatusIcon } from "./sync-work-orders-status-icon";
 
 let root: string;
@@ -153,8 +156,34 @@ describe("SyncWorkOrdersStatusIcon", () => {
     await user.click(screen.getByRole("button", { name: "Not synchronised, tap to synchronise" }));
     await waitFor(() => expect(reloads).toEqual(["activities", "list", "details", "schedules"]));
     expect(synchronizer.synchronizeWorkOrders).toHaveBeenCalledOnce();
-    expect(notifier.state).toMatchObject({ syncInProgress: false, checklistInfoIsSynced: false });
+    expect(notifier.state).toMatchObject({ syncInProgress: false, workOrderInfoIsSynced: false });
     expect(form()).toBe(off);
+  });
+
+  it("turns off while a work request waits in the queue, and back to done once it is sent", async () => {
+    renderIcon();
+    await waitFor(() => expect(form()).toBe(done));
+    const queued = pumpWorkRequest("Dripping");
+    await new WorkRequestsDbService().saveNewWorkRequest(queued);
+    await waitFor(() => expect(form()).toBe(off));
+    expect(notifier.state.workRequestsIsSynced).toBe(false);
+    await new WorkRequestsDbService().deleteWorkRequest(queued);
+    await waitFor(() => expect(form()).toBe(done));
+  });
+
+  it("shows a checklist kept during another module's synchronisation once that run ends", async () => {
+    renderIcon();
+    await waitFor(() => expect(form()).toBe(done));
+    const record = new SyncStateDbService();
+    await record.updateSyncState(true);
+    await waitFor(() => expect(form()).toBe(syncing));
+    await new ChecklistsDbService().saveChecklist(
+      ChecklistItem.create({ checkListId: "CL-9", status: "completed", isOutOfSync: true }),
+      "P-200",
+    );
+    await record.updateSyncState(false);
+    await waitFor(() => expect(form()).toBe(off));
+    expect(notifier.state).toMatchObject({ checklistInfoIsSynced: false, syncInProgress: false });
   });
 
   it("ends its listeners when it leaves the screen", async () => {

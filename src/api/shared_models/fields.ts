@@ -9,6 +9,7 @@ import {
   integer64,
   integerEnumeration,
   listOf,
+  readableListOf,
   text,
   type ValueCodec,
 } from "./value-codecs";
@@ -131,6 +132,11 @@ export function optionalObject<T>(record: ValueCodec<T>): Field<T | null, true> 
 
 export function requiredList<T>(element: ValueCodec<T>): Field<readonly T[], false> {
   return required(listOf(element));
+}
+
+/** A list answer's items, read one by one: an item that fails to read is left out and logged. */
+export function requiredReadableList<T>(element: ValueCodec<T>): Field<readonly T[], false> {
+  return required(readableListOf(element));
 }
 
 /** A list that stays absent (null) when the key is missing or null; it never becomes empty. */

@@ -2,6 +2,7 @@ import type { EnumerationApi } from "./enumeration";
 import { describeJsonType, indexPath, JsonReadError } from "./json-read-error";
 import type { JsonValue } from "./json-value";
 import type { Field } from "./fields";
+import { logDebugInfo } from "../../platform/log-debug-info";
 
 /**
  * What a codec reads and writes, kept beside it so that tests and tools can
@@ -166,6 +167,31 @@ export function listOf<T>(element: ValueCodec<T>): ValueCodec<readonly T[]> {
     read(value, path) {
       if (!Array.isArray(value)) return _fail(path, "a list", value);
       return Object.freeze(value.map((item, index) => element.read(item, indexPath(path, index))));
+    },
+    write: (list) => list.map((item) => element.write(item)),
+  };
+}
+
+/**
+ * A list of which each element that fails to read is left out, and logged,
+ * so that one unreadable element hides only itself: the items of a list
+ * answer. A value that is not a list still fails.
+ */
+export function readableListOf<T>(element: ValueCodec<T>): ValueCodec<readonly T[]> {
+  return {
+    shape: { kind: "list", element },
+    read(value, path) {
+      if (!Array.isArray(value)) return _fail(path, "a list", value);
+      const read: T[] = [];
+      value.forEach((item, index) => {
+        try {
+          read.push(element.read(item, indexPath(path, index)));
+        } catch (error) {
+          if (!(error instanceof JsonReadError)) throw error;
+          logDebugInfo(`An unreadable list item is left out: ${error.message}`);
+        }
+      });
+      return Object.freeze(read);
     },
     write: (list) => list.map((item) => element.write(item)),
   };

@@ -36,7 +36,7 @@ function _mapsEqual(a: LotoItemsByDates, b: LotoItemsByDates): boolean {
 
 /** The loaded LOTOs and their day maps. */
 export interface LotoListSectionModel {
-  /** The LOTOs of the last list load, in the order of the answer. */
+  /** The LOTOs of the last list load that the list draws, in the order of the answer. */
   readonly lotoItems: readonly LotoItem[];
   /** Every loaded LOTO under each day it covers. */
   readonly lotoItemsByDates: LotoItemsByDates;

@@ -1,12 +1,14 @@
 /**
- * What the LOTO cloud icon shows: whether a point or a LOTO still waits to
- * be sent, and whether a synchronisation is running.
+ * What the LOTO cloud icon shows: whether a point, a LOTO or a queued work
+ * request still waits to be sent, and whether a synchronisation is running.
  */
 export interface LotoSyncIconStateFields {
   /** No isolation point holds a pending step or verification. */
   readonly isolationPointsIsSynced: boolean;
   /** No LOTO holds attachments waiting for their upload. */
   readonly lotoInfoIsSynced: boolean;
+  /** No work request waits in the offline queue. */
+  readonly workRequestsIsSynced: boolean;
   /** A synchronisation is running (the icon shows busy until the first reading). */
   readonly syncInProgress: boolean;
 }
@@ -14,11 +16,13 @@ export interface LotoSyncIconStateFields {
 export class LotoSyncIconState implements LotoSyncIconStateFields {
   readonly isolationPointsIsSynced: boolean;
   readonly lotoInfoIsSynced: boolean;
+  readonly workRequestsIsSynced: boolean;
   readonly syncInProgress: boolean;
 
   constructor(fields: LotoSyncIconStateFields) {
     this.isolationPointsIsSynced = fields.isolationPointsIsSynced;
     this.lotoInfoIsSynced = fields.lotoInfoIsSynced;
+    this.workRequestsIsSynced = fields.workRequestsIsSynced;
     this.syncInProgress = fields.syncInProgress;
     Object.freeze(this);
   }
@@ -27,14 +31,21 @@ export class LotoSyncIconState implements LotoSyncIconStateFields {
   static readonly initial = new LotoSyncIconState({
     isolationPointsIsSynced: true,
     lotoInfoIsSynced: true,
+    workRequestsIsSynced: true,
     syncInProgress: true,
   });
+
+  /** True when nothing of the three kinds waits to be sent. */
+  get allSynced(): boolean {
+    return this.isolationPointsIsSynced && this.lotoInfoIsSynced && this.workRequestsIsSynced;
+  }
 
   /** A copy with the given fields replaced; an absent field keeps its value. */
   copyWith(changes: Partial<LotoSyncIconStateFields>): LotoSyncIconState {
     return new LotoSyncIconState({
       isolationPointsIsSynced: changes.isolationPointsIsSynced ?? this.isolationPointsIsSynced,
       lotoInfoIsSynced: changes.lotoInfoIsSynced ?? this.lotoInfoIsSynced,
+      workRequestsIsSynced: changes.workRequestsIsSynced ?? this.workRequestsIsSynced,
       syncInProgress: changes.syncInProgress ?? this.syncInProgress,
     });
   }
@@ -44,6 +55,7 @@ export class LotoSyncIconState implements LotoSyncIconStateFields {
       other instanceof LotoSyncIconState &&
       other.isolationPointsIsSynced === this.isolationPointsIsSynced &&
       other.lotoInfoIsSynced === this.lotoInfoIsSynced &&
+      other.workRequestsIsSynced === this.workRequestsIsSynced &&
       other.syncInProgress === this.syncInProgress
     );
   }

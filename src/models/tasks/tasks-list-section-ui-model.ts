@@ -7,7 +7,7 @@ import { TaskUiModel, taskUiModelListsEqual } from "./task-ui-model";
 export type TasksByDates = ReadonlyMap<string, readonly TaskUiModel[]>;
 
 export interface TasksListSectionUiModel {
-  /** Every task model of the loaded window, in the order of the loaded tasks. */
+  /** Every task model the list draws in the loaded window, in the order of the loaded tasks. */
   readonly taskUiModelList: readonly TaskUiModel[];
   /** The grouping basis; always by planned start date. */
   readonly taskDateFilter: TaskDateFilter;

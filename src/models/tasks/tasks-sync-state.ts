@@ -1,7 +1,7 @@
 /**
  * What the operations cloud icon shows: whether anything of the operations
- * module (and any work order) still waits to be sent, and whether a
- * synchronisation is running.
+ * module (and any work order, and any queued work request) still waits to
+ * be sent, and whether a synchronisation is running.
  */
 export interface TasksSyncStateFields {
   /** No stored task of the operations plant has unsynced metadata. */
@@ -12,6 +12,8 @@ export interface TasksSyncStateFields {
   readonly inspectionPointsInfoIsSynced: boolean;
   /** No stored work order has unsynced metadata. */
   readonly workOrderInfoIsSynced: boolean;
+  /** No work request waits in the offline queue. */
+  readonly workRequestsIsSynced: boolean;
   /** The sync-in-progress record is set, or a synchronisation started here is under way. */
   readonly syncInProgress: boolean;
 }
@@ -21,6 +23,7 @@ export class TasksSyncState implements TasksSyncStateFields {
   readonly checklistInfoIsSynced: boolean;
   readonly inspectionPointsInfoIsSynced: boolean;
   readonly workOrderInfoIsSynced: boolean;
+  readonly workRequestsIsSynced: boolean;
   readonly syncInProgress: boolean;
 
   constructor(fields: TasksSyncStateFields) {
@@ -28,6 +31,7 @@ export class TasksSyncState implements TasksSyncStateFields {
     this.checklistInfoIsSynced = fields.checklistInfoIsSynced;
     this.inspectionPointsInfoIsSynced = fields.inspectionPointsInfoIsSynced;
     this.workOrderInfoIsSynced = fields.workOrderInfoIsSynced;
+    this.workRequestsIsSynced = fields.workRequestsIsSynced;
     this.syncInProgress = fields.syncInProgress;
     Object.freeze(this);
   }
@@ -38,16 +42,18 @@ export class TasksSyncState implements TasksSyncStateFields {
     checklistInfoIsSynced: true,
     inspectionPointsInfoIsSynced: true,
     workOrderInfoIsSynced: true,
+    workRequestsIsSynced: true,
     syncInProgress: true,
   });
 
-  /** True when nothing of the four kinds waits to be sent. */
+  /** True when nothing of the five kinds waits to be sent. */
   get allSynced(): boolean {
     return (
       this.tasksMetaInfoIsSynced &&
       this.checklistInfoIsSynced &&
       this.inspectionPointsInfoIsSynced &&
-      this.workOrderInfoIsSynced
+      this.workOrderInfoIsSynced &&
+      this.workRequestsIsSynced
     );
   }
 
@@ -63,6 +69,7 @@ export class TasksSyncState implements TasksSyncStateFields {
       other.checklistInfoIsSynced === this.checklistInfoIsSynced &&
       other.inspectionPointsInfoIsSynced === this.inspectionPointsInfoIsSynced &&
       other.workOrderInfoIsSynced === this.workOrderInfoIsSynced &&
+      other.workRequestsIsSynced === this.workRequestsIsSynced &&
       other.syncInProgress === this.syncInProgress
     );
   }
@@ -73,6 +80,7 @@ export class TasksSyncState implements TasksSyncStateFields {
       checklistInfoIsSynced: this.checklistInfoIsSynced,
       inspectionPointsInfoIsSynced: this.inspectionPointsInfoIsSynced,
       workOrderInfoIsSynced: this.workOrderInfoIsSynced,
+      workRequestsIsSynced: this.workRequestsIsSynced,
       syncInProgress: this.syncInProgress,
     };
   }

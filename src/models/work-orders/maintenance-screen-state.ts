@@ -123,14 +123,15 @@ export class MaintenanceScreenState implements MaintenanceScreenStateFields {
   }
 
   /**
-   * The status cell of every loaded row, in load order; completed rows and
-   * rows without a status are left out, duplicates kept.
+   * The status cell of every loaded row, in load order, duplicates kept:
+   * the rows the list draws, completed ones included, so that "All" and
+   * each cell count what is shown.
    */
   get statusesList(): DashboardStatus[] {
     const statuses: DashboardStatus[] = [];
     for (const row of this.workOrdersListSectionUiModel.workOrderPreviews) {
       const cell = dashboardStatusOfWorkOrder(row);
-      if (cell !== undefined && cell !== DashboardStatus.completed) statuses.push(cell);
+      if (cell !== undefined) statuses.push(cell);
     }
     return statuses;
   }

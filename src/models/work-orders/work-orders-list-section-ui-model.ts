@@ -6,7 +6,7 @@ import { WorkOrderPreviewUiModel, workOrderPreviewUiModelListsEqual } from "./wo
 export type WorkOrdersByDates = ReadonlyMap<string, readonly WorkOrderPreviewUiModel[]>;
 
 export interface WorkOrdersListSectionUiModel {
-  /** Every row of the last list load, ungrouped. */
+  /** Every row of the last list load that the list draws, ungrouped. */
   readonly workOrderPreviews: readonly WorkOrderPreviewUiModel[];
   /** Every row grouped by day. */
   readonly workOrdersByDates: WorkOrdersByDates;

@@ -1,7 +1,7 @@
 /**
  * What the maintenance cloud icon shows: whether any work order, activity
- * checklist, inspection point or activity still waits to be sent, and
- * whether a synchronisation is running.
+ * checklist, inspection point or activity, or any queued work request,
+ * still waits to be sent, and whether a synchronisation is running.
  */
 export interface WorkOrdersSyncStateFields {
   /** No stored work order is flagged `isMetaInfoOutOfSync`. */
@@ -12,6 +12,8 @@ export interface WorkOrdersSyncStateFields {
   readonly inspectionPointInfoSynced: boolean;
   /** No stored activity holds a change the server does not have. */
   readonly woActivitiesInfoSynced: boolean;
+  /** No work request waits in the offline queue. */
+  readonly workRequestsIsSynced: boolean;
   /** The sync-in-progress record is set, or a synchronisation started here is under way. */
   readonly syncInProgress: boolean;
 }
@@ -21,6 +23,7 @@ export class WorkOrdersSyncState implements WorkOrdersSyncStateFields {
   readonly checklistInfoIsSynced: boolean;
   readonly inspectionPointInfoSynced: boolean;
   readonly woActivitiesInfoSynced: boolean;
+  readonly workRequestsIsSynced: boolean;
   readonly syncInProgress: boolean;
 
   constructor(fields: WorkOrdersSyncStateFields) {
@@ -28,6 +31,7 @@ export class WorkOrdersSyncState implements WorkOrdersSyncStateFields {
     this.checklistInfoIsSynced = fields.checklistInfoIsSynced;
     this.inspectionPointInfoSynced = fields.inspectionPointInfoSynced;
     this.woActivitiesInfoSynced = fields.woActivitiesInfoSynced;
+    this.workRequestsIsSynced = fields.workRequestsIsSynced;
     this.syncInProgress = fields.syncInProgress;
     Object.freeze(this);
   }
@@ -38,16 +42,18 @@ export class WorkOrdersSyncState implements WorkOrdersSyncStateFields {
     checklistInfoIsSynced: true,
     inspectionPointInfoSynced: true,
     woActivitiesInfoSynced: true,
+    workRequestsIsSynced: true,
     syncInProgress: true,
   });
 
-  /** True when nothing of the four kinds waits to be sent. */
+  /** True when nothing of the five kinds waits to be sent. */
   get allSynced(): boolean {
     return (
       this.workOrderInfoIsSynced &&
       this.checklistInfoIsSynced &&
       this.inspectionPointInfoSynced &&
-      this.woActivitiesInfoSynced
+      this.woActivitiesInfoSynced &&
+      this.workRequestsIsSynced
     );
   }
 
@@ -63,6 +69,7 @@ export class WorkOrdersSyncState implements WorkOrdersSyncStateFields {
       other.checklistInfoIsSynced === this.checklistInfoIsSynced &&
       other.inspectionPointInfoSynced === this.inspectionPointInfoSynced &&
       other.woActivitiesInfoSynced === this.woActivitiesInfoSynced &&
+      other.workRequestsIsSynced === this.workRequestsIsSynced &&
       other.syncInProgress === this.syncInProgress
     );
   }
@@ -73,6 +80,7 @@ export class WorkOrdersSyncState implements WorkOrdersSyncStateFields {
       checklistInfoIsSynced: this.checklistInfoIsSynced,
       inspectionPointInfoSynced: this.inspectionPointInfoSynced,
       woActivitiesInfoSynced: this.woActivitiesInfoSynced,
+      workRequestsIsSynced: this.workRequestsIsSynced,
       syncInProgress: this.syncInProgress,
     };
   }

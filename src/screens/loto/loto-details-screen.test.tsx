@@ -63,6 +63,7 @@ function renderDetails(type: LotoType, details: () => Promise<LotoDetailsModel |
         new SyncLotoStateNotifier({ synchronizeLoto: async () => true }, () => ({
           pendingPoints: async () => [],
           markedLotos: async () => [],
+          queuedWorkRequests: async () => [],
           isSyncInProgress: async () => false,
         })),
     ],

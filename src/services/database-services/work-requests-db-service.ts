@@ -10,6 +10,7 @@ import { CreateWorkRequestBodyWrapper } from "../../api/work_requests/models/cre
 import { stringMapStoreFactory } from "../../dombrel";
 import { logDebugInfo } from "../../platform/log-debug-info";
 import { AppDatabase } from "../app-database";
+import { StoreSubscriptions, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workRequestsDb");
 
@@ -17,6 +18,8 @@ const _store = stringMapStoreFactory.store("workRequestsDb");
 const _controlRulesKeyPart = "ControlRulesType";
 
 export class WorkRequestsDbService {
+  private readonly _subscriptions = new StoreSubscriptions();
+
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
   /**
@@ -70,6 +73,20 @@ export class WorkRequestsDbService {
     const database = await this._appDatabase.database;
     const snapshot = await _store.record(key).getSnapshot(database);
     return snapshot === null ? null : _read(snapshot.key, snapshot.value);
+  }
+
+  /**
+   * Calls `callback` when listening starts and after every change of the
+   * queue, until the returned stop. Ends the queue listener this object
+   * opened before.
+   */
+  async listenToQueuedWorkRequests(callback: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    const subscription = _store
+      .query()
+      .onSnapshots(database)
+      .listen(() => callback());
+    return this._subscriptions.holdQuery(subscription);
   }
 
   /** Deletes the entry under the request's key; nothing happens when there is none. */

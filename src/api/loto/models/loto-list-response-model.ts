@@ -1,11 +1,11 @@
-import { defineRecord, requiredInt, requiredList, type RecordValue } from "../../shared_models";
+import { defineRecord, requiredInt, requiredReadableList, type RecordValue } from "../../shared_models";
 import { LotoItem } from "./loto-item";
 
 const _lotoListResponseModel = defineRecord("LotoListResponseModel", {
   totalNumberOfPages: requiredInt,
   totalNumberOfElements: requiredInt,
-  /** One bad item fails the whole answer. */
-  data: requiredList(LotoItem),
+  /** Read item by item: one that cannot be read is left out (and logged), the others are kept. */
+  data: requiredReadableList(LotoItem),
 });
 
 /** The answer of the LOTO list search. */

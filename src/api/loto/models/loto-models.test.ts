@@ -322,16 +322,6 @@ describe("LOTO records: reading", () => {
     ["a list item without status", () => LotoItem.fromJson({ lotoId: "L1", state: 10 }), "status"],
     ["a list item with status as text", () => LotoItem.fromJson({ ...item, status: "30" }), "status"],
     [
-      "a list answer holding such an item",
-      () =>
-        LotoListResponseModel.fromJson({
-          totalNumberOfPages: 1,
-          totalNumberOfElements: 2,
-          data: [item, { ...item, status: 40 }],
-        }),
-      "data[1].status",
-    ],
-    [
       "details with an unlisted status",
       () => LotoDetailsModel.fromJson({ ...details, status: 40 }),
       "status",
@@ -381,6 +371,18 @@ describe("LOTO records: reading", () => {
     }
     expect(error).toBeInstanceOf(JsonReadError);
     expect((error as JsonReadError).path).toBe(path);
+  });
+
+  it("leaves out of a list answer only the item that does not read", () => {
+    const answer = LotoListResponseModel.fromJson({
+      totalNumberOfPages: 1,
+      totalNumberOfElements: 3,
+      data: [item, { ...item, lotoId: "bad", status: 40 }, { ...item, lotoId: "L-2" }],
+    });
+    expect(answer.data.map((read) => read.lotoId)).toEqual([item.lotoId, "L-2"]);
+    expect(() =>
+      LotoListResponseModel.fromJson({ totalNumberOfPages: 1, totalNumberOfElements: 0, data: {} }),
+    ).toThrow(JsonReadError);
   });
 
   it("writes codes back as their numbers and an unknown measure type as unknown", () => {

@@ -133,16 +133,20 @@ describe("Handover and the search answers", () => {
       [{ status: "DONE" }],
       "data[0].status",
     ],
-    [
-      "a task with an unlisted priority",
-      SearchTasksResponseModel,
-      [0, 1, 2].map(() => task("LOW")).concat(task("URGENT")),
-      "data[3].priority",
-    ],
   ])("fails the whole answer for %s", (_name, model, data, path) => {
     const read = () => model.fromJson({ totalNumberOfPages: 1, totalNumberOfElements: data.length, data });
     expect(read).toThrow(JsonReadError);
     expect(read).toThrow(`Cannot read "${path}"`);
+  });
+
+  it("leaves out of a task list answer only the task that does not read", () => {
+    const data = [task("LOW"), task("URGENT"), task("HIGH")];
+    const answer = SearchTasksResponseModel.fromJson({
+      totalNumberOfPages: 1,
+      totalNumberOfElements: 3,
+      data,
+    });
+    expect(answer.data.map((read) => read.priority)).toEqual(["low", "high"]);
   });
 
   it.each(["totalNumberOfPages", "totalNumberOfElements", "data"])("fails an answer without %s", (key) => {

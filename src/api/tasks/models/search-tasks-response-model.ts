@@ -1,11 +1,11 @@
-import { defineRecord, requiredInt, requiredList, type RecordValue } from "../../shared_models";
+import { defineRecord, requiredInt, requiredReadableList, type RecordValue } from "../../shared_models";
 import { Task } from "./task";
 
 const _searchTasksResponseModel = defineRecord("SearchTasksResponseModel", {
   totalNumberOfPages: requiredInt,
   totalNumberOfElements: requiredInt,
-  /** One task that fails to read fails the whole answer. */
-  data: requiredList(Task),
+  /** Read item by item: one that cannot be read is left out (and logged), the others are kept. */
+  data: requiredReadableList(Task),
 });
 
 /** The answer of the task list and task search. */

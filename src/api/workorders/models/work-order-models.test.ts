@@ -96,14 +96,18 @@ describe("work order previews", () => {
     expect(error.message).toContain(reason);
   });
 
-  it("one bad preview fails the whole answer, naming where it sits", () => {
+  it("one bad preview is left out of the answer, the others are kept", () => {
     const answer = {
       totalNumberOfPages: 1,
-      totalNumberOfElements: 2,
-      data: [minimalPreview, { ...minimalPreview, workOrderStatus: 70 }],
+      totalNumberOfElements: 3,
+      data: [
+        { ...minimalPreview, workOrderId: "WO-1" },
+        { ...minimalPreview, workOrderStatus: 70 },
+        { ...minimalPreview, workOrderId: "WO-2" },
+      ],
     };
-    const error = readError(() => WorkOrderPreviewsResponseModel.fromJson(answer));
-    expect(error.path).toBe("data[1].workOrderStatus");
+    const read = WorkOrderPreviewsResponseModel.fromJson(answer);
+    expect(read.data.map((preview) => preview.workOrderId)).toEqual(["WO-1", "WO-2"]);
   });
 
   it("write every key in order, the defaults as values and the status as its code", () => {

@@ -1,11 +1,11 @@
-import { defineRecord, requiredInt, requiredList, type RecordValue } from "../../shared_models";
+import { defineRecord, requiredInt, requiredReadableList, type RecordValue } from "../../shared_models";
 import { WorkOrderPreview } from "./work-order-preview";
 
 const _workOrderPreviewsResponseModel = defineRecord("WorkOrderPreviewsResponseModel", {
   totalNumberOfPages: requiredInt,
   totalNumberOfElements: requiredInt,
-  /** One preview that cannot be read fails the whole answer. */
-  data: requiredList(WorkOrderPreview),
+  /** Read item by item: one that cannot be read is left out (and logged), the others are kept. */
+  data: requiredReadableList(WorkOrderPreview),
 });
 
 /** The answer of the work order search. */
