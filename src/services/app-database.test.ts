@@ -42,8 +42,7 @@ function holder(): AppDatabase {
 const setUser = (id: string) => secure.write(SecureStoreKeys.userId, id);
 
 async function eventually(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 5_000 });
 }
 
 const backups = () => readdirSync(documents).filter((name) => name.startsWith("ruk_backup_"));
