@@ -33,9 +33,15 @@ class _Counter extends ModuleListStateNotifier<_State, _Fields> {
   }
 }
 
-/** Settles after every promise already settled has been followed up. */
-function _later(settle: (resolve: (value: number) => void, reject: (error: Error) => void) => void) {
-  return new Promise<number>((resolve, reject) => setTimeout(() => settle(resolve, reject), 0));
+/** An answer that the test gives when it wants. */
+function _answer() {
+  let resolve!: (value: number) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<number>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 describe("ModuleListStateNotifier: the matching count", () => {
@@ -47,11 +53,14 @@ describe("ModuleListStateNotifier: the matching count", () => {
 
   it("publishes neither the number nor the failure of a count that a newer one overtook", async () => {
     const counter = new _Counter();
-    const failing = counter.count(_later((_, reject) => reject(new Error("offline"))));
-    const answering = counter.count(_later((resolve) => resolve(9)));
+    const late = [_answer(), _answer()] as const;
+    const failing = counter.count(late[0].promise);
+    const answering = counter.count(late[1].promise);
     const latest = counter.count(Promise.resolve(3));
     await latest;
     expect(counter.state).toMatchObject({ matching: 3, message: "" });
+    late[0].reject(new Error("offline"));
+    late[1].resolve(9);
     await Promise.all([failing, answering]);
     expect(counter.state).toMatchObject({ matching: 3, message: "" });
   });
