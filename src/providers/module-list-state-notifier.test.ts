@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Plant } from "../api/plants-information/models/plant";
 import { DashboardStatus } from "../models/module-type";
 import { ModuleListStateNotifier, type ModuleListState } from "./module-list-state-notifier";
+import { deferred } from "../testing/deferred";
 
 interface _Fields {
   readonly lastSelectedPlant: Plant | null;
@@ -33,17 +34,6 @@ class _Counter extends ModuleListStateNotifier<_State, _Fields> {
   }
 }
 
-/** An answer that the test gives when it wants. */
-function _answer() {
-  let resolve!: (value: number) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<number>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe("ModuleListStateNotifier: the matching count", () => {
   it("publishes a count's failure while no newer count has started", async () => {
     const counter = new _Counter();
@@ -53,7 +43,7 @@ describe("ModuleListStateNotifier: the matching count", () => {
 
   it("publishes neither the number nor the failure of a count that a newer one overtook", async () => {
     const counter = new _Counter();
-    const late = [_answer(), _answer()] as const;
+    const late = [deferred<number>(), deferred<number>()] as const;
     const failing = counter.count(late[0].promise);
     const answering = counter.count(late[1].promise);
     const latest = counter.count(Promise.resolve(3));
