@@ -1,10 +1,15 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 
 const root = path.resolve(import.meta.dirname, "..");
 const started: ChildProcess[] = [];
+// Each start gets a temporary folder of its own (its TypeScript loader keeps a
+// cache there), deleted once the process has ended.
+const temporaryFolders: string[] = [];
 
 afterEach(async () => {
   await Promise.all(
@@ -17,13 +22,20 @@ afterEach(async () => {
         }),
     ),
   );
+  for (const folder of temporaryFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
+
+function newTemporaryFolder(): string {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "ruk-start-"));
+  temporaryFolders.push(folder);
+  return folder;
+}
 
 /** Runs `npm start`'s script and resolves with what it prints once it is running. */
 function start(): Promise<{ appUrl: string; destination: string; output: string }> {
   const child = spawn(process.execPath, [path.join(root, "scripts", "start.mjs")], {
     cwd: root,
-    env: { ...process.env, NODE_ENV: "development" },
+    env: { ...process.env, NODE_ENV: "development", TMPDIR: newTemporaryFolder() },
     stdio: ["ignore", "pipe", "pipe"],
   });
   started.push(child);

@@ -217,7 +217,7 @@ describe("renewal on 401", () => {
     // The first request's 401 is slow: by the time it arrives the second has renewed.
     backend.control.failNext({ path: usersMe, delayMs: 300 });
     const slow = client.get(`${backend.gatewayOrigin}${usersMe}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(requestsTo(usersMe)).toHaveLength(1));
     await client.get(`${backend.gatewayOrigin}${usersMe}`);
     await slow;
     expect(updateTokens).toHaveBeenCalledTimes(1);

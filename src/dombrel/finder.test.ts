@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { DombrelCodec } from "./codec";
@@ -10,6 +9,7 @@ import { Filter } from "./filter";
 import { dombrelFind, dombrelFindFirst, Finder, recordsLimit } from "./finder";
 import { stringMapStoreFactory } from "./record-ref";
 import { Field } from "./value";
+import { useTemporaryFolders } from "../testing/temporary-folders";
 
 const codec = new DombrelCodec("plainjs", {
   encode: (value) => JSON.stringify(value),
@@ -22,8 +22,10 @@ const codec = new DombrelCodec("plainjs", {
   },
 });
 
+const temporaryFolder = useTemporaryFolders();
+
 async function openDatabase(): Promise<DombrelDatabase> {
-  const folder = mkdtempSync(path.join(tmpdir(), "dombrel-finder-"));
+  const folder = temporaryFolder("dombrel-finder-");
   return databaseFactoryIo.openDatabase(path.join(folder, "test.db"), codec);
 }
 

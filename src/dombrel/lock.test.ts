@@ -9,7 +9,8 @@ describe("DombrelLock", () => {
     const hold = (name: string, fail = false) =>
       lock.synchronized(async () => {
         order.push(`${name} in`);
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        // The holder lets a turn of the event loop pass while it holds the lock.
+        await new Promise<void>((resolve) => setImmediate(resolve));
         order.push(`${name} out`);
         if (fail) throw new Error(name);
         return name;
@@ -23,13 +24,16 @@ describe("DombrelLock", () => {
   it("is not re-entrant", async () => {
     const lock = new DombrelLock();
     let inner = false;
-    void lock.synchronized(async () => {
+    const outer = lock.synchronized(async () => {
       void lock.synchronized(() => {
         inner = true;
       });
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Every promise step started so far has run before the next turn of the
+      // event loop: a lock that let its holder in again would have run the inner action.
+      await new Promise<void>((resolve) => setImmediate(resolve));
       expect(inner).toBe(false);
     });
+    await outer;
     await lock.synchronized(() => undefined);
     expect(inner).toBe(true);
   });

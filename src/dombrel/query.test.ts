@@ -1,5 +1,3 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import path from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -14,6 +12,7 @@ import { type DombrelRecordSnapshot } from "./record";
 import { stringMapStoreFactory } from "./record-ref";
 import type { DombrelStream, DombrelStreamSubscription } from "./stream";
 import { Field, type DombrelMap } from "./value";
+import { useTemporaryFolders } from "../testing/temporary-folders";
 
 const codec = new DombrelCodec("plainjs", {
   encode: (value) => JSON.stringify(value),
@@ -26,8 +25,10 @@ const codec = new DombrelCodec("plainjs", {
   },
 });
 
+const temporaryFolder = useTemporaryFolders();
+
 async function openDatabase(): Promise<DombrelDatabase> {
-  const folder = mkdtempSync(path.join(tmpdir(), "dombrel-query-"));
+  const folder = temporaryFolder("dombrel-query-");
   return databaseFactoryIo.openDatabase(path.join(folder, "test.db"), codec);
 }
 

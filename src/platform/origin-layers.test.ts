@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryLocks } from "./app-locks";
 import { MemoryBroadcast } from "./broadcast";
 
@@ -17,7 +17,9 @@ describe("MemoryLocks", () => {
       return lock;
     });
     const second = b.run("lock", async () => void order.push("second"));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Every promise step started so far has run before the next turn of the
+    // event loop: a waiter let in beside the holder would have been by then.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     expect(order).toEqual([]);
     held!.release();
     held!.release();
@@ -52,7 +54,9 @@ describe("MemoryBroadcast", () => {
     const message = { type: "release" };
     sender.post(message);
     expect(got).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The copies for every channel are sent together: once the peer's has
+    // arrived, one for the sender or the closed channel would have too.
+    await vi.waitFor(() => expect(got.length).toBeGreaterThan(0));
     expect(got).toEqual([["peer", message]]);
     expect(got[0]![1]).not.toBe(message);
     expect(() => closed.post(message)).toThrow(/closed/);

@@ -3,7 +3,10 @@ import { MemorySecureStore } from "./memory-secure-store";
 import { SerialSecureStore, type SecureStore, type SecureStoreBackend } from "./secure-store";
 import { IndexedDbSecureStore } from "./web/indexeddb-secure-store";
 
-const _delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Lets `turns` turns of the event loop pass. */
+const _turns = async (turns: number) => {
+  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
 
 /** A backend that takes longer the earlier a call comes, to tempt a store into reordering. */
 class _SlowFirstBackend implements SecureStoreBackend {
@@ -13,7 +16,7 @@ class _SlowFirstBackend implements SecureStoreBackend {
   failOn: string | null = null;
 
   private async _serve(label: string): Promise<void> {
-    await _delay(Math.max(0, 20 - 5 * this._calls++));
+    await _turns(Math.max(0, 20 - 5 * this._calls++));
     this.served.push(label);
     if (label === this.failOn) throw new Error(`backend failed: ${label}`);
   }

@@ -187,8 +187,7 @@ describe("AppLauncherScreenStateNotifier.selectNewModule", () => {
     const leave = container.acquire(appLauncherScreenStateNotifierProvider);
     const first = container.read(appLauncherScreenStateNotifierProvider);
     leave();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(container.read(appLauncherScreenStateNotifierProvider)).not.toBe(first);
+    await vi.waitFor(() => expect(container.read(appLauncherScreenStateNotifierProvider)).not.toBe(first));
     expect(container.read(appLauncherScreenStateNotifierProvider).state).toBe(AppLauncherScreenState.initial);
   });
 });

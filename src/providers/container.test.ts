@@ -11,7 +11,11 @@ class Counter extends StateNotifier<number> {
   }
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+/**
+ * Waits for the disposal step of the container: it runs in a microtask queued
+ * when the last user lets go, so a microtask queued after that runs after it.
+ */
+const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe("Container", () => {
   it("creates a kept object lazily, once, and keeps it when its users let go", async () => {

@@ -239,7 +239,7 @@ describe("LoginStateNotifier, the screen's other operations", () => {
     const first = container.read(loginStateNotProv);
     first.onIconVisibilityTap(LogInVisibilityFields.password);
     leave();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(container.read(loginStateNotProv)).not.toBe(first));
     const next = container.read(loginStateNotProv);
     expect(next).not.toBe(first);
     expect(next.state).toBe(LoginState.initial);

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Plant } from "../api/plants-information/models/plant";
 import { DashboardStatus } from "../models/module-type";
 import { ModuleListStateNotifier, type ModuleListState } from "./module-list-state-notifier";
+import { deferred } from "../testing/deferred";
 
 interface _Fields {
   readonly lastSelectedPlant: Plant | null;
@@ -33,11 +34,6 @@ class _Counter extends ModuleListStateNotifier<_State, _Fields> {
   }
 }
 
-/** Settles after every promise already settled has been followed up. */
-function _later(settle: (resolve: (value: number) => void, reject: (error: Error) => void) => void) {
-  return new Promise<number>((resolve, reject) => setTimeout(() => settle(resolve, reject), 0));
-}
-
 describe("ModuleListStateNotifier: the matching count", () => {
   it("publishes a count's failure while no newer count has started", async () => {
     const counter = new _Counter();
@@ -47,11 +43,14 @@ describe("ModuleListStateNotifier: the matching count", () => {
 
   it("publishes neither the number nor the failure of a count that a newer one overtook", async () => {
     const counter = new _Counter();
-    const failing = counter.count(_later((_, reject) => reject(new Error("offline"))));
-    const answering = counter.count(_later((resolve) => resolve(9)));
+    const late = [deferred<number>(), deferred<number>()] as const;
+    const failing = counter.count(late[0].promise);
+    const answering = counter.count(late[1].promise);
     const latest = counter.count(Promise.resolve(3));
     await latest;
     expect(counter.state).toMatchObject({ matching: 3, message: "" });
+    late[0].reject(new Error("offline"));
+    late[1].resolve(9);
     await Promise.all([failing, answering]);
     expect(counter.state).toMatchObject({ matching: 3, message: "" });
   });

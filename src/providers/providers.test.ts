@@ -43,7 +43,11 @@ function restClientOf(repository: object, field: string): { _dio: unknown } {
   return (repository as Record<string, { _dio: unknown }>)[field]!;
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Waits for the disposal step of the container: it runs in a microtask queued
+ * when the last user lets go, so a microtask queued after that runs after it.
+ */
+const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe("the wiring of shared objects", () => {
   it.each([

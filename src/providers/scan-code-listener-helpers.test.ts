@@ -26,6 +26,7 @@ import {
 import { ScanPlantObjectCodeStateNotifier } from "./scan-plant-object-code-state-notifier";
 import { SelectAssetTypeModalBottomSheetStateNotifier } from "./select-asset-type-modal-bottom-sheet-state-notifier";
 import type { WorkRequestPreferences } from "./work-request-flow-plant";
+import { deferred } from "../testing/deferred";
 
 const pump: PlantObjectMatch = {
   plantObjectId: "PO-1",
@@ -209,17 +210,6 @@ function preferences(plants: Partial<Record<ModuleType, Plant>> = { maintenance:
     getLastSelectedPlant: async (m) => plants[m] ?? { id: "", name: "" },
   };
   return () => prefs;
-}
-
-/** A deferred answer, resolved or failed by the test. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function repository(matches: Record<string, readonly PlantObjectMatch[]>, open: WorkRequestModel[] = []) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { InspectionPoint } from "../api/inspection_points/models/inspection-point";
 import { ChecklistItem } from "../api/tasks/models/checklist-item";
 import { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
@@ -131,8 +131,7 @@ describe("TaskDetailsScreenNotifier: opening a task", () => {
     world.hold.set("A", held.promise);
 
     const first = notifier.onScreenLoad("A");
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(notifier.state.taskUiModel?.id).toBe("A");
+    await vi.waitFor(() => expect(notifier.state.taskUiModel?.id).toBe("A"));
     const second = notifier.onScreenLoad("B");
     // Until its first read the new opening shows no task, only the spinner.
     expect(notifier.state.taskUiModel).toBeUndefined();

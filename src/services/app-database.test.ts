@@ -1,13 +1,4 @@
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { databaseFactoryIo, DatabaseException, stringMapStoreFactory } from "../dombrel";
@@ -25,13 +16,15 @@ import {
   userDatabasePath,
   userFolderName,
 } from "./app-database";
+import { useTemporaryFolders } from "../testing/temporary-folders";
 
+const temporaryFolder = useTemporaryFolders();
 let documents: string;
 let secure: MemorySecureStore;
 let clock: Date;
 
 beforeEach(() => {
-  documents = mkdtempSync(path.join(tmpdir(), "app-db-"));
+  documents = temporaryFolder("app-db-");
   setPlatformFileSystem(new NodeFileSystem({ documentsFolder: documents }));
   secure = new MemorySecureStore();
   clock = new Date(2025, 3, 3, 9, 5, 7);
@@ -49,8 +42,7 @@ function holder(): AppDatabase {
 const setUser = (id: string) => secure.write(SecureStoreKeys.userId, id);
 
 async function eventually(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 5_000 });
 }
 
 const backups = () => readdirSync(documents).filter((name) => name.startsWith("ruk_backup_"));

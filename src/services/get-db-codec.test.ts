@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { salsa20 } from "@noble/ciphers/salsa.js";
 import { databaseFactoryIo, DombrelFormatException, stringMapStoreFactory } from "../dombrel";
 import { getEncryptDombrelCodec } from "./get-db-codec";
+import { useTemporaryFolders } from "../testing/temporary-folders";
 
 // An independent Salsa20/20 with a 16-byte key, written from the algorithm's
 // definition, to check the codec's lines without the library that made them.
@@ -131,8 +131,10 @@ describe("encrypting content codec", () => {
 });
 
 describe("a database file written with this codec", () => {
+  const temporaryFolder = useTemporaryFolders();
+
   it("decodes line by line with node:crypto's MD5 and the reference Salsa20 to the records written", async () => {
-    const file = path.join(mkdtempSync(path.join(tmpdir(), "codec-file-")), "u1", "ruk_config.db");
+    const file = path.join(temporaryFolder("codec-file-"), "u1", "ruk_config.db");
     const codec = getEncryptDombrelCodec(keyText);
     const db = await databaseFactoryIo.openDatabase(file, codec);
     const tasks = stringMapStoreFactory.store("tasksDb");

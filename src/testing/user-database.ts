@@ -5,9 +5,6 @@
  *   const user = useUserDatabase("ruk-things-");
  *   it("...", async () => { new ThingsDbService(user.appDatabase, user.preferences) ... });
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { afterEach, beforeEach } from "vitest";
 import type { DombrelDatabase } from "../dombrel";
 import { setPlatformFileSystem } from "../platform/file-system";
@@ -17,6 +14,7 @@ import { AppDatabase } from "../services/app-database";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { SecureStoreKeys } from "../services/database-services/secure-store-keys";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { useTemporaryFolders } from "./temporary-folders";
 
 export interface UserDatabase {
   readonly preferences: UserPreferencesDbService;
@@ -28,20 +26,16 @@ export interface UserDatabase {
 }
 
 export function useUserDatabase(folderPrefix: string): UserDatabase {
-  let root = "";
+  const temporaryFolder = useTemporaryFolders();
   const current: { -readonly [K in keyof UserDatabase]?: UserDatabase[K] } = {};
   beforeEach(async () => {
-    root = mkdtempSync(path.join(tmpdir(), folderPrefix));
-    setPlatformFileSystem(new NodeFileSystem({ documentsFolder: root }));
+    setPlatformFileSystem(new NodeFileSystem({ documentsFolder: temporaryFolder(folderPrefix) }));
     const secure = new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]);
     current.preferences = new UserPreferencesDbService(secure);
     current.appDatabase = new AppDatabase(new GeneralDataDbService(secure), current.preferences);
     current.db = await current.appDatabase.database;
   });
-  afterEach(() => {
-    setPlatformFileSystem(undefined);
-    rmSync(root, { recursive: true, force: true });
-  });
+  afterEach(() => setPlatformFileSystem(undefined));
   const need = <K extends keyof UserDatabase>(key: K): UserDatabase[K] => {
     const value = current[key];
     if (value === undefined) throw new Error("The user database is made before each test");

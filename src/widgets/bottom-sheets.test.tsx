@@ -5,6 +5,7 @@ import { renderWithScopes } from "../testing/widgets/test-utils";
 import { showRukBottomMenu, useBottomSheet } from "./show-ruk-bottom-menu";
 import { UpdateNotesBottomSheet } from "./update-notes-bottom-sheet";
 import type { UpdateNotesBottomSheetProps } from "./update-notes-bottom-sheet";
+import { deferred } from "../testing/deferred";
 
 function Picker() {
   const sheet = useBottomSheet();
@@ -16,16 +17,6 @@ function Picker() {
 }
 
 /** A promise with its settling functions, to hold a confirm action open. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe("showRukBottomMenu", () => {
   it("puts the sheet on the navigation stack and resolves once with the value it is closed with", async () => {
     const { stack } = renderWithScopes(null);

@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { BrowserHistoryBinding } from "./browser-history";
-
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await new Promise((r) => setTimeout(r, 5));
-};
 
 let binding: BrowserHistoryBinding | undefined;
 afterEach(() => binding?.dispose());
@@ -16,12 +12,10 @@ describe("BrowserHistoryBinding", () => {
     const start = window.history.length;
     stack.replace("/dashboard");
     const result = stack.push("/taskDetails", "t-1");
-    await settle();
-    expect(window.location.pathname).toBe("/taskDetails");
+    await vi.waitFor(() => expect(window.location.pathname).toBe("/taskDetails"));
     expect(window.history.length).toBe(start + 1);
     window.history.back();
-    await settle();
-    expect(stack.entries.map((e) => e.path)).toEqual(["/dashboard"]);
+    await vi.waitFor(() => expect(stack.entries.map((e) => e.path)).toEqual(["/dashboard"]));
     await expect(result).resolves.toBeUndefined();
     expect(window.location.pathname).toBe("/dashboard");
   });
@@ -31,11 +25,11 @@ describe("BrowserHistoryBinding", () => {
     binding = new BrowserHistoryBinding(stack);
     void stack.push("/taskDetails");
     void stack.push("/inspectionDetails");
-    await settle();
+    await vi.waitFor(() => expect(window.location.pathname).toBe("/inspectionDetails"));
     while (stack.canPop()) stack.pop();
     stack.replace("/login");
-    await settle();
-    expect(window.location.pathname).toBe("/login");
+    // The replace is applied once the walk back has ended.
+    await vi.waitFor(() => expect(window.location.pathname).toBe("/login"));
     expect(stack.entries.map((e) => e.path)).toEqual(["/login"]);
     // The browser's back button now has nothing of ours to pop.
     expect(stack.canPop()).toBe(false);

@@ -262,15 +262,17 @@ describe("FiltersScreen actions", () => {
   );
 
   it("Filter now after a failed load keeps the saved selection, and still reloads and leaves", async () => {
-    const { list, store, stack } = setUp(ModuleType.operations, {
+    const { list, store, stack, notifier } = setUp(ModuleType.operations, {
       stored: [["selectedFiltersKey", '{"Unit":["U1"]}']],
       repository: { getOperationFilters: () => Promise.reject(new Error("no cache")) },
     });
+    const save = vi.spyOn(notifier, "saveOperationFiltersToLocal");
     await screen.findByRole("alert");
     await userEvent.click(screen.getByRole("button", { name: "Filter now" }));
     expect(list.calls.slice(-2)).toEqual(["status all", "reload"]);
     expect(stack.location).toBe("/dashboard");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The save asked for has ended without writing over the saved selection.
+    await save.mock.results[0]!.value;
     expect(store.snapshot().get("selectedFiltersKey")).toBe('{"Unit":["U1"]}');
   });
 

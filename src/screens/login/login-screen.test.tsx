@@ -217,9 +217,17 @@ describe("the sign-in screen", () => {
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
     first.unmount();
 
+    const startUp = vi.spyOn(LoginStateNotifier.prototype, "startUp");
     openLogin();
     await waitFor(() => expect(screen.getByLabelText("Destination")).toBeInTheDocument());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The second screen has taken its start-up decision, and the dialog's code
+    // that it would have asked for is loaded: a second dialog would be shown by now.
+    await waitFor(() => expect(startUp).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await startUp.mock.results[0]!.value;
+      await vi.dynamicImportSettled();
+    });
+    startUp.mockRestore();
     expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument();
   });
 });

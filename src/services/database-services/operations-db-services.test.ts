@@ -203,7 +203,9 @@ describe("saves and look-ups", () => {
     const read = tasks().getTaskById("T2", "P-1");
     void read.then(() => (readDone = true));
     try {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // A read of a store that no list write holds ends; one that did not wait would have too.
+      await tasks().getTaskById("T2", "P-2");
+      await new Promise<void>((resolve) => setImmediate(resolve));
       expect(readDone).toBe(false);
     } finally {
       release();

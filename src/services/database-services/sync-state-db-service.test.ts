@@ -1,6 +1,3 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stringMapStoreFactory, type DombrelDatabase } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
@@ -12,14 +9,14 @@ import { GeneralDataDbService } from "./general-data-db-service";
 import { SecureStoreKeys } from "./secure-store-keys";
 import { SyncStateDbService } from "./sync-state-db-service";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
+import { useTemporaryFolders } from "../../testing/temporary-folders";
 
+const temporaryFolder = useTemporaryFolders();
 let preferences: UserPreferencesDbService;
 let db: DombrelDatabase;
 
 beforeEach(async () => {
-  setPlatformFileSystem(
-    new NodeFileSystem({ documentsFolder: mkdtempSync(path.join(tmpdir(), "sync-state-")) }),
-  );
+  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: temporaryFolder("sync-state-") }));
   const secure = new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]);
   preferences = new UserPreferencesDbService(secure);
   AppDatabase._singleton = new AppDatabase(new GeneralDataDbService(secure), preferences);
