@@ -42,7 +42,7 @@ function start(): Promise<{ appUrl: string; destination: string; output: string 
 }
 
 describe("npm start", () => {
-  it("comes up twice at once, the second on free ports that it names", async () => {
+  it("builds and serves the production build, twice at once, the second on free ports that it names", async () => {
     const first = await start();
     const second = await start();
     expect(second.appUrl).not.toBe(first.appUrl);
@@ -51,8 +51,15 @@ describe("npm start", () => {
     expect(second.output).toMatch(/Port \d+ is taken: the app runs on port \d+ instead\./);
     expect(second.output).toMatch(/Port \d+ is taken: the local backend runs on port \d+ instead\./);
     for (const { output } of [first, second]) {
+      expect(output).toMatch(/^Building the application \(production build\)\.\.\.$/m);
       expect(output).not.toMatch(/Error|file extension/);
     }
-    for (const { appUrl } of [first, second]) expect((await fetch(appUrl)).status).toBe(200);
+    for (const { appUrl } of [first, second]) {
+      expect((await fetch(appUrl)).status).toBe(200);
+      // The service worker of the production build, which keeps the application working offline.
+      const worker = await fetch(new URL("sw.js", appUrl));
+      expect(worker.status).toBe(200);
+      expect(await worker.text()).toContain("precacheAndRoute");
+    }
   }, 60_000);
 });
