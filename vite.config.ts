@@ -60,6 +60,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // Every browser of that target preloads modules itself.
+    modulePreload: { polyfill: false },
     // Source maps are made, but the shipped files do not point to them, and
     // they are moved out of the served folder (see sourceMapsAsidePlugin).
     sourcemap: "hidden",
@@ -82,7 +84,9 @@ export default defineConfig({
             { name: "start", tags: ["$initial"] },
             {
               name: "sign-in",
-              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]/,
+              // The icon library's runtime and the control kit's own icons; every
+              // other icon goes with the screens that draw it.
+              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])|[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](eye|eye-off|chevron-down|circle-check|circle-exclamation-point|map-pin|paperclip|search|x)\.mjs$/,
             },
           ],
         },
