@@ -21,8 +21,8 @@ import { launchBenchChromium } from "./bench-chromium";
 const root = path.resolve(import.meta.dirname, "..");
 const outDir = path.join(root, ".tmp", "bench", "dist");
 const rounds = 5;
-const budgetBeforeSignInKiB = 110;
-const budgetRouteChunkKiB = 60;
+const budgetBeforeSignInKiB = 100;
+const budgetChunkKiB = 60;
 const slow4G = {
   offline: false,
   latency: 562.5,
@@ -198,7 +198,7 @@ try {
   for (const file of first.scripts)
     console.log(`  ${kib(gzipSize(file)).toFixed(1).padStart(6)} KiB  ${file}`);
 
-  console.log("\nRoute chunks (gzip; target: none above 60 KiB)");
+  console.log(`\nRoute chunks (gzip; target: none above ${budgetChunkKiB} KiB)`);
   console.log("| route | chunk | gzip |\n| --- | --- | --- |");
   let largest = 0;
   for (const { route, module } of routeModules()) {
@@ -211,15 +211,17 @@ try {
     console.log(`| ${route} | ${chunk ?? "(not found)"} | ${kib(size).toFixed(1)} KiB |`);
   }
   console.log(
-    `Largest route chunk: ${kib(largest).toFixed(1)} KiB ${kib(largest) <= budgetRouteChunkKiB ? "(met)" : "(MISSED)"}`,
+    `Largest route chunk: ${kib(largest).toFixed(1)} KiB ${kib(largest) <= budgetChunkKiB ? "(met)" : "(MISSED)"}`,
   );
   console.log("\nShared chunks, fetched with the first route that needs them (gzip):");
-  for (const file of jsFiles
-    .map((f) => `assets/${f}`)
-    .sort((a, b) => gzipSize(b) - gzipSize(a))
-    .slice(0, 8)) {
+  const bySize = jsFiles.map((f) => `assets/${f}`).sort((a, b) => gzipSize(b) - gzipSize(a));
+  for (const file of bySize.slice(0, 8)) {
     console.log(`  ${kib(gzipSize(file)).toFixed(1).padStart(6)} KiB  ${file}`);
   }
+  const over = bySize.filter((file) => kib(gzipSize(file)) > budgetChunkKiB);
+  console.log(
+    `Chunks of the build above ${budgetChunkKiB} KiB: ${over.length === 0 ? "none (met)" : `${over.join(", ")} (MISSED)`}`,
+  );
 } finally {
   await browser.close();
   await app.close();
