@@ -40,49 +40,38 @@ export const instanceLockName = "ruk-field-instance";
 /** The name of the lock under which tokens are renewed. */
 export const tokenRenewalLockName = "ruk-field-token-renewal";
 
-/** A settled-once flag with its promise, for the `lost` of a held lock. */
-export function lossSignal(): { readonly lost: Promise<void>; lose(): void; readonly isLost: () => boolean } {
-  let lose!: () => void;
-  let isLost = false;
-  const lost = new Promise<void>((resolve) => {
-    lose = () => {
-      isLost = true;
-      resolve();
-    };
-  });
-  return { lost, lose, isLost: () => isLost };
-}
-
-class _MemoryHandle implements HeldLock {
-  private readonly _loss = lossSignal();
+/**
+ * The handle of a held lock: released once by its holder, or lost once
+ * another page took the lock over; either way it holds it no more.
+ */
+export class LockHandle implements HeldLock {
   private _released = false;
+  private _lost = false;
+  private _lose!: () => void;
+  readonly lost = new Promise<void>((resolve) => (this._lose = resolve));
 
-  constructor(
-    private readonly _name: string,
-    private readonly _state: _LockState,
-  ) {}
-
-  get lost(): Promise<void> {
-    return this._loss.lost;
-  }
+  constructor(private readonly _onRelease: () => void) {}
 
   get holds(): boolean {
-    return !this._released && !this._loss.isLost();
+    return !this._released && !this._lost;
   }
 
   release(): void {
     if (!this.holds) return;
     this._released = true;
-    _passOn(this._name, this._state);
+    this._onRelease();
   }
 
+  /** Another page took the lock over. */
   lose(): void {
-    this._loss.lose();
+    if (!this.holds) return;
+    this._lost = true;
+    this._lose();
   }
 }
 
 interface _LockState {
-  holder: _MemoryHandle | null;
+  holder: LockHandle | null;
   readonly waiting: (() => void)[];
 }
 
@@ -97,8 +86,8 @@ function _state(name: string): _LockState {
   return state;
 }
 
-function _grant(name: string, state: _LockState): _MemoryHandle {
-  const handle = new _MemoryHandle(name, state);
+function _grant(name: string, state: _LockState): LockHandle {
+  const handle = new LockHandle(() => _passOn(name, state));
   state.holder = handle;
   return handle;
 }
@@ -132,7 +121,7 @@ export class MemoryLocks implements AppLocks {
   }
 
   async stillHeld(lock: HeldLock): Promise<boolean> {
-    return lock instanceof _MemoryHandle && lock.holds;
+    return lock instanceof LockHandle && lock.holds;
   }
 
   async run<T>(name: string, action: () => Promise<T>): Promise<T> {

@@ -3,7 +3,7 @@
  * origin. A page that goes away gives up its locks. Without the API (an old
  * browser), the locks of this page alone stand in.
  */
-import { lossSignal, MemoryLocks, type AppLocks, type HeldLock } from "../app-locks";
+import { LockHandle, MemoryLocks, type AppLocks, type HeldLock } from "../app-locks";
 
 export class WebLocks implements AppLocks {
   private readonly _fallback = new MemoryLocks();
@@ -46,33 +46,14 @@ export class WebLocks implements AppLocks {
   }
 }
 
-class _WebHandle implements HeldLock {
-  private readonly _loss = lossSignal();
-  private _released = false;
-
+class _WebHandle extends LockHandle {
   constructor(
     readonly name: string,
     /** The id the lock manager gives this page, as its `query` shows it among the holders. */
     readonly clientId: string | undefined,
-    private readonly _release: () => void,
-  ) {}
-
-  get lost(): Promise<void> {
-    return this._loss.lost;
-  }
-
-  get holds(): boolean {
-    return !this._released && !this._loss.isLost();
-  }
-
-  release(): void {
-    if (!this.holds) return;
-    this._released = true;
-    this._release();
-  }
-
-  lose(): void {
-    if (!this._released) this._loss.lose();
+    release: () => void,
+  ) {
+    super(release);
   }
 }
 
