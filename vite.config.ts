@@ -2,10 +2,16 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { ossNoticePlugin } from "./scripts/oss-notice-plugin.ts";
-import { contentSecurityPolicy, contentSecurityPolicyPlugin } from "./scripts/content-security-policy.ts";
+import {
+  contentSecurityPolicyHeader,
+  contentSecurityPolicyPlugin,
+} from "./scripts/content-security-policy.ts";
 import { firstScreenPreloadPlugin } from "./scripts/first-screen-preload-plugin.ts";
+import { sourceMapsAsidePlugin } from "./scripts/source-maps-aside-plugin.ts";
 
 export default defineConfig({
+  // The year of the build, for the copyright line of the legal footer.
+  define: { "import.meta.env.BUILD_YEAR": JSON.stringify(String(new Date().getFullYear())) },
   plugins: [
     react(),
     // The open-source notice of the shipped packages, as "oss-licenses.json";
@@ -17,6 +23,8 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     // The sign-in screen, the first of every run, is fetched with the entry.
     firstScreenPreloadPlugin("src/screens/login/login-screen.tsx"),
+    // The source maps go beside the served folder, not into it.
+    sourceMapsAsidePlugin(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -44,12 +52,18 @@ export default defineConfig({
         // The page that installed the worker is served by it at once, so it
         // keeps working when the network goes before the next start.
         clientsClaim: true,
+        // The worker and its runtime are the PWA plugin's generated code: no
+        // source map, and no comment pointing to one in the served files.
+        sourcemap: false,
       },
     }),
   ],
   build: {
     target: "es2022",
-    // Source maps are made, but the shipped files do not point to them.
+    // Every browser of that target preloads modules itself.
+    modulePreload: { polyfill: false },
+    // Source maps are made, but the shipped files do not point to them, and
+    // they are moved out of the served folder (see sourceMapsAsidePlugin).
     sourcemap: "hidden",
     rolldownOptions: {
       output: {
@@ -70,7 +84,9 @@ export default defineConfig({
             { name: "start", tags: ["$initial"] },
             {
               name: "sign-in",
-              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]/,
+              // The icon library's runtime and the control kit's own icons; every
+              // other icon goes with the screens that draw it.
+              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])|[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](eye|eye-off|chevron-down|circle-check|circle-exclamation-point|map-pin|paperclip|search|x)\.mjs$/,
             },
           ],
         },
@@ -86,6 +102,6 @@ export default defineConfig({
     host: "127.0.0.1",
     port: 4173,
     strictPort: false,
-    headers: { "Content-Security-Policy": contentSecurityPolicy() },
+    headers: { "Content-Security-Policy": contentSecurityPolicyHeader() },
   },
 });

@@ -21,8 +21,8 @@ import { launchBenchChromium } from "./bench-chromium";
 const root = path.resolve(import.meta.dirname, "..");
 const outDir = path.join(root, ".tmp", "bench", "dist");
 const rounds = 5;
-const budgetBeforeSignInKiB = 110;
-const budgetRouteChunkKiB = 60;
+const budgetBeforeSignInKiB = 100;
+const budgetChunkKiB = 60;
 const slow4G = {
   offline: false,
   latency: 562.5,
@@ -71,15 +71,17 @@ async function measure(
   context: BrowserContext,
   url: string,
   selector: string,
-): Promise<{ ms: number; scripts: string[] }> {
+): Promise<{ ms: number; scripts: string[]; wireBytes: number }> {
   const page = await context.newPage();
   await page.addInitScript(paintProbe(selector));
   const cdp = await throttle(page);
-  const scripts: { file: string; at: number }[] = [];
+  const scripts: { file: string; at: number; wire: Promise<number> }[] = [];
   page.on("requestfinished", (request) => {
     if (request.resourceType() !== "script") return;
     const file = new URL(request.url()).pathname.replace(/^\//, "");
-    scripts.push({ file, at: Date.now() });
+    // The body as it came over the network: gzip when the server compressed it.
+    const wire = request.sizes().then((sizes) => sizes.responseBodySize);
+    scripts.push({ file, at: Date.now(), wire });
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined, null, {
@@ -87,9 +89,12 @@ async function measure(
   });
   const paintedAt = Date.now();
   const ms = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+  const before = new Map(scripts.filter((s) => s.at <= paintedAt).map((s) => [s.file, s.wire]));
+  let wireBytes = 0;
+  for (const wire of before.values()) wireBytes += await wire;
   await cdp.detach();
   await page.close();
-  return { ms, scripts: [...new Set(scripts.filter((s) => s.at <= paintedAt).map((s) => s.file))] };
+  return { ms, scripts: [...before.keys()], wireBytes };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -130,7 +135,7 @@ const phone = {
 };
 
 try {
-  const firstVisits: { ms: number; bytes: number; scripts: string[] }[] = [];
+  const firstVisits: { ms: number; bytes: number; wireBytes: number; scripts: string[] }[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const context = await browser.newContext(phone);
     const run = await measure(context, `${appUrl}/`, '[data-path="/login"] form input');
@@ -178,10 +183,12 @@ try {
 
   const first = firstVisits[firstVisits.length - 1]!;
   const beforeSignIn = median(firstVisits.map((v) => v.bytes));
+  const beforeSignInWire = median(firstVisits.map((v) => v.wireBytes));
   console.log("Start-up (production build, Chromium, 4x CPU, Slow 4G)");
   console.log(
     `| figure | median of ${rounds} | target |\n| --- | --- | --- |\n` +
-      `| JS before the sign-in form paints (gzip) | ${kib(beforeSignIn).toFixed(1)} KiB in ${first.scripts.length} files | <= ${budgetBeforeSignInKiB} KiB ${kib(beforeSignIn) <= budgetBeforeSignInKiB ? "(met)" : "(MISSED)"} |\n` +
+      `| JS before the sign-in form paints, on the wire from the preview server (gzip) | ${kib(beforeSignInWire).toFixed(1)} KiB in ${first.scripts.length} files | <= ${budgetBeforeSignInKiB} KiB ${kib(beforeSignInWire) <= budgetBeforeSignInKiB ? "(met)" : "(MISSED)"} |\n` +
+      `| the same files on disk, gzip level 9 | ${kib(beforeSignIn).toFixed(1)} KiB | |\n` +
       `| time to the sign-in form | ${(median(firstVisits.map((v) => v.ms)) / 1000).toFixed(2)} s | |\n` +
       `| stored session to the launcher's tiles, empty cache | ${(median(coldStarts) / 1000).toFixed(2)} s | |\n` +
       `| stored session to the launcher's tiles, installed (files from the service worker) | ${(median(installedStarts) / 1000).toFixed(2)} s | |\n` +
@@ -191,7 +198,7 @@ try {
   for (const file of first.scripts)
     console.log(`  ${kib(gzipSize(file)).toFixed(1).padStart(6)} KiB  ${file}`);
 
-  console.log("\nRoute chunks (gzip; target: none above 60 KiB)");
+  console.log(`\nRoute chunks (gzip; target: none above ${budgetChunkKiB} KiB)`);
   console.log("| route | chunk | gzip |\n| --- | --- | --- |");
   let largest = 0;
   for (const { route, module } of routeModules()) {
@@ -204,15 +211,17 @@ try {
     console.log(`| ${route} | ${chunk ?? "(not found)"} | ${kib(size).toFixed(1)} KiB |`);
   }
   console.log(
-    `Largest route chunk: ${kib(largest).toFixed(1)} KiB ${kib(largest) <= budgetRouteChunkKiB ? "(met)" : "(MISSED)"}`,
+    `Largest route chunk: ${kib(largest).toFixed(1)} KiB ${kib(largest) <= budgetChunkKiB ? "(met)" : "(MISSED)"}`,
   );
   console.log("\nShared chunks, fetched with the first route that needs them (gzip):");
-  for (const file of jsFiles
-    .map((f) => `assets/${f}`)
-    .sort((a, b) => gzipSize(b) - gzipSize(a))
-    .slice(0, 8)) {
+  const bySize = jsFiles.map((f) => `assets/${f}`).sort((a, b) => gzipSize(b) - gzipSize(a));
+  for (const file of bySize.slice(0, 8)) {
     console.log(`  ${kib(gzipSize(file)).toFixed(1).padStart(6)} KiB  ${file}`);
   }
+  const over = bySize.filter((file) => kib(gzipSize(file)) > budgetChunkKiB);
+  console.log(
+    `Chunks of the build above ${budgetChunkKiB} KiB: ${over.length === 0 ? "none (met)" : `${over.join(", ")} (MISSED)`}`,
+  );
 } finally {
   await browser.close();
   await app.close();

@@ -313,7 +313,7 @@ describe("gateway", () => {
       headers: { "content-type": "application/x-www-form-urlencoded" },
     });
     expect(atGateway.status).toBe(404);
-    const unknownHost = await client.get(`https://other.ruk.localhost:${backend.port}${mePath}`);
+    const unknownHost = await client.get(`https://other.ruk.test:${backend.port}${mePath}`);
     expect(unknownHost.status).toBe(404);
     expect((await client.get(`${backend.authOrigin}${tokenPath}`)).status).toBe(405);
   });
@@ -514,7 +514,7 @@ describe("transport", () => {
   });
 
   it("serves HTTPS with a certificate that only the test agent trusts", async () => {
-    expect(backend.destination).toBe(`ruk.localhost:${backend.port}`);
+    expect(backend.destination).toBe(`ruk.test:${backend.port}`);
     expect(backend.ca).toMatch(/BEGIN CERTIFICATE/);
     const untrusting = axios.create({
       httpsAgent: new https.Agent({ lookup: localhostLookup }),

@@ -5,9 +5,9 @@
  * end-to-end tests and the Node tests over HTTPS.
  *
  *   const backend = await startDevBackend({ https: true });
- *   backend.destination    // "ruk.localhost:<port>": what a user types at sign-in
- *   backend.authOrigin     // "https://auth.ruk.localhost:<port>"
- *   backend.gatewayOrigin  // "https://gateway.ruk.localhost:<port>"
+ *   backend.destination    // "ruk.test:<port>": what a user types at sign-in
+ *   backend.authOrigin     // "https://auth.ruk.test:<port>"
+ *   backend.gatewayOrigin  // "https://gateway.ruk.test:<port>"
  *   backend.ca             // the certificate made at start (PEM), HTTPS only
  *   backend.spkiSha256     // its key's hash, for Chromium's --ignore-certificate-errors-spki-list
  *   backend.control        // see DevBackendControl
@@ -15,11 +15,12 @@
  *
  * Options (all optional):
  * - `https` (default true): HTTPS with a self-signed certificate made at start
- *   for "ruk.localhost", "*.ruk.localhost", "auth.ruk.localhost",
- *   "gateway.ruk.localhost", "localhost", "auth.localhost",
- *   "gateway.localhost", 127.0.0.1 and ::1; the destination is then
- *   "ruk.localhost:<port>". With `https: false` it is plain HTTP and the
- *   destination is "localhost:<port>".
+ *   for "ruk.test", "*.ruk.test", "auth.ruk.test", "gateway.ruk.test",
+ *   "localhost", "auth.localhost", "gateway.localhost", 127.0.0.1 and ::1;
+ *   the destination is then "ruk.test:<port>" (a name reserved for tests,
+ *   which the browser reaches over HTTPS: a loopback name such as
+ *   "ruk.localhost" is reached over plain HTTP). With `https: false` it is
+ *   plain HTTP and the destination is "localhost:<port>".
  * - `port` (default 0, any free port); it always listens on 127.0.0.1 only.
  * - `tokenLifetimeSeconds` (default 300) and `refreshLifetimeSeconds`
  *   (default 1800): lifetimes of issued tokens.
@@ -27,8 +28,10 @@
  *   (CORS, preflights included); by default every http(s) origin on a
  *   loopback host.
  *
- * Chromium resolves "*.localhost" to loopback, Node does not: Node tests use
- * `nodeHttpsAgent` / `devBackendAxiosConfig` of ./test-support.
+ * Nothing resolves "ruk.test": the end-to-end tests map its names to
+ * 127.0.0.1 in Chromium (`--host-resolver-rules`), and Node, which does not
+ * resolve "*.localhost" either, is given the agents of ./test-support
+ * (`nodeHttpsAgent` / `devBackendAxiosConfig`).
  *
  * Endpoints (dev-backend/routes/):
  * - POST auth "/auth/realms/RUK/protocol/openid-connect/token", form-urlencoded,
@@ -117,7 +120,7 @@ export interface FailureRule {
 /** One request as received. Preflights are logged too (method "OPTIONS"). */
 export interface LoggedRequest {
   readonly method: string;
-  /** The Host header, e.g. "auth.ruk.localhost:8443". */
+  /** The Host header, e.g. "auth.ruk.test:8443". */
   readonly host: string;
   readonly hostKind: HostKind | undefined;
   /** The path with its query, as sent. */
@@ -174,7 +177,7 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
-const httpsHostName = "ruk.localhost";
+const httpsHostName = "ruk.test";
 const httpHostName = "localhost";
 const maxBodyBytes = 64 * 1024 * 1024;
 /** The log keeps the latest requests only, so that a long `npm start` session does not grow without bound. */

@@ -1,7 +1,8 @@
 /**
  * Reaching the local backend from Node tests. Node does not resolve
- * "*.localhost" names, so these agents map every "localhost" name to
- * 127.0.0.1 themselves; the HTTPS agent trusts the certificate made at start.
+ * "*.localhost" names, nor the test names "ruk.test" and "*.ruk.test", so
+ * these agents map them to 127.0.0.1 themselves; the HTTPS agent trusts the
+ * certificate made at start.
  *
  *   const backend = await startDevBackend();
  *   const client = axios.create(devBackendAxiosConfig(backend));
@@ -13,14 +14,17 @@ import http from "node:http";
 import https from "node:https";
 import type { LookupFunction } from "node:net";
 
-export function isLocalhostName(hostname: string): boolean {
+/** "localhost", "*.localhost", and the local backend's HTTPS names "ruk.test" and "*.ruk.test". */
+export function isLocalBackendName(hostname: string): boolean {
   const name = hostname.toLowerCase().replace(/\.$/, "");
-  return name === "localhost" || name.endsWith(".localhost");
+  return (
+    name === "localhost" || name.endsWith(".localhost") || name === "ruk.test" || name.endsWith(".ruk.test")
+  );
 }
 
-/** A `lookup` that answers 127.0.0.1 for "localhost" and "*.localhost" and asks the system for anything else. */
+/** A `lookup` that answers 127.0.0.1 for the local backend's names and asks the system for anything else. */
 export const localhostLookup: LookupFunction = (hostname, options, callback) => {
-  if (!isLocalhostName(hostname)) {
+  if (!isLocalBackendName(hostname)) {
     dns.lookup(hostname, options, callback);
     return;
   }
@@ -33,7 +37,7 @@ export const localhostLookup: LookupFunction = (hostname, options, callback) => 
   }
 };
 
-/** An HTTPS agent for the local backend: loopback lookup for "*.localhost" and the test certificate as the only CA. */
+/** An HTTPS agent for the local backend: loopback lookup for its names and the test certificate as the only CA. */
 export function nodeHttpsAgent(ca: string): https.Agent {
   return new https.Agent({ ca, lookup: localhostLookup, keepAlive: false });
 }

@@ -1,10 +1,11 @@
 /**
  * The content security policy of the production build, as `vite preview`
- * serves it: sent as a header and carried by index.html, no shipped file
- * pointing to a source map, and a sign-in that breaks none of its rules.
+ * serves it: sent as a header (with `frame-ancestors 'none'`, which only a
+ * header carries) and carried by index.html, no shipped file pointing to a
+ * source map, and a sign-in that breaks none of its rules.
  */
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../scripts/content-security-policy";
+import { contentSecurityPolicy, contentSecurityPolicyHeader } from "../scripts/content-security-policy";
 import { backend, closeBrowser, e2e, newPhonePage } from "./harness";
 import { signInToLauncher } from "./sign-in";
 
@@ -14,7 +15,9 @@ beforeEach(() => backend.reset());
 describe("the content security policy", () => {
   it("is sent with the page and set in it, and the shipped scripts name no source map", async () => {
     const response = await fetch(new URL("/", e2e.appUrl));
-    expect(response.headers.get("content-security-policy")).toBe(contentSecurityPolicy());
+    const header = response.headers.get("content-security-policy");
+    expect(header).toBe(contentSecurityPolicyHeader());
+    expect(header).toContain("frame-ancestors 'none'");
     const html = await response.text();
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
     expect(meta?.replaceAll("&#39;", "'")).toBe(contentSecurityPolicy());

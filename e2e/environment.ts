@@ -2,7 +2,7 @@
 export interface E2eEnvironment {
   /** The production build served by `vite preview`, e.g. "http://127.0.0.1:4173". */
   readonly appUrl: string;
-  /** What a user types at sign-in, e.g. "ruk.localhost:41234". */
+  /** What a user types at sign-in, e.g. "ruk.test:41234". */
   readonly destination: string;
   readonly authOrigin: string;
   readonly gatewayOrigin: string;

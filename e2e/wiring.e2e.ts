@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { sourceMapsFolder } from "../scripts/source-maps-aside-plugin";
 import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
 import { signInToLauncher } from "./sign-in";
@@ -85,12 +86,16 @@ describe("the profile drawer", () => {
   });
 });
 
-/** The installed packages that the source maps of the build's scripts draw from. */
+/** The packages of the service worker's runtime, which is built without a source map. */
+const serviceWorkerRuntime = ["workbox-core", "workbox-precaching", "workbox-routing", "workbox-strategies"];
+
+/** The installed packages that the source maps of the build's scripts (kept beside the build) draw from. */
 function packagesInSourceMaps(dir: string): string[] {
   const names = new Set<string>();
-  for (const entry of readdirSync(dir, { recursive: true, encoding: "utf8" })) {
+  const maps = sourceMapsFolder(dir);
+  for (const entry of readdirSync(maps, { recursive: true, encoding: "utf8" })) {
     if (!entry.endsWith(".js.map")) continue;
-    const map = JSON.parse(readFileSync(path.join(dir, entry), "utf8")) as { sources: string[] };
+    const map = JSON.parse(readFileSync(path.join(maps, entry), "utf8")) as { sources: string[] };
     for (const source of map.sources) {
       const parts = source.split("/");
       const at = parts.lastIndexOf("node_modules");
@@ -133,7 +138,9 @@ describe("the open-source notice", () => {
       // expression in parentheses once.
       const list = text.slice(0, text.indexOf("\n===="));
       const listed = [...list.matchAll(/^- (\S+) \d\S* (\(.*\))$/gm)];
-      expect(listed.map((m) => m[1]).sort()).toEqual(packagesInSourceMaps(e2e.distDir));
+      expect(listed.map((m) => m[1]).sort()).toEqual(
+        [...packagesInSourceMaps(e2e.distDir), ...serviceWorkerRuntime].sort(),
+      );
       expect(listed.filter((m) => m[2]!.startsWith("(("))).toEqual([]);
       await screenshot(page, "wiring-oss-notice-top");
 

@@ -12,12 +12,19 @@ import { setPlatformFileSystemLoader } from "./platform/file-system";
 import type { IndexedDbFileSystem } from "./platform/web/indexeddb-file-system";
 import { IndexedDbSecureStore } from "./platform/web/indexeddb-secure-store";
 import { AppInstanceNotifier } from "./providers/app-instance-notifier";
-import { logStorageEstimate } from "./services/device-storage-service";
+import { WriteGate } from "./platform/write-gate";
+import {
+  logStorageEstimate,
+  requestPersistentStorageForStoredSession,
+} from "./services/device-storage-service";
 import { InstanceGate, takeOverRequested } from "./screens/instance/instance-gate";
 import "./index.css";
 
 // The browser's platform layers are chosen before anything can use them.
-const secureStore = new IndexedDbSecureStore();
+// Every write to the device's storage passes the write gate, which the
+// instance shuts once another window runs the application.
+const writeGate = new WriteGate();
+const secureStore = new IndexedDbSecureStore({ writeGate });
 setPlatform({ ...createWebPlatform(), secureStore });
 setDevicePlatform(createWebDevicePlatform());
 // The file system is first used by the database, so its code comes with the
@@ -25,7 +32,7 @@ setDevicePlatform(createWebDevicePlatform());
 let fileSystem: Promise<IndexedDbFileSystem> | undefined;
 const openFileSystem = (): Promise<IndexedDbFileSystem> => {
   fileSystem ??= import("./platform/web/indexeddb-file-system").then(
-    (module) => new module.IndexedDbFileSystem(),
+    (module) => new module.IndexedDbFileSystem({ writeGate }),
     (error: unknown) => {
       fileSystem = undefined;
       throw error;
@@ -37,11 +44,12 @@ setPlatformFileSystemLoader(openFileSystem);
 
 // One running instance per browser: the application is shown only once this
 // page holds the instance lock, before it opens any database or setting.
-// Handing it to another window finishes the writes under way and closes the
-// storage of this one.
+// Handing it to another window waits for a token renewal under way, finishes
+// the writes under way and closes the storage of this one.
 const instance = new AppInstanceNotifier({
   locks: platform().locks,
   broadcast: platform().broadcast,
+  writeGate,
   closeStorage: async () => {
     // The database's code is fetched with the first signed-in screen, not at start.
     const { AppDatabase } = await import("./services/app-database");
@@ -50,8 +58,19 @@ const instance = new AppInstanceNotifier({
     await secureStore.shutDown();
   },
 });
+// A page the browser freezes may have its lock taken meanwhile: once resumed
+// it writes again only if it still holds it.
+document.addEventListener("freeze", () => instance.onFrozen());
+document.addEventListener("resume", () => void instance.onResumed());
 void instance.start({ takeOver: takeOverRequested() });
 void logStorageEstimate();
+// With a stored session the storage is asked to persist at every start,
+// once this page runs the application and its first screen is painted.
+const stopWatchingInstance = instance.addListener((state) => {
+  if (state !== "running") return;
+  stopWatchingInstance();
+  afterFirstPaint(() => void requestPersistentStorageForStoredSession());
+});
 
 // The entry starts the user interface and nothing else: settings, the
 // database and the network are reached from the screens.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { gatewayOrigin, identityOrigin, isValidDestination } from "./destination";
 
 describe("isValidDestination", () => {
@@ -47,24 +47,19 @@ describe("isValidDestination", () => {
 });
 
 describe("identity and gateway origins", () => {
-  afterEach(() => {
-    vi.unstubAllEnvs();
-  });
-
   it.each([
-    ["ruk.example.com", false, "https://auth.ruk.example.com", "https://gateway.ruk.example.com"],
-    ["localhost:8080", false, "https://auth.localhost:8080", "https://gateway.localhost:8080"],
-    ["ruk.example.com", true, "https://auth.ruk.example.com", "https://gateway.ruk.example.com"],
-    ["localhost:8080", true, "http://auth.localhost:8080", "http://gateway.localhost:8080"],
-    ["ruk.localhost:8080", true, "http://auth.ruk.localhost:8080", "http://gateway.ruk.localhost:8080"],
+    ["ruk.example.com", "https://auth.ruk.example.com", "https://gateway.ruk.example.com"],
+    ["localhost:8080", "http://auth.localhost:8080", "http://gateway.localhost:8080"],
+    ["LocalHost:8080", "http://auth.LocalHost:8080", "http://gateway.LocalHost:8080"],
+    ["ruk.localhost:8080", "http://auth.ruk.localhost:8080", "http://gateway.ruk.localhost:8080"],
+    ["ruk.test:8443", "https://auth.ruk.test:8443", "https://gateway.ruk.test:8443"],
+    ["localhost.example.com", "https://auth.localhost.example.com", "https://gateway.localhost.example.com"],
     [
-      "localhost.example.com",
-      true,
-      "https://auth.localhost.example.com",
-      "https://gateway.localhost.example.com",
+      "ruk.localhost.example.com",
+      "https://auth.ruk.localhost.example.com",
+      "https://gateway.ruk.localhost.example.com",
     ],
-  ])("%j in a development build: %s", (destination, development, auth, gateway) => {
-    vi.stubEnv("DEV", development);
+  ])("%j: %s and %s", (destination, auth, gateway) => {
     expect(identityOrigin(destination)).toBe(auth);
     expect(gatewayOrigin(destination)).toBe(gateway);
   });

@@ -20,27 +20,19 @@ export function isValidDestination(destination: string): boolean {
   return port === undefined || (Number(port) >= 1 && Number(port) <= 65_535);
 }
 
-function _isDevelopmentBuild(): boolean {
-  try {
-    // Written out in full so that the bundler replaces it with a constant;
-    // `import.meta.env` is absent when Node runs the code as it is.
-    return import.meta.env.DEV === true;
-  } catch {
-    return false;
-  }
-}
-
 function _isLoopback(destination: string): boolean {
   const host = destination.replace(/:\d+$/, "").toLowerCase();
   return host === "localhost" || host.endsWith(".localhost");
 }
 
 /**
- * "https://", or "http://" for a loopback destination in a development build
- * only, so that the local backend can be reached without a certificate.
+ * "https://", or "http://" for a loopback host name ("localhost",
+ * "*.localhost"): browsers treat those origins as secure and their traffic
+ * never leaves the device, so the local backend is reached without a
+ * certificate. An IP address is no destination at all (above).
  */
 function _scheme(destination: string): string {
-  return _isDevelopmentBuild() && _isLoopback(destination) ? "http://" : "https://";
+  return _isLoopback(destination) ? "http://" : "https://";
 }
 
 /** The identity service's origin, "https://auth." + destination. */

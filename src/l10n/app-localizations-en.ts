@@ -33,6 +33,7 @@ export const englishTexts = {
   openInAnotherWindow: "RUK Field is open in another window.",
   openedInAnotherWindow: "RUK Field was opened in another window.",
   useHere: "Use here",
+  waitingForOtherWindow: "Waiting for the other window",
   notEnoughStorageSpace: "Not enough storage space on this device.",
 
   // Modules

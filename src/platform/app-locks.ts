@@ -10,10 +10,12 @@
  * shares its Web Locks.
  */
 
-/** A lock taken and kept until `release`. */
+/** A lock taken and kept until `release`, or until another page takes it over (`steal`). */
 export interface HeldLock {
-  /** Gives the lock up; a second call does nothing. */
+  /** Gives the lock up; a second call does nothing, nor a call after the lock was taken over. */
   release(): void;
+  /** Settles when another page took the lock over; never while this holder keeps it. */
+  readonly lost: Promise<void>;
 }
 
 export interface AppLocks {
@@ -21,6 +23,14 @@ export interface AppLocks {
   tryHold(name: string): Promise<HeldLock | null>;
   /** Waits for the lock `name`, first come first served, and keeps it. */
   hold(name: string): Promise<HeldLock>;
+  /**
+   * Takes the lock `name` at once, from whoever holds it: that holder's
+   * `lost` settles (it may learn of it late: a page the browser froze runs
+   * nothing until it is resumed). The waiting requests keep waiting.
+   */
+  steal(name: string): Promise<HeldLock>;
+  /** Whether `lock` is still held by this holder, asked of the lock manager itself. */
+  stillHeld(lock: HeldLock): Promise<boolean>;
   /** Runs `action` holding the lock `name` (waiting for it first) and gives it up when the action settles. */
   run<T>(name: string, action: () => Promise<T>): Promise<T>;
 }
@@ -30,8 +40,38 @@ export const instanceLockName = "ruk-field-instance";
 /** The name of the lock under which tokens are renewed. */
 export const tokenRenewalLockName = "ruk-field-token-renewal";
 
+/**
+ * The handle of a held lock: released once by its holder, or lost once
+ * another page took the lock over; either way it holds it no more.
+ */
+export class LockHandle implements HeldLock {
+  private _released = false;
+  private _lost = false;
+  private _lose!: () => void;
+  readonly lost = new Promise<void>((resolve) => (this._lose = resolve));
+
+  constructor(private readonly _onRelease: () => void) {}
+
+  get holds(): boolean {
+    return !this._released && !this._lost;
+  }
+
+  release(): void {
+    if (!this.holds) return;
+    this._released = true;
+    this._onRelease();
+  }
+
+  /** Another page took the lock over. */
+  lose(): void {
+    if (!this.holds) return;
+    this._lost = true;
+    this._lose();
+  }
+}
+
 interface _LockState {
-  held: boolean;
+  holder: LockHandle | null;
   readonly waiting: (() => void)[];
 }
 
@@ -40,45 +80,48 @@ const _processLocks = new Map<string, _LockState>();
 function _state(name: string): _LockState {
   let state = _processLocks.get(name);
   if (state === undefined) {
-    state = { held: false, waiting: [] };
+    state = { holder: null, waiting: [] };
     _processLocks.set(name, state);
   }
   return state;
 }
 
-function _handle(name: string, state: _LockState): HeldLock {
-  let released = false;
-  return {
-    release() {
-      if (released) return;
-      released = true;
-      const next = state.waiting.shift();
-      if (next !== undefined) next();
-      else {
-        state.held = false;
-        _processLocks.delete(name);
-      }
-    },
-  };
+function _grant(name: string, state: _LockState): LockHandle {
+  const handle = new LockHandle(() => _passOn(name, state));
+  state.holder = handle;
+  return handle;
+}
+
+/** The lock passes straight from its holder to the first in line. */
+function _passOn(name: string, state: _LockState): void {
+  state.holder = null;
+  const next = state.waiting.shift();
+  if (next !== undefined) next();
+  else _processLocks.delete(name);
 }
 
 /** Process-wide locks: the Node twin of the browser's Web Locks. */
 export class MemoryLocks implements AppLocks {
   async tryHold(name: string): Promise<HeldLock | null> {
     const state = _state(name);
-    if (state.held) return null;
-    state.held = true;
-    return _handle(name, state);
+    if (state.holder !== null) return null;
+    return _grant(name, state);
   }
 
   hold(name: string): Promise<HeldLock> {
     const state = _state(name);
-    if (!state.held) {
-      state.held = true;
-      return Promise.resolve(_handle(name, state));
-    }
-    // The lock passes straight from its holder to the first in line.
-    return new Promise((resolve) => state.waiting.push(() => resolve(_handle(name, state))));
+    if (state.holder === null) return Promise.resolve(_grant(name, state));
+    return new Promise((resolve) => state.waiting.push(() => resolve(_grant(name, state))));
+  }
+
+  async steal(name: string): Promise<HeldLock> {
+    const state = _state(name);
+    state.holder?.lose();
+    return _grant(name, state);
+  }
+
+  async stillHeld(lock: HeldLock): Promise<boolean> {
+    return lock instanceof LockHandle && lock.holds;
   }
 
   async run<T>(name: string, action: () => Promise<T>): Promise<T> {
@@ -91,13 +134,19 @@ export class MemoryLocks implements AppLocks {
   }
 }
 
+const _neverLost = new Promise<void>(() => {});
+
 /** Locks that lock nothing: every caller runs at once. */
 export const noLocks: AppLocks = {
   async tryHold() {
-    return { release() {} };
+    return { release() {}, lost: _neverLost };
   },
   async hold() {
-    return { release() {} };
+    return { release() {}, lost: _neverLost };
   },
+  async steal() {
+    return { release() {}, lost: _neverLost };
+  },
+  stillHeld: async () => true,
   run: (_name, action) => action(),
 };

@@ -1,16 +1,30 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { MemoryLocks } from "../platform/app-locks";
-import { MemoryBroadcast } from "../platform/broadcast";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryLocks, tokenRenewalLockName } from "../platform/app-locks";
+import { MemoryBroadcast, type AppBroadcast } from "../platform/broadcast";
+import { WriteGate } from "../platform/write-gate";
 import { AppInstanceNotifier, type AppInstanceState } from "./app-instance-notifier";
 
+const waitMs = 20;
 const pages: AppInstanceNotifier[] = [];
-afterEach(() => pages.splice(0).forEach((page) => page.dispose()));
+const gates = new WeakMap<AppInstanceNotifier, WriteGate>();
+afterEach(() => {
+  pages.splice(0).forEach((page) => page.dispose());
+  vi.useRealTimers();
+});
+
+/** A page the browser froze: it hears nothing on the channel. */
+const frozenBroadcast: AppBroadcast = {
+  open: () => ({ post() {}, listen: () => () => {}, close() {} }),
+};
 
 /** A page of the origin; its storage closes slowly, and the order of events is noted. */
-function page(name: string, events: string[]) {
+function page(name: string, events: string[], broadcast: AppBroadcast = new MemoryBroadcast()) {
+  const writeGate = new WriteGate();
   const notifier = new AppInstanceNotifier({
     locks: new MemoryLocks(),
-    broadcast: new MemoryBroadcast(),
+    broadcast,
+    writeGate,
+    takeOverWaitMs: waitMs,
     closeStorage: async () => {
       events.push(`${name} closing`);
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -19,7 +33,16 @@ function page(name: string, events: string[]) {
   });
   notifier.addListener((state) => events.push(`${name} ${state}`));
   pages.push(notifier);
+  gates.set(notifier, writeGate);
   return notifier;
+}
+
+/** Whether a write of the page goes ahead now: "open", "refused", or "waiting" at its gate. */
+async function writeOf(notifier: AppInstanceNotifier): Promise<"open" | "refused" | "waiting"> {
+  const answer = gates.get(notifier)!.whenOpen();
+  const waiting = Symbol();
+  const first = await Promise.race([answer, Promise.resolve(waiting)]);
+  return first === waiting ? "waiting" : first ? "open" : "refused";
 }
 
 const settled = (notifier: AppInstanceNotifier, state: AppInstanceState) =>
@@ -54,6 +77,8 @@ describe("AppInstanceNotifier", () => {
       "first closed",
       "second running",
     ]);
+    expect(await writeOf(first)).toBe("refused");
+    expect(await writeOf(second)).toBe("open");
   });
 
   it("takes over at start when asked to, and a page that gave way does not take the lock back by itself", async () => {
@@ -71,5 +96,78 @@ describe("AppInstanceNotifier", () => {
     await reloaded.start({ takeOver: true });
     await settled(reloaded, "running");
     expect(second.state).toBe("movedElsewhere");
+  });
+
+  it("takes the lock from a frozen page that never answers; that page writes nothing more, what it had started included", async () => {
+    const events: string[] = [];
+    const first = page("first", events, frozenBroadcast);
+    await first.start();
+    // Frozen in the middle of a token renewal, with a write waiting.
+    const frozenRenewal = await new MemoryLocks().hold(tokenRenewalLockName);
+    first.onFrozen();
+    const startedWrite = gates.get(first)!.whenOpen();
+
+    const second = page("second", events);
+    await second.start();
+    second.onTapUseHere();
+    expect(second.state).toBe("takingOver");
+    await settled(second, "running");
+
+    await first.onResumed();
+    expect(first.state).toBe("movedElsewhere");
+    expect(await startedWrite).toBe(false);
+    expect(await writeOf(first)).toBe("refused");
+    expect(events).not.toContain("first closing");
+    // The renewal lock of the frozen page no longer holds the new one's renewals up.
+    await expect(new MemoryLocks().run(tokenRenewalLockName, async () => "renewed")).resolves.toBe("renewed");
+    frozenRenewal.release();
+    expect(await writeOf(second)).toBe("open");
+  });
+
+  it("a page resumed while it still holds the lock writes what waited", async () => {
+    const first = page("first", []);
+    await first.start();
+    first.onFrozen();
+    const startedWrite = gates.get(first)!.whenOpen();
+    expect(await writeOf(first)).toBe("waiting");
+    await first.onResumed();
+    expect(await startedWrite).toBe(true);
+    expect(first.state).toBe("running");
+  });
+
+  it("hands over only once a renewal under way has stored its tokens, however long past the wait", async () => {
+    vi.useFakeTimers();
+    const events: string[] = [];
+    const first = page("first", events);
+    await first.start();
+    let tokensBack!: () => void;
+    const renewal = new MemoryLocks().run(tokenRenewalLockName, async () => {
+      events.push("refresh token sent");
+      await new Promise<void>((resolve) => (tokensBack = resolve));
+      events.push("tokens stored");
+    });
+
+    const second = page("second", events);
+    await second.start();
+    second.onTapUseHere();
+    await vi.advanceTimersByTimeAsync(waitMs * 10);
+    // The first page answered: the second waits for it and takes nothing.
+    expect([first.state, second.state]).toEqual(["movedElsewhere", "takingOver"]);
+    expect(events).not.toContain("first closing");
+
+    tokensBack();
+    await renewal;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(second.state).toBe("running");
+    expect(events.slice(events.indexOf("refresh token sent"))).toEqual([
+      "refresh token sent",
+      "second openElsewhere",
+      "second takingOver",
+      "first movedElsewhere",
+      "tokens stored",
+      "first closing",
+      "first closed",
+      "second running",
+    ]);
   });
 });

@@ -1,12 +1,15 @@
 /**
- * Keeping the device's storage: after the first successful sign-in of a run
- * the application asks the browser to keep its storage under storage
- * pressure (an evicted origin would lose queued work requests and edits not
- * yet sent), and at start it logs how much of its quota it uses.
+ * Keeping the device's storage: the application asks the browser to keep
+ * its storage under storage pressure (an evicted origin would lose queued
+ * work requests and edits not yet sent) once per run, after a successful
+ * sign-in or at a start with a stored session, so that a request the
+ * browser refused is asked again at the next start; at start it also logs
+ * how much of its quota it uses.
  */
 import { logDebugInfo } from "../helpers/log-debug-info";
 import type { DeviceStorage } from "../platform/device-storage";
 import { platform } from "../platform/platform";
+import { GeneralDataDbService } from "./database-services/general-data-db-service";
 
 let _persistAsked: Promise<boolean | undefined> | undefined;
 
@@ -25,6 +28,21 @@ export function requestPersistentStorage(
     },
   );
   return _persistAsked;
+}
+
+/** At start: asks that the storage be persistent when a session is stored (see `requestPersistentStorage`). */
+export async function requestPersistentStorageForStoredSession(
+  settings: Pick<GeneralDataDbService, "isUserLoggedIn"> = new GeneralDataDbService(),
+  storage: DeviceStorage = platform().deviceStorage,
+): Promise<boolean | undefined> {
+  let signedIn: boolean;
+  try {
+    signedIn = await settings.isUserLoggedIn();
+  } catch (error) {
+    logDebugInfo(`persistent storage not asked: ${String(error)}`);
+    return undefined;
+  }
+  return signedIn ? requestPersistentStorage(storage) : undefined;
 }
 
 /** Forgets that persistence was asked (tests start afresh). */

@@ -14,6 +14,7 @@ import {
   type PlatformFileSystem,
 } from "../file-system";
 import { isQuotaExceeded, reportStorageFull } from "../storage-full";
+import { WriteGate } from "../write-gate";
 
 interface EntryRecord {
   path: string;
@@ -42,6 +43,8 @@ export interface IndexedDbFileSystemOptions {
   databaseName?: string;
   /** Default the global `indexedDB`. */
   indexedDB?: IDBFactory;
+  /** Asked before every write; by default always open. */
+  writeGate?: WriteGate;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -70,6 +73,10 @@ function mapError(error: unknown, path: string, action: string): PlatformFileErr
 
 function fail(kind: PlatformFileErrorKind, path: string, message: string): PlatformFileError {
   return new PlatformFileError(kind, path, message);
+}
+
+function openedElsewhere(path: string, action: string): PlatformFileError {
+  return fail("accessDenied", path, `Cannot ${action}: the application was opened in another window`);
 }
 
 function chunkRange(file: number): IDBKeyRange {
@@ -101,10 +108,12 @@ export class IndexedDbFileSystem implements PlatformFileSystem {
   // Set by `shutDown`: every operation from then on fails.
   private _shut = false;
   private readonly _running = new Set<Promise<unknown>>();
+  private readonly _writeGate: WriteGate;
 
   constructor(options: IndexedDbFileSystemOptions = {}) {
     this._name = options.databaseName ?? "ruk-files";
     this._factory = options.indexedDB;
+    this._writeGate = options.writeGate ?? new WriteGate();
   }
 
   private _open(): Promise<IDBDatabase> {
@@ -161,11 +170,15 @@ export class IndexedDbFileSystem implements PlatformFileSystem {
     durability: IDBTransactionDurability = "default",
   ): Promise<T> {
     if (this._shut) {
-      return Promise.reject(
-        fail("accessDenied", path, `Cannot ${action}: the application was opened in another window`),
-      );
+      return Promise.reject(openedElsewhere(path, action));
     }
-    const running = this._runTransaction(path, action, mode, body, durability);
+    const running =
+      mode === "readonly"
+        ? this._runTransaction(path, action, mode, body, durability)
+        : this._writeGate.whenOpen().then((open) => {
+            if (!open) throw openedElsewhere(path, action);
+            return this._runTransaction(path, action, mode, body, durability);
+          });
     this._running.add(running);
     void running.then(
       () => this._running.delete(running),

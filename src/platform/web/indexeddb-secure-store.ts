@@ -12,6 +12,7 @@
  */
 import { SerialSecureStore, type SecureStoreBackend } from "../secure-store";
 import { isQuotaExceeded, reportStorageFull, StorageFullError } from "../storage-full";
+import { WriteGate } from "../write-gate";
 
 const _entries = "entries";
 const _cryptoKeys = "cryptoKeys";
@@ -27,6 +28,8 @@ export interface IndexedDbSecureStoreOptions {
   readonly databaseName?: string;
   readonly indexedDB?: IDBFactory;
   readonly subtle?: SubtleCrypto;
+  /** Asked before every write; by default always open. */
+  readonly writeGate?: WriteGate;
 }
 
 export class IndexedDbSecureStore extends SerialSecureStore {
@@ -58,11 +61,13 @@ class _IndexedDbBackend implements SecureStoreBackend {
   private readonly _subtle: SubtleCrypto;
   private _session: Promise<_Session> | null = null;
   private _shut = false;
+  private readonly _writeGate: WriteGate;
 
   constructor(options: IndexedDbSecureStoreOptions) {
     this._name = options.databaseName ?? "ruk-secure-store";
     this._factory = options.indexedDB ?? globalThis.indexedDB;
     this._subtle = options.subtle ?? globalThis.crypto.subtle;
+    this._writeGate = options.writeGate ?? new WriteGate();
   }
 
   async read(key: string): Promise<string | null> {
@@ -87,7 +92,7 @@ class _IndexedDbBackend implements SecureStoreBackend {
   }
 
   async write(key: string, value: string): Promise<void> {
-    const session = await this._open();
+    const session = await this._openForWriting();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this._subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: _utf8(key) },
@@ -116,17 +121,20 @@ class _IndexedDbBackend implements SecureStoreBackend {
   }
 
   async delete(key: string): Promise<void> {
-    const session = await this._open();
+    const session = await this._openForWriting();
     const tx = session.db.transaction(_entries, "readwrite");
     tx.objectStore(_entries).delete(key);
     await _completion(tx);
   }
 
+  /** The session for a write, once the write gate lets writes through. */
+  private async _openForWriting(): Promise<_Session> {
+    if (!(await this._writeGate.whenOpen())) throw _openedElsewhere();
+    return this._open();
+  }
+
   private _open(): Promise<_Session> {
-    if (this._shut)
-      return Promise.reject(
-        new Error("The secure store was closed: the application was opened in another window."),
-      );
+    if (this._shut) return Promise.reject(_openedElsewhere());
     if (this._session === null) {
       const session = this._openSession();
       this._session = session;
@@ -220,4 +228,8 @@ function _completion(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error ?? new Error("A secure store transaction failed."));
     tx.onabort = () => reject(tx.error ?? new Error("A secure store transaction was aborted."));
   });
+}
+
+function _openedElsewhere(): Error {
+  return new Error("The secure store was closed: the application was opened in another window.");
 }

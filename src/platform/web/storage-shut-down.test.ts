@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { IndexedDbFileSystem } from "./indexeddb-file-system";
 import { IndexedDbSecureStore } from "./indexeddb-secure-store";
+import { WriteGate } from "../write-gate";
 
 const fresh = (kind: string) => `${kind}-${crypto.randomUUID()}`;
 
@@ -31,6 +32,28 @@ describe("shutting the browser's storage down for another window", () => {
     });
     await expect(files.read("/documents/db")).rejects.toThrow(/another window/);
     const reopened = new IndexedDbFileSystem({ databaseName: name });
+    expect(new TextDecoder().decode(await reopened.read("/documents/db"))).toBe("line\n");
+  });
+
+  it("a held write gate holds both stores' writes, and once refused they write nothing, those waiting included", async () => {
+    const writeGate = new WriteGate();
+    const [storeName, filesName] = [fresh("secure-store"), fresh("files")];
+    const store = new IndexedDbSecureStore({ databaseName: storeName, writeGate });
+    const files = new IndexedDbFileSystem({ databaseName: filesName, writeGate });
+    await store.write("k", "before");
+    await files.createFolder("/documents", true);
+    await files.append("/documents/db", new TextEncoder().encode("line\n"));
+
+    writeGate.hold();
+    const heldWrite = store.write("k", "while frozen");
+    const heldAppend = files.append("/documents/db", new TextEncoder().encode("frozen\n"));
+    writeGate.refuse();
+    await expect(heldWrite).rejects.toThrow(/another window/);
+    await expect(heldAppend).rejects.toMatchObject({ kind: "accessDenied" });
+    await expect(store.delete("k")).rejects.toThrow(/another window/);
+
+    expect(await new IndexedDbSecureStore({ databaseName: storeName }).read("k")).toBe("before");
+    const reopened = new IndexedDbFileSystem({ databaseName: filesName });
     expect(new TextDecoder().decode(await reopened.read("/documents/db"))).toBe("line\n");
   });
 });

@@ -47,6 +47,7 @@ export function InstanceGate(props: { notifier: AppInstanceNotifier; children: R
         <Suspense fallback={null}>
           <InstanceNoticeScreen
             kind={state === "movedElsewhere" ? "movedElsewhere" : "openElsewhere"}
+            waiting={state === "takingOver"}
             onUseHere={onUseHere}
           />
         </Suspense>
