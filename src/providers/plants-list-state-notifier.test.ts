@@ -4,19 +4,10 @@ import { ModuleType } from "../models/module-type";
 import type { PlantsListState } from "../models/plants/plants-list-state";
 import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import { PlantsListStateNotifier } from "./plants-list-state-notifier";
+import { deferred } from "../testing/deferred";
 
 const p1: Plant = { id: "P1", name: "North" };
 const p2: Plant = { id: "P2", name: "South" };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("PlantsListStateNotifier.getPlants", () => {
   // The work-request write right on P1 only.
