@@ -13,11 +13,20 @@ import type { Page } from "playwright-core";
  */
 const themeColourPairs = new Set(["#ffffff/#0084e1", "#da1e28/#f2f2f2"]);
 
-/** Each rule violation inside `include`, as "rule: target", other than the theme's colour pairs. */
-export async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
+/**
+ * Each rule violation inside `include`, as "rule: target", other than the
+ * theme's colour pairs; with `bestPractices` axe's best-practice rules
+ * (heading order, for one) as well.
+ */
+export async function accessibilityProblems(
+  page: Page,
+  include: string,
+  options: { readonly bestPractices?: boolean } = {},
+): Promise<string[]> {
+  const tags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
   const axe = await new AxeBuilder({ page })
     .include(include)
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .withTags(options.bestPractices === true ? [...tags, "best-practice"] : tags)
     .analyze();
   return axe.violations.flatMap((v) =>
     v.nodes

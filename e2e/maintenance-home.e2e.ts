@@ -94,6 +94,20 @@ const topOf = (page: Page, key: string) =>
     return Math.round(header.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
   }, key);
 
+/** How many of the list's headers and rows are drawn inside its view. */
+const rowsInSight = (page: Page) =>
+  list(page).evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    return [...scroller.querySelectorAll("[data-day], button")].filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > view.top + 1 && box.top < view.bottom - 1;
+    }).length;
+  });
+
+/** The day number the calendar strip highlights. */
+const highlighted = (page: Page) =>
+  home(page).getByTestId("calendar-strip").locator('[aria-selected="true"]').innerText();
+
 /** Signs in as the mechanic, on Riverside, and opens the maintenance home. */
 async function openMaintenance(page: Page): Promise<void> {
   await signInToLauncher(page, "mechanic");
@@ -167,6 +181,76 @@ describe("the maintenance home", () => {
       await expect
         .poll(() => strip.locator('[aria-selected="true"]').innerText())
         .toBe(String(seedDay(-2).getDate()));
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps its place across reloads and returns, and keeps a tapped day chosen", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      await openMaintenance(page);
+      await page.waitForLoadState("networkidle");
+      // The user scrolls tomorrow to the top; the calendar follows.
+      await revealDay(page, 1);
+      await expect.poll(() => highlighted(page)).toBe(String(seedDay(1).getDate()));
+      const expectPlaceKept = async (name: string) => {
+        await expect.poll(() => topOf(page, dayKey(1)), { message: name }).toBe(0);
+        expect(await rowsInSight(page), name).toBeGreaterThan(2);
+        expect(await highlighted(page), name).toBe(String(seedDay(1).getDate()));
+      };
+
+      // Back from a work order's details.
+      await list(page).locator("button", { hasText: "3104/2026 (1)" }).first().tap();
+      const details = page.locator('[data-path="/wordOrderDetails"]:not([hidden])');
+      await details.getByRole("button", { name: "Back" }).tap();
+      await expect.poll(() => details.count()).toBe(0);
+      await expectPlaceKept("after Back from the details");
+      await screenshot(page, "maintenance-home-after-back");
+
+      // A reload while the home lies under another screen: the filters screen's "Filter now".
+      await home(page).getByRole("button", { name: "Filters", exact: true }).tap();
+      const filters = page.locator('[data-path="/filters"]:not([hidden])');
+      await filters.getByRole("button", { name: "Filter now" }).tap();
+      await expect.poll(() => filters.count()).toBe(0);
+      await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
+      await expectPlaceKept("after a reload under the filters screen");
+      await screenshot(page, "maintenance-home-after-hidden-reload");
+
+      // A reload in view: the plant bar's menu, the same plant again.
+      await home(page)
+        .getByRole("button", { name: /^Plant: / })
+        .tap();
+      const menu = page.getByTestId("plant-menu");
+      await menu.getByRole("radio", { name: /Riverside/ }).tap();
+      await expect.poll(() => menu.count()).toBe(0);
+      await page.waitForLoadState("networkidle");
+      await expectPlaceKept("after a reload in view");
+
+      // The window's last day, which the list cannot bring to the top, stays chosen.
+      const strip = home(page).getByTestId("calendar-strip");
+      const last = seedDay(7);
+      const lastDay = strip.getByRole("button", { name: new RegExp(format(last, "d MMMM yyyy")) });
+      if ((await lastDay.count()) === 0) await strip.getByRole("button", { name: "Next week" }).tap();
+      await lastDay.tap();
+      await page.waitForTimeout(1500);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      expect(await rowsInSight(page)).toBeGreaterThan(1);
+      // The last day's count stands clear of the "+" button.
+      const count = (await day(page, 7).boundingBox())!;
+      const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
+      expect(count.y + count.height).toBeLessThanOrEqual(plus.y);
+      await screenshot(page, "maintenance-home-last-day");
+      // A reload under the filters screen leaves it chosen.
+      await home(page).getByRole("button", { name: "Filters", exact: true }).tap();
+      await filters.getByRole("button", { name: "Filter now" }).tap();
+      await expect.poll(() => filters.count()).toBe(0);
+      await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      expect(await rowsInSight(page)).toBeGreaterThan(1);
+      expect(
+        await accessibilityProblems(page, '[data-path="/maintenance"]', { bestPractices: true }),
+      ).toEqual([]);
     } finally {
       await close();
     }

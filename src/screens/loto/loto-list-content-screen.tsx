@@ -5,9 +5,10 @@ import type { LotoListScreenState } from "../../models/loto/loto-list-screen-sta
 import { ModuleType } from "../../models/module-type";
 import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
-import { useNotifier } from "../../providers/hooks";
+import { useNotifier, useProvider } from "../../providers/hooks";
 import type { LotoListScreenStateNotifier } from "../../providers/loto-list-screen-state-notifier";
 import {
+  calendarStateNotifierProvider,
   globalStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
@@ -78,6 +79,7 @@ export function LotoListContentScreen() {
     scanPlantObjectCodeStateNotifierProvider,
   );
   const open = (item: LotoItem) => void stack.push(RoutePaths.lotoDetails, item);
+  const calendar = useProvider(calendarStateNotifierProvider);
 
   let list;
   if (state.listErrorMessage !== "") {
@@ -97,6 +99,7 @@ export function LotoListContentScreen() {
       <LotoListSectionWidget
         ref={scroller}
         byDates={state.lotoListSectionModel.filteredLotoItemsByDates}
+        initialIndex={state.lotoListInitialOffset(calendar.state.selectedDay)}
         onTap={open}
       />
     );

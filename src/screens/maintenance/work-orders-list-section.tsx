@@ -71,6 +71,7 @@ export function WorkOrdersListSection(props: WorkOrdersListSectionProps) {
       renderItem={(row) => <WorkOrderRow row={row} onOpen={props.onOpen} />}
       emptyText={texts.noWorkOrders}
       testId="work-orders-list"
+      label={texts.maintenance}
       onTopDayChanged={props.onTopDayChanged}
       scrollHandle={props.scrollHandle}
     />

@@ -34,6 +34,7 @@ export function TasksListSection(props: TasksListSectionProps) {
       renderItem={(task) => <TaskListRow task={task} onOpen={props.onOpenTask} />}
       emptyText={texts.noTasks}
       testId="tasks-list"
+      label={texts.operations}
       onTopDayChanged={props.onTopDayChanged}
       scrollHandle={props.scrollHandle}
     />
