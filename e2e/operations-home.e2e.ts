@@ -9,6 +9,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { addDays, format } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { accessibilityProblems as accessibilityProblemsOf } from "./accessibility";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { shownPath, signInToLauncher } from "./sign-in";
 
@@ -128,7 +129,80 @@ async function tasksOfDay(page: Page, day: Date): Promise<string[]> {
   }, dayKey(day));
 }
 
+/** How many of the list's headers and rows are drawn inside its view. */
+const rowsInSight = (page: Page) =>
+  list(page).evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    return [...scroller.querySelectorAll("[data-day], button")].filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > view.top + 1 && box.top < view.bottom - 1;
+    }).length;
+  });
+
+/** The day number the calendar strip highlights. */
+const highlighted = (page: Page) =>
+  home(page).getByTestId("calendar-strip").locator('[aria-selected="true"]').innerText();
+
 describe("the operations home", () => {
+  it("keeps its place across a reload under the task details and Back, and keeps a tapped day chosen", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      const now = new Date();
+      const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
+      await page.clock.setFixedTime(today);
+      await openBayfront(page);
+      await page.waitForLoadState("networkidle");
+      // The list opens at today.
+      const opened = today;
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+
+      // A status change in a task's details reloads the list under them; then Back.
+      await taskRow(list(page), "Crude charge pump round").first().tap();
+      const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
+      const card = details.getByTestId("meta-data-card");
+      await card.getByTestId("task-status").tap();
+      const status = page.getByRole("dialog", { name: "Status" });
+      await status.getByRole("radio").first().waitFor();
+      const choices = status.getByRole("radio");
+      for (let index = 0; index < (await choices.count()); index++) {
+        if (!(await choices.nth(index).isChecked())) {
+          await choices.nth(index).tap();
+          break;
+        }
+      }
+      await status.getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => status.count()).toBe(0);
+      await page.waitForLoadState("networkidle");
+      await details.getByRole("button", { name: "Back" }).tap();
+      await expect.poll(() => details.count()).toBe(0);
+      await loaded(page);
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+      expect(await rowsInSight(page)).toBeGreaterThan(2);
+      expect(await highlighted(page)).toBe(String(opened.getDate()));
+      await screenshot(page, "operations-home-after-status-change-and-back");
+
+      // The window's last day, which the list cannot bring to the top, stays chosen.
+      const strip = home(page).getByTestId("calendar-strip");
+      const last = addDays(today, 7);
+      const lastDay = strip.getByRole("button", { name: new RegExp(format(last, "d MMMM yyyy")) });
+      if ((await lastDay.count()) === 0) await strip.getByRole("button", { name: "Next week" }).tap();
+      await lastDay.tap();
+      await page.waitForTimeout(1500);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      expect(await rowsInSight(page)).toBeGreaterThan(1);
+      // The last day's count stands clear of the "+" button.
+      const count = (await dayHeader(page, last).boundingBox())!;
+      const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
+      expect(count.y + count.height).toBeLessThanOrEqual(plus.y);
+      await screenshot(page, "operations-home-last-day");
+      expect(
+        await accessibilityProblemsOf(page, '[data-path="/dashboard"]', { bestPractices: true }),
+      ).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("lists the plant's tasks by day, with the status cells, search, sort, filters and sign-out", async () => {
     const { page, close } = await newPhonePage("/login");
     try {

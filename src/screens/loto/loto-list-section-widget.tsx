@@ -75,7 +75,7 @@ function _DayItem(props: {
 /** Where the drawn day sections of the list lie in its scrolled content, read from the page when asked. */
 function _measuredGeometry(dayKeys: readonly string[]): DayListGeometry {
   const starts = (list: HTMLElement): number[] => {
-    const top = list.getBoundingClientRect().top - list.scrollTop;
+    const top = list.getBoundingClientRect().top + list.clientTop - list.scrollTop;
     return [...list.querySelectorAll(":scope > section")].map((s) => s.getBoundingClientRect().top - top);
   };
   return {
