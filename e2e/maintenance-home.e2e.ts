@@ -15,8 +15,9 @@ import { launcherLoaded, signInToLauncher } from "./sign-in";
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
-/** The seeded user "mechanic". */
+/** The seeded users "mechanic" and "technician". */
 const mechanicId = "6d0f3c2e-5b1a-4f0e-9c41-000000000009";
+const technicianId = "6d0f3c2e-5b1a-4f0e-9c41-000000000003";
 const home = (page: Page) => page.locator('[data-path="/maintenance"]:not([hidden])');
 const list = (page: Page) => home(page).getByTestId("work-orders-list");
 /**
@@ -251,6 +252,45 @@ describe("the maintenance home", () => {
       expect(
         await accessibilityProblems(page, '[data-path="/maintenance"]', { bestPractices: true }),
       ).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("goes one step back at every tap of a back arrow after an activity, the browser history in step", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      // The technician's work order 5102/2026 of Bayfront has four activities.
+      await signInToLauncher(page, "technician");
+      await launcherLoaded(page);
+      await secureStore(page, {
+        [`maintenancelastSelectedPlantIdKey${technicianId}`]: "P-300",
+        [`maintenancelastSelectedPlantNameKey${technicianId}`]: "Bayfront Refinery",
+        selectedMaintenanceFiltersKey: '{"Status":["To-Do","In Progress","Completed","Pending"]}',
+      });
+      await page.getByRole("button", { name: "Maintenance" }).tap();
+      const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
+      await list(page).locator("button", { hasText: "5102/2026" }).first().tap();
+      const details = page.locator('[data-path="/wordOrderDetails"]:not([hidden])');
+      const tab = (name: string | RegExp) => details.getByRole("tab", { name });
+      await tab(/^Activities/).tap();
+      await details.getByTestId("work-order-activities").getByRole("button").first().tap();
+      const activity = page.locator('[data-path="/activityDetails"]:not([hidden])');
+      await activity.waitFor();
+      await expect.poll(depth).toBe(2);
+      await page.waitForLoadState("networkidle");
+      await activity.getByRole("button", { name: "Back" }).first().tap();
+      await expect.poll(() => activity.count()).toBe(0);
+      await expect.poll(depth).toBe(1);
+      // Back on the activities tab: the arrow steps to the tab on its left, then closes the screen.
+      expect(await tab(/^Activities/).getAttribute("aria-selected")).toBe("true");
+      const back = details.getByRole("button", { name: "Back" });
+      await back.tap();
+      await expect.poll(() => tab("Meta Data").getAttribute("aria-selected")).toBe("true");
+      await back.tap();
+      await expect.poll(() => details.count()).toBe(0);
+      await expect.poll(depth).toBe(0);
+      await list(page).waitFor();
     } finally {
       await close();
     }
