@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { accessibilityProblems as accessibilityProblemsOf } from "./accessibility";
+import { highlightedDay, rowsInSight, tapDayNearWindowEnd } from "./day-list-checks";
 import { accessibilityProblems, secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
@@ -83,9 +84,7 @@ const sectionTop = (page: Page, key: string) =>
       return Math.round(section.getBoundingClientRect().top - frame.getBoundingClientRect().top - 1) + 0;
     }, key);
 
-/** The day number the calendar strip highlights. */
-const highlighted = (page: Page) =>
-  screen(page).getByTestId("calendar-strip").locator('[aria-selected="true"]').innerText();
+const highlighted = (page: Page) => highlightedDay(screen(page).getByTestId("calendar-strip"));
 
 describe("the LOTO list", () => {
   it("opens at the calendar's day and keeps it across Back and a reload, and keeps a tapped day chosen", async () => {
@@ -115,12 +114,9 @@ describe("the LOTO list", () => {
       expect(await highlighted(page)).toBe(String(now.getDate()));
 
       // The window's last day stays chosen, also after a reload of the list (the same plant again).
-      const strip = screen(page).getByTestId("calendar-strip");
       const last = addDays(now, 7);
-      const lastDay = strip.getByRole("button", { name: new RegExp(format(last, "d MMMM yyyy")) });
-      if ((await lastDay.count()) === 0) await strip.getByRole("button", { name: "Next week" }).tap();
-      await lastDay.tap();
-      await page.waitForTimeout(1500);
+      const strip = screen(page).getByTestId("calendar-strip");
+      await tapDayNearWindowEnd(page, strip, screen(page).getByTestId("loto-day-list"), last);
       expect(await highlighted(page)).toBe(String(last.getDate()));
       await screen(page)
         .getByRole("button", { name: /^Plant: / })
@@ -132,6 +128,7 @@ describe("the LOTO list", () => {
       await screen(page).getByTestId("loto-day-list").waitFor();
       expect(await highlighted(page)).toBe(String(last.getDate()));
       expect(await sectionTop(page, format(last, "EEEE, d MMM, yyyy"))).toBeLessThan(400);
+      await expect.poll(() => rowsInSight(screen(page).getByTestId("loto-day-list"))).toBeGreaterThan(1);
       await screenshot(page, "loto-list-last-day");
       expect(await accessibilityProblemsOf(page, '[data-path="/lotoList"]', { bestPractices: true })).toEqual(
         [],

@@ -8,6 +8,7 @@ import { addDays, format } from "date-fns";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems, landmarkProblems } from "./accessibility";
+import { highlightedDay, rowsInSight as rowsInSightOf, tapDayNearWindowEnd } from "./day-list-checks";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { secureStore } from "./page-stores";
 import { launcherLoaded, signInToLauncher } from "./sign-in";
@@ -95,19 +96,8 @@ const topOf = (page: Page, key: string) =>
     return Math.round(header.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
   }, key);
 
-/** How many of the list's headers and rows are drawn inside its view. */
-const rowsInSight = (page: Page) =>
-  list(page).evaluate((scroller) => {
-    const view = scroller.getBoundingClientRect();
-    return [...scroller.querySelectorAll("[data-day], button")].filter((row) => {
-      const box = row.getBoundingClientRect();
-      return box.bottom > view.top + 1 && box.top < view.bottom - 1;
-    }).length;
-  });
-
-/** The day number the calendar strip highlights. */
-const highlighted = (page: Page) =>
-  home(page).getByTestId("calendar-strip").locator('[aria-selected="true"]').innerText();
+const rowsInSight = (page: Page) => rowsInSightOf(list(page));
+const highlighted = (page: Page) => highlightedDay(home(page).getByTestId("calendar-strip"));
 
 /** Signs in as the mechanic, on Riverside, and opens the maintenance home. */
 async function openMaintenance(page: Page): Promise<void> {
@@ -197,7 +187,7 @@ describe("the maintenance home", () => {
       await expect.poll(() => highlighted(page)).toBe(String(seedDay(1).getDate()));
       const expectPlaceKept = async (name: string) => {
         await expect.poll(() => topOf(page, dayKey(1)), { message: name }).toBe(0);
-        expect(await rowsInSight(page), name).toBeGreaterThan(2);
+        await expect.poll(() => rowsInSight(page), { message: name }).toBeGreaterThan(2);
         expect(await highlighted(page), name).toBe(String(seedDay(1).getDate()));
       };
 
@@ -229,14 +219,10 @@ describe("the maintenance home", () => {
       await expectPlaceKept("after a reload in view");
 
       // The window's last day, which the list cannot bring to the top, stays chosen.
-      const strip = home(page).getByTestId("calendar-strip");
       const last = seedDay(7);
-      const lastDay = strip.getByRole("button", { name: new RegExp(format(last, "d MMMM yyyy")) });
-      if ((await lastDay.count()) === 0) await strip.getByRole("button", { name: "Next week" }).tap();
-      await lastDay.tap();
-      await page.waitForTimeout(1500);
+      await tapDayNearWindowEnd(page, home(page).getByTestId("calendar-strip"), list(page), last);
       expect(await highlighted(page)).toBe(String(last.getDate()));
-      expect(await rowsInSight(page)).toBeGreaterThan(1);
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
       // The last day's count stands clear of the "+" button.
       const count = (await day(page, 7).boundingBox())!;
       const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
@@ -248,7 +234,7 @@ describe("the maintenance home", () => {
       await expect.poll(() => filters.count()).toBe(0);
       await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
       expect(await highlighted(page)).toBe(String(last.getDate()));
-      expect(await rowsInSight(page)).toBeGreaterThan(1);
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
       expect(
         await accessibilityProblems(page, '[data-path="/maintenance"]', { bestPractices: true }),
       ).toEqual([]);

@@ -10,6 +10,7 @@ import { addDays, format } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems as accessibilityProblemsOf } from "./accessibility";
+import { highlightedDay, rowsInSight as rowsInSightOf, tapDayNearWindowEnd } from "./day-list-checks";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { shownPath, signInToLauncher } from "./sign-in";
 
@@ -129,19 +130,8 @@ async function tasksOfDay(page: Page, day: Date): Promise<string[]> {
   }, dayKey(day));
 }
 
-/** How many of the list's headers and rows are drawn inside its view. */
-const rowsInSight = (page: Page) =>
-  list(page).evaluate((scroller) => {
-    const view = scroller.getBoundingClientRect();
-    return [...scroller.querySelectorAll("[data-day], button")].filter((row) => {
-      const box = row.getBoundingClientRect();
-      return box.bottom > view.top + 1 && box.top < view.bottom - 1;
-    }).length;
-  });
-
-/** The day number the calendar strip highlights. */
-const highlighted = (page: Page) =>
-  home(page).getByTestId("calendar-strip").locator('[aria-selected="true"]').innerText();
+const rowsInSight = (page: Page) => rowsInSightOf(list(page));
+const highlighted = (page: Page) => highlightedDay(home(page).getByTestId("calendar-strip"));
 
 describe("the operations home", () => {
   it("keeps its place across a reload under the task details and Back, and keeps a tapped day chosen", async () => {
@@ -177,19 +167,15 @@ describe("the operations home", () => {
       await expect.poll(() => details.count()).toBe(0);
       await loaded(page);
       await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
-      expect(await rowsInSight(page)).toBeGreaterThan(2);
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(2);
       expect(await highlighted(page)).toBe(String(opened.getDate()));
       await screenshot(page, "operations-home-after-status-change-and-back");
 
       // The window's last day, which the list cannot bring to the top, stays chosen.
-      const strip = home(page).getByTestId("calendar-strip");
       const last = addDays(today, 7);
-      const lastDay = strip.getByRole("button", { name: new RegExp(format(last, "d MMMM yyyy")) });
-      if ((await lastDay.count()) === 0) await strip.getByRole("button", { name: "Next week" }).tap();
-      await lastDay.tap();
-      await page.waitForTimeout(1500);
+      await tapDayNearWindowEnd(page, home(page).getByTestId("calendar-strip"), list(page), last);
       expect(await highlighted(page)).toBe(String(last.getDate()));
-      expect(await rowsInSight(page)).toBeGreaterThan(1);
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
       // The last day's count stands clear of the "+" button.
       const count = (await dayHeader(page, last).boundingBox())!;
       const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;

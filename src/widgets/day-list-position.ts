@@ -12,6 +12,7 @@
  */
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import type { Ref, RefObject } from "react";
+import { flushSync } from "react-dom";
 import { easeInOutCubic } from "../helpers/day-list-layout";
 
 /** A day list's scroll controller: brings a day's section to the top of the list. */
@@ -132,13 +133,15 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       };
       onTopDayChanged?.(day);
     };
-    const onResize = () => {
-      const element = latest.current.scroller.current;
-      if (!element) return;
-      if (!_shown(element)) memory.pending = true;
-      else if (memory.pending) restore();
-      else tellView(element);
-    };
+    // Told before the page is painted: the rows of the new view are drawn in that same frame.
+    const onResize = () =>
+      flushSync(() => {
+        const element = latest.current.scroller.current;
+        if (!element) return;
+        if (!_shown(element)) memory.pending = true;
+        else if (memory.pending) restore();
+        else tellView(element);
+      });
     /** Scrolls to the day's start over `durationMs` with an ease-in-out cubic curve. */
     const scrollToIndex = (index: number, durationMs: number) => {
       const element = latest.current.scroller.current;
