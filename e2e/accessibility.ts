@@ -13,20 +13,11 @@ import type { Page } from "playwright-core";
  */
 const themeColourPairs = new Set(["#ffffff/#0084e1", "#da1e28/#f2f2f2"]);
 
-/**
- * Each rule violation inside `include`, as "rule: target", other than the
- * theme's colour pairs; with `bestPractices` axe's best-practice rules
- * (heading order, for one) as well.
- */
-export async function accessibilityProblems(
-  page: Page,
-  include: string,
-  options: { readonly bestPractices?: boolean } = {},
-): Promise<string[]> {
-  const tags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** Each rule violation inside `include`, as "rule: target", other than the theme's colour pairs. */
+export async function accessibilityProblems(page: Page, include: string): Promise<string[]> {
   const axe = await new AxeBuilder({ page })
     .include(include)
-    .withTags(options.bestPractices === true ? [...tags, "best-practice"] : tags)
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
     .analyze();
   return axe.violations.flatMap((v) =>
     v.nodes
@@ -61,4 +52,10 @@ export async function landmarkProblems(page: Page): Promise<string[]> {
     ...(counts.main === 1 ? [] : [`${counts.main} main landmarks`]),
     ...(counts.h1 === 1 ? [] : [`${counts.h1} h1 headings`]),
   ];
+}
+
+/** axe-core's best-practice rules inside `include` (heading order, for one), as "rule: target". */
+export async function bestPracticeProblems(page: Page, include: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(include).withTags(["best-practice"]).analyze();
+  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
 }

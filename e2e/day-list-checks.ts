@@ -6,6 +6,7 @@
 import { format } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { accessibilityProblems, bestPracticeProblems } from "./accessibility";
 
 /** How many of the list's day headers, sections and rows are drawn inside its view. */
 export function rowsInSight(list: Locator): Promise<number> {
@@ -44,4 +45,9 @@ export async function tapDayNearWindowEnd(
   await expect.poll(atEnd).toBe(true);
   // Longer than the follow delay: a scroll report of the list would have moved the highlight by then.
   await page.waitForTimeout(300);
+}
+
+/** What axe finds on a module home: the WCAG rules, with the allowed colour pairs, and the best practices. */
+export async function homeProblems(page: Page, include: string): Promise<string[]> {
+  return [...(await accessibilityProblems(page, include)), ...(await bestPracticeProblems(page, include))];
 }

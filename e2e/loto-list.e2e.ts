@@ -8,8 +8,7 @@ import { addDays, format } from "date-fns";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
-import { accessibilityProblems as accessibilityProblemsOf } from "./accessibility";
-import { highlightedDay, rowsInSight, tapDayNearWindowEnd } from "./day-list-checks";
+import { highlightedDay, rowsInSight, homeProblems, tapDayNearWindowEnd } from "./day-list-checks";
 import { accessibilityProblems, secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
@@ -130,9 +129,7 @@ describe("the LOTO list", () => {
       expect(await sectionTop(page, format(last, "EEEE, d MMM, yyyy"))).toBeLessThan(400);
       await expect.poll(() => rowsInSight(screen(page).getByTestId("loto-day-list"))).toBeGreaterThan(1);
       await screenshot(page, "loto-list-last-day");
-      expect(await accessibilityProblemsOf(page, '[data-path="/lotoList"]', { bestPractices: true })).toEqual(
-        [],
-      );
+      expect(await homeProblems(page, '[data-path="/lotoList"]')).toEqual([]);
     } finally {
       await close();
     }

@@ -8,7 +8,12 @@ import { addDays, format } from "date-fns";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems, landmarkProblems } from "./accessibility";
-import { highlightedDay, rowsInSight as rowsInSightOf, tapDayNearWindowEnd } from "./day-list-checks";
+import {
+  highlightedDay,
+  rowsInSight as rowsInSightOf,
+  homeProblems,
+  tapDayNearWindowEnd,
+} from "./day-list-checks";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { secureStore } from "./page-stores";
 import { launcherLoaded, signInToLauncher } from "./sign-in";
@@ -235,9 +240,7 @@ describe("the maintenance home", () => {
       await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
       expect(await highlighted(page)).toBe(String(last.getDate()));
       await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
-      expect(
-        await accessibilityProblems(page, '[data-path="/maintenance"]', { bestPractices: true }),
-      ).toEqual([]);
+      expect(await homeProblems(page, '[data-path="/maintenance"]')).toEqual([]);
     } finally {
       await close();
     }

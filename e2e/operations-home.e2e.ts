@@ -9,8 +9,12 @@ import AxeBuilder from "@axe-core/playwright";
 import { addDays, format } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { accessibilityProblems as accessibilityProblemsOf } from "./accessibility";
-import { highlightedDay, rowsInSight as rowsInSightOf, tapDayNearWindowEnd } from "./day-list-checks";
+import {
+  highlightedDay,
+  rowsInSight as rowsInSightOf,
+  homeProblems,
+  tapDayNearWindowEnd,
+} from "./day-list-checks";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { shownPath, signInToLauncher } from "./sign-in";
 
@@ -181,9 +185,7 @@ describe("the operations home", () => {
       const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
       expect(count.y + count.height).toBeLessThanOrEqual(plus.y);
       await screenshot(page, "operations-home-last-day");
-      expect(
-        await accessibilityProblemsOf(page, '[data-path="/dashboard"]', { bestPractices: true }),
-      ).toEqual([]);
+      expect(await homeProblems(page, '[data-path="/dashboard"]')).toEqual([]);
     } finally {
       await close();
     }
