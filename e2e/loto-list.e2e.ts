@@ -45,6 +45,16 @@ const answer = [
   item(403, 70, 10, 7, 12, "Boiler feed"),
 ];
 
+/** The backend answers the next `times` list requests with the three LOTOs of today. */
+function answerTheList(times: number): Promise<void> {
+  return backend.failNext({
+    path: listPath,
+    status: 200,
+    body: { totalNumberOfPages: 1, totalNumberOfElements: 3, data: answer },
+    times,
+  });
+}
+
 async function openLotoList(page: Page, plant: { id: string; name: string }): Promise<void> {
   await signInToLauncher(page, "technician");
   const technician = (await backend.users()).find((u) => u.user.username === "technician")!.user;
@@ -89,12 +99,7 @@ describe("the LOTO list", () => {
   it("opens at the calendar's day and keeps it across Back and a reload, and keeps a tapped day chosen", async () => {
     const { page, close } = await newPhonePage("/");
     try {
-      await backend.failNext({
-        path: listPath,
-        status: 200,
-        body: { totalNumberOfPages: 1, totalNumberOfElements: 3, data: answer },
-        times: 20,
-      });
+      await answerTheList(20);
       await openLotoList(page, { id: "P-300", name: "Bayfront Refinery" });
       await expect.poll(() => rows(page)).toEqual(["LOTO-401", "LOTO-402", "LOTO-403"]);
       const now = new Date();
@@ -138,11 +143,7 @@ describe("the LOTO list", () => {
   it("lists by day, filters by status cell, sorts at once, searches, and shows the stored list offline", async () => {
     const { page, close } = await newPhonePage("/");
     try {
-      await backend.failNext({
-        path: listPath,
-        status: 200,
-        body: { totalNumberOfPages: 1, totalNumberOfElements: 3, data: answer },
-      });
+      await answerTheList(1);
       await openLotoList(page, { id: "P-300", name: "Bayfront Refinery" });
       const list = screen(page).getByTestId("loto-day-list");
       await list.waitFor();

@@ -63,6 +63,20 @@ async function openBayfront(page: Page): Promise<void> {
   await loaded(page);
 }
 
+/**
+ * Stands the page's clock at noon of the seed's today and opens Bayfront;
+ * resolves to that noon. The seed counts its days from today's UTC date, so
+ * the page's local day is the seed's today also when Madrid has already
+ * passed midnight.
+ */
+async function openBayfrontAtSeedNoon(page: Page): Promise<Date> {
+  const now = new Date();
+  const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
+  await page.clock.setFixedTime(today);
+  await openBayfront(page);
+  return today;
+}
+
 /** Scrolls the day list from its top until the day's header is drawn, and brings it to the top. */
 async function revealDay(page: Page, day: Date): Promise<void> {
   const reveal = () =>
@@ -141,10 +155,7 @@ describe("the operations home", () => {
   it("keeps its place across a reload under the task details and Back, and keeps a tapped day chosen", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      const now = new Date();
-      const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
-      await page.clock.setFixedTime(today);
-      await openBayfront(page);
+      const today = await openBayfrontAtSeedNoon(page);
       await page.waitForLoadState("networkidle");
       // The list opens at today.
       const opened = today;
@@ -194,12 +205,7 @@ describe("the operations home", () => {
   it("lists the plant's tasks by day, with the status cells, search, sort, filters and sign-out", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      // The seed counts its days from today's UTC date; the page's clock stands at noon of that day, so
-      // that its local day is the seed's today also when Madrid has already passed midnight.
-      const now = new Date();
-      const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
-      await page.clock.setFixedTime(today);
-      await openBayfront(page);
+      const today = await openBayfrontAtSeedNoon(page);
       // The list opens at today: its header is at the top with the day's count.
       const todayHeader = dayHeader(page, today);
       expect(await todayHeader.innerText()).toMatch(/\(\d+\)$/);
