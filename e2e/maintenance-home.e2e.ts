@@ -196,6 +196,15 @@ describe("the maintenance home", () => {
         expect(await highlighted(page), name).toBe(String(seedDay(1).getDate()));
       };
 
+      // Another status cell, and All again: fewer rows above the day, then as many as before.
+      const cells = home(page).getByTestId("status-cells");
+      await cells.getByRole("button", { name: /^In prog/ }).tap();
+      await expect.poll(() => titles(page, 1)).toEqual(["3102/2026 (3)"]);
+      await expectPlaceKept("after a status cell");
+      await cells.getByRole("button", { name: /^All / }).tap();
+      await expect.poll(() => titles(page, 1)).toEqual(["3102/2026 (3)", "3104/2026 (1)"]);
+      await expectPlaceKept("after All again");
+
       // Back from a work order's details.
       await list(page).locator("button", { hasText: "3104/2026 (1)" }).first().tap();
       const details = page.locator('[data-path="/wordOrderDetails"]:not([hidden])');
