@@ -161,6 +161,16 @@ describe("the operations home", () => {
       const opened = today;
       await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
 
+      // Another status cell, and All again: other rows above the day, then the same as before.
+      const cells = home(page).getByTestId("status-cells");
+      await cells.getByRole("button", { name: /^Closed / }).tap();
+      await expect.poll(() => tasksOfDay(page, opened)).toEqual([]);
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+      await cells.getByRole("button", { name: /^All / }).tap();
+      await expect.poll(() => tasksOfDay(page, opened)).toContain("Crude charge pump round");
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+      expect(await highlighted(page)).toBe(String(opened.getDate()));
+
       // A status change in a task's details reloads the list under them; then Back.
       await taskRow(list(page), "Crude charge pump round").first().tap();
       const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
