@@ -55,6 +55,18 @@ function answerTheList(times: number): Promise<void> {
   });
 }
 
+/** Reloads the list from the plant bar's menu, choosing Bayfront again. */
+async function reloadWithTheSamePlant(page: Page): Promise<void> {
+  await screen(page)
+    .getByRole("button", { name: /^Plant: / })
+    .tap();
+  const menu = page.getByTestId("plant-menu");
+  await menu.getByRole("radio", { name: /Bayfront/ }).tap();
+  await expect.poll(() => menu.count()).toBe(0);
+  await page.waitForLoadState("networkidle");
+  await screen(page).getByTestId("loto-day-list").waitFor();
+}
+
 async function openLotoList(page: Page, plant: { id: string; name: string }): Promise<void> {
   await signInToLauncher(page, "technician");
   const technician = (await backend.users()).find((u) => u.user.username === "technician")!.user;
@@ -117,19 +129,26 @@ describe("the LOTO list", () => {
       await expect.poll(() => sectionTop(page, todayKey)).toBe(0);
       expect(await highlighted(page)).toBe(String(now.getDate()));
 
+      // Scrolled by hand to tomorrow (the calendar stays on today), the list keeps that day through a reload.
+      const tomorrowKey = format(addDays(now, 1), "EEEE, d MMM, yyyy");
+      await screen(page)
+        .getByTestId("loto-day-list")
+        .evaluate((frame, key) => {
+          const section = frame.querySelector(`[data-day="${key}"]`)!;
+          frame.scrollTop +=
+            section.getBoundingClientRect().top - frame.getBoundingClientRect().top - frame.clientTop;
+        }, tomorrowKey);
+      await expect.poll(() => sectionTop(page, tomorrowKey)).toBe(0);
+      await reloadWithTheSamePlant(page);
+      await expect.poll(() => sectionTop(page, tomorrowKey)).toBe(0);
+      expect(await highlighted(page)).toBe(String(now.getDate()));
+
       // The window's last day stays chosen, also after a reload of the list (the same plant again).
       const last = addDays(now, 7);
       const strip = screen(page).getByTestId("calendar-strip");
       await tapDayNearWindowEnd(page, strip, screen(page).getByTestId("loto-day-list"), last);
       expect(await highlighted(page)).toBe(String(last.getDate()));
-      await screen(page)
-        .getByRole("button", { name: /^Plant: / })
-        .tap();
-      const menu = page.getByTestId("plant-menu");
-      await menu.getByRole("radio", { name: /Bayfront/ }).tap();
-      await expect.poll(() => menu.count()).toBe(0);
-      await page.waitForLoadState("networkidle");
-      await screen(page).getByTestId("loto-day-list").waitFor();
+      await reloadWithTheSamePlant(page);
       expect(await highlighted(page)).toBe(String(last.getDate()));
       expect(await sectionTop(page, format(last, "EEEE, d MMM, yyyy"))).toBeLessThan(400);
       await expect.poll(() => rowsInSight(screen(page).getByTestId("loto-day-list"))).toBeGreaterThan(1);

@@ -221,6 +221,16 @@ describe("the maintenance home", () => {
       await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
       await expectPlaceKept("after a reload under the filters screen");
       await screenshot(page, "maintenance-home-after-hidden-reload");
+      // Scrolled a little into the day, the list comes back just as far into it.
+      await list(page).evaluate((scroller) => (scroller.scrollTop += 60));
+      await expect.poll(() => topOf(page, dayKey(1))).toBe(-60);
+      await home(page).getByRole("button", { name: "Filters", exact: true }).tap();
+      await filters.getByRole("button", { name: "Filter now" }).tap();
+      await expect.poll(() => filters.count()).toBe(0);
+      await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
+      await expect.poll(() => topOf(page, dayKey(1))).toBe(-60);
+      expect(await highlighted(page)).toBe(String(seedDay(1).getDate()));
+      await list(page).evaluate((scroller) => (scroller.scrollTop -= 60));
 
       // A reload in view: the plant bar's menu, the same plant again.
       await home(page)

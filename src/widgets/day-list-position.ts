@@ -47,6 +47,8 @@ export interface DayListPositionOptions {
   /** Told where the list is scrolled and how high it is, whenever either changes while it is shown. */
   onView?: ((top: number, height: number) => void) | undefined;
   scrollHandle?: Ref<DayListScrollHandle> | undefined;
+  /** Where the screen keeps the list's place between its drawings. */
+  place?: DayListPlace | undefined;
 }
 
 interface _Anchor {
@@ -56,8 +58,26 @@ interface _Anchor {
   within: number;
 }
 
+/**
+ * A list's place kept by the screen around it, so that a list drawn anew
+ * (after a reload's spinner) comes back at the day the one before it was
+ * left at. It is taken only while the day the list opens at is still the
+ * one it was kept for: a day chosen anew elsewhere (a new date window, the
+ * calendar following the list) opens the list at that day.
+ */
+export interface DayListPlace {
+  anchor: _Anchor | null;
+  /** The day (key) the list was opened at, or last scrolled to by the calendar. */
+  openedAt: string | null;
+}
+
+export function newDayListPlace(): DayListPlace {
+  return { anchor: null, openedAt: null };
+}
+
 interface _Memory {
-  anchor: _Anchor;
+  /** The anchor and the day opened at, kept where the screen keeps them. */
+  place: DayListPlace;
   /** The offset the list last wrote, as the element took it; its scroll event is no user's. */
   written: number | null;
   /** The position could not be put back while the list was hidden. */
@@ -74,15 +94,15 @@ function _shown(element: HTMLElement): boolean {
 export function useDayListPosition(options: DayListPositionOptions): void {
   const { scroller, scrollHandle } = options;
   const latest = useRef(options);
-  const [memory] = useState((): _Memory => ({
-    anchor: {
-      key: options.geometry.dayKeys[Math.max(0, options.initialIndex)] ?? null,
-      within: 0,
-    },
-    written: null,
-    pending: false,
-    stopAnimation: () => {},
-  }));
+  const [memory] = useState((): _Memory => {
+    const opensAt = options.geometry.dayKeys[Math.max(0, options.initialIndex)] ?? null;
+    const place = options.place ?? newDayListPlace();
+    if (place.anchor === null || place.openedAt !== opensAt) {
+      place.anchor = { key: opensAt, within: 0 };
+      place.openedAt = opensAt;
+    }
+    return { place, written: null, pending: false, stopAnimation: () => {} };
+  });
 
   useLayoutEffect(() => {
     latest.current = options;
@@ -106,12 +126,13 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       }
       memory.pending = false;
       const { geometry, initialIndex } = latest.current;
-      let index = memory.anchor.key === null ? -1 : geometry.dayKeys.indexOf(memory.anchor.key);
+      const anchor = memory.place.anchor;
+      let index = anchor?.key == null ? -1 : geometry.dayKeys.indexOf(anchor.key);
       if (index < 0) {
         index = Math.max(0, initialIndex);
-        memory.anchor = { key: geometry.dayKeys[index] ?? null, within: 0 };
+        memory.place.anchor = { key: geometry.dayKeys[index] ?? null, within: 0 };
       }
-      const target = geometry.offsetInDay(index, memory.anchor.within, element) ?? 0;
+      const target = geometry.offsetInDay(index, memory.place.anchor?.within ?? 0, element) ?? 0;
       if (Math.abs(element.scrollTop - target) >= 1) write(element, target);
       else tellView(element);
     };
@@ -127,7 +148,7 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       const { geometry, onTopDayChanged } = latest.current;
       const day = geometry.dayAt(top, element);
       if (day < 0) return;
-      memory.anchor = {
+      memory.place.anchor = {
         key: geometry.dayKeys[day] ?? null,
         within: top - (geometry.dayStart(day, element) ?? 0),
       };
@@ -149,7 +170,9 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       const target = element ? geometry.dayStart(index, element) : undefined;
       if (!element || target === undefined) return;
       memory.stopAnimation();
-      memory.anchor = { key: geometry.dayKeys[index] ?? null, within: 0 };
+      const key = geometry.dayKeys[index] ?? null;
+      memory.place.anchor = { key, within: 0 };
+      memory.place.openedAt = key;
       const from = element.scrollTop;
       const started = performance.now();
       let frame = 0;

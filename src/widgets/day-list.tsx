@@ -3,10 +3,11 @@ import type { ReactNode, Ref } from "react";
 import { dayAtOffset, layoutDayList, offsetInDay, rowsInView } from "../helpers/day-list-layout";
 import type { DayListLayout, DayListRowSizes } from "../helpers/day-list-layout";
 import { useDayListPosition } from "./day-list-position";
-import type { DayListGeometry, DayListScrollHandle } from "./day-list-position";
+import type { DayListGeometry, DayListPlace, DayListScrollHandle } from "./day-list-position";
 import styles from "./day-list.module.css";
 
-export type { DayListScrollHandle } from "./day-list-position";
+export type { DayListPlace, DayListScrollHandle } from "./day-list-position";
+export { newDayListPlace } from "./day-list-position";
 
 /**
  * The space under a day list's last row, so that the row can be scrolled
@@ -63,6 +64,8 @@ export interface WindowedDayListProps<T> {
    */
   onTopDayChanged?: ((index: number) => void) | undefined;
   scrollHandle?: Ref<DayListScrollHandle> | undefined;
+  /** Where the screen keeps the list's place while a reload draws it anew. */
+  place?: DayListPlace | undefined;
 }
 
 /**
@@ -110,6 +113,7 @@ export function WindowedDayList<T>(props: WindowedDayListProps<T>) {
     onTopDayChanged: props.onTopDayChanged,
     onView,
     scrollHandle: props.scrollHandle,
+    place: props.place,
   });
 
   // The rows are drawn where the list is scrolled: the view follows every scroll and every write.

@@ -24,6 +24,7 @@ import { TextEditingController } from "../../qd-widget-kit";
 import { ActionRowWidget } from "../../widgets/action-row-widget";
 import { PlantFilterSelectionBar } from "../../widgets/plant-filter-selection-bar";
 import { SearchInputField } from "../../widgets/search-input-field";
+import { newDayListPlace } from "../../widgets/day-list-position";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
 import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
@@ -66,6 +67,7 @@ export function LotoListContentScreen() {
   const stack = useNavigationStack();
   const navigator = useRukNavigator();
   const scroller = useRef<ItemScrollHandle>(null);
+  const [place] = useState(newDayListPlace);
   // The calendar keeps one handle; the day list behind it comes and goes with loading and messages.
   const calendarScroll = useMemo<ItemScrollHandle>(
     () => ({ scrollToIndex: (index, options) => scroller.current?.scrollToIndex(index, options) }),
@@ -100,6 +102,7 @@ export function LotoListContentScreen() {
         ref={scroller}
         byDates={state.lotoListSectionModel.filteredLotoItemsByDates}
         initialIndex={state.lotoListInitialOffset(calendar.state.selectedDay)}
+        place={place}
         onTap={open}
       />
     );

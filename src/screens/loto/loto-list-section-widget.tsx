@@ -10,7 +10,7 @@ import {
 } from "../../models/loto/loto-item-ui-model-extension";
 import type { LotoItemsByDates } from "../../models/loto/loto-list-screen-state";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import type { DayListGeometry } from "../../widgets/day-list-position";
+import type { DayListGeometry, DayListPlace } from "../../widgets/day-list-position";
 import { useDayListPosition } from "../../widgets/day-list-position";
 import type { ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
 import styles from "./loto-list.module.css";
@@ -102,13 +102,25 @@ function _measuredGeometry(dayKeys: readonly string[]): DayListGeometry {
  * theirs (`useDayListPosition`); its scrolling moves no calendar day.
  */
 export const LotoListSectionWidget = forwardRef(function LotoListSectionWidget(
-  props: { byDates: LotoItemsByDates; initialIndex: number; onTap: (item: LotoItem) => void },
+  props: {
+    byDates: LotoItemsByDates;
+    initialIndex: number;
+    onTap: (item: LotoItem) => void;
+    /** Where the screen keeps the list's place while a reload draws it anew. */
+    place?: DayListPlace;
+  },
   ref: Ref<ItemScrollHandle>,
 ) {
   const texts = useAppLocalizations();
   const frame = useRef<HTMLDivElement>(null);
   const geometry = useMemo(() => _measuredGeometry([...props.byDates.keys()]), [props.byDates]);
-  useDayListPosition({ scroller: frame, geometry, initialIndex: props.initialIndex, scrollHandle: ref });
+  useDayListPosition({
+    scroller: frame,
+    geometry,
+    initialIndex: props.initialIndex,
+    scrollHandle: ref,
+    place: props.place,
+  });
   return (
     <div
       className={styles.frame}
