@@ -339,6 +339,8 @@ describe("the operations home", () => {
       await page.locator('[data-path="/filters"]:not([hidden])').waitFor();
       await page.getByRole("button", { name: "Filter now" }).tap();
       await home(page).waitFor();
+      // The reload that "Filter now" started has drawn the list anew.
+      await page.waitForLoadState("networkidle");
       await loaded(page);
       await revealDay(page, today);
       await taskRow(page, "Crude charge pump round").waitFor();

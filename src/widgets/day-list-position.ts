@@ -82,6 +82,10 @@ interface _Memory {
   written: number | null;
   /** The position could not be put back while the list was hidden. */
   pending: boolean;
+  /** The offset the list last knew of (its own write, or a scroll it was told of)... */
+  seen: number | null;
+  /** ...and the days' places it was on. */
+  seenOn: DayListGeometry | null;
   stopAnimation: () => void;
 }
 
@@ -101,7 +105,7 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       place.anchor = { key: opensAt, within: 0 };
       place.openedAt = opensAt;
     }
-    return { place, written: null, pending: false, stopAnimation: () => {} };
+    return { place, written: null, pending: false, seen: null, seenOn: null, stopAnimation: () => {} };
   });
 
   useLayoutEffect(() => {
@@ -114,7 +118,20 @@ export function useDayListPosition(options: DayListPositionOptions): void {
     const write = (element: HTMLElement, top: number) => {
       element.scrollTop = top;
       memory.written = element.scrollTop;
+      memory.seen = element.scrollTop;
       tellView(element);
+    };
+    /** The user scrolled to `top` of the days as `geometry` places them: that ends the calendar's scroll and moves the anchor. */
+    const userScrolled = (element: HTMLElement, top: number, geometry: DayListGeometry) => {
+      memory.written = null;
+      memory.stopAnimation();
+      const day = geometry.dayAt(top, element);
+      if (day < 0) return;
+      memory.place.anchor = {
+        key: geometry.dayKeys[day] ?? null,
+        within: top - (geometry.dayStart(day, element) ?? 0),
+      };
+      latest.current.onTopDayChanged?.(day);
     };
     /** Puts the anchored day back at the top (the day opened at when the anchored one is gone). */
     const restore = () => {
@@ -126,6 +143,10 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       }
       memory.pending = false;
       const { geometry, initialIndex } = latest.current;
+      // A scroll of the user's whose event has not come yet (the days moved in between) counts first.
+      if (memory.seen !== null && memory.seenOn !== null && Math.abs(element.scrollTop - memory.seen) >= 1) {
+        userScrolled(element, element.scrollTop, memory.seenOn);
+      }
       const anchor = memory.place.anchor;
       let index = anchor?.key == null ? -1 : geometry.dayKeys.indexOf(anchor.key);
       if (index < 0) {
@@ -135,24 +156,21 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       const target = geometry.offsetInDay(index, memory.place.anchor?.within ?? 0, element) ?? 0;
       if (Math.abs(element.scrollTop - target) >= 1) write(element, target);
       else tellView(element);
+      memory.seen = element.scrollTop;
+      memory.seenOn = geometry;
     };
     const onScroll = () => {
       const element = latest.current.scroller.current;
       if (!element || !_shown(element)) return;
       const top = element.scrollTop;
       tellView(element);
+      const told = memory.seen !== null && Math.abs(top - memory.seen) < 1;
+      memory.seen = top;
+      memory.seenOn = latest.current.geometry;
       if (memory.written !== null && Math.abs(top - memory.written) < 1) return;
-      // The user scrolled: that ends the calendar's scroll and moves the anchor.
-      memory.written = null;
-      memory.stopAnimation();
-      const { geometry, onTopDayChanged } = latest.current;
-      const day = geometry.dayAt(top, element);
-      if (day < 0) return;
-      memory.place.anchor = {
-        key: geometry.dayKeys[day] ?? null,
-        within: top - (geometry.dayStart(day, element) ?? 0),
-      };
-      onTopDayChanged?.(day);
+      // Already counted when the days moved before this event came.
+      if (told && memory.written === null) return;
+      userScrolled(element, top, latest.current.geometry);
     };
     // Told before the page is painted: the rows of the new view are drawn in that same frame.
     const onResize = () =>
