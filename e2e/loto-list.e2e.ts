@@ -113,7 +113,8 @@ describe("the LOTO list", () => {
     try {
       await answerTheList(20);
       await openLotoList(page, { id: "P-300", name: "Bayfront Refinery" });
-      await expect.poll(() => rows(page)).toEqual(["LOTO-401", "LOTO-402", "LOTO-403"]);
+      // By start date from the first load.
+      await expect.poll(() => rows(page)).toEqual(["LOTO-402", "LOTO-403", "LOTO-401"]);
       const now = new Date();
       const todayKey = format(now, "EEEE, d MMM, yyyy");
       // The list opens at the day the calendar highlights: today.
