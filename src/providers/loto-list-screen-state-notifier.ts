@@ -14,7 +14,9 @@
  * counts them. Without the read right for the plant the list is emptied. A
  * background pass then reads, one after the other, each LOTO's details, the
  * point list of its phase and each point's details, so that the LOTO screens
- * work offline.
+ * work offline. It begins once the list is shown and takes each read in an
+ * idle turn of the page, so that it never holds up the list's first rows or
+ * a scroll.
  *
  * Loads, searches and counts may overlap; each kind counts its runs, and a
  * run that a newer one has overtaken publishes nothing. A load whose plant
@@ -44,6 +46,8 @@ import {
   type LotoListScreenStateFields,
 } from "../models/loto/loto-list-screen-state";
 import { DashboardStatus, ModuleType } from "../models/module-type";
+import { platform } from "../platform/platform";
+import type { IdleTime } from "../platform/idle-time";
 import { hasReadPermissionForLoto } from "../services/uac-helpers";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
@@ -114,6 +118,8 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     private readonly _mapper: LotoItemsMapper,
     private readonly _lotoRepository: LotoListRepository,
     private readonly _makeStores: () => LotoListStores = _applicationStores,
+    /** Where the background pass takes its turns. */
+    private readonly _idleTime: IdleTime = platform().idleTime,
   ) {
     super(LotoListScreenState.initial);
     // A refused replay changed stored LOTOs (a LOTO may be back among the released ones): a list
@@ -233,20 +239,28 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
   /**
    * Reads each listed LOTO's details, the point list of its phase and each
    * of those points' details, one call after the other; the repository
-   * stores every answer. Stops once `current` says a newer load started.
+   * stores every answer. Called once the list is published; each call waits
+   * for an idle turn of the page (the first one comes after the list's rows
+   * are painted). Stops once `current` says a newer load started.
    */
   private async _loadLotoDetailsAndIsolationPoints(current: () => boolean): Promise<void> {
     const repository = this._lotoRepository;
-    for (const item of this.state.lotoListSectionModel.lotoItems) {
-      if (!current()) return;
+    const items = this.state.lotoListSectionModel.lotoItems;
+    /** Whether the pass may go on, after an idle turn. */
+    const goOn = async () => {
+      await this._idleTime.nextIdle();
+      return current();
+    };
+    for (const item of items) {
+      if (!(await goOn())) return;
       await repository.getLotoItemDetails(item.lotoId);
-      if (!current()) return;
+      if (!(await goOn())) return;
       const points =
         item.type === LotoType.normalizationReleased
           ? await repository.getLotoItemsNormalizationList(item.lotoId)
           : await repository.getLotoItemsDisconnectionList(item.lotoId);
       for (const point of points) {
-        if (!current()) return;
+        if (!(await goOn())) return;
         await repository.getIsolationPointDetails(point.lotoMeasureId);
       }
     }
