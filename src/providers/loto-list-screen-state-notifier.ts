@@ -93,9 +93,18 @@ function _applicationStores(): LotoListStores {
 
 const _texts = englishTexts;
 
+/** Orders by a date of the LOTOs, read once per LOTO: a sort compares each one many times. */
+function _byDateReadOnce(date: (item: LotoItem) => Date | undefined): (a: LotoItem, b: LotoItem) => number {
+  const read = new WeakMap<LotoItem, Date | undefined>();
+  return byDate((item: LotoItem) => {
+    if (!read.has(item)) read.set(item, date(item));
+    return read.get(item);
+  });
+}
+
 const _comparators: Readonly<Record<LotoSortBy, (a: LotoItem, b: LotoItem) => number>> = {
-  startDate: byDate(lotoScheduleStartDate),
-  endDate: byDate(lotoScheduleEndDate),
+  startDate: _byDateReadOnce(lotoScheduleStartDate),
+  endDate: _byDateReadOnce(lotoScheduleEndDate),
   disconnection: compareByMultipleFieldsTypeAsc,
   normalization: compareByMultipleFieldsTypeDesc,
 };
@@ -215,11 +224,12 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
       const plantNow = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
       if (!current() || plantNow.id !== plant.id) return;
       const items = this._mapper.listedLotoItems(answer.data, window.start, window.end);
+      const byDates = this._mapper.getLotoListByDates(items, window.start, window.end);
       this._publish({
         lotoListSectionModel: LotoListSectionModel.create({
           lotoItems: items,
-          lotoItemsByDates: this._mapper.getLotoListByDates(items, window.start, window.end),
-          filteredLotoItemsByDates: this._shown(items, window),
+          lotoItemsByDates: byDates,
+          filteredLotoItemsByDates: this._shown(items, window, byDates),
           searchedLotoItemsByDates: new Map(),
         }),
         listErrorMessage: "",
@@ -271,14 +281,24 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
   /**
    * The shown day map of `items`: every LOTO under `all`, else the LOTOs of
    * each cell in the order the cells were switched on, each day sorted by
-   * the sort the sort sheet shows.
+   * the sort the sort sheet shows. `allByDates`, when given, is the day map
+   * of all of `items`, which `all` shows without grouping them again.
    */
-  private _shown(items: readonly LotoItem[], window: DateWindow): LotoItemsByDates {
+  private _shown(
+    items: readonly LotoItem[],
+    window: DateWindow,
+    allByDates?: LotoItemsByDates,
+  ): LotoItemsByDates {
     const active = this.state.activeStatusesList;
-    const selected = active.includes(DashboardStatus.all)
+    const all = active.includes(DashboardStatus.all);
+    const selected = all
       ? items
       : active.flatMap((cell) => items.filter((item) => lotoDashboardStatus(item) === cell));
-    return _sorted(this._mapper.getLotoListByDates(selected, window.start, window.end), this.state.sortBy);
+    const byDates =
+      all && allByDates !== undefined
+        ? allByDates
+        : this._mapper.getLotoListByDates(selected, window.start, window.end);
+    return _sorted(byDates, this.state.sortBy);
   }
 
   /** Switches a status cell and shows the LOTOs the cells now select. */
