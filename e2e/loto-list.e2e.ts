@@ -102,7 +102,7 @@ const sectionTop = (page: Page, key: string) =>
     .evaluate((frame, key) => {
       const section = frame.querySelector(`[data-day="${key}"]`);
       if (section === null) return null;
-      return Math.round(section.getBoundingClientRect().top - frame.getBoundingClientRect().top - 1) + 0;
+      return Math.round(section.getBoundingClientRect().top - frame.getBoundingClientRect().top) + 0;
     }, key);
 
 const highlighted = (page: Page) => highlightedDay(screen(page).getByTestId("calendar-strip"));
@@ -169,8 +169,10 @@ describe("the LOTO list", () => {
       await list.waitFor();
       // By start date from the first load.
       await expect.poll(() => rows(page)).toEqual(["LOTO-402", "LOTO-403", "LOTO-401"]);
-      const day = list.locator("section", { has: page.locator("[data-loto-id]") });
-      expect(await day.locator("h2").innerText()).toMatch(/\(3\)$/);
+      // Today's header: only the rows in view are drawn, and they are today's.
+      const todayKey = format(new Date(), "EEEE, d MMM, yyyy");
+      const day = list.locator(`[data-day="${todayKey}"]`);
+      expect(await day.innerText()).toMatch(/\(3\)$/);
       expect(await list.getByText("No LOTO items").count()).toBeGreaterThan(0);
       expect(
         await list
@@ -191,15 +193,7 @@ describe("the LOTO list", () => {
       await screen(page)
         .getByRole("button", { name: new RegExp(`${date} ${longMonth} ${year}`) })
         .tap();
-      await expect
-        .poll(() =>
-          day.evaluate((section) =>
-            Math.abs(
-              section.getBoundingClientRect().top - section.parentElement!.getBoundingClientRect().top,
-            ),
-          ),
-        )
-        .toBeLessThan(2);
+      await expect.poll(async () => Math.abs((await sectionTop(page, todayKey)) ?? Infinity)).toBeLessThan(2);
 
       const cells = screen(page).getByTestId("status-dashboard");
       await cells.getByRole("button", { name: /In prog/ }).tap();

@@ -21,6 +21,7 @@ import { MemoryLocks, type AppLocks } from "./app-locks";
 import { MemoryBroadcast, type AppBroadcast } from "./broadcast";
 import { MemoryConnectivity, type Connectivity } from "./connectivity";
 import { MemoryDeviceStorage, type DeviceStorage } from "./device-storage";
+import { eventLoopIdleTime, type IdleTime } from "./idle-time";
 import { MemorySecureStore } from "./memory-secure-store";
 import { cryptoRandom, type SecureRandom } from "./random";
 import type { SecureStore } from "./secure-store";
@@ -32,6 +33,7 @@ export interface Platform {
   readonly locks: AppLocks;
   readonly broadcast: AppBroadcast;
   readonly deviceStorage: DeviceStorage;
+  readonly idleTime: IdleTime;
 }
 
 function _inMemory(): Platform {
@@ -42,6 +44,7 @@ function _inMemory(): Platform {
     locks: new MemoryLocks(),
     broadcast: new MemoryBroadcast(),
     deviceStorage: new MemoryDeviceStorage(),
+    idleTime: eventLoopIdleTime,
   };
 }
 

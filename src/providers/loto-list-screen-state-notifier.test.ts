@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LotoSortBy } from "../api/loto/models/isolation-point-codes";
 import { LotoItem } from "../api/loto/models/loto-item";
 import { LotoListResponseModel } from "../api/loto/models/loto-list-response-model";
@@ -12,6 +12,7 @@ import { LotoItemsMapper } from "../mappers/loto-items-mapper";
 import { FilterType, type FilterSelection } from "../models/filters/filter-type";
 import { combinedInformation, getIconAsset } from "../models/loto/loto-item-ui-model-extension";
 import { DashboardStatus, ModuleType } from "../models/module-type";
+import type { IdleTime } from "../platform/idle-time";
 import type { LotoListOptions } from "../repositories/loto-repository";
 import { LotoListScreenStateNotifier, type LotoListRepository } from "./loto-list-screen-state-notifier";
 
@@ -49,7 +50,10 @@ function gate<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp() {
+/** Idle turns that come at once: the background pass runs straight after the list is published. */
+const noWait: IdleTime = { nextIdle: () => Promise.resolve() };
+
+function setUp(idleTime: IdleTime = noWait) {
   const world = {
     plant: north,
     admin: true,
@@ -104,6 +108,7 @@ function setUp() {
         },
       },
     }),
+    idleTime,
   );
   return { world, notifier };
 }
@@ -298,6 +303,23 @@ describe("LotoListScreenStateNotifier: loading", () => {
     await third;
     expect(shown(notifier)).toEqual({ [tuesday]: ["B1"] });
     expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it("reads ahead only after the list is published, each read in an idle turn of its own, in list order", async () => {
+    const waiting: (() => void)[] = [];
+    const { world, notifier } = setUp({ nextIdle: () => new Promise((resolve) => waiting.push(resolve)) });
+    world.lotos = [loto("L1"), loto("L2", { status: 70 })];
+    await notifier.loadLotoList();
+    // The list is out; the pass waits for the page's first idle turn before its first read.
+    expect(shown(notifier)).toEqual({ [tuesday]: ["L1", "L2"] });
+    expect(waiting).toHaveLength(1);
+    expect(world.asked).toEqual(["synchronize", "list P1"]);
+    const reads = ["details L1", "disconnection L1", "details L2", "normalization L2"];
+    for (let done = 1; done <= reads.length; done++) {
+      await vi.waitFor(() => expect(waiting).toHaveLength(1));
+      waiting.shift()!();
+      await vi.waitFor(() => expect(world.asked.slice(2)).toEqual(reads.slice(0, done)));
+    }
   });
 
   it("stops the background pass of a load once a newer load starts", async () => {

@@ -14,7 +14,9 @@
  * counts them. Without the read right for the plant the list is emptied. A
  * background pass then reads, one after the other, each LOTO's details, the
  * point list of its phase and each point's details, so that the LOTO screens
- * work offline.
+ * work offline. It begins once the list is shown and takes each read in an
+ * idle turn of the page, so that it never holds up the list's first rows or
+ * a scroll.
  *
  * Loads, searches and counts may overlap; each kind counts its runs, and a
  * run that a newer one has overtaken publishes nothing. A load whose plant
@@ -44,6 +46,8 @@ import {
   type LotoListScreenStateFields,
 } from "../models/loto/loto-list-screen-state";
 import { DashboardStatus, ModuleType } from "../models/module-type";
+import { platform } from "../platform/platform";
+import type { IdleTime } from "../platform/idle-time";
 import { hasReadPermissionForLoto } from "../services/uac-helpers";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
@@ -89,9 +93,18 @@ function _applicationStores(): LotoListStores {
 
 const _texts = englishTexts;
 
+/** Orders by a date of the LOTOs, read once per LOTO: a sort compares each one many times. */
+function _byDateReadOnce(date: (item: LotoItem) => Date | undefined): (a: LotoItem, b: LotoItem) => number {
+  const read = new WeakMap<LotoItem, Date | undefined>();
+  return byDate((item: LotoItem) => {
+    if (!read.has(item)) read.set(item, date(item));
+    return read.get(item);
+  });
+}
+
 const _comparators: Readonly<Record<LotoSortBy, (a: LotoItem, b: LotoItem) => number>> = {
-  startDate: byDate(lotoScheduleStartDate),
-  endDate: byDate(lotoScheduleEndDate),
+  startDate: _byDateReadOnce(lotoScheduleStartDate),
+  endDate: _byDateReadOnce(lotoScheduleEndDate),
   disconnection: compareByMultipleFieldsTypeAsc,
   normalization: compareByMultipleFieldsTypeDesc,
 };
@@ -114,6 +127,8 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     private readonly _mapper: LotoItemsMapper,
     private readonly _lotoRepository: LotoListRepository,
     private readonly _makeStores: () => LotoListStores = _applicationStores,
+    /** Where the background pass takes its turns. */
+    private readonly _idleTime: IdleTime = platform().idleTime,
   ) {
     super(LotoListScreenState.initial);
     // A refused replay changed stored LOTOs (a LOTO may be back among the released ones): a list
@@ -209,11 +224,12 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
       const plantNow = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
       if (!current() || plantNow.id !== plant.id) return;
       const items = this._mapper.listedLotoItems(answer.data, window.start, window.end);
+      const byDates = this._mapper.getLotoListByDates(items, window.start, window.end);
       this._publish({
         lotoListSectionModel: LotoListSectionModel.create({
           lotoItems: items,
-          lotoItemsByDates: this._mapper.getLotoListByDates(items, window.start, window.end),
-          filteredLotoItemsByDates: this._shown(items, window),
+          lotoItemsByDates: byDates,
+          filteredLotoItemsByDates: this._shown(items, window, byDates),
           searchedLotoItemsByDates: new Map(),
         }),
         listErrorMessage: "",
@@ -233,20 +249,28 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
   /**
    * Reads each listed LOTO's details, the point list of its phase and each
    * of those points' details, one call after the other; the repository
-   * stores every answer. Stops once `current` says a newer load started.
+   * stores every answer. Called once the list is published; each call waits
+   * for an idle turn of the page (the first one comes after the list's rows
+   * are painted). Stops once `current` says a newer load started.
    */
   private async _loadLotoDetailsAndIsolationPoints(current: () => boolean): Promise<void> {
     const repository = this._lotoRepository;
-    for (const item of this.state.lotoListSectionModel.lotoItems) {
-      if (!current()) return;
+    const items = this.state.lotoListSectionModel.lotoItems;
+    /** Whether the pass may go on, after an idle turn. */
+    const goOn = async () => {
+      await this._idleTime.nextIdle();
+      return current();
+    };
+    for (const item of items) {
+      if (!(await goOn())) return;
       await repository.getLotoItemDetails(item.lotoId);
-      if (!current()) return;
+      if (!(await goOn())) return;
       const points =
         item.type === LotoType.normalizationReleased
           ? await repository.getLotoItemsNormalizationList(item.lotoId)
           : await repository.getLotoItemsDisconnectionList(item.lotoId);
       for (const point of points) {
-        if (!current()) return;
+        if (!(await goOn())) return;
         await repository.getIsolationPointDetails(point.lotoMeasureId);
       }
     }
@@ -257,14 +281,24 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
   /**
    * The shown day map of `items`: every LOTO under `all`, else the LOTOs of
    * each cell in the order the cells were switched on, each day sorted by
-   * the sort the sort sheet shows.
+   * the sort the sort sheet shows. `allByDates`, when given, is the day map
+   * of all of `items`, which `all` shows without grouping them again.
    */
-  private _shown(items: readonly LotoItem[], window: DateWindow): LotoItemsByDates {
+  private _shown(
+    items: readonly LotoItem[],
+    window: DateWindow,
+    allByDates?: LotoItemsByDates,
+  ): LotoItemsByDates {
     const active = this.state.activeStatusesList;
-    const selected = active.includes(DashboardStatus.all)
+    const all = active.includes(DashboardStatus.all);
+    const selected = all
       ? items
       : active.flatMap((cell) => items.filter((item) => lotoDashboardStatus(item) === cell));
-    return _sorted(this._mapper.getLotoListByDates(selected, window.start, window.end), this.state.sortBy);
+    const byDates =
+      all && allByDates !== undefined
+        ? allByDates
+        : this._mapper.getLotoListByDates(selected, window.start, window.end);
+    return _sorted(byDates, this.state.sortBy);
   }
 
   /** Switches a status cell and shows the LOTOs the cells now select. */

@@ -5,6 +5,7 @@ import { IndexedDbSecureStore } from "./indexeddb-secure-store";
 import { WebBroadcast } from "./web-broadcast";
 import { WebConnectivity } from "./web-connectivity";
 import { WebDeviceStorage } from "./web-device-storage";
+import { WebIdleTime } from "./web-idle-time";
 import { WebLocks } from "./web-locks";
 
 export function createWebPlatform(): Platform {
@@ -15,5 +16,6 @@ export function createWebPlatform(): Platform {
     locks: new WebLocks(),
     broadcast: new WebBroadcast(),
     deviceStorage: new WebDeviceStorage(),
+    idleTime: new WebIdleTime(),
   };
 }

@@ -49,10 +49,12 @@ export function LotoListSearchSection(props: { onTap: (item: LotoItem) => void }
           notifier.closeSearch();
         }}
       />
-      <LotoListSearchResult
-        byDates={state.lotoListSectionModel.searchedLotoItemsByDates}
-        onTap={props.onTap}
-      />
+      <div className={styles.searchResult}>
+        <LotoListSearchResult
+          byDates={state.lotoListSectionModel.searchedLotoItemsByDates}
+          onTap={props.onTap}
+        />
+      </div>
     </div>
   );
 }
@@ -99,7 +101,7 @@ export function LotoListContentScreen() {
   } else {
     list = (
       <LotoListSectionWidget
-        ref={scroller}
+        scrollHandle={scroller}
         byDates={state.lotoListSectionModel.filteredLotoItemsByDates}
         initialIndex={state.lotoListInitialOffset(calendar.state.selectedDay)}
         place={place}

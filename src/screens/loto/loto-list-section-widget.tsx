@@ -1,4 +1,4 @@
-import { forwardRef, useMemo, useRef, type Ref } from "react";
+import type { Ref } from "react";
 import type { LotoItem } from "../../api/loto/models/loto-item";
 import { LotoState } from "../../api/loto/models/loto-type";
 import { Assets } from "../../gen/assets";
@@ -10,10 +10,20 @@ import {
 } from "../../models/loto/loto-item-ui-model-extension";
 import type { LotoItemsByDates } from "../../models/loto/loto-list-screen-state";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import type { DayListGeometry, DayListPlace } from "../../widgets/day-list-position";
-import { useDayListPosition } from "../../widgets/day-list-position";
-import type { ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
+import {
+  SearchDayList,
+  WindowedDayList,
+  type DayListPlace,
+  type DayListScrollHandle,
+} from "../../widgets/day-list";
 import styles from "./loto-list.module.css";
+
+/**
+ * The heights of the day list's rows, in CSS pixels, rules included. Every
+ * line of a LOTO row is one line high (longer texts are cut), so all rows
+ * are as high; the style sheet gives a row the same height.
+ */
+export const lotoListRowSizes = { header: 41, item: 109, empty: 49 } as const;
 
 /** One LOTO on one day: number, year and version with the day's time label and the state dot, the designation, the plant object line and the type picture. */
 export function LotoItemWidget(props: { item: LotoItem; onTap: (item: LotoItem) => void }) {
@@ -48,106 +58,46 @@ export function LotoItemWidget(props: { item: LotoItem; onTap: (item: LotoItem) 
   );
 }
 
-/** One day: the header strip with the day and "(n)", then its rows, or "No LOTO items" when `emptyText` is given. */
-function _DayItem(props: {
-  day: string;
-  items: readonly LotoItem[];
-  onTap: (item: LotoItem) => void;
-  emptyText: string;
-}) {
-  return (
-    <section className={styles.day} aria-label={props.day} data-day={props.day}>
-      <h2 className={styles.dayHeader}>
-        <span>{props.day}</span>
-        <span>{`(${props.items.length})`}</span>
-      </h2>
-      {props.items.length === 0 ? (
-        <p className={styles.dayEmpty}>{props.emptyText}</p>
-      ) : (
-        props.items.map((item) => (
-          <LotoItemWidget key={`${props.day}/${item.lotoId}`} item={item} onTap={props.onTap} />
-        ))
-      )}
-    </section>
-  );
-}
-
-/** Where the drawn day sections of the list lie in its scrolled content, read from the page when asked. */
-function _measuredGeometry(dayKeys: readonly string[]): DayListGeometry {
-  const starts = (list: HTMLElement): number[] => {
-    const top = list.getBoundingClientRect().top + list.clientTop - list.scrollTop;
-    return [...list.querySelectorAll(":scope > section")].map((s) => s.getBoundingClientRect().top - top);
-  };
-  return {
-    dayKeys,
-    dayStart: (index, list) => starts(list)[index],
-    dayAt: (offset, list) => {
-      const all = starts(list);
-      return all.findIndex((_, index) => (all[index + 1] ?? list.scrollHeight) > offset);
-    },
-    offsetInDay: (index, within, list) => {
-      const all = starts(list);
-      const start = all[index];
-      if (start === undefined) return undefined;
-      const end = all[index + 1] ?? list.scrollHeight;
-      return start + Math.min(Math.max(0, within), Math.max(0, end - start - 1));
-    },
-  };
-}
-
 /**
- * The day list: one item per day key in key order, inside a thin grey frame,
- * opened at the day `initialIndex` (below 0 the first day); the calendar
- * scrolls it to a day. Its position is kept as the other module lists keep
- * theirs (`useDayListPosition`); its scrolling moves no calendar day.
+ * The LOTO day list: one section per day key in key order, with its header
+ * and "(n)", its rows or "No LOTO items", opened at the day `initialIndex`
+ * (below 0 the first day); the calendar scrolls it to a day. Only the rows
+ * in view are drawn. Its position is kept as the other module lists keep
+ * theirs; its scrolling moves no calendar day.
  */
-export const LotoListSectionWidget = forwardRef(function LotoListSectionWidget(
-  props: {
-    byDates: LotoItemsByDates;
-    initialIndex: number;
-    onTap: (item: LotoItem) => void;
-    /** Where the screen keeps the list's place while a reload draws it anew. */
-    place?: DayListPlace;
-  },
-  ref: Ref<ItemScrollHandle>,
-) {
+export function LotoListSectionWidget(props: {
+  byDates: LotoItemsByDates;
+  initialIndex: number;
+  onTap: (item: LotoItem) => void;
+  scrollHandle?: Ref<DayListScrollHandle>;
+  /** Where the screen keeps the list's place while a reload draws it anew. */
+  place?: DayListPlace;
+}) {
   const texts = useAppLocalizations();
-  const frame = useRef<HTMLDivElement>(null);
-  const geometry = useMemo(() => _measuredGeometry([...props.byDates.keys()]), [props.byDates]);
-  useDayListPosition({
-    scroller: frame,
-    geometry,
-    initialIndex: props.initialIndex,
-    scrollHandle: ref,
-    place: props.place,
-  });
   return (
-    <div
-      className={styles.frame}
-      ref={frame}
-      data-testid="loto-day-list"
-      // Reachable by keyboard, so that it can be scrolled without a pointer.
-      tabIndex={0}
-      role="region"
-      aria-label={texts.loto}
-    >
-      {[...props.byDates].map(([day, items]) => (
-        <_DayItem key={day} day={day} items={items} onTap={props.onTap} emptyText={texts.noLotoItems} />
-      ))}
-    </div>
+    <WindowedDayList
+      sections={props.byDates}
+      initialIndex={props.initialIndex}
+      rowSizes={lotoListRowSizes}
+      renderItem={(item) => <LotoItemWidget item={item} onTap={props.onTap} />}
+      emptyText={texts.noLotoItems}
+      testId="loto-day-list"
+      label={texts.loto}
+      scrollHandle={props.scrollHandle}
+      place={props.place}
+    />
   );
-});
+}
 
 /** The search result by day; a day without LOTOs shows nothing. */
 export function LotoListSearchResult(props: { byDates: LotoItemsByDates; onTap: (item: LotoItem) => void }) {
   if (props.byDates.size === 0) return null;
   return (
-    <div className={styles.frame} data-testid="loto-search-result">
-      {[...props.byDates]
-        .filter(([, items]) => items.length > 0)
-        .map(([day, items]) => (
-          <_DayItem key={day} day={day} items={items} onTap={props.onTap} emptyText="" />
-        ))}
-    </div>
+    <SearchDayList
+      sections={props.byDates}
+      renderItem={(item) => <LotoItemWidget item={item} onTap={props.onTap} />}
+      itemKey={(item) => item.lotoId}
+      testId="loto-search-result"
+    />
   );
 }
