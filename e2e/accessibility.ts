@@ -74,3 +74,9 @@ export async function screenProblems(page: Page, path: string): Promise<string[]
     ...(overlays === 0 ? await landmarkProblems(page) : []),
   ];
 }
+
+/** axe-core's best-practice rules inside `include` (heading order, for one), as "rule: target". */
+export async function bestPracticeProblems(page: Page, include: string): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).include(include).withTags(["best-practice"]).analyze();
+  return axe.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+}

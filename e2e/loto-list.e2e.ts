@@ -4,9 +4,11 @@
  * search, the permission message, the "+" button and the stored list while
  * the backend cannot be reached.
  */
+import { addDays, format } from "date-fns";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
+import { highlightedDay, rowsInSight, homeProblems, tapDayNearWindowEnd } from "./day-list-checks";
 import { accessibilityProblems, secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
@@ -43,6 +45,28 @@ const answer = [
   item(403, 70, 10, 7, 12, "Boiler feed"),
 ];
 
+/** The backend answers the next `times` list requests with the three LOTOs of today. */
+function answerTheList(times: number): Promise<void> {
+  return backend.failNext({
+    path: listPath,
+    status: 200,
+    body: { totalNumberOfPages: 1, totalNumberOfElements: 3, data: answer },
+    times,
+  });
+}
+
+/** Reloads the list from the plant bar's menu, choosing Bayfront again. */
+async function reloadWithTheSamePlant(page: Page): Promise<void> {
+  await screen(page)
+    .getByRole("button", { name: /^Plant: / })
+    .tap();
+  const menu = page.getByTestId("plant-menu");
+  await menu.getByRole("radio", { name: /Bayfront/ }).tap();
+  await expect.poll(() => menu.count()).toBe(0);
+  await page.waitForLoadState("networkidle");
+  await screen(page).getByTestId("loto-day-list").waitFor();
+}
+
 async function openLotoList(page: Page, plant: { id: string; name: string }): Promise<void> {
   await signInToLauncher(page, "technician");
   const technician = (await backend.users()).find((u) => u.user.username === "technician")!.user;
@@ -71,15 +95,74 @@ const settled = (page: Page) =>
     ),
   );
 
+/** How far below the day list's top edge a day's section starts. */
+const sectionTop = (page: Page, key: string) =>
+  screen(page)
+    .getByTestId("loto-day-list")
+    .evaluate((frame, key) => {
+      const section = frame.querySelector(`[data-day="${key}"]`);
+      if (section === null) return null;
+      return Math.round(section.getBoundingClientRect().top - frame.getBoundingClientRect().top - 1) + 0;
+    }, key);
+
+const highlighted = (page: Page) => highlightedDay(screen(page).getByTestId("calendar-strip"));
+
 describe("the LOTO list", () => {
+  it("opens at the calendar's day and keeps it across Back and a reload, and keeps a tapped day chosen", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      await answerTheList(20);
+      await openLotoList(page, { id: "P-300", name: "Bayfront Refinery" });
+      await expect.poll(() => rows(page)).toEqual(["LOTO-401", "LOTO-402", "LOTO-403"]);
+      const now = new Date();
+      const todayKey = format(now, "EEEE, d MMM, yyyy");
+      // The list opens at the day the calendar highlights: today.
+      await expect.poll(() => sectionTop(page, todayKey)).toBe(0);
+      expect(await highlighted(page)).toBe(String(now.getDate()));
+      await screenshot(page, "loto-list-opened-at-today");
+
+      // Back from a LOTO's details finds it there.
+      await screen(page).locator('[data-loto-id="LOTO-401"]').tap();
+      const details = page.locator('[data-path="/lotoDetails"]:not([hidden])');
+      await details.getByRole("button", { name: "Back" }).tap();
+      await expect.poll(() => details.count()).toBe(0);
+      await expect.poll(() => sectionTop(page, todayKey)).toBe(0);
+      expect(await highlighted(page)).toBe(String(now.getDate()));
+
+      // Scrolled by hand to tomorrow (the calendar stays on today), the list keeps that day through a reload.
+      const tomorrowKey = format(addDays(now, 1), "EEEE, d MMM, yyyy");
+      await screen(page)
+        .getByTestId("loto-day-list")
+        .evaluate((frame, key) => {
+          const section = frame.querySelector(`[data-day="${key}"]`)!;
+          frame.scrollTop +=
+            section.getBoundingClientRect().top - frame.getBoundingClientRect().top - frame.clientTop;
+        }, tomorrowKey);
+      await expect.poll(() => sectionTop(page, tomorrowKey)).toBe(0);
+      await reloadWithTheSamePlant(page);
+      await expect.poll(() => sectionTop(page, tomorrowKey)).toBe(0);
+      expect(await highlighted(page)).toBe(String(now.getDate()));
+
+      // The window's last day stays chosen, also after a reload of the list (the same plant again).
+      const last = addDays(now, 7);
+      const strip = screen(page).getByTestId("calendar-strip");
+      await tapDayNearWindowEnd(page, strip, screen(page).getByTestId("loto-day-list"), last);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      await reloadWithTheSamePlant(page);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      expect(await sectionTop(page, format(last, "EEEE, d MMM, yyyy"))).toBeLessThan(400);
+      await expect.poll(() => rowsInSight(screen(page).getByTestId("loto-day-list"))).toBeGreaterThan(1);
+      await screenshot(page, "loto-list-last-day");
+      expect(await homeProblems(page, '[data-path="/lotoList"]')).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("lists by day, filters by status cell, sorts at once, searches, and shows the stored list offline", async () => {
     const { page, close } = await newPhonePage("/");
     try {
-      await backend.failNext({
-        path: listPath,
-        status: 200,
-        body: { totalNumberOfPages: 1, totalNumberOfElements: 3, data: answer },
-      });
+      await answerTheList(1);
       await openLotoList(page, { id: "P-300", name: "Bayfront Refinery" });
       const list = screen(page).getByTestId("loto-day-list");
       await list.waitFor();

@@ -8,6 +8,12 @@ import { addDays, format } from "date-fns";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems, landmarkProblems } from "./accessibility";
+import {
+  highlightedDay,
+  rowsInSight as rowsInSightOf,
+  homeProblems,
+  tapDayNearWindowEnd,
+} from "./day-list-checks";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { secureStore } from "./page-stores";
 import { launcherLoaded, signInToLauncher } from "./sign-in";
@@ -15,8 +21,9 @@ import { launcherLoaded, signInToLauncher } from "./sign-in";
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
 
-/** The seeded user "mechanic". */
+/** The seeded users "mechanic" and "technician". */
 const mechanicId = "6d0f3c2e-5b1a-4f0e-9c41-000000000009";
+const technicianId = "6d0f3c2e-5b1a-4f0e-9c41-000000000003";
 const home = (page: Page) => page.locator('[data-path="/maintenance"]:not([hidden])');
 const list = (page: Page) => home(page).getByTestId("work-orders-list");
 /**
@@ -94,6 +101,9 @@ const topOf = (page: Page, key: string) =>
     return Math.round(header.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
   }, key);
 
+const rowsInSight = (page: Page) => rowsInSightOf(list(page));
+const highlighted = (page: Page) => highlightedDay(home(page).getByTestId("calendar-strip"));
+
 /** Signs in as the mechanic, on Riverside, and opens the maintenance home. */
 async function openMaintenance(page: Page): Promise<void> {
   await signInToLauncher(page, "mechanic");
@@ -167,6 +177,128 @@ describe("the maintenance home", () => {
       await expect
         .poll(() => strip.locator('[aria-selected="true"]').innerText())
         .toBe(String(seedDay(-2).getDate()));
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps its place across reloads and returns, and keeps a tapped day chosen", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      await openMaintenance(page);
+      await page.waitForLoadState("networkidle");
+      // The user scrolls tomorrow to the top; the calendar follows.
+      await revealDay(page, 1);
+      await expect.poll(() => highlighted(page)).toBe(String(seedDay(1).getDate()));
+      const expectPlaceKept = async (name: string) => {
+        await expect.poll(() => topOf(page, dayKey(1)), { message: name }).toBe(0);
+        await expect.poll(() => rowsInSight(page), { message: name }).toBeGreaterThan(2);
+        expect(await highlighted(page), name).toBe(String(seedDay(1).getDate()));
+      };
+
+      // Another status cell, and All again: fewer rows above the day, then as many as before.
+      const cells = home(page).getByTestId("status-cells");
+      await cells.getByRole("button", { name: /^In prog/ }).tap();
+      await expect.poll(() => titles(page, 1)).toEqual(["3102/2026 (3)"]);
+      await expectPlaceKept("after a status cell");
+      await cells.getByRole("button", { name: /^All / }).tap();
+      await expect.poll(() => titles(page, 1)).toEqual(["3102/2026 (3)", "3104/2026 (1)"]);
+      await expectPlaceKept("after All again");
+
+      // Back from a work order's details.
+      await list(page).locator("button", { hasText: "3104/2026 (1)" }).first().tap();
+      const details = page.locator('[data-path="/wordOrderDetails"]:not([hidden])');
+      await details.getByRole("button", { name: "Back" }).tap();
+      await expect.poll(() => details.count()).toBe(0);
+      await expectPlaceKept("after Back from the details");
+      await screenshot(page, "maintenance-home-after-back");
+
+      // A reload while the home lies under another screen: the filters screen's "Filter now".
+      await home(page).getByRole("button", { name: "Filters", exact: true }).tap();
+      const filters = page.locator('[data-path="/filters"]:not([hidden])');
+      await filters.getByRole("button", { name: "Filter now" }).tap();
+      await expect.poll(() => filters.count()).toBe(0);
+      await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
+      await expectPlaceKept("after a reload under the filters screen");
+      await screenshot(page, "maintenance-home-after-hidden-reload");
+      // Scrolled a little into the day, the list comes back just as far into it.
+      await list(page).evaluate((scroller) => (scroller.scrollTop += 60));
+      await expect.poll(() => topOf(page, dayKey(1))).toBe(-60);
+      await home(page).getByRole("button", { name: "Filters", exact: true }).tap();
+      await filters.getByRole("button", { name: "Filter now" }).tap();
+      await expect.poll(() => filters.count()).toBe(0);
+      await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
+      await expect.poll(() => topOf(page, dayKey(1))).toBe(-60);
+      expect(await highlighted(page)).toBe(String(seedDay(1).getDate()));
+      await list(page).evaluate((scroller) => (scroller.scrollTop -= 60));
+
+      // A reload in view: the plant bar's menu, the same plant again.
+      await home(page)
+        .getByRole("button", { name: /^Plant: / })
+        .tap();
+      const menu = page.getByTestId("plant-menu");
+      await menu.getByRole("radio", { name: /Riverside/ }).tap();
+      await expect.poll(() => menu.count()).toBe(0);
+      await page.waitForLoadState("networkidle");
+      await expectPlaceKept("after a reload in view");
+
+      // The window's last day, which the list cannot bring to the top, stays chosen.
+      const last = seedDay(7);
+      await tapDayNearWindowEnd(page, home(page).getByTestId("calendar-strip"), list(page), last);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
+      // The last day's count stands clear of the "+" button.
+      const count = (await day(page, 7).boundingBox())!;
+      const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
+      expect(count.y + count.height).toBeLessThanOrEqual(plus.y);
+      await screenshot(page, "maintenance-home-last-day");
+      // A reload under the filters screen leaves it chosen.
+      await home(page).getByRole("button", { name: "Filters", exact: true }).tap();
+      await filters.getByRole("button", { name: "Filter now" }).tap();
+      await expect.poll(() => filters.count()).toBe(0);
+      await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
+      expect(await homeProblems(page, '[data-path="/maintenance"]')).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("goes one step back at every tap of a back arrow after an activity, the browser history in step", async () => {
+    const { page, close } = await newPhonePage("/");
+    try {
+      // The technician's work order 5102/2026 of Bayfront has four activities.
+      await signInToLauncher(page, "technician");
+      await launcherLoaded(page);
+      await secureStore(page, {
+        [`maintenancelastSelectedPlantIdKey${technicianId}`]: "P-300",
+        [`maintenancelastSelectedPlantNameKey${technicianId}`]: "Bayfront Refinery",
+        selectedMaintenanceFiltersKey: '{"Status":["To-Do","In Progress","Completed","Pending"]}',
+      });
+      await page.getByRole("button", { name: "Maintenance" }).tap();
+      const depth = () => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
+      await list(page).locator("button", { hasText: "5102/2026" }).first().tap();
+      const details = page.locator('[data-path="/wordOrderDetails"]:not([hidden])');
+      const tab = (name: string | RegExp) => details.getByRole("tab", { name });
+      await tab(/^Activities/).tap();
+      await details.getByTestId("work-order-activities").getByRole("button").first().tap();
+      const activity = page.locator('[data-path="/activityDetails"]:not([hidden])');
+      await activity.waitFor();
+      await expect.poll(depth).toBe(2);
+      await page.waitForLoadState("networkidle");
+      await activity.getByRole("button", { name: "Back" }).first().tap();
+      await expect.poll(() => activity.count()).toBe(0);
+      await expect.poll(depth).toBe(1);
+      // Back on the activities tab: the arrow steps to the tab on its left, then closes the screen.
+      expect(await tab(/^Activities/).getAttribute("aria-selected")).toBe("true");
+      const back = details.getByRole("button", { name: "Back" });
+      await back.tap();
+      await expect.poll(() => tab("Meta Data").getAttribute("aria-selected")).toBe("true");
+      await back.tap();
+      await expect.poll(() => details.count()).toBe(0);
+      await expect.poll(depth).toBe(0);
+      await list(page).waitFor();
     } finally {
       await close();
     }

@@ -9,6 +9,12 @@ import AxeBuilder from "@axe-core/playwright";
 import { addDays, format } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  highlightedDay,
+  rowsInSight as rowsInSightOf,
+  homeProblems,
+  tapDayNearWindowEnd,
+} from "./day-list-checks";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
 import { shownPath, signInToLauncher } from "./sign-in";
 
@@ -55,6 +61,20 @@ async function openBayfront(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Plant: Bayfront Refinery" }).waitFor();
   await taskRow(page, "Crude charge pump round").waitFor();
   await loaded(page);
+}
+
+/**
+ * Stands the page's clock at noon of the seed's today and opens Bayfront;
+ * resolves to that noon. The seed counts its days from today's UTC date, so
+ * the page's local day is the seed's today also when Madrid has already
+ * passed midnight.
+ */
+async function openBayfrontAtSeedNoon(page: Page): Promise<Date> {
+  const now = new Date();
+  const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
+  await page.clock.setFixedTime(today);
+  await openBayfront(page);
+  return today;
 }
 
 /** Scrolls the day list from its top until the day's header is drawn, and brings it to the top. */
@@ -128,16 +148,74 @@ async function tasksOfDay(page: Page, day: Date): Promise<string[]> {
   }, dayKey(day));
 }
 
+const rowsInSight = (page: Page) => rowsInSightOf(list(page));
+const highlighted = (page: Page) => highlightedDay(home(page).getByTestId("calendar-strip"));
+
 describe("the operations home", () => {
+  it("keeps its place across a reload under the task details and Back, and keeps a tapped day chosen", async () => {
+    const { page, close } = await newPhonePage("/login");
+    try {
+      const today = await openBayfrontAtSeedNoon(page);
+      await page.waitForLoadState("networkidle");
+      // The list opens at today.
+      const opened = today;
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+
+      // Another status cell, and All again: other rows above the day, then the same as before.
+      const cells = home(page).getByTestId("status-cells");
+      await cells.getByRole("button", { name: /^Closed / }).tap();
+      await expect.poll(() => tasksOfDay(page, opened)).toEqual([]);
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+      await cells.getByRole("button", { name: /^All / }).tap();
+      await expect.poll(() => tasksOfDay(page, opened)).toContain("Crude charge pump round");
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+      expect(await highlighted(page)).toBe(String(opened.getDate()));
+
+      // A status change in a task's details reloads the list under them; then Back.
+      await taskRow(list(page), "Crude charge pump round").first().tap();
+      const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
+      const card = details.getByTestId("meta-data-card");
+      await card.getByTestId("task-status").tap();
+      const status = page.getByRole("dialog", { name: "Status" });
+      await status.getByRole("radio").first().waitFor();
+      const choices = status.getByRole("radio");
+      for (let index = 0; index < (await choices.count()); index++) {
+        if (!(await choices.nth(index).isChecked())) {
+          await choices.nth(index).tap();
+          break;
+        }
+      }
+      await status.getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => status.count()).toBe(0);
+      await page.waitForLoadState("networkidle");
+      await details.getByRole("button", { name: "Back" }).tap();
+      await expect.poll(() => details.count()).toBe(0);
+      await loaded(page);
+      await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(2);
+      expect(await highlighted(page)).toBe(String(opened.getDate()));
+      await screenshot(page, "operations-home-after-status-change-and-back");
+
+      // The window's last day, which the list cannot bring to the top, stays chosen.
+      const last = addDays(today, 7);
+      await tapDayNearWindowEnd(page, home(page).getByTestId("calendar-strip"), list(page), last);
+      expect(await highlighted(page)).toBe(String(last.getDate()));
+      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
+      // The last day's count stands clear of the "+" button.
+      const count = (await dayHeader(page, last).boundingBox())!;
+      const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
+      expect(count.y + count.height).toBeLessThanOrEqual(plus.y);
+      await screenshot(page, "operations-home-last-day");
+      expect(await homeProblems(page, '[data-path="/dashboard"]')).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("lists the plant's tasks by day, with the status cells, search, sort, filters and sign-out", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
-      // The seed counts its days from today's UTC date; the page's clock stands at noon of that day, so
-      // that its local day is the seed's today also when Madrid has already passed midnight.
-      const now = new Date();
-      const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12));
-      await page.clock.setFixedTime(today);
-      await openBayfront(page);
+      const today = await openBayfrontAtSeedNoon(page);
       // The list opens at today: its header is at the top with the day's count.
       const todayHeader = dayHeader(page, today);
       expect(await todayHeader.innerText()).toMatch(/\(\d+\)$/);
@@ -261,6 +339,8 @@ describe("the operations home", () => {
       await page.locator('[data-path="/filters"]:not([hidden])').waitFor();
       await page.getByRole("button", { name: "Filter now" }).tap();
       await home(page).waitFor();
+      // The reload that "Filter now" started has drawn the list anew.
+      await page.waitForLoadState("networkidle");
       await loaded(page);
       await revealDay(page, today);
       await taskRow(page, "Crude charge pump round").waitFor();

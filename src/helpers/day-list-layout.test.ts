@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { dayAtOffset, easeInOutCubic, layoutDayList, shouldFollowScrolledDay } from "./day-list-layout";
+import {
+  dayAtOffset,
+  easeInOutCubic,
+  layoutDayList,
+  offsetInDay,
+  rowsInView,
+  shouldFollowScrolledDay,
+} from "./day-list-layout";
 
 const sizes = { header: 40, item: 100, empty: 30 };
 
@@ -34,7 +41,13 @@ describe("layoutDayList", () => {
   });
 
   it("has no rows for no days", () => {
-    expect(layoutDayList([], sizes)).toEqual({ rows: [], rowSizes: [], dayStarts: [], totalSize: 0 });
+    expect(layoutDayList([], sizes)).toEqual({
+      rows: [],
+      rowSizes: [],
+      rowStarts: [],
+      dayStarts: [],
+      totalSize: 0,
+    });
   });
 });
 
@@ -55,6 +68,25 @@ describe("dayAtOffset", () => {
 
   it("finds no day in an empty list", () => {
     expect(dayAtOffset(layoutDayList([], sizes), 0)).toBe(-1);
+  });
+});
+
+describe("rowsInView and offsetInDay", () => {
+  const layout = layoutDayList([2, 0, 3], sizes);
+  it.each([
+    // Row starts: 0 40 140 240 280 310 350 450 550.
+    [0, 100, 0, [0, 2]],
+    [150, 100, 0, [2, 4]],
+    [300, 100, 50, [3, 8]],
+    [900, 100, 0, [8, 9]],
+  ])("scrolled to %d, %d high with %d more: rows %j", (top, height, overscan, [first, end]) => {
+    expect(rowsInView(layout, top, height, overscan)).toEqual({ first, end });
+  });
+  it("keeps an offset into a day inside that day", () => {
+    expect(offsetInDay(layout, 0, 100)).toBe(100);
+    expect(offsetInDay(layout, 1, 100)).toBe(240 + 69);
+    expect(offsetInDay(layout, 2, -5)).toBe(310);
+    expect(offsetInDay(layout, 3, 0)).toBeUndefined();
   });
 });
 

@@ -24,6 +24,8 @@ export interface DayListLayout {
   readonly rows: readonly DayListRow[];
   /** The height of each row, in row order. */
   readonly rowSizes: readonly number[];
+  /** Where each row starts, in row order. */
+  readonly rowStarts: readonly number[];
   /** Where each day's header row starts. */
   readonly dayStarts: readonly number[];
   readonly totalSize: number;
@@ -40,27 +42,27 @@ export function layoutDayList(
 ): DayListLayout {
   const rows: DayListRow[] = [];
   const rowSizes: number[] = [];
+  const rowStarts: number[] = [];
   const dayStarts: number[] = [];
   let offset = 0;
+  const add = (row: DayListRow, size: number) => {
+    rows.push(row);
+    rowStarts.push(offset);
+    rowSizes.push(size);
+    offset += size;
+  };
   itemCounts.forEach((count, day) => {
     dayStarts.push(offset);
-    rows.push({ kind: "header", day });
-    rowSizes.push(sizes.header);
-    offset += sizes.header;
+    add({ kind: "header", day }, sizes.header);
     if (count <= 0) {
-      rows.push({ kind: "empty", day });
-      rowSizes.push(sizes.empty);
-      offset += sizes.empty;
+      add({ kind: "empty", day }, sizes.empty);
       return;
     }
     for (let item = 0; item < count; item++) {
-      const size = itemSize === undefined ? sizes.item : itemSize(day, item);
-      rows.push({ kind: "item", day, item });
-      rowSizes.push(size);
-      offset += size;
+      add({ kind: "item", day, item }, itemSize === undefined ? sizes.item : itemSize(day, item));
     }
   });
-  return { rows, rowSizes, dayStarts, totalSize: offset };
+  return { rows, rowSizes, rowStarts, dayStarts, totalSize: offset };
 }
 
 /**
@@ -84,6 +86,52 @@ export function dayAtOffset(layout: DayListLayout, offset: number): number {
     }
   }
   return found;
+}
+
+/** The first index of `starts` (ascending) whose next start lies beyond `offset`; -1 for none. */
+function _lastStartAtOrBefore(starts: readonly number[], offset: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (starts[mid]! <= offset) {
+      found = mid;
+      low = mid + 1;
+    } else {
+      high = mid - 1;
+    }
+  }
+  return found;
+}
+
+/**
+ * The rows to draw for a viewport `height` high scrolled to `top`, with
+ * `overscan` pixels more on either side: rows `first` up to (not including)
+ * `end`. None when the list has no rows.
+ */
+export function rowsInView(
+  layout: DayListLayout,
+  top: number,
+  height: number,
+  overscan: number,
+): { first: number; end: number } {
+  const count = layout.rows.length;
+  if (count === 0) return { first: 0, end: 0 };
+  const first = Math.max(0, _lastStartAtOrBefore(layout.rowStarts, top - overscan));
+  const last = Math.max(first, _lastStartAtOrBefore(layout.rowStarts, top + height + overscan));
+  return { first, end: Math.min(count, last + 1) };
+}
+
+/**
+ * Where a list scrolled to a day and `within` pixels into it lies in
+ * `layout`: the day's start plus `within`, kept inside the day.
+ */
+export function offsetInDay(layout: DayListLayout, day: number, within: number): number | undefined {
+  const start = layout.dayStarts[day];
+  if (start === undefined) return undefined;
+  const end = layout.dayStarts[day + 1] ?? layout.totalSize;
+  return start + Math.min(Math.max(0, within), Math.max(0, end - start - 1));
 }
 
 /** The ease-in-out cubic curve: progress 0 to 1 in, eased progress out. */

@@ -1,81 +1,31 @@
-import { elementScroll, useVirtualizer } from "@tanstack/react-virtual";
-import type { Virtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import type { ReactNode, Ref } from "react";
-import { dayAtOffset, easeInOutCubic, layoutDayList } from "../helpers/day-list-layout";
-import type { DayListRowSizes } from "../helpers/day-list-layout";
+import { dayAtOffset, layoutDayList, offsetInDay, rowsInView } from "../helpers/day-list-layout";
+import type { DayListLayout, DayListRowSizes } from "../helpers/day-list-layout";
+import { useDayListPosition } from "./day-list-position";
+import type { DayListGeometry, DayListPlace, DayListScrollHandle } from "./day-list-position";
 import styles from "./day-list.module.css";
 
-/** A day list's scroll controller: brings a day's section to the top of the list. */
-export interface DayListScrollHandle {
-  scrollToIndex(index: number, options: { readonly durationMs: number }): void;
-}
-
-/** How long a programmatic smooth scroll takes by default. */
-const _smoothScrollMs = 1000;
+export type { DayListPlace, DayListScrollHandle } from "./day-list-position";
+export { newDayListPlace } from "./day-list-position";
 
 /**
- * A `scrollToFn` that animates smooth scrolls over `durationMs` with an
- * ease-in-out cubic curve and writes every other scroll at once. A new
- * scroll, or a touch of the list, ends the running animation.
+ * The space under a day list's last row, so that the row can be scrolled
+ * clear of the floating "+" button over the list's bottom right corner.
  */
-export function easedScrollToFn(durationMs: () => number) {
-  let frame = 0;
-  return (
-    offset: number,
-    options: { adjustments?: number | undefined; behavior?: ScrollBehavior | undefined },
-    instance: Virtualizer<HTMLDivElement, Element>,
-  ): void => {
-    cancelAnimationFrame(frame);
-    const element = instance.scrollElement;
-    if (!element) return;
-    const target = offset + (options.adjustments ?? 0);
-    if (options.behavior !== "smooth") {
-      elementScroll(offset, { adjustments: options.adjustments ?? 0, behavior: "auto" }, instance);
-      return;
-    }
-    const from = element.scrollTop;
-    const duration = durationMs();
-    const started = performance.now();
-    const stop = () => cancelAnimationFrame(frame);
-    element.addEventListener("touchstart", stop, { once: true, passive: true });
-    const step = (now: number) => {
-      const t = duration <= 0 ? 1 : (now - started) / duration;
-      element.scrollTop = from + (target - from) * easeInOutCubic(t);
-      if (t < 1) frame = requestAnimationFrame(step);
-      else element.removeEventListener("touchstart", stop);
-    };
-    frame = requestAnimationFrame(step);
+export const floatingButtonClearance = 80;
+
+/** How far beyond the list's view rows are drawn, either side. */
+const _overscanPx = 400;
+
+/** The days of a laid-out list, as its position needs them. */
+function _layoutGeometry(layout: DayListLayout, dayKeys: readonly string[]): DayListGeometry {
+  return {
+    dayKeys,
+    dayStart: (index) => layout.dayStarts[index],
+    dayAt: (offset) => dayAtOffset(layout, offset),
+    offsetInDay: (index, within) => offsetInDay(layout, index, within),
   };
-}
-
-/**
- * Follows the size of the list's scroll element through a `ResizeObserver`,
- * whose first report comes after the page's own layout, before its paint.
- * Until then the virtualizer works with its `initialRect`: reading the size
- * at once, as the virtualizer does by default, would lay the page out a
- * second time while the list first renders. Without `ResizeObserver` the
- * size is read at once.
- */
-export function observeRectAfterLayout(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  onRect: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element) return undefined;
-  const report = () => onRect({ width: element.clientWidth, height: element.clientHeight });
-  if (typeof ResizeObserver === "undefined") {
-    report();
-    return undefined;
-  }
-  const observer = new ResizeObserver(report);
-  observer.observe(element, { box: "content-box" });
-  return () => observer.disconnect();
-}
-
-/** The list's size before it is laid out: the window's, which it never exceeds. */
-function _windowRect(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** A day's header band: its label and, on the right, "(" + its number of items + ")". */
@@ -84,7 +34,7 @@ export function DayHeader(props: { day: string; count: number; separated: boolea
     <div
       className={`${styles.dayHeader} ${props.separated ? styles.daySeparator : ""}`}
       role="heading"
-      aria-level={3}
+      aria-level={2}
     >
       <span>{props.day}</span>
       <span>{`(${props.count})`}</span>
@@ -106,19 +56,24 @@ export interface WindowedDayListProps<T> {
   /** The text of a day without items. */
   emptyText: string;
   testId: string;
+  /** The list's name for screen readers. */
+  label: string;
   /**
-   * Told the index of the day at the top whenever the list scrolls, from the
-   * first scroll that brings another day there than the one it was laid out with.
+   * Told the index of the day at the top after each of the user's scrolls;
+   * the list's own positioning and the calendar's scrolls tell nothing.
    */
   onTopDayChanged?: ((index: number) => void) | undefined;
   scrollHandle?: Ref<DayListScrollHandle> | undefined;
+  /** Where the screen keeps the list's place while a reload draws it anew. */
+  place?: DayListPlace | undefined;
 }
 
 /**
  * A module's day list: one section per day with its header and count, its
  * rows or the nothing text. Every row's height is known before it is drawn,
  * so only the rows in view are drawn, any day can be scrolled to without
- * measuring, and the day at the top is known at every scroll position.
+ * measuring, and the day at the top is known at every scroll position. The
+ * list keeps its own position (`useDayListPosition`).
  */
 export function WindowedDayList<T>(props: WindowedDayListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -133,94 +88,76 @@ export function WindowedDayList<T>(props: WindowedDayListProps<T>) {
       ),
     [days, rowSizes, itemSize],
   );
-  const duration = useRef(_smoothScrollMs);
-  const scrollToFn = useMemo(() => easedScrollToFn(() => duration.current), []);
-  const initialOffset = useRef(layout.dayStarts[props.initialIndex] ?? 0);
-  // The virtualizer places its rows again only when the count or the key function changes: a
-  // key function of each layout makes a new list of the same length move its rows too.
-  const getItemKey = useCallback(
-    (index: number) => {
-      const row = layout.rows[index];
-      return row === undefined ? index : `${row.day}-${row.kind === "item" ? row.item : row.kind}`;
-    },
-    [layout],
+  const geometry = useMemo(
+    () =>
+      _layoutGeometry(
+        layout,
+        days.map(([key]) => key),
+      ),
+    [layout, days],
   );
-
-  // The virtualizer's functions change with its state: this component is left unmemoized on purpose.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: layout.rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => layout.rowSizes[index] ?? rowSizes.item,
-    getItemKey,
-    overscan: 4,
-    initialOffset: initialOffset.current,
-    initialRect: _windowRect(),
-    observeElementRect: observeRectAfterLayout,
-    scrollToFn,
+  // Until the list is laid out, the rows of its first day are drawn in a view as high as the window.
+  const [view, setView] = useState(() => ({
+    top: layout.dayStarts[Math.max(0, props.initialIndex)] ?? 0,
+    height: window.innerHeight,
+  }));
+  const onView = useCallback(
+    (top: number, height: number) =>
+      setView((shown) => (shown.top === top && shown.height === height ? shown : { top, height })),
+    [],
+  );
+  useDayListPosition({
+    scroller,
+    geometry,
+    initialIndex: props.initialIndex,
+    onTopDayChanged: props.onTopDayChanged,
+    onView,
+    scrollHandle: props.scrollHandle,
+    place: props.place,
   });
 
-  useImperativeHandle(
-    props.scrollHandle,
-    () => ({
-      scrollToIndex(index, options) {
-        const start = layout.dayStarts[index];
-        if (start === undefined) return;
-        duration.current = options.durationMs;
-        // Straight to the element: the virtualizer follows its scroll events, and its own
-        // reconciliation of smooth scrolls would fight a list that changes meanwhile.
-        scrollToFn(start, { behavior: "smooth" }, virtualizer);
-      },
-    }),
-    [layout, virtualizer, scrollToFn],
-  );
-
-  const { onTopDayChanged } = props;
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element || !onTopDayChanged) return;
-    // Nothing is told until a scroll first brings another day to the top than the one there when
-    // the list was laid out: its own first positioning tells nothing.
-    const laidOutTop = dayAtOffset(layout, element.scrollTop);
-    let moved = false;
-    const report = () => {
-      const day = dayAtOffset(layout, element.scrollTop);
-      if (!moved && day === laidOutTop) return;
-      moved = true;
-      if (day >= 0) onTopDayChanged(day);
-    };
-    element.addEventListener("scroll", report, { passive: true });
-    return () => element.removeEventListener("scroll", report);
-  }, [layout, onTopDayChanged]);
+  // The rows are drawn where the list is scrolled: the view follows every scroll and every write.
+  const { first, end } = rowsInView(layout, view.top, view.height, _overscanPx);
+  const drawn: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    const row = layout.rows[index]!;
+    const [day, items] = days[row.day]!;
+    const key = `${day}|${row.kind === "item" ? row.item : row.kind}`;
+    const style = { height: layout.rowSizes[index], transform: `translateY(${layout.rowStarts[index]}px)` };
+    if (row.kind === "header") {
+      drawn.push(
+        <div key={key} className={styles.row} style={style} data-day={day}>
+          <DayHeader day={day} count={items.length} separated={row.day > 0} />
+        </div>,
+      );
+    } else if (row.kind === "empty") {
+      drawn.push(
+        <div key={key} className={`${styles.row} ${styles.empty}`} style={style}>
+          {props.emptyText}
+        </div>,
+      );
+    } else {
+      drawn.push(
+        <div key={key} className={`${styles.row} ${styles.itemRow}`} style={style}>
+          {props.renderItem(items[row.item]!)}
+        </div>,
+      );
+    }
+  }
 
   return (
     <div className={styles.frame}>
-      <div ref={scroller} className={styles.scroller} data-testid={props.testId}>
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-          {virtualizer.getVirtualItems().map((virtual) => {
-            const row = layout.rows[virtual.index]!;
-            const [day, items] = days[row.day]!;
-            const style = { height: virtual.size, transform: `translateY(${virtual.start}px)` };
-            if (row.kind === "header") {
-              return (
-                <div key={virtual.key} className={styles.row} style={style} data-day={day}>
-                  <DayHeader day={day} count={items.length} separated={row.day > 0} />
-                </div>
-              );
-            }
-            if (row.kind === "empty") {
-              return (
-                <div key={virtual.key} className={`${styles.row} ${styles.empty}`} style={style}>
-                  {props.emptyText}
-                </div>
-              );
-            }
-            return (
-              <div key={virtual.key} className={`${styles.row} ${styles.itemRow}`} style={style}>
-                {props.renderItem(items[row.item]!)}
-              </div>
-            );
-          })}
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        data-testid={props.testId}
+        // Reachable by keyboard, so that it can be scrolled without a pointer.
+        tabIndex={0}
+        role="region"
+        aria-label={props.label}
+      >
+        <div style={{ height: layout.totalSize + floatingButtonClearance, position: "relative" }}>
+          {drawn}
         </div>
       </div>
     </div>
@@ -240,7 +177,11 @@ export function SearchDayList<T>(props: {
   const days = [...props.sections.entries()].filter(([, items]) => items.length > 0);
   return (
     <div className={styles.frame}>
-      <div className={styles.scroller} data-testid={props.testId}>
+      <div
+        className={styles.scroller}
+        data-testid={props.testId}
+        style={{ paddingBottom: floatingButtonClearance }}
+      >
         {days.map(([day, items], index) => (
           <section key={day} aria-label={day}>
             <DayHeader day={day} count={items.length} separated={index > 0} />

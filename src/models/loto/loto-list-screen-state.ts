@@ -165,6 +165,11 @@ export class LotoListScreenState implements LotoListScreenStateFields {
     return this.lotoListSectionModel.lotoItems.map(lotoDashboardStatus);
   }
 
+  /** The position of `date`'s day among the day groups; -1 when the window does not hold it. */
+  lotoListInitialOffset(date: Date): number {
+    return [...this.lotoListSectionModel.lotoItemsByDates.keys()].indexOf(getDayKey(date));
+  }
+
   /** The LOTOs the calendar marks on `day`: those shown for it; none on the calendar's selected day. */
   getLotosForDate(day: Date, selectedDay: Date): readonly LotoItem[] {
     const key = getDayKey(day);

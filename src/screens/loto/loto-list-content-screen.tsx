@@ -5,9 +5,10 @@ import type { LotoListScreenState } from "../../models/loto/loto-list-screen-sta
 import { ModuleType } from "../../models/module-type";
 import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
-import { useNotifier } from "../../providers/hooks";
+import { useNotifier, useProvider } from "../../providers/hooks";
 import type { LotoListScreenStateNotifier } from "../../providers/loto-list-screen-state-notifier";
 import {
+  calendarStateNotifierProvider,
   globalStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
@@ -23,6 +24,7 @@ import { TextEditingController } from "../../qd-widget-kit";
 import { ActionRowWidget } from "../../widgets/action-row-widget";
 import { PlantFilterSelectionBar } from "../../widgets/plant-filter-selection-bar";
 import { SearchInputField } from "../../widgets/search-input-field";
+import { newDayListPlace } from "../../widgets/day-list-position";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
 import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
@@ -65,6 +67,7 @@ export function LotoListContentScreen() {
   const stack = useNavigationStack();
   const navigator = useRukNavigator();
   const scroller = useRef<ItemScrollHandle>(null);
+  const [place] = useState(newDayListPlace);
   // The calendar keeps one handle; the day list behind it comes and goes with loading and messages.
   const calendarScroll = useMemo<ItemScrollHandle>(
     () => ({ scrollToIndex: (index, options) => scroller.current?.scrollToIndex(index, options) }),
@@ -78,6 +81,7 @@ export function LotoListContentScreen() {
     scanPlantObjectCodeStateNotifierProvider,
   );
   const open = (item: LotoItem) => void stack.push(RoutePaths.lotoDetails, item);
+  const calendar = useProvider(calendarStateNotifierProvider);
 
   let list;
   if (state.listErrorMessage !== "") {
@@ -97,6 +101,8 @@ export function LotoListContentScreen() {
       <LotoListSectionWidget
         ref={scroller}
         byDates={state.lotoListSectionModel.filteredLotoItemsByDates}
+        initialIndex={state.lotoListInitialOffset(calendar.state.selectedDay)}
+        place={place}
         onTap={open}
       />
     );

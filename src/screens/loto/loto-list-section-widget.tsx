@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, type Ref } from "react";
+import { forwardRef, useMemo, useRef, type Ref } from "react";
 import type { LotoItem } from "../../api/loto/models/loto-item";
 import { LotoState } from "../../api/loto/models/loto-type";
 import { Assets } from "../../gen/assets";
@@ -10,6 +10,8 @@ import {
 } from "../../models/loto/loto-item-ui-model-extension";
 import type { LotoItemsByDates } from "../../models/loto/loto-list-screen-state";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import type { DayListGeometry, DayListPlace } from "../../widgets/day-list-position";
+import { useDayListPosition } from "../../widgets/day-list-position";
 import type { ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
 import styles from "./loto-list.module.css";
 
@@ -70,24 +72,65 @@ function _DayItem(props: {
   );
 }
 
-/** The day list: one item per day key in key order, inside a thin grey frame; the calendar scrolls it to a day. */
+/** Where the drawn day sections of the list lie in its scrolled content, read from the page when asked. */
+function _measuredGeometry(dayKeys: readonly string[]): DayListGeometry {
+  const starts = (list: HTMLElement): number[] => {
+    const top = list.getBoundingClientRect().top + list.clientTop - list.scrollTop;
+    return [...list.querySelectorAll(":scope > section")].map((s) => s.getBoundingClientRect().top - top);
+  };
+  return {
+    dayKeys,
+    dayStart: (index, list) => starts(list)[index],
+    dayAt: (offset, list) => {
+      const all = starts(list);
+      return all.findIndex((_, index) => (all[index + 1] ?? list.scrollHeight) > offset);
+    },
+    offsetInDay: (index, within, list) => {
+      const all = starts(list);
+      const start = all[index];
+      if (start === undefined) return undefined;
+      const end = all[index + 1] ?? list.scrollHeight;
+      return start + Math.min(Math.max(0, within), Math.max(0, end - start - 1));
+    },
+  };
+}
+
+/**
+ * The day list: one item per day key in key order, inside a thin grey frame,
+ * opened at the day `initialIndex` (below 0 the first day); the calendar
+ * scrolls it to a day. Its position is kept as the other module lists keep
+ * theirs (`useDayListPosition`); its scrolling moves no calendar day.
+ */
 export const LotoListSectionWidget = forwardRef(function LotoListSectionWidget(
-  props: { byDates: LotoItemsByDates; onTap: (item: LotoItem) => void },
+  props: {
+    byDates: LotoItemsByDates;
+    initialIndex: number;
+    onTap: (item: LotoItem) => void;
+    /** Where the screen keeps the list's place while a reload draws it anew. */
+    place?: DayListPlace;
+  },
   ref: Ref<ItemScrollHandle>,
 ) {
   const texts = useAppLocalizations();
   const frame = useRef<HTMLDivElement>(null);
-  useImperativeHandle(ref, () => ({
-    scrollToIndex(index) {
-      const list = frame.current;
-      const section = index < 0 ? undefined : list?.querySelectorAll("section")[index];
-      if (list === null || section === undefined) return;
-      // The section's top edge at the top of the list.
-      list.scrollTo({ top: section.offsetTop - list.offsetTop, behavior: "smooth" });
-    },
-  }));
+  const geometry = useMemo(() => _measuredGeometry([...props.byDates.keys()]), [props.byDates]);
+  useDayListPosition({
+    scroller: frame,
+    geometry,
+    initialIndex: props.initialIndex,
+    scrollHandle: ref,
+    place: props.place,
+  });
   return (
-    <div className={styles.frame} ref={frame} data-testid="loto-day-list">
+    <div
+      className={styles.frame}
+      ref={frame}
+      data-testid="loto-day-list"
+      // Reachable by keyboard, so that it can be scrolled without a pointer.
+      tabIndex={0}
+      role="region"
+      aria-label={texts.loto}
+    >
       {[...props.byDates].map(([day, items]) => (
         <_DayItem key={day} day={day} items={items} onTap={props.onTap} emptyText={texts.noLotoItems} />
       ))}

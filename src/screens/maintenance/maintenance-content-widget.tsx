@@ -28,6 +28,7 @@ import { PlantFilterSelectionBar } from "../../widgets/plant-filter-selection-ba
 import { SearchInputField } from "../../widgets/search-input-field";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SortModalBottomSheetWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
+import { newDayListPlace } from "../../widgets/day-list";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
 import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
 import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
@@ -66,6 +67,7 @@ export function MaintenanceContentWidget() {
   const [rights, global] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const [fields] = useState(() => ({ searchText: new TextEditingController() }));
   const scrollHandle = useRef<ItemScrollHandle>(null);
+  const [place] = useState(newDayListPlace);
   // The strip keeps one handle; the list behind it comes and goes with the loads.
   const calendarHandle = useMemo<ItemScrollHandle>(
     () => ({ scrollToIndex: (index, options) => scrollHandle.current?.scrollToIndex(index, options) }),
@@ -190,6 +192,7 @@ export function MaintenanceContentWidget() {
             onOpen={onOpen}
             onTopDayChanged={onTopDayChanged}
             scrollHandle={scrollHandle}
+            place={place}
           />
         )}
       </div>

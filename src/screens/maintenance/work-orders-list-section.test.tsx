@@ -121,7 +121,7 @@ describe("WorkOrdersListSection", () => {
     expect(drawnRows().map(({ top }) => top)).toEqual([0, 41, 90, 131, 220]);
     expect(drawnRows()[1]!.text).toBe("No work orders");
   });
-  it("tells the day at the top from the first scroll that brings another day there", () => {
+  it("tells the day at the top after each of the user's scrolls", () => {
     const onTopDayChanged = vi.fn();
     renderWithScopes(
       <WorkOrdersListSection
@@ -144,15 +144,12 @@ describe("WorkOrdersListSection", () => {
       offset = top;
       list.dispatchEvent(new Event("scroll"));
     };
-    // Laid out with Monday at the top (Tuesday starts 41 + 89 px down): scrolls within it tell nothing.
-    scrollTo(0);
-    scrollTo(120);
     expect(onTopDayChanged).not.toHaveBeenCalled();
-    // Tuesday at the top, then every scroll is told, within Monday too.
+    // Tuesday starts 41 + 89 px down; every scroll of the user is told, within Monday too.
+    scrollTo(120);
     scrollTo(130);
     scrollTo(10);
-    scrollTo(20);
-    expect(onTopDayChanged.mock.calls).toEqual([[1], [0], [0]]);
+    expect(onTopDayChanged.mock.calls).toEqual([[0], [1], [0]]);
   });
 });
 

@@ -5,7 +5,12 @@ import { WorkOrderPreviewUiModel } from "../../models/work-orders/work-order-pre
 import { WorkOrderUiModelExtension } from "../../models/work-orders/work-order-status-ui-model";
 import type { WorkOrdersByDates } from "../../models/work-orders/work-orders-list-section-ui-model";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { SearchDayList, WindowedDayList, type DayListScrollHandle } from "../../widgets/day-list";
+import {
+  SearchDayList,
+  WindowedDayList,
+  type DayListPlace,
+  type DayListScrollHandle,
+} from "../../widgets/day-list";
 import { WorkOrderListItemWidget, workOrderListItemHeight } from "../../widgets/work-order-list-item-widget";
 
 /** The header and "No work orders" heights of the day list, in CSS pixels (rules included). */
@@ -53,6 +58,8 @@ export interface WorkOrdersListSectionProps {
   /** Told the index of the topmost day still in view whenever the list scrolls. */
   onTopDayChanged?: (index: number) => void;
   scrollHandle?: Ref<DayListScrollHandle>;
+  /** Where the screen keeps the list's place while a reload draws it anew. */
+  place?: DayListPlace;
 }
 
 /**
@@ -71,8 +78,10 @@ export function WorkOrdersListSection(props: WorkOrdersListSectionProps) {
       renderItem={(row) => <WorkOrderRow row={row} onOpen={props.onOpen} />}
       emptyText={texts.noWorkOrders}
       testId="work-orders-list"
+      label={texts.maintenance}
       onTopDayChanged={props.onTopDayChanged}
       scrollHandle={props.scrollHandle}
+      place={props.place}
     />
   );
 }

@@ -21,6 +21,7 @@ import { RukFloatingButton } from "../../widgets/ruk-floating-button";
 import { SearchInputField } from "../../widgets/search-input-field";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SortModalBottomSheetWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
+import { newDayListPlace } from "../../widgets/day-list";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
 import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
 import { useCalendarDayFollower } from "./calendar-day-follower";
@@ -59,6 +60,7 @@ export function OperationTasksScreen() {
   const [rights, global] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const [fields] = useState(() => ({ searchText: new TextEditingController() }));
   const scrollHandle = useRef<DayListScrollHandle>(null);
+  const [place] = useState(newDayListPlace);
   const debouncer = useMemo(() => new DeBouncer(_scrollFollowMs), []);
   const calendar = useCalendarDayFollower();
   const flow = useWorkRequestStartFlow();
@@ -137,6 +139,7 @@ export function OperationTasksScreen() {
         onOpenTask={openTask}
         onTopDayChanged={onTopDayChanged}
         scrollHandle={scrollHandle}
+        place={place}
       />
     );
   })();

@@ -1,7 +1,7 @@
 import type { Ref } from "react";
 import type { TaskUiModel } from "../../../models/tasks/task-ui-model";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { WindowedDayList, type DayListScrollHandle } from "../../../widgets/day-list";
+import { WindowedDayList, type DayListPlace, type DayListScrollHandle } from "../../../widgets/day-list";
 import { TaskListRow } from "./task-list-row";
 
 export type { DayListScrollHandle } from "../../../widgets/day-list";
@@ -18,6 +18,8 @@ export interface TasksListSectionProps {
   /** Told the index of the day at the top whenever the list scrolls. */
   onTopDayChanged?: (index: number) => void;
   scrollHandle?: Ref<DayListScrollHandle>;
+  /** Where the screen keeps the list's place while a reload draws it anew. */
+  place?: DayListPlace;
 }
 
 /**
@@ -34,8 +36,10 @@ export function TasksListSection(props: TasksListSectionProps) {
       renderItem={(task) => <TaskListRow task={task} onOpen={props.onOpenTask} />}
       emptyText={texts.noTasks}
       testId="tasks-list"
+      label={texts.operations}
       onTopDayChanged={props.onTopDayChanged}
       scrollHandle={props.scrollHandle}
+      place={props.place}
     />
   );
 }
