@@ -680,6 +680,18 @@ describe("TasksScreenState", () => {
     expect(withModels([as(base, "inProgress")]).statusesList).toEqual([inProgress]);
   });
 
+  it("counts the statuses once per published list, not on every state or render", () => {
+    const base = model("x");
+    const state = withModels([as(base, "closed"), as(base, "open")]);
+    const cells = state.statusesList;
+    expect(state.statusesList).toBe(cells);
+    // A later state that carries the same list (a spinner, a scroll of the bar) answers the same cells.
+    expect(state.copyWith({ isLoading: true, scrolledToEnd: true }).statusesList).toBe(cells);
+    const next = withModels([as(base, "overdue")]);
+    expect(next.statusesList).not.toBe(cells);
+    expect(next.statusesList).toEqual([overdue]);
+  });
+
   it("is equal whatever the scroll and count flags, and differs in any other field", () => {
     const state = TasksScreenState.initial;
     expect(state.equals(state.copyWith({ scrolledToEnd: true, matchingTasksLoading: true }))).toBe(true);
