@@ -584,6 +584,19 @@ describe("TasksScreenStateNotifier: the checklist pass", () => {
     ).toBeDefined();
   });
 
+  it("leaves the shown list as it is when no task gets a checklist", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [task("missing", "open", { checkListTemplateId: "CT-GONE" }), task("plain", "closed")];
+    world.templateById = async () => null;
+    await notifier.loadTasksList();
+    const shownList = notifier.state.tasksListSectionUiModel;
+    // The pass has run: it set and cleared the record after the load's own.
+    await vi.waitFor(() => expect(world.syncRecord).toEqual([true, false, true, false]));
+    expect(world.asked).toContain("template CT-GONE");
+    expect(notifier.state.tasksListSectionUiModel).toBe(shownList);
+    expect(notifier.state).toMatchObject({ isLoading: false, listErrorMessage: "" });
+  });
+
   it("drops a pass that a load of another plant overtakes", async () => {
     const { world, notifier } = setUp();
     world.tasks = [task("north-task", "open", { checkListTemplateId: "CT-1" })];

@@ -282,7 +282,8 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
    * Attaches to each listed task the screen model of its checklist (from
    * its instance, or from its template when it has none), one task after
    * the other, into a new list that is published once, filtered and sorted.
-   * A task whose checklist cannot be found keeps none. A newer load or pass
+   * A task whose checklist cannot be found keeps none; when no task gets
+   * one, the shown list stays as it is, without being grouped and drawn anew. A newer load or pass
    * makes this one stop and publish nothing.
    */
   async loadChecklistAndInspectionPointsData(): Promise<void> {
@@ -302,19 +303,25 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
       recordSet = true;
       const window = await readDateWindow(stores.preferences);
       const models = [...this.state.tasksListSectionUiModel.taskUiModelList];
+      let attached = false;
       for (let i = 0; i < models.length; i++) {
         if (!current()) return;
         const task = models[i]!;
         try {
           const checklist = await this._checklistOf(task);
-          if (checklist !== undefined)
+          if (checklist !== undefined) {
             models[i] = TaskUiModel.copyWith(task, { checklistUIModel: checklist });
+            attached = true;
+          }
         } catch (error) {
           logDebugInfo(`The checklist of the task "${task.id}" could not be loaded: ${describeError(error)}`);
         }
       }
       if (!current() || !this.mounted) return;
-      this._publishTasks(models, window, { listErrorMessage: "", isLoading: false });
+      const done = { listErrorMessage: "", isLoading: false };
+      if (attached) this._publishTasks(models, window, done);
+      // No task got a checklist: the list and its days stay as they are shown, and are not drawn anew.
+      else if (this.state.listErrorMessage !== "" || this.state.isLoading) this._publish(done);
     } finally {
       if (recordSet) await clearSyncRecord(stores.syncState);
     }
