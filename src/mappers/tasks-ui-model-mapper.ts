@@ -108,7 +108,7 @@ export class TasksUiModelMapper {
       const line = _handoversToDisplay(plantHandovers, model.handovers);
       if (line === model.handoversToDisplay) return model;
       changed = true;
-      return TaskUiModel.create({ ...model, handoversToDisplay: line });
+      return Object.freeze<TaskUiModel>({ ...model, handoversToDisplay: line });
     });
     return changed ? updated : models;
   }
