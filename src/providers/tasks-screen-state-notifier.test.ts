@@ -16,7 +16,7 @@ import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuse
 import { FilterType, type FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import { TaskUiModel } from "../models/tasks/task-ui-model";
-import { TasksListSectionUiModel } from "../models/tasks/tasks-list-section-ui-model";
+import { TasksListSectionUiModel, type TasksByDates } from "../models/tasks/tasks-list-section-ui-model";
 import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen-state";
 import { TasksScreenStateNotifier, type TasksListRepository } from "./tasks-screen-state-notifier";
 
@@ -430,6 +430,29 @@ describe("TasksScreenStateNotifier: status cells and sort", () => {
     expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["c1", "o1", "o2"] });
     await notifier.selectTaskStatus(all);
     expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["o1", "c1", "b1", "o2"] });
+  });
+
+  it("takes the rows of the selected cells from the labelled day sections, without grouping the tasks again", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [
+      task("o1", "open"),
+      task("c1", "closed", {
+        plannedStartDate: "2025-03-25T07:00:00",
+        plannedEndDate: "2025-03-26T09:00:00",
+      }),
+    ];
+    await notifier.loadTasksList();
+    await notifier.selectTaskStatus(closed);
+    const sections = notifier.state.tasksListSectionUiModel;
+    const rowsOf = (days: TasksByDates, day: string) => days.get(day) ?? [];
+    for (const day of ["Tuesday, 25 Mar, 2025", "Wednesday, 26 Mar, 2025"]) {
+      const all = rowsOf(sections.tasksByDates, day).filter((row) => row.id === "c1");
+      expect(rowsOf(sections.filteredTasksByDates, day)).toEqual(all);
+      expect(rowsOf(sections.filteredTasksByDates, day)[0]).toBe(all[0]);
+    }
+    expect(rowsOf(sections.filteredTasksByDates, "Wednesday, 26 Mar, 2025")[0]).toMatchObject({
+      dateAndTimeToDisplay: "Day (2/2) - 10:00",
+    });
   });
 
   it("shows each day by start date from the first load and keeps the chosen sort after a cell change and a reload", async () => {
