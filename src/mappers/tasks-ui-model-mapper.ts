@@ -38,7 +38,7 @@ function _newestFirst(a: Handover, b: Handover): number {
  * object code, " - ", title. Empty text when the task tags none.
  */
 function _handoversToDisplay(plantHandovers: readonly Handover[], taggedCodes: readonly string[]): string {
-  if (taggedCodes.length === 0) return "";
+  if (taggedCodes.length === 0 || plantHandovers.length === 0) return "";
   const codes = new Set(taggedCodes);
   return plantHandovers
     .filter((h) => h.objectCode !== null && codes.has(h.objectCode))
@@ -56,7 +56,8 @@ export class TasksUiModelMapper {
   /** The screen form of a task; the day label is empty and no checklist is set. */
   mapTask(plantHandovers: readonly Handover[], task: Task): TaskUiModel {
     const handovers = task.handovers ?? [];
-    return TaskUiModel.create({
+    // Built and frozen in place: a list answer maps every task, so no field is copied twice.
+    return Object.freeze<TaskUiModel>({
       id: task.id,
       taskName: task.taskName ?? "",
       status: taskStatusUiModelOf(task.status),
@@ -107,7 +108,7 @@ export class TasksUiModelMapper {
       const line = _handoversToDisplay(plantHandovers, model.handovers);
       if (line === model.handoversToDisplay) return model;
       changed = true;
-      return TaskUiModel.create({ ...model, handoversToDisplay: line });
+      return Object.freeze<TaskUiModel>({ ...model, handoversToDisplay: line });
     });
     return changed ? updated : models;
   }

@@ -16,7 +16,7 @@ import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuse
 import { FilterType, type FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import { TaskUiModel } from "../models/tasks/task-ui-model";
-import { TasksListSectionUiModel } from "../models/tasks/tasks-list-section-ui-model";
+import { TasksListSectionUiModel, type TasksByDates } from "../models/tasks/tasks-list-section-ui-model";
 import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen-state";
 import { TasksScreenStateNotifier, type TasksListRepository } from "./tasks-screen-state-notifier";
 
@@ -432,6 +432,29 @@ describe("TasksScreenStateNotifier: status cells and sort", () => {
     expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["o1", "c1", "b1", "o2"] });
   });
 
+  it("takes the rows of the selected cells from the labelled day sections, without grouping the tasks again", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [
+      task("o1", "open"),
+      task("c1", "closed", {
+        plannedStartDate: "2025-03-25T07:00:00",
+        plannedEndDate: "2025-03-26T09:00:00",
+      }),
+    ];
+    await notifier.loadTasksList();
+    await notifier.selectTaskStatus(closed);
+    const sections = notifier.state.tasksListSectionUiModel;
+    const rowsOf = (days: TasksByDates, day: string) => days.get(day) ?? [];
+    for (const day of ["Tuesday, 25 Mar, 2025", "Wednesday, 26 Mar, 2025"]) {
+      const all = rowsOf(sections.tasksByDates, day).filter((row) => row.id === "c1");
+      expect(rowsOf(sections.filteredTasksByDates, day)).toEqual(all);
+      expect(rowsOf(sections.filteredTasksByDates, day)[0]).toBe(all[0]);
+    }
+    expect(rowsOf(sections.filteredTasksByDates, "Wednesday, 26 Mar, 2025")[0]).toMatchObject({
+      dateAndTimeToDisplay: "Day (2/2) - 10:00",
+    });
+  });
+
   it("shows each day by start date from the first load and keeps the chosen sort after a cell change and a reload", async () => {
     const { world, notifier } = setUp();
     world.tasks = [
@@ -584,6 +607,19 @@ describe("TasksScreenStateNotifier: the checklist pass", () => {
     ).toBeDefined();
   });
 
+  it("leaves the shown list as it is when no task gets a checklist", async () => {
+    const { world, notifier } = setUp();
+    world.tasks = [task("missing", "open", { checkListTemplateId: "CT-GONE" }), task("plain", "closed")];
+    world.templateById = async () => null;
+    await notifier.loadTasksList();
+    const shownList = notifier.state.tasksListSectionUiModel;
+    // The pass has run: it set and cleared the record after the load's own.
+    await vi.waitFor(() => expect(world.syncRecord).toEqual([true, false, true, false]));
+    expect(world.asked).toContain("template CT-GONE");
+    expect(notifier.state.tasksListSectionUiModel).toBe(shownList);
+    expect(notifier.state).toMatchObject({ isLoading: false, listErrorMessage: "" });
+  });
+
   it("drops a pass that a load of another plant overtakes", async () => {
     const { world, notifier } = setUp();
     world.tasks = [task("north-task", "open", { checkListTemplateId: "CT-1" })];
@@ -678,6 +714,18 @@ describe("TasksScreenState", () => {
     expect(TasksScreenState.initial.isDashboardScrollable(88)).toBe(true);
     expect(TasksScreenState.initial.isDashboardScrollable(89)).toBe(false);
     expect(withModels([as(base, "inProgress")]).statusesList).toEqual([inProgress]);
+  });
+
+  it("counts the statuses once per published list, not on every state or render", () => {
+    const base = model("x");
+    const state = withModels([as(base, "closed"), as(base, "open")]);
+    const cells = state.statusesList;
+    expect(state.statusesList).toBe(cells);
+    // A later state that carries the same list (a spinner, a scroll of the bar) answers the same cells.
+    expect(state.copyWith({ isLoading: true, scrolledToEnd: true }).statusesList).toBe(cells);
+    const next = withModels([as(base, "overdue")]);
+    expect(next.statusesList).not.toBe(cells);
+    expect(next.statusesList).toEqual([overdue]);
   });
 
   it("is equal whatever the scroll and count flags, and differs in any other field", () => {

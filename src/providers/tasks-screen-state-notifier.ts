@@ -264,7 +264,7 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
       tasksListSectionUiModel: TasksListSectionUiModel.copyWith(this.state.tasksListSectionUiModel, {
         taskUiModelList: models,
         tasksByDates: sections,
-        filteredTasksByDates: this._filteredSections(models, window, sections),
+        filteredTasksByDates: this._filteredSections(sections),
       }),
     });
   }
@@ -282,7 +282,8 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
    * Attaches to each listed task the screen model of its checklist (from
    * its instance, or from its template when it has none), one task after
    * the other, into a new list that is published once, filtered and sorted.
-   * A task whose checklist cannot be found keeps none. A newer load or pass
+   * A task whose checklist cannot be found keeps none; when no task gets
+   * one, the shown list stays as it is, without being grouped and drawn anew. A newer load or pass
    * makes this one stop and publish nothing.
    */
   async loadChecklistAndInspectionPointsData(): Promise<void> {
@@ -302,19 +303,25 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
       recordSet = true;
       const window = await readDateWindow(stores.preferences);
       const models = [...this.state.tasksListSectionUiModel.taskUiModelList];
+      let attached = false;
       for (let i = 0; i < models.length; i++) {
         if (!current()) return;
         const task = models[i]!;
         try {
           const checklist = await this._checklistOf(task);
-          if (checklist !== undefined)
+          if (checklist !== undefined) {
             models[i] = TaskUiModel.copyWith(task, { checklistUIModel: checklist });
+            attached = true;
+          }
         } catch (error) {
           logDebugInfo(`The checklist of the task "${task.id}" could not be loaded: ${describeError(error)}`);
         }
       }
       if (!current() || !this.mounted) return;
-      this._publishTasks(models, window, { listErrorMessage: "", isLoading: false });
+      const done = { listErrorMessage: "", isLoading: false };
+      if (attached) this._publishTasks(models, window, done);
+      // No task got a checklist: the list and its days stay as they are shown, and are not drawn anew.
+      else if (this.state.listErrorMessage !== "" || this.state.isLoading) this._publish(done);
     } finally {
       if (recordSet) await clearSyncRecord(stores.syncState);
     }
@@ -347,37 +354,31 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
   /**
    * The day sections of the tasks the status cells select: every task under
    * `all`, else the tasks of each cell in the order the cells were switched
-   * on (a task once), each day sorted by the sort the sort sheet shows.
-   * `allSections`, the day sections of all the models when the caller has
-   * them, spares grouping them again under `all`.
+   * on (a task once), each day sorted by the sort the sort sheet shows. They
+   * are taken from `allSections`, the day sections of all the models, whose
+   * rows already carry their day labels, so that no task is grouped, labelled
+   * and copied again.
    */
-  private _filteredSections(
-    models: readonly TaskUiModel[],
-    window: DateWindow,
-    allSections?: TasksByDates,
-  ): TasksByDates {
+  private _filteredSections(allSections: TasksByDates): TasksByDates {
     const active = this.state.activeStatusesList;
-    let selected: readonly TaskUiModel[] = models;
-    if (active.includes(DashboardStatus.all)) {
-      if (allSections !== undefined) return _sorted(allSections, this.state.sortBy);
-    } else {
-      const taken = new Set<TaskStatusUiModel>();
-      const list: TaskUiModel[] = [];
-      for (const cell of active) {
-        const status = taskStatusOfCell[cell];
-        if (status === null || taken.has(status)) continue;
-        taken.add(status);
-        list.push(...models.filter((task) => task.status === status));
-      }
-      selected = list;
+    if (active.includes(DashboardStatus.all)) return _sorted(allSections, this.state.sortBy);
+    const statuses: TaskStatusUiModel[] = [];
+    for (const cell of active) {
+      const status = taskStatusOfCell[cell];
+      if (status !== null && !statuses.includes(status)) statuses.push(status);
     }
-    return _sorted(this._tasksMapper.getTasksByDates(selected, window.start, window.end), this.state.sortBy);
+    const selected = new Map<string, TaskUiModel[]>();
+    for (const [day, rows] of allSections) {
+      const shown: TaskUiModel[] = [];
+      for (const status of statuses) for (const row of rows) if (row.status === status) shown.push(row);
+      selected.set(day, shown);
+    }
+    return _sorted(selected, this.state.sortBy);
   }
 
-  /** The shown day sections for the current tasks and cells, over the stored window. */
-  private async _filterTasksList(): Promise<TasksByDates> {
-    const window = await readDateWindow(this._makeStores().preferences);
-    return this._filteredSections(this.state.tasksListSectionUiModel.taskUiModelList, window);
+  /** The shown day sections for the current tasks and cells. */
+  private _filterTasksList(): TasksByDates {
+    return this._filteredSections(this.state.tasksListSectionUiModel.tasksByDates);
   }
 
   private _checkIfFiltersWereApplied(selection: FilterSelection): void {
@@ -388,7 +389,7 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
   async selectTaskStatus(status: DashboardStatus): Promise<void> {
     this._publish({ activeStatusesList: this.getUpdatedActiveStatusesList(status) });
     try {
-      this._publishSections({ filteredTasksByDates: await this._filterTasksList() });
+      this._publishSections({ filteredTasksByDates: this._filterTasksList() });
     } catch (error) {
       logDebugInfo(`Filtering the task list failed: ${describeError(error)}`);
       this._publish({ listErrorMessage: _texts.tasksListCouldNotBeLoaded, isLoading: false });

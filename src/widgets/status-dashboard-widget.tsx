@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useMemo, useRef } from "react";
 import { Assets } from "../gen/assets";
 import type { SvgGenImage } from "../gen/assets";
 import type { DashboardStatus } from "../models/module-type";
@@ -81,8 +81,12 @@ export function StatusDashboardWidget(props: StatusDashboardWidgetProps) {
   const overflows = props.isScrollable?.(screenWidth - 32) ?? false;
   const atEnd = props.scrolledToEnd;
 
-  const counts = new Map<DashboardStatus, number>();
-  for (const status of props.statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  // Counted once per list of statuses; a holder that keeps the list between its states spares every render.
+  const counts = useMemo(() => {
+    const byStatus = new Map<DashboardStatus, number>();
+    for (const status of props.statuses) byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
+    return byStatus;
+  }, [props.statuses]);
 
   const jump = (toEnd: boolean) => {
     const list = cells.current;

@@ -59,10 +59,14 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
     const field = fields[key] as Field<unknown>;
     return [key, field, field.wireKey ?? key] as const;
   });
+  // Every key in writer order, for each record to start from: a record's fields then fill keys it
+  // already has. An object that gets this many keys one computed key at a time is kept by the
+  // JavaScript engine as a slow dictionary, so every later read of a field would look it up by name.
+  const blank: Readonly<Record<string, unknown>> = Object.fromEntries(keys.map((key) => [key, null]));
 
   const fromJson = (json: unknown, path = ""): RecordOf<F> => {
     const object = asJsonObject(json, path);
-    const result: Record<string, unknown> = {};
+    const result: Record<string, unknown> = { ...blank };
     // Each field is read at its key's path inside this record; only a failure is given the
     // record's own path, so that reading builds no path text per field.
     try {
@@ -90,7 +94,7 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
 
   const create = (init: InitOf<F>): RecordOf<F> => {
     const given = init as Readonly<Record<string, unknown>>;
-    const result: Record<string, unknown> = {};
+    const result: Record<string, unknown> = { ...blank };
     for (const [key, field] of entries) {
       result[key] = Object.hasOwn(given, key) ? given[key] : field.whenOmitted();
     }

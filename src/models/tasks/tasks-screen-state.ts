@@ -51,6 +51,31 @@ const _cellOfTaskStatus: Readonly<Record<TaskStatusUiModel, DashboardStatus | nu
   unknown: null,
 };
 
+/** What the status bar reads of one task list: each task's cell, and the statuses present. */
+interface _ListStatuses {
+  readonly cells: readonly DashboardStatus[];
+  readonly present: ReadonlySet<TaskStatusUiModel>;
+}
+
+/** Per published task list (lists are never changed in place), so a render does not count anew. */
+const _statusesByList = new WeakMap<readonly TaskUiModel[], _ListStatuses>();
+
+function _statusesOf(models: readonly TaskUiModel[]): _ListStatuses {
+  let known = _statusesByList.get(models);
+  if (known === undefined) {
+    const cells: DashboardStatus[] = [];
+    const present = new Set<TaskStatusUiModel>();
+    for (const task of models) {
+      present.add(task.status);
+      const cell = _cellOfTaskStatus[task.status];
+      if (cell !== null) cells.push(cell);
+    }
+    known = { cells: Object.freeze(cells), present };
+    _statusesByList.set(models, known);
+  }
+  return known;
+}
+
 export interface TasksScreenStateFields {
   /** The status cells that are on, in the order they were switched on; never empty, `all` only alone. */
   readonly activeStatusesList: readonly DashboardStatus[];
@@ -173,14 +198,13 @@ export class TasksScreenState implements TasksScreenStateFields {
     return [...this.tasksListSectionUiModel.tasksByDates.keys()].indexOf(getDayKey(date));
   }
 
-  /** The status cell of each loaded task, in list order; tasks of unknown status are left out. */
-  get statusesList(): DashboardStatus[] {
-    const statuses: DashboardStatus[] = [];
-    for (const task of this.tasksListSectionUiModel.taskUiModelList) {
-      const cell = _cellOfTaskStatus[task.status];
-      if (cell !== null) statuses.push(cell);
-    }
-    return statuses;
+  /**
+   * The status cell of each loaded task, in list order; tasks of unknown
+   * status are left out. Worked out once per published task list: every
+   * state that carries the same list answers the very same list.
+   */
+  get statusesList(): readonly DashboardStatus[] {
+    return _statusesOf(this.tasksListSectionUiModel.taskUiModelList).cells;
   }
 
   /**
@@ -189,7 +213,7 @@ export class TasksScreenState implements TasksScreenStateFields {
    * no cell of its own).
    */
   isDashboardScrollable(width: number): boolean {
-    const present = new Set(this.tasksListSectionUiModel.taskUiModelList.map((task) => task.status));
+    const { present } = _statusesOf(this.tasksListSectionUiModel.taskUiModelList);
     const cells = 1 + taskStatusUiModelValues.filter((status) => present.has(status)).length;
     return statusCellsOverflow(cells, width);
   }
