@@ -70,7 +70,7 @@ import {
 } from "../services/database-services/loto-offline-patches-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { answerStatus, bodyAnswerKind, failedAnswerKind, isUnreachable, refusalMessage } from "./answer-kind";
+import { answerStatus, bodyAnswerKind, failedAnswerKind, refusalMessage } from "./answer-kind";
 import { toRepositoryFailure } from "./failures";
 import {
   entryWithPhaseOf,
@@ -161,14 +161,6 @@ export interface LotoRepository {
    * so that shown screens can load again; the returned function ends it.
    */
   listenToRestoredCopies(listener: () => void): () => void;
-}
-
-/**
- * True for a failure of an unreachable backend (the shared answer rule);
- * such a change is kept for the synchronisation.
- */
-export function isBackendUnreachable(error: unknown): boolean {
-  return isUnreachable(error);
 }
 
 /** The backend answered a LOTO change with a 2xx whose body does not read: nothing is known of what it did. */
