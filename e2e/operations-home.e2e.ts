@@ -343,7 +343,7 @@ describe("the operations home", () => {
       await page.waitForLoadState("networkidle");
       await loaded(page);
       await revealDay(page, today);
-      await taskRow(page, "Crude charge pump round").waitFor();
+      await expect.poll(() => tasksOfDay(page, today)).toContain("Crude charge pump round");
 
       // Sign-out from the drawer leaves only the sign-in screen.
       await page.getByTestId("profile-avatar").tap();
