@@ -342,8 +342,13 @@ describe("the operations home", () => {
       // The reload that "Filter now" started has drawn the list anew.
       await page.waitForLoadState("networkidle");
       await loaded(page);
-      await revealDay(page, today);
-      await expect.poll(() => tasksOfDay(page, today)).toContain("Crude charge pump round");
+      // A second publish of the reload (the checklist pass) may still move the day: bring it back each time.
+      await expect
+        .poll(async () => {
+          await revealDay(page, today);
+          return tasksOfDay(page, today);
+        })
+        .toContain("Crude charge pump round");
 
       // Sign-out from the drawer leaves only the sign-in screen.
       await page.getByTestId("profile-avatar").tap();
