@@ -51,3 +51,35 @@ export async function tapDayNearWindowEnd(
 export async function homeProblems(page: Page, include: string): Promise<string[]> {
   return [...(await accessibilityProblems(page, include)), ...(await bestPracticeProblems(page, include))];
 }
+
+/**
+ * How many pixels of the list's view, above the end of its content, no
+ * drawn row covers: 0 when the rows are drawn where the list is scrolled.
+ */
+export function blankInView(list: Locator): Promise<number> {
+  return list.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const content = scroller.firstElementChild;
+    if (!content) return view.height;
+    const rows = [...content.children]
+      .map((row) => row.getBoundingClientRect())
+      .filter((box) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    // The content ends with 80 px kept free under the last row for the floating "+" button.
+    const end = Math.min(view.bottom, content.getBoundingClientRect().bottom - 80);
+    let covered = view.top;
+    let blank = 0;
+    for (const box of rows) {
+      if (box.top > covered + 1) blank += box.top - covered;
+      covered = Math.max(covered, box.bottom);
+    }
+    if (end > covered + 1) blank += end - covered;
+    return Math.round(blank);
+  });
+}
+
+/** Waits, without scrolling, until the list's view is covered by drawn rows and shows more than `atLeast` of them. */
+export async function expectDrawnWhereScrolled(list: Locator, atLeast = 1): Promise<void> {
+  await expect.poll(() => blankInView(list)).toBe(0);
+  await expect.poll(() => rowsInSight(list)).toBeGreaterThan(atLeast);
+}

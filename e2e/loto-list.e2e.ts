@@ -8,7 +8,12 @@ import { addDays, format } from "date-fns";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { backend, closeBrowser, newPhonePage, screenshot } from "./harness";
-import { highlightedDay, rowsInSight, homeProblems, tapDayNearWindowEnd } from "./day-list-checks";
+import {
+  expectDrawnWhereScrolled,
+  highlightedDay,
+  homeProblems,
+  tapDayNearWindowEnd,
+} from "./day-list-checks";
 import { accessibilityProblems, secureStore } from "./page-stores";
 import { signInToLauncher } from "./sign-in";
 
@@ -152,7 +157,7 @@ describe("the LOTO list", () => {
       await reloadWithTheSamePlant(page);
       expect(await highlighted(page)).toBe(String(last.getDate()));
       expect(await sectionTop(page, format(last, "EEEE, d MMM, yyyy"))).toBeLessThan(400);
-      await expect.poll(() => rowsInSight(screen(page).getByTestId("loto-day-list"))).toBeGreaterThan(1);
+      await expectDrawnWhereScrolled(screen(page).getByTestId("loto-day-list"));
       await screenshot(page, "loto-list-last-day");
       expect(await homeProblems(page, '[data-path="/lotoList"]')).toEqual([]);
     } finally {

@@ -9,8 +9,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems, landmarkProblems } from "./accessibility";
 import {
+  expectDrawnWhereScrolled,
   highlightedDay,
-  rowsInSight as rowsInSightOf,
   homeProblems,
   tapDayNearWindowEnd,
 } from "./day-list-checks";
@@ -101,7 +101,6 @@ const topOf = (page: Page, key: string) =>
     return Math.round(header.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
   }, key);
 
-const rowsInSight = (page: Page) => rowsInSightOf(list(page));
 const highlighted = (page: Page) => highlightedDay(home(page).getByTestId("calendar-strip"));
 
 /** Signs in as the mechanic, on Riverside, and opens the maintenance home. */
@@ -192,7 +191,7 @@ describe("the maintenance home", () => {
       await expect.poll(() => highlighted(page)).toBe(String(seedDay(1).getDate()));
       const expectPlaceKept = async (name: string) => {
         await expect.poll(() => topOf(page, dayKey(1)), { message: name }).toBe(0);
-        await expect.poll(() => rowsInSight(page), { message: name }).toBeGreaterThan(2);
+        await expectDrawnWhereScrolled(list(page), 2);
         expect(await highlighted(page), name).toBe(String(seedDay(1).getDate()));
       };
 
@@ -246,7 +245,7 @@ describe("the maintenance home", () => {
       const last = seedDay(7);
       await tapDayNearWindowEnd(page, home(page).getByTestId("calendar-strip"), list(page), last);
       expect(await highlighted(page)).toBe(String(last.getDate()));
-      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
+      await expectDrawnWhereScrolled(list(page), 1);
       // The last day's count stands clear of the "+" button.
       const count = (await day(page, 7).boundingBox())!;
       const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
@@ -258,7 +257,7 @@ describe("the maintenance home", () => {
       await expect.poll(() => filters.count()).toBe(0);
       await expect.poll(() => home(page).getByTestId("qd-loading-spinner").count()).toBe(0);
       expect(await highlighted(page)).toBe(String(last.getDate()));
-      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
+      await expectDrawnWhereScrolled(list(page), 1);
       expect(await homeProblems(page, '[data-path="/maintenance"]')).toEqual([]);
     } finally {
       await close();

@@ -10,8 +10,8 @@ import { addDays, format } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  expectDrawnWhereScrolled,
   highlightedDay,
-  rowsInSight as rowsInSightOf,
   homeProblems,
   tapDayNearWindowEnd,
 } from "./day-list-checks";
@@ -148,7 +148,6 @@ async function tasksOfDay(page: Page, day: Date): Promise<string[]> {
   }, dayKey(day));
 }
 
-const rowsInSight = (page: Page) => rowsInSightOf(list(page));
 const highlighted = (page: Page) => highlightedDay(home(page).getByTestId("calendar-strip"));
 
 describe("the operations home", () => {
@@ -192,7 +191,7 @@ describe("the operations home", () => {
       await expect.poll(() => details.count()).toBe(0);
       await loaded(page);
       await expect.poll(() => offsetFromListTop(page, opened)).toBe(0);
-      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(2);
+      await expectDrawnWhereScrolled(list(page), 2);
       expect(await highlighted(page)).toBe(String(opened.getDate()));
       await screenshot(page, "operations-home-after-status-change-and-back");
 
@@ -200,7 +199,7 @@ describe("the operations home", () => {
       const last = addDays(today, 7);
       await tapDayNearWindowEnd(page, home(page).getByTestId("calendar-strip"), list(page), last);
       expect(await highlighted(page)).toBe(String(last.getDate()));
-      await expect.poll(() => rowsInSight(page)).toBeGreaterThan(1);
+      await expectDrawnWhereScrolled(list(page), 1);
       // The last day's count stands clear of the "+" button.
       const count = (await dayHeader(page, last).boundingBox())!;
       const plus = (await home(page).getByRole("button", { name: "Add Work Request" }).boundingBox())!;
@@ -342,6 +341,7 @@ describe("the operations home", () => {
       // The reload that "Filter now" started has drawn the list anew.
       await page.waitForLoadState("networkidle");
       await loaded(page);
+      await expectDrawnWhereScrolled(list(page));
       // A second publish of the reload (the checklist pass) may still move the day: bring it back each time.
       await expect
         .poll(async () => {

@@ -162,6 +162,10 @@ export function useDayListPosition(options: DayListPositionOptions): void {
     const onScroll = () => {
       const element = latest.current.scroller.current;
       if (!element || !_shown(element)) return;
+      if (memory.pending) {
+        restore();
+        return;
+      }
       const top = element.scrollTop;
       tellView(element);
       const told = memory.seen !== null && Math.abs(top - memory.seen) < 1;
@@ -209,11 +213,23 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       };
       frame = requestAnimationFrame(step);
     };
-    return { restore, onScroll, onResize, scrollToIndex };
+    /**
+     * After every drawing: the view told is the element's own. A position put off while the
+     * list was hidden is put back once it is shown, even when no resize was reported in between
+     * (hidden and shown again between two frames).
+     */
+    const afterDrawing = () => {
+      const element = latest.current.scroller.current;
+      if (!element || !_shown(element)) return;
+      if (memory.pending) restore();
+      else tellView(element);
+    };
+    return { restore, onScroll, onResize, scrollToIndex, afterDrawing };
   });
 
   // On the first drawing and whenever the days move: the anchored day back at the top.
   useLayoutEffect(() => control.restore(), [control, options.geometry]);
+  useLayoutEffect(() => control.afterDrawing());
 
   useEffect(() => {
     const element = scroller.current;

@@ -1,0 +1,50 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WindowedDayList } from "./day-list";
+
+const rowSizes = { header: 40, item: 100, empty: 40 } as const;
+const days = new Map(
+  ["Monday", "Tuesday", "Wednesday"].map((day) => [day, Array.from({ length: 10 }, (_, i) => `${day} ${i}`)]),
+);
+
+/** The list's element has the height the test gives it (0 while its page is hidden). */
+let height = 0;
+function sizedScroller() {
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(() => height);
+}
+
+function List(props: { sections: ReadonlyMap<string, readonly string[]>; version: number }) {
+  return (
+    <WindowedDayList
+      sections={props.sections}
+      initialIndex={1}
+      rowSizes={rowSizes}
+      renderItem={(item) => <span>{`${item} (${props.version})`}</span>}
+      emptyText="Nothing"
+      testId="list"
+      label="Days"
+    />
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the windowed day list", () => {
+  it("drawn while hidden, draws its rows where it is scrolled once shown, with no resize reported", () => {
+    sizedScroller();
+    height = 0;
+    const { rerender } = render(<List sections={days} version={1} />);
+    const scroller = screen.getByTestId("list");
+    height = 400;
+    // Shown again: the next drawing (here, a parent's) finds the list visible.
+    rerender(<List sections={days} version={2} />);
+    // Tuesday opens at the top; its rows are drawn at that offset.
+    expect(scroller.scrollTop).toBe(40 + 10 * 100);
+    expect(screen.getByText("Tuesday 0 (2)")).toBeTruthy();
+    act(() => {
+      scroller.scrollTop = 0;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    expect(screen.getByText("Monday 0 (2)")).toBeTruthy();
+  });
+});
