@@ -94,10 +94,12 @@ describe("a full device", () => {
       // The device is full from the moment OK is tapped (a write may also fail before the tap).
       const ok = sheet.getByRole("button", { name: "OK" });
       const box = (await ok.boundingBox())!;
-      await page.evaluate(() => (window as unknown as { __fillStorage: () => void }).__fillStorage());
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-
       const alert = page.getByRole("alertdialog", { name: "Not enough storage space on this device." });
+      await page.evaluate(() => (window as unknown as { __fillStorage: () => void }).__fillStorage());
+      // A write refused before the tap shows the alert over the sheet already; the tap would land on it.
+      if ((await alert.count()) === 0)
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
       await alert.waitFor();
       await screenshot(page, "storage-full-over-notes-sheet");
       // The sheet is still open under it (the screens below are out of the accessibility tree now).
