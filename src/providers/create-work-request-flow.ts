@@ -12,7 +12,7 @@
  * correct it. Nothing is shown or closed once the screen is gone.
  */
 import type { AssetType, FilePickerContext } from "../helpers/ruk-file-picker";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type {
   CreateWorkRequestScreenStateNotifier,
   WorkRequestCreationOutcome,
@@ -93,6 +93,6 @@ export class CreateWorkRequestFlow {
     if (kind === undefined || !view.stillShown()) return;
     await this._holder
       .takePhotoOrVideo(kind, context)
-      .catch((error: unknown) => logDebugInfo(`A camera capture failed: ${String(error)}`));
+      .catch((error: unknown) => logDebugInfo(`A camera capture failed: ${describeError(error)}`));
   }
 }

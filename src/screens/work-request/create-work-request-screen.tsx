@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { CreateWorkRequestScreenInitialParams } from "../../models/work-request/create-work-request-screen-initial-params";
 import type { CreateWorkRequestScreenState } from "../../models/work-request/create-work-request-screen-state";
@@ -116,7 +116,9 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
   useEffect(() => {
     notifier
       .onScreenLoad(params)
-      .catch((error: unknown) => logDebugInfo(`Filling the work request form failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        logDebugInfo(`Filling the work request form failed: ${describeError(error)}`),
+      );
   }, [notifier, params]);
 
   const form = state.workRequestCreationModel;
@@ -153,7 +155,7 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
   const openPriority = () => {
     notifier
       .loadPrioritiesCatalog()
-      .catch((error: unknown) => logDebugInfo(`Loading the priorities failed: ${String(error)}`));
+      .catch((error: unknown) => logDebugInfo(`Loading the priorities failed: ${describeError(error)}`));
     void showRukBottomMenu(
       navigator,
       <UpdatePriorityBottomSheet
@@ -165,7 +167,8 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
     );
   };
 
-  const logged = (what: string) => (error: unknown) => logDebugInfo(`${what} failed: ${String(error)}`);
+  const logged = (what: string) => (error: unknown) =>
+    logDebugInfo(`${what} failed: ${describeError(error)}`);
   const browse = () => void notifier.pickFileFromGallery(pickerContext).catch(logged("A gallery pick"));
   const open = (attachment: TaskAttachment) =>
     void notifier.openDownloadedFile(attachment, texts, () => shown.current).catch(logged("Opening a file"));
