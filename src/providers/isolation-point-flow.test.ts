@@ -124,7 +124,7 @@ describe("IsolationPointFlow: after a step", () => {
 describe("IsolationPointFlow: taps", () => {
   it("asks for the missing feedback first, saves it, then runs the step and synchronises", async () => {
     const { flow, log, logged, sheets, view } = await setUp({ disconnectionFeedback: "" });
-    flow.onTapStep("disconnect", view());
+    flow.startStep(() => flow.runStep("disconnect", view()), view());
     expect(sheets.map((s) => [s.title, s.text])).toEqual([["feedback", ""]]);
     expect(log).toEqual([]);
     await sheets[0]?.confirm("Breaker open");
@@ -141,7 +141,7 @@ describe("IsolationPointFlow: taps", () => {
 
   it("runs a step at once when its feedback is there", async () => {
     const { flow, logged, sheets, view } = await setUp();
-    flow.onTapStep("disconnect", view());
+    flow.startStep(() => flow.runStep("disconnect", view()), view());
     await logged("LOTO sync");
     expect(sheets).toEqual([]);
   });
@@ -163,7 +163,7 @@ describe("IsolationPointFlow: taps", () => {
   it("opens no sheet while a step runs", async () => {
     const { flow, holder, sheets, view } = await setUp({ disconnectionFeedback: "" });
     holder.state = holder.state.copyWith({ isUpdatingData: true });
-    flow.onTapStep("disconnect", view());
+    flow.startStep(() => flow.runStep("disconnect", view()), view());
     flow.onTapFeedback(view());
     flow.onTapKeyNo(view());
     expect(sheets).toEqual([]);

@@ -97,16 +97,20 @@ export class IsolationPointFlow {
     if (view.stillShown()) this._startSync();
   }
 
-  /** A tap on a step button: the step runs at once when its feedback is there, otherwise after the feedback sheet. */
-  onTapStep(action: IsolationPointStepAction, view: IsolationPointFlowView): void {
+  /**
+   * A tap on a step button: the view's action for the step (`runStep`) runs
+   * at once when the step's feedback is there, otherwise once the feedback
+   * sheet has saved it.
+   */
+  startStep(viewAction: () => Promise<void>, view: IsolationPointFlowView): void {
     if (!this._holder.canAct) return;
-    if (phaseFeedback(this._holder.state.isolationPointDetails) !== "") void this.runStep(action, view);
-    else this._editFeedback(view, () => void this.runStep(action, view));
+    if (phaseFeedback(this._holder.state.isolationPointDetails) !== "") void viewAction();
+    else this._editFeedback(view, () => void viewAction());
   }
 
-  /** A tap on the feedback: the sheet saves the text and starts the synchronisation. */
-  onTapFeedback(view: IsolationPointFlowView): void {
-    this._editFeedback(view);
+  /** A tap on the feedback: the sheet saves the text, then starts `doAfterUpdatingFeedback` and the synchronisation. */
+  onTapFeedback(view: IsolationPointFlowView, doAfterUpdatingFeedback?: () => void): void {
+    this._editFeedback(view, doAfterUpdatingFeedback);
   }
 
   private _editFeedback(view: IsolationPointFlowView, afterSaving?: () => void): void {

@@ -57,9 +57,11 @@ const _red = "#DA1E28";
 interface IsolationPointActions {
   readonly state: IsolationPointDetailsState;
   readonly canWrite: boolean;
-  /** A tap on a step button: at once when the feedback is there, otherwise after the feedback sheet. */
-  readonly onTapStep: (action: IsolationPointStepAction) => void;
-  readonly onTapIsolationPointFeedback: () => void;
+  /** Runs a step, then refreshes the LOTO screens. */
+  readonly runStep: (action: IsolationPointStepAction) => Promise<void>;
+  /** Starts a step at once when the feedback is there, otherwise after the feedback sheet. */
+  readonly startStep: (viewAction: () => Promise<void>) => void;
+  readonly onTapIsolationPointFeedback: (options?: { doAfterUpdatingFeedback?: () => void }) => void;
   readonly onTapKeyNo: () => void;
   readonly onTapVerify: () => void;
 }
@@ -101,8 +103,10 @@ function useIsolationPointActions(): IsolationPointActions {
     return {
       state,
       canWrite: rights.hasWritePermissionsForLoto,
-      onTapStep: (action) => flow.onTapStep(action, view),
-      onTapIsolationPointFeedback: () => flow.onTapFeedback(view),
+      runStep: (action) => flow.runStep(action, view),
+      startStep: (viewAction) => flow.startStep(viewAction, view),
+      onTapIsolationPointFeedback: (options = {}) =>
+        flow.onTapFeedback(view, options.doAfterUpdatingFeedback),
       onTapKeyNo: () => flow.onTapKeyNo(view),
       onTapVerify: () => void flow.onTapVerify(view),
     };
@@ -116,6 +120,9 @@ export function IsolationPointForDisconnectNormalize() {
   const { state, canWrite } = actions;
   const details = state.isolationPointDetails;
   const verification = verificationStatusOf(details);
+  const _disconnectIP = () => actions.runStep("disconnect");
+  const _normalizeIP = () => actions.runStep("normalize");
+  const _rejectIP = () => actions.runStep("reject");
   const showsVerification =
     isDisconnectionStep(details) &&
     details.disconnectionStatus !== "disconnected" &&
@@ -134,9 +141,9 @@ export function IsolationPointForDisconnectNormalize() {
       <IsolationPointMetaInfo
         details={details}
         canWrite={canWrite}
-        onDisconnect={() => actions.onTapStep("disconnect")}
-        onNormalize={() => actions.onTapStep("normalize")}
-        onReject={() => actions.onTapStep("reject")}
+        onDisconnect={() => actions.startStep(_disconnectIP)}
+        onNormalize={() => actions.startStep(_normalizeIP)}
+        onReject={() => actions.startStep(_rejectIP)}
       />
       <div className={styles.gap8} />
       <div className={styles.greyBox}>
@@ -383,6 +390,7 @@ export function IsolationPointForAcknowledge() {
   const { state, canWrite } = actions;
   const texts = useAppLocalizations();
   const details = state.isolationPointDetails;
+  const _acknowledge = () => actions.runStep("acknowledge");
   const acknowledged = isPhaseAcknowledged(details);
   return (
     <AcknowledgeArea
@@ -392,7 +400,7 @@ export function IsolationPointForAcknowledge() {
       acknowledged={acknowledged}
       canWrite={canWrite}
       onEditFeedback={canWrite && !acknowledged ? () => actions.onTapIsolationPointFeedback() : undefined}
-      onAcknowledge={() => actions.onTapStep("acknowledge")}
+      onAcknowledge={() => actions.startStep(_acknowledge)}
     />
   );
 }
