@@ -17,7 +17,7 @@ import { preconnect } from "./platform/web/preconnect";
 import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
 import { UserPreferencesDbService } from "./services/database-services/user-preferences-db-service";
 import { loadSignInServices } from "./providers/login-providers";
-import { logDebugInfo } from "./platform/log-debug-info";
+import { describeError, logDebugInfo } from "./platform/log-debug-info";
 import { homePathOfModule } from "./screens/login/login-redirect";
 import { AppShell } from "./screens/shell/app-shell";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
@@ -65,7 +65,7 @@ async function _preloadStoredSessionHome(): Promise<void> {
     const module = await new UserPreferencesDbService().getLastModule();
     await Promise.all([appRouter.preload(homePathOfModule(module)), loadSignInServices()]);
   } catch (error) {
-    logDebugInfo(`The stored session's home could not be fetched ahead: ${String(error)}`);
+    logDebugInfo(`The stored session's home could not be fetched ahead: ${describeError(error)}`);
   }
 }
 

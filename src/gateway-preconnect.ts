@@ -5,7 +5,7 @@
  * text that is not a destination opens nothing.
  */
 import { gatewayOrigin, isValidDestination } from "./api/destination";
-import { logDebugInfo } from "./helpers/log-debug-info";
+import { describeError, logDebugInfo } from "./platform/log-debug-info";
 import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
 
 export async function preconnectToStoredGateway(
@@ -16,6 +16,6 @@ export async function preconnectToStoredGateway(
     const destination = await settings.getDestination();
     if (isValidDestination(destination)) connect(gatewayOrigin(destination));
   } catch (error) {
-    logDebugInfo(`The gateway could not be reached ahead: ${String(error)}`);
+    logDebugInfo(`The gateway could not be reached ahead: ${describeError(error)}`);
   }
 }

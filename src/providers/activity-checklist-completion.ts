@@ -8,7 +8,7 @@
 import { ChecklistItemStatus } from "../api/tasks/models/checklist-item-status";
 import type { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
 import { WorkOrderActivityStatusType } from "../api/workorders/models/work-order-activity-status-type";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { ActivityDetailsScreenState } from "../models/work-orders/activity-details-screen-state";
 import type { InspectionPointUIModel } from "../models/checklist/inspection-point-ui-model";
 import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
@@ -81,7 +81,7 @@ export async function completeActivityChecklist(steps: ActivityChecklistCompleti
   }
   // Started, not awaited; it never holds up the return to the first tab.
   steps.syncWorkOrders().catch((error: unknown) => {
-    logDebugInfo(`The maintenance synchronisation failed: ${String(error)}`);
+    logDebugInfo(`The maintenance synchronisation failed: ${describeError(error)}`);
   });
   steps.activityHolder.onTabSelected(0);
 }

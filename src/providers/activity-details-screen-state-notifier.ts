@@ -21,7 +21,7 @@ import type { MaterialDto } from "../api/workorders/models/material-dto";
 import { UploadModule } from "../api/workorders/models/upload-module";
 import type { WoActivityLabourDto } from "../api/workorders/models/wo-activity-labour-dto";
 import { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { AssetType, FilePickerContext, FilePickerTexts } from "../helpers/ruk-file-picker";
 import { englishTexts } from "../l10n/app-localizations-en";
 import { WorkOrderActivityRequestMapper } from "../mappers/work-order-activity-request-mapper";
@@ -70,10 +70,6 @@ export function activityTimeText(moment: Date): string {
 }
 
 const _texts = englishTexts;
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDetailsScreenState> {
   private readonly _layers: Pick<ActivityDetailsLayers, "now" | "listenToActivity" | "syncState">;
@@ -134,7 +130,7 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
       }
       this._publish({ woActivityDetails: activity ?? undefined });
     } catch (error) {
-      logDebugInfo(`Loading the activity failed: ${_describe(error)}`);
+      logDebugInfo(`Loading the activity failed: ${describeError(error)}`);
       this._publish({ errorMessage: _texts.failedToLoadActivityDetails });
     }
   }
@@ -195,7 +191,7 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
     try {
       await this._repository.startWorkOrderActivity(this._mapper.mapStartRequest(activityId, startDateTime));
     } catch (error) {
-      logDebugInfo(`Starting the activity failed: ${_describe(error)}`);
+      logDebugInfo(`Starting the activity failed: ${describeError(error)}`);
       this._publish({ errorMessage: _texts.failedToStartActivity });
     }
     await this._loadActivityDetails();
@@ -216,7 +212,7 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
     try {
       await this._repository.finishWorkOrderActivity(this._mapper.mapFinishRequest(ended, isPending));
     } catch (error) {
-      logDebugInfo(`Finishing the activity failed: ${_describe(error)}`);
+      logDebugInfo(`Finishing the activity failed: ${describeError(error)}`);
       this._publish({ errorMessage: _texts.failedToFinishActivity });
     }
     await this._loadActivityDetails();

@@ -18,7 +18,7 @@
 import { instanceLockName, tokenRenewalLockName, type AppLocks, type HeldLock } from "../platform/app-locks";
 import { instanceChannelName, type AppBroadcast, type AppChannel } from "../platform/broadcast";
 import type { WriteGate } from "../platform/write-gate";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { StateNotifier } from "./state-notifier";
 
 /**
@@ -168,7 +168,7 @@ export class AppInstanceNotifier extends StateNotifier<AppInstanceState> {
       // closes: the refresh token it spent works no more.
       await this._services.locks.run(tokenRenewalLockName, () => this._services.closeStorage());
     } catch (error) {
-      logDebugInfo(`Closing the storage for another window failed: ${String(error)}`);
+      logDebugInfo(`Closing the storage for another window failed: ${describeError(error)}`);
     } finally {
       this._services.writeGate.refuse();
       if (this._lock === lock) this._lock = null;

@@ -77,7 +77,7 @@ export class AppLauncherScreenStateNotifier extends StateNotifier<AppLauncherScr
       await this.selectNewModule(ModuleType.appLauncher);
       await this._loadPermissions(plants);
     } catch (error) {
-      logDebugInfo(`Loading the launcher failed: ${String(error)}`);
+      logDebugInfo(`Loading the launcher failed: ${describeError(error)}`);
       this.state = this.state.copyWith({ errorMessage: failedToLoadUserPermissionsMessage });
     }
     this.state = this.state.copyWith({ isLoading: false });

@@ -7,7 +7,7 @@
  * strip.
  */
 import { ModuleType } from "../models/module-type";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { ProviderRef } from "./container";
 import {
   lotoListScreenStateNotifierProvider,
@@ -66,10 +66,10 @@ function _start(step: () => unknown): void {
   try {
     const result = step();
     if (result instanceof Promise) {
-      result.catch((error: unknown) => logDebugInfo(`A list reload failed: ${String(error)}`));
+      result.catch((error: unknown) => logDebugInfo(`A list reload failed: ${describeError(error)}`));
     }
   } catch (error) {
-    logDebugInfo(`A list reload failed: ${String(error)}`);
+    logDebugInfo(`A list reload failed: ${describeError(error)}`);
   }
 }
 

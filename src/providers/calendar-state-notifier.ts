@@ -3,7 +3,7 @@
  * the three module lists: the strip's format and selected day follow the
  * user from one list to the next.
  */
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { CalendarFormat } from "../models/calendar/calendar-model";
 import { CalendarModel, focusDayForWindow } from "../models/calendar/calendar-model";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
@@ -44,7 +44,7 @@ export class CalendarStateNotifier extends StateNotifier<CalendarModel> {
       start = await settings.getStartDate();
       end = await settings.getEndDate();
     } catch (error) {
-      logDebugInfo(`The calendar could not read the stored date window: ${String(error)}`);
+      logDebugInfo(`The calendar could not read the stored date window: ${describeError(error)}`);
       return;
     }
     this._focusWindow(start, end);

@@ -116,7 +116,7 @@ export class CreateWorkRequestScreenStateNotifier extends StateNotifier<CreateWo
     try {
       createdBy = (await this._layers.currentUser())?.username ?? "";
     } catch (error) {
-      logDebugInfo(`Reading the cached user failed: ${String(error)}`);
+      logDebugInfo(`Reading the cached user failed: ${describeError(error)}`);
     }
     const plant = await preferences.getLastSelectedPlant(module);
     this.state = this.state.copyWith({
@@ -149,7 +149,7 @@ export class CreateWorkRequestScreenStateNotifier extends StateNotifier<CreateWo
         prioritiesErrorMessage: entries !== null && entries.length === 0 ? priorityCatalogEmptyMessage : "",
       });
     } catch (error) {
-      logDebugInfo(`Loading the priority catalogue failed: ${String(error)}`);
+      logDebugInfo(`Loading the priority catalogue failed: ${describeError(error)}`);
       this.state = this.state.copyWith({
         prioritiesLoading: false,
         prioritiesErrorMessage: priorityCatalogNotLoadedMessage,
@@ -253,7 +253,7 @@ export class CreateWorkRequestScreenStateNotifier extends StateNotifier<CreateWo
       this._setForm({ attachmentsList: [...current, ...added.filter((a) => !known.has(a.fileId))] });
       message = "";
     } catch (error) {
-      logDebugInfo(`A picked file could not be added: ${String(error)}`);
+      logDebugInfo(`A picked file could not be added: ${describeError(error)}`);
       message = fileNotAddedMessage;
     } finally {
       this._attachmentsBusy(false, message === undefined ? {} : { attachmentsErrorMessage: message });
@@ -274,7 +274,7 @@ export class CreateWorkRequestScreenStateNotifier extends StateNotifier<CreateWo
     try {
       result = await openAttachmentFile(attachment, this._layers.files());
     } catch (error) {
-      logDebugInfo(`Opening ${attachment.name ?? ""} failed: ${String(error)}`);
+      logDebugInfo(`Opening ${attachment.name ?? ""} failed: ${describeError(error)}`);
       result = "error";
     }
     const message = stillShown() ? getCorrectErrorMessage(result, attachment.name ?? "", texts) : "";
@@ -289,7 +289,7 @@ export class CreateWorkRequestScreenStateNotifier extends StateNotifier<CreateWo
     try {
       await deleteStoredAttachmentFile(attachment, this._layers.files());
     } catch (error) {
-      logDebugInfo(`Deleting the staged copy of ${attachment.name ?? ""} failed: ${String(error)}`);
+      logDebugInfo(`Deleting the staged copy of ${attachment.name ?? ""} failed: ${describeError(error)}`);
     }
   }
 }

@@ -4,7 +4,7 @@
  * the whole run; a new session starts from a fresh one.
  */
 import type { User } from "../api/user/models/user";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { DashboardState } from "../models/dashboard/dashboard-state";
 import { StateNotifier } from "./state-notifier";
 
@@ -29,7 +29,7 @@ export class DashboardScreenNotifier extends StateNotifier<DashboardState> {
     try {
       user = await this._usersRepository.getCurrentUser();
     } catch (error) {
-      logDebugInfo(`Loading the signed-in user failed: ${String(error)}`);
+      logDebugInfo(`Loading the signed-in user failed: ${describeError(error)}`);
       return;
     }
     this.showUser(user);

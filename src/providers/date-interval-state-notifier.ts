@@ -3,7 +3,7 @@
  * window is stored per user; `onInit` reads it back and the date range
  * sheet's confirmation stores and publishes a new one.
  */
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import { DateIntervalState } from "../models/calendar/date-interval-state";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";

@@ -3,7 +3,7 @@
  * locally, close every screen, sheet and dialog, and replace what is left
  * with "/login".
  */
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { ForceLoginObserver } from "./force-login-notifier";
 
@@ -32,7 +32,7 @@ export async function handleForceLogin(
   try {
     await store.logout();
   } catch (error) {
-    logDebugInfo(`Signing out for a forced sign-in failed: ${String(error)}`);
+    logDebugInfo(`Signing out for a forced sign-in failed: ${describeError(error)}`);
   }
   while (navigator.canPop()) navigator.pop();
   navigator.replace("/login");

@@ -13,7 +13,7 @@
  */
 import type { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import {
   RukFilePicker,
   type AssetType,
@@ -49,10 +49,6 @@ export interface InspectionPointPageLayers {
   readonly files: AttachmentFileContext;
   readonly picker: () => Pick<RukFilePicker, "pickFromGallery" | "pickFile">;
   readonly preferences: Pick<UserPreferencesDbService, "getLastModule" | "getUserID">;
-}
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPointsScreenState> {
@@ -253,7 +249,7 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
     try {
       await write();
     } catch (error) {
-      logDebugInfo(`Saving an inspection point change failed: ${_describe(error)}`);
+      logDebugInfo(`Saving an inspection point change failed: ${describeError(error)}`);
       this.state = this.state.copyWith({ ...cleared, saveFailed: true });
       await clearSyncRecord(this._layers.syncState);
       throw error;

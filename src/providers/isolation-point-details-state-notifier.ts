@@ -15,7 +15,7 @@ import { IsolationPointStep } from "../api/loto/models/isolation-point-codes";
 import { IsolationPointDetails } from "../api/loto/models/isolation-point-details";
 import { UpdateIsolationPointRequestModel } from "../api/loto/models/isolation-point-requests";
 import type { User } from "../api/user/models/user";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { BarcodeCapture } from "../models/barcode-capture";
 import type { IsolationPointInitialParams } from "../models/loto/isolation-point-initial-params";

@@ -12,7 +12,7 @@
  */
 import type { Plant } from "../api/plants-information/models/plant";
 import type { TokensModel } from "../api/token/models/tokens-model";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { LoginError, LoginState, LogInVisibilityFields } from "../models/login/login-state";
 import { ModuleType } from "../models/module-type";
 import type { UacAccessData } from "../services/uac-helpers";
@@ -224,7 +224,7 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
       return await this._connectivity.hasMobileOrWifiConnection();
     } catch (error) {
       // Without an answer nothing is sent: the identity service may not be reachable anyway.
-      logDebugInfo(`The connection could not be checked: ${String(error)}`);
+      logDebugInfo(`The connection could not be checked: ${describeError(error)}`);
       return false;
     }
   }
@@ -244,7 +244,7 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
     try {
       await this._settings.logout();
     } catch (error) {
-      logDebugInfo(`The tokens of a failed sign-in could not be emptied: ${String(error)}`);
+      logDebugInfo(`The tokens of a failed sign-in could not be emptied: ${describeError(error)}`);
     }
   }
 

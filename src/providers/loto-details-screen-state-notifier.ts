@@ -15,7 +15,7 @@ import type { IsolationPointModel } from "../api/loto/models/isolation-point-mod
 import type { LotoDetailsModel } from "../api/loto/models/loto-details-model";
 import type { LotoType } from "../api/loto/models/loto-type";
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { AssetType, FilePickerContext, FilePickerTexts } from "../helpers/ruk-file-picker";
 import { englishTexts } from "../l10n/app-localizations-en";
 import {

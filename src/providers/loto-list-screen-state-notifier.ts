@@ -30,7 +30,7 @@ import {
   compareByMultipleFieldsTypeAsc,
   compareByMultipleFieldsTypeDesc,
 } from "../mappers/loto-list-sort-helper";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { LotoItemsMapper } from "../mappers/loto-items-mapper";
 import { isFilterSelectionApplied, type FilterSelection } from "../models/filters/filter-type";

@@ -5,7 +5,7 @@
  * whether or not their screen is open; the details reload nothing while no
  * LOTO has been opened.
  */
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { ProviderRef } from "./container";
 import { lotoDetailsScreenStateNotifierProvider, lotoListScreenStateNotifierProvider } from "./providers";
 

@@ -4,7 +4,7 @@
  * and recomputes the flags again. The returned function ends the following
  * (the home is gone); a start that it overtakes opens nothing.
  */
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 
 export interface MaintenanceHomeStartTargets {
@@ -22,14 +22,14 @@ export function startMaintenanceHome(targets: MaintenanceHomeStartTargets): () =
       await targets.list.onScreenLoad();
       await targets.globalState.loadUacPermissions();
     } catch (error) {
-      logDebugInfo(`The maintenance home's load failed: ${String(error)}`);
+      logDebugInfo(`The maintenance home's load failed: ${describeError(error)}`);
     }
   };
   void (async () => {
     try {
       await targets.globalState.loadUacPermissions();
     } catch (error) {
-      logDebugInfo(`Recomputing the access flags failed: ${String(error)}`);
+      logDebugInfo(`Recomputing the access flags failed: ${describeError(error)}`);
     }
     if (left) return;
     try {
@@ -38,7 +38,7 @@ export function startMaintenanceHome(targets: MaintenanceHomeStartTargets): () =
       else stop = stopListening;
     } catch (error) {
       // The store cannot be followed: the list is loaded all the same.
-      logDebugInfo(`Following the work order store failed: ${String(error)}`);
+      logDebugInfo(`Following the work order store failed: ${describeError(error)}`);
       if (!left) void load();
     }
   })();

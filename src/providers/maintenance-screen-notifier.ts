@@ -21,7 +21,7 @@ import { SortBy } from "../api/filters/models/filter-model";
 import type { FilterSelectionView } from "../api/filters/filters-list-request";
 import { isFilterSelectionApplied } from "../api/filters/models/filter-type";
 import type { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { WorkOrderPreviewUiModelMapper } from "../mappers/work-order-preview-ui-model-mapper";
 import type { FilterSelection } from "../models/filters/filter-type";

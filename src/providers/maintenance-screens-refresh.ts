@@ -6,7 +6,7 @@
  * come before the work order list. They live for the whole run, so they reload whether or
  * not their screen is open.
  */
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { ProviderRef } from "./container";
 import {
   maintenanceScreenNotifierProvider,
@@ -65,7 +65,7 @@ export async function refreshMaintenanceScreens(
     try {
       await reload();
     } catch (error) {
-      logDebugInfo(`Reloading ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      logDebugInfo(`Reloading ${name} failed: ${describeError(error)}`);
     }
   }
 }

@@ -6,7 +6,7 @@
  * state's own number shows).
  */
 import type { FilterSelection } from "../api/filters/models/filter-type";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { StateNotifier } from "./state-notifier";
 
 /** The module list whose count the line shows. */
@@ -37,7 +37,7 @@ export class MatchingCountNotifier extends StateNotifier<MatchingCountState> {
       await this._list.calculateMatching(selection);
     } catch (error) {
       // The list state reports a failed count itself.
-      logDebugInfo(`Counting the matching items failed: ${String(error)}`);
+      logDebugInfo(`Counting the matching items failed: ${describeError(error)}`);
     }
     if (request !== this._latest) return;
     this.state = { shown: this._list.matchingCount(), pending: false };

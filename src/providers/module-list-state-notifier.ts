@@ -6,7 +6,7 @@
  * and, where the list has one, the scrollable status bar.
  */
 import type { Plant } from "../api/plants-information/models/plant";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 import type { DashboardStatus, ModuleType } from "../models/module-type";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";

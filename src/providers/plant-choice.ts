@@ -5,7 +5,7 @@
  * selection emptied and the list reloaded.
  */
 import type { Plant } from "../api/plants-information/models/plant";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 
 /** The module lists and holders a plant choice restarts; each is asked for only when needed. */
@@ -32,10 +32,12 @@ function _start(step: () => unknown): void {
   try {
     const result = step();
     if (result instanceof Promise) {
-      result.catch((error: unknown) => logDebugInfo(`A plant choice follow-up failed: ${String(error)}`));
+      result.catch((error: unknown) =>
+        logDebugInfo(`A plant choice follow-up failed: ${describeError(error)}`),
+      );
     }
   } catch (error) {
-    logDebugInfo(`A plant choice follow-up failed: ${String(error)}`);
+    logDebugInfo(`A plant choice follow-up failed: ${describeError(error)}`);
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import type { WorkRequestsRepository } from "../repositories/work-requests-repository";
 import type { OpenWorkRequest, PlantObjectMatch } from "../models/work-request/plant-object-match";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { StateNotifier } from "./state-notifier";
 import {
   workRequestModuleAndPlant,
@@ -93,7 +93,7 @@ export async function runPlantObjectLookUp<
     });
   } catch (error) {
     if (!run.isCurrent(token)) return;
-    logDebugInfo(`Looking up the plant object code "${code}" failed: ${String(error)}`);
+    logDebugInfo(`Looking up the plant object code "${code}" failed: ${describeError(error)}`);
     holder.state = holder.state.copyWith({ isLoading: false, errorMessage: options.failureMessage });
   } finally {
     run.end(token);

@@ -4,7 +4,7 @@
  * work requests (one at a time).
  */
 import { englishTexts } from "../l10n/app-localizations-en";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { CreateWorkRequestScreenInitialParams } from "../models/work-request/create-work-request-screen-initial-params";
 import type { OpenWorkRequest, PlantObjectMatch } from "../models/work-request/plant-object-match";
 import { SelectAssetTypeModalBottomSheetState } from "../models/work-request/select-asset-type-modal-bottom-sheet-state";
@@ -65,7 +65,7 @@ export class SelectAssetTypeModalBottomSheetStateNotifier extends StateNotifier<
       });
     } catch (error) {
       if (!this._run.isCurrent(token)) return;
-      logDebugInfo(`Loading the open work requests of an object failed: ${String(error)}`);
+      logDebugInfo(`Loading the open work requests of an object failed: ${describeError(error)}`);
       this.state = this.state.copyWith({
         openWRsLoading: false,
         openWRsErrorMessage: openWorkRequestsNotLoadedMessage,

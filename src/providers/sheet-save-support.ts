@@ -3,7 +3,7 @@
  * sync-in-progress record they set around a save, and clearing a flag that
  * must never stay set after a failed step.
  */
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 
 /** The sync-in-progress record. */
@@ -16,16 +16,12 @@ export function applicationSyncStateRecord(): SyncStateRecord {
   return { updateSyncState: (value) => service.updateSyncState(value) };
 }
 
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Clears the record; a failure to do so is logged, never raised over the step's own outcome. */
 export async function clearSyncRecord(record: SyncStateRecord): Promise<void> {
   try {
     await record.updateSyncState(false);
   } catch (error) {
-    logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(error)}`);
+    logDebugInfo(`Clearing the sync-in-progress record failed: ${describeError(error)}`);
   }
 }
 
@@ -34,6 +30,6 @@ export function startWithoutWaiting(name: string, step: () => Promise<unknown>):
   void Promise.resolve()
     .then(step)
     .catch((error: unknown) => {
-      logDebugInfo(`${name} failed: ${_describe(error)}`);
+      logDebugInfo(`${name} failed: ${describeError(error)}`);
     });
 }

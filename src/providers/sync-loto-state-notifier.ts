@@ -8,7 +8,7 @@
  * No reading that fails leaves the busy form for ever: a flag that cannot be
  * read counts as not synced, so the icon offers a new synchronisation.
  */
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { LotoSyncIconState, type LotoSyncIconStateFields } from "../models/loto/loto-sync-icon-state";
 import type { LotoRepository } from "../repositories/loto-repository";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";

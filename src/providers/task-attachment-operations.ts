@@ -23,7 +23,7 @@ import {
   type AttachmentFileContext,
   type DownloadedBytes,
 } from "../services/attachment-files";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { logDebugInfo } from "../platform/log-debug-info";
 import {
   cameraSizeMessage,
   gallerySizeMessage,

@@ -17,7 +17,7 @@ import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-templa
 import { Task } from "../api/tasks/models/task";
 import { attachmentFileManager, isFileDownloaded } from "../services/attachment-files";
 import type { AttachmentIdentity } from "../helpers/attachment-names";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
 import type { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";
@@ -114,10 +114,6 @@ export function toWireUtcText(moment: Date): string {
   return moment.toISOString().slice(0, 19);
 }
 
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 const _texts = englishTexts;
 
 export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenState> {
@@ -169,7 +165,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
     const previous = this._stores;
     if (previous !== null) {
       previous.cancelSubscriptions().catch((error: unknown) => {
-        logDebugInfo(`Ending the task details subscriptions failed: ${_describe(error)}`);
+        logDebugInfo(`Ending the task details subscriptions failed: ${describeError(error)}`);
       });
     }
     this._stores = this._makeStores();
@@ -238,7 +234,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
     const stores = this._stores;
     this._stores = null;
     stores?.cancelSubscriptions().catch((error: unknown) => {
-      logDebugInfo(`Ending the task details subscriptions failed: ${_describe(error)}`);
+      logDebugInfo(`Ending the task details subscriptions failed: ${describeError(error)}`);
     });
   }
 
@@ -278,7 +274,9 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
           const checklist = await this._fetchChecklist(model);
           if (checklist !== undefined) model = TaskUiModel.copyWith(model, { checklistUIModel: checklist });
         } catch (error) {
-          logDebugInfo(`The checklist of the task "${model.id}" could not be loaded: ${_describe(error)}`);
+          logDebugInfo(
+            `The checklist of the task "${model.id}" could not be loaded: ${describeError(error)}`,
+          );
           message = _texts.couldNotLoadChecklist;
         }
       }
@@ -291,7 +289,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
         }),
       });
     } catch (error) {
-      logDebugInfo(`Loading the checklist failed: ${_describe(error)}`);
+      logDebugInfo(`Loading the checklist failed: ${describeError(error)}`);
       if (current()) this._publishChecklist({ errorMessage: _texts.couldNotLoadChecklist });
     } finally {
       if (current()) this._publishChecklist({ isLoading: false });
@@ -355,7 +353,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
     return () => {
       if (opening !== this._opening) return;
       callback().catch((error: unknown) => {
-        logDebugInfo(`A task details store callback failed: ${_describe(error)}`);
+        logDebugInfo(`A task details store callback failed: ${describeError(error)}`);
       });
     };
   }
@@ -470,7 +468,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
       try {
         await stores.updateSyncState(false);
       } catch (error) {
-        logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(error)}`);
+        logDebugInfo(`Clearing the sync-in-progress record failed: ${describeError(error)}`);
       }
     }
   }
@@ -505,7 +503,7 @@ export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenSt
       try {
         await stores.updateSyncState(false);
       } catch (error) {
-        logDebugInfo(`Clearing the sync-in-progress record failed: ${_describe(error)}`);
+        logDebugInfo(`Clearing the sync-in-progress record failed: ${describeError(error)}`);
       }
     }
   }

@@ -19,7 +19,7 @@
  */
 import type { ChecklistTemplateItem } from "../api/tasks/models/checklist-template-item";
 import { SortBy } from "../api/filters/models/filter-model";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
 import type { TasksUiModelMapper } from "../mappers/tasks-ui-model-mapper";

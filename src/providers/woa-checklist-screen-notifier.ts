@@ -9,7 +9,7 @@
  */
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { UploadModule } from "../api/workorders/models/upload-module";
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { FilePickerTexts } from "../helpers/ruk-file-picker";
 import { englishTexts } from "../l10n/app-localizations-en";
 import type { ChecklistUIModelMapper } from "../mappers/checklist-ui-model-mapper";
@@ -78,10 +78,6 @@ async function _listenToStoredChecklist(checklistId: string, callback: () => voi
 
 const _texts = englishTexts;
 const _module = ModuleType.maintenance;
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class WOAChecklistScreenNotifier extends StateNotifier<WOAChecklistScreenState> {
   private readonly _layers: WOAChecklistLayers;
@@ -158,7 +154,7 @@ export class WOAChecklistScreenNotifier extends StateNotifier<WOAChecklistScreen
         model = this._mapper.mapChecklistFromInstance(instance, template, pointTemplates, points);
       }
     } catch (error) {
-      logDebugInfo(`Loading the checklist "${checklistId}" failed: ${_describe(error)}`);
+      logDebugInfo(`Loading the checklist "${checklistId}" failed: ${describeError(error)}`);
     }
     if (load !== this._load) return;
     if (model === undefined) {
@@ -200,7 +196,7 @@ export class WOAChecklistScreenNotifier extends StateNotifier<WOAChecklistScreen
     return this._layers.listenToChecklist(checklistId, () => {
       if (this.state.checklistItem?.checkListId !== checklistId) return;
       this.onChecklistUpdated().catch((error: unknown) => {
-        logDebugInfo(`Refreshing the checklist "${checklistId}" failed: ${_describe(error)}`);
+        logDebugInfo(`Refreshing the checklist "${checklistId}" failed: ${describeError(error)}`);
       });
     });
   }

@@ -9,7 +9,7 @@
 import type { WorkOrderActivityList } from "../api/workorders/models/work-order-activity-list";
 import { englishTexts } from "../l10n/app-localizations-en";
 import { WorkOrderActivityListState } from "../models/work-orders/work-order-activity-list-state";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import type { StopListening } from "../services/database-services/store-support";
 import { WorkOrderActivityListDbService } from "../services/database-services/work-order-activity-list-db-service";
@@ -46,7 +46,7 @@ export class WorkOrderActivityListStateNotifier extends StateNotifier<WorkOrderA
         if (stored === null || this.state.isLoading || this.state.workOrderId !== workOrderId) return;
         this.state = this.state.copyWith(false, { workOrderActivityList: stored });
       })().catch((error: unknown) => {
-        logDebugInfo(`Showing the stored activities of "${workOrderId}" failed: ${String(error)}`);
+        logDebugInfo(`Showing the stored activities of "${workOrderId}" failed: ${describeError(error)}`);
       });
     });
   }
@@ -62,7 +62,7 @@ export class WorkOrderActivityListStateNotifier extends StateNotifier<WorkOrderA
           ? this.state.copyWith(false, { errorMessage: _message })
           : this.state.copyWith(false, { workOrderActivityList: list });
     } catch (error) {
-      logDebugInfo(`Loading the activities of "${workOrderId}" failed: ${String(error)}`);
+      logDebugInfo(`Loading the activities of "${workOrderId}" failed: ${describeError(error)}`);
       if (this.state.workOrderId === workOrderId) {
         this.state = this.state.copyWith(false, { errorMessage: _message });
       }

@@ -15,7 +15,7 @@ import {
   WorkOrderDetailsScreenState,
   type WorkOrderDetailsScreenStateChanges,
 } from "../models/work-orders/work-order-details-screen-state";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import type { StopListening } from "../services/database-services/store-support";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
@@ -45,10 +45,6 @@ export interface WorkOrderDetailsStore {
 
 export interface WorkOrderDetailsLayers extends Partial<TaskAttachmentLayers> {
   readonly store?: () => WorkOrderDetailsStore;
-}
-
-function _describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 const _texts = englishTexts;
@@ -118,7 +114,7 @@ export class WorkOrderDetailsScreenNotifier extends StateNotifier<WorkOrderDetai
       if (this.state.workOrderId !== workOrderId) return;
       this._publish({ workOrderUiModel: model, errorMessage: "", isLoading: false });
     } catch (error) {
-      logDebugInfo(`Loading the work order "${workOrderId}" failed: ${_describe(error)}`);
+      logDebugInfo(`Loading the work order "${workOrderId}" failed: ${describeError(error)}`);
       if (this.state.workOrderId !== workOrderId) return;
       this._publish({ isLoading: false, errorMessage: _texts.workOrderMetaDataCouldNotBeLoaded });
     }
@@ -150,7 +146,7 @@ export class WorkOrderDetailsScreenNotifier extends StateNotifier<WorkOrderDetai
   async listenToWorkOrderUpdates(workOrderId: string): Promise<StopListening> {
     return this._store().listenToSpecificWorkOrderUpdates(workOrderId, () => {
       this.onWorkOrderUpdated().catch((error: unknown) => {
-        logDebugInfo(`Showing the stored work order failed: ${_describe(error)}`);
+        logDebugInfo(`Showing the stored work order failed: ${describeError(error)}`);
       });
     });
   }

@@ -10,7 +10,7 @@ import {
   WOASchedulePanelModel,
   WorkOrderSchedulesScreenState,
 } from "../models/work-orders/work-order-schedules-screen-state";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import { StateNotifier } from "./state-notifier";
 
@@ -46,7 +46,7 @@ export class WorkOrderSchedulesScreenNotifier extends StateNotifier<WorkOrderSch
         woaSchedulePanelModelList: panels,
       });
     } catch (error) {
-      logDebugInfo(`Loading the schedules of "${workOrderId}" failed: ${String(error)}`);
+      logDebugInfo(`Loading the schedules of "${workOrderId}" failed: ${describeError(error)}`);
       if (load !== this._loads) return;
       this.state = this.state.copyWith({
         isLoading: false,

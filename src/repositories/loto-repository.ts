@@ -55,7 +55,7 @@ import { LotoListResponseModel } from "../api/loto/models/loto-list-response-mod
 import { isReleasedLotoType } from "../api/loto/models/loto-type";
 import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response";
 import { UploadModule } from "../api/workorders/models/upload-module";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";

@@ -22,7 +22,7 @@
  * - Runs of one repository never overlap (see shared-runs).
  */
 import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../services/attachment-files";
-import { describeError, logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";

@@ -9,7 +9,7 @@
  */
 import { lazy, Suspense } from "react";
 import type { ComponentType, ReactNode } from "react";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { RouteLoadingFallback } from "./route-loading-fallback";
 
 export interface LazyScreenRoute {
@@ -40,7 +40,7 @@ export function lazyScreen<P extends object>(
   let arrived: ComponentType<P> | undefined;
   let firstAttempt: Promise<void> = Promise.resolve();
   const retried = async (error: unknown): Promise<ComponentType<P>> => {
-    logDebugInfo(`A screen could not be fetched: ${String(error)}`);
+    logDebugInfo(`A screen could not be fetched: ${describeError(error)}`);
     await new Promise<void>((resolve) => setTimeout(resolve, screenRetryDelayMs));
     return load().catch(retried);
   };

@@ -3,7 +3,7 @@
 // changes, with a dated backup file made at every open.
 
 import { databaseFactoryIo, type DombrelDatabase } from "../dombrel";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { baseName, joinPath, normalizePath, platformFileSystem } from "../platform/file-system";
 import { GeneralDataDbService } from "./database-services/general-data-db-service";
 import { UserPreferencesDbService } from "./database-services/user-preferences-db-service";
@@ -171,7 +171,7 @@ export class AppDatabase {
     try {
       backup = await databaseFactoryIo.openDatabase(backupPath, codec);
     } catch (error) {
-      logDebugInfo(`backup not made: ${String(error)}`);
+      logDebugInfo(`backup not made: ${describeError(error)}`);
     }
     finishBackup(backup);
 
@@ -187,7 +187,7 @@ export class AppDatabase {
     try {
       entries = await fileSystem.list(documents);
     } catch (error) {
-      logDebugInfo(`backups not listed: ${String(error)}`);
+      logDebugInfo(`backups not listed: ${describeError(error)}`);
       return;
     }
     for (const entry of entries) {
@@ -203,7 +203,7 @@ export class AppDatabase {
           await fileSystem.delete(path, false);
           logDebugInfo(`deleted ${path}`);
         } catch (error) {
-          logDebugInfo(`backup ${path} not deleted: ${String(error)}`);
+          logDebugInfo(`backup ${path} not deleted: ${describeError(error)}`);
         }
       })();
     }

@@ -6,7 +6,7 @@
  * browser refused is asked again at the next start; at start it also logs
  * how much of its quota it uses.
  */
-import { logDebugInfo } from "../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { DeviceStorage } from "../platform/device-storage";
 import { platform } from "../platform/platform";
 import { GeneralDataDbService } from "./database-services/general-data-db-service";
@@ -23,7 +23,7 @@ export function requestPersistentStorage(
       return granted;
     },
     (error: unknown) => {
-      logDebugInfo(`persistent storage not asked: ${String(error)}`);
+      logDebugInfo(`persistent storage not asked: ${describeError(error)}`);
       return undefined;
     },
   );
@@ -39,7 +39,7 @@ export async function requestPersistentStorageForStoredSession(
   try {
     signedIn = await settings.isUserLoggedIn();
   } catch (error) {
-    logDebugInfo(`persistent storage not asked: ${String(error)}`);
+    logDebugInfo(`persistent storage not asked: ${describeError(error)}`);
     return undefined;
   }
   return signedIn ? requestPersistentStorage(storage) : undefined;
@@ -60,6 +60,6 @@ export async function logStorageEstimate(storage: DeviceStorage = platform().dev
         : `storage estimate: usage ${estimate.usage ?? "unknown"} bytes, quota ${estimate.quota ?? "unknown"} bytes`,
     );
   } catch (error) {
-    logDebugInfo(`storage estimate failed: ${String(error)}`);
+    logDebugInfo(`storage estimate failed: ${describeError(error)}`);
   }
 }

@@ -19,7 +19,7 @@ import {
   encryptAttachment,
 } from "../helpers/attachment-cipher";
 import { removeAEC, withEncryptedSuffix } from "../helpers/attachment-names";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { attachmentStorage, type AttachmentStorage } from "../helpers/attachment-storage";
 
 interface _Binding {
@@ -96,7 +96,7 @@ export class FileManager {
     try {
       return memoryFile(removeAEC(path), await decryptAttachment(stored, key));
     } catch (error) {
-      logDebugInfo(`_decryptedData: ${String(error)}`);
+      logDebugInfo(`_decryptedData: ${describeError(error)}`);
       throw error;
     }
   }

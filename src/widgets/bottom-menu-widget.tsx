@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import type { Plant } from "../api/plants-information/models/plant";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { PlantsListState } from "../models/plants/plants-list-state";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
@@ -59,7 +59,7 @@ export async function selectNewPlant(
       services.targets,
     );
   } catch (error) {
-    logDebugInfo(`The plant could not be chosen: ${String(error)}`);
+    logDebugInfo(`The plant could not be chosen: ${describeError(error)}`);
     return;
   }
   if (!sheet.isShown()) return;
@@ -92,7 +92,7 @@ export function BottomMenuSheet(props: { module: ModuleType; services: BottomMen
       (plant) => {
         if (current) setLastSelectedPlant({ plant, selectable: true });
       },
-      (error: unknown) => logDebugInfo(`The module's plant could not be read: ${String(error)}`),
+      (error: unknown) => logDebugInfo(`The module's plant could not be read: ${describeError(error)}`),
     );
     return () => {
       current = false;

@@ -1,5 +1,5 @@
 import type { Plant } from "../api/plants-information/models/plant";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { ModuleType } from "../models/module-type";
 import { QDColors } from "../qd-widget-kit/themes/qd-colors";
 import { QDIcons } from "../qd-widget-kit/themes/qd-icons";
@@ -25,7 +25,7 @@ export function loadBottomMenu(
 ): Promise<unknown> {
   plantsList
     .getPlants(module)
-    .catch((error: unknown) => logDebugInfo(`The plants could not be fetched: ${String(error)}`));
+    .catch((error: unknown) => logDebugInfo(`The plants could not be fetched: ${describeError(error)}`));
   return showRukBottomMenu(navigator, <BottomMenuWidget module={module} />, {
     label: options.label,
     backgroundColor: QDColors.white,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { QDColors } from "../qd-widget-kit/themes/qd-colors";
 import { QDSecondaryButton } from "../qd-widget-kit/widgets/qd-button";
 import { CustomThemeControl } from "../qd-widget-kit/configs/custom-theme-control";
@@ -11,6 +11,7 @@ import { RukPrimaryButton } from "./ruk-primary-button";
 import type { RukNavigator } from "./navigator-scope";
 import { showRukBottomMenu, useBottomSheet } from "./show-ruk-bottom-menu";
 import { useKeyboardInset } from "./use-keyboard-inset";
+import { useStillShown } from "./use-still-shown";
 import styles from "./update-notes-bottom-sheet.module.css";
 
 export interface UpdateNotesBottomSheetProps {
@@ -46,13 +47,7 @@ export function UpdateNotesBottomSheet(props: UpdateNotesBottomSheetProps) {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const confirm = async () => {
     // Set before the first wait: a second tap finds the sheet busy.

@@ -15,6 +15,7 @@ import {
   type ScannerSession,
   type ScannerStartOptions,
 } from "../barcode-scanner";
+import { describeError } from "../log-debug-info";
 
 /** What the scanner needs of a detector: the Barcode Detection API's `detect`. */
 export interface CodeDetector {
@@ -86,7 +87,7 @@ function _unavailable(error: unknown): ScannerUnavailableError {
   if (name === "NotFoundError" || name === "OverconstrainedError") {
     return new ScannerUnavailableError("noCamera", "This device has no camera");
   }
-  return new ScannerUnavailableError("failed", `The camera could not be started: ${String(error)}`);
+  return new ScannerUnavailableError("failed", `The camera could not be started: ${describeError(error)}`);
 }
 
 export class WebBarcodeScanner implements BarcodeScanner<HTMLVideoElement> {
@@ -110,7 +111,7 @@ export class WebBarcodeScanner implements BarcodeScanner<HTMLVideoElement> {
     try {
       detector = await this._detector();
     } catch (error) {
-      throw new ScannerUnavailableError("notSupported", `Codes cannot be read here: ${String(error)}`);
+      throw new ScannerUnavailableError("notSupported", `Codes cannot be read here: ${describeError(error)}`);
     }
     let stream: MediaStream;
     try {

@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { WorkOrderActivity } from "../../api/workorders/models/work-order-activity-list";
 import { WorkOrderActivityStatusType } from "../../api/workorders/models/work-order-activity-status-type";
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { ActivityDetailsScreenState } from "../../models/work-orders/activity-details-screen-state";
 import type { WorkOrderDetailsScreenHandle } from "../../models/work-orders/activity-extra-model";
 import type { ActivityDetailsScreenStateNotifier } from "../../providers/activity-details-screen-state-notifier";
@@ -69,7 +69,7 @@ export function ActivityDetailsScreen(props: {
       else void stopListening();
     };
     open().catch((error: unknown) => {
-      logDebugInfo(`Opening the activity "${activityId}" failed: ${String(error)}`);
+      logDebugInfo(`Opening the activity "${activityId}" failed: ${describeError(error)}`);
     });
     return () => {
       shown = false;

@@ -4,7 +4,7 @@ import type { MaterialDto } from "../../api/workorders/models/material-dto";
 import type { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import type { WoActivityLabourDto } from "../../api/workorders/models/wo-activity-labour-dto";
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { formatRealNumber } from "../../helpers/real-number-texts";
 import { toDateTime } from "../../helpers/strings-extensions";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
@@ -100,7 +100,7 @@ function _date(text: string | null): Date | undefined {
   try {
     return toDateTime(text);
   } catch (error) {
-    logDebugInfo(`An activity date could not be read: ${String(error)}`);
+    logDebugInfo(`An activity date could not be read: ${describeError(error)}`);
     return undefined;
   }
 }

@@ -3,7 +3,7 @@ import type { ChecklistUIModel } from "../../models/checklist/checklist-ui-model
 import { ModuleType } from "../../models/module-type";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { WOAChecklistScreenState } from "../../models/work-orders/woa-checklist-screen-state";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
 import { globalStateNotifierProvider, woaChecklistScreenStateNotifier } from "../../providers/providers";
@@ -85,7 +85,7 @@ export function WOAChecklistScreen(props: {
       else void stopListening();
     };
     open().catch((error: unknown) => {
-      logDebugInfo(`Opening the checklist of the activity "${activityId}" failed: ${String(error)}`);
+      logDebugInfo(`Opening the checklist of the activity "${activityId}" failed: ${describeError(error)}`);
     });
     return () => {
       shown = false;

@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { CreateWorkRequestScreenInitialParams } from "../../models/work-request/create-work-request-screen-initial-params";
 import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import { useNotifier, useProvider } from "../../providers/hooks";
@@ -90,7 +90,7 @@ export function AddWorkRequestBottomSheet() {
           onPressed={
             busy
               ? undefined
-              : () => void scan().catch((e: unknown) => logDebugInfo(`Scanning failed: ${String(e)}`))
+              : () => void scan().catch((e: unknown) => logDebugInfo(`Scanning failed: ${describeError(e)}`))
           }
         >
           {texts.scanObjectCode}

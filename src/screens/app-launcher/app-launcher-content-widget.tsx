@@ -1,5 +1,5 @@
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
 import { ModuleType } from "../../models/module-type";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
@@ -60,7 +60,7 @@ export function AppLauncherContentWidget(props: {
   // The route changes at once; the last-module save completes on its own.
   const open = (module: ModuleType, path: RoutePath) => () => {
     notifier.selectNewModule(module).catch((error: unknown) => {
-      logDebugInfo(`Saving the last module failed: ${String(error)}`);
+      logDebugInfo(`Saving the last module failed: ${describeError(error)}`);
     });
     stack.replace(path);
   };

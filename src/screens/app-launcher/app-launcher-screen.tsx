@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
 import { useNotifier, useProvider } from "../../providers/hooks";
@@ -35,7 +35,7 @@ export function AppLauncherScreen() {
       const user = notifier.currentUser;
       if (user === undefined) await dashboard.onScreenLoad();
       else dashboard.showUser(user);
-    })().catch((error: unknown) => logDebugInfo(`Opening the launcher failed: ${String(error)}`));
+    })().catch((error: unknown) => logDebugInfo(`Opening the launcher failed: ${describeError(error)}`));
   }, [notifier, dashboard]);
 
   return (

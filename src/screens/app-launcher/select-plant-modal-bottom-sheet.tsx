@@ -1,4 +1,4 @@
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
 import { plantsListStateNotifierProvider } from "../../providers/providers";
@@ -25,7 +25,7 @@ export function SelectPlantModalBottomSheet() {
   const plantsList = useProvider(plantsListStateNotifierProvider);
   const selectPlant = () => {
     plantsList.getPlants(ModuleType.appLauncher).catch((error: unknown) => {
-      logDebugInfo(`Loading the launcher's plants failed: ${String(error)}`);
+      logDebugInfo(`Loading the launcher's plants failed: ${describeError(error)}`);
     });
     sheet.close();
     void showRukBottomMenu(navigator, <BottomMenuWidget module={ModuleType.appLauncher} />, {

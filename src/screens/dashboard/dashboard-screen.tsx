@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { useProvider } from "../../providers/hooks";
 import { dashboardNotifierProvider } from "../../providers/providers";
 import { RoutePaths } from "../../routing/route-paths";
@@ -23,7 +23,7 @@ export function DashboardScreen() {
   useEffect(() => {
     dashboard
       .onScreenLoad()
-      .catch((error: unknown) => logDebugInfo(`Loading the signed-in user failed: ${String(error)}`));
+      .catch((error: unknown) => logDebugInfo(`Loading the signed-in user failed: ${describeError(error)}`));
   }, [dashboard]);
   return (
     <div className={styles.page} data-route={RoutePaths.dashboard}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 import type { FiltersListModel } from "../../api/filters/models/filters-list-model";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { Filter, FilterSelection } from "../../api/filters/models/filter-type";
 import { FilterType, checkListLinked, lotoTypeList } from "../../api/filters/models/filter-type";
 import type { FilterModule } from "../../models/filters/filters-state";
@@ -77,10 +77,10 @@ function _start(what: string, step: () => unknown): void {
   try {
     const result = step();
     if (result instanceof Promise) {
-      result.catch((error: unknown) => logDebugInfo(`${what} failed: ${String(error)}`));
+      result.catch((error: unknown) => logDebugInfo(`${what} failed: ${describeError(error)}`));
     }
   } catch (error) {
-    logDebugInfo(`${what} failed: ${String(error)}`);
+    logDebugInfo(`${what} failed: ${describeError(error)}`);
   }
 }
 

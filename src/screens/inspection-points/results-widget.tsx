@@ -6,7 +6,7 @@
  * holder, followed by the synchronisation of the last used module.
  */
 import { getDateAndTimeWithComma } from "../../helpers/date-time-extensions";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import {
   captureCurrentTimeStamp,
   cleanedPoint,
@@ -134,7 +134,7 @@ export function LOVSelectionWidget(props: {
   const select = (value: string) => {
     if (editing.state.updatingInspectionPoint) return;
     _send(editing, textResultRequest(point, value, captureCurrentTimeStamp())).catch((error: unknown) =>
-      logDebugInfo(`Saving a choice failed: ${String(error)}`),
+      logDebugInfo(`Saving a choice failed: ${describeError(error)}`),
     );
   };
   return (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { FormEvent } from "react";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import type { LoginState } from "../../models/login/login-state";
 import { LoginError, LogInVisibilityFields } from "../../models/login/login-state";
@@ -265,6 +265,6 @@ async function _onLoad(
       if (screen.isShown()) screen.replace(home);
     }
   } catch (error) {
-    logDebugInfo(`Loading the sign-in screen failed: ${String(error)}`);
+    logDebugInfo(`Loading the sign-in screen failed: ${describeError(error)}`);
   }
 }

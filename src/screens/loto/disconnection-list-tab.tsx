@@ -2,7 +2,7 @@ import { FilterType } from "../../api/filters/models/filter-type";
 import type { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
 import type { LotoType } from "../../api/loto/models/loto-type";
 import { Assets } from "../../gen/assets";
-import { describeError, logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { isolationPointInitialParamsFor } from "../../models/loto/isolation-point-list-phase";
 import type { LotoDetailsScreenState } from "../../models/loto/loto-details-screen-state";
 import { useNotifier } from "../../providers/hooks";

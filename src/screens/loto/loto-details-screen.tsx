@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import type { LotoItem } from "../../api/loto/models/loto-item";
 import { LotoType } from "../../api/loto/models/loto-type";
 import { Assets } from "../../gen/assets";
-import { describeError, logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { lotoNumberTitle } from "../../models/loto/loto-item-ui-model-extension";
 import type { LotoDetailsScreenState } from "../../models/loto/loto-details-screen-state";
 import { useNotifier } from "../../providers/hooks";

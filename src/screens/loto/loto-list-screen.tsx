@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { describeError, logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useContainer, useNotifier } from "../../providers/hooks";

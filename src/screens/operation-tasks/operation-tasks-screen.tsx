@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DeBouncer } from "../../helpers/de-bouncer";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { TasksScreenState } from "../../models/tasks/tasks-screen-state";
@@ -75,10 +75,10 @@ export function OperationTasksScreen() {
         void (async () => {
           await notifier.onScreenLoad();
           await global.loadUacPermissions();
-        })().catch((error: unknown) => logDebugInfo(`Loading the task list failed: ${String(error)}`));
+        })().catch((error: unknown) => logDebugInfo(`Loading the task list failed: ${describeError(error)}`));
       });
       if (ended) void stop();
-    })().catch((error: unknown) => logDebugInfo(`Opening the task list failed: ${String(error)}`));
+    })().catch((error: unknown) => logDebugInfo(`Opening the task list failed: ${describeError(error)}`));
     return () => {
       ended = true;
       if (stop) void stop();

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { User } from "../../api/user/models/user";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { DashboardState } from "../../models/dashboard/dashboard-state";
 import { profileDisplayName } from "../../models/dashboard/dashboard-state";
 import type { DashboardScreenNotifier } from "../../providers/dashboard-screen-notifier";
@@ -10,6 +10,7 @@ import { signOutToLogin } from "../../providers/session";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { showUserProfileDrawer, UserProfileDrawer } from "../../widgets/user-profile-drawer";
 import { UserProfileImage } from "../../widgets/user-profile-image";
+import { useStillShown } from "../../widgets/use-still-shown";
 import styles from "./profile-avatar-button.module.css";
 
 /** The drawer content, following the signed-in user while it is open. */
@@ -26,18 +27,12 @@ function ConnectedUserProfileDrawer(props: { onSignOut: () => void }) {
 export function useSignOutToLogin(): () => void {
   const container = useContainer();
   const stack = useNavigationStack();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   return useCallback(() => {
     signOutToLogin(container, stack, () => mounted.current).catch((error: unknown) => {
-      logDebugInfo(`Signing out failed: ${String(error)}`);
+      logDebugInfo(`Signing out failed: ${describeError(error)}`);
     });
-  }, [container, stack]);
+  }, [container, stack, mounted]);
 }
 
 /** The avatar's name for screen readers: the initials it shows, then the user's name. */

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { TaskDetailsScreenState } from "../../models/tasks/task-details-screen-state";
 import type { TaskUiModel } from "../../models/tasks/task-ui-model";
@@ -56,7 +56,7 @@ function useOperationsChecklistSource(
       notifier.attachments.openDownloadedFile(attachment, texts, stillShown, true),
     afterDownload: () => {
       syncNotifier.syncTasks().catch((error: unknown) => {
-        logDebugInfo(`Synchronising after a reference download failed: ${String(error)}`);
+        logDebugInfo(`Synchronising after a reference download failed: ${describeError(error)}`);
       });
     },
   };
@@ -135,7 +135,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
         await notifier.listenForTaskUpdatesInCache();
       })
       .catch((error: unknown) => {
-        logDebugInfo(`Opening the task "${taskId}" failed: ${String(error)}`);
+        logDebugInfo(`Opening the task "${taskId}" failed: ${describeError(error)}`);
       });
     return () => {
       shown = false;
@@ -176,7 +176,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
       onConfirm: async (text) => {
         await notifier.onTapConfirmUpdatedNotes(text, shownTask.id);
         tasksNotifier.loadTasksList().catch((error: unknown) => {
-          logDebugInfo(`Reloading the task list after a notes edit failed: ${String(error)}`);
+          logDebugInfo(`Reloading the task list after a notes edit failed: ${describeError(error)}`);
         });
       },
     });
@@ -185,7 +185,7 @@ export function TaskDetailsScreen(props: { taskId: string }) {
   const selectTab = (index: number) => {
     setTab(index);
     notifier.onTabSelected(index).catch((error: unknown) => {
-      logDebugInfo(`Loading the checklist failed: ${String(error)}`);
+      logDebugInfo(`Loading the checklist failed: ${describeError(error)}`);
     });
   };
   const tabs = [texts.metaData, texts.checklist];

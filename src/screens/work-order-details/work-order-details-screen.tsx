@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type CSSProperties } from "react";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { WorkOrderDetailsScreenHandle } from "../../models/work-orders/activity-extra-model";
 import type { WorkOrderActivityListState } from "../../models/work-orders/work-order-activity-list-state";
 import type { WorkOrderDetailsScreenState } from "../../models/work-orders/work-order-details-screen-state";
@@ -63,12 +63,12 @@ export function WorkOrderDetailsScreen(props: { workOrder: WorkOrderPreviewUiMod
       };
       if (!shown) await stop();
     })().catch((error: unknown) => {
-      logDebugInfo(`Opening the work order "${id}" failed: ${String(error)}`);
+      logDebugInfo(`Opening the work order "${id}" failed: ${describeError(error)}`);
     });
     return () => {
       shown = false;
       stop?.().catch((error: unknown) => {
-        logDebugInfo(`Ending the work order subscription failed: ${String(error)}`);
+        logDebugInfo(`Ending the work order subscription failed: ${describeError(error)}`);
       });
     };
   }, [notifier, activityList, id]);

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from "react";
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { telLink } from "../../helpers/phone-link";
 import { DashboardStatus, DashboardStatusMethods, ModuleType } from "../../models/module-type";
 import type { GlobalState } from "../../models/uac/global-state";
@@ -32,6 +31,7 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
 import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
+import { useStillShown } from "../../widgets/use-still-shown";
 import progress from "../task-details/metadata/meta-data-progress.module.css";
 import card from "../task-details/metadata/meta-data-screen.module.css";
 import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
@@ -81,7 +81,7 @@ export function WorkOrderContactWidget(props: {
     try {
       await devicePlatform().fileOpener.openLink(telLink(number));
     } catch (error) {
-      logDebugInfo(`Calling the contact failed: ${String(error)}`);
+      logDebugInfo(`Calling the contact failed: ${describeError(error)}`);
     }
   };
   return (
@@ -120,13 +120,7 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
   const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const list = useProvider(maintenanceScreenNotifierProvider);
   const sync = useProvider(workOrdersSyncStateNotifierProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   if (props.loading || state.isLoading) {
     return (

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import { Assets } from "../../gen/assets";
 import { getDateAndTimeWithComma } from "../../helpers/date-time-extensions";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { toDateTime } from "../../helpers/strings-extensions";
 import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import type { WorkOrderDetailsScreenHandle } from "../../models/work-orders/activity-extra-model";
@@ -29,7 +29,7 @@ function _date(text: string | null): Date | undefined {
   try {
     return toDateTime(text ?? "");
   } catch (error) {
-    logDebugInfo(`An activity date could not be read: ${String(error)}`);
+    logDebugInfo(`An activity date could not be read: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -169,7 +169,7 @@ export function WorkOrderSchedulesScreen(props: {
   const { workOrderId } = props;
   useEffect(() => {
     notifier.onScreenLoad(workOrderId).catch((error: unknown) => {
-      logDebugInfo(`Loading the schedules failed: ${String(error)}`);
+      logDebugInfo(`Loading the schedules failed: ${describeError(error)}`);
     });
   }, [notifier, workOrderId]);
 

@@ -1,10 +1,14 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { CreateWorkRequestScreenInitialParams } from "../../models/work-request/create-work-request-screen-initial-params";
 import type { CreateWorkRequestScreenState } from "../../models/work-request/create-work-request-screen-state";
+import {
+  CreateWorkRequestFlow,
+  type CreateWorkRequestFlowView,
+} from "../../providers/create-work-request-flow";
 import type {
   CreateWorkRequestScreenStateNotifier,
   WorkRequestCreationOutcome,
@@ -33,6 +37,7 @@ import { TaskInstructions } from "../../widgets/task-instructions";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
 import { UploadAttachmentsWidget } from "../../widgets/upload-attachments-widget";
 import { UploadedAttachmentWidget } from "../../widgets/uploaded-attachment-widget";
+import { useStillShown } from "../../widgets/use-still-shown";
 import { PageTitleBar } from "../shell/page-title-bar";
 import { UpdatePriorityBottomSheet } from "./update-priority-bottom-sheet";
 import styles from "./create-work-request-screen.module.css";
@@ -106,43 +111,17 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
   // The screen's own entry: it is the top one when the screen is first drawn.
   const [screenKey] = useState(() => stack.top.key);
   const [params] = useState(() => _argumentOf(props.params));
-  const mounted = useRef(true);
-  const creating = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
+  const flow = useMemo(() => new CreateWorkRequestFlow(notifier), [notifier]);
   useEffect(() => {
     notifier
       .onScreenLoad(params)
-      .catch((error: unknown) => logDebugInfo(`Filling the work request form failed: ${String(error)}`));
+      .catch((error: unknown) =>
+        logDebugInfo(`Filling the work request form failed: ${describeError(error)}`),
+      );
   }, [notifier, params]);
 
   const form = state.workRequestCreationModel;
-  const closeScreen = () => {
-    if (mounted.current) stack.popEntry(screenKey);
-  };
-
-  /** Creates the request and tells the outcome; true when it ran. */
-  const createWorkRequest = async (fromSheet: boolean): Promise<boolean> => {
-    if (creating.current || notifier.state.isLoading) return false;
-    creating.current = true;
-    try {
-      const outcome = await notifier.onTapCreate();
-      if (outcome === undefined) return false;
-      if (!mounted.current) return true;
-      await showAlertDialogPopup(navigator, _outcomeDialog(outcome, texts));
-      // Not created: the screen stays with the form as filled, so that the user can correct it.
-      if (outcome.kind === "refused" || outcome.kind === "notKept") return false;
-      // From the fault description sheet the screen closes once that sheet has.
-      if (!fromSheet) closeScreen();
-      return true;
-    } finally {
-      creating.current = false;
-    }
-  };
 
   const openTextSheet = async (
     title: string,
@@ -164,29 +143,19 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
     );
   };
 
-  const openFaultDescriptionBottomSheet = async (createWorkRequestAfterUpdate = false) => {
-    let created = false;
-    await openTextSheet(
-      texts.faultDescription,
-      notifier.state.workRequestCreationModel.faultDescription,
-      async (text) => {
-        notifier.onFaultDescriptionChanged(text);
-        if (createWorkRequestAfterUpdate && text !== "") created = await createWorkRequest(true);
-      },
-    );
-    if (created) closeScreen();
-  };
-
-  const onTapCreate = async () => {
-    if (notifier.state.isLoading) return;
-    if (notifier.state.workRequestCreationModel.faultDescription !== "") await createWorkRequest(false);
-    else await openFaultDescriptionBottomSheet(true);
+  const view: CreateWorkRequestFlowView = {
+    stillShown: () => shown.current,
+    tellOutcome: (outcome) => showAlertDialogPopup(navigator, _outcomeDialog(outcome, texts)),
+    closeScreen: () => void stack.popEntry(screenKey),
+    editFaultDescription: (initialText, onConfirm) =>
+      openTextSheet(texts.faultDescription, initialText, onConfirm),
+    chooseCaptureKind: () => showOpenCameraDialog(navigator, texts),
   };
 
   const openPriority = () => {
     notifier
       .loadPrioritiesCatalog()
-      .catch((error: unknown) => logDebugInfo(`Loading the priorities failed: ${String(error)}`));
+      .catch((error: unknown) => logDebugInfo(`Loading the priorities failed: ${describeError(error)}`));
     void showRukBottomMenu(
       navigator,
       <UpdatePriorityBottomSheet
@@ -198,17 +167,11 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
     );
   };
 
-  const logged = (what: string) => (error: unknown) => logDebugInfo(`${what} failed: ${String(error)}`);
-  const openCamera = async () => {
-    const kind = await showOpenCameraDialog(navigator, texts);
-    if (kind === undefined || !mounted.current) return;
-    await notifier.takePhotoOrVideo(kind, pickerContext).catch(logged("A camera capture"));
-  };
+  const logged = (what: string) => (error: unknown) =>
+    logDebugInfo(`${what} failed: ${describeError(error)}`);
   const browse = () => void notifier.pickFileFromGallery(pickerContext).catch(logged("A gallery pick"));
   const open = (attachment: TaskAttachment) =>
-    void notifier
-      .openDownloadedFile(attachment, texts, () => mounted.current)
-      .catch(logged("Opening a file"));
+    void notifier.openDownloadedFile(attachment, texts, () => shown.current).catch(logged("Opening a file"));
 
   return (
     <div className={styles.screen} data-route={RoutePaths.createWorkRequestPage}>
@@ -237,7 +200,7 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
             <EditableSection
               title={texts.faultDescription}
               text={form.faultDescription}
-              onEdit={() => void openFaultDescriptionBottomSheet()}
+              onEdit={() => void flow.onTapFaultDescription(view)}
               editable
               required
             />
@@ -267,7 +230,7 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
             <section className={styles.attachments} aria-label={texts.attachments}>
               <RoundedLabel text={texts.attachments} editable={false} required={false} />
               <UploadAttachmentsWidget
-                onCamera={() => void openCamera()}
+                onCamera={() => void flow.onTapCamera(view, pickerContext)}
                 onBrowse={browse}
                 browseLabel={texts.browseGallery}
               />
@@ -301,7 +264,7 @@ export function CreateWorkRequestScreen(props: { params: unknown }) {
             <QDSecondaryButton size={WidgetSize.small} fullWidth onPressed={() => stack.pop()}>
               {texts.cancel}
             </QDSecondaryButton>
-            <QDPrimaryButton size={WidgetSize.small} fullWidth onPressed={() => void onTapCreate()}>
+            <QDPrimaryButton size={WidgetSize.small} fullWidth onPressed={() => void flow.onTapCreate(view)}>
               {texts.create}
             </QDPrimaryButton>
           </div>

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { CreateWorkRequestScreenInitialParams } from "../../models/work-request/create-work-request-screen-initial-params";
 import type { EnterCodeManuallyModalBottomSheetState } from "../../models/work-request/enter-code-manually-modal-bottom-sheet-state";
 import type { EnterCodeManuallyStateNotifier } from "../../providers/enter-code-manually-state-notifier";
@@ -43,7 +43,7 @@ export function EnterTheCodeManuallyModalBottomSheet() {
   const look = () => {
     notifier
       .checkScannedCode(notifier.state.plantObjectCode)
-      .catch((error: unknown) => logDebugInfo(`Looking up a typed code failed: ${String(error)}`));
+      .catch((error: unknown) => logDebugInfo(`Looking up a typed code failed: ${describeError(error)}`));
   };
   const withoutCode = () => {
     sheet.close();

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../platform/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { CreateWorkRequestScreenInitialParams } from "../../models/work-request/create-work-request-screen-initial-params";
 import type { PlantObjectMatch } from "../../models/work-request/plant-object-match";
 import type { SelectAssetTypeModalBottomSheetState } from "../../models/work-request/select-asset-type-modal-bottom-sheet-state";
@@ -61,7 +61,7 @@ export function SelectAssetTypeModalBottomSheet(props: { matches: readonly Plant
     if (selected === undefined || notifier.state.openWRsLoading) return;
     notifier
       .loadOpenWRsWithSameAsset(selected.assetClass, selected.plantObjectCode)
-      .catch((error: unknown) => logDebugInfo(`Loading open work requests failed: ${String(error)}`));
+      .catch((error: unknown) => logDebugInfo(`Loading open work requests failed: ${describeError(error)}`));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { CreateWorkRequestScreenState } from "../../models/work-request/create-work-request-screen-state";
 import type { StateNotifier } from "../../providers/state-notifier";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
@@ -7,6 +7,7 @@ import { RukPrimaryButton } from "../../widgets/ruk-primary-button";
 import { useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
 import { TextWithRadioButton } from "../../widgets/text-with-radio-button";
 import { useStateOf } from "./use-state-of";
+import { useStillShown } from "../../widgets/use-still-shown";
 import styles from "./work-request-sheets.module.css";
 
 export const priorityGroup = "priorityGroup";
@@ -26,13 +27,7 @@ export function UpdatePriorityBottomSheet(props: {
   const state = useStateOf(props.screen);
   const [selected, setSelected] = useState(props.currentPriority);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   if (state.prioritiesLoading) {
     return (

@@ -21,7 +21,7 @@ import {
 } from "../../dombrel";
 import { isInInterval } from "../../helpers/dates";
 import { isWorkOrderMatchingTheFilter } from "./filter-matching";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { logDebugInfo } from "../../platform/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";

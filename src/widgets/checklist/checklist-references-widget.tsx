@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
 import { Assets } from "../../gen/assets";
-import { logDebugInfo } from "../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { getFileNameToDisplay } from "../../models/tasks/file-name-to-display";
 import { withVisibleBidiControls } from "../../helpers/file-name-text";
 import { FileName } from "../file-name";
@@ -11,6 +11,7 @@ import { alertDialogs, showAlertDialogPopup } from "../alert-dialog-popup";
 import { useAppLocalizations } from "../app-localizations-scope";
 import { useRukNavigator } from "../navigator-scope";
 import { useChecklistModuleSource } from "./checklist-module-scope";
+import { useStillShown } from "../use-still-shown";
 import styles from "./checklist-widgets.module.css";
 
 /** Whether the attachment's copy is kept, asked afresh on every drawing; undefined until answered. */
@@ -23,7 +24,7 @@ function useIsDownloaded(attachment: TaskAttachment, ask: (attachment: TaskAttac
         if (current) setAnswer(downloaded);
       },
       (error: unknown) => {
-        logDebugInfo(`Looking for the kept copy of a reference failed: ${String(error)}`);
+        logDebugInfo(`Looking for the kept copy of a reference failed: ${describeError(error)}`);
         if (current) setAnswer(false);
       },
     );
@@ -89,13 +90,7 @@ export function ChecklistReferencesWidget(props: {
   const texts = useAppLocalizations();
   const navigator = useRukNavigator();
   const source = useChecklistModuleSource(props.moduleType);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const stillShown = () => shown.current;
 
   const download = async (attachment: TaskAttachment) => {
@@ -104,13 +99,13 @@ export function ChecklistReferencesWidget(props: {
       if (stillShown()) await source.openDownloadedFile(attachment, stillShown);
       source.afterDownload?.();
     } catch (error) {
-      logDebugInfo(`Downloading a reference failed: ${String(error)}`);
+      logDebugInfo(`Downloading a reference failed: ${describeError(error)}`);
       if (stillShown()) await showAlertDialogPopup(navigator, alertDialogs.downloadFailed(texts));
     }
   };
   const open = (attachment: TaskAttachment) => {
     source.openDownloadedFile(attachment, stillShown).catch((error: unknown) => {
-      logDebugInfo(`Opening a reference failed: ${String(error)}`);
+      logDebugInfo(`Opening a reference failed: ${describeError(error)}`);
     });
   };
 

@@ -4,11 +4,10 @@
  * measure text, key number and feedback) and the acknowledge form of written
  * statements and verification points.
  */
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import type { IsolationPointDetails } from "../../../api/loto/models/isolation-point-details";
 import type { IsolationPointVerificationStatus } from "../../../api/loto/models/isolation-point-codes";
 import { Assets } from "../../../gen/assets";
-import { describeError, logDebugInfo } from "../../../helpers/log-debug-info";
 import { BarcodeScannerRequest, type BarcodeCapture } from "../../../models/barcode-capture";
 import {
   dateAndPersonToDisplay,
@@ -23,17 +22,16 @@ import {
 } from "../../../models/loto/isolation-point-phase";
 import type { GlobalState } from "../../../models/uac/global-state";
 import type { GlobalStateNotifier } from "../../../providers/global-state-notifier";
-import { useContainer, useNotifier, useProvider } from "../../../providers/hooks";
+import { useContainer, useNotifier } from "../../../providers/hooks";
 import type {
   IsolationPointDetailsState,
   IsolationPointDetailsStateNotifier,
+  IsolationPointStepAction,
 } from "../../../providers/isolation-point-details-state-notifier";
+import { IsolationPointFlow, type IsolationPointFlowView } from "../../../providers/isolation-point-flow";
 import {
   globalStateNotifierProvider,
   isolationPointDetailsStateNotifierProvider,
-  lotoDetailsScreenStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
-  syncLotoStateNotifierProvider,
 } from "../../../providers/providers";
 import { QDColors } from "../../../qd-widget-kit/themes/qd-colors";
 import { CustomThemeControl } from "../../../qd-widget-kit/configs/custom-theme-control";
@@ -45,6 +43,7 @@ import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
 import { EditableSection } from "../../../widgets/editable-section";
 import { showRukBottomMenu } from "../../../widgets/show-ruk-bottom-menu";
 import { UpdateNotesBottomSheet } from "../../../widgets/update-notes-bottom-sheet";
+import { useStillShown } from "../../../widgets/use-still-shown";
 import styles from "./isolation-point-details.module.css";
 
 const _feedbackMaxLength = 100;
@@ -54,19 +53,14 @@ const _grey = "#EAEAEA";
 const _green = "#007942";
 const _red = "#DA1E28";
 
-function _log(what: string): (error: unknown) => void {
-  return (error) => logDebugInfo(`${what} failed: ${describeError(error)}`);
-}
-
 /** The screen's actions, shared by both content forms. */
 interface IsolationPointActions {
   readonly state: IsolationPointDetailsState;
-  readonly notifier: IsolationPointDetailsStateNotifier;
   readonly canWrite: boolean;
-  /** Runs a step action of the holder, then refreshes the LOTO screens. */
-  readonly runStep: (tap: () => Promise<void>) => Promise<void>;
+  /** Runs a step, then refreshes the LOTO screens. */
+  readonly runStep: (action: IsolationPointStepAction) => Promise<void>;
   /** Starts a step at once when the feedback is there, otherwise after the feedback sheet. */
-  readonly startStep: (tap: () => Promise<void>) => void;
+  readonly startStep: (viewAction: () => Promise<void>) => void;
   readonly onTapIsolationPointFeedback: (options?: { doAfterUpdatingFeedback?: () => void }) => void;
   readonly onTapKeyNo: () => void;
   readonly onTapVerify: () => void;
@@ -80,127 +74,55 @@ function useIsolationPointActions(): IsolationPointActions {
     isolationPointDetailsStateNotifierProvider,
   );
   const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
-  const syncLoto = useProvider(syncLotoStateNotifierProvider);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
+  const flow = useMemo(() => new IsolationPointFlow(container, notifier), [container, notifier]);
 
   return useMemo<IsolationPointActions>(() => {
-    const startSync = () => void syncLoto.syncLoto().catch(_log("The LOTO synchronisation"));
-
-    /** After a step: the LOTO details and list behind this screen, then the synchronisation. */
-    const refreshScreens = async () => {
-      await container.read(lotoDetailsScreenStateNotifierProvider).loadLotoDetails();
+    const textSheet =
+      (title: string, maxLength: number, multiline: boolean) =>
+      (initialText: string, onConfirm: (text: string) => Promise<void>) =>
+        void showRukBottomMenu(
+          stack,
+          <UpdateNotesBottomSheet
+            title={title}
+            initialText={initialText}
+            keyboardType="multiline"
+            inputFormatters={[]}
+            maxLength={maxLength}
+            multiline={multiline}
+            onConfirm={onConfirm}
+          />,
+          { backgroundColor: QDColors.white, label: title },
+        );
+    const view: IsolationPointFlowView = {
+      stillShown: () => shown.current,
+      editFeedback: textSheet(texts.feedback, _feedbackMaxLength, true),
+      editKeyNo: textSheet(texts.keyNo, _keyNoMaxLength, false),
+      scan: () => stack.push<BarcodeCapture>(RoutePaths.barcodeScanner, BarcodeScannerRequest.withCodes),
     };
-
-    const runStep = async (tap: () => Promise<void>) => {
-      if (!notifier.canAct) return;
-      let ran = false;
-      try {
-        await tap();
-        ran = notifier.state.isUpdatingData;
-        if (ran) await refreshScreens();
-      } catch (error) {
-        _log("An isolation point step")(error);
-      } finally {
-        notifier.stopLoading();
-      }
-      if (!ran) return;
-      void container
-        .read(lotoListScreenStateNotifierProvider)
-        .loadLotoList()
-        .catch(_log("Reloading the LOTO list"));
-      if (shown.current) startSync();
-    };
-
-    const onTapIsolationPointFeedback = (options: { doAfterUpdatingFeedback?: () => void } = {}) => {
-      if (!notifier.canAct) return;
-      void showRukBottomMenu(
-        stack,
-        <UpdateNotesBottomSheet
-          title={texts.feedback}
-          initialText={phaseFeedback(notifier.state.isolationPointDetails)}
-          keyboardType="multiline"
-          inputFormatters={[]}
-          maxLength={_feedbackMaxLength}
-          multiline
-          onConfirm={async (text) => {
-            await notifier.updateIsolationPointFeedback(text);
-            options.doAfterUpdatingFeedback?.();
-            startSync();
-          }}
-        />,
-        { backgroundColor: QDColors.white, label: texts.feedback },
-      );
-    };
-
-    const startStep = (tap: () => Promise<void>) => {
-      if (!notifier.canAct) return;
-      if (phaseFeedback(notifier.state.isolationPointDetails) !== "") void runStep(tap);
-      else onTapIsolationPointFeedback({ doAfterUpdatingFeedback: () => void runStep(tap) });
-    };
-
-    const onTapKeyNo = () => {
-      if (!notifier.canAct) return;
-      void showRukBottomMenu(
-        stack,
-        <UpdateNotesBottomSheet
-          title={texts.keyNo}
-          initialText={notifier.state.isolationPointDetails.padlockKeyNumber ?? ""}
-          keyboardType="multiline"
-          inputFormatters={[]}
-          maxLength={_keyNoMaxLength}
-          multiline={false}
-          onConfirm={async (text) => {
-            await notifier.updateIsolationPointKeyNo(text);
-            startSync();
-          }}
-        />,
-        { backgroundColor: QDColors.white, label: texts.keyNo },
-      );
-    };
-
-    const onTapVerify = () => {
-      void notifier
-        .verifyWithScanner(() =>
-          stack.push<BarcodeCapture>(RoutePaths.barcodeScanner, BarcodeScannerRequest.withCodes),
-        )
-        .then((recorded) => {
-          if (recorded) startSync();
-        })
-        .catch(_log("The verification"));
-    };
-
     return {
       state,
-      notifier,
       canWrite: rights.hasWritePermissionsForLoto,
-      runStep,
-      startStep,
-      onTapIsolationPointFeedback,
-      onTapKeyNo,
-      onTapVerify,
+      runStep: (action) => flow.runStep(action, view),
+      startStep: (viewAction) => flow.startStep(viewAction, view),
+      onTapIsolationPointFeedback: (options = {}) =>
+        flow.onTapFeedback(view, options.doAfterUpdatingFeedback),
+      onTapKeyNo: () => flow.onTapKeyNo(view),
+      onTapVerify: () => void flow.onTapVerify(view),
     };
-  }, [container, stack, texts, state, notifier, rights, syncLoto]);
+  }, [stack, texts, state, rights, flow, shown]);
 }
 
 // ---- LOTO operation ---------------------------------------------------------
 
 export function IsolationPointForDisconnectNormalize() {
   const actions = useIsolationPointActions();
-  const { state, notifier, canWrite } = actions;
+  const { state, canWrite } = actions;
   const details = state.isolationPointDetails;
   const verification = verificationStatusOf(details);
-  const blocked = () => state.isUpdatingData || isPhaseDone(details) || isPhaseRejected(details);
-  const _disconnectIP = () =>
-    blocked() ? Promise.resolve() : actions.runStep(() => notifier.onTapDisconnect());
-  const _normalizeIP = () =>
-    blocked() ? Promise.resolve() : actions.runStep(() => notifier.onTapNormalize());
-  const _rejectIP = () => (blocked() ? Promise.resolve() : actions.runStep(() => notifier.onTapReject()));
+  const _disconnectIP = () => actions.runStep("disconnect");
+  const _normalizeIP = () => actions.runStep("normalize");
+  const _rejectIP = () => actions.runStep("reject");
   const showsVerification =
     isDisconnectionStep(details) &&
     details.disconnectionStatus !== "disconnected" &&
@@ -465,10 +387,10 @@ export function IsolationPointMeasureFeedbackArea(props: {
 
 export function IsolationPointForAcknowledge() {
   const actions = useIsolationPointActions();
-  const { state, notifier, canWrite } = actions;
+  const { state, canWrite } = actions;
   const texts = useAppLocalizations();
   const details = state.isolationPointDetails;
-  const _acknowledge = () => actions.runStep(() => notifier.onTapAcknowledge());
+  const _acknowledge = () => actions.runStep("acknowledge");
   const acknowledged = isPhaseAcknowledged(details);
   return (
     <AcknowledgeArea

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { Assets } from "../../../gen/assets";
-import { describeError, logDebugInfo } from "../../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../../platform/log-debug-info";
 import type { IsolationPointDetails } from "../../../api/loto/models/isolation-point-details";
 import type { IsolationPointInitialParams } from "../../../models/loto/isolation-point-initial-params";
 import {

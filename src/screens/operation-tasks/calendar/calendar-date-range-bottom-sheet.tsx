@@ -23,7 +23,7 @@ import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
 import { RoundedChipButton } from "../../../widgets/rounded-chip-button";
 import { RukCalendar } from "../../../widgets/ruk-calendar";
 import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
-import { logDebugInfo } from "../../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../../platform/log-debug-info";
 import { useCalendarModuleList } from "./use-calendar-module-list";
 import styles from "./calendar-date-range-bottom-sheet.module.css";
 
@@ -64,7 +64,7 @@ export function CalendarDateRangeBottomSheet(props: { moduleType: ModuleType }) 
       );
     } catch (error) {
       // The window could not be stored: nothing changed and the sheet stays open.
-      logDebugInfo(`The date window could not be stored: ${String(error)}`);
+      logDebugInfo(`The date window could not be stored: ${describeError(error)}`);
       return;
     } finally {
       confirming.current = false;

@@ -1,6 +1,5 @@
-import { useEffect, useRef } from "react";
 import type { ReactNode } from "react";
-import { logDebugInfo } from "../../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../../platform/log-debug-info";
 import type { TaskUiModel } from "../../../models/tasks/task-ui-model";
 import { devicePlatform } from "../../../platform/device-platform";
 import { QDLoadingSpinner } from "../../../qd-widget-kit/widgets/qd-loading-spinner";
@@ -13,6 +12,7 @@ import { TaskInstructions } from "../../../widgets/task-instructions";
 import { TwoColumnDatesWidget } from "../../../widgets/two-column-dates-widget";
 import { MetaDataProgress } from "./meta-data-progress";
 import { MetaDataSummaryInfo } from "./meta-data-summary-info";
+import { useStillShown } from "../../../widgets/use-still-shown";
 import styles from "./meta-data-screen.module.css";
 
 /** A link as it is opened: one that begins with "http" unchanged, any other with "https://" in front. */
@@ -42,13 +42,7 @@ export interface MetaDataScreenProps extends MetaDataEdits {
 export function MetaDataScreen(props: MetaDataScreenProps) {
   const texts = useAppLocalizations();
   const navigator = useRukNavigator();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const { task } = props;
   const edit = (action: ((task: TaskUiModel) => void) | undefined) =>
     props.canWrite && action ? () => action(task) : undefined;
@@ -58,7 +52,7 @@ export function MetaDataScreen(props: MetaDataScreenProps) {
     try {
       opened = await devicePlatform().fileOpener.openLink(formatUrl(task.linkURL));
     } catch (error) {
-      logDebugInfo(`Opening the task's link failed: ${String(error)}`);
+      logDebugInfo(`Opening the task's link failed: ${describeError(error)}`);
     }
     if (!opened && shown.current) await showAlertDialogPopup(navigator, alertDialogs.invalidUrl(texts));
   };

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { TaskAttachment } from "../../../api/tasks/models/task-attachment";
 import { Assets } from "../../../gen/assets";
-import { logDebugInfo } from "../../../helpers/log-debug-info";
+import { logDebugInfo } from "../../../platform/log-debug-info";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type {
   TaskAttachmentFlags,

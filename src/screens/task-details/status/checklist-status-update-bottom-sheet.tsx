@@ -8,7 +8,7 @@ import {
   type ChecklistStatusUpdateState,
 } from "../../../models/checklist/checklist-status-update-state";
 import { ModuleType } from "../../../models/module-type";
-import { logDebugInfo } from "../../../helpers/log-debug-info";
+import { logDebugInfo } from "../../../platform/log-debug-info";
 import { useNotifier, useProvider } from "../../../providers/hooks";
 import {
   taskSyncStateNotifierProvider,

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { logDebugInfo } from "../../../helpers/log-debug-info";
+import { describeError, logDebugInfo } from "../../../platform/log-debug-info";
 import {
   TaskStatusUiModelExtension,
   type TaskStatusUiModel,
@@ -51,7 +51,7 @@ export function UpdateTaskStatusBottomSheet(props: UpdateTaskStatusBottomSheetPr
       try {
         await props.onStatusSaved(task.id);
       } catch (error) {
-        logDebugInfo(`Reloading the task after its status change failed: ${String(error)}`);
+        logDebugInfo(`Reloading the task after its status change failed: ${describeError(error)}`);
       }
       startWithoutWaiting("Reloading the task list", () => tasksList.loadTasksList());
     });
