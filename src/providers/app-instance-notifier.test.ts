@@ -5,7 +5,7 @@ import { WriteGate } from "../platform/write-gate";
 import { deferred } from "../testing/deferred";
 import { AppInstanceNotifier, type AppInstanceState } from "./app-instance-notifier";
 
-type Deferred = ReturnType<typeof deferred>;
+type Deferred = ReturnType<typeof deferred<void>>;
 
 const waitMs = 20;
 const pages: AppInstanceNotifier[] = [];

@@ -280,7 +280,8 @@ describe("completing an activity's checklist", () => {
     // The completion waits for the start, which is held at its reload.
     expect(waitsForStart).toHaveBeenCalledOnce();
     const pending = Symbol("pending");
-    expect(await Promise.race([waitsForStart.mock.results[0]!.value, pending])).toBe(pending);
+    const settled = waitsForStart.mock.results[0]!.value as Promise<void>;
+    expect(await Promise.race([settled, Promise.resolve(pending)])).toBe(pending);
     expect(calls).toEqual(["start"]);
     release();
     await Promise.all([starting, completing]);
