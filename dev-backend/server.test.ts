@@ -2,7 +2,7 @@ import axios from "axios";
 import type { AxiosInstance, AxiosResponse } from "axios";
 import https from "node:https";
 import { gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DevBackend } from "./server";
 import { startDevBackend } from "./server";
 import { devBackendAxiosConfig, localhostLookup } from "./test-support";
@@ -182,6 +182,8 @@ describe("identity endpoint", () => {
 
 describe("token lifetimes", () => {
   it("lets access tokens expire after the configured lifetime while the refresh token still works", async () => {
+    // The backend's clock only: its timers and the sockets keep real time.
+    vi.useFakeTimers({ toFake: ["Date"] });
     const shortLived = await startDevBackend({
       https: true,
       tokenLifetimeSeconds: 0.3,
@@ -201,7 +203,7 @@ describe("token lifetimes", () => {
       );
       const bearer = { authorization: `Bearer ${granted.data.access_token}` };
       expect((await local.get(`${shortLived.gatewayOrigin}${mePath}`, { headers: bearer })).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 450));
+      vi.setSystemTime(Date.now() + 450);
       expect((await local.get(`${shortLived.gatewayOrigin}${mePath}`, { headers: bearer })).status).toBe(401);
       const renewed = await local.post(
         `${shortLived.authOrigin}${tokenPath}`,
@@ -214,6 +216,7 @@ describe("token lifetimes", () => {
       );
       expect(renewed.status).toBe(200);
     } finally {
+      vi.useRealTimers();
       await shortLived.close();
     }
   });
@@ -363,6 +366,44 @@ describe("failNext", () => {
     const answer = await passwordGrant("admin");
     expect(answer.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+
+  it("holds matching requests until released, lets others through meanwhile, then answers them normally", async () => {
+    const held = backend.control.failNext({ path: tokenPath, hold: true, times: 2 });
+    const grants = [passwordGrant("admin"), passwordGrant("operator")];
+    await held.arrived(2);
+    expect(held.matched).toBe(2);
+    // Held before their work: no token is issued yet, and another endpoint still answers.
+    expect(backend.control.tokens).toEqual([]);
+    expect((await getAsGateway(mePath, undefined)).status).toBe(401);
+    held.release();
+    expect((await Promise.all(grants)).map((answer) => answer.status)).toEqual([200, 200]);
+    // The rule is used up: the next grant is neither held nor counted.
+    expect((await passwordGrant("admin")).status).toBe(200);
+    expect(held.matched).toBe(2);
+  });
+
+  it("with afterHandling holds the answer of work already done", async () => {
+    const held = backend.control.failNext({ path: tokenPath, hold: true, afterHandling: true, status: 504 });
+    const grant = passwordGrant("admin");
+    await held.arrived();
+    expect(backend.control.tokens.map((token) => token.kind)).toEqual(["access", "refresh"]);
+    held.release();
+    expect((await grant).status).toBe(504);
+  });
+
+  it("watches requests with a rule of no effect, and lets held requests go on a reset", async () => {
+    const { access } = await signIn();
+    const watched = backend.control.failNext({ path: mePath, times: 2 });
+    expect((await getAsGateway(mePath, access)).status).toBe(200);
+    await watched.arrived();
+    const held = backend.control.failNext({ path: treePath, hold: true });
+    const tree = getAsGateway(treePath, access);
+    await held.arrived();
+    backend.control.reset();
+    // The reset forgot the token the held request carries.
+    expect((await tree).status).toBe(401);
+    expect(() => watched.arrived(0)).toThrow(/count/);
   });
 
   it("drops the connection without an answer", async () => {

@@ -92,7 +92,8 @@ export interface DevBackendOptions {
 
 /**
  * What the next matching requests suffer. Without `status` and `drop` the
- * request is only delayed and then answered normally.
+ * request is only delayed (or held) and then answered normally; a rule with
+ * none of its effects only watches for the requests (see `FailureHandle`).
  */
 export interface FailureRule {
   /** A text matches the path with or without its query; a RegExp is tested on the path with its query. Default: any path. */
@@ -105,16 +106,45 @@ export interface FailureRule {
   headers?: Record<string, string>;
   /** Wait this long first. */
   delayMs?: number;
+  /**
+   * Keep each matching request waiting (before `delayMs`, `drop` and
+   * `status`) until the test calls `release()` on the rule's handle.
+   */
+  hold?: boolean;
   /** Close the connection without an answer (after `delayMs`). */
   drop?: boolean;
   /** How many matching requests it applies to (default 1). */
   times?: number;
   /**
    * Handle the request first, as if no rule applied (the backend does the
-   * work), and only then wait, drop or answer with `status` in place of the
-   * real answer: an answer lost after the work was done.
+   * work), and only then hold, wait, drop or answer with `status` in place
+   * of the real answer: an answer lost after the work was done.
    */
   afterHandling?: boolean;
+}
+
+/**
+ * A rule given to `failNext`, as the test follows it: the matching requests
+ * as they arrive, and the gate of a `hold` rule.
+ *
+ *   const step = backend.control.failNext({ path: stepPath, hold: true });
+ *   const sending = repository.send(step);
+ *   await step.arrived();   // the request is at the backend, held
+ *   ...                     // what must happen while it is under way
+ *   step.release();
+ *   await sending;
+ */
+export interface FailureHandle {
+  /**
+   * Settles once `count` (default 1) matching requests have reached the
+   * rule: with `hold`, once they are held; with `afterHandling`, once the
+   * backend has done their work.
+   */
+  arrived(count?: number): Promise<void>;
+  /** How many matching requests have reached the rule so far. */
+  readonly matched: number;
+  /** Lets the held requests go on; later matching requests are not held any more. */
+  release(): void;
 }
 
 /** One request as received. Preflights are logged too (method "OPTIONS"). */
@@ -133,9 +163,12 @@ export interface LoggedRequest {
 }
 
 export interface DevBackendControl {
-  /** Makes the next request(s) matching the rule fail or wait. Rules apply in the order given; preflights are never affected. */
-  failNext(rule: FailureRule): void;
-  /** Drops every failure rule still pending (the backend answers normally again). */
+  /**
+   * Makes the next request(s) matching the rule fail or wait. Rules apply in
+   * the order given; preflights are never affected.
+   */
+  failNext(rule: FailureRule): FailureHandle;
+  /** Drops every failure rule still pending and releases the held requests (the backend answers normally again). */
   clearFailures(): void;
   /** Every request since the start or the last reset (the latest 5000), oldest first. */
   readonly requests: readonly LoggedRequest[];
@@ -145,7 +178,10 @@ export interface DevBackendControl {
    * the query; preflights are not counted.
    */
   requestCounts(since?: number): Map<string, number>;
-  /** Forgets the log, pending failures and issued tokens, reloads the seed and restores the token lifetimes. */
+  /**
+   * Forgets the log, pending failures and issued tokens (held requests are
+   * released), reloads the seed and restores the token lifetimes.
+   */
   reset(): void;
   /** The seeded accounts (user name, password, account state, user record). */
   readonly users: readonly SeedUser[];
@@ -186,6 +222,43 @@ const maxLoggedRequests = 5000;
 interface PendingRule {
   readonly rule: FailureRule;
   remaining: number;
+  readonly tracker: RuleTracker;
+}
+
+/** What a rule has seen, and the gate its held requests wait at. */
+class RuleTracker implements FailureHandle {
+  private _matched = 0;
+  private _released = false;
+  private readonly _held: (() => void)[] = [];
+  private readonly _waiters: { count: number; resolve: () => void }[] = [];
+
+  get matched(): number {
+    return this._matched;
+  }
+
+  arrived(count = 1): Promise<void> {
+    if (!Number.isInteger(count) || count < 1) throw new Error("arrived: count must be a positive integer");
+    if (this._matched >= count) return Promise.resolve();
+    return new Promise((resolve) => this._waiters.push({ count, resolve }));
+  }
+
+  release(): void {
+    this._released = true;
+    for (const go of this._held.splice(0)) go();
+  }
+
+  /** A matching request reached the rule; with `hold`, settles when the test releases it. */
+  reached(hold: boolean): Promise<void> {
+    this._matched += 1;
+    const gate =
+      hold && !this._released ? new Promise<void>((resolve) => this._held.push(resolve)) : Promise.resolve();
+    for (const waiter of [...this._waiters]) {
+      if (this._matched < waiter.count) continue;
+      this._waiters.splice(this._waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+    return gate;
+  }
 }
 
 function hostKindOf(host: string): HostKind | undefined {
@@ -289,6 +362,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const log: LoggedRequest[] = [];
   const rules: PendingRule[] = [];
+  /** The trackers of the rules given since the last reset or clear, which those release. */
+  const trackers: RuleTracker[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
 
@@ -301,13 +376,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       timers.add(timer);
     });
 
-  const takeRule = (pathWithQuery: string, pathname: string): FailureRule | undefined => {
+  const takeRule = (pathWithQuery: string, pathname: string): PendingRule | undefined => {
     const index = rules.findIndex((r) => ruleMatches(r.rule, pathWithQuery, pathname));
     if (index < 0) return undefined;
     const pending = rules[index]!;
     pending.remaining -= 1;
     if (pending.remaining <= 0) rules.splice(index, 1);
-    return pending.rule;
+    return pending;
+  };
+  const releaseAll = () => {
+    for (const tracker of trackers.splice(0)) tracker.release();
   };
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -339,9 +417,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
-    const rule = takeRule(pathWithQuery, url.pathname);
+    const pending = takeRule(pathWithQuery, url.pathname);
+    const rule = pending?.rule;
     /** Applies the rule; true when it answered (or dropped) in place of the real answer. */
     const applyRule = async (applied: FailureRule): Promise<boolean> => {
+      await pending?.tracker.reached(applied.hold === true);
       if (applied.delayMs !== undefined && applied.delayMs > 0) await wait(applied.delayMs);
       if (applied.drop) {
         request.socket.destroy();
@@ -467,10 +547,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       ) {
         throw new Error("failNext: status must be an HTTP status code");
       }
-      rules.push({ rule, remaining: times });
+      const tracker = new RuleTracker();
+      trackers.push(tracker);
+      rules.push({ rule, remaining: times, tracker });
+      return tracker;
     },
     clearFailures() {
       rules.splice(0, rules.length);
+      releaseAll();
     },
     get requests() {
       return log;
@@ -487,6 +571,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     reset() {
       log.length = 0;
       rules.length = 0;
+      releaseAll();
       state.reset();
     },
     get users() {

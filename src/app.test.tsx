@@ -145,8 +145,9 @@ describe("the profile drawer of the launcher", () => {
     await user.click(await screen.findByRole("button", { name: "AR, Ana" }, { timeout: 5000 }));
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     await act(async () => {
+      const popped = new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
       window.history.back();
-      await new Promise((r) => setTimeout(r, 50));
+      await popped;
     });
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(shownPage()?.dataset.path).toBe("/appLauncher");

@@ -10,6 +10,7 @@ import { TokensRepositoryImpl } from "../repositories/tokens-repository";
 import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "./http-clients";
 import { RestClient } from "./rest-client";
+import { deferred } from "../testing/deferred";
 import { TokensApi, tokenPath } from "./token/tokens-api";
 
 const usersMe = "/user-management/api/v2/users/me";
@@ -198,12 +199,16 @@ describe("renewal on 401", () => {
     const { client, updateTokens } = await setUp();
     backend.control.expireAccessTokens();
     // A slow identity service: the later 401s arrive while the renewal runs.
-    backend.control.failNext({ path: tokenPath, delayMs: 150 });
-    const responses = await Promise.all(
+    const renewal = backend.control.failNext({ path: tokenPath, hold: true });
+    const firstAttempts = backend.control.failNext({ path: usersMe, times: 10 });
+    const pending = Promise.all(
       Array.from({ length: 10 }, () =>
         client.get<{ username: string }>(`${backend.gatewayOrigin}${usersMe}`),
       ),
     );
+    await Promise.all([renewal.arrived(), firstAttempts.arrived(10)]);
+    renewal.release();
+    const responses = await pending;
 
     expect(responses.map((r) => r.data.username)).toEqual(Array(10).fill("admin"));
     expect(requestsTo(tokenPath)).toHaveLength(1);
@@ -215,10 +220,11 @@ describe("renewal on 401", () => {
     const { client, updateTokens } = await setUp();
     backend.control.expireAccessTokens();
     // The first request's 401 is slow: by the time it arrives the second has renewed.
-    backend.control.failNext({ path: usersMe, delayMs: 300 });
+    const held = backend.control.failNext({ path: usersMe, hold: true });
     const slow = client.get(`${backend.gatewayOrigin}${usersMe}`);
-    await vi.waitFor(() => expect(requestsTo(usersMe)).toHaveLength(1));
+    await held.arrived();
     await client.get(`${backend.gatewayOrigin}${usersMe}`);
+    held.release();
     await slow;
     expect(updateTokens).toHaveBeenCalledTimes(1);
     expect(requestsTo(usersMe)).toHaveLength(4);
@@ -248,7 +254,7 @@ describe("renewal on 401", () => {
 
 describe("two instances over one store", () => {
   // Two pages of the origin: each its own clients and renewal, one secure store.
-  async function twoInstances(locks: AppLocks) {
+  async function twoInstances(locks: AppLocks, renewalsSent: number) {
     const store = new MemorySecureStore();
     const options = devBackendAxiosConfig(backend);
     const instance = () => {
@@ -274,22 +280,32 @@ describe("two instances over one store", () => {
     ForceLoginNotifier.instance.observers.push(({ showForceLogin }) => forcedSignIns.push(showForceLogin));
     backend.control.expireAccessTokens();
     // A slow identity service: both 401s are in before the first renewal is answered.
-    backend.control.failNext({ path: tokenPath, delayMs: 150 });
-    const results = await Promise.allSettled(
+    const renewals = backend.control.failNext({ path: tokenPath, hold: true, times: 2 });
+    const bothRenewing = deferred();
+    let renewing = 0;
+    const run = locks.run.bind(locks);
+    vi.spyOn(locks, "run").mockImplementation((name, action) => {
+      if (++renewing === 2) bothRenewing.resolve();
+      return run(name, action);
+    });
+    const pending = Promise.allSettled(
       [first, second].map(({ client }) => client.get(`${backend.gatewayOrigin}${usersMe}`)),
     );
+    await Promise.all([bothRenewing.promise, renewals.arrived(renewalsSent)]);
+    renewals.release();
+    const results = await pending;
     return { results, forcedSignIns };
   }
 
   it("renew once under the shared lock: both requests succeed and nobody is signed out", async () => {
-    const { results, forcedSignIns } = await twoInstances(new MemoryLocks());
+    const { results, forcedSignIns } = await twoInstances(new MemoryLocks(), 1);
     expect(results.map((r) => r.status)).toEqual(["fulfilled", "fulfilled"]);
     expect(requestsTo(tokenPath)).toHaveLength(1);
     expect(forcedSignIns).toEqual([]);
   });
 
   it("without the lock present one refresh token twice, and the refused one forces a sign-in", async () => {
-    const { results, forcedSignIns } = await twoInstances(noLocks);
+    const { results, forcedSignIns } = await twoInstances({ ...noLocks }, 2);
     expect(requestsTo(tokenPath)).toHaveLength(2);
     expect(new Set(requestsTo(tokenPath).map((r) => r.body)).size).toBe(1);
     expect(results.some((r) => r.status === "rejected")).toBe(true);
@@ -326,7 +342,7 @@ describe("the time-out", () => {
 
   it("gives up on a request held without an answer, with no response, and lets the next one through", async () => {
     const client = plainClient();
-    backend.control.failNext({ path: usersMe, delayMs: 5_000 });
+    backend.control.failNext({ path: usersMe, hold: true });
     const error = await firstError(client.get(`${backend.gatewayOrigin}${usersMe}`));
     expect(error.code).toBe(AxiosError.ETIMEDOUT);
     expect(error.response).toBeUndefined();
@@ -336,7 +352,7 @@ describe("the time-out", () => {
 
   it("still lets the caller cancel a request", async () => {
     const controller = new AbortController();
-    backend.control.failNext({ path: usersMe, delayMs: 5_000 });
+    backend.control.failNext({ path: usersMe, hold: true });
     const pending = plainClient().get(`${backend.gatewayOrigin}${usersMe}`, { signal: controller.signal });
     controller.abort();
     const error = await firstError(pending);

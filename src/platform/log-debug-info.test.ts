@@ -35,9 +35,12 @@ describe("logDebugInfo", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     expect(debugParams).toEqual([]);
     logDebugInfo("quiet");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A line logged once the file is switched on is the first the file gets.
+    debugParams.push("file");
+    logDebugInfo("switched on");
+    await vi.waitFor(() => expect(memory.files.size).toBe(1));
+    expect([...memory.files.values()]).toEqual(["switched on\n"]);
     expect(debug).not.toHaveBeenCalled();
-    expect(memory.files.size).toBe(0);
   });
 
   it('writes to the console with "console" and appends lines to the log file with "file"', async () => {

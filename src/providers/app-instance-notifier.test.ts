@@ -2,11 +2,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryLocks, tokenRenewalLockName } from "../platform/app-locks";
 import { MemoryBroadcast, type AppBroadcast } from "../platform/broadcast";
 import { WriteGate } from "../platform/write-gate";
+import { deferred } from "../testing/deferred";
 import { AppInstanceNotifier, type AppInstanceState } from "./app-instance-notifier";
+
+type Deferred = ReturnType<typeof deferred<void>>;
 
 const waitMs = 20;
 const pages: AppInstanceNotifier[] = [];
 const gates = new WeakMap<AppInstanceNotifier, WriteGate>();
+/** The storage closes that a test holds open: started once the page begins to close, done when the test says. */
+const heldCloses = new WeakMap<AppInstanceNotifier, { started: Deferred; done: Deferred }>();
 afterEach(() => {
   pages.splice(0).forEach((page) => page.dispose());
   vi.useRealTimers();
@@ -17,7 +22,7 @@ const frozenBroadcast: AppBroadcast = {
   open: () => ({ post() {}, listen: () => () => {}, close() {} }),
 };
 
-/** A page of the origin; its storage closes slowly, and the order of events is noted. */
+/** A page of the origin; the order of events is noted, and its storage close may be held (`holdClose`). */
 function page(name: string, events: string[], broadcast: AppBroadcast = new MemoryBroadcast()) {
   const writeGate = new WriteGate();
   const notifier = new AppInstanceNotifier({
@@ -27,7 +32,9 @@ function page(name: string, events: string[], broadcast: AppBroadcast = new Memo
     takeOverWaitMs: waitMs,
     closeStorage: async () => {
       events.push(`${name} closing`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      const held = heldCloses.get(notifier);
+      held?.started.resolve();
+      await held?.done.promise;
       events.push(`${name} closed`);
     },
   });
@@ -35,6 +42,13 @@ function page(name: string, events: string[], broadcast: AppBroadcast = new Memo
   pages.push(notifier);
   gates.set(notifier, writeGate);
   return notifier;
+}
+
+/** Holds the page's storage close open until `done` is resolved; `started` settles when the close begins. */
+function holdClose(notifier: AppInstanceNotifier) {
+  const held = { started: deferred(), done: deferred() };
+  heldCloses.set(notifier, held);
+  return held;
 }
 
 /** Whether a write of the page goes ahead now: "open", "refused", or "waiting" at its gate. */
@@ -65,7 +79,12 @@ describe("AppInstanceNotifier", () => {
     await second.start();
     expect([first.state, second.state]).toEqual(["running", "openElsewhere"]);
 
+    const close = holdClose(first);
     second.onTapUseHere();
+    await close.started.promise;
+    // The second waits for the first's storage to close.
+    expect(second.state).toBe("takingOver");
+    close.done.resolve();
     await settled(second, "running");
     expect(first.state).toBe("movedElsewhere");
     expect(events).toEqual([

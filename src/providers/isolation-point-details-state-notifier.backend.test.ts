@@ -116,10 +116,11 @@ describe("IsolationPointDetailsStateNotifier against the local backend", () => {
   });
 
   it("ignores a key edit tapped during a slow Disconnect: the backend gets the step alone", async () => {
-    backend.control.failNext({ path: lotoRoutePaths.step, delayMs: 400 });
+    const sent = backend.control.failNext({ path: lotoRoutePaths.step, hold: true });
     const running = notifier.onTapDisconnect();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sent.arrived();
     await notifier.updateIsolationPointKeyNo("K-1");
+    sent.release();
     await running;
     notifier.stopLoading();
     expect(steps()).toEqual([expect.objectContaining({ isolationPointStatus: 20, padlockKeyNumber: "" })]);

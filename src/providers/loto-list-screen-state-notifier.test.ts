@@ -14,6 +14,7 @@ import { combinedInformation, getIconAsset } from "../models/loto/loto-item-ui-m
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import type { IdleTime } from "../platform/idle-time";
 import type { LotoListOptions } from "../repositories/loto-repository";
+import { deferred } from "../testing/deferred";
 import { LotoListScreenStateNotifier, type LotoListRepository } from "./loto-list-screen-state-notifier";
 
 const north: Plant = { id: "P1", name: "North" };
@@ -47,8 +48,6 @@ function gate<T>() {
   const promise = new Promise<T>((resolve) => (release = resolve));
   return { promise, release };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Idle turns that come at once: the background pass runs straight after the list is published. */
 const noWait: IdleTime = { nextIdle: () => Promise.resolve() };
@@ -208,15 +207,16 @@ describe("LotoListScreenStateNotifier: loading", () => {
     });
     expect(shown(notifier)).toEqual({ [tuesday]: ["L1"], "Wednesday, 26 Mar, 2025": ["L5"] });
     expect(notifier.state.statusesList).toEqual([toDo, inProgress]);
-    await settle();
-    expect(world.asked).toEqual([
-      "synchronize",
-      "list P1",
-      "details L1",
-      "disconnection L1",
-      "details L5",
-      "disconnection L5",
-    ]);
+    await vi.waitFor(() =>
+      expect(world.asked).toEqual([
+        "synchronize",
+        "list P1",
+        "details L1",
+        "disconnection L1",
+        "details L5",
+        "disconnection L5",
+      ]),
+    );
     await notifier.calculateMatchingLotos(new Map());
     expect(notifier.state.numberOfMatchingLotos).toBe(2);
   });
@@ -281,9 +281,13 @@ describe("LotoListScreenStateNotifier: loading", () => {
     const { world, notifier } = setUp();
     const slow = gate<LotoListResponseModel>();
     world.lotos = [loto("A1")];
-    world.fetch = () => slow.promise;
+    const firstAsked = deferred();
+    world.fetch = () => {
+      firstAsked.resolve();
+      return slow.promise;
+    };
     const first = notifier.loadLotoList();
-    await settle();
+    await firstAsked.promise;
     // The plant menu: the new plant, then a new load, which answers first.
     world.plant = south;
     notifier.selectNewPlant(south);
@@ -295,9 +299,13 @@ describe("LotoListScreenStateNotifier: loading", () => {
     // Even without a newer load, an answer for the old plant is not shown.
     world.plant = north;
     const late = gate<LotoListResponseModel>();
-    world.fetch = () => late.promise;
+    const thirdAsked = deferred();
+    world.fetch = () => {
+      thirdAsked.resolve();
+      return late.promise;
+    };
     const third = notifier.loadLotoList();
-    await settle();
+    await thirdAsked.promise;
     world.plant = south;
     late.release(answer([loto("A2")]));
     await third;
@@ -328,11 +336,20 @@ describe("LotoListScreenStateNotifier: loading", () => {
     world.lotos = [loto("L1"), loto("L2")];
     world.details = () => details.promise;
     await notifier.loadLotoList();
-    world.lotos = [];
+    // The newer load's pass waits at the same details read, and goes on after the older one.
+    world.lotos = [loto("L3")];
     await notifier.loadLotoList();
     details.release(null);
-    await settle();
-    expect(world.asked).toEqual(["synchronize", "list P1", "details L1", "synchronize", "list P1"]);
+    await vi.waitFor(() => expect(world.asked).toContain("disconnection L3"));
+    expect(world.asked).toEqual([
+      "synchronize",
+      "list P1",
+      "details L1",
+      "synchronize",
+      "list P1",
+      "details L3",
+      "disconnection L3",
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { WorkOrderPreviewUiModelMapper } from "../mappers/work-order-preview-ui-
 import { WorkOrderStatusMapper } from "../mappers/work-order-status-mapper";
 import { FilterType, type FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
+import { deferred } from "../testing/deferred";
 import { MaintenanceScreenNotifier, type MaintenanceListRepository } from "./maintenance-screen-notifier";
 
 const north: Plant = { id: "P1", name: "North" };
@@ -50,8 +51,6 @@ function gate<T>() {
   const promise = new Promise<T>((resolve) => (release = resolve));
   return { promise, release };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The holder over a fake repository and fake stores, with a log of what it asked. */
 function setUp() {
@@ -195,9 +194,13 @@ describe("MaintenanceScreenNotifier: loading", () => {
   it("drops an older load that answers after a newer one", async () => {
     const { world, notifier } = setUp();
     const slow = gate<WorkOrderPreviewsResponseModel>();
-    world.fetch = () => slow.promise;
+    const firstAsked = deferred();
+    world.fetch = () => {
+      firstAsked.resolve();
+      return slow.promise;
+    };
     const first = notifier.loadWorkOrdersList();
-    await settle();
+    await firstAsked.promise;
     world.fetch = async () => answer([wo("new", "planned")]);
     await notifier.loadWorkOrdersList();
     slow.release(answer([wo("old", "planned")]));
@@ -374,7 +377,7 @@ describe("MaintenanceScreenNotifier: search, count and prefetch", () => {
     await notifier.loadWorkOrdersList();
     await notifier.loadWorkOrdersList();
     replay.release(false);
-    await settle();
+    // One promise for the running prefetch and the run it queued.
     await notifier.detailPrefetchDone;
     const prefetch = world.asked.filter((step) => !step.startsWith("list"));
     const run = ["synchronize", "record true", "details A", "details B", "details C", "record false"];

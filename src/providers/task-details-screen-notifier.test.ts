@@ -49,6 +49,8 @@ function setUp() {
     subscriptions: [] as string[],
     ended: 0,
     callbacks: new Map<string, () => void>(),
+    /** The holder's reads of the stored task. */
+    cachedReads: [] as Promise<Task | null>[],
     /** Holds the server answer of a task until released. */
     hold: new Map<string, Promise<void>>(),
   };
@@ -64,7 +66,11 @@ function setUp() {
     uploadMultipleFilesToTask: async () => {},
     downloadTaskFile: async () => new Uint8Array(),
     deleteTaskFile: async () => {},
-    getCachedTaskById: async (id) => world.stored.get(id) ?? null,
+    getCachedTaskById: (id) => {
+      const read = Promise.resolve(world.stored.get(id) ?? null);
+      world.cachedReads.push(read);
+      return read;
+    },
     updateTask: async (t) => {
       if (world.failUpdate) throw new Error("The store refused the write");
       world.updated.push(t);
@@ -160,7 +166,8 @@ describe("TaskDetailsScreenNotifier: opening a task", () => {
     notifier.onScreenClosed();
     world.stored.set("T1", task("T1", { taskNotes: "after closing" }));
     world.callbacks.get("task T1")?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // What the callback set off has run once the reads it made have answered.
+    await Promise.all(world.cachedReads);
     expect(notifier.state.taskUiModel?.taskNotes).toBe("edited");
   });
 });

@@ -18,6 +18,8 @@ import { DashboardStatus, ModuleType } from "../models/module-type";
 import { TaskUiModel } from "../models/tasks/task-ui-model";
 import { TasksListSectionUiModel, type TasksByDates } from "../models/tasks/tasks-list-section-ui-model";
 import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen-state";
+import { followDebugLog } from "../testing/debug-log";
+import { deferred } from "../testing/deferred";
 import { TasksScreenStateNotifier, type TasksListRepository } from "./tasks-screen-state-notifier";
 
 const north: Plant = { id: "P1", name: "North" };
@@ -56,7 +58,22 @@ function gate<T>() {
   return { promise, release };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A write of the answer held until `release`; `awaited` settles once the holder waits for it. */
+function heldWrite() {
+  const write = gate<void>();
+  const awaited = deferred();
+  const waitedFor = {
+    then(onStored: () => unknown, onFailed: (error: unknown) => unknown) {
+      awaited.resolve();
+      return write.promise.then(onStored, onFailed);
+    },
+  } as unknown as Promise<void>;
+  return { promise: waitedFor, release: write.release, awaited: awaited.promise };
+}
+
+/** The load and then its checklist pass have each set and cleared the record. */
+const passEnded = (world: { syncRecord: boolean[] }) =>
+  vi.waitFor(() => expect(world.syncRecord).toEqual([true, false, true, false]));
 
 /** The holder over fake repositories and stores, with a log of what it asked. */
 function setUp() {
@@ -157,7 +174,7 @@ describe("TasksScreenStateNotifier: loading", () => {
       }),
     ];
     await notifier.loadTasksList();
-    await settle();
+    await passEnded(world);
     const state = notifier.state;
     expect([...state.tasksListSectionUiModel.tasksByDates.keys()]).toEqual([
       "Monday, 24 Mar, 2025",
@@ -214,7 +231,7 @@ describe("TasksScreenStateNotifier: loading", () => {
     const { world, notifier } = setUp();
     world.tasks = [task("t1", "open")];
     await notifier.loadTasksList();
-    await settle();
+    await passEnded(world);
     world.admin = false;
     world.asked = [];
     world.syncRecord = [];
@@ -242,7 +259,7 @@ describe("TasksScreenStateNotifier: loading", () => {
   it("shows the answer before it is stored and before the handovers come, and keeps the record until it is stored", async () => {
     const { world, notifier } = setUp();
     world.tasks = [task("tagged", "open", { handovers: ["OBJ-1"] }), task("plain", "closed")];
-    const write = gate<void>();
+    const write = heldWrite();
     const handovers = gate<readonly Handover[]>();
     world.store = () => write.promise;
     world.handovers = () => handovers.promise;
@@ -263,20 +280,20 @@ describe("TasksScreenStateNotifier: loading", () => {
         ?.handoversToDisplay,
     ).toBe("OBJ-1 - Seal weeping");
     // Until the answer is stored, the record stays set and the checklist pass (which synchronises first) waits.
-    await settle();
+    await write.awaited;
     expect(world.syncRecord).toEqual([true]);
     expect(world.asked.filter((a) => a === "synchronize")).toHaveLength(1);
 
     write.release();
     await loading;
-    await settle();
-    expect(world.syncRecord).toEqual([true, false, true, false]);
+    await passEnded(world);
     expect(world.asked.filter((a) => a === "synchronize")).toHaveLength(2);
     // A reload of the same plant lists the tasks with the handovers it has at once.
     world.handovers = () => new Promise(() => undefined);
     void notifier.loadTasksList();
     await vi.waitFor(() => expect(world.asked.filter((a) => a.startsWith("tasks"))).toHaveLength(2));
-    await settle();
+    // Loading since the fetch went out; the answer's list ends it.
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
     expect(lines()).toEqual(["OBJ-1 - Seal weeping", ""]);
   });
 
@@ -287,16 +304,15 @@ describe("TasksScreenStateNotifier: loading", () => {
       throw new Error("Not enough storage space on this device");
     };
     await notifier.loadTasksList();
-    await settle();
+    await passEnded(world);
     expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["t1"] });
     expect(notifier.state).toMatchObject({ isLoading: false, listErrorMessage: "" });
-    expect(world.syncRecord).toEqual([true, false, true, false]);
   });
 
   it("clears the record only once the answer is stored, also when the handovers fail", async () => {
     const { world, notifier } = setUp();
     world.tasks = [task("t1", "open")];
-    const write = gate<void>();
+    const write = heldWrite();
     world.store = () => write.promise;
     world.handovers = async () => {
       throw new Error("The handover store cannot be read");
@@ -305,7 +321,7 @@ describe("TasksScreenStateNotifier: loading", () => {
     await vi.waitFor(() =>
       expect(notifier.state.listErrorMessage).toBe("Tasks list could not be loaded. Please try again later"),
     );
-    await settle();
+    await write.awaited;
     expect(world.syncRecord).toEqual([true]);
     write.release();
     await loading;
@@ -511,10 +527,15 @@ describe("TasksScreenStateNotifier: search and count", () => {
   it("never shows an older search's results over a newer one's, nor after the search was closed", async () => {
     const { world, notifier } = setUp();
     const slow = gate<readonly Task[]>();
-    world.search = (text) => (text === "slow" ? slow.promise : Promise.resolve([task("fast", "open")]));
+    const slowAsked = deferred();
+    world.search = (text) => {
+      if (text !== "slow") return Promise.resolve([task("fast", "open")]);
+      slowAsked.resolve();
+      return slow.promise;
+    };
     notifier.openSearch();
     const older = notifier.searchTasksList("slow");
-    await settle();
+    await slowAsked.promise;
     await notifier.searchTasksList("fast");
     slow.release([task("slow", "closed")]);
     await older;
@@ -522,9 +543,13 @@ describe("TasksScreenStateNotifier: search and count", () => {
     expect(found().map((t) => t.id)).toEqual(["fast"]);
 
     const late = gate<readonly Task[]>();
-    world.search = () => late.promise;
+    const lateAsked = deferred();
+    world.search = () => {
+      lateAsked.resolve();
+      return late.promise;
+    };
     const closing = notifier.searchTasksList("late");
-    await settle();
+    await lateAsked.promise;
     notifier.closeSearch();
     late.release([task("late", "open")]);
     await closing;
@@ -591,7 +616,7 @@ describe("TasksScreenStateNotifier: the checklist pass", () => {
     const published: TasksScreenState[] = [];
     notifier.addListener((state) => published.push(state));
     await notifier.loadTasksList();
-    await settle();
+    await passEnded(world);
     const models = notifier.state.tasksListSectionUiModel.taskUiModelList;
     expect(models.map((t) => t.checklistUIModel?.title ?? null)).toEqual([
       "Template CT-1",
@@ -626,21 +651,20 @@ describe("TasksScreenStateNotifier: the checklist pass", () => {
     const slowTemplate = gate<ChecklistTemplateItem | null>();
     world.templateById = () => slowTemplate.promise;
     await notifier.loadTasksList();
-    await settle();
-    expect(world.asked).toContain("template CT-1");
+    await vi.waitFor(() => expect(world.asked).toContain("template CT-1"));
 
     world.plant = south;
     world.tasks = [task("south-task", "closed")];
     world.templateById = async (id) => template(id);
     await notifier.loadTasksList();
     slowTemplate.release(template("CT-1"));
-    await settle();
-    await settle();
+    // Every run cleared what it set, the overtaken pass last.
+    await vi.waitFor(() =>
+      expect(world.syncRecord.filter((v) => v).length).toBe(world.syncRecord.filter((v) => !v).length),
+    );
     expect(notifier.state.lastSelectedPlant).toEqual(south);
     expect(notifier.state.tasksListSectionUiModel.taskUiModelList.map((t) => t.id)).toEqual(["south-task"]);
     expect(shown(notifier)).toEqual({ "Tuesday, 25 Mar, 2025": ["south-task"] });
-    // Every run cleared what it set.
-    expect(world.syncRecord.filter((v) => v).length).toBe(world.syncRecord.filter((v) => !v).length);
   });
 
   it("ends without publishing when its synchronisation fails", async () => {
@@ -652,10 +676,15 @@ describe("TasksScreenStateNotifier: the checklist pass", () => {
       if (runs === 2) throw new Error("offline");
       return true;
     };
-    await notifier.loadTasksList();
-    const before = notifier.state;
-    await settle();
-    expect(notifier.state).toBe(before);
+    const log = followDebugLog();
+    try {
+      await notifier.loadTasksList();
+      const before = notifier.state;
+      await log.seen("The operations synchronisation of the checklist pass failed");
+      expect(notifier.state).toBe(before);
+    } finally {
+      log.stop();
+    }
     expect(world.asked).not.toContain("template CT-1");
   });
 });

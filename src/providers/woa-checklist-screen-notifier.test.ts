@@ -204,7 +204,6 @@ describe("completing an activity's checklist", () => {
   it("saves, clears the record, finishes not pending, reloads, stops loading, syncs and returns to Meta Data", async () => {
     const { run, calls, activityHolder } = completion({ syncFails: true });
     await run;
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual([
       "record true",
       "save completed",
@@ -270,6 +269,7 @@ describe("completing an activity's checklist", () => {
     };
     const checklistHolder = new UpdateChecklistStatusStateNotifier(checklists, checklists, syncState);
     checklistHolder.onNewStatusSelected("completed");
+    const waitsForStart = vi.spyOn(activityHolder, "whenChangeSettled");
     const completing = completeActivityChecklist({
       checklistHolder,
       activityHolder,
@@ -277,7 +277,11 @@ describe("completing an activity's checklist", () => {
       refreshScreens: async () => {},
       syncWorkOrders: async () => {},
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The completion waits for the start, which is held at its reload.
+    expect(waitsForStart).toHaveBeenCalledOnce();
+    const pending = Symbol("pending");
+    const settled = waitsForStart.mock.results[0]!.value as Promise<void>;
+    expect(await Promise.race([settled, Promise.resolve(pending)])).toBe(pending);
     expect(calls).toEqual(["start"]);
     release();
     await Promise.all([starting, completing]);

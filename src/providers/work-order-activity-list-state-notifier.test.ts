@@ -17,10 +17,16 @@ describe("the activities tab's holder", () => {
     let stored = list(30);
     let changed: (() => void) | undefined;
     let answer!: (value: WorkOrderActivityList) => void;
+    /** The holder's reads of the stored list. */
+    const reads: Promise<WorkOrderActivityList>[] = [];
     const holder = new WorkOrderActivityListStateNotifier(
       { getWorkOrderActivityList: () => new Promise((resolve) => (answer = resolve)) },
       () => ({
-        getWorkOrderActivityListById: async () => stored,
+        getWorkOrderActivityListById: () => {
+          const read = Promise.resolve(stored);
+          reads.push(read);
+          return read;
+        },
         listenToWorkOrderActivityList: async (_id, callback) => {
           changed = callback;
           callback();
@@ -34,7 +40,8 @@ describe("the activities tab's holder", () => {
     const stop = await holder.followStoredList("WO-1");
     // A write during the load does not replace what the load will show.
     changed?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // What the write set off has run once the reads it made have answered.
+    await Promise.all(reads);
     expect(holder.state.isLoading).toBe(true);
     answer(list(30));
     await loading;

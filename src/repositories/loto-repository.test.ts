@@ -252,13 +252,12 @@ describe("LotoRepositoryImpl: steps online", () => {
     fail({ path: lotoRoutePaths.step, drop: true });
     await repository.updateIsolationPointDetails(a);
     const b = step("M-301-2", 30);
-    fail({ path: lotoRoutePaths.step, delayMs: 300 });
-    const puts = () => requests().filter((r) => r.method === "PUT").length;
-    const sentBefore = puts();
+    const replayed = fail({ path: lotoRoutePaths.step, hold: true });
     const replay = repository.updateIsolationPointDetails(a);
-    while (puts() === sentBefore) await new Promise((resolve) => setTimeout(resolve, 5));
+    await replayed.arrived();
     fail({ path: lotoRoutePaths.step, drop: true });
     await repository.updateIsolationPointDetails(b);
+    replayed.release();
     await replay;
     expect(await details.getIsolationPointDetails("M-301-2")).toMatchObject({
       offlineUpdateRequestModel: b,

@@ -507,10 +507,11 @@ describe("TasksRepositoryImpl: the task list", () => {
   });
 
   it("stores a slow load in the store of the plant it fetched, though the plant changed meanwhile", async () => {
-    fail(operationsPaths.tasksSearch("P-100"), { delayMs: 300 });
+    const asked = fail(operationsPaths.tasksSearch("P-100"), { hold: true });
     const load = tasks.getTasksListByPlant(windowStart, windowEnd, "P-100", noSelection);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await asked.arrived();
     await preferences.saveLastSelectedPlant(ModuleType.operations, harbour);
+    asked.release();
     const answer = await load;
 
     expect(await tasksDb.getTasks(windowStart, windowEnd, "P-200")).toEqual([]);

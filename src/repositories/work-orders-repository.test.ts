@@ -132,10 +132,14 @@ describe("the work order list", () => {
   });
 
   it("stores an answer in the store of the plant asked for, also when the plant changed meanwhile", async () => {
-    backend.control.failNext({ path: "/maintenance-management/api/v1/module-filter", delayMs: 300 });
+    const asked = backend.control.failNext({
+      path: "/maintenance-management/api/v1/module-filter",
+      hold: true,
+    });
     const loading = repository.getWorkOrderPreviewList(windowStart, windowEnd, "P-200", noSelection);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await asked.arrived();
     await session.preferences.saveLastSelectedPlant(ModuleType.maintenance, bayfront);
+    asked.release();
     expect((await loading).data).toHaveLength(4);
     expect(await previewsDb.getAllWorkOrderPreviews("P-300")).toEqual([]);
     expect(await previewsDb.getAllWorkOrderPreviews("P-200")).toHaveLength(4);

@@ -173,11 +173,16 @@ describe("WorkRequestsRepositoryImpl: creating", () => {
   });
 
   it("lets a creation that arrives while another runs wait for it, and sends both", async () => {
-    failCreate({ delayMs: 150 });
-    const [first, second] = await Promise.all([
-      repository.createWorkRequest(request("First")),
+    const sent = failCreate({ times: 2 });
+    let firstAnswered = false;
+    const creations = Promise.all([
+      repository.createWorkRequest(request("First")).finally(() => (firstAnswered = true)),
       repository.createWorkRequest(request("Second")),
     ]);
+    // The second goes out only once the first has its answer.
+    await sent.arrived(2);
+    expect(firstAnswered).toBe(true);
+    const [first, second] = await creations;
     expect([first.id, second.id]).toEqual(["WR-9001", "WR-9002"]);
     expect(createdFaults()).toEqual(["First", "Second"]);
   });
@@ -235,10 +240,12 @@ describe("WorkRequestsRepositoryImpl: sending the queue", () => {
   it("sends every request once when two replays and a creation overlap", async () => {
     await queue.saveNewWorkRequest(request("A queued"));
     await queue.saveNewWorkRequest(request("B queued"));
-    failCreate({ delayMs: 100 });
+    const held = failCreate({ hold: true });
     const first = repository.synchronizeWorkRequests();
     const creation = repository.createWorkRequest(request("C new"));
     const second = repository.synchronizeWorkRequests();
+    await held.arrived();
+    held.release();
     await Promise.all([first, creation, second]);
 
     expect(createdFaults()).toEqual(["A queued", "B queued", "C new"]);
@@ -249,10 +256,11 @@ describe("WorkRequestsRepositoryImpl: sending the queue", () => {
   it("passes over a request that left the queue while the replay ran", async () => {
     await queue.saveNewWorkRequest(request("A queued"));
     await queue.saveNewWorkRequest(request("B withdrawn"));
-    failCreate({ delayMs: 150 });
+    const held = failCreate({ hold: true });
     const replay = repository.synchronizeWorkRequests();
-    await vi.waitFor(() => expect(paths()).toContain(createPost));
+    await held.arrived();
     await queue.deleteWorkRequest(request("B withdrawn"));
+    held.release();
     await replay;
     expect(createdFaults()).toEqual(["A queued"]);
   });
@@ -262,7 +270,7 @@ describe("WorkRequestsRepositoryImpl: a creation whose answer is lost", () => {
   it.each([
     ["the connection drops", { drop: true }],
     ["a 504 comes after the work was done", { status: 504 }],
-    ["the answer is held past the time-out", { delayMs: heldAfterMs * 4 }],
+    ["the answer is held past the time-out", { hold: true }],
   ])(
     "when %s, the request is kept and the replay of a restarted app does not create it again",
     async (_name, rule) => {
@@ -295,7 +303,7 @@ describe("WorkRequestsRepositoryImpl: a creation whose answer is lost", () => {
 
   it("gives up on a replay the backend holds, so that the next synchronisation can send the request", async () => {
     await queue.saveNewWorkRequest(request("Seal drips"));
-    backend.control.failNext({ path: /^\/maintenance-management\//, delayMs: heldAfterMs * 4 });
+    backend.control.failNext({ path: /^\/maintenance-management\//, hold: true });
     const held = repository.synchronizeWorkRequests();
     const joined = repository.synchronizeWorkRequests();
     await expect(held).rejects.toMatchObject({ code: AxiosError.ETIMEDOUT });
@@ -307,10 +315,12 @@ describe("WorkRequestsRepositoryImpl: a creation whose answer is lost", () => {
 
   it("marks a queued request before sending it, so that an end of the app meanwhile leaves the mark", async () => {
     await queue.saveNewWorkRequest({ ...request("Seal drips"), sendingAttempted: false });
-    failCreate({ delayMs: 200 });
+    const held = failCreate({ hold: true });
     const replay = repository.synchronizeWorkRequests();
-    await vi.waitFor(() => expect(paths()).toEqual([createPost]));
+    await held.arrived();
+    expect(paths()).toEqual([createPost]);
     expect(await queue.getListOfCreateWorkRequestSavedOffline()).toMatchObject([{ sendingAttempted: true }]);
+    held.release();
     await replay;
     expect(await queuedFaults()).toEqual([]);
   });

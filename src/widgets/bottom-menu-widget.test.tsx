@@ -9,6 +9,7 @@ import { UserPreferencesDbService } from "../services/database-services/user-pre
 import type { BottomMenuServices } from "./bottom-menu-widget";
 import { getListHeight } from "./plants-list";
 import { PlantSelectionWidget } from "./plant-selection-widget";
+import { followDebugLog } from "../testing/debug-log";
 import { renderWithScopes } from "../testing/widgets/test-utils";
 
 let services: BottomMenuServices;
@@ -161,9 +162,19 @@ describe("PlantsList", () => {
     const { unmount } = await openMenu(ModuleType.operations);
     await waitFor(() => expect(checked()).toEqual([false, true, false]));
     unmount();
+    let lotoPlantRead: Promise<Plant> | undefined;
+    const read = services.preferences.getLastSelectedPlant;
+    services.preferences.getLastSelectedPlant = (module) => {
+      const answer = read(module);
+      if (module === ModuleType.loto) lotoPlantRead = answer;
+      return answer;
+    };
     await openMenu(ModuleType.loto);
     await within(sheet()).findByText("Select plant");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The menu has taken the stored plant, which it asked for before this wait.
+    await act(async () => {
+      await lotoPlantRead;
+    });
     expect(checked()).toEqual([false, false, false]);
   });
 });
@@ -215,8 +226,13 @@ describe("choosing a plant", () => {
       },
     };
     await openMenu(ModuleType.loto);
-    await userEvent.click(await within(sheet()).findByRole("radio", { name: "Plant 1" }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const log = followDebugLog();
+    try {
+      await userEvent.click(await within(sheet()).findByRole("radio", { name: "Plant 1" }));
+      await act(() => log.seen("The plant could not be chosen"));
+    } finally {
+      log.stop();
+    }
     expect(screen.getByTestId("bottom-sheet")).toBeInTheDocument();
     expect(calls).toEqual([]);
   });

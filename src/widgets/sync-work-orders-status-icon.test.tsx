@@ -63,10 +63,15 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** A holder whose reload is recorded, after a pause, so that an order not waited for shows. */
+/** Whether a holder's reload is under way: a reload started before the one before it ended is noted. */
+let reloadRunning = false;
+/** A holder whose reload ends a turn after it starts, and is recorded then, so that an order not waited for shows. */
 const reloading = (name: string, method: string) => ({
   [method]: async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (reloadRunning) reloads.push(`${name}, started during another`);
+    reloadRunning = true;
+    await Promise.resolve();
+    reloadRunning = false;
     reloads.push(name);
   },
 });

@@ -21,6 +21,7 @@ import {
 import { StateNotifier } from "../../../providers/state-notifier";
 import { renderWithScopes } from "../../../testing/widgets/test-utils";
 import styles from "../../../widgets/ruk-calendar.module.css";
+import { followDebugLog } from "../../../testing/debug-log";
 import { CalendarDateRange } from "./calendar-date-range";
 import { CalendarWidget } from "./calendar-widget";
 
@@ -254,10 +255,13 @@ describe("the date pill and the date range sheet", () => {
     const strip = container.read(calendarStateNotifierProvider).state;
     const sheet = await openSheet(pills()[0]!);
     fireEvent.click(sheet.getByRole("button", { name: /Tuesday, 14 May 2024/ }));
-    fireEvent.click(sheet.getByRole("button", { name: "Select dates" }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    const log = followDebugLog();
+    try {
+      fireEvent.click(sheet.getByRole("button", { name: "Select dates" }));
+      await act(() => log.seen("The date window could not be stored"));
+    } finally {
+      log.stop();
+    }
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(pills()[0]).toHaveTextContent("06/05/2024 - 19/05/2024");
     expect(container.read(calendarStateNotifierProvider).state).toBe(strip);
