@@ -27,8 +27,7 @@ export class ChecklistsDbService {
   ) {}
 
   private async _moduleStore(module: ModuleType): Promise<ModelStore<ChecklistItem>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(module);
-    return this._checklists.of(this._appDatabase, plant.id);
+    return this._checklists.ofModule(this._appDatabase, this._userPreferences, module);
   }
 
   /** The checklist stored under `checklistId` for the plant of `module` (by default the last module), or null. */

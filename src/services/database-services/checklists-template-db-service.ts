@@ -25,8 +25,7 @@ export class ChecklistsTemplateDbService {
   ) {}
 
   private async _moduleStore(module: ModuleType): Promise<ModelStore<ChecklistTemplateItem>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(module);
-    return this._templates.of(this._appDatabase, plant.id);
+    return this._templates.ofModule(this._appDatabase, this._userPreferences, module);
   }
 
   /** The template stored under `templateId` for the module's plant, or null. */

@@ -31,10 +31,7 @@ export class InspectionPointsDbService {
   ) {}
 
   private async _store(module?: ModuleType): Promise<ModelStore<InspectionPoint>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(
-      module ?? (await this._userPreferences.getLastModule()),
-    );
-    return this._points.of(this._appDatabase, plant.id);
+    return this._points.ofModule(this._appDatabase, this._userPreferences, module);
   }
 
   /** The points of a checklist, in key order. */

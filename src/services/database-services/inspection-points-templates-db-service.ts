@@ -20,10 +20,7 @@ export class InspectionPointsTemplatesDbService {
   ) {}
 
   private async _store(module?: ModuleType): Promise<ModelStore<InspectionPointTemplate>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(
-      module ?? (await this._userPreferences.getLastModule()),
-    );
-    return this._templates.of(this._appDatabase, plant.id);
+    return this._templates.ofModule(this._appDatabase, this._userPreferences, module);
   }
 
   /** The templates of a checklist template, in key order; a record that cannot be read does not match. */

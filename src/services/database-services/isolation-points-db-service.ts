@@ -7,7 +7,7 @@
  */
 import { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
 import { AppDatabase } from "../app-database";
-import { lotoPlantId } from "./loto-db-service";
+import { ModuleType } from "../../models/module-type";
 import { PlantModelStores, type ModelStore } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
@@ -27,7 +27,7 @@ export class IsolationPointsDbService {
     stores: PlantModelStores<IsolationPointModel>,
     plantId?: string,
   ): Promise<ModelStore<IsolationPointModel>> {
-    return stores.of(this._appDatabase, await lotoPlantId(this._userPreferences, plantId));
+    return stores.ofModule(this._appDatabase, this._userPreferences, ModuleType.loto, plantId);
   }
 
   private async _save(

@@ -35,14 +35,6 @@ function _searchedTexts(item: LotoItem): string[] {
   ].map((text) => (text ?? "").toLowerCase());
 }
 
-/** The LOTO plant's id, or the given one. */
-export async function lotoPlantId(
-  preferences: UserPreferencesDbService,
-  plantId: string | undefined,
-): Promise<string> {
-  return plantId ?? (await preferences.getLastSelectedPlant(ModuleType.loto)).id;
-}
-
 export class LotoDbService {
   private readonly _items = new PlantModelStores(lotoListStoreName, LotoItem);
   private readonly _details = new PlantModelStores(lotoDetailsStoreName, LotoDetailsModel);
@@ -53,7 +45,7 @@ export class LotoDbService {
   ) {}
 
   private async _store<T>(stores: PlantModelStores<T>, plantId: string | undefined): Promise<ModelStore<T>> {
-    return stores.of(this._appDatabase, await lotoPlantId(this._userPreferences, plantId));
+    return stores.ofModule(this._appDatabase, this._userPreferences, ModuleType.loto, plantId);
   }
 
   /** Stores the item under its id: a new record, or the stored one overwritten whole. */

@@ -17,7 +17,9 @@ import {
   type DombrelStreamSubscription,
   type RecordSnapshot,
 } from "../../dombrel";
+import type { ModuleType } from "../../models/module-type";
 import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 /** Ends one listener; later calls do nothing. */
 export type StopListening = () => Promise<void>;
@@ -429,6 +431,21 @@ export class PlantModelStores<T> {
     private readonly _baseName: string,
     private readonly _model: StoredModel<T>,
   ) {}
+
+  /**
+   * The store of `plantId` or, when none is given, of the last plant chosen
+   * for `module` (by default the last module), read afresh.
+   */
+  async ofModule(
+    appDatabase: AppDatabase,
+    preferences: UserPreferencesDbService,
+    module?: ModuleType,
+    plantId?: string,
+  ): Promise<ModelStore<T>> {
+    if (plantId !== undefined) return this.of(appDatabase, plantId);
+    const plant = await preferences.getLastSelectedPlant(module ?? (await preferences.getLastModule()));
+    return this.of(appDatabase, plant.id);
+  }
 
   /** The plant's store in `appDatabase`. */
   of(appDatabase: AppDatabase, plantId: string): ModelStore<T> {

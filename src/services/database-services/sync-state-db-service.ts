@@ -7,7 +7,7 @@
 import type { DombrelMap } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import { ModelStore, plantStore, StoreSubscriptions } from "./store-support";
+import { PlantModelStores, type ModelStore } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _storeName = "syncStateDb";
@@ -39,19 +39,13 @@ const _storedState = {
 };
 
 export class SyncStateDbService {
-  private readonly _subscriptions = new StoreSubscriptions();
+  private readonly _states = new PlantModelStores(_storeName, _storedState);
 
   constructor(private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService()) {}
 
   /** The store of the current operations plant. */
-  private async _getConfigFolder(): Promise<ModelStore<_SyncState>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(ModuleType.operations);
-    return new ModelStore(
-      AppDatabase._singleton,
-      plantStore(_storeName, plant.id),
-      _storedState,
-      this._subscriptions,
-    );
+  private _getConfigFolder(): Promise<ModelStore<_SyncState>> {
+    return this._states.ofModule(AppDatabase._singleton, this._userPreferences, ModuleType.operations);
   }
 
   /** Sets the flag; resolves once the write is committed. */
@@ -76,6 +70,6 @@ export class SyncStateDbService {
 
   /** Ends every subscription this service opened. */
   cancelSubscriptions(): Promise<void> {
-    return this._subscriptions.cancelAll();
+    return this._states.cancelSubscriptions();
   }
 }

@@ -43,8 +43,7 @@ export class TasksDbService {
   ) {}
 
   private async _operationsStore(): Promise<ModelStore<Task>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(ModuleType.operations);
-    return this._tasks.of(this._appDatabase, plant.id);
+    return this._tasks.ofModule(this._appDatabase, this._userPreferences, ModuleType.operations);
   }
 
   /**

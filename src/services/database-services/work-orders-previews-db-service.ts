@@ -70,9 +70,7 @@ export class WorkOrdersPreviewsDbService {
 
   /** The previews store of `plantId`, or of the last maintenance plant when none is given. */
   private async _store(plantId: string | undefined): Promise<ModelStore<WorkOrderPreview>> {
-    if (plantId !== undefined) return this._previews.of(this._appDatabase, plantId);
-    const plant = await this._userPreferences.getLastSelectedPlant(ModuleType.maintenance);
-    return this._previews.of(this._appDatabase, plant.id);
+    return this._previews.ofModule(this._appDatabase, this._userPreferences, ModuleType.maintenance, plantId);
   }
 
   /**
