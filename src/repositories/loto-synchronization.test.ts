@@ -26,6 +26,7 @@ import {
 } from "../testing/backend-session";
 import { signInLotoTechnician } from "../testing/loto-technician";
 import { pumpWorkRequest } from "../testing/model-fixtures";
+import { noteSyncStateWrites } from "../testing/sync-state-writes";
 import { LotoRepositoryImpl } from "./loto-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
 
@@ -227,15 +228,7 @@ describe("a refused replay run by the LOTO cloud", () => {
 describe("synchronizeLoto: the run", () => {
   let syncStateWrites: boolean[];
   beforeEach(() => {
-    syncStateWrites = [];
-    const write = SyncStateDbService.prototype.updateSyncState;
-    vi.spyOn(SyncStateDbService.prototype, "updateSyncState").mockImplementation(function (
-      this: SyncStateDbService,
-      flag: boolean,
-    ) {
-      syncStateWrites.push(flag);
-      return write.call(this, flag);
-    });
+    syncStateWrites = noteSyncStateWrites();
   });
   afterEach(() => {
     vi.restoreAllMocks();
