@@ -2,7 +2,8 @@
  * What every store service shares: the per-plant store names, saving a
  * record whole, where a record sits for an error message, the listener
  * subscriptions that one service object holds, and a store of one model
- * type's records with those subscriptions.
+ * type's records with those subscriptions (`ModelStore`, one per plant with
+ * `PlantModelStores`), through which every record store reads and writes.
  */
 import {
   Field,
