@@ -26,6 +26,7 @@ import {
 } from "../testing/backend-session";
 import { signInLotoTechnician } from "../testing/loto-technician";
 import { pumpWorkRequest } from "../testing/model-fixtures";
+import { noteSyncStateWrites } from "../testing/sync-state-writes";
 import { LotoRepositoryImpl } from "./loto-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
 
@@ -221,5 +222,77 @@ describe("a refused replay run by the LOTO cloud", () => {
     expect(shown.getChecklistProgressValue(LotoType.disconnectionReleased)).toBe(0);
     expect(shown.state.lotoDetailsModel).toMatchObject({ state: "toDo", actualDisconnectionStartDate: null });
     shown.dispose();
+  });
+});
+
+describe("synchronizeLoto: the run", () => {
+  let syncStateWrites: boolean[];
+  beforeEach(() => {
+    syncStateWrites = noteSyncStateWrites();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const pendingIds = async () => (await details.getOutOfSyncIsolationPointDetails()).map((p) => p.measureId);
+  const photo = (name: string) =>
+    files.localFiles.registry.add(memoryFile(`picked/${name}`, new TextEncoder().encode(name)));
+
+  it("with nothing waiting replays the work requests, sets and clears the record, and sends nothing", async () => {
+    const replay = vi.spyOn(repository.workRequestsRepository, "synchronizeWorkRequests");
+    const since = backend.control.requests.length;
+    expect(await repository.synchronizeLoto()).toBe(true);
+    expect(replay).toHaveBeenCalledOnce();
+    expect(syncStateWrites).toEqual([true, false]);
+    expect(writesSince(since)).toEqual([]);
+    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+  });
+
+  it("still sends what waits when the sync-in-progress record cannot be written, and reports false", async () => {
+    await open("LOTO-301");
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-1")), lotoRoutePaths.step);
+    vi.mocked(SyncStateDbService.prototype.updateSyncState).mockRejectedValue(
+      new Error("The device is full"),
+    );
+    const since = backend.control.requests.length;
+    expect(await repository.synchronizeLoto()).toBe(false);
+    expect(writesSince(since)).toEqual([
+      `PUT ${lotoRoutePaths.step} ${JSON.stringify(UpdateIsolationPointRequestModel.toJson(step("M-301-1")))}`,
+    ]);
+    expect(await pendingIds()).toEqual([]);
+  });
+
+  it("clears the record and surfaces the error when a store cannot be read", async () => {
+    await open("LOTO-301");
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-1")), lotoRoutePaths.step);
+    vi.spyOn(LotoDbService.prototype, "getOutOfSyncLotoItemsDetailsList").mockRejectedValueOnce(
+      new Error("The store cannot be read"),
+    );
+    await expect(repository.synchronizeLoto()).rejects.toThrow("The store cannot be read");
+    expect(syncStateWrites).toEqual([true, false]);
+    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+    // The run ended there: the step waits for the next one.
+    expect(await pendingIds()).toEqual(["M-301-1"]);
+  });
+
+  it("serves calls made during a run by one further run, so each file and each step is sent once", async () => {
+    await open("LOTO-301");
+    await offline(() => repository.updateIsolationPointDetails(step("M-301-1")), lotoRoutePaths.step);
+    await offline(() => repository.uploadMultipleFilesToLotoItem([photo("c.jpg")], "LOTO-301"), uploadPath);
+    const since = backend.control.requests.length;
+    const results = await Promise.all([
+      repository.synchronizeLoto(),
+      repository.synchronizeLoto(),
+      repository.synchronizeLoto(),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    expect(writesSince(since).map((line) => line.split(" ").slice(0, 2).join(" "))).toEqual([
+      "POST /maintenance-management/api/v1/upload/LOTO-301",
+      `PUT ${lotoRoutePaths.step}`,
+    ]);
+    // The first run, then one for both waiting calls.
+    expect(syncStateWrites).toEqual([true, false, true, false]);
+    expect(await pendingIds()).toEqual([]);
+    expect((await lotos.getLotoItemDetailsById("LOTO-301"))!.hasAttachmentsOutOfSync).toBe(false);
   });
 });

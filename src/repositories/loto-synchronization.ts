@@ -19,15 +19,20 @@
  *   dropped, or any other error) does not hold up the others: it is logged,
  *   the run goes on with the next item and reports false.
  * - The result is true when no LOTO and no point is left waiting.
- * - Runs of one repository never overlap (see shared-runs).
+ * - Runs of one repository never overlap (see shared-runs); the frame and
+ *   the per-item sending are those of every module's run
+ *   (module-synchronization-run).
  */
-import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../services/attachment-files";
-import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import type { AppDatabase } from "../services/app-database";
+import type { IsolationPointDetails } from "../api/loto/models/isolation-point-details";
+import { getOutOfSyncFilesToUpload } from "../services/attachment-files";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { runSynchronizationSteps, sharedRuns } from "./shared-runs";
+import {
+  ModuleSynchronizationRun,
+  type SynchronizationServices,
+  type SynchronizedRepository,
+} from "./module-synchronization-run";
+import { sharedRuns } from "./shared-runs";
 import type { LotoRepository } from "./loto-repository";
 
 /** What the run asks of the LOTO repository it serves. */
@@ -39,17 +44,8 @@ export type SynchronizedLotoRepository = Pick<
   | "uploadMultipleFilesToLotoItem"
   | "safeVerifyStatusLotoIsolationPoint"
   | "updateIsolationPointDetails"
-> & {
-  readonly workRequestsRepository: { synchronizeWorkRequests(): Promise<void> };
-};
-
-/** The stores and files the run works with; each defaults to the application's own. */
-export interface LotoSynchronizationServices {
-  readonly appDatabase?: AppDatabase;
-  readonly userPreferences?: UserPreferencesDbService;
-  /** Where the files waiting for upload are kept. */
-  readonly files?: AttachmentFileContext;
-}
+> &
+  SynchronizedRepository;
 
 const _runs = sharedRuns<boolean>();
 
@@ -60,38 +56,32 @@ const _runs = sharedRuns<boolean>();
  */
 export function synchronizeLoto(
   repository: SynchronizedLotoRepository,
-  services: LotoSynchronizationServices = {},
+  services: SynchronizationServices = {},
 ): Promise<boolean> {
   return _runs(repository, () => new _LotoSynchronization(repository, services).run());
 }
 
-/** One run; it keeps nothing after its end. */
-class _LotoSynchronization {
-  constructor(
-    private readonly _repository: SynchronizedLotoRepository,
-    private readonly _services: LotoSynchronizationServices,
-  ) {}
+/** One request a point holds: its verification or its step, sent in that order. */
+interface _PendingRequest {
+  readonly measureId: string;
+  readonly what: "verification" | "step";
+}
 
-  async run(): Promise<boolean> {
-    return runSynchronizationSteps(
-      this._repository.workRequestsRepository,
-      this._services.userPreferences ?? new UserPreferencesDbService(),
-      async () => {
-        const lotoInfoSynced = await this._synchronizeLotoInfo();
-        return (await this._synchronizeIsolationPoints()) && lotoInfoSynced;
-      },
-    );
+/** One run; it keeps nothing after its end. */
+class _LotoSynchronization extends ModuleSynchronizationRun<SynchronizedLotoRepository> {
+  protected async _steps(): Promise<boolean> {
+    const lotoInfoSynced = await this._synchronizeLotoInfo();
+    return (await this._synchronizeIsolationPoints()) && lotoInfoSynced;
   }
 
-  private async _synchronizeLotoInfo(): Promise<boolean> {
+  private _synchronizeLotoInfo(): Promise<boolean> {
     const lotos = this._lotoDb();
-    const marked = await lotos.getOutOfSyncLotoItemsDetailsList();
-    if (marked.length === 0) return true;
-    let allSent = true;
-    for (const { id } of marked) {
-      try {
+    return this._sendFlagged(
+      () => lotos.getOutOfSyncLotoItemsDetailsList(),
+      ({ id }) => `the files of the LOTO "${id}"`,
+      async ({ id }) => {
         const fetched = await this._repository.getLotoItemDetails(id);
-        if (fetched === null) continue;
+        if (fetched === null) return;
         // The waiting entries are those of the stored record, not of the backend's copy.
         const stored = await lotos.getLotoItemDetailsById(id);
         const files = await getOutOfSyncFilesToUpload(stored?.filesList ?? [], this._services.files);
@@ -99,40 +89,39 @@ class _LotoSynchronization {
         await this._repository.getLotoItemDetails(id);
         await this._repository.getLotoItemsNormalizationList(id);
         await this._repository.getLotoItemsDisconnectionList(id);
-      } catch (error) {
-        allSent = false;
-        logDebugInfo(`Sending the files of the LOTO "${id}" failed: ${describeError(error)}`);
-      }
-    }
-    return allSent && (await lotos.getOutOfSyncLotoItemsDetailsList()).length === 0;
+      },
+    );
   }
 
-  private async _synchronizeIsolationPoints(): Promise<boolean> {
+  /**
+   * Each pending point's verification, then its step, each an item of its
+   * own: a verification that fails does not keep the step from being sent.
+   */
+  private _synchronizeIsolationPoints(): Promise<boolean> {
     const store = this._detailsDb();
-    const pending = await store.getOutOfSyncIsolationPointDetails();
-    if (pending.length === 0) return true;
-    let allSent = true;
-    const attempt = async (what: string, measureId: string, send: () => Promise<unknown>) => {
-      try {
-        await send();
-      } catch (error) {
-        allSent = false;
-        logDebugInfo(`Sending the ${what} of the point "${measureId}" failed: ${describeError(error)}`);
-      }
-    };
-    for (const { measureId } of pending) {
-      const current = () => store.getIsolationPointDetails(measureId);
-      await attempt("verification", measureId, async () => {
-        const verification = (await current())?.offlineVerifyStatusRequestModel ?? null;
-        if (verification === null) return;
-        await this._repository.safeVerifyStatusLotoIsolationPoint(verification.ipVerifiedStatus, measureId);
-      });
-      await attempt("step", measureId, async () => {
-        const step = (await current())?.offlineUpdateRequestModel ?? null;
-        if (step !== null) await this._repository.updateIsolationPointDetails(step);
-      });
-    }
-    return allSent && (await store.getOutOfSyncIsolationPointDetails()).length === 0;
+    const requests = (pending: readonly IsolationPointDetails[]): _PendingRequest[] =>
+      pending.flatMap(({ measureId }) => [
+        { measureId, what: "verification" },
+        { measureId, what: "step" },
+      ]);
+    return this._sendFlagged(
+      async () => requests(await store.getOutOfSyncIsolationPointDetails()),
+      ({ measureId, what }) => `the ${what} of the point "${measureId}"`,
+      async ({ measureId, what }) => {
+        const current = await store.getIsolationPointDetails(measureId);
+        if (what === "verification") {
+          const verification = current?.offlineVerifyStatusRequestModel ?? null;
+          if (verification !== null)
+            await this._repository.safeVerifyStatusLotoIsolationPoint(
+              verification.ipVerifiedStatus,
+              measureId,
+            );
+        } else {
+          const step = current?.offlineUpdateRequestModel ?? null;
+          if (step !== null) await this._repository.updateIsolationPointDetails(step);
+        }
+      },
+    );
   }
 
   private _lotoDb(): LotoDbService {

@@ -1,8 +1,9 @@
 /**
- * What the module synchronisation runs share: the frame of a run (queued
- * work requests first, then the steps under the sync-in-progress record),
- * the sending of one step's flagged items, and the sending of a flagged
- * checklist or inspection point. Each run names its steps and its module.
+ * What the module synchronisation runs (tasks, work orders, LOTO) share:
+ * the frame of a run (queued work requests first, then the steps under the
+ * sync-in-progress record), the sending of one step's flagged items, and the
+ * sending of a flagged checklist or inspection point. Each run names its
+ * steps and its module.
  *
  * One item that fails does not hold up the others: it stays flagged, the
  * step goes on with the next item and reports false. An error reading a
@@ -30,8 +31,12 @@ export interface SynchronizationServices {
 }
 
 /** What every run asks of the repository it serves. */
-export interface SynchronizedModuleRepository {
+export interface SynchronizedRepository {
   readonly workRequestsRepository: { synchronizeWorkRequests(): Promise<void> };
+}
+
+/** What a run that sends its module's checklists asks of the repository it serves. */
+export interface SynchronizedModuleRepository extends SynchronizedRepository {
   updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem>;
 }
 
@@ -47,7 +52,7 @@ export interface InspectionPointSending {
 }
 
 /** One run; it keeps nothing after its end. */
-export abstract class ModuleSynchronizationRun<R extends SynchronizedModuleRepository> {
+export abstract class ModuleSynchronizationRun<R extends SynchronizedRepository> {
   constructor(
     protected readonly _repository: R,
     protected readonly _services: SynchronizationServices,
@@ -89,6 +94,7 @@ export abstract class ModuleSynchronizationRun<R extends SynchronizedModuleRepos
 
   /** For each flagged checklist of the module: read it again (it keeps its local status), then send it. */
   protected _sendChecklists(
+    this: ModuleSynchronizationRun<SynchronizedModuleRepository>,
     module: ModuleType,
     readAgain: (checkListId: string) => Promise<ChecklistItem | null>,
   ): Promise<boolean> {

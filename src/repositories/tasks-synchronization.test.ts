@@ -30,6 +30,7 @@ import {
   type MemoryAttachmentFiles,
 } from "../testing/backend-session";
 import { pumpWorkRequest } from "../testing/model-fixtures";
+import { noteSyncStateWrites } from "../testing/sync-state-writes";
 
 let backend: DevBackend;
 let session: BackendSession;
@@ -66,15 +67,7 @@ beforeEach(async () => {
   await new UserDbService(appDatabase).updateUser(
     User.create({ id: "6d0f3c2e", username: "operator", firstName: "Óscar", lastName: "Ruiz" }),
   );
-  syncStateWrites = [];
-  const write = SyncStateDbService.prototype.updateSyncState;
-  vi.spyOn(SyncStateDbService.prototype, "updateSyncState").mockImplementation(function (
-    this: SyncStateDbService,
-    flag: boolean,
-  ) {
-    syncStateWrites.push(flag);
-    return write.call(this, flag);
-  });
+  syncStateWrites = noteSyncStateWrites();
   sinceSignIn = backend.control.requests.length;
 });
 afterEach(() => {

@@ -29,6 +29,7 @@ import {
   type BackendSession,
 } from "../testing/backend-session";
 import { pumpWorkRequest } from "../testing/model-fixtures";
+import { noteSyncStateWrites } from "../testing/sync-state-writes";
 import { InspectionPointsRepository } from "./inspection-points-repository";
 import { WorkOrdersRepositoryImpl } from "./work-orders-repository";
 import { WorkRequestsRepositoryImpl } from "./work-requests-repository";
@@ -72,15 +73,7 @@ beforeEach(async () => {
   activitiesDb = new WOActivityDetailsDbService(appDatabase);
   pointsDb = new InspectionPointsDbService(appDatabase, preferences);
   checklistsDb = new ChecklistsDbService(appDatabase, preferences);
-  syncStateWrites = [];
-  const write = SyncStateDbService.prototype.updateSyncState;
-  vi.spyOn(SyncStateDbService.prototype, "updateSyncState").mockImplementation(function (
-    this: SyncStateDbService,
-    flag: boolean,
-  ) {
-    syncStateWrites.push(flag);
-    return write.call(this, flag);
-  });
+  syncStateWrites = noteSyncStateWrites();
   sinceSignIn = backend.control.requests.length;
 });
 afterEach(() => {

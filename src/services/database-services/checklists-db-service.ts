@@ -8,68 +8,42 @@
  * on every call.
  */
 import { ChecklistItem } from "../../api/tasks/models/checklist-item";
-import {
-  Field,
-  Filter,
-  Finder,
-  type DombrelMap,
-  type DombrelStoreRef,
-  type RecordSnapshot,
-} from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
 
 const _baseName = "checklistsDb";
 
-function _read(snapshot: RecordSnapshot<string, DombrelMap>, store: DombrelStoreRef<string, DombrelMap>) {
-  return ChecklistItem.fromJson(snapshot.value, recordPath(store, snapshot.key));
-}
-
-function _outOfSync(store: DombrelStoreRef<string, DombrelMap>) {
-  return Finder({
-    filter: Filter.custom<string, DombrelMap>((snapshot) => _read(snapshot, store).isOutOfSync),
-  });
-}
+/** The checklists whose change waits for the server; a record that cannot be read does not match. */
+const _outOfSync = (checklist: ChecklistItem): boolean => checklist.isOutOfSync;
 
 export class ChecklistsDbService {
-  private readonly _subscriptions = new StoreSubscriptions();
+  private readonly _checklists = new PlantModelStores(_baseName, ChecklistItem);
 
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _moduleStore(module: ModuleType): Promise<DombrelStoreRef<string, DombrelMap>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(module);
-    return plantStore(_baseName, plant.id);
+  private async _moduleStore(module: ModuleType): Promise<ModelStore<ChecklistItem>> {
+    return this._checklists.ofModule(this._appDatabase, this._userPreferences, module);
   }
 
   /** The checklist stored under `checklistId` for the plant of `module` (by default the last module), or null. */
   async getChecklistById(checklistId: string, module?: ModuleType): Promise<ChecklistItem | null> {
     const store = await this._moduleStore(module ?? (await this._userPreferences.getLastModule()));
-    const database = await this._appDatabase.database;
-    const snapshot = await store.findFirst(
-      database,
-      Finder({ filter: Filter.equals(Field.key, checklistId) }),
-    );
-    return snapshot === null ? null : _read(snapshot, store);
+    return store.find(checklistId);
   }
 
   /** Stores the checklist under its "checkListId" in the plant's store. */
-  async saveChecklist(checklist: ChecklistItem, plantId: string): Promise<void> {
-    const store = plantStore(_baseName, plantId);
-    const database = await this._appDatabase.database;
-    await saveRecord(database, store, checklist.checkListId, ChecklistItem.toJson(checklist));
+  saveChecklist(checklist: ChecklistItem, plantId: string): Promise<void> {
+    return this._checklists.of(this._appDatabase, plantId).save(checklist.checkListId, checklist);
   }
 
   /** The checklists of the module's plant whose change waits for the server. */
   async getUnsyncedChecklists(module: ModuleType): Promise<ChecklistItem[]> {
-    const store = await this._moduleStore(module);
-    const database = await this._appDatabase.database;
-    const snapshots = await store.find(database, _outOfSync(store));
-    return snapshots.map((snapshot) => _read(snapshot, store));
+    return (await this._moduleStore(module)).findMatching(_outOfSync);
   }
 
   /**
@@ -82,13 +56,7 @@ export class ChecklistsDbService {
     callback: () => void,
     module: ModuleType,
   ): Promise<StopListening> {
-    const store = await this._moduleStore(module);
-    const database = await this._appDatabase.database;
-    const subscription = store
-      .record(checklistId)
-      .onSnapshot(database)
-      .listen(() => callback());
-    return this._subscriptions.holdRecord(checklistId, subscription);
+    return (await this._moduleStore(module)).followRecord(checklistId, callback);
   }
 
   /**
@@ -96,17 +64,11 @@ export class ChecklistsDbService {
    * changes the operations plant's checklists waiting for the server.
    */
   async listenToChecklistSync(callback: () => void): Promise<StopListening> {
-    const store = await this._moduleStore(ModuleType.operations);
-    const database = await this._appDatabase.database;
-    const subscription = store
-      .query(_outOfSync(store))
-      .onSnapshots(database)
-      .listen(() => callback());
-    return this._subscriptions.holdQuery(subscription);
+    return (await this._moduleStore(ModuleType.operations)).followMatching(_outOfSync, callback);
   }
 
   /** Ends every listener this object opened. */
   cancelSubscriptions(): Promise<void> {
-    return this._subscriptions.cancelAll();
+    return this._checklists.cancelSubscriptions();
   }
 }

@@ -4,11 +4,10 @@
  * "checkListTemplateId", or under its id when it has none.
  */
 import { ChecklistTemplateItem } from "../../api/tasks/models/checklist-template-item";
-import { Field, Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import type { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import { plantStore, recordPath, saveRecord } from "./store-support";
+import { PlantModelStores, type ModelStore } from "./store-support";
 
 const _baseName = "checklistsTemplates";
 
@@ -18,33 +17,24 @@ export function checklistTemplateKey(template: ChecklistTemplateItem): string {
 }
 
 export class ChecklistsTemplateDbService {
+  private readonly _templates = new PlantModelStores(_baseName, ChecklistTemplateItem);
+
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _moduleStore(module: ModuleType): Promise<DombrelStoreRef<string, DombrelMap>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(module);
-    return plantStore(_baseName, plant.id);
+  private async _moduleStore(module: ModuleType): Promise<ModelStore<ChecklistTemplateItem>> {
+    return this._templates.ofModule(this._appDatabase, this._userPreferences, module);
   }
 
   /** The template stored under `templateId` for the module's plant, or null. */
   async getChecklistTemplate(templateId: string, module: ModuleType): Promise<ChecklistTemplateItem | null> {
-    const store = await this._moduleStore(module);
-    const database = await this._appDatabase.database;
-    const snapshot = await store.findFirst(
-      database,
-      Finder({ filter: Filter.equals(Field.key, templateId) }),
-    );
-    return snapshot === null
-      ? null
-      : ChecklistTemplateItem.fromJson(snapshot.value, recordPath(store, snapshot.key));
+    return (await this._moduleStore(module)).find(templateId);
   }
 
   /** Stores the template for the module's plant. */
   async saveChecklistTemplate(template: ChecklistTemplateItem, module: ModuleType): Promise<void> {
-    const store = await this._moduleStore(module);
-    const database = await this._appDatabase.database;
-    await saveRecord(database, store, checklistTemplateKey(template), ChecklistTemplateItem.toJson(template));
+    await (await this._moduleStore(module)).save(checklistTemplateKey(template), template);
   }
 }

@@ -4,9 +4,9 @@
  * or "lotoFiltersDb" followed by the plant id), holding one record.
  */
 import { FiltersListModel } from "../../api/filters/models/filters-list-model";
-import { stringMapStoreFactory, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
+import { ModelStore, plantStore } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 interface _ModuleCache {
@@ -30,11 +30,6 @@ const _loto: _ModuleCache = {
   storePrefix: "lotoFiltersDb",
   recordKey: "lotoFilters",
 };
-
-/** The store of a module's options for one plant; the plant id is appended as it stands. */
-function _configFolder(cache: _ModuleCache, plantId: string): DombrelStoreRef<string, DombrelMap> {
-  return stringMapStoreFactory.store(cache.storePrefix + plantId);
-}
 
 export class FiltersDbService {
   constructor(
@@ -69,24 +64,19 @@ export class FiltersDbService {
     return this._update(_loto, model, plantId);
   }
 
+  /** The store of a module's options for one plant; the plant id is appended as it stands. */
+  private _configFolder(cache: _ModuleCache, plantId: string): ModelStore<FiltersListModel> {
+    return new ModelStore(this._appDatabase, plantStore(cache.storePrefix, plantId), FiltersListModel);
+  }
+
   private async _get(cache: _ModuleCache): Promise<FiltersListModel | null> {
     const plant = await this._userPreferences.getLastSelectedPlant(cache.module);
-    const store = _configFolder(cache, plant.id);
-    const database = await this._appDatabase.database;
-    const models = (await store.find(database)).map((snapshot) =>
-      FiltersListModel.fromJson(snapshot.value, `${store.name}[${JSON.stringify(snapshot.key)}]`),
-    );
+    const models = await this._configFolder(cache, plant.id).findAll();
     return models[0] ?? null;
   }
 
   // Every key is written, so the stored record becomes the given lists.
-  private async _update(cache: _ModuleCache, model: FiltersListModel, plantId: string): Promise<void> {
-    const store = _configFolder(cache, plantId);
-    const database = await this._appDatabase.database;
-    const record = store.record(cache.recordKey);
-    const value = FiltersListModel.toJson(model) as DombrelMap;
-    if ((await store.findFirst(database)) === null || (await record.update(database, value)) === null) {
-      await record.put(database, value);
-    }
+  private _update(cache: _ModuleCache, model: FiltersListModel, plantId: string): Promise<void> {
+    return this._configFolder(cache, plantId).save(cache.recordKey, model);
   }
 }

@@ -6,34 +6,25 @@
  */
 import { Handover } from "../../api/tasks/models/handover";
 import { AppDatabase } from "../app-database";
-import { afterListWrites, listWrite, plantStore, recordPath, saveRecords } from "./store-support";
+import { PlantModelStores } from "./store-support";
 
 const _baseName = "handoversDb";
 
 export class HandoversDbService {
+  private readonly _handovers = new PlantModelStores(_baseName, Handover);
+
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
   /** Every handover of the plant, in key order. */
-  async getHandovers(plantId: string): Promise<Handover[]> {
-    const store = plantStore(_baseName, plantId);
-    await afterListWrites(store);
-    const database = await this._appDatabase.database;
-    const snapshots = await store.find(database);
-    return snapshots.map((snapshot) => Handover.fromJson(snapshot.value, recordPath(store, snapshot.key)));
+  getHandovers(plantId: string): Promise<Handover[]> {
+    return this._handovers.of(this._appDatabase, plantId).findAll();
   }
 
   /** Stores every handover in one write (none when one cannot be); stored handovers missing from the list stay. */
   async saveHandovers(handovers: readonly Handover[], plantId: string): Promise<void> {
-    const store = plantStore(_baseName, plantId);
-    await listWrite(store, async () =>
-      saveRecords(
-        await this._appDatabase.database,
-        store,
-        handovers.map((handover) => ({
-          key: (handover.id ?? "") + plantId,
-          value: Handover.toJson(handover),
-        })),
-      ),
+    const store = this._handovers.of(this._appDatabase, plantId);
+    await store.listWrite(() =>
+      store.saveAll(handovers.map((handover) => ({ key: (handover.id ?? "") + plantId, model: handover }))),
     );
   }
 }

@@ -7,69 +7,39 @@
  * point by that id.
  */
 import { InspectionPoint } from "../../api/inspection_points/models/inspection-point";
-import {
-  Field,
-  Filter,
-  Finder,
-  type DombrelFinder,
-  type DombrelMap,
-  type DombrelStoreRef,
-  type RecordSnapshot,
-} from "../../dombrel";
 import type { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-import {
-  plantStore,
-  recordPath,
-  saveRecord,
-  saveRecordOver,
-  saveRecordsOver,
-  StoreSubscriptions,
-  type StopListening,
-} from "./store-support";
+import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
 
 const _baseName = "inspectionPointsDb";
 
-type _Store = DombrelStoreRef<string, DombrelMap>;
-
-function _read(snapshot: RecordSnapshot<string, DombrelMap>, store: _Store): InspectionPoint {
-  return InspectionPoint.fromJson(snapshot.value, recordPath(store, snapshot.key));
-}
-
-/** The points for which `test` holds; a record that cannot be read does not match. */
-function _where(store: _Store, test: (point: InspectionPoint) => boolean): DombrelFinder<string, DombrelMap> {
-  return Finder({ filter: Filter.custom<string, DombrelMap>((snapshot) => test(_read(snapshot, store))) });
+/** The key a point is stored under; a point without one is refused, so that it cannot overwrite another point. */
+function _keyOf(point: InspectionPoint): string {
+  if (point.inspectionPointId === null) {
+    throw new RangeError(`The inspection point "${point.id}" has no inspectionPointId to be stored under.`);
+  }
+  return point.inspectionPointId;
 }
 
 export class InspectionPointsDbService {
-  private readonly _subscriptions = new StoreSubscriptions();
+  private readonly _points = new PlantModelStores(_baseName, InspectionPoint);
 
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _store(module?: ModuleType): Promise<_Store> {
-    const plant = await this._userPreferences.getLastSelectedPlant(
-      module ?? (await this._userPreferences.getLastModule()),
-    );
-    return plantStore(_baseName, plant.id);
-  }
-
-  private async _find(
-    test: (point: InspectionPoint) => boolean,
-    module?: ModuleType,
-  ): Promise<InspectionPoint[]> {
-    const store = await this._store(module);
-    const database = await this._appDatabase.database;
-    const snapshots = await store.find(database, _where(store, test));
-    return snapshots.map((snapshot) => _read(snapshot, store));
+  private async _store(module?: ModuleType): Promise<ModelStore<InspectionPoint>> {
+    return this._points.ofModule(this._appDatabase, this._userPreferences, module);
   }
 
   /** The points of a checklist, in key order. */
-  getInspectionPointsByChecklistId(checklistId: string, module?: ModuleType): Promise<InspectionPoint[]> {
-    return this._find((point) => point.checkListId === checklistId, module);
+  async getInspectionPointsByChecklistId(
+    checklistId: string,
+    module?: ModuleType,
+  ): Promise<InspectionPoint[]> {
+    return (await this._store(module)).findMatching((point) => point.checkListId === checklistId);
   }
 
   /** The point stored under its "inspectionPointId", or null. */
@@ -77,24 +47,12 @@ export class InspectionPointsDbService {
     inspectionPointId: string,
     module?: ModuleType,
   ): Promise<InspectionPoint | null> {
-    const store = await this._store(module);
-    const database = await this._appDatabase.database;
-    const snapshot = await store.findFirst(
-      database,
-      Finder({ filter: Filter.equals(Field.key, inspectionPointId) }),
-    );
-    return snapshot === null ? null : _read(snapshot, store);
+    return (await this._store(module)).find(inspectionPointId);
   }
 
   /** The first point in key order whose record id is `id`, or null. */
   async getInspectionPointByIdFromCache(id: string, module?: ModuleType): Promise<InspectionPoint | null> {
-    const store = await this._store(module);
-    const database = await this._appDatabase.database;
-    const snapshot = await store.findFirst(
-      database,
-      _where(store, (point) => point.id === id),
-    );
-    return snapshot === null ? null : _read(snapshot, store);
+    return (await this._store(module)).findFirstMatching((point) => point.id === id);
   }
 
   /**
@@ -108,20 +66,8 @@ export class InspectionPointsDbService {
     over: (incoming: InspectionPoint, stored: InspectionPoint | null) => InspectionPoint,
     module?: ModuleType,
   ): Promise<void> {
-    const keys = points.map((point) => {
-      if (point.inspectionPointId === null) {
-        throw new RangeError(
-          `The inspection point "${point.id}" has no inspectionPointId to be stored under.`,
-        );
-      }
-      return point.inspectionPointId;
-    });
-    const store = await this._store(module);
-    await saveRecordsOver(await this._appDatabase.database, store, keys, (stored, index) => {
-      const key = keys[index]!;
-      const copy = stored === null ? null : InspectionPoint.fromJson(stored, recordPath(store, key));
-      return InspectionPoint.toJson(over(points[index]!, copy));
-    });
+    const keys = points.map(_keyOf);
+    await (await this._store(module)).saveAllOver(keys, (stored, index) => over(points[index]!, stored));
   }
 
   /**
@@ -129,13 +75,8 @@ export class InspectionPointsDbService {
    * no key and is refused, so that it cannot overwrite another point.
    */
   async updateInspectionPoint(point: InspectionPoint, module?: ModuleType): Promise<void> {
-    const key = point.inspectionPointId;
-    if (key === null) {
-      throw new RangeError(`The inspection point "${point.id}" has no inspectionPointId to be stored under.`);
-    }
-    const store = await this._store(module);
-    const database = await this._appDatabase.database;
-    await saveRecord(database, store, key, InspectionPoint.toJson(point));
+    const key = _keyOf(point);
+    await (await this._store(module)).save(key, point);
   }
 
   /**
@@ -148,33 +89,24 @@ export class InspectionPointsDbService {
     change: (stored: InspectionPoint | null) => InspectionPoint | null,
     module?: ModuleType,
   ): Promise<InspectionPoint | null> {
-    const store = await this._store(module);
-    const database = await this._appDatabase.database;
-    let saved: InspectionPoint | null = null;
-    await saveRecordOver(database, store, inspectionPointId, (stored) => {
-      saved = change(
-        stored === null ? null : InspectionPoint.fromJson(stored, recordPath(store, inspectionPointId)),
-      );
-      return saved === null ? null : InspectionPoint.toJson(saved);
-    });
-    return saved;
+    return (await this._store(module)).saveOver(inspectionPointId, change);
   }
 
   /** The points whose change waits for the server. */
-  getOutOfSyncInspectionPoints(module?: ModuleType): Promise<InspectionPoint[]> {
-    return this._find((point) => point.isOutOfSync, module);
+  async getOutOfSyncInspectionPoints(module?: ModuleType): Promise<InspectionPoint[]> {
+    return (await this._store(module)).findMatching(_outOfSync);
   }
 
   /**
    * Calls `callback` once when listening starts and after every commit that
    * changes the points of the checklist. Shares its slot with the sync listener.
    */
-  listenToInspectionPointsUpdates(
+  async listenToInspectionPointsUpdates(
     checklistId: string,
     callback: () => void,
     module?: ModuleType,
   ): Promise<StopListening> {
-    return this._listen((point) => point.checkListId === checklistId, callback, module);
+    return (await this._store(module)).followMatching((point) => point.checkListId === checklistId, callback);
   }
 
   /**
@@ -182,26 +114,15 @@ export class InspectionPointsDbService {
    * changes the points waiting for the server. Shares its slot with the
    * checklist listener.
    */
-  listenToInspectionPointsSync(callback: () => void, module?: ModuleType): Promise<StopListening> {
-    return this._listen((point) => point.isOutOfSync, callback, module);
+  async listenToInspectionPointsSync(callback: () => void, module?: ModuleType): Promise<StopListening> {
+    return (await this._store(module)).followMatching(_outOfSync, callback);
   }
 
   /** Ends every listener this object opened. */
   cancelSubscriptions(): Promise<void> {
-    return this._subscriptions.cancelAll();
-  }
-
-  private async _listen(
-    test: (point: InspectionPoint) => boolean,
-    callback: () => void,
-    module?: ModuleType,
-  ): Promise<StopListening> {
-    const store = await this._store(module);
-    const database = await this._appDatabase.database;
-    const subscription = store
-      .query(_where(store, test))
-      .onSnapshots(database)
-      .listen(() => callback());
-    return this._subscriptions.holdQuery(subscription);
+    return this._points.cancelSubscriptions();
   }
 }
+
+/** The points whose change waits for the server; a record that cannot be read does not match. */
+const _outOfSync = (point: InspectionPoint): boolean => point.isOutOfSync;

@@ -7,8 +7,7 @@
 import { IsolationPointDetails } from "../../api/loto/models/isolation-point-details";
 import { stringMapStoreFactory } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { readAll, readOne } from "./loto-db-service";
-import { saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
+import { ModelStore, StoreSubscriptions, type StopListening } from "./store-support";
 
 export const isolationPointDetailsStoreName = "isolationPointDetailsDb";
 const _store = stringMapStoreFactory.store(isolationPointDetailsStoreName);
@@ -18,23 +17,22 @@ export class IsolationPointDetailsDbService {
 
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
+  private get _points(): ModelStore<IsolationPointDetails> {
+    return new ModelStore(this._appDatabase, _store, IsolationPointDetails, this._subscriptions);
+  }
+
   /** Stores the details under the measure id: a new record, or the stored one overwritten whole. */
-  async updateIsolationPointDetails(details: IsolationPointDetails): Promise<void> {
-    await saveRecord(
-      await this._appDatabase.database,
-      _store,
-      details.measureId,
-      IsolationPointDetails.toJson(details),
-    );
+  updateIsolationPointDetails(details: IsolationPointDetails): Promise<void> {
+    return this._points.save(details.measureId, details);
   }
 
   getIsolationPointDetails(measureId: string): Promise<IsolationPointDetails | null> {
-    return readOne(this._appDatabase, _store, measureId, IsolationPointDetails.fromJson);
+    return this._points.find(measureId);
   }
 
   /** The points that hold a pending step, a pending verification or both. */
   async getOutOfSyncIsolationPointDetails(): Promise<IsolationPointDetails[]> {
-    const all = await readAll(this._appDatabase, _store, IsolationPointDetails.fromJson);
+    const all = await this._points.findAll();
     return all.filter(
       (details) =>
         details.offlineUpdateRequestModel !== null || details.offlineVerifyStatusRequestModel !== null,
@@ -45,13 +43,8 @@ export class IsolationPointDetailsDbService {
    * Calls `onChange` once when listening starts and after every write of the
    * point's record. Ends the record listeners this object opened before.
    */
-  async listenToIsolationPointUpdates(measureId: string, onChange: () => void): Promise<StopListening> {
-    const database = await this._appDatabase.database;
-    const subscription = _store
-      .record(measureId)
-      .onSnapshot(database)
-      .listen(() => onChange());
-    return this._subscriptions.holdRecord(measureId, subscription);
+  listenToIsolationPointUpdates(measureId: string, onChange: () => void): Promise<StopListening> {
+    return this._points.followRecord(measureId, onChange);
   }
 
   /** Calls `onChange` exactly once, right away; later changes do not call it. */

@@ -7,59 +7,72 @@
  */
 import { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
 import { AppDatabase } from "../app-database";
-import { lotoPlantId, readAll } from "./loto-db-service";
-import { listWrite, plantStore, saveRecords } from "./store-support";
+import { ModuleType } from "../../models/module-type";
+import { PlantModelStores, type ModelStore } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 export const disconnectionStoreName = "isolationPointDisconnectionDb";
 export const normalizationStoreName = "isolationPointNormalizationDb";
 
 export class IsolationPointsDbService {
+  private readonly _disconnection = new PlantModelStores(disconnectionStoreName, IsolationPointModel);
+  private readonly _normalization = new PlantModelStores(normalizationStoreName, IsolationPointModel);
+
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _save(baseName: string, points: readonly IsolationPointModel[], plantId?: string) {
-    const store = plantStore(baseName, await lotoPlantId(this._userPreferences, plantId));
-    await listWrite(store, async () =>
-      saveRecords(
-        await this._appDatabase.database,
-        store,
-        points.map((point) => ({ key: point.lotoMeasureId, value: IsolationPointModel.toJson(point) })),
-      ),
+  private async _store(
+    stores: PlantModelStores<IsolationPointModel>,
+    plantId?: string,
+  ): Promise<ModelStore<IsolationPointModel>> {
+    return stores.ofModule(this._appDatabase, this._userPreferences, ModuleType.loto, plantId);
+  }
+
+  private async _save(
+    stores: PlantModelStores<IsolationPointModel>,
+    points: readonly IsolationPointModel[],
+    plantId?: string,
+  ) {
+    const store = await this._store(stores, plantId);
+    await store.listWrite(() =>
+      store.saveAll(points.map((point) => ({ key: point.lotoMeasureId, model: point }))),
     );
   }
 
-  private async _ofLoto(baseName: string, lotoId: string, plantId?: string): Promise<IsolationPointModel[]> {
-    const store = plantStore(baseName, await lotoPlantId(this._userPreferences, plantId));
-    const points = await readAll(this._appDatabase, store, IsolationPointModel.fromJson);
+  private async _ofLoto(
+    stores: PlantModelStores<IsolationPointModel>,
+    lotoId: string,
+    plantId?: string,
+  ): Promise<IsolationPointModel[]> {
+    const points = await (await this._store(stores, plantId)).findAll();
     return points.filter((point) => point.lotoId === lotoId);
   }
 
   saveDisconnectionIsolationPoint(point: IsolationPointModel, plantId?: string): Promise<void> {
-    return this._save(disconnectionStoreName, [point], plantId);
+    return this._save(this._disconnection, [point], plantId);
   }
 
   saveNormalizationIsolationPoint(point: IsolationPointModel, plantId?: string): Promise<void> {
-    return this._save(normalizationStoreName, [point], plantId);
+    return this._save(this._normalization, [point], plantId);
   }
 
   /** Saves each point in list order; nothing is ever removed. */
   saveDisconnectionList(points: readonly IsolationPointModel[], plantId?: string): Promise<void> {
-    return this._save(disconnectionStoreName, points, plantId);
+    return this._save(this._disconnection, points, plantId);
   }
 
   saveNormalizationList(points: readonly IsolationPointModel[], plantId?: string): Promise<void> {
-    return this._save(normalizationStoreName, points, plantId);
+    return this._save(this._normalization, points, plantId);
   }
 
   /** The stored points of the LOTO's disconnection list, in key order. */
   getIsolationPointsDisconnectionList(lotoId: string, plantId?: string): Promise<IsolationPointModel[]> {
-    return this._ofLoto(disconnectionStoreName, lotoId, plantId);
+    return this._ofLoto(this._disconnection, lotoId, plantId);
   }
 
   getIsolationPointsNormalizationList(lotoId: string, plantId?: string): Promise<IsolationPointModel[]> {
-    return this._ofLoto(normalizationStoreName, lotoId, plantId);
+    return this._ofLoto(this._normalization, lotoId, plantId);
   }
 }

@@ -12,25 +12,13 @@
 import type { FilterSelectionView } from "../../api/filters/filters-list-request";
 import { LotoDetailsModel } from "../../api/loto/models/loto-details-model";
 import { LotoItem } from "../../api/loto/models/loto-item";
-import { Field, Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import { isInInterval } from "../../helpers/dates";
 import { isLotoMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import {
-  afterListWrites,
-  listWrite,
-  plantStore,
-  recordPath,
-  saveRecord,
-  saveRecords,
-  StoreSubscriptions,
-  type StopListening,
-} from "./store-support";
+import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
-
-type _Store = DombrelStoreRef<string, DombrelMap>;
 
 export const lotoListStoreName = "lotoListDb";
 export const lotoDetailsStoreName = "lotoItemDetailsDb";
@@ -47,58 +35,22 @@ function _searchedTexts(item: LotoItem): string[] {
   ].map((text) => (text ?? "").toLowerCase());
 }
 
-/** Every record of a store, read with `read`, in ascending key order; one bad record fails the read. */
-export async function readAll<T>(
-  appDatabase: AppDatabase,
-  store: _Store,
-  read: (json: unknown, path: string) => T,
-): Promise<T[]> {
-  await afterListWrites(store);
-  const database = await appDatabase.database;
-  const snapshots = await store.find(database);
-  return snapshots.map((snapshot) => read(snapshot.value, recordPath(store, snapshot.key)));
-}
-
-/** The record under `key`, read with `read`, or null. */
-export async function readOne<T>(
-  appDatabase: AppDatabase,
-  store: _Store,
-  key: string,
-  read: (json: unknown, path: string) => T,
-): Promise<T | null> {
-  await afterListWrites(store);
-  const database = await appDatabase.database;
-  const snapshot = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, key) }));
-  return snapshot === null ? null : read(snapshot.value, recordPath(store, snapshot.key));
-}
-
-/** The LOTO plant's id, or the given one. */
-export async function lotoPlantId(
-  preferences: UserPreferencesDbService,
-  plantId: string | undefined,
-): Promise<string> {
-  return plantId ?? (await preferences.getLastSelectedPlant(ModuleType.loto)).id;
-}
-
 export class LotoDbService {
-  private readonly _subscriptions = new StoreSubscriptions();
+  private readonly _items = new PlantModelStores(lotoListStoreName, LotoItem);
+  private readonly _details = new PlantModelStores(lotoDetailsStoreName, LotoDetailsModel);
 
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _store(baseName: string, plantId: string | undefined): Promise<_Store> {
-    return plantStore(baseName, await lotoPlantId(this._userPreferences, plantId));
-  }
-
-  private async _save(store: _Store, key: string, value: DombrelMap): Promise<void> {
-    await saveRecord(await this._appDatabase.database, store, key, value);
+  private async _store<T>(stores: PlantModelStores<T>, plantId: string | undefined): Promise<ModelStore<T>> {
+    return stores.ofModule(this._appDatabase, this._userPreferences, ModuleType.loto, plantId);
   }
 
   /** Stores the item under its id: a new record, or the stored one overwritten whole. */
   async saveLotoItem(item: LotoItem, plantId?: string): Promise<void> {
-    await this._save(await this._store(lotoListStoreName, plantId), item.lotoId, LotoItem.toJson(item));
+    await (await this._store(this._items, plantId)).save(item.lotoId, item);
   }
 
   /**
@@ -107,18 +59,12 @@ export class LotoDbService {
    * wait for the write.
    */
   async saveLotoList(items: readonly LotoItem[], plantId?: string): Promise<void> {
-    const store = await this._store(lotoListStoreName, plantId);
-    await listWrite(store, async () =>
-      saveRecords(
-        await this._appDatabase.database,
-        store,
-        items.map((item) => ({ key: item.lotoId, value: LotoItem.toJson(item) })),
-      ),
-    );
+    const store = await this._store(this._items, plantId);
+    await store.listWrite(() => store.saveAll(items.map((item) => ({ key: item.lotoId, model: item }))));
   }
 
   async getAllLotoList(plantId?: string): Promise<LotoItem[]> {
-    return readAll(this._appDatabase, await this._store(lotoListStoreName, plantId), LotoItem.fromJson);
+    return (await this._store(this._items, plantId)).findAll();
   }
 
   /**
@@ -153,21 +99,15 @@ export class LotoDbService {
   }
 
   async saveLotoDetails(details: LotoDetailsModel, plantId?: string): Promise<void> {
-    const store = await this._store(lotoDetailsStoreName, plantId);
-    await this._save(store, details.id, LotoDetailsModel.toJson(details));
+    await (await this._store(this._details, plantId)).save(details.id, details);
   }
 
   async getLotoItemDetailsById(id: string, plantId?: string): Promise<LotoDetailsModel | null> {
-    const store = await this._store(lotoDetailsStoreName, plantId);
-    return readOne(this._appDatabase, store, id, LotoDetailsModel.fromJson);
+    return (await this._store(this._details, plantId)).find(id);
   }
 
   async getAllLotoItemsDetailsList(plantId?: string): Promise<LotoDetailsModel[]> {
-    return readAll(
-      this._appDatabase,
-      await this._store(lotoDetailsStoreName, plantId),
-      LotoDetailsModel.fromJson,
-    );
+    return (await this._store(this._details, plantId)).findAll();
   }
 
   /** The details whose attachments wait for their upload. */
@@ -183,13 +123,7 @@ export class LotoDbService {
    * store. Ends the record listeners this object opened before.
    */
   async listenToSpecificLotoUpdates(lotoId: string, onChange: () => void): Promise<StopListening> {
-    const store = await this._store(lotoDetailsStoreName, undefined);
-    const database = await this._appDatabase.database;
-    const subscription = store
-      .record(lotoId)
-      .onSnapshot(database)
-      .listen(() => onChange());
-    return this._subscriptions.holdRecord(lotoId, subscription);
+    return (await this._store(this._details, undefined)).followRecord(lotoId, onChange);
   }
 
   /** Calls `onChange` exactly once, right away; later changes do not call it. */
@@ -199,6 +133,6 @@ export class LotoDbService {
 
   /** Ends every listener this object opened. */
   cancelSubscriptions(): Promise<void> {
-    return this._subscriptions.cancelAll();
+    return this._details.cancelSubscriptions();
   }
 }

@@ -17,8 +17,7 @@ import { LotoItem } from "../../api/loto/models/loto-item";
 import { JsonReadError } from "../../api/shared_models";
 import { stringMapStoreFactory, type DombrelMap } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import { readAll, readOne } from "./loto-db-service";
-import { saveRecord } from "./store-support";
+import { ModelStore } from "./store-support";
 
 export const lotoOfflinePatchesStoreName = "lotoOfflinePatchesDb";
 const _store = stringMapStoreFactory.store(lotoOfflinePatchesStoreName);
@@ -136,19 +135,23 @@ export const OfflinePatch = {
 export class LotoOfflinePatchesDbService {
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
+  private get _patches(): ModelStore<OfflinePatch> {
+    return new ModelStore(this._appDatabase, _store, OfflinePatch);
+  }
+
   getPatch(measureId: string): Promise<OfflinePatch | null> {
-    return readOne(this._appDatabase, _store, measureId, OfflinePatch.fromJson);
+    return this._patches.find(measureId);
   }
 
   getAllPatches(): Promise<OfflinePatch[]> {
-    return readAll(this._appDatabase, _store, OfflinePatch.fromJson);
+    return this._patches.findAll();
   }
 
-  async savePatch(patch: OfflinePatch): Promise<void> {
-    await saveRecord(await this._appDatabase.database, _store, patch.measureId, OfflinePatch.toJson(patch));
+  savePatch(patch: OfflinePatch): Promise<void> {
+    return this._patches.save(patch.measureId, patch);
   }
 
-  async deletePatch(measureId: string): Promise<void> {
-    await _store.record(measureId).delete(await this._appDatabase.database);
+  deletePatch(measureId: string): Promise<void> {
+    return this._patches.delete(measureId);
   }
 }

@@ -4,30 +4,26 @@
  * never removed.
  */
 import { Plant } from "../../api/plants-information/models/plant";
-import { stringMapStoreFactory, type DombrelMap } from "../../dombrel";
+import { stringMapStoreFactory } from "../../dombrel";
 import { AppDatabase } from "../app-database";
+import { ModelStore } from "./store-support";
 
 const _store = stringMapStoreFactory.store("plantsDb");
 
 export class PlantsDbService {
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
+  private get _plants(): ModelStore<Plant> {
+    return new ModelStore(this._appDatabase, _store, Plant);
+  }
+
   /** Every stored plant, in ascending order of id. */
-  async getPlants(): Promise<Plant[]> {
-    const database = await this._appDatabase.database;
-    const snapshots = await _store.find(database);
-    return snapshots.map((snapshot) =>
-      Plant.fromJson(snapshot.value, `plantsDb[${JSON.stringify(snapshot.key)}]`),
-    );
+  getPlants(): Promise<Plant[]> {
+    return this._plants.findAll();
   }
 
   /** Stores one plant under its id. */
-  async updatePlant(plant: Plant): Promise<void> {
-    const database = await this._appDatabase.database;
-    const record = _store.record(plant.id);
-    const value = Plant.toJson(plant) as DombrelMap;
-    if ((await record.getSnapshot(database)) === null || (await record.update(database, value)) === null) {
-      await record.put(database, value);
-    }
+  updatePlant(plant: Plant): Promise<void> {
+    return this._plants.save(plant.id, plant);
   }
 }

@@ -2,7 +2,8 @@
  * What every store service shares: the per-plant store names, saving a
  * record whole, where a record sits for an error message, the listener
  * subscriptions that one service object holds, and a store of one model
- * type's records with those subscriptions.
+ * type's records with those subscriptions (`ModelStore`, one per plant with
+ * `PlantModelStores`), through which every record store reads and writes.
  */
 import {
   Field,
@@ -17,7 +18,9 @@ import {
   type DombrelStreamSubscription,
   type RecordSnapshot,
 } from "../../dombrel";
+import type { ModuleType } from "../../models/module-type";
 import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 /** Ends one listener; later calls do nothing. */
 export type StopListening = () => Promise<void>;
@@ -84,7 +87,7 @@ export async function followRecord(
 }
 
 /**
- * Follows the records that `finder` matches, in the query slot of
+ * Follows the records that `finder` matches (every record without one), in the query slot of
  * `subscriptions`: calls `callback` when listening starts and after every
  * commit that changes the matching records.
  */
@@ -92,7 +95,7 @@ export async function followQuery(
   subscriptions: StoreSubscriptions,
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
-  finder: DombrelFinder<string, DombrelMap>,
+  finder: DombrelFinder<string, DombrelMap> | undefined,
   callback: () => void,
 ): Promise<StopListening> {
   const subscription = store
@@ -270,16 +273,17 @@ export interface StoredModel<T> {
 /**
  * One store of the user's database whose records each hold one model's JSON
  * under a key, read and written whole, with the listener subscriptions of the
- * one service object that owns it. A record that cannot be read fails a read
- * with its place in the message, and never matches a selection.
+ * one service object that owns it (a service over several stores hands the
+ * same subscriptions to each). A record that cannot be read fails a read
+ * with its place in the message, and never matches a selection. Every read
+ * waits for the list writes of the store that are under way.
  */
 export class ModelStore<T> {
-  private readonly _subscriptions = new StoreSubscriptions();
-
   constructor(
     private readonly _appDatabase: AppDatabase,
     private readonly _store: DombrelStoreRef<string, DombrelMap>,
     private readonly _model: StoredModel<T>,
+    private readonly _subscriptions: StoreSubscriptions = new StoreSubscriptions(),
   ) {}
 
   private _read(snapshot: RecordSnapshot<string, DombrelMap>): T {
@@ -290,10 +294,32 @@ export class ModelStore<T> {
     return Finder({ filter: Filter.custom<string, DombrelMap>((snapshot) => matches(this._read(snapshot))) });
   }
 
+  private async _readDatabase(): Promise<DombrelDatabase> {
+    await afterListWrites(this._store);
+    return this._appDatabase.database;
+  }
+
   /** The model stored under `key`, or null. */
   async find(key: string): Promise<T | null> {
-    const database = await this._appDatabase.database;
-    const snapshot = await findRecord(database, this._store, key);
+    const snapshot = await findRecord(await this._readDatabase(), this._store, key);
+    return snapshot === null ? null : this._read(snapshot);
+  }
+
+  /** Every stored model, in ascending key order; one record that cannot be read fails the read. */
+  async findAll(): Promise<T[]> {
+    const snapshots = await this._store.find(await this._readDatabase());
+    return snapshots.map((snapshot) => this._read(snapshot));
+  }
+
+  /** The stored models that `matches`, in ascending key order. */
+  async findMatching(matches: (model: T) => boolean): Promise<T[]> {
+    const snapshots = await this._store.find(await this._readDatabase(), this._matching(matches));
+    return snapshots.map((snapshot) => this._read(snapshot));
+  }
+
+  /** The stored model of the smallest key that `matches`, or null. */
+  async findFirstMatching(matches: (model: T) => boolean): Promise<T | null> {
+    const snapshot = await this._store.findFirst(await this._readDatabase(), this._matching(matches));
     return snapshot === null ? null : this._read(snapshot);
   }
 
@@ -301,6 +327,39 @@ export class ModelStore<T> {
   async save(key: string, model: T): Promise<void> {
     const database = await this._appDatabase.database;
     await saveRecord(database, this._store, key, this._model.toJson(model));
+  }
+
+  /** Puts `model` under `key`, replacing whatever record the key had. */
+  async replace(key: string, model: T): Promise<void> {
+    const database = await this._appDatabase.database;
+    await this._store.record(key).put(database, this._model.toJson(model));
+  }
+
+  /** Stores every model under its key as `saveRecords` does: one write, nothing of it when one cannot be. */
+  async saveAll(entries: readonly { readonly key: string; readonly model: T }[]): Promise<void> {
+    const database = await this._appDatabase.database;
+    await saveRecords(
+      database,
+      this._store,
+      entries.map((entry) => ({ key: entry.key, value: this._model.toJson(entry.model) })),
+    );
+  }
+
+  /**
+   * Stores one model under each key as `saveRecordsOver` does, each made by
+   * `over` from the model stored under that key (null when none) as the
+   * write finds it; a stored record that cannot be read fails the whole write.
+   */
+  async saveAllOver(keys: readonly string[], over: (stored: T | null, index: number) => T): Promise<void> {
+    const database = await this._appDatabase.database;
+    await saveRecordsOver(database, this._store, keys, (stored, index) =>
+      this._model.toJson(
+        over(
+          stored === null ? null : this._model.fromJson(stored, recordPath(this._store, keys[index]!)),
+          index,
+        ),
+      ),
+    );
   }
 
   /**
@@ -321,32 +380,80 @@ export class ModelStore<T> {
     return saved;
   }
 
-  /** The stored models that `matches`, in ascending key order. */
-  async findMatching(matches: (model: T) => boolean): Promise<T[]> {
-    const database = await this._appDatabase.database;
-    const snapshots = await this._store.find(database, this._matching(matches));
-    return snapshots.map((snapshot) => this._read(snapshot));
+  /** Deletes the record under `key`; nothing happens when there is none. */
+  async delete(key: string): Promise<void> {
+    await this._store.record(key).delete(await this._appDatabase.database);
   }
 
-  /** Follows the record under `key` as `followRecord` does, as this object's one record listener. */
+  /** Runs `write`, a write of a whole answer into this store, as a `listWrite`. */
+  listWrite(write: () => Promise<void>): Promise<void> {
+    return listWrite(this._store, write);
+  }
+
+  /** Follows the record under `key` as `followRecord` does, as the owner's one record listener. */
   async followRecord(key: string, callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
     return followRecord(this._subscriptions, database, this._store, key, callback);
   }
 
-  /** Follows the models that `matches` as `followQuery` does, in this object's query slot. */
+  /** Follows the models that `matches` as `followQuery` does, in the owner's query slot. */
   async followMatching(matches: (model: T) => boolean, callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
     return followQuery(this._subscriptions, database, this._store, this._matching(matches), callback);
   }
 
-  /** Follows the whole store as `followStoreOnce` does, in this object's query slot. */
+  /** Follows every record of the store, readable or not, as `followQuery` does, in the owner's query slot. */
+  async followAll(callback: () => void): Promise<StopListening> {
+    const database = await this._appDatabase.database;
+    return followQuery(this._subscriptions, database, this._store, undefined, callback);
+  }
+
+  /** Follows the whole store as `followStoreOnce` does, in the owner's query slot. */
   async followStoreOnce(callback: () => void): Promise<StopListening> {
     const database = await this._appDatabase.database;
     return followStoreOnce(this._subscriptions, database, this._store, callback);
   }
 
-  /** Ends every listener of this object. */
+  /** Ends every listener of the owner. */
+  cancelSubscriptions(): Promise<void> {
+    return this._subscriptions.cancelAll();
+  }
+}
+
+/**
+ * The stores of one model type under one base name, one per plant (see
+ * `plantStore`), with the listener subscriptions of the one service object
+ * that owns them, shared by all of them.
+ */
+export class PlantModelStores<T> {
+  private readonly _subscriptions = new StoreSubscriptions();
+
+  constructor(
+    private readonly _baseName: string,
+    private readonly _model: StoredModel<T>,
+  ) {}
+
+  /**
+   * The store of `plantId` or, when none is given, of the last plant chosen
+   * for `module` (by default the last module), read afresh.
+   */
+  async ofModule(
+    appDatabase: AppDatabase,
+    preferences: UserPreferencesDbService,
+    module?: ModuleType,
+    plantId?: string,
+  ): Promise<ModelStore<T>> {
+    if (plantId !== undefined) return this.of(appDatabase, plantId);
+    const plant = await preferences.getLastSelectedPlant(module ?? (await preferences.getLastModule()));
+    return this.of(appDatabase, plant.id);
+  }
+
+  /** The plant's store in `appDatabase`. */
+  of(appDatabase: AppDatabase, plantId: string): ModelStore<T> {
+    return new ModelStore(appDatabase, plantStore(this._baseName, plantId), this._model, this._subscriptions);
+  }
+
+  /** Ends every listener of the owner, in whichever plant's store. */
   cancelSubscriptions(): Promise<void> {
     return this._subscriptions.cancelAll();
   }

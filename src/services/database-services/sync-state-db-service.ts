@@ -4,18 +4,10 @@
  * Every module's synchronisation and many edits set and clear it; the cloud
  * icons follow it.
  */
-import {
-  Field,
-  Filter,
-  Finder,
-  stringMapStoreFactory,
-  type DombrelDatabase,
-  type DombrelMap,
-  type DombrelStoreRef,
-  type DombrelStreamSubscription,
-} from "../../dombrel";
+import type { DombrelMap } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
+import { PlantModelStores, type ModelStore } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _storeName = "syncStateDb";
@@ -40,40 +32,31 @@ class _SyncState {
   }
 }
 
+/** The flag's record, read without a place in the message. */
+const _storedState = {
+  fromJson: (json: unknown) => _SyncState.fromJson(json),
+  toJson: (state: _SyncState) => state.toJson(),
+};
+
 export class SyncStateDbService {
-  private readonly _subscriptions = new Map<string, DombrelStreamSubscription>();
+  private readonly _states = new PlantModelStores(_storeName, _storedState);
 
   constructor(private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService()) {}
 
-  private get _db(): Promise<DombrelDatabase> {
-    return AppDatabase._singleton.database;
-  }
-
   /** The store of the current operations plant. */
-  private async _getConfigFolder(): Promise<DombrelStoreRef<string, DombrelMap>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(ModuleType.operations);
-    return stringMapStoreFactory.store(_storeName + plant.id);
+  private _getConfigFolder(): Promise<ModelStore<_SyncState>> {
+    return this._states.ofModule(AppDatabase._singleton, this._userPreferences, ModuleType.operations);
   }
 
   /** Sets the flag; resolves once the write is committed. */
   async updateSyncState(syncInProgress: boolean): Promise<void> {
-    const store = await this._getConfigFolder();
-    const db = await this._db;
-    const value = new _SyncState(syncInProgress).toJson();
-    const existing = await store.findFirst(db, Finder());
-    if (existing === null) {
-      await store.record(_recordKey).put(db, value);
-    } else {
-      await store.record(_recordKey).update(db, value);
-    }
+    await (await this._getConfigFolder()).save(_recordKey, new _SyncState(syncInProgress));
   }
 
   /** The flag; false while it was never set. */
   async isSyncInProgress(): Promise<boolean> {
-    const store = await this._getConfigFolder();
-    const db = await this._db;
-    const snapshot = await store.findFirst(db, Finder({ filter: Filter.equals(Field.key, _recordKey) }));
-    return snapshot === null ? false : _SyncState.fromJson(snapshot.value).syncInProgress;
+    const state = await (await this._getConfigFolder()).find(_recordKey);
+    return state?.syncInProgress ?? false;
   }
 
   /**
@@ -82,26 +65,11 @@ export class SyncStateDbService {
    * call replaces the subscription of the first.
    */
   async listenSyncUpdates(callback: () => void): Promise<void> {
-    const store = await this._getConfigFolder();
-    const db = await this._db;
-    for (const subscription of [...this._subscriptions.values()]) {
-      await subscription.cancel();
-    }
-    this._subscriptions.clear();
-    const subscription = store
-      .record(_recordKey)
-      .onSnapshot(db)
-      .listen(() => callback());
-    // A concurrent call may have kept its subscription meanwhile: only the latest one stays.
-    const previous = this._subscriptions.get(_recordKey);
-    this._subscriptions.set(_recordKey, subscription);
-    await previous?.cancel();
+    await (await this._getConfigFolder()).followRecord(_recordKey, callback);
   }
 
   /** Ends every subscription this service opened. */
-  async cancelSubscriptions(): Promise<void> {
-    const subscriptions = [...this._subscriptions.values()];
-    this._subscriptions.clear();
-    for (const subscription of subscriptions) await subscription.cancel();
+  cancelSubscriptions(): Promise<void> {
+    return this._states.cancelSubscriptions();
   }
 }

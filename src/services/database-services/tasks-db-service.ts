@@ -7,38 +7,15 @@
  */
 import type { FilterSelectionView } from "../../api/filters/filters-list-request";
 import { Task } from "../../api/tasks/models/task";
-import {
-  Field,
-  Filter,
-  Finder,
-  type DombrelMap,
-  type DombrelStoreRef,
-  type RecordSnapshot,
-} from "../../dombrel";
 import { isInInterval } from "../../helpers/dates";
 import { isTaskMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import {
-  afterListWrites,
-  followStoreOnce,
-  listWrite,
-  plantStore,
-  recordPath,
-  saveRecord,
-  saveRecords,
-  saveRecordsOver,
-  type StopListening,
-  StoreSubscriptions,
-} from "./store-support";
+import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "tasksDb";
-
-function _readTask(snapshot: RecordSnapshot<string, DombrelMap>, store: DombrelStoreRef<string, DombrelMap>) {
-  return Task.fromJson(snapshot.value, recordPath(store, snapshot.key));
-}
 
 /** The texts the offline search looks in, in this order. */
 function _searchedTexts(task: Task): string[] {
@@ -58,16 +35,15 @@ function _wireDate(text: string | null): Date | undefined {
 }
 
 export class TasksDbService {
-  private readonly _subscriptions = new StoreSubscriptions();
+  private readonly _tasks = new PlantModelStores(_baseName, Task);
 
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
-  private async _operationsStore(): Promise<DombrelStoreRef<string, DombrelMap>> {
-    const plant = await this._userPreferences.getLastSelectedPlant(ModuleType.operations);
-    return plantStore(_baseName, plant.id);
+  private async _operationsStore(): Promise<ModelStore<Task>> {
+    return this._tasks.ofModule(this._appDatabase, this._userPreferences, ModuleType.operations);
   }
 
   /**
@@ -77,18 +53,14 @@ export class TasksDbService {
    * selection (none or an empty one passes every task). A record that cannot
    * be read, or whose dates are not wire date texts, does not match.
    */
-  async getTasks(
+  getTasks(
     windowStart: Date,
     windowEnd: Date,
     plantId: string,
     searchPattern = "",
     selectedFilters: FilterSelectionView | null = null,
   ): Promise<Task[]> {
-    const store = plantStore(_baseName, plantId);
-    await afterListWrites(store);
-    const database = await this._appDatabase.database;
-    const filter = Filter.custom<string, DombrelMap>((snapshot) => {
-      const task = _readTask(snapshot, store);
+    return this._tasks.of(this._appDatabase, plantId).findMatching((task) => {
       const inWindow = isInInterval({
         intervalEnd: windowEnd,
         intervalStart: windowStart,
@@ -103,35 +75,25 @@ export class TasksDbService {
           isTaskMatchingTheFilter(selectedFilters, task))
       );
     });
-    const snapshots = await store.find(database, Finder({ filter }));
-    return snapshots.map((snapshot) => _readTask(snapshot, store));
   }
 
   /** The task stored under `taskId` for the given plant (by default the operations plant), or null. */
   async getTaskById(taskId: string, plantId?: string): Promise<Task | null> {
-    const store = plantId === undefined ? await this._operationsStore() : plantStore(_baseName, plantId);
-    await afterListWrites(store);
-    const database = await this._appDatabase.database;
-    const snapshot = await store.findFirst(database, Finder({ filter: Filter.equals(Field.key, taskId) }));
-    return snapshot === null ? null : _readTask(snapshot, store);
+    const store =
+      plantId === undefined ? await this._operationsStore() : this._tasks.of(this._appDatabase, plantId);
+    return store.find(taskId);
   }
 
   /** Stores the task under its id in the plant's store; the record afterwards equals the task. */
-  async updateTask(plantId: string, task: Task): Promise<void> {
-    const store = plantStore(_baseName, plantId);
-    const database = await this._appDatabase.database;
-    await saveRecord(database, store, task.id, Task.toJson(task));
+  updateTask(plantId: string, task: Task): Promise<void> {
+    return this._tasks.of(this._appDatabase, plantId).save(task.id, task);
   }
 
   /** Stores every task under its id in the plant's store, all in one write. */
-  async updateTasks(plantId: string, tasks: readonly Task[]): Promise<void> {
-    const store = plantStore(_baseName, plantId);
-    const database = await this._appDatabase.database;
-    await saveRecords(
-      database,
-      store,
-      tasks.map((task) => ({ key: task.id, value: Task.toJson(task) })),
-    );
+  updateTasks(plantId: string, tasks: readonly Task[]): Promise<void> {
+    return this._tasks
+      .of(this._appDatabase, plantId)
+      .saveAll(tasks.map((task) => ({ key: task.id, model: task })));
   }
 
   /**
@@ -146,29 +108,18 @@ export class TasksDbService {
     tasks: readonly Task[],
     over: (incoming: Task, stored: Task | null) => Task,
   ): Promise<void> {
-    const store = plantStore(_baseName, plantId);
-    return listWrite(store, async () => {
-      const database = await this._appDatabase.database;
-      await saveRecordsOver(
-        database,
-        store,
+    const store = this._tasks.of(this._appDatabase, plantId);
+    return store.listWrite(() =>
+      store.saveAllOver(
         tasks.map((task) => task.id),
-        (stored, index) => {
-          const incoming = tasks[index]!;
-          const copy = stored === null ? null : Task.fromJson(stored, recordPath(store, incoming.id));
-          return Task.toJson(over(incoming, copy));
-        },
-      );
-    });
+        (stored, index) => over(tasks[index]!, stored),
+      ),
+    );
   }
 
   /** The tasks of the operations plant whose change waits for the server. */
   async getOutOfSyncMetaInfoTasks(): Promise<Task[]> {
-    const store = await this._operationsStore();
-    await afterListWrites(store);
-    const database = await this._appDatabase.database;
-    const snapshots = await store.find(database, _outOfSync(store));
-    return snapshots.map((snapshot) => _readTask(snapshot, store));
+    return (await this._operationsStore()).findMatching(_outOfSync);
   }
 
   /**
@@ -177,13 +128,7 @@ export class TasksDbService {
    * plant's store. Ends the record listeners this object opened before.
    */
   async listenToSpecificTaskUpdates(taskId: string, callback: () => void): Promise<StopListening> {
-    const store = await this._operationsStore();
-    const database = await this._appDatabase.database;
-    const subscription = store
-      .record(taskId)
-      .onSnapshot(database)
-      .listen(() => callback());
-    return this._subscriptions.holdRecord(taskId, subscription);
+    return (await this._operationsStore()).followRecord(taskId, callback);
   }
 
   /**
@@ -191,13 +136,7 @@ export class TasksDbService {
    * changes the operations plant's tasks waiting for the server.
    */
   async listenToTasksSync(callback: () => void): Promise<StopListening> {
-    const store = await this._operationsStore();
-    const database = await this._appDatabase.database;
-    const subscription = store
-      .query(_outOfSync(store))
-      .onSnapshots(database)
-      .listen(() => callback());
-    return this._subscriptions.holdQuery(subscription);
+    return (await this._operationsStore()).followMatching(_outOfSync, callback);
   }
 
   /**
@@ -205,19 +144,14 @@ export class TasksDbService {
    * calls `callback` exactly once, whatever changes afterwards.
    */
   async listenToAnyTasksUpdates(callback: () => void): Promise<StopListening> {
-    const store = await this._operationsStore();
-    const database = await this._appDatabase.database;
-    return followStoreOnce(this._subscriptions, database, store, callback);
+    return (await this._operationsStore()).followStoreOnce(callback);
   }
 
   /** Ends every listener this object opened. */
   cancelSubscriptions(): Promise<void> {
-    return this._subscriptions.cancelAll();
+    return this._tasks.cancelSubscriptions();
   }
 }
 
-function _outOfSync(store: DombrelStoreRef<string, DombrelMap>) {
-  return Finder({
-    filter: Filter.custom<string, DombrelMap>((snapshot) => _readTask(snapshot, store).isMetaInfoOutOfSync),
-  });
-}
+/** The tasks whose change waits for the server; a record that cannot be read does not match. */
+const _outOfSync = (task: Task): boolean => task.isMetaInfoOutOfSync;

@@ -3,29 +3,30 @@
  * store "currentUser" of the user's database.
  */
 import { User } from "../../api/user/models/user";
-import { stringMapStoreFactory, type DombrelMap } from "../../dombrel";
+import { stringMapStoreFactory } from "../../dombrel";
 import { AppDatabase } from "../app-database";
+import { ModelStore, type StoredModel } from "./store-support";
 
 const _store = stringMapStoreFactory.store("currentUser");
 const _recordKey = "currentUser";
 
+/** The cached user's record, read without a place in the message. */
+const _storedUser: StoredModel<User> = { fromJson: (json) => User.fromJson(json), toJson: User.toJson };
+
 export class UserDbService {
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
+  private get _users(): ModelStore<User> {
+    return new ModelStore(this._appDatabase, _store, _storedUser);
+  }
+
   /** The cached user, or null when none is cached. */
-  async getCurrentUser(): Promise<User | null> {
-    const database = await this._appDatabase.database;
-    const snapshot = await _store.record(_recordKey).getSnapshot(database);
-    return snapshot === null ? null : User.fromJson(snapshot.value);
+  getCurrentUser(): Promise<User | null> {
+    return this._users.find(_recordKey);
   }
 
   /** Stores the user as the cached record; every key is written, so the record equals the user afterwards. */
-  async updateUser(user: User): Promise<void> {
-    const database = await this._appDatabase.database;
-    const value = User.toJson(user) as DombrelMap;
-    const record = _store.record(_recordKey);
-    if ((await _store.findFirst(database)) === null || (await record.update(database, value)) === null) {
-      await record.put(database, value);
-    }
+  updateUser(user: User): Promise<void> {
+    return this._users.save(_recordKey, user);
   }
 }

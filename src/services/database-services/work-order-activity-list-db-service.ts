@@ -7,15 +7,7 @@
 import { WorkOrderActivityList } from "../../api/workorders/models/work-order-activity-list";
 import { stringMapStoreFactory } from "../../dombrel";
 import { AppDatabase } from "../app-database";
-import {
-  findRecord,
-  followRecord,
-  recordPath,
-  saveRecord,
-  saveRecordOver,
-  StoreSubscriptions,
-  type StopListening,
-} from "./store-support";
+import { ModelStore, StoreSubscriptions, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrderActivityListDb");
 
@@ -24,29 +16,27 @@ export class WorkOrderActivityListDbService {
 
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
 
+  private get _lists(): ModelStore<WorkOrderActivityList> {
+    return new ModelStore(this._appDatabase, _store, WorkOrderActivityList, this._subscriptions);
+  }
+
   /**
    * Calls `callback` once when listening starts (also for a list that is
    * not stored) and after every write of the work order's list. Ends the
    * record listener this object opened before.
    */
-  async listenToWorkOrderActivityList(workOrderId: string, callback: () => void): Promise<StopListening> {
-    const database = await this._appDatabase.database;
-    return followRecord(this._subscriptions, database, _store, workOrderId, callback);
+  listenToWorkOrderActivityList(workOrderId: string, callback: () => void): Promise<StopListening> {
+    return this._lists.followRecord(workOrderId, callback);
   }
 
   /** The activity list of the work order, or null. */
-  async getWorkOrderActivityListById(workOrderId: string): Promise<WorkOrderActivityList | null> {
-    const database = await this._appDatabase.database;
-    const snapshot = await findRecord(database, _store, workOrderId);
-    return snapshot === null
-      ? null
-      : WorkOrderActivityList.fromJson(snapshot.value, recordPath(_store, snapshot.key));
+  getWorkOrderActivityListById(workOrderId: string): Promise<WorkOrderActivityList | null> {
+    return this._lists.find(workOrderId);
   }
 
   /** Stores the list under the work order's id; afterwards the record equals the list. */
-  async updateWorkOrderActivityList(list: WorkOrderActivityList, workOrderId: string): Promise<void> {
-    const database = await this._appDatabase.database;
-    await saveRecord(database, _store, workOrderId, WorkOrderActivityList.toJson(list));
+  updateWorkOrderActivityList(list: WorkOrderActivityList, workOrderId: string): Promise<void> {
+    return this._lists.save(workOrderId, list);
   }
 
   /**
@@ -58,12 +48,6 @@ export class WorkOrderActivityListDbService {
     workOrderId: string,
     change: (stored: WorkOrderActivityList | null) => WorkOrderActivityList | null,
   ): Promise<void> {
-    const database = await this._appDatabase.database;
-    await saveRecordOver(database, _store, workOrderId, (stored) => {
-      const next = change(
-        stored === null ? null : WorkOrderActivityList.fromJson(stored, recordPath(_store, workOrderId)),
-      );
-      return next === null ? null : WorkOrderActivityList.toJson(next);
-    });
+    await this._lists.saveOver(workOrderId, change);
   }
 }

@@ -10,31 +10,16 @@ import type { FilterSelectionView } from "../../api/filters/filters-list-request
 import { WorkOrderPreview } from "../../api/workorders/models/work-order-preview";
 import { WorkOrderStatus } from "../../api/workorders/models/work-order-status";
 import { parseLocalOrUtcDateTime } from "../../api/shared_models";
-import {
-  Field,
-  Filter,
-  Finder,
-  type DombrelDatabase,
-  type DombrelMap,
-  type DombrelStoreRef,
-  type RecordSnapshot,
-} from "../../dombrel";
 import { isInInterval } from "../../helpers/dates";
 import { isWorkOrderMatchingTheFilter } from "./filter-matching";
 import { logDebugInfo } from "../../platform/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import { afterListWrites, listWrite, plantStore, recordPath, saveRecord, saveRecords } from "./store-support";
+import { PlantModelStores, type ModelStore } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "workOrdersPreviewsDb";
-
-type _Store = DombrelStoreRef<string, DombrelMap>;
-
-function _readPreview(snapshot: RecordSnapshot<string, DombrelMap>, store: _Store): WorkOrderPreview {
-  return WorkOrderPreview.fromJson(snapshot.value, recordPath(store, snapshot.key));
-}
 
 /**
  * A schedule date of a preview as a moment: the stored texts carry no zone,
@@ -76,16 +61,16 @@ function _hasId(preview: WorkOrderPreview): preview is WorkOrderPreview & { read
 }
 
 export class WorkOrdersPreviewsDbService {
+  private readonly _previews = new PlantModelStores(_baseName, WorkOrderPreview);
+
   constructor(
     private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
     private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
   ) {}
 
   /** The previews store of `plantId`, or of the last maintenance plant when none is given. */
-  private async _store(plantId: string | undefined): Promise<_Store> {
-    if (plantId !== undefined) return plantStore(_baseName, plantId);
-    const plant = await this._userPreferences.getLastSelectedPlant(ModuleType.maintenance);
-    return plantStore(_baseName, plant.id);
+  private async _store(plantId: string | undefined): Promise<ModelStore<WorkOrderPreview>> {
+    return this._previews.ofModule(this._appDatabase, this._userPreferences, ModuleType.maintenance, plantId);
   }
 
   /**
@@ -95,45 +80,26 @@ export class WorkOrdersPreviewsDbService {
   async saveWorkOrdersPreviewsList(previews: readonly WorkOrderPreview[], plantId?: string): Promise<void> {
     const store = await this._store(plantId);
     const keyed = previews.filter((preview) => _hasId(preview));
-    await listWrite(store, async () =>
-      saveRecords(
-        await this._appDatabase.database,
-        store,
-        keyed.map((preview) => ({ key: preview.workOrderId, value: WorkOrderPreview.toJson(preview) })),
-      ),
+    await store.listWrite(() =>
+      store.saveAll(keyed.map((preview) => ({ key: preview.workOrderId, model: preview }))),
     );
   }
 
   /** Stores the preview under its work order id; afterwards the record equals the preview. */
   async saveWorkOrderPreview(preview: WorkOrderPreview, plantId?: string): Promise<void> {
     const store = await this._store(plantId);
-    await this._save(await this._appDatabase.database, store, preview);
-  }
-
-  private async _save(database: DombrelDatabase, store: _Store, preview: WorkOrderPreview): Promise<void> {
     if (!_hasId(preview)) return;
-    await saveRecord(database, store, preview.workOrderId, WorkOrderPreview.toJson(preview));
+    await store.save(preview.workOrderId, preview);
   }
 
   /** The preview stored under `workOrderId`, or null. */
   async getWorkOrderPreviewById(workOrderId: string, plantId?: string): Promise<WorkOrderPreview | null> {
-    const store = await this._store(plantId);
-    await afterListWrites(store);
-    const database = await this._appDatabase.database;
-    const snapshot = await store.findFirst(
-      database,
-      Finder({ filter: Filter.equals(Field.key, workOrderId) }),
-    );
-    return snapshot === null ? null : _readPreview(snapshot, store);
+    return (await this._store(plantId)).find(workOrderId);
   }
 
   /** Every preview of the plant's store, in ascending key order; one that cannot be read fails the call. */
   async getAllWorkOrderPreviews(plantId?: string): Promise<WorkOrderPreview[]> {
-    const store = await this._store(plantId);
-    await afterListWrites(store);
-    const database = await this._appDatabase.database;
-    const snapshots = await store.find(database);
-    return snapshots.map((snapshot) => _readPreview(snapshot, store));
+    return (await this._store(plantId)).findAll();
   }
 
   /**
@@ -151,10 +117,7 @@ export class WorkOrdersPreviewsDbService {
     plantId?: string,
   ): Promise<WorkOrderPreview[]> {
     const store = await this._store(plantId);
-    await afterListWrites(store);
-    const database = await this._appDatabase.database;
-    const filter = Filter.custom<string, DombrelMap>((snapshot) => {
-      const preview = _readPreview(snapshot, store);
+    const previews = await store.findMatching((preview) => {
       const inInterval = isInInterval({
         intervalEnd,
         intervalStart,
@@ -169,9 +132,6 @@ export class WorkOrdersPreviewsDbService {
           isWorkOrderMatchingTheFilter(selectedFilters, preview))
       );
     });
-    const snapshots = await store.find(database, Finder({ filter }));
-    return snapshots
-      .map((snapshot) => _readPreview(snapshot, store))
-      .filter((preview) => _offlineStatuses.has(preview.workOrderStatus));
+    return previews.filter((preview) => _offlineStatuses.has(preview.workOrderStatus));
   }
 }

@@ -10,17 +10,27 @@ import { CreateWorkRequestBodyWrapper } from "../../api/work_requests/models/cre
 import { stringMapStoreFactory } from "../../dombrel";
 import { logDebugInfo } from "../../platform/log-debug-info";
 import { AppDatabase } from "../app-database";
-import { StoreSubscriptions, type StopListening } from "./store-support";
+import { ModelStore, StoreSubscriptions, type StopListening, type StoredModel } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workRequestsDb");
 
 /** Stands for the control rules in every key; they are the same for every request made on the device. */
 const _controlRulesKeyPart = "ControlRulesType";
 
+/** A queued request, or null for an entry that cannot be read (left in the store untouched). */
+const _queued: StoredModel<CreateWorkRequestBodyWrapper | null> = {
+  fromJson: (json, path) => _read(json, path ?? ""),
+  toJson: (wrapper) => CreateWorkRequestBodyWrapper.toJson(wrapper!),
+};
+
 export class WorkRequestsDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
   constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+
+  private get _queue(): ModelStore<CreateWorkRequestBodyWrapper | null> {
+    return new ModelStore(this._appDatabase, _store, _queued, this._subscriptions);
+  }
 
   /**
    * The queue key of a request: its plant, fault description, recognition
@@ -46,11 +56,8 @@ export class WorkRequestsDbService {
   }
 
   /** Puts the request under its key, replacing an entry with the same key. */
-  async saveNewWorkRequest(wrapper: CreateWorkRequestBodyWrapper): Promise<void> {
-    const database = await this._appDatabase.database;
-    await _store
-      .record(WorkRequestsDbService.keyOf(wrapper))
-      .put(database, CreateWorkRequestBodyWrapper.toJson(wrapper));
+  saveNewWorkRequest(wrapper: CreateWorkRequestBodyWrapper): Promise<void> {
+    return this._queue.replace(WorkRequestsDbService.keyOf(wrapper), wrapper);
   }
 
   /**
@@ -59,20 +66,13 @@ export class WorkRequestsDbService {
    * keep the others from being sent.
    */
   async getListOfCreateWorkRequestSavedOffline(): Promise<CreateWorkRequestBodyWrapper[]> {
-    const database = await this._appDatabase.database;
-    const wrappers: CreateWorkRequestBodyWrapper[] = [];
-    for (const snapshot of await _store.find(database)) {
-      const wrapper = _read(snapshot.key, snapshot.value);
-      if (wrapper !== null) wrappers.push(wrapper);
-    }
-    return wrappers;
+    const wrappers = await this._queue.findAll();
+    return wrappers.filter((wrapper) => wrapper !== null);
   }
 
   /** The queued request under `key`, or null when there is none (or it cannot be read). */
-  async getWorkRequest(key: string): Promise<CreateWorkRequestBodyWrapper | null> {
-    const database = await this._appDatabase.database;
-    const snapshot = await _store.record(key).getSnapshot(database);
-    return snapshot === null ? null : _read(snapshot.key, snapshot.value);
+  getWorkRequest(key: string): Promise<CreateWorkRequestBodyWrapper | null> {
+    return this._queue.find(key);
   }
 
   /**
@@ -80,25 +80,19 @@ export class WorkRequestsDbService {
    * queue, until the returned stop. Ends the queue listener this object
    * opened before.
    */
-  async listenToQueuedWorkRequests(callback: () => void): Promise<StopListening> {
-    const database = await this._appDatabase.database;
-    const subscription = _store
-      .query()
-      .onSnapshots(database)
-      .listen(() => callback());
-    return this._subscriptions.holdQuery(subscription);
+  listenToQueuedWorkRequests(callback: () => void): Promise<StopListening> {
+    return this._queue.followAll(callback);
   }
 
   /** Deletes the entry under the request's key; nothing happens when there is none. */
-  async deleteWorkRequest(wrapper: CreateWorkRequestBodyWrapper): Promise<void> {
-    const database = await this._appDatabase.database;
-    await _store.record(WorkRequestsDbService.keyOf(wrapper)).delete(database);
+  deleteWorkRequest(wrapper: CreateWorkRequestBodyWrapper): Promise<void> {
+    return this._queue.delete(WorkRequestsDbService.keyOf(wrapper));
   }
 }
 
-function _read(key: string, value: unknown): CreateWorkRequestBodyWrapper | null {
+function _read(value: unknown, path: string): CreateWorkRequestBodyWrapper | null {
   try {
-    return CreateWorkRequestBodyWrapper.fromJson(value, `workRequestsDb[${JSON.stringify(key)}]`);
+    return CreateWorkRequestBodyWrapper.fromJson(value, path);
   } catch (error) {
     if (!(error instanceof JsonReadError)) throw error;
     logDebugInfo(`A queued work request cannot be read and stays queued: ${String(error)}`);
