@@ -104,7 +104,7 @@ describe("the inspection point page's holder", () => {
     picked.gallery = [{ path: "/p/a.png", name: "a.png", size: 10, readBytes: async () => new Uint8Array() }];
     // An upload the repository does not absorb is told under the upload row.
     points.uploadMultipleFilesToInspectionPoint.mockRejectedValueOnce(new Error("disk full"));
-    await holder.pickFileFromGallery("p1", pickerContext);
+    await holder.attachments.pickFileFromGallery("p1", pickerContext);
     expect(holder.state).toMatchObject({
       loadingAttachments: false,
       attachmentsErrorMessage: "Could not upload file. Please try again later.",
@@ -121,7 +121,7 @@ describe("the inspection point page's holder", () => {
     [ModuleType.maintenance, "workOrders"],
   ] as const)("downloads with the last module's download (%s) and keeps the copy", async (module, used) => {
     const setUp = aHolder(module);
-    await setUp.holder.downloadInspectionPointFile(file, true);
+    await setUp.holder.downloadReferenceFile(file);
     const download = used === "tasks" ? setUp.tasks.downloadFile : setUp.workOrders.downloadWorkOrderFile;
     expect(download).toHaveBeenCalledWith({ fileId: "F1" });
     expect(await isFileDownloaded(file, setUp.context)).toBe(true);
@@ -133,7 +133,7 @@ describe("the inspection point page's holder", () => {
     "downloads all files with the record cleared at the end, whatever synchronisation the last module (%s) starts",
     async (module) => {
       const { holder, record, context } = aHolder(module);
-      await holder.downloadAllAttachments("p1", [file]);
+      await holder.attachments.downloadAllAttachments("p1", [file]);
       expect(await isFileDownloaded(file, context)).toBe(true);
       expect(holder.state.loadingAttachments).toBe(false);
       expect(record.values).toEqual([true, false]);
@@ -143,7 +143,7 @@ describe("the inspection point page's holder", () => {
   it("a failed delete ends the busy state, empties the message and passes on", async () => {
     const { holder, points, record } = aHolder();
     points.deleteInspectionPointFile.mockRejectedValueOnce(new Error("offline"));
-    await expect(holder.removeAttachment(file, "p1")).rejects.toThrow("offline");
+    await expect(holder.attachments.removeAttachment(file, "p1")).rejects.toThrow("offline");
     expect(points.deleteInspectionPointFile).toHaveBeenCalledWith("F1", "p1", ModuleType.operations);
     expect(holder.state).toMatchObject({ loadingAttachments: false, attachmentsErrorMessage: "" });
     expect(record.values).toEqual([true, false]);

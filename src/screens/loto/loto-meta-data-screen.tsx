@@ -18,10 +18,7 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RoundedLabel } from "../../widgets/rounded-label";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
-import {
-  TaskAttachmentsBlock,
-  holderAttachmentActions,
-} from "../task-details/metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
 import styles from "./loto-details.module.css";
 
 /** The LOTO's status: a coloured dot and its text; nothing without a state. */
@@ -155,10 +152,6 @@ export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
   const record = state.lotoDetailsModel;
   const { lotoType } = props;
   const canWrite = rights.hasWritePermissionsForLoto;
-  const actions = holderAttachmentActions(notifier, {
-    downloadAllAttachments: (_lotoId, list) => notifier.downloadAllAttachments(list),
-    downloadAttachment: (_lotoId, attachment) => notifier.downloadLotoItemFile(attachment),
-  });
   const precautions =
     lotoType === LotoType.disconnectionReleased ? record.disConAdditionalPre : record.normalAdditionalPre;
   return (
@@ -205,7 +198,7 @@ export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
               errorMessage: state.attachmentsErrorMessage,
             }}
             canWrite={canWrite}
-            actions={actions}
+            actions={notifier.attachments}
             onTransferFailed={(kind) =>
               showAlertDialogPopup(
                 navigator,

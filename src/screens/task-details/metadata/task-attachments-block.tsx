@@ -3,10 +3,7 @@ import type { TaskAttachment } from "../../../api/tasks/models/task-attachment";
 import { Assets } from "../../../gen/assets";
 import { logDebugInfo } from "../../../helpers/log-debug-info";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
-import type {
-  TaskAttachmentFlags,
-  TaskAttachmentOperations,
-} from "../../../providers/task-attachment-operations";
+import type { DetailsAttachments, TaskAttachmentFlags } from "../../../providers/task-attachment-operations";
 import { QDLoadingSpinner } from "../../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../../widgets/navigator-scope";
@@ -17,50 +14,14 @@ import { UploadAttachmentsWidget } from "../../../widgets/upload-attachments-wid
 import { UploadedAttachmentWidget } from "../../../widgets/uploaded-attachment-widget";
 import styles from "./task-attachments-block.module.css";
 
-export type TaskAttachmentActions = Pick<
-  TaskAttachmentOperations,
-  | "pickFileFromGallery"
-  | "takePhotoOrVideo"
-  | "downloadAllAttachments"
-  | "downloadAttachment"
-  | "openDownloadedFile"
-  | "removeAttachment"
-  | "isFileDownloaded"
->;
-
-/** The actions a details holder passes on to the shared attachment operations as they are. */
-type _ForwardedAttachmentActions = Exclude<
-  keyof TaskAttachmentActions,
-  "downloadAllAttachments" | "downloadAttachment"
->;
-
-/**
- * The block's actions over a details holder that passes most attachment
- * operations on as they are and does its own downloads (with its own busy
- * state); each call goes to the holder when it is made.
- */
-export function holderAttachmentActions(
-  holder: Pick<TaskAttachmentActions, _ForwardedAttachmentActions>,
-  downloads: Pick<TaskAttachmentActions, "downloadAllAttachments" | "downloadAttachment">,
-): TaskAttachmentActions {
-  return {
-    pickFileFromGallery: (id, context) => holder.pickFileFromGallery(id, context),
-    takePhotoOrVideo: (id, kind, context) => holder.takePhotoOrVideo(id, kind, context),
-    openDownloadedFile: (attachment, texts, stillShown) =>
-      holder.openDownloadedFile(attachment, texts, stillShown),
-    removeAttachment: (attachment, id) => holder.removeAttachment(attachment, id),
-    isFileDownloaded: (attachment) => holder.isFileDownloaded(attachment),
-    ...downloads,
-  };
-}
-
 export interface TaskAttachmentsBlockProps {
   taskId: string;
   attachments: readonly TaskAttachment[];
   flags: TaskAttachmentFlags;
   /** The operations write right: the add row and the trash icons. */
   canWrite: boolean;
-  actions: TaskAttachmentActions;
+  /** The details holder's `attachments`. */
+  actions: DetailsAttachments;
   /** Tells the user that a download or a delete failed (the "Error" dialog). */
   onTransferFailed: (kind: "download" | "delete") => Promise<void>;
   /** The module's synchronisation, started without waiting after downloads and deletes; none when absent. */
