@@ -32,7 +32,7 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RukPrimaryButton } from "../../widgets/ruk-primary-button";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
-import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { UpdateLabourBottomSheet, UpdateMaterialBottomSheet } from "./activity-line-sheets";
 import { ActivityInfoSection, LaboursSection, MaterialsSection } from "./activity-sections";
 import styles from "./activity-details-screen.module.css";

@@ -21,7 +21,7 @@ import {
 import { ChecklistReferencesWidget } from "../../widgets/checklist/checklist-references-widget";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
-import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { openTextSheet, type PointEditing } from "./point-editing";
 
 const _notesMaxLength = 100;

@@ -18,7 +18,7 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RoundedLabel } from "../../widgets/rounded-label";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
-import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import styles from "./loto-details.module.css";
 
 /** The LOTO's status: a coloured dot and its text; nothing without a state. */

@@ -26,7 +26,7 @@ import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { UpdateActualDatesBottomSheet } from "../../widgets/update-actual-dates-bottom-sheet";
 import type { DetailsAttachments } from "../../providers/task-attachment-operations";
-import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { UpdateTaskHandoversBottomSheet } from "./metadata/update-task-handovers-bottom-sheet";
 import { UpdateTaskStatusBottomSheet } from "./status/update-task-status-bottom-sheet";
 

@@ -32,10 +32,10 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
 import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
-import progress from "../task-details/metadata/meta-data-progress.module.css";
-import card from "../task-details/metadata/meta-data-screen.module.css";
-import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
-import frame from "../task-details/task-details-screen.module.css";
+import progress from "../../widgets/details/meta-data-progress.module.css";
+import card from "../../widgets/details/meta-data-card.module.css";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
+import frame from "../../widgets/details/details-frame.module.css";
 import styles from "./work-order-details.module.css";
 
 const _repairNotesMaxLength = 1000;

@@ -33,7 +33,7 @@ import { TaskInstructions } from "../../widgets/task-instructions";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
 import { UploadAttachmentsWidget } from "../../widgets/upload-attachments-widget";
 import { UploadedAttachmentWidget } from "../../widgets/uploaded-attachment-widget";
-import { PageTitleBar } from "../shell/page-title-bar";
+import { PageTitleBar } from "../../widgets/page-title-bar";
 import { UpdatePriorityBottomSheet } from "./update-priority-bottom-sheet";
 import styles from "./create-work-request-screen.module.css";
 

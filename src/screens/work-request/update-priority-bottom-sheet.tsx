@@ -7,7 +7,7 @@ import { RukPrimaryButton } from "../../widgets/ruk-primary-button";
 import { useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
 import { TextWithRadioButton } from "../../widgets/text-with-radio-button";
 import { useStateOf } from "./use-state-of";
-import styles from "./work-request-sheets.module.css";
+import styles from "../../widgets/work-request/work-request-sheets.module.css";
 
 export const priorityGroup = "priorityGroup";
 

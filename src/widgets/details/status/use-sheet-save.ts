@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
+import { useBottomSheet } from "../../show-ruk-bottom-menu";
 
 /**
  * One save of a sheet at a time: `run` ignores a tap while a save runs,

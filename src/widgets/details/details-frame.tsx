@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Assets } from "../../gen/assets";
-import { DetailsTabBar } from "../../widgets/details-tab-bar";
-import styles from "./task-details-screen.module.css";
-import topBar from "../../widgets/details-top-bar.module.css";
+import { DetailsTabBar } from "../details-tab-bar";
+import styles from "./details-frame.module.css";
+import topBar from "../details-top-bar.module.css";
 
 /** The back arrow of a details screen, and beside it (not centred) the item's name when there is one. */
 export function DetailsLeading(props: { onBack: () => void; title?: string | undefined }) {

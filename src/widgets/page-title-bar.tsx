@@ -1,8 +1,8 @@
 import { useReducer, useEffect } from "react";
 import type { ReactNode } from "react";
-import { Assets } from "../../gen/assets";
-import { useNavigationStack } from "../../routing/navigation-scope";
-import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { Assets } from "../gen/assets";
+import { useNavigationStack } from "../routing/navigation-scope";
+import { RUKAppToolbar } from "./ruk-app-toolbar";
 import styles from "./page-title-bar.module.css";
 
 /**

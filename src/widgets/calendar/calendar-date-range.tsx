@@ -1,13 +1,13 @@
 import { useEffect } from "react";
-import type { DateIntervalState } from "../../../models/calendar/date-interval-state";
-import type { ModuleType } from "../../../models/module-type";
-import type { DateIntervalStateNotifier } from "../../../providers/date-interval-state-notifier";
-import { useNotifier } from "../../../providers/hooks";
-import { dateIntervalNotifierProvider } from "../../../providers/providers";
-import { QDColors } from "../../../qd-widget-kit/themes/qd-colors";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { useRukNavigator } from "../../../widgets/navigator-scope";
-import { showRukBottomMenu } from "../../../widgets/show-ruk-bottom-menu";
+import type { DateIntervalState } from "../../models/calendar/date-interval-state";
+import type { ModuleType } from "../../models/module-type";
+import type { DateIntervalStateNotifier } from "../../providers/date-interval-state-notifier";
+import { useNotifier } from "../../providers/hooks";
+import { dateIntervalNotifierProvider } from "../../providers/providers";
+import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
+import { useAppLocalizations } from "../app-localizations-scope";
+import { useRukNavigator } from "../navigator-scope";
+import { showRukBottomMenu } from "../show-ruk-bottom-menu";
 import { CalendarDateRangeBottomSheet } from "./calendar-date-range-bottom-sheet";
 import styles from "./calendar-date-range.module.css";
 

@@ -1,29 +1,29 @@
 import { useEffect, useRef } from "react";
-import { DateRangeSelectionChipExtension } from "../../../models/calendar/date-range-selection-chip";
-import type { DateRangeSelectionState } from "../../../models/calendar/date-range-selection-state";
+import { DateRangeSelectionChipExtension } from "../../models/calendar/date-range-selection-chip";
+import type { DateRangeSelectionState } from "../../models/calendar/date-range-selection-state";
 import {
   clampToCalendarSpan,
   firstDateFromCalendar,
   lastDateFromCalendar,
   nextPickedRange,
-} from "../../../models/calendar/date-range-selection-state";
-import type { ModuleType } from "../../../models/module-type";
-import { confirmDateWindow } from "../../../providers/calendar-module-lists";
-import type { DateRangeSelectionStateNotifier } from "../../../providers/date-range-selection-state-notifier";
-import { useContainer, useNotifier } from "../../../providers/hooks";
+} from "../../models/calendar/date-range-selection-state";
+import type { ModuleType } from "../../models/module-type";
+import { confirmDateWindow } from "../../providers/calendar-module-lists";
+import type { DateRangeSelectionStateNotifier } from "../../providers/date-range-selection-state-notifier";
+import { useContainer, useNotifier } from "../../providers/hooks";
 import {
   calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
-} from "../../../providers/providers";
-import { QDColors } from "../../../qd-widget-kit/themes/qd-colors";
-import { qdTextTheme } from "../../../qd-widget-kit/themes/text-theme";
-import { QDPrimaryButton, QDSecondaryButton } from "../../../qd-widget-kit/widgets/qd-button";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RoundedChipButton } from "../../../widgets/rounded-chip-button";
-import { RukCalendar } from "../../../widgets/ruk-calendar";
-import { useBottomSheet } from "../../../widgets/show-ruk-bottom-menu";
-import { logDebugInfo } from "../../../helpers/log-debug-info";
+} from "../../providers/providers";
+import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
+import { qdTextTheme } from "../../qd-widget-kit/themes/text-theme";
+import { QDPrimaryButton, QDSecondaryButton } from "../../qd-widget-kit/widgets/qd-button";
+import { useAppLocalizations } from "../app-localizations-scope";
+import { RoundedChipButton } from "../rounded-chip-button";
+import { RukCalendar } from "../ruk-calendar";
+import { useBottomSheet } from "../show-ruk-bottom-menu";
+import { logDebugInfo } from "../../helpers/log-debug-info";
 import { useCalendarModuleList } from "./use-calendar-module-list";
 import styles from "./calendar-date-range-bottom-sheet.module.css";
 

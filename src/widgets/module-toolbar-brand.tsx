@@ -1,5 +1,5 @@
-import { Assets } from "../../gen/assets";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { Assets } from "../gen/assets";
+import { useAppLocalizations } from "./app-localizations-scope";
 import styles from "./module-toolbar-brand.module.css";
 
 /** The leading element of the launcher's and the module homes' top bar: the company logo, a gap of 16 and "RUK". */

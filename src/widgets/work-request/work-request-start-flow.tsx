@@ -16,12 +16,12 @@ import {
 import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { useRukNavigator } from "../../widgets/navigator-scope";
-import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
-import { OpenWRsModalBottomSheet } from "../work-request/open-wrs-modal-bottom-sheet";
-import { SelectAssetTypeModalBottomSheet } from "../work-request/select-asset-type-modal-bottom-sheet";
-import { closeFlowSheet } from "../work-request/work-request-flow-sheets";
+import { useAppLocalizations } from "../app-localizations-scope";
+import { useRukNavigator } from "../navigator-scope";
+import { showRukBottomMenu } from "../show-ruk-bottom-menu";
+import { OpenWRsModalBottomSheet } from "./open-wrs-modal-bottom-sheet";
+import { SelectAssetTypeModalBottomSheet } from "./select-asset-type-modal-bottom-sheet";
+import { closeFlowSheet } from "./work-request-flow-sheets";
 import { showAddWorkRequestBottomSheet } from "./add-work-request-bottom-sheet";
 
 /** Calls `onChange` with each new value of `select` over the holder's states, not with the current one. */

@@ -13,14 +13,14 @@ import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDSecondaryButton } from "../../qd-widget-kit/widgets/qd-button";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import type { RukNavigator } from "../../widgets/navigator-scope";
-import { useRukNavigator } from "../../widgets/navigator-scope";
-import { showRukBottomMenu, useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
-import { EnterTheCodeManuallyModalBottomSheet } from "../work-request/enter-the-code-manually-modal-bottom-sheet";
-import { FlowSheetHeader } from "../work-request/flow-sheet-header";
-import { useFlowSheetRegistration } from "../work-request/work-request-flow-sheets";
-import styles from "../work-request/work-request-sheets.module.css";
+import { useAppLocalizations } from "../app-localizations-scope";
+import type { RukNavigator } from "../navigator-scope";
+import { useRukNavigator } from "../navigator-scope";
+import { showRukBottomMenu, useBottomSheet } from "../show-ruk-bottom-menu";
+import { EnterTheCodeManuallyModalBottomSheet } from "./enter-the-code-manually-modal-bottom-sheet";
+import { FlowSheetHeader } from "./flow-sheet-header";
+import { useFlowSheetRegistration } from "./work-request-flow-sheets";
+import styles from "./work-request-sheets.module.css";
 
 /** Opens the first sheet of the work request start flow. */
 export function showAddWorkRequestBottomSheet(navigator: RukNavigator, label: string): Promise<unknown> {

@@ -16,7 +16,7 @@ import {
 } from "../../../providers/providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateChecklistStatusStateNotifier } from "../../../providers/update-checklist-status-state-notifier";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
+import { useAppLocalizations } from "../../app-localizations-scope";
 import { HeldStatusSheet } from "./status-sheet-layout";
 import { useSheetSave } from "./use-sheet-save";
 

@@ -5,10 +5,10 @@ import { dashboardNotifierProvider } from "../../providers/providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
-import { OperationTasksScreen } from "../operation-tasks/operation-tasks-screen";
-import { LauncherShortcut } from "../shell/module-home-placeholder";
-import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
-import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
+import { OperationTasksScreen } from "./operation-tasks-screen";
+import { LauncherShortcut } from "../../widgets/module-home-placeholder";
+import { ModuleToolbarBrand } from "../../widgets/module-toolbar-brand";
+import { ProfileAvatarButton, useSignOutToLogin } from "../../widgets/profile-avatar-button";
 import styles from "./dashboard-screen.module.css";
 
 /**

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef } from "react";
-import { User } from "../../api/user/models/user";
-import { logDebugInfo } from "../../platform/log-debug-info";
-import type { DashboardState } from "../../models/dashboard/dashboard-state";
-import { profileDisplayName } from "../../models/dashboard/dashboard-state";
-import type { DashboardScreenNotifier } from "../../providers/dashboard-screen-notifier";
-import { useContainer, useNotifier } from "../../providers/hooks";
-import { dashboardNotifierProvider } from "../../providers/providers";
-import { signOutToLogin } from "../../providers/session";
-import { useNavigationStack } from "../../routing/navigation-scope";
-import { showUserProfileDrawer, UserProfileDrawer } from "../../widgets/user-profile-drawer";
-import { UserProfileImage } from "../../widgets/user-profile-image";
+import { User } from "../api/user/models/user";
+import { logDebugInfo } from "../platform/log-debug-info";
+import type { DashboardState } from "../models/dashboard/dashboard-state";
+import { profileDisplayName } from "../models/dashboard/dashboard-state";
+import type { DashboardScreenNotifier } from "../providers/dashboard-screen-notifier";
+import { useContainer, useNotifier } from "../providers/hooks";
+import { dashboardNotifierProvider } from "../providers/providers";
+import { signOutToLogin } from "../providers/session";
+import { useNavigationStack } from "../routing/navigation-scope";
+import { showUserProfileDrawer, UserProfileDrawer } from "./user-profile-drawer";
+import { UserProfileImage } from "./user-profile-image";
 import styles from "./profile-avatar-button.module.css";
 
 /** The drawer content, following the signed-in user while it is open. */

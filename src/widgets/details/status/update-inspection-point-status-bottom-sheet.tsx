@@ -11,7 +11,7 @@ import { useNotifier } from "../../../providers/hooks";
 import { updateInspectionPointStatusScreenNotifier } from "../../../providers/providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateInspectionPointStatusStateNotifier } from "../../../providers/update-inspection-point-status-state-notifier";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
+import { useAppLocalizations } from "../../app-localizations-scope";
 import { HeldStatusSheet } from "./status-sheet-layout";
 import { useSheetSave } from "./use-sheet-save";
 

@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { TaskAttachment } from "../../../api/tasks/models/task-attachment";
-import type { ChecklistUIModel } from "../../../models/checklist/checklist-ui-model";
-import { ModuleType } from "../../../models/module-type";
-import { ChecklistScreenState } from "../../../models/tasks/task-details-screen-state";
-import { NavigationStack } from "../../../routing/navigation-stack";
-import { pressurePoint, roundChecklist } from "../../../testing/model-fixtures";
-import { renderWithScopes } from "../../../testing/widgets/test-utils";
-import {
-  ChecklistModuleScope,
-  type ChecklistModuleSource,
-} from "../../../widgets/checklist/checklist-module-scope";
+import { TaskAttachment } from "../../api/tasks/models/task-attachment";
+import type { ChecklistUIModel } from "../../models/checklist/checklist-ui-model";
+import { ModuleType } from "../../models/module-type";
+import { ChecklistScreenState } from "../../models/tasks/task-details-screen-state";
+import { NavigationStack } from "../../routing/navigation-stack";
+import { pressurePoint, roundChecklist } from "../../testing/model-fixtures";
+import { renderWithScopes } from "../../testing/widgets/test-utils";
+import { ChecklistModuleScope, type ChecklistModuleSource } from "../checklist/checklist-module-scope";
 import { ChecklistScreen, type ChecklistScreenProps } from "./checklist-screen";
 
 const manual = TaskAttachment.create({ fileId: "f1", name: "manual.pdf" });

@@ -1,13 +1,10 @@
-import type { TaskPriority } from "../../../api/tasks/models/task-priority";
-import { Assets } from "../../../gen/assets";
-import { DashboardStatusMethods, ModuleType } from "../../../models/module-type";
-import { TaskPriorityExtension } from "../../../models/tasks/task-priority-texts";
-import {
-  TaskStatusUiModelExtension,
-  type TaskStatusUiModel,
-} from "../../../models/tasks/task-status-ui-model";
-import { argbToCss } from "../../../qd-widget-kit/themes/qd-colors";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
+import type { TaskPriority } from "../../api/tasks/models/task-priority";
+import { Assets } from "../../gen/assets";
+import { DashboardStatusMethods, ModuleType } from "../../models/module-type";
+import { TaskPriorityExtension } from "../../models/tasks/task-priority-texts";
+import { TaskStatusUiModelExtension, type TaskStatusUiModel } from "../../models/tasks/task-status-ui-model";
+import { argbToCss } from "../../qd-widget-kit/themes/qd-colors";
+import { useAppLocalizations } from "../app-localizations-scope";
 import styles from "./meta-data-progress.module.css";
 
 export interface MetaDataProgressProps {

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { Assets } from "../../gen/assets";
-import { useNavigationStack } from "../../routing/navigation-scope";
-import { RoutePaths } from "../../routing/route-paths";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
+import { Assets } from "../gen/assets";
+import { useNavigationStack } from "../routing/navigation-scope";
+import { RoutePaths } from "../routing/route-paths";
+import { useAppLocalizations } from "./app-localizations-scope";
+import { RUKAppToolbar } from "./ruk-app-toolbar";
 import { ModuleToolbarBrand } from "./module-toolbar-brand";
 import styles from "./module-home-placeholder.module.css";
 

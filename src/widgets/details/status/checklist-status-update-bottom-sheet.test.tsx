@@ -12,7 +12,7 @@ import {
 import { UpdateChecklistStatusStateNotifier } from "../../../providers/update-checklist-status-state-notifier";
 import { pressurePoint, roundChecklist } from "../../../testing/model-fixtures";
 import { renderWithScopes } from "../../../testing/widgets/test-utils";
-import { showRukBottomMenu } from "../../../widgets/show-ruk-bottom-menu";
+import { showRukBottomMenu } from "../../show-ruk-bottom-menu";
 import {
   ChecklistStatusUpdateBottomSheet,
   type ChecklistStatusOtherModuleBranch,

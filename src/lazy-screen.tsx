@@ -4,12 +4,12 @@
  * shows `RouteLoadingFallback`, an empty page of the screen's size, so the
  * layout does not jump.
  *
- *   { path: RoutePaths.menu, ...lazyScreen(() => import("../screens/menu/menu-screen").then((m) => m.MenuScreen)) },
+ *   { path: RoutePaths.menu, ...lazyScreen(() => import("./screens/menu/menu-screen").then((m) => m.MenuScreen)) },
  *   { path: RoutePaths.filters, ...lazyScreen(loadFilters, (extra) => ({ moduleType: extra as ModuleType })) },
  */
 import { lazy, Suspense } from "react";
 import type { ComponentType, ReactNode } from "react";
-import { logDebugInfo } from "../platform/log-debug-info";
+import { logDebugInfo } from "./platform/log-debug-info";
 import { RouteLoadingFallback } from "./route-loading-fallback";
 
 export interface LazyScreenRoute {

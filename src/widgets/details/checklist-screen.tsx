@@ -1,22 +1,19 @@
 import type { ReactNode } from "react";
-import { ChecklistUIModel } from "../../../models/checklist/checklist-ui-model";
-import { IPDetailsInitialParams } from "../../../models/checklist/ip-details-initial-params";
-import { ModuleType } from "../../../models/module-type";
-import type { ChecklistScreenStateFields } from "../../../models/tasks/task-details-screen-state";
-import { QDLoadingSpinner } from "../../../qd-widget-kit/widgets/qd-loading-spinner";
-import { useNavigationStack } from "../../../routing/navigation-scope";
-import { RoutePaths } from "../../../routing/route-paths";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { CheckListStatusRow } from "../../../widgets/checklist/checklist-status-row";
-import { ChecklistReferencesWidget } from "../../../widgets/checklist/checklist-references-widget";
-import {
-  ChecklistDescriptionWidget,
-  ChecklistTitleWidget,
-} from "../../../widgets/checklist/checklist-text-widgets";
+import { ChecklistUIModel } from "../../models/checklist/checklist-ui-model";
+import { IPDetailsInitialParams } from "../../models/checklist/ip-details-initial-params";
+import { ModuleType } from "../../models/module-type";
+import type { ChecklistScreenStateFields } from "../../models/tasks/task-details-screen-state";
+import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
+import { useNavigationStack } from "../../routing/navigation-scope";
+import { RoutePaths } from "../../routing/route-paths";
+import { useAppLocalizations } from "../app-localizations-scope";
+import { CheckListStatusRow } from "../checklist/checklist-status-row";
+import { ChecklistReferencesWidget } from "../checklist/checklist-references-widget";
+import { ChecklistDescriptionWidget, ChecklistTitleWidget } from "../checklist/checklist-text-widgets";
 import {
   InspectionPointsProgressIndicatorWidget,
   InspectionPointWidget,
-} from "../../../widgets/checklist/inspection-point-widgets";
+} from "../checklist/inspection-point-widgets";
 import styles from "./checklist-screen.module.css";
 
 /** What the tab shows of its holder's state. */

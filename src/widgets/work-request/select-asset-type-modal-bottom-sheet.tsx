@@ -11,7 +11,7 @@ import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDPrimaryButton } from "../../qd-widget-kit/widgets/qd-button";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { useAppLocalizations } from "../app-localizations-scope";
 import { FlowSheetHeader } from "./flow-sheet-header";
 import { useFlowSheetRegistration } from "./work-request-flow-sheets";
 import styles from "./work-request-sheets.module.css";

@@ -9,8 +9,8 @@ import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDPrimaryButton } from "../../qd-widget-kit/widgets/qd-button";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
+import { useAppLocalizations } from "../app-localizations-scope";
+import { useBottomSheet } from "../show-ruk-bottom-menu";
 import { FlowSheetHeader } from "./flow-sheet-header";
 import styles from "./work-request-sheets.module.css";
 

@@ -1,17 +1,17 @@
 import { useEffect, useRef } from "react";
-import type { TaskAttachment } from "../../../api/tasks/models/task-attachment";
-import { Assets } from "../../../gen/assets";
-import { logDebugInfo } from "../../../helpers/log-debug-info";
-import { startWithoutWaiting } from "../../../providers/sheet-save-support";
-import type { DetailsAttachments, TaskAttachmentFlags } from "../../../providers/task-attachment-operations";
-import { QDLoadingSpinner } from "../../../qd-widget-kit/widgets/qd-loading-spinner";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { useRukNavigator } from "../../../widgets/navigator-scope";
-import { showOpenCameraDialog } from "../../../widgets/open-camera-dialog";
-import { useFilePickerContext } from "../../../widgets/permission-dialog";
-import { RoundedLabel } from "../../../widgets/rounded-label";
-import { UploadAttachmentsWidget } from "../../../widgets/upload-attachments-widget";
-import { UploadedAttachmentWidget } from "../../../widgets/uploaded-attachment-widget";
+import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
+import { Assets } from "../../gen/assets";
+import { logDebugInfo } from "../../helpers/log-debug-info";
+import { startWithoutWaiting } from "../../providers/sheet-save-support";
+import type { DetailsAttachments, TaskAttachmentFlags } from "../../providers/task-attachment-operations";
+import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
+import { useAppLocalizations } from "../app-localizations-scope";
+import { useRukNavigator } from "../navigator-scope";
+import { showOpenCameraDialog } from "../open-camera-dialog";
+import { useFilePickerContext } from "../permission-dialog";
+import { RoundedLabel } from "../rounded-label";
+import { UploadAttachmentsWidget } from "../upload-attachments-widget";
+import { UploadedAttachmentWidget } from "../uploaded-attachment-widget";
 import styles from "./task-attachments-block.module.css";
 
 export interface TaskAttachmentsBlockProps {

@@ -1,16 +1,16 @@
 import { format } from "date-fns";
 import { memo, useDeferredValue, useEffect, useMemo, useRef } from "react";
 import type { KeyboardEvent, PointerEvent } from "react";
-import { Assets } from "../../../gen/assets";
-import { dayKeyPattern } from "../../../mappers/dates-mapper";
-import type { CalendarModel } from "../../../models/calendar/calendar-model";
-import { CalendarFormat } from "../../../models/calendar/calendar-model";
-import type { CalendarStateNotifier } from "../../../providers/calendar-state-notifier";
-import type { ModuleType } from "../../../models/module-type";
-import { useNotifier } from "../../../providers/hooks";
-import { calendarStateNotifierProvider } from "../../../providers/providers";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RukCalendar } from "../../../widgets/ruk-calendar";
+import { Assets } from "../../gen/assets";
+import { dayKeyPattern } from "../../mappers/dates-mapper";
+import type { CalendarModel } from "../../models/calendar/calendar-model";
+import { CalendarFormat } from "../../models/calendar/calendar-model";
+import type { CalendarStateNotifier } from "../../providers/calendar-state-notifier";
+import type { ModuleType } from "../../models/module-type";
+import { useNotifier } from "../../providers/hooks";
+import { calendarStateNotifierProvider } from "../../providers/providers";
+import { useAppLocalizations } from "../app-localizations-scope";
+import { RukCalendar } from "../ruk-calendar";
 import { useCalendarModuleList } from "./use-calendar-module-list";
 import styles from "./calendar-widget.module.css";
 

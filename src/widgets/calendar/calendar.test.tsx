@@ -2,25 +2,25 @@ import userEvent from "@testing-library/user-event";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ModuleType } from "../../../models/module-type";
-import { MemorySecureStore } from "../../../platform/memory-secure-store";
-import { resetPlatform, setPlatform } from "../../../platform/platform";
-import { CalendarStateNotifier } from "../../../providers/calendar-state-notifier";
-import type { ProviderRef } from "../../../providers/container";
-import { Container } from "../../../providers/container";
-import { DateIntervalStateNotifier } from "../../../providers/date-interval-state-notifier";
-import { DateRangeSelectionStateNotifier } from "../../../providers/date-range-selection-state-notifier";
-import { ContainerScope } from "../../../providers/hooks";
+import { ModuleType } from "../../models/module-type";
+import { MemorySecureStore } from "../../platform/memory-secure-store";
+import { resetPlatform, setPlatform } from "../../platform/platform";
+import { CalendarStateNotifier } from "../../providers/calendar-state-notifier";
+import type { ProviderRef } from "../../providers/container";
+import { Container } from "../../providers/container";
+import { DateIntervalStateNotifier } from "../../providers/date-interval-state-notifier";
+import { DateRangeSelectionStateNotifier } from "../../providers/date-range-selection-state-notifier";
+import { ContainerScope } from "../../providers/hooks";
 import {
   calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
   tasksScreenStateNotifierProvider,
-} from "../../../providers/providers";
-import { StateNotifier } from "../../../providers/state-notifier";
-import { renderWithScopes } from "../../../testing/widgets/test-utils";
-import styles from "../../../widgets/ruk-calendar.module.css";
+} from "../../providers/providers";
+import { StateNotifier } from "../../providers/state-notifier";
+import { renderWithScopes } from "../../testing/widgets/test-utils";
+import styles from "../ruk-calendar.module.css";
 import { CalendarDateRange } from "./calendar-date-range";
 import { CalendarWidget } from "./calendar-widget";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { SheetConfirmButtons, type SheetConfirmButtonsProps } from "../../../widgets/sheet-confirm-buttons";
-import { TextWithRadioButton } from "../../../widgets/text-with-radio-button";
-import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
+import { SheetConfirmButtons, type SheetConfirmButtonsProps } from "../../sheet-confirm-buttons";
+import { TextWithRadioButton } from "../../text-with-radio-button";
+import { useAppLocalizations } from "../../app-localizations-scope";
 import styles from "./status-sheet-layout.module.css";
 
 export interface RadioSheetRow<T extends string> {

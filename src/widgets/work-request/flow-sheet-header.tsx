@@ -1,6 +1,6 @@
 import { QDIcons } from "../../qd-widget-kit/themes/qd-icons";
 import { QDIcon } from "../../qd-widget-kit/widgets/qd-icon";
-import { useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
+import { useBottomSheet } from "../show-ruk-bottom-menu";
 import styles from "./work-request-sheets.module.css";
 
 /** The title line of a start-flow sheet: the title (cut with an ellipsis) and the close cross. */

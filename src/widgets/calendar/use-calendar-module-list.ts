@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useSyncExternalStore } from "react";
-import type { CalendarListDays, CalendarModuleList } from "../../../providers/calendar-module-lists";
-import { calendarModuleListFor } from "../../../providers/calendar-module-lists";
-import { useContainer } from "../../../providers/hooks";
-import type { ModuleType } from "../../../models/module-type";
+import type { CalendarListDays, CalendarModuleList } from "../../providers/calendar-module-lists";
+import { calendarModuleListFor } from "../../providers/calendar-module-lists";
+import { useContainer } from "../../providers/hooks";
+import type { ModuleType } from "../../models/module-type";
 
 /** The module list that a calendar piece serves, and its days, followed while mounted. */
 export function useCalendarModuleList(moduleType: ModuleType): {
