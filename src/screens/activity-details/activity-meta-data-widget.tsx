@@ -25,7 +25,6 @@ import {
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDCheckbox } from "../../qd-widget-kit/widgets/qd-checkbox";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
@@ -197,12 +196,6 @@ export function ActivityMetaDataWidget() {
             }}
             canWrite={canWrite}
             actions={notifier.attachments}
-            onTransferFailed={(kind) =>
-              showAlertDialogPopup(
-                navigator,
-                kind === "download" ? alertDialogs.downloadFailed(texts) : alertDialogs.deleteFailed(texts),
-              )
-            }
             synchronize={() => sync.syncWorkOrders()}
           />
         </div>

@@ -12,7 +12,6 @@ import type { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
 import { taskSyncStateNotifierProvider } from "../../providers/providers";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import {
   ChecklistModuleScope,
@@ -104,8 +103,6 @@ export function InspectionPointReferencesWidget(props: {
 }
 
 export function InspectionPointAttachments(props: { point: InspectionPointUIModel; editing: PointEditing }) {
-  const navigator = useRukNavigator();
-  const texts = useAppLocalizations();
   const { point, editing } = props;
   const { holder, state } = editing;
   return (
@@ -122,12 +119,6 @@ export function InspectionPointAttachments(props: { point: InspectionPointUIMode
       paused={state.updatingInspectionPoint}
       synchronize={async () => editing.syncIPList()}
       synchronizeAfterUploads
-      onTransferFailed={(kind) =>
-        showAlertDialogPopup(
-          navigator,
-          kind === "download" ? alertDialogs.downloadFailed(texts) : alertDialogs.deleteFailed(texts),
-        )
-      }
     />
   );
 }

@@ -12,9 +12,7 @@ import {
   lotoDetailsScreenStateNotifierProvider,
 } from "../../providers/providers";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RoundedLabel } from "../../widgets/rounded-label";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
@@ -127,8 +125,6 @@ export function DatesSection(props: { record: LotoDetailsModel; type: LotoType }
  * object, the texts, the dates and the attachments.
  */
 export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
-  const texts = useAppLocalizations();
-  const navigator = useRukNavigator();
   const [state, notifier] = useNotifier<LotoDetailsScreenState, LotoDetailsScreenStateNotifier>(
     lotoDetailsScreenStateNotifierProvider,
   );
@@ -199,12 +195,6 @@ export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
             }}
             canWrite={canWrite}
             actions={notifier.attachments}
-            onTransferFailed={(kind) =>
-              showAlertDialogPopup(
-                navigator,
-                kind === "download" ? alertDialogs.downloadFailed(texts) : alertDialogs.deleteFailed(texts),
-              )
-            }
           />
         </div>
       </div>

@@ -28,7 +28,6 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { MetaDataScreen } from "./metadata/meta-data-screen";
 import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { useTaskSheetOpeners, type TaskSheetsHost } from "./metadata/task-sheet-openers";
@@ -214,14 +213,6 @@ export function TaskDetailsScreen(props: { taskId: string }) {
                 canWrite={rights.hasWritePermissionsForOperations}
                 actions={notifier.attachments}
                 synchronize={() => taskSync.syncTasks()}
-                onTransferFailed={(kind) =>
-                  showAlertDialogPopup(
-                    navigator,
-                    kind === "download"
-                      ? alertDialogs.downloadFailed(texts)
-                      : alertDialogs.deleteFailed(texts),
-                  )
-                }
               />
             }
           />

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { Assets } from "../../gen/assets";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import { telLink } from "../../helpers/phone-link";
@@ -25,7 +24,6 @@ import { startWithoutWaiting } from "../../providers/sheet-save-support";
 import type { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";
 import { argbToCss } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
@@ -120,13 +118,6 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
   const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const list = useProvider(maintenanceScreenNotifierProvider);
   const sync = useProvider(workOrdersSyncStateNotifierProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   if (props.loading || state.isLoading) {
     return (
@@ -220,16 +211,6 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
             actions={notifier.attachments}
             synchronize={() => sync.syncWorkOrders()}
             synchronizeAfterUploads
-            onTransferFailed={(kind) =>
-              shown.current
-                ? showAlertDialogPopup(
-                    navigator,
-                    kind === "download"
-                      ? alertDialogs.downloadFailed(texts)
-                      : alertDialogs.deleteFailed(texts),
-                  )
-                : Promise.resolve()
-            }
           />
         </div>
       </div>

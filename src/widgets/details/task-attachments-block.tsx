@@ -5,6 +5,7 @@ import { logDebugInfo } from "../../helpers/log-debug-info";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
 import type { DetailsAttachments, TaskAttachmentFlags } from "../../providers/task-attachment-operations";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
+import { alertDialogs, showAlertDialogPopup } from "../alert-dialog-popup";
 import { useAppLocalizations } from "../app-localizations-scope";
 import { useRukNavigator } from "../navigator-scope";
 import { showOpenCameraDialog } from "../open-camera-dialog";
@@ -22,8 +23,8 @@ export interface TaskAttachmentsBlockProps {
   canWrite: boolean;
   /** The details holder's `attachments`. */
   actions: DetailsAttachments;
-  /** Tells the user that a download or a delete failed (the "Error" dialog). */
-  onTransferFailed: (kind: "download" | "delete") => Promise<void>;
+  /** Tells the user that a download or a delete failed; by default the "Error" dialog of the failure. */
+  onTransferFailed?: ((kind: "download" | "delete") => Promise<void>) | undefined;
   /** The module's synchronisation, started without waiting after downloads and deletes; none when absent. */
   synchronize?: (() => Promise<void>) | undefined;
   /** The synchronisation also starts after a gallery upload and after the camera choice (chosen or not). */
@@ -49,6 +50,11 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
       shown.current = false;
     };
   }, []);
+  const transferFailedDialog = (kind: "download" | "delete") =>
+    showAlertDialogPopup(
+      navigator,
+      kind === "download" ? alertDialogs.downloadFailed(texts) : alertDialogs.deleteFailed(texts),
+    );
   const { taskId, actions, flags } = props;
   const paused = props.paused ?? false;
   const busy = flags.isUploading || flags.isDownloading || paused;
@@ -59,7 +65,8 @@ export function TaskAttachmentsBlock(props: TaskAttachmentsBlockProps) {
   const logged = (name: string) => (error: unknown) => logDebugInfo(`${name} failed: ${String(error)}`);
   const failed = async (kind: "download" | "delete", error: unknown) => {
     logged(kind === "download" ? "A download" : "A delete")(error);
-    if (shown.current) await props.onTransferFailed(kind);
+    if (!shown.current) return;
+    await (props.onTransferFailed ?? transferFailedDialog)(kind);
   };
 
   const afterUpload = () => {
