@@ -46,11 +46,17 @@ function aHolder(lastModule: ModuleType = ModuleType.operations) {
   const workOrders = {
     downloadWorkOrderFile: vi.fn(async () => new TextEncoder().encode("from maintenance")),
   };
-  const picked: { gallery: LocalFile[] | null } = { gallery: null };
+  const picked: { gallery: LocalFile[] | null; fails?: Error } = { gallery: null };
   const holder = new InspectionPointsScreenNotifier(points, tasks, workOrders, {
     syncState: record,
     files: context,
-    picker: () => ({ pickFromGallery: async () => picked.gallery, pickFile: async () => null }),
+    picker: () => ({
+      pickFromGallery: async () => {
+        if (picked.fails) throw picked.fails;
+        return picked.gallery;
+      },
+      pickFile: async () => null,
+    }),
     preferences: { getLastModule: async () => lastModule, getUserID: async () => "u1" },
   });
   return { holder, record, context, points, tasks, workOrders, picked };
@@ -111,6 +117,13 @@ describe("the inspection point page's holder", () => {
     });
     expect(record.values.at(-1)).toBe(false);
 
+    // A pick that fails outright is marked as a failed change and passes on, its busy flag ended.
+    holder["state"] = holder.state.copyWith({ saveFailed: false });
+    picked.fails = new Error("picker gone");
+    await expect(holder.attachments.pickFileFromGallery("p1", pickerContext)).rejects.toThrow("picker gone");
+    expect(holder.state).toMatchObject({ loadingAttachments: false, saveFailed: true });
+    expect(record.values.at(-1)).toBe(false);
+
     // A later update clears the mark.
     await holder.updateInspectionPoint(request);
     expect(holder.state.saveFailed).toBe(false);
@@ -139,6 +152,15 @@ describe("the inspection point page's holder", () => {
       expect(record.values).toEqual([true, false]);
     },
   );
+
+  it("clears the message under the upload row after a download of one file, not after a download of all", async () => {
+    const { holder } = aHolder();
+    holder["state"] = holder.state.copyWith({ attachmentsErrorMessage: "too big" });
+    await holder.attachments.downloadAllAttachments("p1", [file]);
+    expect(holder.state.attachmentsErrorMessage).toBe("too big");
+    await holder.attachments.downloadAttachment("p1", TaskAttachment.create({ fileId: "F2", name: "b.png" }));
+    expect(holder.state).toMatchObject({ loadingAttachments: false, attachmentsErrorMessage: "" });
+  });
 
   it("a failed delete ends the busy state, empties the message and passes on", async () => {
     const { holder, points, record } = aHolder();
