@@ -142,6 +142,8 @@ const folders = {
 const _edges = new Map();
 
 function runtimeImports(file) {
+  // Style sheets and other assets import no code.
+  if (!codeExtensions.some((e) => file.endsWith(e))) return [];
   let stamp;
   try {
     stamp = statSync(file).mtimeMs;
