@@ -101,8 +101,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 /** Each route of the table with the screen module it loads, read from the route table's source. */
 function routeModules(): { route: string; module: string }[] {
-  const read = (file: string) => readFileSync(path.join(root, "src", "routing", file), "utf8");
-  const paths = new Map([...read("route-paths.ts").matchAll(/(\w+): "(\/\w*)"/g)].map((m) => [m[1]!, m[2]!]));
+  const read = (...file: string[]) => readFileSync(path.join(root, "src", ...file), "utf8");
+  const paths = new Map(
+    [...read("routing", "route-paths.ts").matchAll(/(\w+): "(\/\w*)"/g)].map((m) => [m[1]!, m[2]!]),
+  );
   const source = read("app-router.ts");
   const loaders = [...source.matchAll(/const (\w+) = [^;]*?import\("([^"]+)"\)/gs)].map((m) => [
     m[1]!,

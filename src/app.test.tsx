@@ -17,7 +17,7 @@ import {
   usersRepositoryProvider,
 } from "./providers/providers";
 import { GlobalState } from "./models/uac/global-state";
-import { appRouter } from "./routing/app-router";
+import { appRouter } from "./app-router";
 import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
 import { routeRules } from "./routing/route-paths";

@@ -10,7 +10,7 @@ import { lookupAppLocalizations, resolveLocale } from "./l10n/app-localizations"
 import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
 import { findRouteRule, redirect, resolveStartLocation, RoutePaths } from "./routing/route-paths";
-import { appRouter } from "./routing/app-router";
+import { appRouter } from "./app-router";
 import { RoutePreloadScope } from "./routing/route-preload";
 import { preconnectToStoredGateway } from "./gateway-preconnect";
 import { preconnect } from "./platform/web/preconnect";

@@ -224,8 +224,8 @@ describe("the activity details holder", () => {
     async (_case, picked, uploads, message) => {
       const { holder, repository, record, context } = setUp(picked);
       await holder.onScreenLoad("A-1");
-      if ("camera" in picked) await holder.takePhotoOrVideo("A-1", "photo", context);
-      else await holder.pickFileFromGallery("A-1", context);
+      if ("camera" in picked) await holder.attachments.takePhotoOrVideo("A-1", "photo", context);
+      else await holder.attachments.pickFileFromGallery("A-1", context);
       expect(repository.uploadMultipleFilesToActivity).toHaveBeenCalledTimes(uploads);
       if (uploads > 0) expect(repository.uploadMultipleFilesToActivity.mock.calls[0]![2]).toBe("WO_ACTIVITY");
       expect(record).toEqual([true, false]);
@@ -239,15 +239,15 @@ describe("the activity details holder", () => {
     repository.uploadMultipleFilesToActivity.mockRejectedValueOnce(
       new RecordNotStoredError("WO_ACTIVITY", "A-1"),
     );
-    await holder.pickFileFromGallery("A-1", context);
+    await holder.attachments.pickFileFromGallery("A-1", context);
     expect(holder.state.attachmentsErrorMessage).toBe("Could not upload file. Please try again later.");
-    await holder.takePhotoOrVideo("A-1", "video", context);
+    await holder.attachments.takePhotoOrVideo("A-1", "video", context);
     expect(holder.state).toMatchObject({
       attachmentsErrorMessage: "Could not upload file. Please try again later.",
       isUploading: false,
     });
     repository.uploadMultipleFilesToActivity.mockRejectedValueOnce(new UploadedFilesNotStoredError("A-1"));
-    await holder.pickFileFromGallery("A-1", context);
+    await holder.attachments.pickFileFromGallery("A-1", context);
     expect(holder.state.attachmentsErrorMessage).toBe("");
     expect(record).toEqual([true, false, true, false]);
   });
@@ -257,7 +257,7 @@ describe("the activity details holder", () => {
     await holder.onScreenLoad("A-1");
     repository.deleteActivityFile.mockRejectedValueOnce(new NetworkFailure());
     await expect(
-      holder.removeAttachment({ fileId: "F-1", name: "a.jpg" } as never, "A-1"),
+      holder.attachments.removeAttachment({ fileId: "F-1", name: "a.jpg" } as never, "A-1"),
     ).rejects.toBeInstanceOf(NetworkFailure);
     expect(repository.deleteActivityFile).toHaveBeenCalledWith("A-1", "F-1", "WO_ACTIVITY");
     expect(record).toEqual([true, false]);

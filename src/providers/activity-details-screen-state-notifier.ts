@@ -16,13 +16,11 @@
  * `runActivityFinish`) add the four maintenance reloads, the end of the
  * loading state and the maintenance synchronisation.
  */
-import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import type { MaterialDto } from "../api/workorders/models/material-dto";
 import { UploadModule } from "../api/workorders/models/upload-module";
 import type { WoActivityLabourDto } from "../api/workorders/models/wo-activity-labour-dto";
 import { WOActivityDetails } from "../api/workorders/models/wo-activity-details";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import type { AssetType, FilePickerContext, FilePickerTexts } from "../helpers/ruk-file-picker";
 import { englishTexts } from "../l10n/app-localizations-en";
 import { WorkOrderActivityRequestMapper } from "../mappers/work-order-activity-request-mapper";
 import {
@@ -32,11 +30,12 @@ import {
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import type { StopListening } from "../services/database-services/store-support";
 import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
-import { applicationSyncStateRecord, clearSyncRecord } from "./sheet-save-support";
+import { applicationSyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 import {
   maintenanceFilesCalls,
   TaskAttachmentOperations,
+  type AttachmentsHolder,
   type TaskAttachmentLayers,
 } from "./task-attachment-operations";
 
@@ -71,10 +70,14 @@ export function activityTimeText(moment: Date): string {
 
 const _texts = englishTexts;
 
-export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDetailsScreenState> {
+export class ActivityDetailsScreenStateNotifier
+  extends StateNotifier<ActivityDetailsScreenState>
+  implements AttachmentsHolder
+{
   private readonly _layers: Pick<ActivityDetailsLayers, "now" | "listenToActivity" | "syncState">;
   private readonly _mapper = new WorkOrderActivityRequestMapper();
-  private readonly _attachments: TaskAttachmentOperations;
+  /** The activity's attachment operations for the attachments block, on the activity's file calls. */
+  readonly attachments: TaskAttachmentOperations;
   /** A start or finish runs from its tap until `stopLoading`; a second tap meanwhile is ignored. */
   private _changeUnderWay = false;
   /** Resolves when the change under way ends. */
@@ -92,7 +95,7 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
       listenToActivity: layers.listenToActivity ?? _listenToStoredActivity,
       syncState,
     };
-    this._attachments = new TaskAttachmentOperations(
+    this.attachments = new TaskAttachmentOperations(
       maintenanceFilesCalls(_repository, UploadModule.woActivity),
       {
         updateAttachmentFlags: ({ errorMessage, ...flags }) =>
@@ -257,47 +260,6 @@ export class ActivityDetailsScreenStateNotifier extends StateNotifier<ActivityDe
 
   collapseLaboursSection(): void {
     this._publish({ isLaboursExpanded: false });
-  }
-
-  // ---- attachments ----------------------------------------------------------------
-
-  /** Downloads the attachment unless its copy is kept; a failure passes on with the flags reset. */
-  downloadAttachment(attachment: TaskAttachment): Promise<void> {
-    return this._attachments.downloadAttachment(this.state.activityId, attachment);
-  }
-
-  /** Downloads every attachment not kept yet, in order; the record is clear afterwards, a failure passes on. */
-  async downloadAllAttachments(attachments: readonly TaskAttachment[]): Promise<void> {
-    try {
-      await this._attachments.downloadAllAttachments(this.state.activityId, attachments);
-    } finally {
-      await clearSyncRecord(this._layers.syncState);
-    }
-  }
-
-  openDownloadedFile(
-    attachment: TaskAttachment,
-    texts: FilePickerTexts,
-    stillShown: () => boolean,
-  ): Promise<void> {
-    return this._attachments.openDownloadedFile(attachment, texts, stillShown);
-  }
-
-  /** Deletes the file on the server (a file still waiting for upload on the device alone) and its kept copy. */
-  removeAttachment(attachment: TaskAttachment, activityId: string): Promise<void> {
-    return this._attachments.removeAttachment(attachment, activityId);
-  }
-
-  pickFileFromGallery(activityId: string, context: FilePickerContext): Promise<void> {
-    return this._attachments.pickFileFromGallery(activityId, context);
-  }
-
-  takePhotoOrVideo(activityId: string, kind: AssetType, context: FilePickerContext): Promise<void> {
-    return this._attachments.takePhotoOrVideo(activityId, kind, context);
-  }
-
-  isFileDownloaded(attachment: TaskAttachment): Promise<boolean> {
-    return this._attachments.isFileDownloaded(attachment);
   }
 }
 

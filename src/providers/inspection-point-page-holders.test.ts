@@ -46,11 +46,17 @@ function aHolder(lastModule: ModuleType = ModuleType.operations) {
   const workOrders = {
     downloadWorkOrderFile: vi.fn(async () => new TextEncoder().encode("from maintenance")),
   };
-  const picked: { gallery: LocalFile[] | null } = { gallery: null };
+  const picked: { gallery: LocalFile[] | null; fails?: Error } = { gallery: null };
   const holder = new InspectionPointsScreenNotifier(points, tasks, workOrders, {
     syncState: record,
     files: context,
-    picker: () => ({ pickFromGallery: async () => picked.gallery, pickFile: async () => null }),
+    picker: () => ({
+      pickFromGallery: async () => {
+        if (picked.fails) throw picked.fails;
+        return picked.gallery;
+      },
+      pickFile: async () => null,
+    }),
     preferences: { getLastModule: async () => lastModule, getUserID: async () => "u1" },
   });
   return { holder, record, context, points, tasks, workOrders, picked };
@@ -104,11 +110,18 @@ describe("the inspection point page's holder", () => {
     picked.gallery = [{ path: "/p/a.png", name: "a.png", size: 10, readBytes: async () => new Uint8Array() }];
     // An upload the repository does not absorb is told under the upload row.
     points.uploadMultipleFilesToInspectionPoint.mockRejectedValueOnce(new Error("disk full"));
-    await holder.pickFileFromGallery("p1", pickerContext);
+    await holder.attachments.pickFileFromGallery("p1", pickerContext);
     expect(holder.state).toMatchObject({
       loadingAttachments: false,
       attachmentsErrorMessage: "Could not upload file. Please try again later.",
     });
+    expect(record.values.at(-1)).toBe(false);
+
+    // A pick that fails outright is marked as a failed change and passes on, its busy flag ended.
+    holder["state"] = holder.state.copyWith({ saveFailed: false });
+    picked.fails = new Error("picker gone");
+    await expect(holder.attachments.pickFileFromGallery("p1", pickerContext)).rejects.toThrow("picker gone");
+    expect(holder.state).toMatchObject({ loadingAttachments: false, saveFailed: true });
     expect(record.values.at(-1)).toBe(false);
 
     // A later update clears the mark.
@@ -121,7 +134,7 @@ describe("the inspection point page's holder", () => {
     [ModuleType.maintenance, "workOrders"],
   ] as const)("downloads with the last module's download (%s) and keeps the copy", async (module, used) => {
     const setUp = aHolder(module);
-    await setUp.holder.downloadInspectionPointFile(file, true);
+    await setUp.holder.downloadReferenceFile(file);
     const download = used === "tasks" ? setUp.tasks.downloadFile : setUp.workOrders.downloadWorkOrderFile;
     expect(download).toHaveBeenCalledWith({ fileId: "F1" });
     expect(await isFileDownloaded(file, setUp.context)).toBe(true);
@@ -133,17 +146,26 @@ describe("the inspection point page's holder", () => {
     "downloads all files with the record cleared at the end, whatever synchronisation the last module (%s) starts",
     async (module) => {
       const { holder, record, context } = aHolder(module);
-      await holder.downloadAllAttachments("p1", [file]);
+      await holder.attachments.downloadAllAttachments("p1", [file]);
       expect(await isFileDownloaded(file, context)).toBe(true);
       expect(holder.state.loadingAttachments).toBe(false);
       expect(record.values).toEqual([true, false]);
     },
   );
 
+  it("clears the message under the upload row after a download of one file, not after a download of all", async () => {
+    const { holder } = aHolder();
+    holder["state"] = holder.state.copyWith({ attachmentsErrorMessage: "too big" });
+    await holder.attachments.downloadAllAttachments("p1", [file]);
+    expect(holder.state.attachmentsErrorMessage).toBe("too big");
+    await holder.attachments.downloadAttachment("p1", TaskAttachment.create({ fileId: "F2", name: "b.png" }));
+    expect(holder.state).toMatchObject({ loadingAttachments: false, attachmentsErrorMessage: "" });
+  });
+
   it("a failed delete ends the busy state, empties the message and passes on", async () => {
     const { holder, points, record } = aHolder();
     points.deleteInspectionPointFile.mockRejectedValueOnce(new Error("offline"));
-    await expect(holder.removeAttachment(file, "p1")).rejects.toThrow("offline");
+    await expect(holder.attachments.removeAttachment(file, "p1")).rejects.toThrow("offline");
     expect(points.deleteInspectionPointFile).toHaveBeenCalledWith("F1", "p1", ModuleType.operations);
     expect(holder.state).toMatchObject({ loadingAttachments: false, attachmentsErrorMessage: "" });
     expect(record.values).toEqual([true, false]);

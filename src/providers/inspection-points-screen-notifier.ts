@@ -14,12 +14,7 @@
 import type { InspectionPointUpdateRequestModel } from "../api/inspection_points/models/inspection-point-update-request-model";
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import {
-  RukFilePicker,
-  type AssetType,
-  type FilePickerContext,
-  type FilePickerTexts,
-} from "../helpers/ruk-file-picker";
+import { RukFilePicker } from "../helpers/ruk-file-picker";
 import { InspectionPointsScreenState } from "../models/checklist/inspection-points-screen-state";
 import { ModuleType } from "../models/module-type";
 import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
@@ -35,6 +30,7 @@ import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } fro
 import { StateNotifier } from "./state-notifier";
 import {
   TaskAttachmentOperations,
+  type AttachmentsHolder,
   type ReferenceFileFlags,
   type TaskAttachmentFlags,
 } from "./task-attachment-operations";
@@ -51,9 +47,13 @@ export interface InspectionPointPageLayers {
   readonly preferences: Pick<UserPreferencesDbService, "getLastModule" | "getUserID">;
 }
 
-export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPointsScreenState> {
+export class InspectionPointsScreenNotifier
+  extends StateNotifier<InspectionPointsScreenState>
+  implements AttachmentsHolder
+{
   private readonly _layers: InspectionPointPageLayers;
-  private readonly _attachments: TaskAttachmentOperations;
+  /** The point's attachment operations for the attachments block; the point's record id stands for the task's. */
+  readonly attachments: TaskAttachmentOperations;
   private _moduleType: ModuleType = ModuleType.operations;
 
   constructor(
@@ -70,7 +70,7 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
       preferences: layers.preferences ?? new UserPreferencesDbService(),
     };
     // The task attachment operations serve a point's files: the point's record id stands for the task's.
-    this._attachments = new TaskAttachmentOperations(
+    this.attachments = new TaskAttachmentOperations(
       {
         upload: async (pointId, files) => {
           const userId = await this._layers.preferences.getUserID();
@@ -88,6 +88,7 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
       {
         updateAttachmentFlags: (changes) => this._attachmentFlags(changes),
         updateReferenceFlags: (changes) => this._referenceFlags(changes),
+        uploadFailed: (error) => this._writeFailed({ loadingAttachments: false }, error),
       },
       {
         syncState: this._layers.syncState,
@@ -95,7 +96,12 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
         picker: this._layers.picker,
         // No synchronisation of its own follows "Download all" here (the last used module
         // may start none), so it clears the record itself.
-        policy: { removalShowsProgress: false, downloadAllKeepsRecord: false },
+        // A removal shows its progress; a download of one file ends with the message clear.
+        policy: {
+          removalShowsProgress: true,
+          downloadAllKeepsRecord: false,
+          downloadsClearingMessage: ["one"],
+        },
       },
     );
   }
@@ -150,68 +156,18 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
     });
   }
 
-  // ---- attachments -----------------------------------------------------------------
+  // ---- reference files ------------------------------------------------------------
 
-  pickFileFromGallery(pointId: string, context: FilePickerContext): Promise<void> {
-    return this._guarded({ loadingAttachments: false }, () =>
-      this._attachments.pickFileFromGallery(pointId, context),
-    );
-  }
-
-  takePhotoOrVideo(pointId: string, kind: AssetType, context: FilePickerContext): Promise<void> {
-    return this._guarded({ loadingAttachments: false }, () =>
-      this._attachments.takePhotoOrVideo(pointId, kind, context),
-    );
-  }
-
-  /**
-   * Downloads every file not kept yet, one after the other, and clears the
-   * sync-in-progress record at the end; a failure passes on, the copies
-   * kept stay.
-   */
-  async downloadAllAttachments(pointId: string, files: readonly TaskAttachment[]): Promise<void> {
-    await this._attachments.downloadAllAttachments(pointId, files);
-  }
-
-  /** Downloads one file of the point, or a reference file; a failure passes on. */
-  async downloadInspectionPointFile(file: TaskAttachment, isReference = false): Promise<void> {
+  /** Downloads a reference file of the checklist; a failure passes on. */
+  async downloadReferenceFile(file: TaskAttachment): Promise<void> {
     await this._layers.syncState.updateSyncState(true);
-    if (isReference) this.state = this.state.copyWith({ isReferenceLoading: true });
-    else this.state = this.state.copyWith({ loadingAttachments: true });
+    this.state = this.state.copyWith({ isReferenceLoading: true });
     try {
       await downloadFile(file, ({ fileId }) => this._download(fileId), this._layers.files);
     } finally {
-      if (isReference)
-        this.state = this.state.copyWith({ isReferenceLoading: false, referenceErrorMessage: "" });
-      else this.state = this.state.copyWith({ loadingAttachments: false, attachmentsErrorMessage: "" });
+      this.state = this.state.copyWith({ isReferenceLoading: false, referenceErrorMessage: "" });
       await clearSyncRecord(this._layers.syncState);
     }
-  }
-
-  /** Opens a kept copy; the outcome's sentence goes under the attachments, or the references. */
-  openDownloadedFile(
-    file: TaskAttachment,
-    texts: FilePickerTexts,
-    stillShown: () => boolean,
-    isReference = false,
-  ): Promise<void> {
-    return this._attachments.openDownloadedFile(file, texts, stillShown, isReference);
-  }
-
-  /** Removes the file from the point, on the server and in the store, and its kept copy; a failure passes on. */
-  async removeAttachment(file: TaskAttachment, pointId: string): Promise<void> {
-    await this._layers.syncState.updateSyncState(true);
-    this.state = this.state.copyWith({ loadingAttachments: true });
-    try {
-      await this._attachments.removeAttachment(file, pointId);
-    } finally {
-      this.state = this.state.copyWith({ loadingAttachments: false, attachmentsErrorMessage: "" });
-      await clearSyncRecord(this._layers.syncState);
-    }
-  }
-
-  isFileDownloaded(file: TaskAttachment): Promise<boolean> {
-    return this._attachments.isFileDownloaded(file);
   }
 
   // ---- helpers -------------------------------------------------------------------
@@ -249,10 +205,18 @@ export class InspectionPointsScreenNotifier extends StateNotifier<InspectionPoin
     try {
       await write();
     } catch (error) {
-      logDebugInfo(`Saving an inspection point change failed: ${describeError(error)}`);
-      this.state = this.state.copyWith({ ...cleared, saveFailed: true });
-      await clearSyncRecord(this._layers.syncState);
+      await this._writeFailed(cleared, error);
       throw error;
     }
+  }
+
+  /** A write failed unexpectedly: it is logged and marked, the given flags and the record are cleared. */
+  private async _writeFailed(
+    cleared: Partial<Pick<InspectionPointsScreenState, "updatingInspectionPoint" | "loadingAttachments">>,
+    error: unknown,
+  ): Promise<void> {
+    logDebugInfo(`Saving an inspection point change failed: ${describeError(error)}`);
+    this.state = this.state.copyWith({ ...cleared, saveFailed: true });
+    await clearSyncRecord(this._layers.syncState);
   }
 }

@@ -93,7 +93,7 @@ async function addOffline(lotoId: string, text: string): Promise<void> {
   await notifier.onScreenLoad(lotoId, LotoType.disconnectionReleased);
   nextPick = [photo(text)];
   backend.control.failNext({ path: uploadPath, drop: true });
-  await notifier.takePhotoOrVideo(lotoId, "photo", context);
+  await notifier.attachments.takePhotoOrVideo(lotoId, "photo", context);
 }
 
 describe("LOTO attachments against the local backend", () => {

@@ -267,7 +267,7 @@ describe("LotoDetailsScreenStateNotifier: attachments", () => {
 
   it("uploads gallery files of 50,000,000 bytes in all", async () => {
     const { notifier, repo, record } = withPicks([sized("a.pdf", 30_000_000), sized("b.pdf", 20_000_000)]);
-    await notifier.pickFileFromGallery("L", context);
+    await notifier.attachments.pickFileFromGallery("L", context);
     expect(repo.uploadMultipleFilesToLotoItem).toHaveBeenCalledOnce();
     expect(record).toEqual([true, false]);
     expect(notifier.state).toMatchObject({ attachmentsLoading: false, attachmentsErrorMessage: "" });
@@ -275,7 +275,7 @@ describe("LotoDetailsScreenStateNotifier: attachments", () => {
 
   it("refuses a pick one byte above the limit, uploads nothing and leaves the record false", async () => {
     const { notifier, repo, record } = withPicks([sized("a.pdf", 30_000_000), sized("b.pdf", 20_000_001)]);
-    await notifier.pickFileFromGallery("L", context);
+    await notifier.attachments.pickFileFromGallery("L", context);
     expect(repo.uploadMultipleFilesToLotoItem).not.toHaveBeenCalled();
     expect(record.at(-1)).toBe(false);
     expect(notifier.state).toMatchObject({
@@ -288,7 +288,7 @@ describe("LotoDetailsScreenStateNotifier: attachments", () => {
     const { notifier, repo, record } = withPicks(null);
     const flags: boolean[] = [];
     notifier.addListener((state) => flags.push(state.attachmentsLoading));
-    await notifier.pickFileFromGallery("L", context);
+    await notifier.attachments.pickFileFromGallery("L", context);
     expect(flags).toEqual([true, false]);
     expect(record).toEqual([]);
     expect(repo.uploadMultipleFilesToLotoItem).not.toHaveBeenCalled();
@@ -305,10 +305,11 @@ describe("LotoDetailsScreenStateNotifier: attachments", () => {
       TaskAttachment.create({ fileId, name: "photo.jpg" }),
     );
     await (await attachmentFileManager(attachments[0]!, files)).writeAsBytes(new Uint8Array([1]));
-    await notifier.downloadAllAttachments(attachments);
+    await notifier.attachments.downloadAllAttachments("L", attachments);
     expect(downloads.downloadWorkOrderFile.mock.calls.map(([args]) => args.fileId)).toEqual(["F-2", "F-3"]);
     expect(record.at(-1)).toBe(false);
-    for (const attachment of attachments) expect(await notifier.isFileDownloaded(attachment)).toBe(true);
+    for (const attachment of attachments)
+      expect(await notifier.attachments.isFileDownloaded(attachment)).toBe(true);
     expect(notifier.state.attachmentsLoading).toBe(false);
   });
 
@@ -333,9 +334,9 @@ describe("LotoDetailsScreenStateNotifier: attachments", () => {
       },
     );
     const attachment = TaskAttachment.create({ fileId: "F-9", name: "photo.jpg" });
-    await expect(notifier.downloadAllAttachments([attachment])).rejects.toThrow("offline");
+    await expect(notifier.attachments.downloadAllAttachments("L", [attachment])).rejects.toThrow("offline");
     expect(record.at(-1)).toBe(false);
-    await expect(notifier.removeAttachment(attachment, "L")).rejects.toThrow("on the server");
+    await expect(notifier.attachments.removeAttachment(attachment, "L")).rejects.toThrow("on the server");
     expect(record.at(-1)).toBe(false);
     expect(notifier.state.attachmentsLoading).toBe(false);
   });

@@ -14,9 +14,7 @@
 import type { IsolationPointModel } from "../api/loto/models/isolation-point-model";
 import type { LotoDetailsModel } from "../api/loto/models/loto-details-model";
 import type { LotoType } from "../api/loto/models/loto-type";
-import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import type { AssetType, FilePickerContext, FilePickerTexts } from "../helpers/ruk-file-picker";
 import { englishTexts } from "../l10n/app-localizations-en";
 import {
   filterIsolationPointsByType,
@@ -34,10 +32,11 @@ import type { LotoRepository } from "../repositories/loto-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import type { StopListening } from "../services/database-services/store-support";
-import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
+import { applicationSyncStateRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 import {
   TaskAttachmentOperations,
+  type AttachmentsHolder,
   type TaskAttachmentFlags,
   type TaskAttachmentLayers,
 } from "./task-attachment-operations";
@@ -82,10 +81,14 @@ function _applicationStores(): LotoDetailsStores {
 
 const _texts = englishTexts;
 
-export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScreenState> {
+export class LotoDetailsScreenStateNotifier
+  extends StateNotifier<LotoDetailsScreenState>
+  implements AttachmentsHolder
+{
   /** Raised by every load and every opening; a load that is no longer the latest publishes nothing. */
   private _load = 0;
-  private readonly _attachments: TaskAttachmentOperations;
+  /** The LOTO's attachment operations for the attachments block, on the LOTO's file calls. */
+  readonly attachments: TaskAttachmentOperations;
   /** The sync-in-progress record, shared with the attachment steps. */
   private readonly _syncRecord: SyncStateRecord;
 
@@ -102,7 +105,7 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
     });
     this._syncRecord = attachmentLayers.syncState ?? applicationSyncStateRecord();
     // The shared attachment steps, given the LOTO's file calls; both transfer flags show as one.
-    this._attachments = new TaskAttachmentOperations(
+    this.attachments = new TaskAttachmentOperations(
       {
         upload: (lotoId, files) => _lotoRepository.uploadMultipleFilesToLotoItem([...files], lotoId),
         download: (_lotoId, fileId) => workOrdersRepository.downloadWorkOrderFile({ fileId }),
@@ -110,8 +113,12 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
       },
       { updateAttachmentFlags: (changes) => this._publishAttachmentFlags(changes) },
       {
-        // A removal shows its progress, as an upload does.
-        policy: { removalShowsProgress: true, downloadAllKeepsRecord: true },
+        // A removal shows its progress, as an upload does; a download ends with the record and the message clear.
+        policy: {
+          removalShowsProgress: true,
+          downloadAllKeepsRecord: false,
+          downloadsClearingMessage: ["one", "all"],
+        },
         ...attachmentLayers,
         syncState: this._syncRecord,
       },
@@ -248,52 +255,5 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
     return this.state.filteredIsolationPointsList.filter((point) =>
       isProgressed(phaseStatus(point, lotoType)),
     ).length;
-  }
-
-  // ---- attachments ------------------------------------------------------------------
-
-  /** Downloads every attachment not yet kept, one after the other; a failure passes on. */
-  async downloadAllAttachments(list: readonly TaskAttachment[]): Promise<void> {
-    try {
-      await this._attachments.downloadAllAttachments(this.state.lotoId, list);
-    } finally {
-      await clearSyncRecord(this._syncRecord);
-      this._publish({ attachmentsLoading: false, attachmentsErrorMessage: "" });
-    }
-  }
-
-  /** Downloads the attachment unless it is kept; a failure passes on. */
-  async downloadLotoItemFile(attachment: TaskAttachment): Promise<void> {
-    try {
-      await this._attachments.downloadAttachment(this.state.lotoId, attachment);
-    } finally {
-      this._publish({ attachmentsLoading: false, attachmentsErrorMessage: "" });
-    }
-  }
-
-  /** Opens the kept copy; the outcome's text (empty when it opened) goes to `attachmentsErrorMessage`. */
-  openDownloadedFile(
-    attachment: TaskAttachment,
-    texts: FilePickerTexts,
-    stillShown: () => boolean,
-  ): Promise<void> {
-    return this._attachments.openDownloadedFile(attachment, texts, stillShown);
-  }
-
-  /** Removes the attachment from the LOTO and its kept copy; a failure passes on. */
-  removeAttachment(attachment: TaskAttachment, lotoId: string): Promise<void> {
-    return this._attachments.removeAttachment(attachment, lotoId);
-  }
-
-  pickFileFromGallery(lotoId: string, context: FilePickerContext): Promise<void> {
-    return this._attachments.pickFileFromGallery(lotoId, context);
-  }
-
-  takePhotoOrVideo(lotoId: string, assetType: AssetType, context: FilePickerContext): Promise<void> {
-    return this._attachments.takePhotoOrVideo(lotoId, assetType, context);
-  }
-
-  isFileDownloaded(attachment: TaskAttachment): Promise<boolean> {
-    return this._attachments.isFileDownloaded(attachment);
   }
 }

@@ -465,9 +465,6 @@ export const updateDateBottomSheetStateNotifierProvider = releasedProvider(
   () => new UpdateDateBottomSheetStateNotifier(),
 );
 
-/** The sign-in screen's holder; it lives apart, so that the sign-in screen starts without this file. */
-export { loginStateNotProv } from "./login-providers";
-
 /** The module launcher's holder. */
 export const appLauncherScreenStateNotifierProvider = releasedProvider(
   "appLauncherScreenStateNotifierProvider",

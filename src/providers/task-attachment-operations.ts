@@ -57,6 +57,12 @@ export interface ReferenceFileFlags {
 
 export interface TaskAttachmentFlagsHost {
   updateAttachmentFlags(changes: Partial<TaskAttachmentFlags>): void;
+  /**
+   * A pick, a capture or its upload failed outright (not a refused or
+   * failed send, which shows under the upload row): called once the flags
+   * are reset, before the failure passes on.
+   */
+  uploadFailed?(error: unknown): Promise<void>;
   /** The checklist references' flags, used when a reference file is opened. */
   updateReferenceFlags?(changes: Partial<ReferenceFileFlags>): void;
   /** Where the result of opening a file is shown; given, it does not go under the upload row. */
@@ -110,6 +116,8 @@ export interface AttachmentOperationsPolicy {
   readonly removalShowsProgress: boolean;
   /** After a successful download of all, the record stays set for the synchronisation the caller starts. */
   readonly downloadAllKeepsRecord: boolean;
+  /** The downloads whose end (on every path) also clears the message under the upload row; none by default. */
+  readonly downloadsClearingMessage?: readonly ("one" | "all")[];
 }
 
 /** The task details' policy. */
@@ -129,11 +137,35 @@ export interface TaskAttachmentLayers {
   readonly uploadFailedMessage: string;
 }
 
+/**
+ * The attachment operations a details holder offers its screen's
+ * "Attachments" block; `ownerId` is the id of the record the files belong to.
+ */
+export interface DetailsAttachments {
+  pickFileFromGallery(ownerId: string, context: FilePickerContext): Promise<void>;
+  takePhotoOrVideo(ownerId: string, kind: AssetType, context: FilePickerContext): Promise<void>;
+  downloadAttachment(ownerId: string, attachment: TaskAttachment): Promise<void>;
+  downloadAllAttachments(ownerId: string, attachments: readonly TaskAttachment[]): Promise<void>;
+  openDownloadedFile(
+    attachment: TaskAttachment,
+    texts: FilePickerTexts,
+    stillShown: () => boolean,
+    isReference?: boolean,
+  ): Promise<void>;
+  removeAttachment(attachment: TaskAttachment, ownerId: string): Promise<void>;
+  isFileDownloaded(attachment: TaskAttachment): Promise<boolean>;
+}
+
+/** A details holder: its attachment operations, one `TaskAttachmentOperations` over its own file calls and flags. */
+export interface AttachmentsHolder {
+  readonly attachments: DetailsAttachments;
+}
+
 function _name(attachment: TaskAttachment): string {
   return attachment.name ?? "";
 }
 
-export class TaskAttachmentOperations {
+export class TaskAttachmentOperations implements DetailsAttachments {
   private readonly _layers: TaskAttachmentLayers;
 
   constructor(
@@ -152,7 +184,7 @@ export class TaskAttachmentOperations {
 
   /** Picks several files and uploads them, unless together they are above the size limit. */
   async pickFileFromGallery(taskId: string, context: FilePickerContext): Promise<void> {
-    await this._upload(taskId, async () => {
+    await this._reported(taskId, async () => {
       const files = await this._layers.picker().pickFromGallery(context);
       return files === null || files.length === 0
         ? null
@@ -162,10 +194,23 @@ export class TaskAttachmentOperations {
 
   /** Captures one photo or video and uploads it, unless it is above the size limit. */
   async takePhotoOrVideo(taskId: string, kind: AssetType, context: FilePickerContext): Promise<void> {
-    await this._upload(taskId, async () => {
+    await this._reported(taskId, async () => {
       const file = await this._layers.picker().pickFile(context, kind);
       return file === null ? null : { files: [file], message: cameraSizeMessage(file, context.texts) };
     });
+  }
+
+  /** `_upload`, its outright failure told to the host before it passes on. */
+  private async _reported(
+    taskId: string,
+    pick: () => Promise<{ files: LocalFile[]; message: string } | null>,
+  ): Promise<void> {
+    try {
+      await this._upload(taskId, pick);
+    } catch (error) {
+      await this._host.uploadFailed?.(error);
+      throw error;
+    }
   }
 
   private async _upload(
@@ -217,7 +262,7 @@ export class TaskAttachmentOperations {
     try {
       await this._downloadOne(taskId, attachment);
     } finally {
-      this._host.updateAttachmentFlags({ isDownloading: false });
+      this._host.updateAttachmentFlags({ isDownloading: false, ...this._downloadEndMessage("one") });
       await clearSyncRecord(this._layers.syncState);
     }
   }
@@ -238,8 +283,14 @@ export class TaskAttachmentOperations {
       keepRecord = this._layers.policy.downloadAllKeepsRecord;
     } finally {
       if (!keepRecord) await clearSyncRecord(this._layers.syncState);
-      this._host.updateAttachmentFlags({ isDownloading: false });
+      this._host.updateAttachmentFlags({ isDownloading: false, ...this._downloadEndMessage("all") });
     }
+  }
+
+  private _downloadEndMessage(download: "one" | "all"): Partial<TaskAttachmentFlags> {
+    return this._layers.policy.downloadsClearingMessage?.includes(download) === true
+      ? { errorMessage: "" }
+      : {};
   }
 
   /**

@@ -39,7 +39,11 @@ import { SyncStateDbService } from "../services/database-services/sync-state-db-
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
-import { TaskAttachmentOperations, taskFilesCalls } from "./task-attachment-operations";
+import {
+  TaskAttachmentOperations,
+  taskFilesCalls,
+  type AttachmentsHolder,
+} from "./task-attachment-operations";
 
 /** What the holder asks of the tasks repository. */
 export type TaskDetailsRepository = Pick<
@@ -116,7 +120,10 @@ export function toWireUtcText(moment: Date): string {
 
 const _texts = englishTexts;
 
-export class TaskDetailsScreenNotifier extends StateNotifier<TaskDetailsScreenState> {
+export class TaskDetailsScreenNotifier
+  extends StateNotifier<TaskDetailsScreenState>
+  implements AttachmentsHolder
+{
   /** Raised by each opening and by the screen's closing; work of an older value publishes nothing. */
   private _opening = 0;
   private _stores: TaskDetailsStores | null = null;

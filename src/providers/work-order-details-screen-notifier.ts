@@ -24,6 +24,7 @@ import { StateNotifier } from "./state-notifier";
 import {
   maintenanceFilesCalls,
   TaskAttachmentOperations,
+  type AttachmentsHolder,
   type TaskAttachmentLayers,
 } from "./task-attachment-operations";
 
@@ -49,7 +50,10 @@ export interface WorkOrderDetailsLayers extends Partial<TaskAttachmentLayers> {
 
 const _texts = englishTexts;
 
-export class WorkOrderDetailsScreenNotifier extends StateNotifier<WorkOrderDetailsScreenState> {
+export class WorkOrderDetailsScreenNotifier
+  extends StateNotifier<WorkOrderDetailsScreenState>
+  implements AttachmentsHolder
+{
   private readonly _syncState: SyncStateRecord;
   private readonly _store: () => WorkOrderDetailsStore;
   private _attachments: TaskAttachmentOperations | null = null;

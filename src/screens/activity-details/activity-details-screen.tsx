@@ -20,7 +20,7 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
 import { ActivityMetaDataWidget } from "./activity-meta-data-widget";
 import { WOAChecklistScreen } from "./woa-checklist-screen";
-import frame from "../task-details/task-details-screen.module.css";
+import frame from "../../widgets/details/details-frame.module.css";
 import styles from "./activity-details-screen.module.css";
 import topBar from "../../widgets/details-top-bar.module.css";
 

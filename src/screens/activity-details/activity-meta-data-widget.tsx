@@ -25,18 +25,13 @@ import {
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDCheckbox } from "../../qd-widget-kit/widgets/qd-checkbox";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RukPrimaryButton } from "../../widgets/ruk-primary-button";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet";
-import {
-  TaskAttachmentsBlock,
-  holderAttachmentActions,
-  type TaskAttachmentActions,
-} from "../task-details/metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { UpdateLabourBottomSheet, UpdateMaterialBottomSheet } from "./activity-line-sheets";
 import { ActivityInfoSection, LaboursSection, MaterialsSection } from "./activity-sections";
 import styles from "./activity-details-screen.module.css";
@@ -77,14 +72,6 @@ export function StartFinishButton(props: {
   );
 }
 
-/** The holder's attachment operations in the form of the shared attachments block. */
-function _attachmentActions(holder: ActivityDetailsScreenStateNotifier): TaskAttachmentActions {
-  return holderAttachmentActions(holder, {
-    downloadAllAttachments: (_activityId, attachments) => holder.downloadAllAttachments(attachments),
-    downloadAttachment: (_activityId, attachment) => holder.downloadAttachment(attachment),
-  });
-}
-
 /**
  * The "Meta Data" view of an activity: its information, materials, labour,
  * feedback and attachments, the spinner while it loads or changes, and the
@@ -99,7 +86,6 @@ export function ActivityMetaDataWidget() {
   );
   const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const sync = useProvider(workOrdersSyncStateNotifierProvider);
-  const actions = useMemo(() => _attachmentActions(notifier), [notifier]);
   const followUps = useMemo<ActivityChangeFollowUps>(
     () => ({
       refreshScreens: () => refreshMaintenanceScreens(container, afterActivityChangeReloadOrder),
@@ -209,13 +195,7 @@ export function ActivityMetaDataWidget() {
               errorMessage: state.attachmentsErrorMessage,
             }}
             canWrite={canWrite}
-            actions={actions}
-            onTransferFailed={(kind) =>
-              showAlertDialogPopup(
-                navigator,
-                kind === "download" ? alertDialogs.downloadFailed(texts) : alertDialogs.deleteFailed(texts),
-              )
-            }
+            actions={notifier.attachments}
             synchronize={() => sync.syncWorkOrders()}
           />
         </div>

@@ -13,7 +13,7 @@ import { applicationSyncStateRecord } from "../../providers/sheet-save-support";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
-import type { ChecklistStatusOtherModuleBranch } from "../task-details/status/checklist-status-update-bottom-sheet";
+import type { ChecklistStatusOtherModuleBranch } from "../../widgets/details/status/checklist-status-update-bottom-sheet";
 
 /**
  * What "OK" of the checklist status sheet does for the activity shown:

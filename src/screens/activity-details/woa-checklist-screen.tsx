@@ -18,8 +18,8 @@ import {
 import { ChecklistSummaryInfo } from "../../widgets/checklist/checklist-text-widgets";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
-import { ChecklistScreen } from "../task-details/checklist/checklist-screen";
-import { ChecklistStatusUpdateBottomSheet } from "../task-details/status/checklist-status-update-bottom-sheet";
+import { ChecklistScreen } from "../../widgets/details/checklist-screen";
+import { ChecklistStatusUpdateBottomSheet } from "../../widgets/details/status/checklist-status-update-bottom-sheet";
 import { useMaintenanceChecklistStatusBranch } from "./maintenance-checklist-status-branch";
 import styles from "./activity-details-screen.module.css";
 

@@ -21,7 +21,7 @@ import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import type { SectionCell } from "./main-sections-widget";
 import { MainSectionsWidget } from "./main-sections-widget";
 import { SelectPlantModalBottomSheet } from "./select-plant-modal-bottom-sheet";
-import { useWorkRequestStartFlow } from "./work-request-start-flow";
+import { useWorkRequestStartFlow } from "../../widgets/work-request/work-request-start-flow";
 import styles from "./app-launcher-content-widget.module.css";
 
 /**

@@ -6,8 +6,8 @@ import { useNotifier, useProvider } from "../../providers/hooks";
 import { appLauncherScreenStateNotifierProvider, dashboardNotifierProvider } from "../../providers/providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
-import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
-import { ProfileAvatarButton, useSignOutToLogin } from "../shell/profile-avatar-button";
+import { ModuleToolbarBrand } from "../../widgets/module-toolbar-brand";
+import { ProfileAvatarButton, useSignOutToLogin } from "../../widgets/profile-avatar-button";
 import { AppLauncherContentWidget } from "./app-launcher-content-widget";
 import styles from "./app-launcher-screen.module.css";
 

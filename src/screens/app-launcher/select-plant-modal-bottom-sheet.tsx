@@ -9,8 +9,8 @@ import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { BottomMenuWidget } from "../../widgets/bottom-menu-widget";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { showRukBottomMenu, useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
-import { FlowSheetHeader } from "../work-request/flow-sheet-header";
-import styles from "../work-request/work-request-sheets.module.css";
+import { FlowSheetHeader } from "../../widgets/work-request/flow-sheet-header";
+import styles from "../../widgets/work-request/work-request-sheets.module.css";
 
 /**
  * The first step of a new work request from the launcher: "New Work

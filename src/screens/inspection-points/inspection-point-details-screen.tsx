@@ -40,7 +40,7 @@ import { PreviousNextButtons } from "../../widgets/previous-next-buttons";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { TaskInstructions } from "../../widgets/task-instructions";
-import { UpdateInspectionPointStatusBottomSheet } from "../task-details/status/update-inspection-point-status-bottom-sheet";
+import { UpdateInspectionPointStatusBottomSheet } from "../../widgets/details/status/update-inspection-point-status-bottom-sheet";
 import { InspectionPointReferencesWidget } from "./inspection-point-sections";
 import { ResultsWidget } from "./results-widget";
 import type { PointEditing } from "./point-editing";

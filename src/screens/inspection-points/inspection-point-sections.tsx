@@ -12,7 +12,6 @@ import type { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
 import { taskSyncStateNotifierProvider } from "../../providers/providers";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import {
   ChecklistModuleScope,
@@ -21,10 +20,7 @@ import {
 import { ChecklistReferencesWidget } from "../../widgets/checklist/checklist-references-widget";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
-import {
-  TaskAttachmentsBlock,
-  holderAttachmentActions,
-} from "../task-details/metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { openTextSheet, type PointEditing } from "./point-editing";
 
 const _notesMaxLength = 100;
@@ -70,9 +66,10 @@ function _referenceSource(
     isReferenceLoading: state.isReferenceLoading,
     referencesErrorMessage: state.referenceErrorMessage,
     getChecklistProgressValue: () => 0,
-    isFileDownloaded: (file) => holder.isFileDownloaded(file),
-    downloadAttachment: (file) => holder.downloadInspectionPointFile(file, true),
-    openDownloadedFile: (file, stillShown) => holder.openDownloadedFile(file, texts, stillShown, true),
+    isFileDownloaded: (file) => holder.attachments.isFileDownloaded(file),
+    downloadAttachment: (file) => holder.downloadReferenceFile(file),
+    openDownloadedFile: (file, stillShown) =>
+      holder.attachments.openDownloadedFile(file, texts, stillShown, true),
     afterDownload: syncTasks,
   };
 }
@@ -106,14 +103,8 @@ export function InspectionPointReferencesWidget(props: {
 }
 
 export function InspectionPointAttachments(props: { point: InspectionPointUIModel; editing: PointEditing }) {
-  const navigator = useRukNavigator();
-  const texts = useAppLocalizations();
   const { point, editing } = props;
   const { holder, state } = editing;
-  const actions = holderAttachmentActions(holder, {
-    downloadAllAttachments: (id, files) => holder.downloadAllAttachments(id, files),
-    downloadAttachment: (_id, file) => holder.downloadInspectionPointFile(file),
-  });
   return (
     <TaskAttachmentsBlock
       taskId={point.id}
@@ -124,16 +115,10 @@ export function InspectionPointAttachments(props: { point: InspectionPointUIMode
         errorMessage: state.attachmentsErrorMessage ?? "",
       }}
       canWrite={editing.canWrite}
-      actions={actions}
+      actions={holder.attachments}
       paused={state.updatingInspectionPoint}
       synchronize={async () => editing.syncIPList()}
       synchronizeAfterUploads
-      onTransferFailed={(kind) =>
-        showAlertDialogPopup(
-          navigator,
-          kind === "download" ? alertDialogs.downloadFailed(texts) : alertDialogs.deleteFailed(texts),
-        )
-      }
     />
   );
 }

@@ -24,7 +24,7 @@ import { LabelWithBorder } from "../../widgets/label-with-border";
 import { SheetConfirmButtons } from "../../widgets/sheet-confirm-buttons";
 import { DatePickerCalendar, VeltrinTimePicker } from "../../widgets/update-actual-dates-bottom-sheet";
 import styles from "../../widgets/update-actual-dates-bottom-sheet.module.css";
-import { useSheetSave } from "../task-details/status/use-sheet-save";
+import { useSheetSave } from "../../widgets/details/status/use-sheet-save";
 
 const _selectedBorder: Argb = 0xff8a00e5;
 const _idleBorder: Argb = 0xff969696;

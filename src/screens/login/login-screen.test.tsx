@@ -11,9 +11,9 @@ import { MemorySecureStore } from "../../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../../platform/platform";
 import { ForceLoginNotifier } from "../../providers/force-login-notifier";
 import { LoginStateNotifier } from "../../providers/login-state-notifier";
+import { loginStateNotProv } from "../../providers/login-providers";
 import {
   dashboardNotifierProvider,
-  loginStateNotProv,
   plantsInformationRepositoryProvider,
   usersRepositoryProvider,
 } from "../../providers/providers";

@@ -14,7 +14,7 @@ import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncLotoIcon } from "../../widgets/sync-loto-icon";
 import { DetailsTabBar } from "../../widgets/details-tab-bar";
-import taskStyles from "../task-details/task-details-screen.module.css";
+import taskStyles from "../../widgets/details/details-frame.module.css";
 import topBar from "../../widgets/details-top-bar.module.css";
 import { DisconnectionListTab } from "./disconnection-list-tab";
 import { LotoMetaDataScreen } from "./loto-meta-data-screen";

@@ -26,8 +26,8 @@ import { PlantFilterSelectionBar } from "../../widgets/plant-filter-selection-ba
 import { SearchInputField } from "../../widgets/search-input-field";
 import { newDayListPlace } from "../../widgets/day-list-position";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
-import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
-import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
+import { CalendarDateRange } from "../../widgets/calendar/calendar-date-range";
+import { CalendarWidget, type ItemScrollHandle } from "../../widgets/calendar/calendar-widget";
 import { LotoListSearchResult, LotoListSectionWidget } from "./loto-list-section-widget";
 import { LotoListSortModalBottomSheetWidget } from "./loto-list-sort-modal-bottom-sheet-widget";
 import styles from "./loto-list.module.css";

@@ -17,11 +17,11 @@ import { RukFloatingButton } from "../../widgets/ruk-floating-button";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncLotoIcon } from "../../widgets/sync-loto-icon";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
-import { AddWorkRequestBottomSheet } from "../app-launcher/add-work-request-bottom-sheet";
-import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
+import { AddWorkRequestBottomSheet } from "../../widgets/work-request/add-work-request-bottom-sheet";
+import { useWorkRequestStartFlow } from "../../widgets/work-request/work-request-start-flow";
 import { LotoListContentScreen } from "./loto-list-content-screen";
-import { LauncherShortcut } from "../shell/module-home-placeholder";
-import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
+import { LauncherShortcut } from "../../widgets/module-home-placeholder";
+import { ModuleToolbarBrand } from "../../widgets/module-toolbar-brand";
 import hidden from "../../widgets/visually-hidden.module.css";
 import styles from "./loto-list.module.css";
 

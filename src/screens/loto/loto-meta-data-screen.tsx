@@ -12,16 +12,11 @@ import {
   lotoDetailsScreenStateNotifierProvider,
 } from "../../providers/providers";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { useRukNavigator } from "../../widgets/navigator-scope";
 import { RoundedLabel } from "../../widgets/rounded-label";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
-import {
-  TaskAttachmentsBlock,
-  holderAttachmentActions,
-} from "../task-details/metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import styles from "./loto-details.module.css";
 
 /** The LOTO's status: a coloured dot and its text; nothing without a state. */
@@ -130,8 +125,6 @@ export function DatesSection(props: { record: LotoDetailsModel; type: LotoType }
  * object, the texts, the dates and the attachments.
  */
 export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
-  const texts = useAppLocalizations();
-  const navigator = useRukNavigator();
   const [state, notifier] = useNotifier<LotoDetailsScreenState, LotoDetailsScreenStateNotifier>(
     lotoDetailsScreenStateNotifierProvider,
   );
@@ -155,10 +148,6 @@ export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
   const record = state.lotoDetailsModel;
   const { lotoType } = props;
   const canWrite = rights.hasWritePermissionsForLoto;
-  const actions = holderAttachmentActions(notifier, {
-    downloadAllAttachments: (_lotoId, list) => notifier.downloadAllAttachments(list),
-    downloadAttachment: (_lotoId, attachment) => notifier.downloadLotoItemFile(attachment),
-  });
   const precautions =
     lotoType === LotoType.disconnectionReleased ? record.disConAdditionalPre : record.normalAdditionalPre;
   return (
@@ -205,13 +194,7 @@ export function LotoMetaDataScreen(props: { lotoType: LotoType }) {
               errorMessage: state.attachmentsErrorMessage,
             }}
             canWrite={canWrite}
-            actions={actions}
-            onTransferFailed={(kind) =>
-              showAlertDialogPopup(
-                navigator,
-                kind === "download" ? alertDialogs.downloadFailed(texts) : alertDialogs.deleteFailed(texts),
-              )
-            }
+            actions={notifier.attachments}
           />
         </div>
       </div>

@@ -30,8 +30,8 @@ import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SortModalBottomSheetWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
 import { newDayListPlace } from "../../widgets/day-list";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
-import { CalendarDateRange } from "../operation-tasks/calendar/calendar-date-range";
-import { CalendarWidget, type ItemScrollHandle } from "../operation-tasks/calendar/calendar-widget";
+import { CalendarDateRange } from "../../widgets/calendar/calendar-date-range";
+import { CalendarWidget, type ItemScrollHandle } from "../../widgets/calendar/calendar-widget";
 import styles from "./maintenance-screen.module.css";
 import { SearchWorkOrdersListSection, WorkOrdersListSection } from "./work-orders-list-section";
 

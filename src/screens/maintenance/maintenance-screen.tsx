@@ -9,9 +9,9 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { RukFloatingButton } from "../../widgets/ruk-floating-button";
 import { SyncWorkOrdersStatusIcon } from "../../widgets/sync-work-orders-status-icon";
 import hidden from "../../widgets/visually-hidden.module.css";
-import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
-import { LauncherShortcut } from "../shell/module-home-placeholder";
-import { ModuleToolbarBrand } from "../shell/module-toolbar-brand";
+import { useWorkRequestStartFlow } from "../../widgets/work-request/work-request-start-flow";
+import { LauncherShortcut } from "../../widgets/module-home-placeholder";
+import { ModuleToolbarBrand } from "../../widgets/module-toolbar-brand";
 import { MaintenanceContentWidget } from "./maintenance-content-widget";
 import styles from "./maintenance-screen.module.css";
 

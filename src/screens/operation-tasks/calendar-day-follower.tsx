@@ -4,8 +4,8 @@ import { shouldFollowScrolledDay } from "../../helpers/day-list-layout";
 import { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
 import { calendarStateNotifierProvider, dateIntervalNotifierProvider } from "../../providers/providers";
-import { CalendarDateRange } from "./calendar/calendar-date-range";
-import { CalendarWidget } from "./calendar/calendar-widget";
+import { CalendarDateRange } from "../../widgets/calendar/calendar-date-range";
+import { CalendarWidget } from "../../widgets/calendar/calendar-widget";
 import type { DayListScrollHandle } from "./tasks-list/tasks-list-section";
 
 /** What the task list needs of the calendar strip above it. */

@@ -23,7 +23,7 @@ import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SortModalBottomSheetWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
 import { newDayListPlace } from "../../widgets/day-list";
 import { StatusDashboardWidget } from "../../widgets/status-dashboard-widget";
-import { useWorkRequestStartFlow } from "../app-launcher/work-request-start-flow";
+import { useWorkRequestStartFlow } from "../../widgets/work-request/work-request-start-flow";
 import { useCalendarDayFollower } from "./calendar-day-follower";
 import { SearchTasksListSection } from "./tasks-list/search-tasks-list-section";
 import type { DayListScrollHandle } from "./tasks-list/tasks-list-section";

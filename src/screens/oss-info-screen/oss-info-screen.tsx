@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import { PageTitleBar } from "../shell/page-title-bar";
+import { PageTitleBar } from "../../widgets/page-title-bar";
 import { buildOssNoticeText, readOssNoticeFile } from "./oss-notice-text";
 import styles from "./oss-info-screen.module.css";
 

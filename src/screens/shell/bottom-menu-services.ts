@@ -13,7 +13,7 @@ import { BottomMenuServicesScope } from "../../widgets/bottom-menu-widget-servic
 
 // The sheet is a chunk of its own, loaded when a launcher plant choice leads on to it.
 const AddWorkRequestBottomSheet = lazy(() =>
-  import("../app-launcher/add-work-request-bottom-sheet").then((m) => ({
+  import("../../widgets/work-request/add-work-request-bottom-sheet").then((m) => ({
     default: m.AddWorkRequestBottomSheet,
   })),
 );

@@ -16,8 +16,8 @@ import {
   ChecklistModuleScope,
   type ChecklistModuleSource,
 } from "../../widgets/checklist/checklist-module-scope";
-import { ChecklistScreen } from "./checklist/checklist-screen";
-import { ChecklistStatusUpdateBottomSheet } from "./status/checklist-status-update-bottom-sheet";
+import { ChecklistScreen } from "../../widgets/details/checklist-screen";
+import { ChecklistStatusUpdateBottomSheet } from "../../widgets/details/status/checklist-status-update-bottom-sheet";
 import type { ChecklistUIModel } from "../../models/checklist/checklist-ui-model";
 import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
@@ -28,12 +28,11 @@ import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";
 import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { MetaDataScreen } from "./metadata/meta-data-screen";
-import { TaskAttachmentsBlock } from "./metadata/task-attachments-block";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { useTaskSheetOpeners, type TaskSheetsHost } from "./metadata/task-sheet-openers";
-import { DetailsLeading, DetailsTabs } from "./details-frame";
-import styles from "./task-details-screen.module.css";
+import { DetailsLeading, DetailsTabs } from "../../widgets/details/details-frame";
+import styles from "../../widgets/details/details-frame.module.css";
 
 const _notesMaxLength = 1000;
 
@@ -214,14 +213,6 @@ export function TaskDetailsScreen(props: { taskId: string }) {
                 canWrite={rights.hasWritePermissionsForOperations}
                 actions={notifier.attachments}
                 synchronize={() => taskSync.syncTasks()}
-                onTransferFailed={(kind) =>
-                  showAlertDialogPopup(
-                    navigator,
-                    kind === "download"
-                      ? alertDialogs.downloadFailed(texts)
-                      : alertDialogs.deleteFailed(texts),
-                  )
-                }
               />
             }
           />

@@ -25,7 +25,8 @@ import { UpdateTaskStatusStateNotifier } from "../../providers/update-task-statu
 import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { showRukBottomMenu } from "../../widgets/show-ruk-bottom-menu";
 import { UpdateActualDatesBottomSheet } from "../../widgets/update-actual-dates-bottom-sheet";
-import { TaskAttachmentsBlock, type TaskAttachmentActions } from "./metadata/task-attachments-block";
+import type { DetailsAttachments } from "../../providers/task-attachment-operations";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
 import { UpdateTaskHandoversBottomSheet } from "./metadata/update-task-handovers-bottom-sheet";
 import { UpdateTaskStatusBottomSheet } from "./status/update-task-status-bottom-sheet";
 
@@ -202,7 +203,7 @@ describe("the handover sheet", () => {
 });
 
 describe("the attachments block", () => {
-  function actions(overrides: Partial<TaskAttachmentActions> = {}): TaskAttachmentActions {
+  function actions(overrides: Partial<DetailsAttachments> = {}): DetailsAttachments {
     return {
       pickFileFromGallery: vi.fn(async () => {}),
       takePhotoOrVideo: vi.fn(async () => {}),
@@ -222,7 +223,7 @@ describe("the attachments block", () => {
     const removeAttachment = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const onTransferFailed = vi.fn(async () => {});
     const { rendered, syncTasks } = setUp();
-    const block = (a: TaskAttachmentActions) => (
+    const block = (a: DetailsAttachments) => (
       <TaskAttachmentsBlock
         taskId="t1"
         attachments={attachments}

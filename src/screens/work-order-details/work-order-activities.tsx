@@ -13,7 +13,7 @@ import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
 import { ActivityStatusIcon } from "../../widgets/activity-status-icon";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
-import frame from "../task-details/task-details-screen.module.css";
+import frame from "../../widgets/details/details-frame.module.css";
 import styles from "./work-order-details.module.css";
 
 const _grey = "#5f5f5f";

@@ -24,18 +24,16 @@ import { startWithoutWaiting } from "../../providers/sheet-save-support";
 import type { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";
 import { argbToCss } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { EditableSection } from "../../widgets/editable-section";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { TaskInstructions } from "../../widgets/task-instructions";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
 import { showMultilineNotesSheet } from "../../widgets/update-notes-bottom-sheet";
-import { useStillShown } from "../../widgets/use-still-shown";
-import progress from "../task-details/metadata/meta-data-progress.module.css";
-import card from "../task-details/metadata/meta-data-screen.module.css";
-import { TaskAttachmentsBlock } from "../task-details/metadata/task-attachments-block";
-import frame from "../task-details/task-details-screen.module.css";
+import progress from "../../widgets/details/meta-data-progress.module.css";
+import card from "../../widgets/details/meta-data-card.module.css";
+import { TaskAttachmentsBlock } from "../../widgets/details/task-attachments-block";
+import frame from "../../widgets/details/details-frame.module.css";
 import styles from "./work-order-details.module.css";
 
 const _repairNotesMaxLength = 1000;
@@ -120,7 +118,6 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
   const [rights] = useNotifier<GlobalState, GlobalStateNotifier>(globalStateNotifierProvider);
   const list = useProvider(maintenanceScreenNotifierProvider);
   const sync = useProvider(workOrdersSyncStateNotifierProvider);
-  const shown = useStillShown();
 
   if (props.loading || state.isLoading) {
     return (
@@ -214,16 +211,6 @@ export function WorkOrderMetaDataScreen(props: { loading: boolean }) {
             actions={notifier.attachments}
             synchronize={() => sync.syncWorkOrders()}
             synchronizeAfterUploads
-            onTransferFailed={(kind) =>
-              shown.current
-                ? showAlertDialogPopup(
-                    navigator,
-                    kind === "download"
-                      ? alertDialogs.downloadFailed(texts)
-                      : alertDialogs.deleteFailed(texts),
-                  )
-                : Promise.resolve()
-            }
           />
         </div>
       </div>

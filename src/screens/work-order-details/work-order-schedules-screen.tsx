@@ -21,7 +21,7 @@ import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner
 import { ActivityStatusIcon } from "../../widgets/activity-status-icon";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { TwoColumnDatesWidget, twoColumnDatesHostProps } from "../../widgets/two-column-dates-widget";
-import frame from "../task-details/task-details-screen.module.css";
+import frame from "../../widgets/details/details-frame.module.css";
 import styles from "./work-order-details.module.css";
 
 /** A wire date text as a date; a text that is no date shows as absent rather than breaking the tab. */

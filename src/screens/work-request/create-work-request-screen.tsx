@@ -38,7 +38,7 @@ import { UpdateNotesBottomSheet } from "../../widgets/update-notes-bottom-sheet"
 import { UploadAttachmentsWidget } from "../../widgets/upload-attachments-widget";
 import { UploadedAttachmentWidget } from "../../widgets/uploaded-attachment-widget";
 import { useStillShown } from "../../widgets/use-still-shown";
-import { PageTitleBar } from "../shell/page-title-bar";
+import { PageTitleBar } from "../../widgets/page-title-bar";
 import { UpdatePriorityBottomSheet } from "./update-priority-bottom-sheet";
 import styles from "./create-work-request-screen.module.css";
 

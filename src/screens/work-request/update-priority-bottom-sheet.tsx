@@ -8,7 +8,7 @@ import { useBottomSheet } from "../../widgets/show-ruk-bottom-menu";
 import { TextWithRadioButton } from "../../widgets/text-with-radio-button";
 import { useStateOf } from "./use-state-of";
 import { useStillShown } from "../../widgets/use-still-shown";
-import styles from "./work-request-sheets.module.css";
+import styles from "../../widgets/work-request/work-request-sheets.module.css";
 
 export const priorityGroup = "priorityGroup";
 

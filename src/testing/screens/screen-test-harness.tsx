@@ -10,7 +10,7 @@ import {
   usersRepositoryProvider,
   workRequestsRepositoryProvider,
 } from "../../providers/providers";
-import { appRouter } from "../../routing/app-router";
+import { appRouter } from "../../app-router";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
 import { NavigationStackScope } from "../../routing/navigation-scope";

@@ -10,10 +10,10 @@ import { useRukNavigator } from "../../../widgets/navigator-scope";
 import { RoundedLabel } from "../../../widgets/rounded-label";
 import { TaskInstructions } from "../../../widgets/task-instructions";
 import { TwoColumnDatesWidget } from "../../../widgets/two-column-dates-widget";
-import { MetaDataProgress } from "./meta-data-progress";
+import { MetaDataProgress } from "../../../widgets/details/meta-data-progress";
 import { MetaDataSummaryInfo } from "./meta-data-summary-info";
 import { useStillShown } from "../../../widgets/use-still-shown";
-import styles from "./meta-data-screen.module.css";
+import styles from "../../../widgets/details/meta-data-card.module.css";
 
 /** A link as it is opened: one that begins with "http" unchanged, any other with "https://" in front. */
 export function formatUrl(link: string): string {

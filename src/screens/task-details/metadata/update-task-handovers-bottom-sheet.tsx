@@ -9,8 +9,8 @@ import {
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskHandoverListStateNotifier } from "../../../providers/update-task-handover-list-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RadioRowsSheetLayout } from "../status/status-sheet-layout";
-import { useSheetSave } from "../status/use-sheet-save";
+import { RadioRowsSheetLayout } from "../../../widgets/details/status/status-sheet-layout";
+import { useSheetSave } from "../../../widgets/details/status/use-sheet-save";
 
 /**
  * The task's handover sheet: the plant's open handovers, each tagged or

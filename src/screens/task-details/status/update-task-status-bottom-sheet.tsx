@@ -17,8 +17,8 @@ import {
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskStatusStateNotifier } from "../../../providers/update-task-status-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";
-import { RadioRowsSheetLayout } from "./status-sheet-layout";
-import { useSheetSave } from "./use-sheet-save";
+import { RadioRowsSheetLayout } from "../../../widgets/details/status/status-sheet-layout";
+import { useSheetSave } from "../../../widgets/details/status/use-sheet-save";
 
 export interface UpdateTaskStatusBottomSheetProps {
   task: TaskUiModel;
