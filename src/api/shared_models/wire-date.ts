@@ -8,6 +8,15 @@
 const _isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const _monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of a month (1 to 12) of the Gregorian calendar. */
+function _daysInMonth(year: number, month: number): number {
+  if (month !== 2) return _monthDays[month - 1]!;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
+}
+
 /**
  * The UTC moment of a date and clock time as written (month 1 to 12), in
  * milliseconds; undefined for a day or time that does not exist (31 April,
@@ -22,19 +31,30 @@ export function utcMoment(
   seconds: number,
   milliseconds = 0,
 ): number | undefined {
-  const moment = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
-  const check = new Date(moment);
+  // Checked field by field (no date is built to compare with): every list answer reads its dates here.
   if (
-    check.getUTCFullYear() !== year ||
-    check.getUTCMonth() !== month - 1 ||
-    check.getUTCDate() !== day ||
-    check.getUTCHours() !== hours ||
-    check.getUTCMinutes() !== minutes ||
-    check.getUTCSeconds() !== seconds
+    !Number.isInteger(year) ||
+    year < 100 ||
+    year > 275759 ||
+    !Number.isInteger(month) ||
+    month < 1 ||
+    month > 12 ||
+    !Number.isInteger(day) ||
+    day < 1 ||
+    day > _daysInMonth(year, month) ||
+    !Number.isInteger(hours) ||
+    hours < 0 ||
+    hours > 23 ||
+    !Number.isInteger(minutes) ||
+    minutes < 0 ||
+    minutes > 59 ||
+    !Number.isInteger(seconds) ||
+    seconds < 0 ||
+    seconds > 59
   ) {
     return undefined;
   }
-  return moment;
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
 }
 
 /**

@@ -17,6 +17,8 @@ import {
   type DombrelStreamSubscription,
   type RecordSnapshot,
 } from "../../dombrel";
+import type { IdleTime } from "../../platform/idle-time";
+import { platform } from "../../platform/platform";
 import type { AppDatabase } from "../app-database";
 
 /** Ends one listener; later calls do nothing. */
@@ -212,13 +214,17 @@ const _listWrites = new Map<string, Promise<void>>();
 
 /**
  * Runs `write`, a write of a whole answer into `store`, and notes it as under
- * way until it settles; the promise fails as the write does.
+ * way until it settles; the promise fails as the write does. The write is
+ * noted at once but starts in the page's next idle stretch, so that the list
+ * just answered is drawn and painted before its records are encoded and
+ * stored; a read of the store meanwhile waits for it all the same.
  */
 export function listWrite(
   store: DombrelStoreRef<string, DombrelMap>,
   write: () => Promise<void>,
+  idleTime: IdleTime = platform().idleTime,
 ): Promise<void> {
-  const written = write();
+  const written = idleTime.nextIdle().then(write);
   const settled = Promise.all([_listWrites.get(store.name), written.catch(() => undefined)]).then(
     () => undefined,
   );
