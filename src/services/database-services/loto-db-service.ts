@@ -24,7 +24,7 @@ import {
   plantStore,
   recordPath,
   saveRecord,
-  saveRecords,
+  saveEachOf,
   StoreSubscriptions,
   type StopListening,
 } from "./store-support";
@@ -109,10 +109,12 @@ export class LotoDbService {
   async saveLotoList(items: readonly LotoItem[], plantId?: string): Promise<void> {
     const store = await this._store(lotoListStoreName, plantId);
     await listWrite(store, async () =>
-      saveRecords(
+      saveEachOf(
         await this._appDatabase.database,
         store,
-        items.map((item) => ({ key: item.lotoId, value: LotoItem.toJson(item) })),
+        items,
+        (item) => item.lotoId,
+        (item) => LotoItem.toJson(item),
       ),
     );
   }

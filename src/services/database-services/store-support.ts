@@ -168,12 +168,28 @@ export async function saveRecords(
   store: DombrelStoreRef<string, DombrelMap>,
   entries: readonly { readonly key: string; readonly value: DombrelMap }[],
 ): Promise<void> {
-  await saveRecordsOver(
+  await saveEachOf(
     database,
     store,
-    entries.map((entry) => entry.key),
-    (_stored, index) => entries[index]!.value,
+    entries,
+    (entry) => entry.key,
+    (entry) => entry.value,
   );
+}
+
+/**
+ * `saveRecords` of `items`, each stored under `keyOf` as `valueOf` makes
+ * it: each value is made as the write reaches it, so that a long list is
+ * encoded in the write's turns and not in one stretch before it.
+ */
+export async function saveEachOf<T>(
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  items: readonly T[],
+  keyOf: (item: T) => string,
+  valueOf: (item: T) => DombrelMap,
+): Promise<void> {
+  await saveRecordsOver(database, store, items.map(keyOf), (_stored, index) => valueOf(items[index]!));
 }
 
 /**

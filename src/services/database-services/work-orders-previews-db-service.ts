@@ -25,7 +25,7 @@ import { logDebugInfo } from "../../helpers/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import { AppDatabase } from "../app-database";
-import { afterListWrites, listWrite, plantStore, recordPath, saveRecord, saveRecords } from "./store-support";
+import { afterListWrites, listWrite, plantStore, recordPath, saveEachOf, saveRecord } from "./store-support";
 import { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "workOrdersPreviewsDb";
@@ -96,10 +96,12 @@ export class WorkOrdersPreviewsDbService {
     const store = await this._store(plantId);
     const keyed = previews.filter((preview) => _hasId(preview));
     await listWrite(store, async () =>
-      saveRecords(
+      saveEachOf(
         await this._appDatabase.database,
         store,
-        keyed.map((preview) => ({ key: preview.workOrderId, value: WorkOrderPreview.toJson(preview) })),
+        keyed,
+        (preview) => preview.workOrderId,
+        (preview) => WorkOrderPreview.toJson(preview),
       ),
     );
   }
