@@ -10,6 +10,11 @@ const _isoDateTime =
 
 const _monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
+/** Whether `value` is a whole number from `low` to `high`. */
+function _within(value: number, low: number, high: number): boolean {
+  return Number.isInteger(value) && value >= low && value <= high;
+}
+
 /** The days of a month (1 to 12) of the Gregorian calendar. */
 function _daysInMonth(year: number, month: number): number {
   if (month !== 2) return _monthDays[month - 1]!;
@@ -33,24 +38,13 @@ export function utcMoment(
 ): number | undefined {
   // Checked field by field (no date is built to compare with): every list answer reads its dates here.
   if (
-    !Number.isInteger(year) ||
-    year < 100 ||
-    year > 275759 ||
-    !Number.isInteger(month) ||
-    month < 1 ||
-    month > 12 ||
-    !Number.isInteger(day) ||
-    day < 1 ||
-    day > _daysInMonth(year, month) ||
-    !Number.isInteger(hours) ||
-    hours < 0 ||
-    hours > 23 ||
-    !Number.isInteger(minutes) ||
-    minutes < 0 ||
-    minutes > 59 ||
-    !Number.isInteger(seconds) ||
-    seconds < 0 ||
-    seconds > 59
+    !_within(year, 100, 275759) ||
+    !_within(month, 1, 12) ||
+    !_within(day, 1, _daysInMonth(year, month)) ||
+    !_within(hours, 0, 23) ||
+    !_within(minutes, 0, 59) ||
+    !_within(seconds, 0, 59) ||
+    !_within(milliseconds, 0, 999)
   ) {
     return undefined;
   }
