@@ -11,6 +11,9 @@ describe("toDateTime", () => {
     ["winter time, onto the next local day", "2024-01-15T23:30:15", [2024, 1, 16, 0, 30, 15]],
     ["with a fraction and a zone letter", "2024-07-01T10:00:00.123Z", [2024, 7, 1, 12, 0, 0]],
     ["the hour that repeats when clocks go back", "2024-10-27T01:30:00", [2024, 10, 27, 2, 30, 0]],
+    ["29 February of a leap year", "2024-02-29T10:00:00", [2024, 2, 29, 11, 0, 0]],
+    ["29 February of a leap century", "2000-02-29T10:00:00", [2000, 2, 29, 11, 0, 0]],
+    ["the last second of a year", "2024-12-31T22:59:59", [2024, 12, 31, 23, 59, 59]],
   ])("reads UTC and shows local time: %s", (_name, text, expected) => {
     expect(localParts(toDateTime(text))).toEqual(expected);
   });
@@ -24,7 +27,16 @@ describe("toDateTime", () => {
     "2024-07-01",
     "2024-07-01 10:00:00",
     "2024-02-30T00:00:00",
+    "2023-02-29T00:00:00",
+    "1900-02-29T00:00:00",
+    "2024-04-31T00:00:00",
+    "2024-13-01T00:00:00",
+    "2024-00-10T00:00:00",
+    "2024-07-00T00:00:00",
     "2024-07-01T24:00:00",
+    "2024-07-01T10:60:00",
+    "2024-07-01T10:00:60",
+    "0099-07-01T10:00:00",
     " 2024-07-01T10:00:00",
   ])("rejects %j with a format error", (text) => {
     expect(() => toDateTime(text)).toThrow(DateTimeFormatError);

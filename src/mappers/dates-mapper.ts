@@ -36,9 +36,10 @@ export class DatesMapper {
     plannedEndDate: end,
     selectedDay: day,
   }: DayLabelDates): string {
+    // Most items lie within one day: their label needs no count of days.
+    if (isInTheSameDay(start, end)) return `${_time(start)} - ${_time(end)}`;
     const dayCount = daysBetween(start, end) + 1;
     if (dayCount <= 0) return "";
-    if (isInTheSameDay(start, end)) return `${_time(start)} - ${_time(end)}`;
     const dayNumber = `Day (${daysBetween(start, day) + 1}/${dayCount})`;
     if (isInTheSameDay(day, start)) return `${_time(start)} - ${dayNumber}`;
     if (isInTheSameDay(day, end)) return `${dayNumber} - ${_time(end)}`;

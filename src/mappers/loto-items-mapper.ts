@@ -1,12 +1,20 @@
 /** LOTO list items to the day map of the LOTO list. */
-import { LotoItem } from "../api/loto/models/loto-item";
+import type { LotoItem } from "../api/loto/models/loto-item";
 import { lotoScheduleEndDate, lotoScheduleStartDate } from "../models/loto/loto-item-ui-model-extension";
 import type { LotoItemsByDates } from "../models/loto/loto-list-screen-state";
 import type { DatesMapper } from "./dates-mapper";
 import { groupRowsByDays, rowsListedInWindow, type RowSpan } from "./day-sections";
 
+/** The spans already read, by item: a list is checked against its window, then grouped, from the same items. */
+const _spans = new WeakMap<LotoItem, RowSpan>();
+
 function _scheduleSpan(item: LotoItem): RowSpan {
-  return { start: lotoScheduleStartDate(item), end: lotoScheduleEndDate(item) };
+  let span = _spans.get(item);
+  if (span === undefined) {
+    span = { start: lotoScheduleStartDate(item), end: lotoScheduleEndDate(item) };
+    _spans.set(item, span);
+  }
+  return span;
 }
 
 export class LotoItemsMapper {
@@ -19,7 +27,7 @@ export class LotoItemsMapper {
    */
   getLotoListByDates(items: readonly LotoItem[], start: Date, end: Date): LotoItemsByDates {
     return groupRowsByDays(this.datesMapper, items, start, end, _scheduleSpan, (item, label) =>
-      LotoItem.copyWith(item, { dateAndTimeToDisplayBasedOnDateRange: label }),
+      Object.freeze<LotoItem>({ ...item, dateAndTimeToDisplayBasedOnDateRange: label }),
     );
   }
 

@@ -190,11 +190,12 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
       );
       if (!current()) return;
       const rows = this._previewMapper.mapWorkOrdersPreviewList(window.end, window.start, answer.data);
+      const byDates = this._previewMapper.getWorkOrderPreviewsByDates(rows, window.start, window.end);
       this._publish({
         workOrdersListSectionUiModel: WorkOrdersListSectionUiModel.create({
           workOrderPreviews: rows,
-          workOrdersByDates: this._previewMapper.getWorkOrderPreviewsByDates(rows, window.start, window.end),
-          filteredWorkOrdersByDates: this._filteredDays(rows, window),
+          workOrdersByDates: byDates,
+          filteredWorkOrdersByDates: this._filteredDays(rows, window, byDates),
           searchedWorkOrdersByDates: new Map(),
         }),
         listErrorMessage: "",
@@ -284,8 +285,15 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
    * `all`, else the rows of each cell in the order the cells were switched
    * on; each day sorted by the sort the sort sheet shows.
    */
-  private _filteredDays(rows: readonly WorkOrderPreviewUiModel[], window: DateWindow): WorkOrdersByDates {
+  private _filteredDays(
+    rows: readonly WorkOrderPreviewUiModel[],
+    window: DateWindow,
+    allByDates?: WorkOrdersByDates,
+  ): WorkOrdersByDates {
     const active = this.state.activeStatusesList;
+    // Every row shown: the day map of all of them, when given, is not grouped again.
+    if (allByDates !== undefined && active.includes(DashboardStatus.all))
+      return _sorted(allByDates, this.state.sortBy);
     const selected = active.includes(DashboardStatus.all)
       ? rows
       : active.flatMap((cell) => rows.filter((row) => dashboardStatusOfWorkOrder(row) === cell));

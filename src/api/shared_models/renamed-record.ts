@@ -40,11 +40,31 @@ export function renameFields<F extends Fields, const N extends { readonly [K in 
     for (const [key, value] of Object.entries(source)) result[map.get(key) ?? key] = value;
     return result;
   };
-  const fromWire = (wire: RecordOf<F>): T => Object.freeze(rename(wire, toName)) as T;
+  // A whole record is renamed into a copy of a template that holds all its keys in writer order:
+  // an object given this many keys one computed key at a time is kept by the JavaScript engine
+  // as a slow dictionary, which every later read and copy of it pays for.
+  const pairs = record.keys.map((key) => [key, toName.get(key) ?? key] as const);
+  const blankNames: Readonly<Record<string, unknown>> = Object.fromEntries(
+    pairs.map(([, name]) => [name, null]),
+  );
+  const blankKeys: Readonly<Record<string, unknown>> = Object.fromEntries(pairs.map(([key]) => [key, null]));
+  const fromWire = (wire: RecordOf<F>): T => {
+    const source = wire as Readonly<Record<string, unknown>>;
+    const result: Record<string, unknown> = { ...blankNames };
+    for (const [key, name] of pairs) result[name] = source[key];
+    return Object.freeze(result) as T;
+  };
+  const wholeToWire = (value: T): RecordOf<F> => {
+    const source = value as Readonly<Record<string, unknown>>;
+    const result: Record<string, unknown> = { ...blankKeys };
+    for (const [key, name] of pairs) result[key] = source[name];
+    return result as RecordOf<F>;
+  };
+  // What is given to `create` may leave keys out, and must stay without them.
   const toWire = (value: object): RecordOf<F> => rename(value, toKey) as RecordOf<F>;
 
   const fromJson = (json: unknown, path = ""): T => fromWire(record.fromJson(json, path));
-  const toJson = (value: T): JsonObject => record.toJson(toWire(value));
+  const toJson = (value: T): JsonObject => record.toJson(wholeToWire(value));
   return Object.freeze({
     name: record.name,
     keys: record.keys,

@@ -8,6 +8,20 @@
 const _isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+const _monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether `value` is a whole number from `low` to `high`. */
+function _within(value: number, low: number, high: number): boolean {
+  return Number.isInteger(value) && value >= low && value <= high;
+}
+
+/** The days of a month (1 to 12) of the Gregorian calendar. */
+function _daysInMonth(year: number, month: number): number {
+  if (month !== 2) return _monthDays[month - 1]!;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
+}
+
 /**
  * The UTC moment of a date and clock time as written (month 1 to 12), in
  * milliseconds; undefined for a day or time that does not exist (31 April,
@@ -22,19 +36,19 @@ export function utcMoment(
   seconds: number,
   milliseconds = 0,
 ): number | undefined {
-  const moment = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
-  const check = new Date(moment);
+  // Checked field by field (no date is built to compare with): every list answer reads its dates here.
   if (
-    check.getUTCFullYear() !== year ||
-    check.getUTCMonth() !== month - 1 ||
-    check.getUTCDate() !== day ||
-    check.getUTCHours() !== hours ||
-    check.getUTCMinutes() !== minutes ||
-    check.getUTCSeconds() !== seconds
+    !_within(year, 100, 275759) ||
+    !_within(month, 1, 12) ||
+    !_within(day, 1, _daysInMonth(year, month)) ||
+    !_within(hours, 0, 23) ||
+    !_within(minutes, 0, 59) ||
+    !_within(seconds, 0, 59) ||
+    !_within(milliseconds, 0, 999)
   ) {
     return undefined;
   }
-  return moment;
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
 }
 
 /**

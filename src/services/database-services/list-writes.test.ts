@@ -13,6 +13,7 @@ import { useUserDatabase } from "../../testing/user-database";
 import { HandoversDbService } from "./handovers-db-service";
 import { IsolationPointsDbService } from "./isolation-points-db-service";
 import { LotoDbService } from "./loto-db-service";
+import { afterListWrites, listWrite } from "./store-support";
 import { WorkOrdersPreviewsDbService } from "./work-orders-previews-db-service";
 
 const user = useUserDatabase("list-writes-");
@@ -100,5 +101,30 @@ describe.each(Object.entries(savers))("saving a list of %s", (_name, make) => {
     await user.settle();
     expect(commits - before).toBe(1);
     await subscription.cancel();
+  });
+});
+
+describe("a list write", () => {
+  it("starts in the next idle stretch, and a read of its store meanwhile waits for it", async () => {
+    let idle = () => {};
+    const idleTime = { nextIdle: () => new Promise<void>((resolve) => (idle = resolve)) };
+    const store = stringMapStoreFactory.store("idleListWriteP-1");
+    const steps: string[] = [];
+    const written = listWrite(
+      store,
+      async () => {
+        steps.push("write");
+        await Promise.resolve();
+        steps.push("written");
+      },
+      idleTime,
+    );
+    const read = afterListWrites(store).then(() => steps.push("read"));
+    await user.settle();
+    expect(steps).toEqual([]);
+
+    idle();
+    await Promise.all([written, read]);
+    expect(steps).toEqual(["write", "written", "read"]);
   });
 });

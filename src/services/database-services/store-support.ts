@@ -19,6 +19,8 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import type { ModuleType } from "../../models/module-type";
+import type { IdleTime } from "../../platform/idle-time";
+import { platform } from "../../platform/platform";
 import type { AppDatabase } from "../app-database";
 import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
@@ -169,12 +171,28 @@ export async function saveRecords(
   store: DombrelStoreRef<string, DombrelMap>,
   entries: readonly { readonly key: string; readonly value: DombrelMap }[],
 ): Promise<void> {
-  await saveRecordsOver(
+  await saveEachOf(
     database,
     store,
-    entries.map((entry) => entry.key),
-    (_stored, index) => entries[index]!.value,
+    entries,
+    (entry) => entry.key,
+    (entry) => entry.value,
   );
+}
+
+/**
+ * `saveRecords` of `items`, each stored under `keyOf` as `valueOf` makes
+ * it: each value is made as the write reaches it, so that a long list is
+ * encoded in the write's turns and not in one stretch before it.
+ */
+export async function saveEachOf<T>(
+  database: DombrelDatabase,
+  store: DombrelStoreRef<string, DombrelMap>,
+  items: readonly T[],
+  keyOf: (item: T) => string,
+  valueOf: (item: T) => DombrelMap,
+): Promise<void> {
+  await saveRecordsOver(database, store, items.map(keyOf), (_stored, index) => valueOf(items[index]!));
 }
 
 /**
@@ -215,13 +233,17 @@ const _listWrites = new Map<string, Promise<void>>();
 
 /**
  * Runs `write`, a write of a whole answer into `store`, and notes it as under
- * way until it settles; the promise fails as the write does.
+ * way until it settles; the promise fails as the write does. The write is
+ * noted at once but starts in the page's next idle stretch, so that the list
+ * just answered is drawn and painted before its records are encoded and
+ * stored; a read of the store meanwhile waits for it all the same.
  */
 export function listWrite(
   store: DombrelStoreRef<string, DombrelMap>,
   write: () => Promise<void>,
+  idleTime: IdleTime = platform().idleTime,
 ): Promise<void> {
-  const written = write();
+  const written = idleTime.nextIdle().then(write);
   const settled = Promise.all([_listWrites.get(store.name), written.catch(() => undefined)]).then(
     () => undefined,
   );
@@ -338,10 +360,13 @@ export class ModelStore<T> {
   /** Stores every model under its key as `saveRecords` does: one write, nothing of it when one cannot be. */
   async saveAll(entries: readonly { readonly key: string; readonly model: T }[]): Promise<void> {
     const database = await this._appDatabase.database;
-    await saveRecords(
+    // Each model is encoded as the write reaches it, so that a long list is encoded in the write's turns.
+    await saveEachOf(
       database,
       this._store,
-      entries.map((entry) => ({ key: entry.key, value: this._model.toJson(entry.model) })),
+      entries,
+      (entry) => entry.key,
+      (entry) => this._model.toJson(entry.model),
     );
   }
 
