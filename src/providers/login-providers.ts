@@ -13,6 +13,7 @@ import type * as Wiring from "./providers";
 import type { LoginPlants, LoginUsers } from "./login-state-notifier";
 import { LoginStateNotifier } from "./login-state-notifier";
 import type { TokensRepository } from "../repositories/tokens-repository";
+import { platform } from "../platform/platform";
 
 /** Fetches the wiring (and with it the repositories and the database); later calls share the first fetch. */
 export function loadSignInServices(): Promise<typeof Wiring> {
@@ -45,5 +46,5 @@ function _signInRepositories(ref: ProviderRef): {
 /** The sign-in screen's holder, released with the screen. */
 export const loginStateNotProv = releasedProvider("loginStateNotProv", (ref) => {
   const { tokens, users, plants } = _signInRepositories(ref);
-  return new LoginStateNotifier(tokens, users, plants);
+  return new LoginStateNotifier(tokens, users, plants, platform().secureStore);
 });

@@ -32,7 +32,6 @@ import {
 } from "../models/loto/loto-details-screen-state";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
-import { LotoDbService } from "../services/database-services/loto-db-service";
 import type { StopListening } from "../services/database-services/store-support";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
@@ -41,6 +40,7 @@ import {
   type TaskAttachmentFlags,
   type TaskAttachmentLayers,
 } from "./task-attachment-operations";
+import type { Stores } from "../services/stores";
 
 export { LotoDetailsScreenState };
 
@@ -66,11 +66,11 @@ export interface LotoDetailsStores {
   listenToSpecificLotoUpdates(lotoId: string, onChange: () => void): Promise<StopListening>;
 }
 
-function _applicationStores(): LotoDetailsStores {
+function _applicationStores(stores: Stores): LotoDetailsStores {
   return {
-    getLotoItemDetailsById: (lotoId) => new LotoDbService().getLotoItemDetailsById(lotoId),
+    getLotoItemDetailsById: (lotoId) => stores.loto().getLotoItemDetailsById(lotoId),
     listenToSpecificLotoUpdates: async (lotoId, onChange) => {
-      const service = new LotoDbService();
+      const service = stores.loto();
       const stop = await service.listenToSpecificLotoUpdates(lotoId, onChange);
       return async () => {
         await stop();
@@ -92,7 +92,8 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
   constructor(
     private readonly _lotoRepository: LotoDetailsRepository,
     workOrdersRepository: LotoFileDownloads,
-    private readonly _stores: () => LotoDetailsStores = _applicationStores,
+    stores: Stores,
+    private readonly _stores: () => LotoDetailsStores = () => _applicationStores(stores),
     attachmentLayers: Partial<TaskAttachmentLayers> = {},
   ) {
     super(LotoDetailsScreenState.initial);
@@ -100,7 +101,7 @@ export class LotoDetailsScreenStateNotifier extends StateNotifier<LotoDetailsScr
     this._stopFollowing = _lotoRepository.listenToRestoredCopies?.(() => {
       if (this.mounted) void this.loadLotoDetails();
     });
-    this._syncRecord = attachmentLayers.syncState ?? applicationSyncStateRecord();
+    this._syncRecord = attachmentLayers.syncState ?? applicationSyncStateRecord(stores);
     // The shared attachment steps, given the LOTO's file calls; both transfer flags show as one.
     this._attachments = new TaskAttachmentOperations(
       {

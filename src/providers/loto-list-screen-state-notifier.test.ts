@@ -15,6 +15,7 @@ import { DashboardStatus, ModuleType } from "../models/module-type";
 import type { IdleTime } from "../platform/idle-time";
 import type { LotoListOptions } from "../repositories/loto-repository";
 import { LotoListScreenStateNotifier, type LotoListRepository } from "./loto-list-screen-state-notifier";
+import { testStores } from "../testing/stores";
 
 const north: Plant = { id: "P1", name: "North" };
 const south: Plant = { id: "P2", name: "South" };
@@ -92,6 +93,7 @@ function setUp(idleTime: IdleTime = noWait) {
     { preselectFirstPlantInList: async () => null },
     mapper,
     repository,
+    testStores(),
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.loto ? world.plant : south),

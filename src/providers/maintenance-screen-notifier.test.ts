@@ -10,6 +10,7 @@ import { WorkOrderStatusMapper } from "../mappers/work-order-status-mapper";
 import { FilterType, type FilterSelection } from "../models/filters/filter-type";
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import { MaintenanceScreenNotifier, type MaintenanceListRepository } from "./maintenance-screen-notifier";
+import { testStores } from "../testing/stores";
 
 const north: Plant = { id: "P1", name: "North" };
 const empty: Plant = { id: "", name: "" };
@@ -87,6 +88,7 @@ function setUp() {
         return world.synchronize();
       },
     },
+    testStores(),
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.maintenance ? world.plant : empty),

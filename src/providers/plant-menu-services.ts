@@ -14,11 +14,11 @@ import {
   syncLotoStateNotifierProvider,
   tasksScreenStateNotifierProvider,
 } from "./providers";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { storesProvider } from "./stores-provider";
 
 export function plantMenuServicesOf(container: Container) {
   return {
-    preferences: new UserPreferencesDbService(),
+    preferences: container.read(storesProvider).userPreferences,
     // Each holder is read when it is used, so that a holder made anew (a new session) is the one reached.
     globalState: {
       loadUacPermissions: () => container.read(globalStateNotifierProvider).loadUacPermissions(),

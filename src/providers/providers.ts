@@ -7,7 +7,8 @@
  * `dateRangeSelectionStateNotifierProvider` follows a source (the confirmed
  * date window) and is rebuilt when it changes.
  *
- * Store services are not wired: their users make them on the spot.
+ * The store services come from the one `Stores` of the run (`storesProvider`),
+ * handed to every repository and state holder that uses stores.
  */
 import { HttpNoAuthorizationProvider, HttpWithAuthorizationProvider } from "../api/http-clients";
 import { FiltersApi } from "../api/filters/filters-api";
@@ -41,7 +42,8 @@ import type { WorkOrdersRepository } from "../repositories/work-orders-repositor
 import { WorkOrdersRepositoryImpl } from "../repositories/work-orders-repository";
 import type { WorkRequestsRepository } from "../repositories/work-requests-repository";
 import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-repository";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import { applicationSyncStateRecord } from "./sheet-save-support";
+import { storesProvider } from "./stores-provider";
 import type { Provider } from "./container";
 import { provider, releasedProvider } from "./container";
 import { addSessionStateHolders } from "./session-holders";
@@ -95,7 +97,7 @@ export const tokensApiProvider = provider<TokensApi>(
 
 export const tokensRepositoryProvider = provider<TokensRepository>(
   "tokensRepositoryProvider",
-  (ref) => new TokensRepositoryImpl(ref.read(tokensApiProvider)),
+  (ref) => new TokensRepositoryImpl(ref.read(tokensApiProvider), ref.read(storesProvider).generalData),
 );
 
 /**
@@ -107,28 +109,42 @@ export const httpWithAuthorizationProvider = provider(
   (ref) =>
     new HttpWithAuthorizationProvider(
       ref.read(tokensRepositoryProvider),
-      new GeneralDataDbService(),
+      ref.read(storesProvider).generalData,
       ForceLoginNotifier.instance,
     ),
 );
 
 // Repositories, each holding its REST client on the authorised HTTP client.
 
-export const usersRepositoryProvider = provider(
-  "usersRepositoryProvider",
-  (ref) => new UsersRepository(new UsersApi(ref.read(httpWithAuthorizationProvider).dio)),
-);
+export const usersRepositoryProvider = provider("usersRepositoryProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new UsersRepository(
+    new UsersApi(ref.read(httpWithAuthorizationProvider).dio),
+    stores.generalData,
+    stores.userPreferences,
+    stores.user(),
+  );
+});
 
-export const plantsInformationRepositoryProvider = provider(
-  "plantsInformationRepositoryProvider",
-  (ref) =>
-    new PlantsInformationRepository(new PlantsInformationApi(ref.read(httpWithAuthorizationProvider).dio)),
-);
+export const plantsInformationRepositoryProvider = provider("plantsInformationRepositoryProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new PlantsInformationRepository(
+    new PlantsInformationApi(ref.read(httpWithAuthorizationProvider).dio),
+    stores.generalData,
+    stores.userPreferences,
+    stores.plants(),
+  );
+});
 
-export const filtersRepositoryProvider = provider(
-  "filtersRepositoryProvider",
-  (ref) => new FiltersRepository(new FiltersApi(ref.read(httpWithAuthorizationProvider).dio)),
-);
+export const filtersRepositoryProvider = provider("filtersRepositoryProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new FiltersRepository(
+    new FiltersApi(ref.read(httpWithAuthorizationProvider).dio),
+    stores.generalData,
+    stores.userPreferences,
+    stores.filters(),
+  );
+});
 
 /**
  * The one work requests repository of the run, shared by the tasks, work
@@ -137,14 +153,24 @@ export const filtersRepositoryProvider = provider(
  */
 export const workRequestsRepositoryProvider = provider<WorkRequestsRepository>(
   "workRequestsRepositoryProvider",
-  (ref) => new WorkRequestsRepositoryImpl(new WorkRequestsApi(ref.read(httpWithAuthorizationProvider).dio)),
+  (ref) => {
+    const stores = ref.read(storesProvider);
+    return new WorkRequestsRepositoryImpl(
+      new WorkRequestsApi(ref.read(httpWithAuthorizationProvider).dio),
+      stores.generalData,
+      stores.workRequests(),
+    );
+  },
 );
 
 /** The one inspection points repository, shared by operations and maintenance. */
 export const inspectionPointRepositoryProvider = provider(
   "inspectionPointRepositoryProvider",
   (ref) =>
-    new InspectionPointsRepository(new InspectionPointApi(ref.read(httpWithAuthorizationProvider).dio)),
+    new InspectionPointsRepository(
+      new InspectionPointApi(ref.read(httpWithAuthorizationProvider).dio),
+      ref.read(storesProvider),
+    ),
 );
 
 /** The one tasks repository, with the shared inspection points and work requests repositories. */
@@ -155,6 +181,7 @@ export const tasksRepositoryProvider = provider<TasksRepository>(
       new TasksApi(ref.read(httpWithAuthorizationProvider).dio),
       ref.read(inspectionPointRepositoryProvider),
       ref.read(workRequestsRepositoryProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -166,6 +193,7 @@ export const workOrdersRepositoryProvider = provider<WorkOrdersRepository>(
       new WorkOrdersApi(ref.read(httpWithAuthorizationProvider).dio),
       ref.read(inspectionPointRepositoryProvider),
       ref.read(workRequestsRepositoryProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -176,6 +204,7 @@ export const lotoRepositoryProvider = provider<LotoRepository>("lotoRepositoryPr
     new LotoApi(dio),
     new WorkOrdersApi(dio),
     ref.read(workRequestsRepositoryProvider),
+    ref.read(storesProvider),
   );
 });
 
@@ -224,25 +253,28 @@ export const workOrderUiModelMapperProvider = provider(
 
 // Kept state holders.
 
-export const globalStateNotifierProvider = provider(
-  "globalStateNotifierProvider",
-  () => new GlobalStateNotifier(),
-);
+export const globalStateNotifierProvider = provider("globalStateNotifierProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new GlobalStateNotifier(() => stores.userPreferences);
+});
 
 export const dashboardNotifierProvider = provider(
   "dashboardNotifierProvider",
   (ref) => new DashboardScreenNotifier(ref.read(usersRepositoryProvider)),
 );
 
-export const plantsListStateNotifierProvider = provider(
-  "plantsListStateNotifierProvider",
-  (ref) => new PlantsListStateNotifier(ref.read(plantsInformationRepositoryProvider)),
-);
+export const plantsListStateNotifierProvider = provider("plantsListStateNotifierProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new PlantsListStateNotifier(
+    ref.read(plantsInformationRepositoryProvider),
+    () => stores.userPreferences,
+  );
+});
 
-export const filtersStateNotifierProvider = provider(
-  "filtersStateNotifierProvider",
-  (ref) => new FiltersNotifier(ref.read(filtersRepositoryProvider)),
-);
+export const filtersStateNotifierProvider = provider("filtersStateNotifierProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new FiltersNotifier(ref.read(filtersRepositoryProvider), () => stores.generalData);
+});
 
 /** The operations task list, shared by the list and its header controls, the filters screen, the plant menu and the launcher. */
 export const tasksScreenStateNotifierProvider = provider(
@@ -255,6 +287,7 @@ export const tasksScreenStateNotifierProvider = provider(
       ref.read(filtersRepositoryProvider),
       ref.read(inspectionPointRepositoryProvider),
       ref.read(checklistUIModelMapperProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -267,6 +300,7 @@ export const taskDetailsScreenNotifierProvider = provider(
       ref.read(inspectionPointRepositoryProvider),
       ref.read(checklistUIModelMapperProvider),
       ref.read(tasksListUiModelMapperProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -280,6 +314,7 @@ export const maintenanceScreenNotifierProvider = provider(
       ref.read(workOrderPreviewUiModelMapperProvider),
       // The repository runs the maintenance synchronisation.
       ref.read(workOrdersRepositoryProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -291,6 +326,7 @@ export const lotoListScreenStateNotifierProvider = provider(
       ref.read(plantsInformationRepositoryProvider),
       ref.read(lotoItemsMapperProvider),
       ref.read(lotoRepositoryProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -301,25 +337,26 @@ export const lotoDetailsScreenStateNotifierProvider = provider(
     new LotoDetailsScreenStateNotifier(
       ref.read(lotoRepositoryProvider),
       ref.read(workOrdersRepositoryProvider),
+      ref.read(storesProvider),
     ),
 );
 
 /** The LOTO synchronisation and its icon. */
 export const syncLotoStateNotifierProvider = provider(
   "syncLotoStateNotifierProvider",
-  (ref) => new SyncLotoStateNotifier(ref.read(lotoRepositoryProvider)),
+  (ref) => new SyncLotoStateNotifier(ref.read(lotoRepositoryProvider), ref.read(storesProvider)),
 );
 
-export const dateIntervalNotifierProvider = provider(
-  "dateIntervalNotifierProvider",
-  () => new DateIntervalStateNotifier(),
-);
+export const dateIntervalNotifierProvider = provider("dateIntervalNotifierProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new DateIntervalStateNotifier(() => stores.userPreferences);
+});
 
 /** The calendar strip's state, shared by the three module lists. */
-export const calendarStateNotifierProvider = provider(
-  "calendarStateNotifierProvider",
-  () => new CalendarStateNotifier(),
-);
+export const calendarStateNotifierProvider = provider("calendarStateNotifierProvider", (ref) => {
+  const stores = ref.read(storesProvider);
+  return new CalendarStateNotifier(() => stores.userPreferences);
+});
 
 /** Rebuilt, from the new start and end, every time the confirmed window is replaced. */
 export const dateRangeSelectionStateNotifierProvider = provider(
@@ -332,29 +369,51 @@ export const dateRangeSelectionStateNotifierProvider = provider(
 
 export const enterCodeManuallyBottomSheetStateNotifierProvider = provider(
   "enterCodeManuallyBottomSheetStateNotifierProvider",
-  (ref) => new EnterCodeManuallyStateNotifier(ref.read(workRequestsRepositoryProvider)),
+  (ref) => {
+    const stores = ref.read(storesProvider);
+    return new EnterCodeManuallyStateNotifier(
+      ref.read(workRequestsRepositoryProvider),
+      () => stores.userPreferences,
+    );
+  },
 );
 
 export const scanPlantObjectCodeStateNotifierProvider = provider(
   "scanPlantObjectCodeStateNotifierProvider",
-  (ref) => new ScanPlantObjectCodeStateNotifier(ref.read(workRequestsRepositoryProvider)),
+  (ref) => {
+    const stores = ref.read(storesProvider);
+    return new ScanPlantObjectCodeStateNotifier(
+      ref.read(workRequestsRepositoryProvider),
+      () => stores.userPreferences,
+    );
+  },
 );
 
 export const selectAssetTypeModalBottomSheetStateNotifierProvider = provider(
   "selectAssetTypeModalBottomSheetStateNotifierProvider",
-  (ref) => new SelectAssetTypeModalBottomSheetStateNotifier(ref.read(workRequestsRepositoryProvider)),
+  (ref) => {
+    const stores = ref.read(storesProvider);
+    return new SelectAssetTypeModalBottomSheetStateNotifier(
+      ref.read(workRequestsRepositoryProvider),
+      () => stores.userPreferences,
+    );
+  },
 );
 
 /** The operations cloud icon's holder; it starts with every flag true. */
 export const taskSyncStateNotifierProvider = provider(
   "taskSyncStateNotifierProvider",
-  (ref) => new TasksSyncStateNotifier(ref.read(tasksRepositoryProvider)),
+  (ref) => new TasksSyncStateNotifier(ref.read(tasksRepositoryProvider), ref.read(storesProvider)),
 );
 
 /** The task status sheet's holder, shared by every opening of the sheet. */
 export const updateTaskStatusStateNotifierProvider = provider(
   "updateTaskStatusStateNotifierProvider",
-  (ref) => new UpdateTaskStatusStateNotifier(ref.read(tasksRepositoryProvider)),
+  (ref) =>
+    new UpdateTaskStatusStateNotifier(
+      ref.read(tasksRepositoryProvider),
+      applicationSyncStateRecord(ref.read(storesProvider)),
+    ),
 );
 
 /** The checklist status sheet's holder, shared by every opening of the sheet in both modules. */
@@ -364,13 +423,18 @@ export const updateChecklistStatusStateNotifierProvider = provider(
     new UpdateChecklistStatusStateNotifier(
       ref.read(tasksRepositoryProvider),
       ref.read(workOrdersRepositoryProvider),
+      applicationSyncStateRecord(ref.read(storesProvider)),
     ),
 );
 
 /** The inspection point status sheet's holder, shared by every opening of the sheet. */
 export const updateInspectionPointStatusScreenNotifier = provider(
   "updateInspectionPointStatusScreenNotifier",
-  (ref) => new UpdateInspectionPointStatusStateNotifier(ref.read(inspectionPointRepositoryProvider)),
+  (ref) =>
+    new UpdateInspectionPointStatusStateNotifier(
+      ref.read(inspectionPointRepositoryProvider),
+      applicationSyncStateRecord(ref.read(storesProvider)),
+    ),
 );
 
 /** The handover sheet's holder, shared by every opening of the sheet. */
@@ -380,19 +444,25 @@ export const updateTaskHandoverListStateNotifierProvider = provider(
     new UpdateTaskHandoverListStateNotifier(
       ref.read(tasksRepositoryProvider),
       ref.read(handoverUiModelProvider),
+      applicationSyncStateRecord(ref.read(storesProvider)),
     ),
 );
 
 /** The maintenance cloud icon's holder; it starts with every flag true. */
 export const workOrdersSyncStateNotifierProvider = provider(
   "workOrdersSyncStateNotifierProvider",
-  (ref) => new WorkOrdersSyncStateNotifier(ref.read(workOrdersRepositoryProvider)),
+  (ref) => new WorkOrdersSyncStateNotifier(ref.read(workOrdersRepositoryProvider), ref.read(storesProvider)),
 );
 
 /** The activity list of the work order last opened. */
 export const workOrderActivityListStateNotifierProvider = provider(
   "workOrderActivityListStateNotifierProvider",
-  (ref) => new WorkOrderActivityListStateNotifier(ref.read(workOrdersRepositoryProvider)),
+  (ref) => {
+    const stores = ref.read(storesProvider);
+    return new WorkOrderActivityListStateNotifier(ref.read(workOrdersRepositoryProvider), () =>
+      stores.workOrderActivityLists(),
+    );
+  },
 );
 
 /** The details of the work order last opened. */
@@ -402,6 +472,7 @@ export const workOrderDetailsScreenNotifierProvider = provider(
     new WorkOrderDetailsScreenNotifier(
       ref.read(workOrdersRepositoryProvider),
       ref.read(workOrderUiModelMapperProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -419,6 +490,7 @@ export const woaChecklistScreenStateNotifier = provider(
       ref.read(inspectionPointRepositoryProvider),
       ref.read(workOrdersRepositoryProvider),
       ref.read(checklistUIModelMapperProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -427,7 +499,8 @@ export const woaChecklistScreenStateNotifier = provider(
 /** The activity details screen's holder: made for one opening, gone when the screen closes. */
 export const activityDetailsScreenStateNotifierProvider = releasedProvider(
   "activityDetailsScreenStateNotifierProvider",
-  (ref) => new ActivityDetailsScreenStateNotifier(ref.read(workOrdersRepositoryProvider)),
+  (ref) =>
+    new ActivityDetailsScreenStateNotifier(ref.read(workOrdersRepositoryProvider), ref.read(storesProvider)),
 );
 
 /** The actual dates sheet's holder: made for one opening, gone when the sheet closes. */
@@ -439,13 +512,17 @@ export const updateActualDatesStateNotifierProvider = releasedProvider(
 /** The isolation point screen's holder: each opening of the screen starts from a fresh one. */
 export const isolationPointDetailsStateNotifierProvider = releasedProvider(
   "isolationPointDetailsStateNotifierProvider",
-  (ref) => new IsolationPointDetailsStateNotifier(ref.read(lotoRepositoryProvider)),
+  (ref) => new IsolationPointDetailsStateNotifier(ref.read(lotoRepositoryProvider), ref.read(storesProvider)),
 );
 
 /** The work request creation screen's holder: each opening of the screen starts from a fresh one. */
 export const createWorkRequestStateNotifierProvider = releasedProvider(
   "createWorkRequestStateNotifierProvider",
-  (ref) => new CreateWorkRequestScreenStateNotifier(ref.read(workRequestsRepositoryProvider)),
+  (ref) =>
+    new CreateWorkRequestScreenStateNotifier(
+      ref.read(workRequestsRepositoryProvider),
+      ref.read(storesProvider),
+    ),
 );
 
 /** The inspection point page's holder: each visit of the page starts from a fresh one. */
@@ -456,6 +533,7 @@ export const inspectionPointsScreenProvider = releasedProvider(
       ref.read(inspectionPointRepositoryProvider),
       ref.read(tasksRepositoryProvider),
       ref.read(workOrdersRepositoryProvider),
+      ref.read(storesProvider),
     ),
 );
 
@@ -471,12 +549,15 @@ export { loginStateNotProv } from "./login-providers";
 /** The module launcher's holder. */
 export const appLauncherScreenStateNotifierProvider = releasedProvider(
   "appLauncherScreenStateNotifierProvider",
-  (ref) =>
-    new AppLauncherScreenStateNotifier(
+  (ref) => {
+    const stores = ref.read(storesProvider);
+    return new AppLauncherScreenStateNotifier(
       ref.read(usersRepositoryProvider),
       ref.read(workRequestsRepositoryProvider),
       ref.read(plantsInformationRepositoryProvider),
-    ),
+      () => stores.userPreferences,
+    );
+  },
 );
 
 /**

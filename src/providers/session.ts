@@ -57,7 +57,7 @@ export async function signOutToLogin(
 export function createSessionForceLoginObserver(
   container: SessionHolder,
   navigator: ForceLoginNavigator,
-  store?: ForceLoginSignOut,
+  store: ForceLoginSignOut,
 ): ForceLoginObserver {
   const resetting: ForceLoginNavigator = {
     canPop: () => navigator.canPop(),

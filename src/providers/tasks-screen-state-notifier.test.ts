@@ -19,6 +19,7 @@ import { TaskUiModel } from "../models/tasks/task-ui-model";
 import { TasksListSectionUiModel, type TasksByDates } from "../models/tasks/tasks-list-section-ui-model";
 import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen-state";
 import { TasksScreenStateNotifier, type TasksListRepository } from "./tasks-screen-state-notifier";
+import { testStores } from "../testing/stores";
 
 const north: Plant = { id: "P1", name: "North" };
 const south: Plant = { id: "P2", name: "South" };
@@ -111,6 +112,7 @@ function setUp() {
       getInspectionPointTemplates: async (): Promise<readonly InspectionPointTemplate[]> => [],
     },
     new ChecklistUIModelMapper(),
+    testStores(),
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.operations ? world.plant : south),

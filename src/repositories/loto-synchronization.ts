@@ -23,12 +23,11 @@
  */
 import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../services/attachment-files";
 import { describeError, logDebugInfo } from "../helpers/log-debug-info";
-import type { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { runSynchronizationSteps, sharedRuns } from "./shared-runs";
 import type { LotoRepository } from "./loto-repository";
+import type { Stores } from "../services/stores";
 
 /** What the run asks of the LOTO repository it serves. */
 export type SynchronizedLotoRepository = Pick<
@@ -43,11 +42,8 @@ export type SynchronizedLotoRepository = Pick<
   readonly workRequestsRepository: { synchronizeWorkRequests(): Promise<void> };
 };
 
-/** The stores and files the run works with; each defaults to the application's own. */
-export interface LotoSynchronizationServices {
-  readonly appDatabase?: AppDatabase;
-  readonly userPreferences?: UserPreferencesDbService;
-  /** Where the files waiting for upload are kept. */
+/** The stores the run works with, and where the files waiting for upload are kept (the application's own folder unless given). */
+export interface LotoSynchronizationServices extends Pick<Stores, "appDatabase" | "userPreferences"> {
   readonly files?: AttachmentFileContext;
 }
 
@@ -60,7 +56,7 @@ const _runs = sharedRuns<boolean>();
  */
 export function synchronizeLoto(
   repository: SynchronizedLotoRepository,
-  services: LotoSynchronizationServices = {},
+  services: LotoSynchronizationServices,
 ): Promise<boolean> {
   return _runs(repository, () => new _LotoSynchronization(repository, services).run());
 }
@@ -73,14 +69,10 @@ class _LotoSynchronization {
   ) {}
 
   async run(): Promise<boolean> {
-    return runSynchronizationSteps(
-      this._repository.workRequestsRepository,
-      this._services.userPreferences ?? new UserPreferencesDbService(),
-      async () => {
-        const lotoInfoSynced = await this._synchronizeLotoInfo();
-        return (await this._synchronizeIsolationPoints()) && lotoInfoSynced;
-      },
-    );
+    return runSynchronizationSteps(this._repository.workRequestsRepository, this._services, async () => {
+      const lotoInfoSynced = await this._synchronizeLotoInfo();
+      return (await this._synchronizeIsolationPoints()) && lotoInfoSynced;
+    });
   }
 
   private async _synchronizeLotoInfo(): Promise<boolean> {

@@ -24,6 +24,7 @@ import { NavigationStack } from "../../routing/navigation-stack";
 import { pressurePoint, roundChecklist } from "../../testing/model-fixtures";
 import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { InspectionPointDetailsScreen } from "./inspection-point-details-screen";
+import { testStores } from "../../testing/stores";
 
 class FakeTaskSync extends StateNotifier<TasksSyncState> {
   syncTasks = vi.fn(async () => {});
@@ -55,12 +56,13 @@ function show(checklist: ChecklistUIModel, index: number, rights: Partial<Global
     points,
     { downloadFile: async () => new Uint8Array() },
     { downloadWorkOrderFile: async () => new Uint8Array() },
+    testStores(),
     {
       syncState: { updateSyncState: async () => {} },
       preferences: { getLastModule: async () => ModuleType.operations, getUserID: async () => "u1" },
     },
   );
-  const global = new GlobalStateNotifier();
+  const global = new GlobalStateNotifier(() => testStores().userPreferences);
   global.loadUacPermissions = async () => {};
   global.state = GlobalState.initial.copyWith({ hasWritePermissionsForOperations: true, ...rights });
   const sync = new FakeTaskSync(TasksSyncState.initial);

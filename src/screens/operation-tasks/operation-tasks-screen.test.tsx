@@ -14,6 +14,7 @@ import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../widgets/navigator-scope";
 import { AppBottomMenuServicesScope } from "../shell/bottom-menu-services";
 import { OperationTasksScreen } from "./operation-tasks-screen";
+import { testStores } from "../../testing/stores";
 
 /** The task list holder as the screen sees it, recording what it is asked. */
 class FakeTasksHolder extends StateNotifier<TasksScreenState> {
@@ -30,7 +31,7 @@ class FakeTasksHolder extends StateNotifier<TasksScreenState> {
 
 function renderScreen(rights: Partial<GlobalState>) {
   const tasks = new FakeTasksHolder(TasksScreenState.initial.copyWith({ isLoading: false }));
-  const global = new GlobalStateNotifier();
+  const global = new GlobalStateNotifier(() => testStores().userPreferences);
   global.loadUacPermissions = async () => {};
   global.state = GlobalState.initial.copyWith(rights);
   const container = new Container([

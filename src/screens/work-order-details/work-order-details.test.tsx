@@ -34,6 +34,7 @@ import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { WorkOrderActivities } from "./work-order-activities";
 import { WorkOrderDetailsScreen } from "./work-order-details-screen";
 import { WorkOrderContactWidget } from "./work-order-meta-data-screen";
+import { testStores } from "../../testing/stores";
 
 const mapper = new WorkOrderUiModelMapper(new WorkOrderStatusMapper());
 
@@ -81,21 +82,23 @@ function setUp(
       deleteActivityFile: async () => {},
     },
     mapper,
+    testStores(),
     {
       syncState: { updateSyncState: async () => {} },
       store: () => ({ listenToSpecificWorkOrderUpdates: async () => async () => {} }),
       picker: () => ({ pickFromGallery: async () => [picked], pickFile: async () => picked }),
     },
   );
-  const activityList = new WorkOrderActivityListStateNotifier({
-    getWorkOrderActivityList: async () => activities,
-  });
+  const activityList = new WorkOrderActivityListStateNotifier(
+    { getWorkOrderActivityList: async () => activities },
+    () => testStores().workOrderActivityLists(),
+  );
   const sync = Object.assign(new StateNotifier(WorkOrdersSyncState.initial), {
     followStores: () => async () => {},
     onScreenLoad: async () => {},
     syncWorkOrders: vi.fn(async () => {}),
   });
-  const rights = new GlobalStateNotifier();
+  const rights = new GlobalStateNotifier(() => testStores().userPreferences);
   rights.state = new GlobalState({ hasWritePermissionsForWorkOrders: uploads.canWrite ?? false });
   const container = new Container([
     [workOrderDetailsScreenNotifierProvider, () => details],

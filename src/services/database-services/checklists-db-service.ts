@@ -17,8 +17,8 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import { plantStore, recordPath, saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
 
 const _baseName = "checklistsDb";
@@ -37,8 +37,8 @@ export class ChecklistsDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _moduleStore(module: ModuleType): Promise<DombrelStoreRef<string, DombrelMap>> {

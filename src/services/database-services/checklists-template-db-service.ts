@@ -6,8 +6,8 @@
 import { ChecklistTemplateItem } from "../../api/tasks/models/checklist-template-item";
 import { Field, Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import type { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import { plantStore, recordPath, saveRecord } from "./store-support";
 
 const _baseName = "checklistsTemplates";
@@ -19,8 +19,8 @@ export function checklistTemplateKey(template: ChecklistTemplateItem): string {
 
 export class ChecklistsTemplateDbService {
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _moduleStore(module: ModuleType): Promise<DombrelStoreRef<string, DombrelMap>> {

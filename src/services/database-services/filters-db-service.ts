@@ -6,8 +6,8 @@
 import { FiltersListModel } from "../../api/filters/models/filters-list-model";
 import { stringMapStoreFactory, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 interface _ModuleCache {
   readonly module: ModuleType;
@@ -38,8 +38,8 @@ function _configFolder(cache: _ModuleCache, plantId: string): DombrelStoreRef<st
 
 export class FiltersDbService {
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   /** The cached operations options of the current operations plant, or null. */

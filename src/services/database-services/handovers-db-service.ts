@@ -5,13 +5,13 @@
  * never removed.
  */
 import { Handover } from "../../api/tasks/models/handover";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { afterListWrites, listWrite, plantStore, recordPath, saveRecords } from "./store-support";
 
 const _baseName = "handoversDb";
 
 export class HandoversDbService {
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   /** Every handover of the plant, in key order. */
   async getHandovers(plantId: string): Promise<Handover[]> {

@@ -17,8 +17,8 @@ import {
   type RecordSnapshot,
 } from "../../dombrel";
 import type { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import {
   plantStore,
   recordPath,
@@ -46,8 +46,8 @@ export class InspectionPointsDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _store(module?: ModuleType): Promise<_Store> {

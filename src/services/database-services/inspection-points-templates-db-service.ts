@@ -6,16 +6,16 @@
 import { InspectionPointTemplate } from "../../api/inspection_points/models/inspection-point-template";
 import { Filter, Finder, type DombrelMap, type DombrelStoreRef } from "../../dombrel";
 import type { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import { plantStore, recordPath, saveRecord, saveRecords } from "./store-support";
 
 const _baseName = "inspectionPointsTemplatesDb";
 
 export class InspectionPointsTemplatesDbService {
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _store(module?: ModuleType): Promise<DombrelStoreRef<string, DombrelMap>> {

@@ -6,7 +6,7 @@
  */
 import { IsolationPointDetails } from "../../api/loto/models/isolation-point-details";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { readAll, readOne } from "./loto-db-service";
 import { saveRecord, StoreSubscriptions, type StopListening } from "./store-support";
 
@@ -16,7 +16,7 @@ const _store = stringMapStoreFactory.store(isolationPointDetailsStoreName);
 export class IsolationPointDetailsDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   /** Stores the details under the measure id: a new record, or the stored one overwritten whole. */
   async updateIsolationPointDetails(details: IsolationPointDetails): Promise<void> {

@@ -6,18 +6,18 @@
  * that meets it.
  */
 import { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { lotoPlantId, readAll } from "./loto-db-service";
 import { listWrite, plantStore, saveRecords } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 export const disconnectionStoreName = "isolationPointDisconnectionDb";
 export const normalizationStoreName = "isolationPointNormalizationDb";
 
 export class IsolationPointsDbService {
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _save(baseName: string, points: readonly IsolationPointModel[], plantId?: string) {

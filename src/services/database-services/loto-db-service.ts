@@ -17,7 +17,7 @@ import { isInInterval } from "../../helpers/dates";
 import { isLotoMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import {
   afterListWrites,
   listWrite,
@@ -28,7 +28,7 @@ import {
   StoreSubscriptions,
   type StopListening,
 } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 type _Store = DombrelStoreRef<string, DombrelMap>;
 
@@ -84,8 +84,8 @@ export class LotoDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _store(baseName: string, plantId: string | undefined): Promise<_Store> {

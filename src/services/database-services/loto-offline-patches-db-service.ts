@@ -16,7 +16,7 @@ import { LotoDetailsModel } from "../../api/loto/models/loto-details-model";
 import { LotoItem } from "../../api/loto/models/loto-item";
 import { JsonReadError } from "../../api/shared_models";
 import { stringMapStoreFactory, type DombrelMap } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { readAll, readOne } from "./loto-db-service";
 import { saveRecord } from "./store-support";
 
@@ -134,7 +134,7 @@ export const OfflinePatch = {
 };
 
 export class LotoOfflinePatchesDbService {
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   getPatch(measureId: string): Promise<OfflinePatch | null> {
     return readOne(this._appDatabase, _store, measureId, OfflinePatch.fromJson);

@@ -5,12 +5,12 @@
  */
 import { Plant } from "../../api/plants-information/models/plant";
 import { stringMapStoreFactory, type DombrelMap } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 
 const _store = stringMapStoreFactory.store("plantsDb");
 
 export class PlantsDbService {
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   /** Every stored plant, in ascending order of id. */
   async getPlants(): Promise<Plant[]> {

@@ -15,8 +15,8 @@ import {
   type DombrelStreamSubscription,
 } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _storeName = "syncStateDb";
 const _recordKey = "sync_state";
@@ -43,10 +43,13 @@ class _SyncState {
 export class SyncStateDbService {
   private readonly _subscriptions = new Map<string, DombrelStreamSubscription>();
 
-  constructor(private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService()) {}
+  constructor(
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
+  ) {}
 
   private get _db(): Promise<DombrelDatabase> {
-    return AppDatabase._singleton.database;
+    return this._appDatabase.database;
   }
 
   /** The store of the current operations plant. */

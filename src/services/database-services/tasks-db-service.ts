@@ -19,7 +19,7 @@ import { isInInterval } from "../../helpers/dates";
 import { isTaskMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import {
   afterListWrites,
   followStoreOnce,
@@ -32,7 +32,7 @@ import {
   type StopListening,
   StoreSubscriptions,
 } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "tasksDb";
 
@@ -61,8 +61,8 @@ export class TasksDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _operationsStore(): Promise<DombrelStoreRef<string, DombrelMap>> {

@@ -4,13 +4,13 @@
  */
 import { User } from "../../api/user/models/user";
 import { stringMapStoreFactory, type DombrelMap } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 
 const _store = stringMapStoreFactory.store("currentUser");
 const _recordKey = "currentUser";
 
 export class UserDbService {
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   /** The cached user, or null when none is cached. */
   async getCurrentUser(): Promise<User | null> {

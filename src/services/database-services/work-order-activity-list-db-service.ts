@@ -6,7 +6,7 @@
  */
 import { WorkOrderActivityList } from "../../api/workorders/models/work-order-activity-list";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import {
   findRecord,
   followRecord,
@@ -22,7 +22,7 @@ const _store = stringMapStoreFactory.store("workOrderActivityListDb");
 export class WorkOrderActivityListDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   /**
    * Calls `callback` once when listening starts (also for a list that is

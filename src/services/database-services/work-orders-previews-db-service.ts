@@ -24,9 +24,9 @@ import { isWorkOrderMatchingTheFilter } from "./filter-matching";
 import { logDebugInfo } from "../../helpers/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { afterListWrites, listWrite, plantStore, recordPath, saveRecord, saveRecords } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "workOrdersPreviewsDb";
 
@@ -77,8 +77,8 @@ function _hasId(preview: WorkOrderPreview): preview is WorkOrderPreview & { read
 
 export class WorkOrdersPreviewsDbService {
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   /** The previews store of `plantId`, or of the last maintenance plant when none is given. */

@@ -9,7 +9,7 @@ import { JsonReadError } from "../../api/shared_models";
 import { CreateWorkRequestBodyWrapper } from "../../api/work_requests/models/create-work-request-body-wrapper";
 import { stringMapStoreFactory } from "../../dombrel";
 import { logDebugInfo } from "../../platform/log-debug-info";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { StoreSubscriptions, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workRequestsDb");
@@ -20,7 +20,7 @@ const _controlRulesKeyPart = "ControlRulesType";
 export class WorkRequestsDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   /**
    * The queue key of a request: its plant, fault description, recognition

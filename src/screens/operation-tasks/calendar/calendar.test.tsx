@@ -23,6 +23,7 @@ import { renderWithScopes } from "../../../testing/widgets/test-utils";
 import styles from "../../../widgets/ruk-calendar.module.css";
 import { CalendarDateRange } from "./calendar-date-range";
 import { CalendarWidget } from "./calendar-widget";
+import { testStores } from "../../../testing/stores";
 
 /** Wednesday 8 May 2024, in a window from Monday 6 to Sunday 19 May. */
 const now = new Date(2024, 4, 8, 10, 0);
@@ -62,7 +63,14 @@ function setUp(
   const container = new Container([
     [tasksScreenStateNotifierProvider, () => tasks],
     [lotoListScreenStateNotifierProvider, () => lotos],
-    [calendarStateNotifierProvider, () => new CalendarStateNotifier(undefined, () => now)],
+    [
+      calendarStateNotifierProvider,
+      () =>
+        new CalendarStateNotifier(
+          () => testStores().userPreferences,
+          () => now,
+        ),
+    ],
     [
       dateRangeSelectionStateNotifierProvider,
       (ref) => {
