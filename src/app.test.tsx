@@ -15,7 +15,7 @@ import {
   filtersStateNotifierProvider,
   globalStateNotifierProvider,
   usersRepositoryProvider,
-} from "./providers/providers";
+} from "./providers/shell-providers";
 import { GlobalState } from "./models/uac/global-state";
 import { appRouter } from "./routing/app-router";
 import { NavigationStack } from "./routing/navigation-stack";

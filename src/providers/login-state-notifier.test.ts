@@ -22,7 +22,7 @@ import { GeneralDataDbService } from "../services/database-services/general-data
 import { resetPersistentStorageRequest } from "../services/device-storage-service";
 import { Container } from "./container";
 import { LoginStateNotifier } from "./login-state-notifier";
-import { loginStateNotProv } from "./providers";
+import { loginStateNotProv } from "./login-providers";
 import { MemorySecureStore } from "../platform/memory-secure-store";
 
 const plants: Plant[] = [

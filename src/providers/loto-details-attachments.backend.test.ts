@@ -21,7 +21,10 @@ import { lotoRepositoryOf, signInLotoTechnician } from "../testing/loto-technici
 import { Container } from "./container";
 import { LotoDetailsScreenStateNotifier } from "./loto-details-screen-state-notifier";
 import { refreshLotoScreens } from "./loto-screens-refresh";
-import { lotoDetailsScreenStateNotifierProvider, lotoListScreenStateNotifierProvider } from "./providers";
+import {
+  lotoDetailsScreenStateNotifierProvider,
+  lotoListScreenStateNotifierProvider,
+} from "./loto-providers";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
 
 let backend: DevBackend;

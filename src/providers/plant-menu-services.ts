@@ -5,15 +5,11 @@
  * choice needs it).
  */
 import type { Container } from "./container";
-import {
-  filtersStateNotifierProvider,
-  globalStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
-  maintenanceScreenNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
-  syncLotoStateNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "./providers";
+import { filtersStateNotifierProvider, globalStateNotifierProvider } from "./shell-providers";
+import { lotoListScreenStateNotifierProvider, syncLotoStateNotifierProvider } from "./loto-providers";
+import { maintenanceScreenNotifierProvider } from "./maintenance-providers";
+import { scanPlantObjectCodeStateNotifierProvider } from "./work-request-providers";
+import { tasksScreenStateNotifierProvider } from "./operations-providers";
 import { storesProvider } from "./stores-provider";
 
 export function plantMenuServicesOf(container: Container) {

@@ -9,7 +9,8 @@ import { resetPlatform, setPlatform } from "../platform/platform";
 import { SecureStoreKeys } from "../services/database-services/secure-store-keys";
 import { NodeFileSystem } from "../platform/node/node-file-system";
 import { Container } from "./container";
-import { keptStateHolderProviders, taskSyncStateNotifierProvider } from "./providers";
+import { sessionStateHolders } from "./session-holders";
+import { taskSyncStateNotifierProvider } from "./operations-providers";
 import { resetSession } from "./session";
 import { TasksSyncStateNotifier } from "./tasks-sync-state-notifier";
 import { testStores } from "../testing/stores";
@@ -36,7 +37,7 @@ describe("taskSyncStateNotifierProvider", () => {
     expect(Object.values(notifier.state)).toEqual([true, true, true, true, true, true]);
     expect(container.read(taskSyncStateNotifierProvider)).toBe(notifier);
 
-    expect(keptStateHolderProviders).toContain(taskSyncStateNotifierProvider);
+    expect(sessionStateHolders()).toContain(taskSyncStateNotifierProvider);
     resetSession(container);
     expect(container.read(taskSyncStateNotifierProvider)).not.toBe(notifier);
   });

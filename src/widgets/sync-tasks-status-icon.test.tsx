@@ -18,7 +18,7 @@ import { NodeFileSystem } from "../platform/node/node-file-system";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { Container } from "../providers/container";
 import { ContainerScope } from "../providers/hooks";
-import { taskSyncStateNotifierProvider } from "../providers/providers";
+import { taskSyncStateNotifierProvider } from "../providers/operations-providers";
 import { TasksSyncStateNotifier, type TasksSynchronizer } from "../providers/tasks-sync-state-notifier";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";

@@ -21,7 +21,7 @@ import {
   workOrderDetailsScreenNotifierProvider,
   workOrderSchedulesScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../providers/providers";
+} from "../providers/maintenance-providers";
 import {
   WorkOrdersSyncStateNotifier,
   type WorkOrdersSynchronizer,

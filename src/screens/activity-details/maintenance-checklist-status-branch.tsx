@@ -8,7 +8,7 @@ import { refreshMaintenanceScreens } from "../../providers/maintenance-screens-r
 import {
   activityDetailsScreenStateNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import { applicationSyncStateRecord } from "../../providers/sheet-save-support";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";

@@ -14,10 +14,10 @@ import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
 import {
   activityDetailsScreenStateNotifierProvider,
-  globalStateNotifierProvider,
   woaChecklistScreenStateNotifier,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import { WOAChecklistScreenNotifier } from "../../providers/woa-checklist-screen-notifier";
 import type * as AttachmentFiles from "../../services/attachment-files";
 import { NavigationStack } from "../../routing/navigation-stack";

@@ -7,12 +7,10 @@ import { characteristicOf } from "../../testing/uac/stored-access-data";
 import { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import { MemorySecureStore } from "../../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../../platform/platform";
-import {
-  dashboardNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
-  maintenanceScreenNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../providers/providers";
+import { dashboardNotifierProvider } from "../../providers/shell-providers";
+import { scanPlantObjectCodeStateNotifierProvider } from "../../providers/work-request-providers";
+import { maintenanceScreenNotifierProvider } from "../../providers/maintenance-providers";
+import { tasksScreenStateNotifierProvider } from "../../providers/operations-providers";
 import type { TestRepositories } from "../../testing/screens/screen-test-harness";
 import { renderShell, shownPath, testContainer } from "../../testing/screens/screen-test-harness";
 import { testStores } from "../../testing/stores";

@@ -13,12 +13,12 @@ import { Container } from "../../providers/container";
 import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
 import { InspectionPointsScreenNotifier } from "../../providers/inspection-points-screen-notifier";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
+import { inspectionPointsScreenProvider } from "../../providers/checklist-sheet-providers";
 import {
-  globalStateNotifierProvider,
-  inspectionPointsScreenProvider,
   taskDetailsScreenNotifierProvider,
   taskSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/operations-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { pressurePoint, roundChecklist } from "../../testing/model-fixtures";

@@ -13,10 +13,10 @@ import { ForceLoginNotifier } from "../../providers/force-login-notifier";
 import { LoginStateNotifier } from "../../providers/login-state-notifier";
 import {
   dashboardNotifierProvider,
-  loginStateNotProv,
   plantsInformationRepositoryProvider,
   usersRepositoryProvider,
-} from "../../providers/providers";
+} from "../../providers/shell-providers";
+import { loginStateNotProv } from "../../providers/login-providers";
 import {
   AccessDeniedFailure,
   AccountNotFullySetUpFailure,

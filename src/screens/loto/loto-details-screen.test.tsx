@@ -12,11 +12,11 @@ import {
   LotoDetailsScreenStateNotifier,
   type LotoDetailsRepository,
 } from "../../providers/loto-details-screen-state-notifier";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   lotoDetailsScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/loto-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { SyncLotoStateNotifier } from "../../providers/sync-loto-state-notifier";
 import { renderWithScopes } from "../../testing/widgets/test-utils";

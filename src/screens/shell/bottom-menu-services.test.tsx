@@ -18,10 +18,12 @@ import { ContainerScope } from "../../providers/hooks";
 import { PlantsListStateNotifier } from "../../providers/plants-list-state-notifier";
 import {
   filtersStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
   plantsListStateNotifierProvider,
+} from "../../providers/shell-providers";
+import {
+  lotoListScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/loto-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { FiltersScreen } from "../filters-screen/filters-screen";

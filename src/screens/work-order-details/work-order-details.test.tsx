@@ -16,14 +16,14 @@ import { RecordNotStoredError } from "../../repositories/offline-attachments";
 import { Container } from "../../providers/container";
 import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   maintenanceScreenNotifierProvider,
   workOrderActivityListStateNotifierProvider,
   workOrderDetailsScreenNotifierProvider,
   workOrderSchedulesScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { WorkOrderActivityListStateNotifier } from "../../providers/work-order-activity-list-state-notifier";
 import { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";

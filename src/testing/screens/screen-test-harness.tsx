@@ -8,8 +8,8 @@ import { ContainerScope } from "../../providers/hooks";
 import {
   plantsInformationRepositoryProvider,
   usersRepositoryProvider,
-  workRequestsRepositoryProvider,
-} from "../../providers/providers";
+} from "../../providers/shell-providers";
+import { workRequestsRepositoryProvider } from "../../providers/work-request-providers";
 import { appRouter } from "../../routing/app-router";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";

@@ -28,13 +28,13 @@ import type {
   IsolationPointDetailsState,
   IsolationPointDetailsStateNotifier,
 } from "../../../providers/isolation-point-details-state-notifier";
+import { globalStateNotifierProvider } from "../../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   isolationPointDetailsStateNotifierProvider,
   lotoDetailsScreenStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../../../providers/providers";
+} from "../../../providers/loto-providers";
 import { QDColors } from "../../../qd-widget-kit/themes/qd-colors";
 import { CustomThemeControl } from "../../../qd-widget-kit/configs/custom-theme-control";
 import { WidgetSize } from "../../../qd-widget-kit/configs/widget-size";

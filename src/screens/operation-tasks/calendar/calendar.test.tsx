@@ -15,9 +15,9 @@ import {
   calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../../providers/providers";
+} from "../../../providers/shell-providers";
+import { lotoListScreenStateNotifierProvider } from "../../../providers/loto-providers";
+import { tasksScreenStateNotifierProvider } from "../../../providers/operations-providers";
 import { StateNotifier } from "../../../providers/state-notifier";
 import { renderWithScopes } from "../../../testing/widgets/test-utils";
 import styles from "../../../widgets/ruk-calendar.module.css";
