@@ -83,7 +83,14 @@ const fetchedChunks = (page: Page) =>
       .filter((name) => name !== undefined),
   );
 
-const signedInCode = ["providers", "database-engine", "http-client", "date-library"];
+const signedInCode = [
+  "http-providers",
+  "shell-providers",
+  "stores-provider",
+  "database-engine",
+  "http-client",
+  "date-library",
+];
 
 describe("the sign-in screen's start", () => {
   it('fetches the wiring, the database engine and the HTTP client only once "Sign in" is tapped', async () => {

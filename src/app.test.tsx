@@ -15,7 +15,7 @@ import {
   filtersStateNotifierProvider,
   globalStateNotifierProvider,
   usersRepositoryProvider,
-} from "./providers/providers";
+} from "./providers/shell-providers";
 import { GlobalState } from "./models/uac/global-state";
 import { appRouter } from "./app-router";
 import { NavigationStack } from "./routing/navigation-stack";
@@ -23,6 +23,7 @@ import { NavigationStackScope } from "./routing/navigation-scope";
 import { routeRules } from "./routing/route-paths";
 import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
 import { NavigatorScope } from "./widgets/navigator-scope";
+import { testStores } from "./testing/stores";
 
 const ana = User.create({ id: "U-1", firstName: "Ana", lastName: "Ruiz" });
 
@@ -205,11 +206,14 @@ describe("the route builders", () => {
       [
         filtersStateNotifierProvider,
         () =>
-          new FiltersNotifier({
-            getOperationFilters: async () => null,
-            getMaintenanceFilters: async () => null,
-            getLotoFilters: async () => null,
-          }),
+          new FiltersNotifier(
+            {
+              getOperationFilters: async () => null,
+              getMaintenanceFilters: async () => null,
+              getLotoFilters: async () => null,
+            },
+            () => testStores().generalData,
+          ),
       ],
     ]);
     render(

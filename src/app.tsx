@@ -24,6 +24,7 @@ import { AppLocalizationsScope } from "./widgets/app-localizations-scope";
 import { NavigatorScope } from "./widgets/navigator-scope";
 import { RukThemeScope } from "./widgets/ruk-theme-scope";
 import { StorageFullAlert } from "./widgets/storage-full-alert";
+import { platform } from "./platform/platform";
 
 /** The time the theme takes to animate a change. */
 export const themeAnimationDurationMs = 200;
@@ -51,7 +52,12 @@ function _registerForceLoginObserver(): void {
     invalidate: (p) => _shown.container?.invalidate(p),
   };
   // A failed token renewal returns the user to the sign-in screen with a fresh session.
-  ForceLoginNotifier.instance.observers.push(createSessionForceLoginObserver(sessions, navigator));
+  ForceLoginNotifier.instance.observers.push(
+    createSessionForceLoginObserver(sessions, navigator, {
+      // The settings of the platform at the time of the notification.
+      logout: () => new GeneralDataDbService(platform().secureStore).logout(),
+    }),
+  );
 }
 
 /**
@@ -61,8 +67,8 @@ function _registerForceLoginObserver(): void {
  */
 async function _preloadStoredSessionHome(): Promise<void> {
   try {
-    if (!(await new GeneralDataDbService().isUserLoggedIn())) return;
-    const module = await new UserPreferencesDbService().getLastModule();
+    if (!(await new GeneralDataDbService(platform().secureStore).isUserLoggedIn())) return;
+    const module = await new UserPreferencesDbService(platform().secureStore).getLastModule();
     await Promise.all([appRouter.preload(homePathOfModule(module)), loadSignInServices()]);
   } catch (error) {
     logDebugInfo(`The stored session's home could not be fetched ahead: ${describeError(error)}`);
@@ -96,9 +102,9 @@ export function Application() {
     const rule = findRouteRule(redirect(window.location.pathname));
     if (rule !== undefined && !rule.needsAccessToken) void appRouter.preload(rule.path);
     if (rule?.path === RoutePaths.login) void _preloadStoredSessionHome();
-    void preconnectToStoredGateway(preconnect);
+    void preconnectToStoredGateway(preconnect, new GeneralDataDbService(platform().secureStore));
     void resolveStartLocation(window.location.pathname, () =>
-      new GeneralDataDbService().isUserLoggedIn(),
+      new GeneralDataDbService(platform().secureStore).isUserLoggedIn(),
     ).then((location) => {
       if (current) setStack(new NavigationStack(location, { redirect }));
     });

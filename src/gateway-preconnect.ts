@@ -6,11 +6,11 @@
  */
 import { gatewayOrigin, isValidDestination } from "./api/destination";
 import { describeError, logDebugInfo } from "./platform/log-debug-info";
-import { GeneralDataDbService } from "./services/database-services/general-data-db-service";
+import type { GeneralDataDbService } from "./services/database-services/general-data-db-service";
 
 export async function preconnectToStoredGateway(
   connect: (origin: string) => void,
-  settings: Pick<GeneralDataDbService, "getDestination"> = new GeneralDataDbService(),
+  settings: Pick<GeneralDataDbService, "getDestination">,
 ): Promise<void> {
   try {
     const destination = await settings.getDestination();

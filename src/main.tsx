@@ -51,9 +51,9 @@ const instance = new AppInstanceNotifier({
   broadcast: platform().broadcast,
   writeGate,
   closeStorage: async () => {
-    // The database's code is fetched with the first signed-in screen, not at start.
-    const { AppDatabase } = await import("./services/app-database");
-    await AppDatabase._singleton.flush();
+    // The stores' code is fetched with the first signed-in screen, not at start.
+    const { flushStores } = await import("./providers/stores-provider");
+    await flushStores(container);
     await (await openFileSystem()).shutDown();
     await secureStore.shutDown();
   },

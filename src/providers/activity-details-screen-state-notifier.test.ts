@@ -20,6 +20,7 @@ import {
   withEditedMaterial,
   type ActivityDetailsRepository,
 } from "./activity-details-screen-state-notifier";
+import { testStores } from "../testing/stores";
 
 const material = (id: string, consumed: number | null = null) =>
   MaterialDto.fromJson({
@@ -86,7 +87,7 @@ function setUp(
     deleteActivityFile: vi.fn(async () => {}),
     downloadWorkOrderFile: vi.fn(async () => new Uint8Array([1])),
   } satisfies ActivityDetailsRepository;
-  const holder = new ActivityDetailsScreenStateNotifier(repository, {
+  const holder = new ActivityDetailsScreenStateNotifier(repository, testStores(), {
     now: () => new Date("2026-12-27T10:15:30.250Z"),
     syncState: { updateSyncState: async (value) => void record.push(value) },
     files: {

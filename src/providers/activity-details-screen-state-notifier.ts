@@ -29,7 +29,6 @@ import {
 } from "../models/work-orders/activity-details-screen-state";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import type { StopListening } from "../services/database-services/store-support";
-import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
 import { applicationSyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 import {
@@ -38,6 +37,7 @@ import {
   type AttachmentsHolder,
   type TaskAttachmentLayers,
 } from "./task-attachment-operations";
+import type { Stores } from "../services/stores";
 
 /** What the holder asks of the work orders repository. */
 export type ActivityDetailsRepository = Pick<
@@ -59,8 +59,12 @@ export interface ActivityDetailsLayers extends Omit<TaskAttachmentLayers, "uploa
   readonly listenToActivity: (activityId: string, callback: () => void) => Promise<StopListening>;
 }
 
-function _listenToStoredActivity(activityId: string, callback: () => void): Promise<StopListening> {
-  return new WOActivityDetailsDbService().listenToWOActivityUpdates(activityId, callback);
+function _listenToStoredActivity(
+  stores: Stores,
+  activityId: string,
+  callback: () => void,
+): Promise<StopListening> {
+  return stores.woActivityDetails().listenToWOActivityUpdates(activityId, callback);
 }
 
 /** A moment as the device sends an activity's start and end: UTC, milliseconds, "Z". */
@@ -86,13 +90,16 @@ export class ActivityDetailsScreenStateNotifier
 
   constructor(
     private readonly _repository: ActivityDetailsRepository,
+    stores: Stores,
     layers: Partial<ActivityDetailsLayers> = {},
   ) {
     super(ActivityDetailsScreenState.initial);
-    const syncState = layers.syncState ?? applicationSyncStateRecord();
+    const syncState = layers.syncState ?? applicationSyncStateRecord(stores);
     this._layers = {
       now: layers.now ?? (() => new Date()),
-      listenToActivity: layers.listenToActivity ?? _listenToStoredActivity,
+      listenToActivity:
+        layers.listenToActivity ??
+        ((activityId, callback) => _listenToStoredActivity(stores, activityId, callback)),
       syncState,
     };
     this.attachments = new TaskAttachmentOperations(

@@ -7,7 +7,7 @@ import { UacFunctionCode } from "../models/uac/permission";
 import { characteristicOf, storedAccessData } from "../testing/uac/stored-access-data";
 import { AppLauncherScreenStateNotifier } from "./app-launcher-screen-state-notifier";
 import { Container } from "./container";
-import { appLauncherScreenStateNotifierProvider } from "./providers";
+import { appLauncherScreenStateNotifierProvider } from "./shell-providers";
 
 const plants: Plant[] = [
   { id: "P-1", name: "Riverside" },

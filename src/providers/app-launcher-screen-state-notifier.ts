@@ -19,7 +19,6 @@ import {
   checkOperationsPermissions,
   checkWorkRequestsPermissions,
 } from "../services/uac-helpers";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
 export const failedToLoadUserPermissionsMessage = englishTexts.failedToLoadUserPermissions;
@@ -52,7 +51,7 @@ export class AppLauncherScreenStateNotifier extends StateNotifier<AppLauncherScr
     private readonly _usersRepository: LauncherUsers,
     private readonly _workRequestsRepository: LauncherWorkRequests,
     private readonly _plantsInformationRepository: LauncherPlants,
-    private readonly _makePreferences: () => LauncherPreferences = () => new UserPreferencesDbService(),
+    private readonly _makePreferences: () => LauncherPreferences,
   ) {
     super(AppLauncherScreenState.initial);
   }

@@ -9,13 +9,12 @@
 import { ModuleType } from "../models/module-type";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { ProviderRef } from "./container";
+import { lotoListScreenStateNotifierProvider, syncLotoStateNotifierProvider } from "./loto-providers";
 import {
-  lotoListScreenStateNotifierProvider,
   maintenanceScreenNotifierProvider,
-  syncLotoStateNotifierProvider,
-  tasksScreenStateNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "./providers";
+} from "./maintenance-providers";
+import { tasksScreenStateNotifierProvider } from "./operations-providers";
 
 /** The day sections of a module list, as the strip reads them. */
 export interface CalendarListDays {

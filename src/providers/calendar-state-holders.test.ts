@@ -12,7 +12,10 @@ import {
   confirmDateWindow,
 } from "./calendar-module-lists";
 import { Container } from "./container";
-import { maintenanceScreenNotifierProvider, workOrdersSyncStateNotifierProvider } from "./providers";
+import {
+  maintenanceScreenNotifierProvider,
+  workOrdersSyncStateNotifierProvider,
+} from "./maintenance-providers";
 import { ModuleType } from "../models/module-type";
 import type { DateIntervalSettings } from "./date-interval-state-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";

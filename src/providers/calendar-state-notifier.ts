@@ -6,7 +6,6 @@
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { CalendarFormat } from "../models/calendar/calendar-model";
 import { CalendarModel, focusDayForWindow } from "../models/calendar/calendar-model";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
 /** The stored window, as far as the strip reads it. */
@@ -17,7 +16,7 @@ export interface CalendarWindowSettings {
 
 export class CalendarStateNotifier extends StateNotifier<CalendarModel> {
   constructor(
-    private readonly _makeSettings: () => CalendarWindowSettings = () => new UserPreferencesDbService(),
+    private readonly _makeSettings: () => CalendarWindowSettings,
     private readonly _now: () => Date = () => new Date(),
   ) {
     super(CalendarModel.initial(_now()));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { testStores } from "../testing/stores";
 import { CreateWorkRequestResponse } from "../api/work_requests/models/create-work-request-response";
 import { AppLocalizationsEn } from "../l10n/app-localizations";
 import type { LocalFile } from "../platform/file-picker";
@@ -31,6 +32,7 @@ function setUp(options: { answer?: () => Promise<unknown>; camera?: LocalFile | 
         throw new Error("not asked");
       },
     },
+    testStores(),
     {
       picker: () => ({
         pickFromGallery: async () => null,

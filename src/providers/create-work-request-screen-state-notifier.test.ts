@@ -15,6 +15,7 @@ import {
   CreateWorkRequestScreenStateNotifier,
   type CreateWorkRequestRepository,
 } from "./create-work-request-screen-state-notifier";
+import { testStores } from "../testing/stores";
 
 const plant: Plant = { id: "P-200", name: "Plant 200" };
 const pump = new CreateWorkRequestScreenInitialParams({
@@ -61,7 +62,7 @@ function setUp(
   } satisfies CreateWorkRequestRepository;
   const files = memoryAttachmentFileContext();
   const gallery = [...(options.gallery ?? [])];
-  const holder = new CreateWorkRequestScreenStateNotifier(repository, {
+  const holder = new CreateWorkRequestScreenStateNotifier(repository, testStores(), {
     preferences: () => ({
       getLastModule: async () => ModuleType.maintenance,
       getLastSelectedPlant: async (module) =>

@@ -37,13 +37,9 @@ import {
   openAttachmentFile,
   type AttachmentFileContext,
 } from "../services/attachment-files";
-import { UserDbService } from "../services/database-services/user-db-service";
 import { StateNotifier } from "./state-notifier";
-import {
-  defaultWorkRequestPreferences,
-  workRequestModuleAndPlant,
-  type WorkRequestPreferences,
-} from "./work-request-flow-plant";
+import { workRequestModuleAndPlant, type WorkRequestPreferences } from "./work-request-flow-plant";
+import type { Stores } from "../services/stores";
 
 export const priorityCatalogEmptyMessage = englishTexts.priorityCatalogEmpty;
 export const priorityCatalogNotLoadedMessage = englishTexts.priorityCatalogCouldNotBeLoaded;
@@ -57,10 +53,10 @@ export interface CreateWorkRequestLayers {
   readonly picker: () => Pick<RukFilePicker, "pickFromGallery" | "pickFile">;
 }
 
-function _defaultLayers(): CreateWorkRequestLayers {
+function _defaultLayers(stores: Stores): CreateWorkRequestLayers {
   return {
-    preferences: defaultWorkRequestPreferences,
-    currentUser: () => new UserDbService().getCurrentUser(),
+    preferences: () => stores.userPreferences,
+    currentUser: () => stores.user().getCurrentUser(),
     now: () => new Date(),
     files: defaultAttachmentFileContext,
     picker: () => new RukFilePicker(),
@@ -91,10 +87,11 @@ export class CreateWorkRequestScreenStateNotifier extends StateNotifier<CreateWo
 
   constructor(
     private readonly _repository: CreateWorkRequestRepository,
+    stores: Stores,
     layers: Partial<CreateWorkRequestLayers> = {},
   ) {
     super(CreateWorkRequestScreenState.initial);
-    this._layers = { ..._defaultLayers(), ...layers };
+    this._layers = { ..._defaultLayers(stores), ...layers };
   }
 
   private _setForm(changes: Partial<WorkRequestCreationModel>): void {

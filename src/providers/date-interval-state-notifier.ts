@@ -5,7 +5,6 @@
  */
 import { logDebugInfo } from "../platform/log-debug-info";
 import { DateIntervalState } from "../models/calendar/date-interval-state";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
 /** The stored window. */
@@ -17,9 +16,7 @@ export interface DateIntervalSettings {
 }
 
 export class DateIntervalStateNotifier extends StateNotifier<DateIntervalState> {
-  constructor(
-    private readonly _makeSettings: () => DateIntervalSettings = () => new UserPreferencesDbService(),
-  ) {
+  constructor(private readonly _makeSettings: () => DateIntervalSettings) {
     super(DateIntervalState.initial());
   }
 

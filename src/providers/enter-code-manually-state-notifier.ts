@@ -7,11 +7,7 @@ import { englishTexts } from "../l10n/app-localizations-en";
 import { EnterCodeManuallyModalBottomSheetState } from "../models/work-request/enter-code-manually-modal-bottom-sheet-state";
 import { StateNotifier } from "./state-notifier";
 import { runPlantObjectLookUp, type PlantObjectLookUpRepository } from "./plant-object-look-up";
-import {
-  defaultWorkRequestPreferences,
-  SingleRun,
-  type WorkRequestPreferences,
-} from "./work-request-flow-plant";
+import { SingleRun, type WorkRequestPreferences } from "./work-request-flow-plant";
 
 export const enteredCodeDoesNotExistMessage = englishTexts.enteredPlantObjectCodeDoesNotExist;
 
@@ -20,7 +16,7 @@ export class EnterCodeManuallyStateNotifier extends StateNotifier<EnterCodeManua
 
   constructor(
     private readonly _repository: PlantObjectLookUpRepository,
-    private readonly _preferences: () => WorkRequestPreferences = defaultWorkRequestPreferences,
+    private readonly _preferences: () => WorkRequestPreferences,
   ) {
     super(EnterCodeManuallyModalBottomSheetState.initial);
   }

@@ -15,7 +15,6 @@ import type { FilterSelection, FilterType } from "../api/filters/models/filter-t
 import type { FilterModule } from "../models/filters/filters-state";
 import { FiltersState, selectionFieldOf } from "../models/filters/filters-state";
 import { ModuleType } from "../models/module-type";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { StateNotifier } from "./state-notifier";
 
 /** Where the option lists come from: `FiltersRepository`. */
@@ -71,7 +70,7 @@ export class FiltersNotifier extends StateNotifier<FiltersState> {
 
   constructor(
     private readonly _filtersRepository: FilterOptionsSource,
-    private readonly _makeSelections: () => SavedFilterSelections = () => new GeneralDataDbService(),
+    private readonly _makeSelections: () => SavedFilterSelections,
   ) {
     super(FiltersState.initial());
   }

@@ -5,8 +5,7 @@
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { StopListening } from "../services/database-services/store-support";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
+import type { Stores } from "../services/stores";
 
 export interface FollowedSource {
   /** The source being opened; it resolves to the function that ends it. */
@@ -35,8 +34,8 @@ export function followSources(sources: readonly FollowedSource[]): StopListening
 }
 
 /** The sync-in-progress record as a followed source. */
-export function syncRecordSource(onChange: () => void): FollowedSource {
-  const syncState = new SyncStateDbService();
+export function syncRecordSource(stores: Stores, onChange: () => void): FollowedSource {
+  const syncState = stores.syncState();
   return {
     opening: syncState.listenSyncUpdates(onChange).then(() => () => syncState.cancelSubscriptions()),
     name: "the sync-in-progress record",
@@ -44,9 +43,9 @@ export function syncRecordSource(onChange: () => void): FollowedSource {
 }
 
 /** The offline work request queue as a followed source. */
-export function queuedWorkRequestsSource(onChange: () => void): FollowedSource {
+export function queuedWorkRequestsSource(stores: Stores, onChange: () => void): FollowedSource {
   return {
-    opening: new WorkRequestsDbService().listenToQueuedWorkRequests(onChange),
+    opening: stores.workRequests().listenToQueuedWorkRequests(onChange),
     name: "the queued work requests",
   };
 }

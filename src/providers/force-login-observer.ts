@@ -4,7 +4,6 @@
  * with "/login".
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import type { ForceLoginObserver } from "./force-login-notifier";
 
 /** What the observer needs of the navigation stack. */
@@ -40,14 +39,13 @@ export async function handleForceLogin(
 
 /**
  * The observer for `ForceLoginNotifier.instance.observers`; it goes on
- * without the notifier waiting. The settings store is made per notification
- * unless one is given.
+ * without the notifier waiting.
  */
 export function createForceLoginObserver(
   navigator: ForceLoginNavigator,
-  store?: ForceLoginSignOut,
+  store: ForceLoginSignOut,
 ): ForceLoginObserver {
   return ({ showForceLogin }) => {
-    void handleForceLogin(showForceLogin, navigator, store ?? new GeneralDataDbService());
+    void handleForceLogin(showForceLogin, navigator, store);
   };
 }

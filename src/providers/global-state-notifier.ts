@@ -14,7 +14,6 @@ import {
   type UacAccessData,
 } from "../services/uac-helpers";
 import { ModuleType } from "../models/module-type";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
 /** The stored values the flags are computed from. */
@@ -24,9 +23,7 @@ export interface GlobalStateSettings extends UacAccessData {
 }
 
 export class GlobalStateNotifier extends StateNotifier<GlobalState> {
-  constructor(
-    private readonly _makeSettings: () => GlobalStateSettings = () => new UserPreferencesDbService(),
-  ) {
+  constructor(private readonly _makeSettings: () => GlobalStateSettings) {
     super(GlobalState.initial);
   }
 

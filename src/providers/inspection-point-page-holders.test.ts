@@ -16,6 +16,7 @@ import { InspectionPointsScreenNotifier } from "./inspection-points-screen-notif
 import type { SyncStateRecord } from "./sheet-save-support";
 import { UpdateDateBottomSheetStateNotifier } from "./update-date-bottom-sheet-state-notifier";
 import { UpdateInspectionPointStatusStateNotifier } from "./update-inspection-point-status-state-notifier";
+import { testStores } from "../testing/stores";
 
 function syncRecord(): SyncStateRecord & { values: boolean[] } {
   const values: boolean[] = [];
@@ -47,7 +48,7 @@ function aHolder(lastModule: ModuleType = ModuleType.operations) {
     downloadWorkOrderFile: vi.fn(async () => new TextEncoder().encode("from maintenance")),
   };
   const picked: { gallery: LocalFile[] | null; fails?: Error } = { gallery: null };
-  const holder = new InspectionPointsScreenNotifier(points, tasks, workOrders, {
+  const holder = new InspectionPointsScreenNotifier(points, tasks, workOrders, testStores(), {
     syncState: record,
     files: context,
     picker: () => ({

@@ -25,7 +25,7 @@ import {
   downloadFile,
   type AttachmentFileContext,
 } from "../services/attachment-files";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 import {
@@ -34,6 +34,7 @@ import {
   type ReferenceFileFlags,
   type TaskAttachmentFlags,
 } from "./task-attachment-operations";
+import type { Stores } from "../services/stores";
 
 export type InspectionPointWrites = Pick<
   InspectionPointsRepository,
@@ -60,14 +61,15 @@ export class InspectionPointsScreenNotifier
     private readonly _pointsRepository: InspectionPointWrites,
     private readonly _tasksRepository: Pick<TasksRepository, "downloadFile">,
     private readonly _workOrdersRepository: Pick<WorkOrdersRepository, "downloadWorkOrderFile">,
+    stores: Stores,
     layers: Partial<InspectionPointPageLayers> = {},
   ) {
     super(InspectionPointsScreenState.initial);
     this._layers = {
-      syncState: layers.syncState ?? applicationSyncStateRecord(),
+      syncState: layers.syncState ?? applicationSyncStateRecord(stores),
       files: layers.files ?? defaultAttachmentFileContext(),
       picker: layers.picker ?? (() => new RukFilePicker()),
-      preferences: layers.preferences ?? new UserPreferencesDbService(),
+      preferences: layers.preferences ?? stores.userPreferences,
     };
     // The task attachment operations serve a point's files: the point's record id stands for the task's.
     this.attachments = new TaskAttachmentOperations(

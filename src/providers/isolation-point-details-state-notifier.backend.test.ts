@@ -34,16 +34,17 @@ beforeEach(async () => {
   repository = new LotoRepositoryImpl(
     new LotoApi(client),
     new WorkOrdersApi(client),
-    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData),
-    { generalData, userPreferences: preferences, appDatabase },
+    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData, session.stores.workRequests()),
+    session.stores,
   );
   details = new IsolationPointDetailsDbService(appDatabase);
   notifier = new IsolationPointDetailsStateNotifier(
     repository,
+    session.stores,
     () => ({
       getCurrentUser: () => new UserDbService(appDatabase).getCurrentUser(),
       getStoredDetails: (id) => details.getIsolationPointDetails(id),
-      updateSyncState: (on) => new SyncStateDbService(preferences).updateSyncState(on),
+      updateSyncState: (on) => new SyncStateDbService(appDatabase, preferences).updateSyncState(on),
     }),
     undefined,
     details,

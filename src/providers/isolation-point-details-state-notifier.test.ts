@@ -9,6 +9,7 @@ import {
   IsolationPointDetailsStateNotifier,
   type IsolationPointRepository,
 } from "./isolation-point-details-state-notifier";
+import { testStores } from "../testing/stores";
 
 const now = new Date("2026-03-05T14:30:00.123Z");
 
@@ -61,6 +62,7 @@ function setUp(
   };
   const notifier = new IsolationPointDetailsStateNotifier(
     repository,
+    testStores(),
     () => ({
       getCurrentUser: async () => user,
       getStoredDetails: async (id) => stored.get(id) ?? null,

@@ -31,10 +31,9 @@ import {
   phaseStatusCode,
 } from "../models/loto/isolation-point-phase";
 import type { LotoRepository } from "../repositories/loto-repository";
-import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { UserDbService } from "../services/database-services/user-db-service";
+import type { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { StateNotifier } from "./state-notifier";
+import type { Stores } from "../services/stores";
 
 export { IsolationPointDetailsState };
 
@@ -56,11 +55,11 @@ export interface IsolationPointStores {
   updateSyncState(syncInProgress: boolean): Promise<void>;
 }
 
-function _applicationStores(): IsolationPointStores {
+function _applicationStores(stores: Stores): IsolationPointStores {
   return {
-    getCurrentUser: () => new UserDbService().getCurrentUser(),
-    getStoredDetails: (measureId) => new IsolationPointDetailsDbService().getIsolationPointDetails(measureId),
-    updateSyncState: (syncInProgress) => new SyncStateDbService().updateSyncState(syncInProgress),
+    getCurrentUser: () => stores.user().getCurrentUser(),
+    getStoredDetails: (measureId) => stores.isolationPointDetails().getIsolationPointDetails(measureId),
+    updateSyncState: (syncInProgress) => stores.syncState().updateSyncState(syncInProgress),
   };
 }
 
@@ -108,9 +107,10 @@ export class IsolationPointDetailsStateNotifier extends StateNotifier<IsolationP
 
   constructor(
     private readonly _lotoRepository: IsolationPointRepository,
-    private readonly _stores: () => IsolationPointStores = _applicationStores,
+    stores: Stores,
+    private readonly _stores: () => IsolationPointStores = () => _applicationStores(stores),
     private readonly _now: () => Date = () => new Date(),
-    private readonly _listener: IsolationPointListener = new IsolationPointDetailsDbService(),
+    private readonly _listener: IsolationPointListener = stores.isolationPointDetails(),
   ) {
     super(IsolationPointDetailsState.initial);
   }

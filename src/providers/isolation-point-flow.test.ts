@@ -8,12 +8,13 @@ import {
   IsolationPointDetailsStateNotifier,
   type IsolationPointRepository,
 } from "./isolation-point-details-state-notifier";
+import { testStores } from "../testing/stores";
 import { IsolationPointFlow, type IsolationPointFlowView } from "./isolation-point-flow";
 import {
   lotoDetailsScreenStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "./providers";
+} from "./loto-providers";
 
 const point = (keys: Record<string, unknown> = {}) =>
   IsolationPointDetails.fromJson({
@@ -57,7 +58,7 @@ async function setUp(keys: Record<string, unknown> = {}, faults: { detailsReload
     },
     synchronizeLoto: async () => true,
   };
-  const holder = new IsolationPointDetailsStateNotifier(repository, () => ({
+  const holder = new IsolationPointDetailsStateNotifier(repository, testStores(), () => ({
     getCurrentUser: async () => User.create({ id: "u", firstName: "Teresa", lastName: "Vidal" }),
     getStoredDetails: async () => stored,
     updateSyncState: async () => {},

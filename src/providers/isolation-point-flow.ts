@@ -22,7 +22,7 @@ import {
   lotoDetailsScreenStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "./providers";
+} from "./loto-providers";
 
 /** How the screen shows what the flow asks for. */
 export interface IsolationPointFlowView {

@@ -23,6 +23,7 @@ import { resetPersistentStorageRequest } from "../services/device-storage-servic
 import { Container } from "./container";
 import { LoginStateNotifier } from "./login-state-notifier";
 import { loginStateNotProv } from "./login-providers";
+import { MemorySecureStore } from "../platform/memory-secure-store";
 
 const plants: Plant[] = [
   { id: "P-1", name: "Riverside" },
@@ -61,11 +62,17 @@ function signIn(
   };
   const plantsRepository = { getPlantsInformation: vi.fn(options.plants ?? (async () => plants)) };
   const logout = vi.spyOn(settings, "logout");
-  const notifier = new LoginStateNotifier(tokensRepository, users, plantsRepository, {
-    connectivity: new MemoryConnectivity(options.connections ?? ["wifi"]),
-    settings,
-    accessData: () => preferences,
-  });
+  const notifier = new LoginStateNotifier(
+    tokensRepository,
+    users,
+    plantsRepository,
+    new MemorySecureStore(),
+    {
+      connectivity: new MemoryConnectivity(options.connections ?? ["wifi"]),
+      settings,
+      accessData: () => preferences,
+    },
+  );
   const states: LoginState[] = [];
   notifier.addListener((state) => states.push(state));
   return { notifier, settings, tokensRepository, users, plantsRepository, logout, states };
@@ -270,6 +277,7 @@ describe("LoginStateNotifier start-up", () => {
       { login: vi.fn() },
       { getCurrentUserResult: vi.fn() },
       { getPlantsInformation: vi.fn() },
+      new MemorySecureStore(),
       {
         settings: { isUserLoggedIn: async () => loggedIn, logout: async () => {} },
         startUpSettings: {

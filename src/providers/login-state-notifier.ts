@@ -38,6 +38,7 @@ import { GeneralDataDbService } from "../services/database-services/general-data
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { ForceLoginNotifier } from "./force-login-notifier";
 import { StateNotifier } from "./state-notifier";
+import type { SecureStore } from "../platform/secure-store";
 
 /** What sign-in asks of the users repository. */
 export interface LoginUsers {
@@ -103,16 +104,20 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
     private readonly _tokensRepository: Pick<TokensRepository, "login">,
     private readonly _usersRepository: LoginUsers,
     private readonly _plantsInformationRepository: LoginPlants,
+    /** The secure settings store the sign-in reads and writes, unless `options` names other settings. */
+    secureStore: SecureStore,
     options: LoginStateNotifierOptions = {},
   ) {
     super(LoginState.initial);
+    const settings = new GeneralDataDbService(secureStore);
+    const preferences = new UserPreferencesDbService(secureStore);
     this._connectivity = options.connectivity ?? platform().connectivity;
-    this._settings = options.settings ?? new GeneralDataDbService();
-    this._accessData = options.accessData ?? (() => new UserPreferencesDbService());
+    this._settings = options.settings ?? settings;
+    this._accessData = options.accessData ?? (() => preferences);
     this._forceLogin = options.forceLogin ?? ForceLoginNotifier.instance;
     this._startUpSettings = options.startUpSettings ?? {
-      getDestination: () => new GeneralDataDbService().getDestination(),
-      getLastModule: () => new UserPreferencesDbService().getLastModule(),
+      getDestination: () => settings.getDestination(),
+      getLastModule: () => preferences.getLastModule(),
     };
   }
 

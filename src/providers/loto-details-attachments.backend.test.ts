@@ -7,7 +7,6 @@ import type { FilePickerContext } from "../helpers/ruk-file-picker";
 import { AppLocalizationsEn } from "../l10n/app-localizations";
 import { memoryFile, type LocalFile } from "../platform/file-picker";
 import type { LotoRepositoryImpl } from "../repositories/loto-repository";
-import { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
@@ -22,7 +21,10 @@ import { lotoRepositoryOf, signInLotoTechnician } from "../testing/loto-technici
 import { Container } from "./container";
 import { LotoDetailsScreenStateNotifier } from "./loto-details-screen-state-notifier";
 import { refreshLotoScreens } from "./loto-screens-refresh";
-import { lotoDetailsScreenStateNotifierProvider, lotoListScreenStateNotifierProvider } from "./providers";
+import {
+  lotoDetailsScreenStateNotifierProvider,
+  lotoListScreenStateNotifierProvider,
+} from "./loto-providers";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
 
 let backend: DevBackend;
@@ -38,15 +40,15 @@ useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
   session = backendSession(backend, "ruk-loto-details-");
   const { preferences, appDatabase } = session;
-  AppDatabase._singleton = appDatabase;
   await signInLotoTechnician(session);
   files = memoryAttachmentFiles();
   repository = lotoRepositoryOf(session, files);
   lotos = new LotoDbService(appDatabase, preferences);
-  const syncRecord = new SyncStateDbService(preferences);
+  const syncRecord = new SyncStateDbService(appDatabase, preferences);
   notifier = new LotoDetailsScreenStateNotifier(
     repository,
     { downloadWorkOrderFile: async () => new Uint8Array() },
+    session.stores,
     () => ({
       getLotoItemDetailsById: (id) => lotos.getLotoItemDetailsById(id),
       listenToSpecificLotoUpdates: (id, onChange) => lotos.listenToSpecificLotoUpdates(id, onChange),
@@ -61,7 +63,7 @@ beforeEach(async () => {
     },
   );
   const details = new IsolationPointDetailsDbService(appDatabase);
-  icon = new SyncLotoStateNotifier(repository, () => ({
+  icon = new SyncLotoStateNotifier(repository, session.stores, () => ({
     pendingPoints: () => details.getOutOfSyncIsolationPointDetails(),
     markedLotos: () => lotos.getOutOfSyncLotoItemsDetailsList(),
     queuedWorkRequests: async () => [],

@@ -15,6 +15,7 @@ import {
   type LotoDetailsRepository,
   type LotoDetailsStores,
 } from "./loto-details-screen-state-notifier";
+import { testStores } from "../testing/stores";
 
 const couldNotLoad = "Couldn't load Loto meta data, please try again later";
 
@@ -61,14 +62,17 @@ const noStores: () => LotoDetailsStores = () => ({
 
 function holder(
   repo: LotoDetailsRepository,
-  layers: ConstructorParameters<typeof LotoDetailsScreenStateNotifier>[3] = {},
+  layers: ConstructorParameters<typeof LotoDetailsScreenStateNotifier>[4] = {},
 ) {
   const downloads = {
     downloadWorkOrderFile: vi.fn(async ({ fileId }: { fileId: string }) =>
       new TextEncoder().encode(`bytes of ${fileId}`),
     ),
   };
-  return { notifier: new LotoDetailsScreenStateNotifier(repo, downloads, noStores, layers), downloads };
+  return {
+    notifier: new LotoDetailsScreenStateNotifier(repo, downloads, testStores(), noStores, layers),
+    downloads,
+  };
 }
 
 const ids = (points: readonly IsolationPointModel[]) => points.map((p) => p.lotoMeasureId);
@@ -161,6 +165,7 @@ describe("LotoDetailsScreenStateNotifier: opening a LOTO", () => {
     const notifier = new LotoDetailsScreenStateNotifier(
       repository(),
       { downloadWorkOrderFile: vi.fn() },
+      testStores(),
       () => ({
         getLotoItemDetailsById: async (id) => stored.get(id) ?? null,
         listenToSpecificLotoUpdates: async () => async () => undefined,
@@ -327,6 +332,7 @@ describe("LotoDetailsScreenStateNotifier: attachments", () => {
           throw new Error("offline");
         },
       },
+      testStores(),
       noStores,
       {
         syncState: { updateSyncState: async (value) => void record.push(value) },

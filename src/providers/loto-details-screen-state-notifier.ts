@@ -30,7 +30,6 @@ import {
 } from "../models/loto/loto-details-screen-state";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
-import { LotoDbService } from "../services/database-services/loto-db-service";
 import type { StopListening } from "../services/database-services/store-support";
 import { applicationSyncStateRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
@@ -40,6 +39,7 @@ import {
   type TaskAttachmentFlags,
   type TaskAttachmentLayers,
 } from "./task-attachment-operations";
+import type { Stores } from "../services/stores";
 
 export { LotoDetailsScreenState };
 
@@ -65,11 +65,11 @@ export interface LotoDetailsStores {
   listenToSpecificLotoUpdates(lotoId: string, onChange: () => void): Promise<StopListening>;
 }
 
-function _applicationStores(): LotoDetailsStores {
+function _applicationStores(stores: Stores): LotoDetailsStores {
   return {
-    getLotoItemDetailsById: (lotoId) => new LotoDbService().getLotoItemDetailsById(lotoId),
+    getLotoItemDetailsById: (lotoId) => stores.loto().getLotoItemDetailsById(lotoId),
     listenToSpecificLotoUpdates: async (lotoId, onChange) => {
-      const service = new LotoDbService();
+      const service = stores.loto();
       const stop = await service.listenToSpecificLotoUpdates(lotoId, onChange);
       return async () => {
         await stop();
@@ -95,7 +95,8 @@ export class LotoDetailsScreenStateNotifier
   constructor(
     private readonly _lotoRepository: LotoDetailsRepository,
     workOrdersRepository: LotoFileDownloads,
-    private readonly _stores: () => LotoDetailsStores = _applicationStores,
+    stores: Stores,
+    private readonly _stores: () => LotoDetailsStores = () => _applicationStores(stores),
     attachmentLayers: Partial<TaskAttachmentLayers> = {},
   ) {
     super(LotoDetailsScreenState.initial);
@@ -103,7 +104,7 @@ export class LotoDetailsScreenStateNotifier
     this._stopFollowing = _lotoRepository.listenToRestoredCopies?.(() => {
       if (this.mounted) void this.loadLotoDetails();
     });
-    this._syncRecord = attachmentLayers.syncState ?? applicationSyncStateRecord();
+    this._syncRecord = attachmentLayers.syncState ?? applicationSyncStateRecord(stores);
     // The shared attachment steps, given the LOTO's file calls; both transfer flags show as one.
     this.attachments = new TaskAttachmentOperations(
       {

@@ -16,6 +16,7 @@ import type { IdleTime } from "../platform/idle-time";
 import type { LotoListOptions } from "../repositories/loto-repository";
 import { deferred } from "../testing/deferred";
 import { LotoListScreenStateNotifier, type LotoListRepository } from "./loto-list-screen-state-notifier";
+import { testStores } from "../testing/stores";
 
 const north: Plant = { id: "P1", name: "North" };
 const south: Plant = { id: "P2", name: "South" };
@@ -91,6 +92,7 @@ function setUp(idleTime: IdleTime = noWait) {
     { preselectFirstPlantInList: async () => null },
     mapper,
     repository,
+    testStores(),
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.loto ? world.plant : south),

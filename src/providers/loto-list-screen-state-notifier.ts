@@ -51,8 +51,7 @@ import type { IdleTime } from "../platform/idle-time";
 import { hasReadPermissionForLoto } from "../services/uac-helpers";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
-import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
-import { LotoDbService } from "../services/database-services/loto-db-service";
+import type { LotoDbService } from "../services/database-services/loto-db-service";
 import {
   applicationListStores,
   byDate,
@@ -62,6 +61,7 @@ import {
   type DateWindow,
   type ModuleListPreferences,
 } from "./module-list-state-notifier";
+import type { Stores } from "../services/stores";
 
 export { LotoListScreenState };
 
@@ -87,8 +87,8 @@ export interface LotoListStores {
   readonly lotos: Pick<LotoDbService, "getLotoItemsInInterval">;
 }
 
-function _applicationStores(): LotoListStores {
-  return applicationListStores((preferences) => ({ lotos: new LotoDbService(undefined, preferences) }));
+function _applicationStores(stores: Stores): LotoListStores {
+  return applicationListStores(stores, (all) => ({ lotos: all.loto() }));
 }
 
 const _texts = englishTexts;
@@ -126,7 +126,8 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     private readonly _plantsRepository: Pick<PlantsInformationRepository, "preselectFirstPlantInList">,
     private readonly _mapper: LotoItemsMapper,
     private readonly _lotoRepository: LotoListRepository,
-    private readonly _makeStores: () => LotoListStores = _applicationStores,
+    private readonly _stores: Stores,
+    private readonly _makeStores: () => LotoListStores = () => _applicationStores(_stores),
     /** Where the background pass takes its turns. */
     private readonly _idleTime: IdleTime = platform().idleTime,
   ) {
@@ -156,7 +157,7 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
   /** The list screen's load: the plant, then the list. */
   /** Calls back on every change of the stored isolation point details, until the returned stop. */
   listenToAnyIsolationPointUpdates(callback: () => void): Promise<void> {
-    return new IsolationPointDetailsDbService().listenToAnyIsolationPointUpdates(callback);
+    return this._stores.isolationPointDetails().listenToAnyIsolationPointUpdates(callback);
   }
 
   async onScreenLoad(): Promise<void> {

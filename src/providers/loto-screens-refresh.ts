@@ -7,7 +7,10 @@
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { ProviderRef } from "./container";
-import { lotoDetailsScreenStateNotifierProvider, lotoListScreenStateNotifierProvider } from "./providers";
+import {
+  lotoDetailsScreenStateNotifierProvider,
+  lotoListScreenStateNotifierProvider,
+} from "./loto-providers";
 
 /** Awaits each reload in turn; one that fails is logged and the next still runs. */
 export async function refreshLotoScreens(ref: Pick<ProviderRef, "read">): Promise<void> {

@@ -5,18 +5,29 @@
  * (the home is gone); a start that it overtakes opens nothing.
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+import type { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 
 export interface MaintenanceHomeStartTargets {
-  readonly list: { onScreenLoad(): Promise<void> };
+  /** The list holder; it also follows the stored work orders, unless `store` is given. */
+  readonly list: { onScreenLoad(): Promise<void> } & Partial<
+    Pick<WorkOrdersDbService, "listenToAnyWorkOrderUpdates">
+  >;
   readonly globalState: { loadUacPermissions(): Promise<void> };
   readonly store?: Pick<WorkOrdersDbService, "listenToAnyWorkOrderUpdates">;
+}
+
+function _storeOf(
+  targets: MaintenanceHomeStartTargets,
+): Pick<WorkOrdersDbService, "listenToAnyWorkOrderUpdates"> {
+  if (targets.store !== undefined) return targets.store;
+  const listen = targets.list.listenToAnyWorkOrderUpdates?.bind(targets.list);
+  if (listen === undefined) throw new Error("No work order store to follow");
+  return { listenToAnyWorkOrderUpdates: listen };
 }
 
 export function startMaintenanceHome(targets: MaintenanceHomeStartTargets): () => void {
   let left = false;
   let stop: (() => Promise<void>) | undefined;
-  const store = targets.store ?? new WorkOrdersDbService();
   const load = async () => {
     try {
       await targets.list.onScreenLoad();
@@ -33,7 +44,7 @@ export function startMaintenanceHome(targets: MaintenanceHomeStartTargets): () =
     }
     if (left) return;
     try {
-      const stopListening = await store.listenToAnyWorkOrderUpdates(() => void load());
+      const stopListening = await _storeOf(targets).listenToAnyWorkOrderUpdates(() => void load());
       if (left) void stopListening();
       else stop = stopListening;
     } catch (error) {

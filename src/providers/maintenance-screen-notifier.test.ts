@@ -11,6 +11,7 @@ import { FilterType, type FilterSelection } from "../models/filters/filter-type"
 import { DashboardStatus, ModuleType } from "../models/module-type";
 import { deferred } from "../testing/deferred";
 import { MaintenanceScreenNotifier, type MaintenanceListRepository } from "./maintenance-screen-notifier";
+import { testStores } from "../testing/stores";
 
 const north: Plant = { id: "P1", name: "North" };
 const empty: Plant = { id: "", name: "" };
@@ -86,6 +87,7 @@ function setUp() {
         return world.synchronize();
       },
     },
+    testStores(),
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.maintenance ? world.plant : empty),

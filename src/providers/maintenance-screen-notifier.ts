@@ -38,8 +38,6 @@ import {
 } from "../models/work-orders/work-orders-list-section-ui-model";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { WorkOrdersPreviewsDbService } from "../services/database-services/work-orders-previews-db-service";
 import { hasReadPermissionForWorkOrders } from "../services/uac-helpers";
 import {
   applicationListStores,
@@ -51,7 +49,9 @@ import {
   type ModuleListPreferences,
 } from "./module-list-state-notifier";
 import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
-import { workOrdersSyncStandIn, type WorkOrdersSynchronization } from "./work-orders-sync";
+import { type WorkOrdersSynchronization } from "./work-orders-sync";
+import type { Stores } from "../services/stores";
+import type { StopListening } from "../services/database-services/store-support";
 
 export { MaintenanceScreenState } from "../models/work-orders/maintenance-screen-state";
 
@@ -80,10 +80,10 @@ export interface MaintenanceListStores {
   };
 }
 
-function _applicationStores(): MaintenanceListStores {
-  return applicationListStores((preferences) => ({
-    syncState: new SyncStateDbService(preferences),
-    previews: new WorkOrdersPreviewsDbService(undefined, preferences),
+function _applicationStores(stores: Stores): MaintenanceListStores {
+  return applicationListStores(stores, (all) => ({
+    syncState: all.syncState(),
+    previews: all.workOrderPreviews(),
   }));
 }
 
@@ -116,8 +116,9 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
     private readonly _plantsRepository: Pick<PlantsInformationRepository, "preselectFirstPlantInList">,
     private readonly _workOrdersRepository: MaintenanceListRepository,
     private readonly _previewMapper: WorkOrderPreviewUiModelMapper,
-    private readonly _synchronization: WorkOrdersSynchronization = workOrdersSyncStandIn,
-    private readonly _makeStores: () => MaintenanceListStores = _applicationStores,
+    private readonly _synchronization: WorkOrdersSynchronization,
+    private readonly _stores: Stores,
+    private readonly _makeStores: () => MaintenanceListStores = () => _applicationStores(_stores),
   ) {
     super(MaintenanceScreenState.initial);
   }
@@ -132,6 +133,11 @@ export class MaintenanceScreenNotifier extends StatusBarListStateNotifier<
   }
 
   // ---- the list -------------------------------------------------------------
+
+  /** Calls back on every change of the stored work orders, until the returned stop. */
+  listenToAnyWorkOrderUpdates(callback: () => void): Promise<StopListening> {
+    return this._stores.workOrders().listenToAnyWorkOrderUpdates(callback);
+  }
 
   /** The home's first load: the plant, then the list. */
   async onScreenLoad(): Promise<void> {

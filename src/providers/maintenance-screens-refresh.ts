@@ -13,7 +13,7 @@ import {
   workOrderActivityListStateNotifierProvider,
   workOrderDetailsScreenNotifierProvider,
   workOrderSchedulesScreenNotifierProvider,
-} from "./providers";
+} from "./maintenance-providers";
 
 /** What the reload asks of the maintenance list. */
 interface _MaintenanceList {

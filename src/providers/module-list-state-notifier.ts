@@ -9,10 +9,11 @@ import type { Plant } from "../api/plants-information/models/plant";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { getUpdatedActiveStatusesList } from "../models/dashboard/active-statuses";
 import type { DashboardStatus, ModuleType } from "../models/module-type";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import type { UacAccessData } from "../services/uac-helpers";
 import { StateNotifier } from "./state-notifier";
+import type { Stores } from "../services/stores";
 
 /** What a list holder reads of the user's stored choices and rights. */
 export interface ModuleListPreferences extends UacAccessData {
@@ -56,10 +57,10 @@ export function sortedWithinDays<T>(
  * same preferences.
  */
 export function applicationListStores<T extends object>(
-  more: (preferences: UserPreferencesDbService) => T,
+  stores: Stores,
+  more: (stores: Stores) => T,
 ): { preferences: UserPreferencesDbService; generalData: GeneralDataDbService } & T {
-  const preferences = new UserPreferencesDbService();
-  return { preferences, generalData: new GeneralDataDbService(), ...more(preferences) };
+  return { preferences: stores.userPreferences, generalData: stores.generalData, ...more(stores) };
 }
 
 /** What the shared steps ask of a list state whose fields are `F`. */

@@ -5,20 +5,16 @@
  * choice needs it).
  */
 import type { Container } from "./container";
-import {
-  filtersStateNotifierProvider,
-  globalStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
-  maintenanceScreenNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
-  syncLotoStateNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "./providers";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import { filtersStateNotifierProvider, globalStateNotifierProvider } from "./shell-providers";
+import { lotoListScreenStateNotifierProvider, syncLotoStateNotifierProvider } from "./loto-providers";
+import { maintenanceScreenNotifierProvider } from "./maintenance-providers";
+import { scanPlantObjectCodeStateNotifierProvider } from "./work-request-providers";
+import { tasksScreenStateNotifierProvider } from "./operations-providers";
+import { storesProvider } from "./stores-provider";
 
 export function plantMenuServicesOf(container: Container) {
   return {
-    preferences: new UserPreferencesDbService(),
+    preferences: container.read(storesProvider).userPreferences,
     // Each holder is read when it is used, so that a holder made anew (a new session) is the one reached.
     globalState: {
       loadUacPermissions: () => container.read(globalStateNotifierProvider).loadUacPermissions(),

@@ -12,7 +12,6 @@ import type { UacAccessData } from "../services/uac-helpers";
 import { getUacByRequirements, hasReadPermissionForModule } from "../services/uac-helpers";
 import { PlantsListState } from "../models/plants/plants-list-state";
 import type { SelectablePlant } from "../models/plants/selectable-plant";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 
 /** Where a module's plants come from: `PlantsInformationRepository`. */
@@ -27,7 +26,7 @@ export class PlantsListStateNotifier extends StateNotifier<PlantsListState> {
 
   constructor(
     private readonly _plantsInformationRepository: ModulePlantsSource,
-    private readonly _makeAccessData: () => UacAccessData = () => new UserPreferencesDbService(),
+    private readonly _makeAccessData: () => UacAccessData,
   ) {
     super(PlantsListState.initial);
   }

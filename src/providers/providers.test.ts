@@ -8,34 +8,42 @@ import { resetPlatform, setPlatform } from "../platform/platform";
 import { Container, provider, releasedProvider } from "./container";
 import { DashboardScreenNotifier } from "./dashboard-screen-notifier";
 import { DateIntervalStateNotifier } from "./date-interval-state-notifier";
+import { checklistUIModelMapperProvider } from "./inspection-point-providers";
 import {
-  checklistUIModelMapperProvider,
   dashboardNotifierProvider,
   calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
   datesMapperProvider,
-  enterCodeManuallyBottomSheetStateNotifierProvider,
   filtersRepositoryProvider,
   filtersStateNotifierProvider,
   globalStateNotifierProvider,
-  handoverUiModelProvider,
-  httpWithAuthorizationProvider,
-  httpWithNoAuthorizationProvider,
-  keptStateHolderProviders,
   plantsInformationRepositoryProvider,
   plantsListStateNotifierProvider,
+  usersRepositoryProvider,
+} from "./shell-providers";
+import {
+  enterCodeManuallyBottomSheetStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
+} from "./work-request-providers";
+import {
+  handoverUiModelProvider,
   taskStatusMapperProvider,
   tasksListUiModelMapperProvider,
+} from "./operations-providers";
+import {
+  httpWithAuthorizationProvider,
+  httpWithNoAuthorizationProvider,
+  tokensApiProvider,
+  tokensRepositoryProvider,
+} from "./http-providers";
+import { sessionStateHolders } from "./session-holders";
+import {
   workOrderPreviewUiModelMapperProvider,
   workOrderStatusMapperProvider,
   workOrderUiModelMapperProvider,
-  tokensApiProvider,
-  tokensRepositoryProvider,
-  usersRepositoryProvider,
-} from "./providers";
+} from "./maintenance-providers";
 import { StateNotifier } from "./state-notifier";
 
 /** The REST client a repository holds, and the HTTP client under it. */
@@ -200,11 +208,11 @@ describe("the wiring of shared objects", () => {
 
   it("lists every kept state holder for the session reset", () => {
     const container = new Container();
-    for (const p of keptStateHolderProviders) {
+    for (const p of sessionStateHolders()) {
       expect(p.kind).toBe("kept");
       expect(container.read(p)).toBeInstanceOf(StateNotifier);
     }
-    expect(keptStateHolderProviders).toEqual(
+    expect(sessionStateHolders()).toEqual(
       expect.arrayContaining([globalStateNotifierProvider, dashboardNotifierProvider]),
     );
   });

@@ -15,7 +15,7 @@ import {
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
   workRequestsRepositoryProvider,
-} from "./providers";
+} from "./work-request-providers";
 import {
   performNavigationBasedOnOpenWRsWithSameAssetList,
   performNavigationOnCodeScanSuccess,

@@ -16,7 +16,7 @@ import {
   enterCodeManuallyBottomSheetStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
-} from "./providers";
+} from "./work-request-providers";
 
 export const createWorkRequestPath = "/createWorkRequestPage";
 

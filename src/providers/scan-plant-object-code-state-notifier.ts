@@ -7,11 +7,7 @@ import { englishTexts } from "../l10n/app-localizations-en";
 import { ScanPlantObjectCodeState } from "../models/work-request/scan-plant-object-code-state";
 import { StateNotifier } from "./state-notifier";
 import { runPlantObjectLookUp, type PlantObjectLookUpRepository } from "./plant-object-look-up";
-import {
-  defaultWorkRequestPreferences,
-  SingleRun,
-  type WorkRequestPreferences,
-} from "./work-request-flow-plant";
+import { SingleRun, type WorkRequestPreferences } from "./work-request-flow-plant";
 
 export const scannedCodeDoesNotExistMessage = englishTexts.plantObjectCodeDoesNotExist;
 
@@ -20,7 +16,7 @@ export class ScanPlantObjectCodeStateNotifier extends StateNotifier<ScanPlantObj
 
   constructor(
     private readonly _repository: PlantObjectLookUpRepository,
-    private readonly _preferences: () => WorkRequestPreferences = defaultWorkRequestPreferences,
+    private readonly _preferences: () => WorkRequestPreferences,
   ) {
     super(ScanPlantObjectCodeState.initial);
   }

@@ -11,12 +11,7 @@ import { SelectAssetTypeModalBottomSheetState } from "../models/work-request/sel
 import type { WorkRequestsRepository } from "../repositories/work-requests-repository";
 import { StateNotifier } from "./state-notifier";
 import { openWorkRequestsOf } from "./plant-object-look-up";
-import {
-  defaultWorkRequestPreferences,
-  SingleRun,
-  workRequestModuleAndPlant,
-  type WorkRequestPreferences,
-} from "./work-request-flow-plant";
+import { SingleRun, workRequestModuleAndPlant, type WorkRequestPreferences } from "./work-request-flow-plant";
 
 export const openWorkRequestsNotLoadedMessage = englishTexts.openWorkRequestsCouldNotBeLoaded;
 
@@ -25,7 +20,7 @@ export class SelectAssetTypeModalBottomSheetStateNotifier extends StateNotifier<
 
   constructor(
     private readonly _repository: Pick<WorkRequestsRepository, "getWorkRequestsList">,
-    private readonly _preferences: () => WorkRequestPreferences = defaultWorkRequestPreferences,
+    private readonly _preferences: () => WorkRequestPreferences,
   ) {
     super(SelectAssetTypeModalBottomSheetState.initial);
   }

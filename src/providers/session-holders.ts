@@ -1,8 +1,8 @@
 /**
  * The kept state holders that a new session rebuilds (see `resetSession`).
- * The wiring names them when it is loaded. None of them can exist before
- * that, so the sign-in screen, which starts without the wiring, resets
- * nothing and needs none of its code.
+ * Each module's wiring names its own when it is loaded. None of them can
+ * exist before that, so the sign-in screen, which starts without the wiring,
+ * resets nothing and needs none of its code.
  */
 import type { Provider } from "./container";
 

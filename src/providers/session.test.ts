@@ -11,9 +11,9 @@ import {
   dashboardNotifierProvider,
   dateIntervalNotifierProvider,
   globalStateNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
   usersRepositoryProvider,
-} from "./providers";
+} from "./shell-providers";
+import { scanPlantObjectCodeStateNotifierProvider } from "./work-request-providers";
 import { createSessionForceLoginObserver, resetSession, signOutToLogin } from "./session";
 
 const lotoSelection = '{"Loto Type":["Disconnection Released"]}';

@@ -42,8 +42,8 @@ export async function signOutToLogin(
   navigator: ForceLoginNavigator,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
-  // The wiring is loaded by the screens that offer a sign-out.
-  const { dashboardNotifierProvider } = await import("./providers");
+  // The shell's wiring is loaded by the screens that offer a sign-out.
+  const { dashboardNotifierProvider } = await import("./shell-providers");
   await container.read(dashboardNotifierProvider).onTapLogout();
   if (stillShown()) returnToLogin(navigator, container);
   else resetSession(container);
@@ -57,7 +57,7 @@ export async function signOutToLogin(
 export function createSessionForceLoginObserver(
   container: SessionHolder,
   navigator: ForceLoginNavigator,
-  store?: ForceLoginSignOut,
+  store: ForceLoginSignOut,
 ): ForceLoginObserver {
   const resetting: ForceLoginNavigator = {
     canPop: () => navigator.canPop(),

@@ -4,15 +4,15 @@
  * must never stay set after a failed step.
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
+import type { Stores } from "../services/stores";
 
 /** The sync-in-progress record. */
 export interface SyncStateRecord {
   updateSyncState(syncInProgress: boolean): Promise<void>;
 }
 
-export function applicationSyncStateRecord(): SyncStateRecord {
-  const service = new SyncStateDbService();
+export function applicationSyncStateRecord(stores: Stores): SyncStateRecord {
+  const service = stores.syncState();
   return { updateSyncState: (value) => service.updateSyncState(value) };
 }
 

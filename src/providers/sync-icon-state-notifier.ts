@@ -14,9 +14,8 @@
  * read counts as not synced, and a record that cannot be read as not set.
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { StateNotifier } from "./state-notifier";
+import type { Stores } from "../services/stores";
 
 /** What a cloud icon's state offers its holder. */
 export interface SyncIconStateValue<S, F> {
@@ -36,6 +35,14 @@ export abstract class SyncIconStateNotifier<
   S extends SyncIconStateValue<S, F>,
   F extends SyncIconSharedFields,
 > extends StateNotifier<S> {
+  constructor(
+    initial: S,
+    /** The stores the flags are read from. */
+    protected readonly _storeServices: Stores,
+  ) {
+    super(initial);
+  }
+
   /** The runs of `_runSynchronization` under way. */
   private _syncsUnderWay = 0;
 
@@ -139,12 +146,12 @@ export abstract class SyncIconStateNotifier<
 
   /** The queued work requests; a holder with stores of its own reads them there. */
   protected _readQueuedWorkRequests(): Promise<readonly unknown[]> {
-    return new WorkRequestsDbService().getListOfCreateWorkRequestSavedOffline();
+    return this._storeServices.workRequests().getListOfCreateWorkRequestSavedOffline();
   }
 
   /** Reads the sync-in-progress record; a holder with stores of its own reads it there. */
   protected _readSyncInProgress(): Promise<boolean> {
-    return new SyncStateDbService().isSyncInProgress();
+    return this._storeServices.syncState().isSyncInProgress();
   }
 
   /** The sync-in-progress record; false when it cannot be read. */

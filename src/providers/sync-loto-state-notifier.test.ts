@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { LotoSyncIconState } from "../models/loto/loto-sync-icon-state";
 import { SyncLotoStateNotifier } from "./sync-loto-state-notifier";
+import { testStores } from "../testing/stores";
 
 type Stores = { points: unknown[]; lotos: unknown[]; workRequests: unknown[]; record: boolean };
 
 function setUp(run: (stores: Stores) => Promise<boolean>) {
   const stores: Stores = { points: [], lotos: [{}], workRequests: [], record: false };
-  const notifier = new SyncLotoStateNotifier({ synchronizeLoto: () => run(stores) }, () => ({
+  const notifier = new SyncLotoStateNotifier({ synchronizeLoto: () => run(stores) }, testStores(), () => ({
     pendingPoints: async () => stores.points,
     markedLotos: async () => stores.lotos,
     queuedWorkRequests: async () => stores.workRequests,

@@ -11,13 +11,10 @@
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { LotoSyncIconState, type LotoSyncIconStateFields } from "../models/loto/loto-sync-icon-state";
 import type { LotoRepository } from "../repositories/loto-repository";
-import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
-import { LotoDbService } from "../services/database-services/loto-db-service";
 import type { StopListening } from "../services/database-services/store-support";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { followSources, queuedWorkRequestsSource } from "./follow-sources";
 import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
+import type { Stores } from "../services/stores";
 
 export { LotoSyncIconState };
 
@@ -35,12 +32,12 @@ export interface LotoSyncStores {
 /** How the LOTO lists are named in the log when they cannot be read. */
 const _lotoList = "a LOTO out-of-sync list";
 
-function _applicationStores(): LotoSyncStores {
+function _applicationStores(stores: Stores): LotoSyncStores {
   return {
-    pendingPoints: () => new IsolationPointDetailsDbService().getOutOfSyncIsolationPointDetails(),
-    markedLotos: () => new LotoDbService().getOutOfSyncLotoItemsDetailsList(),
-    queuedWorkRequests: () => new WorkRequestsDbService().getListOfCreateWorkRequestSavedOffline(),
-    isSyncInProgress: () => new SyncStateDbService().isSyncInProgress(),
+    pendingPoints: () => stores.isolationPointDetails().getOutOfSyncIsolationPointDetails(),
+    markedLotos: () => stores.loto().getOutOfSyncLotoItemsDetailsList(),
+    queuedWorkRequests: () => stores.workRequests().getListOfCreateWorkRequestSavedOffline(),
+    isSyncInProgress: () => stores.syncState().isSyncInProgress(),
   };
 }
 
@@ -54,9 +51,10 @@ export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconSta
 
   constructor(
     private readonly _lotoRepository: Pick<LotoRepository, "synchronizeLoto">,
-    private readonly _stores: () => LotoSyncStores = _applicationStores,
+    stores: Stores,
+    private readonly _stores: () => LotoSyncStores = () => _applicationStores(stores),
   ) {
-    super(LotoSyncIconState.initial);
+    super(LotoSyncIconState.initial, stores);
   }
 
   /** Runs the LOTO synchronisation, then shows what still waits as the stores give it. */
@@ -71,7 +69,7 @@ export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconSta
    * returned function ends it.
    */
   followStores(): StopListening {
-    const syncState = new SyncStateDbService();
+    const syncState = this._storeServices.syncState();
     let stopped = false;
     const following = syncState
       .listenSyncUpdates(() => {
@@ -80,11 +78,13 @@ export class SyncLotoStateNotifier extends SyncIconStateNotifier<LotoSyncIconSta
       .catch((error: unknown) =>
         logDebugInfo(`Following the sync-in-progress record failed: ${describeError(error)}`),
       );
-    const stopQueue = followSources([queuedWorkRequestsSource(() => void this.onWorkRequestsChanged())]);
-    void new IsolationPointDetailsDbService().listenToAnyIsolationPointUpdates(
-      () => void this.onIsolationPointChanged(),
-    );
-    void new LotoDbService().listenToAnyLotoUpdates(() => void this.onLotoInfoChanged());
+    const stopQueue = followSources([
+      queuedWorkRequestsSource(this._storeServices, () => void this.onWorkRequestsChanged()),
+    ]);
+    void this._storeServices
+      .isolationPointDetails()
+      .listenToAnyIsolationPointUpdates(() => void this.onIsolationPointChanged());
+    void this._storeServices.loto().listenToAnyLotoUpdates(() => void this.onLotoInfoChanged());
     return async () => {
       stopped = true;
       await stopQueue();

@@ -39,7 +39,7 @@ import type { TasksRepository } from "../repositories/tasks-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import { englishTexts } from "../l10n/app-localizations-en";
 import { UploadedFilesNotStoredError } from "../repositories/offline-attachments";
-import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
+import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 
 export interface TaskAttachmentFlags {
   /** A pick or capture and its upload is running (the picker or camera open included). */
@@ -171,10 +171,10 @@ export class TaskAttachmentOperations implements DetailsAttachments {
   constructor(
     private readonly _calls: AttachmentFilesCalls,
     private readonly _host: TaskAttachmentFlagsHost,
-    layers: Partial<TaskAttachmentLayers> = {},
+    layers: Partial<TaskAttachmentLayers> & Pick<TaskAttachmentLayers, "syncState">,
   ) {
     this._layers = {
-      syncState: layers.syncState ?? applicationSyncStateRecord(),
+      syncState: layers.syncState,
       files: layers.files ?? defaultAttachmentFileContext(),
       picker: layers.picker ?? (() => new RukFilePicker()),
       policy: layers.policy ?? _taskPolicy,

@@ -13,6 +13,7 @@ import {
   type TaskDetailsPointsRepository,
   type TaskDetailsRepository,
 } from "./task-details-screen-notifier";
+import { testStores } from "../testing/stores";
 
 type TaskInit = Parameters<typeof Task.create>[0];
 
@@ -98,6 +99,7 @@ function setUp() {
     points,
     new ChecklistUIModelMapper(),
     new TasksUiModelMapper(new TaskStatusMapper(), new DatesMapper()),
+    testStores(),
     () => ({
       getTaskById: async (id) => world.stored.get(id) ?? null,
       updateSyncState: async (value) => {

@@ -32,18 +32,15 @@ import {
 import { TaskUiModel } from "../models/tasks/task-ui-model";
 import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
 import type { TasksRepository } from "../repositories/tasks-repository";
-import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
-import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import type { StopListening } from "../services/database-services/store-support";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import { TasksDbService } from "../services/database-services/tasks-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { StateNotifier } from "./state-notifier";
 import {
   TaskAttachmentOperations,
   taskFilesCalls,
   type AttachmentsHolder,
 } from "./task-attachment-operations";
+import type { Stores } from "../services/stores";
+import { applicationSyncStateRecord } from "./sheet-save-support";
 
 /** What the holder asks of the tasks repository. */
 export type TaskDetailsRepository = Pick<
@@ -81,12 +78,11 @@ export interface TaskDetailsStores {
   cancelSubscriptions(): Promise<void>;
 }
 
-function _applicationStores(): TaskDetailsStores {
-  const preferences = new UserPreferencesDbService();
-  const tasks = new TasksDbService(undefined, preferences);
-  const checklists = new ChecklistsDbService(undefined, preferences);
-  const points = new InspectionPointsDbService(undefined, preferences);
-  const syncState = new SyncStateDbService(preferences);
+function _applicationStores(stores: Stores): TaskDetailsStores {
+  const tasks = stores.tasks();
+  const checklists = stores.checklists();
+  const points = stores.inspectionPoints();
+  const syncState = stores.syncState();
   return {
     getTaskById: (taskId) => tasks.getTaskById(taskId),
     updateSyncState: (value) => syncState.updateSyncState(value),
@@ -134,7 +130,8 @@ export class TaskDetailsScreenNotifier
     private readonly _pointsRepository: TaskDetailsPointsRepository,
     private readonly _checklistMapper: ChecklistUIModelMapper,
     private readonly _tasksMapper: TasksUiModelMapper,
-    private readonly _makeStores: () => TaskDetailsStores = _applicationStores,
+    private readonly _storeServices: Stores,
+    private readonly _makeStores: () => TaskDetailsStores = () => _applicationStores(_storeServices),
   ) {
     super(TaskDetailsScreenState.initial);
   }
@@ -147,10 +144,14 @@ export class TaskDetailsScreenNotifier
    * references' flags of this state.
    */
   get attachments(): TaskAttachmentOperations {
-    this._attachments ??= new TaskAttachmentOperations(taskFilesCalls(this._tasksRepository), {
-      updateAttachmentFlags: (changes) => this._publish(changes),
-      updateReferenceFlags: (changes) => this._publishChecklist(changes),
-    });
+    this._attachments ??= new TaskAttachmentOperations(
+      taskFilesCalls(this._tasksRepository),
+      {
+        updateAttachmentFlags: (changes) => this._publish(changes),
+        updateReferenceFlags: (changes) => this._publishChecklist(changes),
+      },
+      { syncState: applicationSyncStateRecord(this._storeServices) },
+    );
     return this._attachments;
   }
 

@@ -28,7 +28,7 @@ import {
   tasksRepositoryProvider,
   updateTaskHandoverListStateNotifierProvider,
   updateTaskStatusStateNotifierProvider,
-} from "./providers";
+} from "./operations-providers";
 import { resetSession } from "./session";
 
 function aTask(fields: Partial<Parameters<typeof Task.create>[0]>): Task {

@@ -18,7 +18,6 @@ import { InspectionPointsRepository } from "../repositories/inspection-points-re
 import { PlantsInformationRepository } from "../repositories/plants-information-repository";
 import { TasksRepositoryImpl } from "../repositories/tasks-repository";
 import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-repository";
-import { AppDatabase } from "../services/app-database";
 import { FiltersDbService } from "../services/database-services/filters-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
@@ -47,7 +46,6 @@ beforeEach(async () => {
   setOperationsSeedDay(backend.control.state, new Date(Date.UTC(2025, 2, 26, 12)));
   session = backendSession(backend, "ruk-task-list-");
   const { preferences, generalData, appDatabase, client } = session;
-  AppDatabase._singleton = appDatabase;
   const reader = backend.control.users.find((u) => u.user.username === "reader")!.user;
   await preferences.saveUserId(reader.id);
   await preferences.saveUserPermissions({
@@ -65,22 +63,28 @@ beforeEach(async () => {
     generalData,
     new WorkRequestsDbService(appDatabase),
   );
-  syncState = new SyncStateDbService(preferences);
+  syncState = new SyncStateDbService(appDatabase, preferences);
   tasksRepository = new TasksRepositoryImpl(new TasksApi(client), points, workRequests, services);
   tasksMapper = new TasksUiModelMapper(new TaskStatusMapper(), new DatesMapper());
   pointsRepository = points;
   notifier = new TasksScreenStateNotifier(
     tasksRepository,
     tasksMapper,
-    new PlantsInformationRepository(new PlantsInformationApi(client), generalData, preferences),
+    new PlantsInformationRepository(
+      new PlantsInformationApi(client),
+      generalData,
+      preferences,
+      session.stores.plants(),
+    ),
     new FiltersRepository(
       new FiltersApi(client),
       generalData,
       preferences,
-      new FiltersDbService(appDatabase),
+      new FiltersDbService(appDatabase, preferences),
     ),
     points,
     new ChecklistUIModelMapper(),
+    session.stores,
     () => ({ preferences, generalData, syncState }),
   );
   passes = [];
@@ -93,7 +97,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await Promise.allSettled(passes);
-  AppDatabase._singleton = new AppDatabase();
   session.dispose();
 });
 
@@ -179,6 +182,7 @@ describe("the task list against the local backend", () => {
       pointsRepository,
       new ChecklistUIModelMapper(),
       tasksMapper,
+      session.stores,
       () => ({
         getTaskById: (taskId) => tasksDb.getTaskById(taskId),
         updateSyncState: (value) => syncState.updateSyncState(value),

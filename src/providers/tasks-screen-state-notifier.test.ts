@@ -21,6 +21,7 @@ import { TasksScreenState, taskStatusOfCell } from "../models/tasks/tasks-screen
 import { followDebugLog } from "../testing/debug-log";
 import { deferred } from "../testing/deferred";
 import { TasksScreenStateNotifier, type TasksListRepository } from "./tasks-screen-state-notifier";
+import { testStores } from "../testing/stores";
 
 const north: Plant = { id: "P1", name: "North" };
 const south: Plant = { id: "P2", name: "South" };
@@ -128,6 +129,7 @@ function setUp() {
       getInspectionPointTemplates: async (): Promise<readonly InspectionPointTemplate[]> => [],
     },
     new ChecklistUIModelMapper(),
+    testStores(),
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.operations ? world.plant : south),

@@ -38,9 +38,7 @@ import type { FiltersRepository } from "../repositories/filters-repository";
 import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
 import type { TasksRepository } from "../repositories/tasks-repository";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import type { StopListening } from "../services/database-services/store-support";
-import { TasksDbService } from "../services/database-services/tasks-db-service";
 import {
   applicationListStores,
   byDate,
@@ -51,6 +49,7 @@ import {
   type ModuleListPreferences,
 } from "./module-list-state-notifier";
 import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
+import type { Stores } from "../services/stores";
 
 /** What the holder asks of the tasks repository. */
 export type TasksListRepository = Pick<
@@ -74,8 +73,8 @@ export interface TasksListStores {
   readonly syncState: SyncStateRecord;
 }
 
-function _applicationStores(): TasksListStores {
-  return applicationListStores((preferences) => ({ syncState: new SyncStateDbService(preferences) }));
+function _applicationStores(stores: Stores): TasksListStores {
+  return applicationListStores(stores, (all) => ({ syncState: all.syncState() }));
 }
 
 /** Each day's tasks ascending by the chosen planned date; a task without it goes last. */
@@ -110,7 +109,8 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
       "getInspectionPoints" | "getInspectionPointTemplates"
     >,
     private readonly _checklistMapper: ChecklistUIModelMapper,
-    private readonly _makeStores: () => TasksListStores = _applicationStores,
+    private readonly _stores: Stores,
+    private readonly _makeStores: () => TasksListStores = () => _applicationStores(_stores),
   ) {
     super(TasksScreenState.initial);
   }
@@ -125,7 +125,7 @@ export class TasksScreenStateNotifier extends StatusBarListStateNotifier<
 
   /** Calls back on every change of the stored tasks of the operations plant, until the returned stop. */
   listenToAnyTasksUpdates(callback: () => void): Promise<StopListening> {
-    return new TasksDbService().listenToAnyTasksUpdates(callback);
+    return this._stores.tasks().listenToAnyTasksUpdates(callback);
   }
 
   /** The list screen's first load: the plant, the list, and the filter options when nothing is saved. */

@@ -8,11 +8,12 @@ import { MemorySecureStore } from "../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { SecureStoreKeys } from "../services/database-services/secure-store-keys";
 import { NodeFileSystem } from "../platform/node/node-file-system";
-import { AppDatabase } from "../services/app-database";
 import { Container } from "./container";
-import { keptStateHolderProviders, taskSyncStateNotifierProvider } from "./providers";
+import { sessionStateHolders } from "./session-holders";
+import { taskSyncStateNotifierProvider } from "./operations-providers";
 import { resetSession } from "./session";
 import { TasksSyncStateNotifier } from "./tasks-sync-state-notifier";
+import { testStores } from "../testing/stores";
 
 let root: string;
 
@@ -20,7 +21,6 @@ beforeEach(() => {
   root = mkdtempSync(path.join(tmpdir(), "tasks-sync-state-"));
   setPlatformFileSystem(new NodeFileSystem({ documentsFolder: root }));
   setPlatform({ secureStore: new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]) });
-  AppDatabase._singleton = new AppDatabase();
 });
 afterEach(() => {
   resetPlatform();
@@ -37,7 +37,7 @@ describe("taskSyncStateNotifierProvider", () => {
     expect(Object.values(notifier.state)).toEqual([true, true, true, true, true, true]);
     expect(container.read(taskSyncStateNotifierProvider)).toBe(notifier);
 
-    expect(keptStateHolderProviders).toContain(taskSyncStateNotifierProvider);
+    expect(sessionStateHolders()).toContain(taskSyncStateNotifierProvider);
     resetSession(container);
     expect(container.read(taskSyncStateNotifierProvider)).not.toBe(notifier);
   });
@@ -46,9 +46,10 @@ describe("taskSyncStateNotifierProvider", () => {
 describe("TasksSyncStateNotifier.syncTasks", () => {
   it("stays syncing until the last of two overlapping calls ends, then shows what the stores hold", async () => {
     const ends: ((synced: boolean) => void)[] = [];
-    const notifier = new TasksSyncStateNotifier({
-      synchronizeTasks: () => new Promise<boolean>((resolve) => ends.push(resolve)),
-    });
+    const notifier = new TasksSyncStateNotifier(
+      { synchronizeTasks: () => new Promise<boolean>((resolve) => ends.push(resolve)) },
+      testStores(),
+    );
     await notifier.onScreenLoad();
     expect(notifier.state.syncInProgress).toBe(false);
 

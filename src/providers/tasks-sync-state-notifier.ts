@@ -11,13 +11,10 @@
  */
 import { ModuleType } from "../models/module-type";
 import { TasksSyncState, type TasksSyncStateFields } from "../models/tasks/tasks-sync-state";
-import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
-import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
-import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { type StopListening } from "../services/database-services/store-support";
-import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { followSources, queuedWorkRequestsSource, syncRecordSource } from "./follow-sources";
 import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
+import type { Stores } from "../services/stores";
 
 /** What the holder asks of the tasks repository. */
 export interface TasksSynchronizer {
@@ -37,8 +34,11 @@ function _operationsFlags(synced: boolean): Partial<TasksSyncStateFields> {
 export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState, TasksSyncStateFields> {
   protected readonly _stateName = "the synchronisation state";
 
-  constructor(private readonly _tasksRepository: TasksSynchronizer) {
-    super(TasksSyncState.initial);
+  constructor(
+    private readonly _tasksRepository: TasksSynchronizer,
+    stores: Stores,
+  ) {
+    super(TasksSyncState.initial, stores);
   }
 
   /** Runs the operations synchronisation, then shows what still waits as the stores give it. */
@@ -48,14 +48,16 @@ export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState
 
   async onTasksMetaInfoSyncStatusChanged(): Promise<void> {
     this._publish({
-      tasksMetaInfoIsSynced: await this._isEmpty(() => new TasksDbService().getOutOfSyncMetaInfoTasks()),
+      tasksMetaInfoIsSynced: await this._isEmpty(() =>
+        this._storeServices.tasks().getOutOfSyncMetaInfoTasks(),
+      ),
     });
   }
 
   async onTasksChecklisInfoSyncStatusChanged(): Promise<void> {
     this._publish({
       checklistInfoIsSynced: await this._isEmpty(() =>
-        new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations),
+        this._storeServices.checklists().getUnsyncedChecklists(ModuleType.operations),
       ),
     });
   }
@@ -63,7 +65,7 @@ export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState
   async onTasksInspectionPointsInfoSyncStatusChanged(): Promise<void> {
     this._publish({
       inspectionPointsInfoIsSynced: await this._isEmpty(() =>
-        new InspectionPointsDbService().getOutOfSyncInspectionPoints(),
+        this._storeServices.inspectionPoints().getOutOfSyncInspectionPoints(),
       ),
     });
   }
@@ -71,7 +73,7 @@ export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState
   async onWorkOrderMetaInfoSyncStatusChanged(): Promise<void> {
     this._publish({
       workOrderInfoIsSynced: await this._isEmpty(() =>
-        new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders(),
+        this._storeServices.workOrders().getOutOfSyncMetaInfoWorkOrders(),
       ),
     });
   }
@@ -86,38 +88,40 @@ export class TasksSyncStateNotifier extends SyncIconStateNotifier<TasksSyncState
   followStores(): StopListening {
     return followSources([
       {
-        opening: new TasksDbService().listenToTasksSync(() => void this.onTasksMetaInfoSyncStatusChanged()),
+        opening: this._storeServices
+          .tasks()
+          .listenToTasksSync(() => void this.onTasksMetaInfoSyncStatusChanged()),
         name: "the tasks",
       },
       {
-        opening: new ChecklistsDbService().listenToChecklistSync(
-          () => void this.onTasksChecklisInfoSyncStatusChanged(),
-        ),
+        opening: this._storeServices
+          .checklists()
+          .listenToChecklistSync(() => void this.onTasksChecklisInfoSyncStatusChanged()),
         name: "the checklists",
       },
       {
-        opening: new InspectionPointsDbService().listenToInspectionPointsSync(
-          () => void this.onTasksInspectionPointsInfoSyncStatusChanged(),
-        ),
+        opening: this._storeServices
+          .inspectionPoints()
+          .listenToInspectionPointsSync(() => void this.onTasksInspectionPointsInfoSyncStatusChanged()),
         name: "the inspection points",
       },
       {
-        opening: new WorkOrdersDbService().listenToWorkOrdersSyncState(
-          () => void this.onWorkOrderMetaInfoSyncStatusChanged(),
-        ),
+        opening: this._storeServices
+          .workOrders()
+          .listenToWorkOrdersSyncState(() => void this.onWorkOrderMetaInfoSyncStatusChanged()),
         name: "the work orders",
       },
-      queuedWorkRequestsSource(() => void this.onWorkRequestsChanged()),
-      syncRecordSource(() => void this.onSyncProgressStateChanged()),
+      queuedWorkRequestsSource(this._storeServices, () => void this.onWorkRequestsChanged()),
+      syncRecordSource(this._storeServices, () => void this.onSyncProgressStateChanged()),
     ]);
   }
 
   /** The four lists, one after the other. */
   protected async _readModuleFlags() {
-    const tasks = await new TasksDbService().getOutOfSyncMetaInfoTasks();
-    const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.operations);
-    const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints();
-    const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
+    const tasks = await this._storeServices.tasks().getOutOfSyncMetaInfoTasks();
+    const checklists = await this._storeServices.checklists().getUnsyncedChecklists(ModuleType.operations);
+    const points = await this._storeServices.inspectionPoints().getOutOfSyncInspectionPoints();
+    const workOrders = await this._storeServices.workOrders().getOutOfSyncMetaInfoWorkOrders();
     return {
       tasksMetaInfoIsSynced: tasks.length === 0,
       checklistInfoIsSynced: checklists.length === 0,

@@ -10,7 +10,7 @@ import type { ChecklistUIModel } from "../models/checklist/checklist-ui-model";
 import { ChecklistStatusUpdateState } from "../models/checklist/checklist-status-update-state";
 import type { TasksRepository } from "../repositories/tasks-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
-import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
+import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 
 /** What a checklist save needs of a module's repository. */
@@ -23,7 +23,7 @@ export class UpdateChecklistStatusStateNotifier extends StateNotifier<ChecklistS
   constructor(
     private readonly _tasksRepository: ChecklistStatusRepository,
     private readonly _workOrdersRepository: ChecklistStatusRepository,
-    private readonly _syncState: SyncStateRecord = applicationSyncStateRecord(),
+    private readonly _syncState: SyncStateRecord,
   ) {
     super(ChecklistStatusUpdateState.initial);
   }

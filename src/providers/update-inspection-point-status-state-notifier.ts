@@ -11,7 +11,7 @@ import type { InspectionPointUIModel } from "../models/checklist/inspection-poin
 import { UpdateInspectionPointStatusScreenState } from "../models/checklist/update-inspection-point-status-screen-state";
 import type { ModuleType } from "../models/module-type";
 import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
-import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
+import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 
 export type InspectionPointStatusRepository = Pick<
@@ -22,7 +22,7 @@ export type InspectionPointStatusRepository = Pick<
 export class UpdateInspectionPointStatusStateNotifier extends StateNotifier<UpdateInspectionPointStatusScreenState> {
   constructor(
     private readonly _repository: InspectionPointStatusRepository,
-    private readonly _syncState: SyncStateRecord = applicationSyncStateRecord(),
+    private readonly _syncState: SyncStateRecord,
     private readonly _now: () => Date = () => new Date(),
   ) {
     super(UpdateInspectionPointStatusScreenState.initial);

@@ -10,7 +10,7 @@ import { HandoverUiModel } from "../models/tasks/handover-ui-model";
 import type { TaskUiModel } from "../models/tasks/task-ui-model";
 import { UpdateHandoverListState } from "../models/tasks/update-handover-list-state";
 import type { TasksRepository } from "../repositories/tasks-repository";
-import { applicationSyncStateRecord, type SyncStateRecord } from "./sheet-save-support";
+import { type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 
 export type TaskHandoversRepository = Pick<
@@ -36,7 +36,7 @@ export class UpdateTaskHandoverListStateNotifier extends StateNotifier<UpdateHan
   constructor(
     private readonly _tasksRepository: TaskHandoversRepository,
     private readonly _mapper: HandoversUiModelMapper,
-    private readonly _syncState: SyncStateRecord = applicationSyncStateRecord(),
+    private readonly _syncState: SyncStateRecord,
   ) {
     super(UpdateHandoverListState.initial);
   }

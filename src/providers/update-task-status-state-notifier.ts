@@ -12,7 +12,7 @@ import {
   UpdateTaskStatusScreenState,
 } from "../models/tasks/update-task-status-screen-state";
 import type { TasksRepository } from "../repositories/tasks-repository";
-import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
+import { clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 
 export type TaskStatusRepository = Pick<TasksRepository, "getCachedTaskById" | "updateTask">;
@@ -20,7 +20,7 @@ export type TaskStatusRepository = Pick<TasksRepository, "getCachedTaskById" | "
 export class UpdateTaskStatusStateNotifier extends StateNotifier<UpdateTaskStatusScreenState> {
   constructor(
     private readonly _tasksRepository: TaskStatusRepository,
-    private readonly _syncState: SyncStateRecord = applicationSyncStateRecord(),
+    private readonly _syncState: SyncStateRecord,
   ) {
     super(UpdateTaskStatusScreenState.initial);
   }

@@ -12,6 +12,7 @@ import {
 } from "./activity-details-screen-state-notifier";
 import { UpdateChecklistStatusStateNotifier } from "./update-checklist-status-state-notifier";
 import { WOAChecklistScreenNotifier } from "./woa-checklist-screen-notifier";
+import { testStores } from "../testing/stores";
 
 const template = (id: string) =>
   ChecklistTemplateItem.create({
@@ -50,15 +51,21 @@ function setUp() {
     getCachedInspectionPointTemplates: vi.fn(async () => []),
   };
   const listeners = new Map<string, () => void>();
-  const holder = new WOAChecklistScreenNotifier(pointsRepository, workOrders, new ChecklistUIModelMapper(), {
-    syncState: { updateSyncState: async () => {} },
-    listenToChecklist: async (id, callback) => {
-      listeners.set(id, callback);
-      return async () => {
-        listeners.delete(id);
-      };
+  const holder = new WOAChecklistScreenNotifier(
+    pointsRepository,
+    workOrders,
+    new ChecklistUIModelMapper(),
+    testStores(),
+    {
+      syncState: { updateSyncState: async () => {} },
+      listenToChecklist: async (id, callback) => {
+        listeners.set(id, callback);
+        return async () => {
+          listeners.delete(id);
+        };
+      },
     },
-  });
+  );
   return { holder, instances, templates, points, workOrders, pointsRepository, listeners };
 }
 
@@ -151,6 +158,7 @@ describe("the activity checklist holder", () => {
       pointsRepository,
       workOrders,
       new ChecklistUIModelMapper(),
+      testStores(),
       {
         syncState: { updateSyncState: async (value) => void record.push(value) },
       },
@@ -247,7 +255,7 @@ describe("completing an activity's checklist", () => {
       downloadWorkOrderFile: vi.fn(async () => new Uint8Array()),
     };
     const syncState = { updateSyncState: async () => {} };
-    const activityHolder = new ActivityDetailsScreenStateNotifier(activities, {
+    const activityHolder = new ActivityDetailsScreenStateNotifier(activities, testStores(), {
       syncState,
       listenToActivity: async () => async () => {},
     });

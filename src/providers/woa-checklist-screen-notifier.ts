@@ -22,12 +22,11 @@ import {
 import type { InspectionPointsRepository } from "../repositories/inspection-points-repository";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import { attachmentFileManager, isFileDownloaded } from "../services/attachment-files";
-import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
-import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import type { StopListening } from "../services/database-services/store-support";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 import { maintenanceFilesCalls, TaskAttachmentOperations } from "./task-attachment-operations";
+import type { Stores } from "../services/stores";
 
 /** What the holder asks of the work orders repository. */
 export type WOAChecklistRepository = Pick<
@@ -58,9 +57,13 @@ export interface WOAChecklistLayers {
   readonly listenToChecklist: (checklistId: string, callback: () => void) => Promise<StopListening>;
 }
 
-async function _listenToStoredChecklist(checklistId: string, callback: () => void): Promise<StopListening> {
-  const checklists = new ChecklistsDbService();
-  const points = new InspectionPointsDbService();
+async function _listenToStoredChecklist(
+  stores: Stores,
+  checklistId: string,
+  callback: () => void,
+): Promise<StopListening> {
+  const checklists = stores.checklists();
+  const points = stores.inspectionPoints();
   const stopChecklist = await checklists.listenToChecklistUpdates(
     checklistId,
     callback,
@@ -89,12 +92,15 @@ export class WOAChecklistScreenNotifier extends StateNotifier<WOAChecklistScreen
     private readonly _pointsRepository: WOAChecklistPointsRepository,
     private readonly _workOrdersRepository: WOAChecklistRepository,
     private readonly _mapper: Pick<ChecklistUIModelMapper, "mapChecklistFromInstance">,
+    stores: Stores,
     layers: Partial<WOAChecklistLayers> = {},
   ) {
     super(WOAChecklistScreenState.initial);
     this._layers = {
-      syncState: layers.syncState ?? applicationSyncStateRecord(),
-      listenToChecklist: layers.listenToChecklist ?? _listenToStoredChecklist,
+      syncState: layers.syncState ?? applicationSyncStateRecord(stores),
+      listenToChecklist:
+        layers.listenToChecklist ??
+        ((checklistId, callback) => _listenToStoredChecklist(stores, checklistId, callback)),
     };
   }
 

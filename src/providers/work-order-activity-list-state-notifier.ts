@@ -12,7 +12,6 @@ import { WorkOrderActivityListState } from "../models/work-orders/work-order-act
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import type { StopListening } from "../services/database-services/store-support";
-import { WorkOrderActivityListDbService } from "../services/database-services/work-order-activity-list-db-service";
 import { StateNotifier } from "./state-notifier";
 
 const _message = englishTexts.activityListCouldNotBeLoaded;
@@ -26,7 +25,7 @@ export interface StoredActivityLists {
 export class WorkOrderActivityListStateNotifier extends StateNotifier<WorkOrderActivityListState> {
   constructor(
     private readonly _repository: Pick<WorkOrdersRepository, "getWorkOrderActivityList">,
-    private readonly _storedLists: () => StoredActivityLists = () => new WorkOrderActivityListDbService(),
+    private readonly _storedLists: () => StoredActivityLists,
   ) {
     super(WorkOrderActivityListState.initial);
   }

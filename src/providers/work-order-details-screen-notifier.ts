@@ -18,7 +18,6 @@ import {
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { WorkOrdersRepository } from "../repositories/work-orders-repository";
 import type { StopListening } from "../services/database-services/store-support";
-import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { applicationSyncStateRecord, clearSyncRecord, type SyncStateRecord } from "./sheet-save-support";
 import { StateNotifier } from "./state-notifier";
 import {
@@ -27,6 +26,7 @@ import {
   type AttachmentsHolder,
   type TaskAttachmentLayers,
 } from "./task-attachment-operations";
+import type { Stores } from "../services/stores";
 
 /** What the holder asks of the work orders repository. */
 export type WorkOrderDetailsRepository = Pick<
@@ -61,11 +61,12 @@ export class WorkOrderDetailsScreenNotifier
   constructor(
     private readonly _repository: WorkOrderDetailsRepository,
     private readonly _mapper: WorkOrderUiModelMapper,
+    stores: Stores,
     private readonly _layers: WorkOrderDetailsLayers = {},
   ) {
     super(WorkOrderDetailsScreenState.initial);
-    this._syncState = _layers.syncState ?? applicationSyncStateRecord();
-    this._store = _layers.store ?? (() => new WorkOrdersDbService());
+    this._syncState = _layers.syncState ?? applicationSyncStateRecord(stores);
+    this._store = _layers.store ?? (() => stores.workOrders());
   }
 
   private _publish(changes: WorkOrderDetailsScreenStateChanges): void {

@@ -16,6 +16,7 @@ import {
   type WorkOrderDetailsRepository,
 } from "./work-order-details-screen-notifier";
 import { WorkOrderSchedulesScreenNotifier } from "./work-order-schedules-screen-notifier";
+import { testStores } from "../testing/stores";
 
 const texts = AppLocalizationsEn;
 const mapper = new WorkOrderUiModelMapper(new WorkOrderStatusMapper());
@@ -56,7 +57,7 @@ function setUpDetails(
     ...repository,
   };
   const files = { storage: {}, encryptionDetails: async () => ({}) } as unknown as AttachmentFileContext;
-  const notifier = new WorkOrderDetailsScreenNotifier(repo, mapper, {
+  const notifier = new WorkOrderDetailsScreenNotifier(repo, mapper, testStores(), {
     syncState: { updateSyncState: async (value) => void record.push(value) },
     files,
     picker: () => ({ pickFromGallery: async () => picked, pickFile: async () => picked?.[0] ?? null }),
@@ -190,7 +191,9 @@ function activityList(ids: string[], woaCount = ids.length): WorkOrderActivityLi
 
 describe("the activity list holder", () => {
   it("ends a reload before any work order with the activity list message", async () => {
-    const notifier = new WorkOrderActivityListStateNotifier({ getWorkOrderActivityList: vi.fn() });
+    const notifier = new WorkOrderActivityListStateNotifier({ getWorkOrderActivityList: vi.fn() }, () =>
+      testStores().workOrderActivityLists(),
+    );
     await notifier.reloadWorkOrderActivityList();
     expect(notifier.state).toMatchObject({
       isLoading: false,
@@ -200,14 +203,17 @@ describe("the activity list holder", () => {
 
   it("empties the list while loading, drops the answer for another work order, and counts 0 after a failure", async () => {
     const slow = deferred<WorkOrderActivityList>();
-    const notifier = new WorkOrderActivityListStateNotifier({
-      getWorkOrderActivityList: (id) =>
-        id === "WO-1"
-          ? slow.promise
-          : id === "WO-2"
-            ? Promise.resolve(activityList(["A", "B"]))
-            : Promise.reject(new Error("down")),
-    });
+    const notifier = new WorkOrderActivityListStateNotifier(
+      {
+        getWorkOrderActivityList: (id) =>
+          id === "WO-1"
+            ? slow.promise
+            : id === "WO-2"
+              ? Promise.resolve(activityList(["A", "B"]))
+              : Promise.reject(new Error("down")),
+      },
+      () => testStores().workOrderActivityLists(),
+    );
     const first = notifier.loadWorkOrderActivityList("WO-1");
     expect(notifier.state).toMatchObject({
       isLoading: true,

@@ -16,13 +16,10 @@ import {
   WorkOrdersSyncState,
   type WorkOrdersSyncStateFields,
 } from "../models/work-orders/work-orders-sync-state";
-import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
-import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { type StopListening } from "../services/database-services/store-support";
-import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
-import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { followSources, queuedWorkRequestsSource, syncRecordSource } from "./follow-sources";
 import { SyncIconStateNotifier } from "./sync-icon-state-notifier";
+import type { Stores } from "../services/stores";
 
 /** What the holder asks of the work orders repository. */
 export interface WorkOrdersSynchronizer {
@@ -46,8 +43,11 @@ export class WorkOrdersSyncStateNotifier extends SyncIconStateNotifier<
 > {
   protected readonly _stateName = "the maintenance synchronisation state";
 
-  constructor(private readonly _workOrdersRepository: WorkOrdersSynchronizer) {
-    super(WorkOrdersSyncState.initial);
+  constructor(
+    private readonly _workOrdersRepository: WorkOrdersSynchronizer,
+    stores: Stores,
+  ) {
+    super(WorkOrdersSyncState.initial, stores);
   }
 
   /** Runs the maintenance synchronisation, then shows what still waits as the stores give it. */
@@ -58,7 +58,7 @@ export class WorkOrdersSyncStateNotifier extends SyncIconStateNotifier<
   async onWorkOrderMetaInfoSyncStatusChanged(): Promise<void> {
     this._publish({
       workOrderInfoIsSynced: await this._isEmpty(() =>
-        new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders(),
+        this._storeServices.workOrders().getOutOfSyncMetaInfoWorkOrders(),
       ),
     });
   }
@@ -66,7 +66,7 @@ export class WorkOrdersSyncStateNotifier extends SyncIconStateNotifier<
   async onWorkOrderActivityInfoSyncStatusChanged(): Promise<void> {
     this._publish({
       woActivitiesInfoSynced: await this._isEmpty(() =>
-        new WOActivityDetailsDbService().getOutOfSyncWOActivities(),
+        this._storeServices.woActivityDetails().getOutOfSyncWOActivities(),
       ),
     });
   }
@@ -81,28 +81,30 @@ export class WorkOrdersSyncStateNotifier extends SyncIconStateNotifier<
   followStores(): StopListening {
     return followSources([
       {
-        opening: new WorkOrdersDbService().listenToWorkOrdersSyncState(
-          () => void this.onWorkOrderMetaInfoSyncStatusChanged(),
-        ),
+        opening: this._storeServices
+          .workOrders()
+          .listenToWorkOrdersSyncState(() => void this.onWorkOrderMetaInfoSyncStatusChanged()),
         name: "the work orders",
       },
       {
-        opening: new WOActivityDetailsDbService().listenToAnyWorkOrderActivityUpdates(
-          () => void this.onWorkOrderActivityInfoSyncStatusChanged(),
-        ),
+        opening: this._storeServices
+          .woActivityDetails()
+          .listenToAnyWorkOrderActivityUpdates(() => void this.onWorkOrderActivityInfoSyncStatusChanged()),
         name: "the activities",
       },
-      queuedWorkRequestsSource(() => void this.onWorkRequestsChanged()),
-      syncRecordSource(() => void this.onSyncProgressStateChanged()),
+      queuedWorkRequestsSource(this._storeServices, () => void this.onWorkRequestsChanged()),
+      syncRecordSource(this._storeServices, () => void this.onSyncProgressStateChanged()),
     ]);
   }
 
   /** The four lists, one after the other. */
   protected async _readModuleFlags() {
-    const workOrders = await new WorkOrdersDbService().getOutOfSyncMetaInfoWorkOrders();
-    const checklists = await new ChecklistsDbService().getUnsyncedChecklists(ModuleType.maintenance);
-    const points = await new InspectionPointsDbService().getOutOfSyncInspectionPoints(ModuleType.maintenance);
-    const activities = await new WOActivityDetailsDbService().getOutOfSyncWOActivities();
+    const workOrders = await this._storeServices.workOrders().getOutOfSyncMetaInfoWorkOrders();
+    const checklists = await this._storeServices.checklists().getUnsyncedChecklists(ModuleType.maintenance);
+    const points = await this._storeServices
+      .inspectionPoints()
+      .getOutOfSyncInspectionPoints(ModuleType.maintenance);
+    const activities = await this._storeServices.woActivityDetails().getOutOfSyncWOActivities();
     return {
       workOrderInfoIsSynced: workOrders.length === 0,
       checklistInfoIsSynced: checklists.length === 0,

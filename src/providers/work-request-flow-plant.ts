@@ -5,15 +5,12 @@
  */
 import type { Plant } from "../api/plants-information/models/plant";
 import type { ModuleType } from "../models/module-type";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 
 /** What the work request holders read of the user's preferences. */
 export interface WorkRequestPreferences {
   getLastModule(): Promise<ModuleType>;
   getLastSelectedPlant(module: ModuleType): Promise<Plant>;
 }
-
-export const defaultWorkRequestPreferences = (): WorkRequestPreferences => new UserPreferencesDbService();
 
 /** The current module and its last plant (whose texts are empty when none was chosen). */
 export async function workRequestModuleAndPlant(

@@ -9,9 +9,9 @@ import { FiltersListModel } from "../api/filters/models/filters-list-model";
 import { GetAssigneesRequestModel } from "../api/filters/models/get-assignees-request-model";
 import { Filter } from "../api/filters/models/filter-type";
 import { ModuleType } from "../models/module-type";
-import { FiltersDbService } from "../services/database-services/filters-db-service";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { FiltersDbService } from "../services/database-services/filters-db-service";
+import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 
 /** The status options added to every maintenance answer. */
 export const maintenanceStatusOptions: readonly Filter[] = Object.freeze([
@@ -22,9 +22,9 @@ export const maintenanceStatusOptions: readonly Filter[] = Object.freeze([
 export class FiltersRepository {
   constructor(
     private readonly _filtersApi: FiltersApi,
-    private readonly _generalDataDbService: GeneralDataDbService = new GeneralDataDbService(),
-    private readonly _userPreferencesDbService: UserPreferencesDbService = new UserPreferencesDbService(),
-    private readonly _filtersDbService: FiltersDbService = new FiltersDbService(),
+    private readonly _generalDataDbService: GeneralDataDbService,
+    private readonly _userPreferencesDbService: UserPreferencesDbService,
+    private readonly _filtersDbService: FiltersDbService,
   ) {}
 
   /**

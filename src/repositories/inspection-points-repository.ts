@@ -24,11 +24,10 @@ import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response
 import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { InspectionPointsTemplatesDbService } from "../services/database-services/inspection-points-templates-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import {
   hasWaitingAttachments,
   RecordNotStoredError,
@@ -73,7 +72,7 @@ function _keepWaiting(answer: InspectionPoint, stored: InspectionPoint | null): 
 export class InspectionPointsRepository {
   constructor(
     private readonly _api: InspectionPointApi,
-    private readonly _services: RepositoryServices = {},
+    private readonly _services: RepositoryServices,
   ) {}
 
   // ---- reads ---------------------------------------------------------------
@@ -310,11 +309,11 @@ export class InspectionPointsRepository {
   }
 
   private _baseUrl(): Promise<string> {
-    return (this._services.generalData ?? new GeneralDataDbService()).getBaseUrl();
+    return this._services.generalData.getBaseUrl();
   }
 
   private _preferences(): UserPreferencesDbService {
-    return this._services.userPreferences ?? new UserPreferencesDbService();
+    return this._services.userPreferences;
   }
 
   /** Whether the calls of `module` (by default the last module) take the checklist service's own paths. */

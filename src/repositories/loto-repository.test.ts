@@ -14,7 +14,6 @@ import { LotoOfflinePatchesDbService } from "../services/database-services/loto-
 import { FaultyFileSystem } from "../testing/dombrel/test-fixtures";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { IsolationPointsDbService } from "../services/database-services/isolation-points-db-service";
-import { AppDatabase } from "../services/app-database";
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import {
   backendSession,
@@ -67,7 +66,7 @@ beforeEach(async () => {
   repository = new LotoRepositoryImpl(
     new LotoApi(client),
     new WorkOrdersApi(client),
-    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData),
+    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData, session.stores.workRequests()),
     { generalData, userPreferences: preferences, appDatabase, files },
   );
   lotos = new LotoDbService(appDatabase, preferences);
@@ -729,7 +728,6 @@ describe("LotoRepositoryImpl: a full device", () => {
   });
 
   it("still sends what waits when the sync-in-progress record cannot be written, and reports false", async () => {
-    AppDatabase._singleton = session.appDatabase;
     await open("LOTO-301");
     fail({ path: lotoRoutePaths.step, drop: true });
     await repository.updateIsolationPointDetails(step("M-301-1", 20));

@@ -58,7 +58,6 @@ import { UploadModule } from "../api/workorders/models/upload-module";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { IsolationPointsDbService } from "../services/database-services/isolation-points-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
@@ -69,7 +68,6 @@ import {
   type PatchedEntry,
 } from "../services/database-services/loto-offline-patches-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { answerStatus, bodyAnswerKind, failedAnswerKind, refusalMessage } from "./answer-kind";
 import { toRepositoryFailure } from "./failures";
 import {
@@ -228,7 +226,7 @@ export class LotoRepositoryImpl implements LotoRepository {
     private readonly _fileEndpoints: LotoFileEndpoints,
     /** Used by the synchronisation. */
     readonly workRequestsRepository: WorkRequestsRepository,
-    private readonly _services: RepositoryServices = {},
+    private readonly _services: RepositoryServices,
   ) {}
 
   private readonly _restoredListeners = new Set<() => void>();
@@ -640,7 +638,7 @@ export class LotoRepositoryImpl implements LotoRepository {
       return await _send(call, body);
     } catch (error) {
       if (!(error instanceof LotoRequestRefusedError) || error.status !== 401) throw error;
-      const generalData = this._services.generalData ?? new GeneralDataDbService();
+      const generalData = this._services.generalData;
       if (await generalData.isUserLoggedIn()) throw error;
       logDebugInfo("A LOTO change is kept on the device until the user has signed in again");
       return { kind: "unreachable" };
@@ -830,11 +828,11 @@ export class LotoRepositoryImpl implements LotoRepository {
   }
 
   private _baseUrl(): Promise<string> {
-    return (this._services.generalData ?? new GeneralDataDbService()).getBaseUrl();
+    return this._services.generalData.getBaseUrl();
   }
 
   private async _plantId(): Promise<string> {
-    const preferences = this._services.userPreferences ?? new UserPreferencesDbService();
+    const preferences = this._services.userPreferences;
     return (await preferences.getLastSelectedPlant(ModuleType.loto)).id;
   }
 

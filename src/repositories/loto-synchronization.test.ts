@@ -12,7 +12,6 @@ import { memoryFile } from "../platform/file-picker";
 import { LotoType } from "../api/loto/models/loto-type";
 import { LotoDetailsScreenStateNotifier } from "../providers/loto-details-screen-state-notifier";
 import { SyncLotoStateNotifier } from "../providers/sync-loto-state-notifier";
-import { AppDatabase } from "../services/app-database";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
@@ -42,7 +41,6 @@ useHttpsDevBackend((started) => (backend = started));
 beforeEach(async () => {
   session = backendSession(backend, "ruk-loto-sync-");
   const { generalData, preferences, client, appDatabase } = session;
-  AppDatabase._singleton = appDatabase;
   await signInLotoTechnician(session);
   files = memoryAttachmentFiles();
   workRequests = new WorkRequestsDbService(appDatabase);
@@ -99,11 +97,12 @@ async function offline(change: () => Promise<unknown>, path: string | RegExp): P
 }
 
 const icon = () =>
-  new SyncLotoStateNotifier(repository, () => ({
+  new SyncLotoStateNotifier(repository, session.stores, () => ({
     pendingPoints: () => details.getOutOfSyncIsolationPointDetails(),
     markedLotos: () => lotos.getOutOfSyncLotoItemsDetailsList(),
     queuedWorkRequests: async () => [],
-    isSyncInProgress: () => new SyncStateDbService(session.preferences).isSyncInProgress(),
+    isSyncInProgress: () =>
+      new SyncStateDbService(session.appDatabase, session.preferences).isSyncInProgress(),
   }));
 
 describe("the LOTO synchronisation against the local backend", () => {
@@ -157,7 +156,9 @@ describe("the LOTO synchronisation against the local backend", () => {
       ["a.jpg", null],
       ["b.jpg", null],
     ]);
-    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+    expect(await new SyncStateDbService(session.appDatabase, session.preferences).isSyncInProgress()).toBe(
+      false,
+    );
   });
 
   it("drops a refused step with the backend's state, goes on past a refused work request, and reports false", async () => {
@@ -187,7 +188,9 @@ describe("the LOTO synchronisation against the local backend", () => {
     });
     const list = await repository.getLotoItemsDisconnectionList("LOTO-301");
     expect(list.map((p) => p.disconnectionStatus)).toEqual(["planned", "disconnected", null]);
-    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+    expect(await new SyncStateDbService(session.appDatabase, session.preferences).isSyncInProgress()).toBe(
+      false,
+    );
   });
 });
 
@@ -196,6 +199,7 @@ describe("a refused replay run by the LOTO cloud", () => {
     const shown = new LotoDetailsScreenStateNotifier(
       repository,
       { downloadWorkOrderFile: async () => new Uint8Array() },
+      session.stores,
       () => ({
         getLotoItemDetailsById: (id) => lotos.getLotoItemDetailsById(id),
         listenToSpecificLotoUpdates: (id, onChange) => lotos.listenToSpecificLotoUpdates(id, onChange),
@@ -245,7 +249,9 @@ describe("synchronizeLoto: the run", () => {
     expect(replay).toHaveBeenCalledOnce();
     expect(syncStateWrites).toEqual([true, false]);
     expect(writesSince(since)).toEqual([]);
-    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+    expect(await new SyncStateDbService(session.appDatabase, session.preferences).isSyncInProgress()).toBe(
+      false,
+    );
   });
 
   it("still sends what waits when the sync-in-progress record cannot be written, and reports false", async () => {
@@ -270,7 +276,9 @@ describe("synchronizeLoto: the run", () => {
     );
     await expect(repository.synchronizeLoto()).rejects.toThrow("The store cannot be read");
     expect(syncStateWrites).toEqual([true, false]);
-    expect(await new SyncStateDbService(session.preferences).isSyncInProgress()).toBe(false);
+    expect(await new SyncStateDbService(session.appDatabase, session.preferences).isSyncInProgress()).toBe(
+      false,
+    );
     // The run ended there: the step waits for the next one.
     expect(await pendingIds()).toEqual(["M-301-1"]);
   });

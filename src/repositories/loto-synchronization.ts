@@ -56,7 +56,7 @@ const _runs = sharedRuns<boolean>();
  */
 export function synchronizeLoto(
   repository: SynchronizedLotoRepository,
-  services: SynchronizationServices = {},
+  services: SynchronizationServices,
 ): Promise<boolean> {
   return _runs(repository, () => new _LotoSynchronization(repository, services).run());
 }

@@ -15,18 +15,14 @@ import type { ChecklistItem } from "../api/tasks/models/checklist-item";
 import type { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import type { AppDatabase } from "../services/app-database";
 import { getOutOfSyncFilesToUpload, type AttachmentFileContext } from "../services/attachment-files";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { runSynchronizationSteps } from "./shared-runs";
+import type { Stores } from "../services/stores";
 
-/** The stores and files the run works with; each defaults to the application's own. */
-export interface SynchronizationServices {
-  readonly appDatabase?: AppDatabase;
-  readonly userPreferences?: UserPreferencesDbService;
-  /** Where the files waiting for upload are kept. */
+/** The stores the run works with, and where the files waiting for upload are kept (the application's own folder unless given). */
+export interface SynchronizationServices extends Pick<Stores, "appDatabase" | "userPreferences"> {
   readonly files?: AttachmentFileContext;
 }
 
@@ -60,8 +56,9 @@ export abstract class ModuleSynchronizationRun<R extends SynchronizedRepository>
 
   /** The queued work requests, then the steps under the sync-in-progress record; true when nothing is left. */
   run(): Promise<boolean> {
-    const preferences = this._services.userPreferences ?? new UserPreferencesDbService();
-    return runSynchronizationSteps(this._repository.workRequestsRepository, preferences, () => this._steps());
+    return runSynchronizationSteps(this._repository.workRequestsRepository, this._services, () =>
+      this._steps(),
+    );
   }
 
   /** The module's steps, in their order; true when none left anything flagged. */

@@ -295,7 +295,7 @@ describe("InspectionPointsRepository: updates", () => {
 
   it("records empty names offline without a cached user, and fails for a point that is not stored", async () => {
     await points.getInspectionPoints("CL-100-1");
-    const database = await services.appDatabase!.database;
+    const database = await services.appDatabase.database;
     await stringMapStoreFactory.store("currentUser").record("currentUser").delete(database);
     offline();
     const flagged = await points.updateInspectionPoint(pointUpdate(seededPoint("IP-100-1")));

@@ -9,9 +9,9 @@ import type { PlantsInformationApi } from "../api/plants-information/plants-info
 import type { UserPermissions } from "../api/user/models/user-permissions";
 import { ModuleType } from "../models/module-type";
 import { getPlantsUserIsPermittedToSee, hasReadPermissionForModule } from "../services/uac-helpers";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { PlantsDbService } from "../services/database-services/plants-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import type { PlantsDbService } from "../services/database-services/plants-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 
 const _plantClass = "PLANT";
 
@@ -37,7 +37,7 @@ export function applicationOfModule(module: ModuleType): string | null {
  */
 export async function mapPlants(
   roots: readonly AllAssetsRoot[],
-  accessData: { getUserPermissions(): Promise<UserPermissions> } = new UserPreferencesDbService(),
+  accessData: { getUserPermissions(): Promise<UserPermissions> },
 ): Promise<Plant[]> {
   const plants: Plant[] = [];
   for (const root of roots) {
@@ -67,9 +67,9 @@ function _compareCodeUnits(a: string, b: string): number {
 export class PlantsInformationRepository {
   constructor(
     private readonly _plantsInformationApi: PlantsInformationApi,
-    private readonly _generalDataDbService: GeneralDataDbService = new GeneralDataDbService(),
-    private readonly _userPreferencesDbService: UserPreferencesDbService = new UserPreferencesDbService(),
-    private readonly _plantsDbService: PlantsDbService = new PlantsDbService(),
+    private readonly _generalDataDbService: GeneralDataDbService,
+    private readonly _userPreferencesDbService: UserPreferencesDbService,
+    private readonly _plantsDbService: PlantsDbService,
   ) {}
 
   /**

@@ -1,16 +1,14 @@
 /** What the repositories share: the services they work with and the trace of a fallback. */
 import type { AttachmentFileContext } from "../services/attachment-files";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
-import type { AppDatabase } from "../services/app-database";
-import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { Stores } from "../services/stores";
 
-/** What the repository works with besides its client; each defaults to the application's own. */
-export interface RepositoryServices {
-  readonly generalData?: GeneralDataDbService;
-  readonly userPreferences?: UserPreferencesDbService;
-  readonly appDatabase?: AppDatabase;
-  /** Where files waiting for upload are kept. */
+/**
+ * What the repository works with besides its client: the stores of the
+ * application (the container hands in its `Stores`) and where files waiting
+ * for upload are kept (the application's own folder unless given).
+ */
+export interface RepositoryServices extends Pick<Stores, "generalData" | "userPreferences" | "appDatabase"> {
   readonly files?: AttachmentFileContext;
 }
 

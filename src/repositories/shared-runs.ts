@@ -4,7 +4,7 @@
  */
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
-import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { Stores } from "../services/stores";
 
 /** The run under way and the one that waits for it, per owner. */
 interface _Runs<T> {
@@ -56,7 +56,7 @@ export function sharedRuns<T>(): (owner: object, start: () => Promise<T>) => Pro
  */
 export async function runSynchronizationSteps(
   workRequests: { synchronizeWorkRequests(): Promise<void> },
-  preferences: UserPreferencesDbService,
+  stores: Pick<Stores, "appDatabase" | "userPreferences">,
   steps: () => Promise<boolean>,
 ): Promise<boolean> {
   try {
@@ -64,7 +64,7 @@ export async function runSynchronizationSteps(
   } catch (error) {
     logDebugInfo(`Sending the queued work requests again failed: ${describeError(error)}`);
   }
-  const syncState = new SyncStateDbService(preferences);
+  const syncState = new SyncStateDbService(stores.appDatabase, stores.userPreferences);
   const set = await _record(syncState, true);
   let synced: boolean;
   try {

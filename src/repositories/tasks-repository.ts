@@ -32,10 +32,8 @@ import type { LocalFile } from "../platform/file-picker";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { ChecklistsTemplateDbService } from "../services/database-services/checklists-template-db-service";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { HandoversDbService } from "../services/database-services/handovers-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { checklistBody, keepWaitingChecklist, mergeServerChecklist } from "./checklist-merge";
 import { toRepositoryFailure } from "./failures";
 import type { InspectionPointsRepository } from "./inspection-points-repository";
@@ -192,7 +190,7 @@ export class TasksRepositoryImpl implements TasksRepository {
     readonly inspectionPointsRepository: InspectionPointsRepository,
     /** Used by the synchronisation. */
     readonly workRequestsRepository: WorkRequestsRepository,
-    private readonly _services: RepositoryServices = {},
+    private readonly _services: RepositoryServices,
   ) {}
 
   get plantHandovers(): readonly Handover[] {
@@ -520,11 +518,11 @@ export class TasksRepositoryImpl implements TasksRepository {
   }
 
   private _baseUrl(): Promise<string> {
-    return (this._services.generalData ?? new GeneralDataDbService()).getBaseUrl();
+    return this._services.generalData.getBaseUrl();
   }
 
   private async _operationsPlantId(): Promise<string> {
-    const preferences = this._services.userPreferences ?? new UserPreferencesDbService();
+    const preferences = this._services.userPreferences;
     return (await preferences.getLastSelectedPlant(ModuleType.operations)).id;
   }
 

@@ -12,7 +12,6 @@ import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { stringMapStoreFactory } from "../dombrel";
 import { ModuleType } from "../models/module-type";
 import { memoryFile, type LocalFile } from "../platform/file-picker";
-import { AppDatabase } from "../services/app-database";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
@@ -54,8 +53,6 @@ beforeEach(async () => {
   await preferences.saveLastSelectedPlant(ModuleType.operations, { id: "P-100", name: "Riverside" });
   await session.signIn("operator");
   files = memoryAttachmentFiles();
-  // The sync-in-progress record lives in the application's database.
-  AppDatabase._singleton = appDatabase;
   const repositoryServices = { generalData, userPreferences: preferences, appDatabase, files };
   points = new InspectionPointsRepository(new InspectionPointApi(client), repositoryServices);
   queue = new WorkRequestsDbService(appDatabase);
@@ -89,7 +86,7 @@ const fail = (path: string, rule: Omit<FailureRule, "path">) => backend.control.
 /** No connection to any gateway service for the rest of the test. */
 const offline = () => backend.control.failNext({ path: services_, drop: true, times: 1000 });
 const run = () => tasks.synchronizeTasks();
-const sync = new SyncStateDbService();
+const sync = { isSyncInProgress: () => session.stores.syncState().isSyncInProgress() };
 
 const shiftLogTasks = operationsPaths.shiftLogTasks("SL-100-A");
 const taskUpload = operationsPaths.taskFiles("T-100-02");
@@ -320,7 +317,7 @@ describe("synchronizeTasks: inspection points", () => {
     await stringMapStoreFactory
       .store("inspectionPointsDbP-100")
       .record("IP-100-0")
-      .put(await AppDatabase._singleton.database, { ...json, id: "IPR-100-0", inspectionPointId: null });
+      .put(await session.appDatabase.database, { ...json, id: "IPR-100-0", inspectionPointId: null });
 
     expect(await run()).toBe(false);
     expect(lastBody("PUT", inspectionPointPaths.point("IP-100-2"))).toMatchObject({

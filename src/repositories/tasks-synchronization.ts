@@ -65,7 +65,7 @@ const _tasksRuns = sharedRuns<boolean>();
  */
 export function synchronizeTasks(
   repository: SynchronizedTasksRepository,
-  services: SynchronizationServices = {},
+  services: SynchronizationServices,
 ): Promise<boolean> {
   return _tasksRuns(repository, () => new _TasksSynchronization(repository, services).run());
 }

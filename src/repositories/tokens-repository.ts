@@ -8,7 +8,6 @@ import { LoginRequestModel } from "../api/token/models/login-request-model";
 import { RefreshTokensRequestModel } from "../api/token/models/refresh-tokens-request-model";
 import type { TokensModel } from "../api/token/models/tokens-model";
 import type { TokensApi } from "../api/token/tokens-api";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import {
   AccessDeniedFailure,
   AccountNotFullySetUpFailure,
@@ -44,7 +43,7 @@ const _notFullySetUp = "Account is not fully set up";
 export class TokensRepositoryImpl implements TokensRepository {
   constructor(
     private readonly _tokensApi: TokensApi,
-    private readonly _generalDataDbService: TokensSettings = new GeneralDataDbService(),
+    private readonly _generalDataDbService: TokensSettings,
   ) {}
 
   async login({

@@ -4,9 +4,9 @@
  */
 import type { User } from "../api/user/models/user";
 import type { UsersApi } from "../api/user/users-api";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import type { UserDbService } from "../services/database-services/user-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 
 /** The current user and where it came from. */
 export interface CurrentUserResult {
@@ -22,9 +22,9 @@ export interface CurrentUserResult {
 export class UsersRepository {
   constructor(
     private readonly _usersApi: UsersApi,
-    private readonly _generalDataDbService: GeneralDataDbService = new GeneralDataDbService(),
-    private readonly _userPreferencesDbService: UserPreferencesDbService = new UserPreferencesDbService(),
-    private readonly _userDbService: UserDbService = new UserDbService(),
+    private readonly _generalDataDbService: GeneralDataDbService,
+    private readonly _userPreferencesDbService: UserPreferencesDbService,
+    private readonly _userDbService: UserDbService,
   ) {}
 
   /** The current user, or null; see `getCurrentUserResult`. */

@@ -58,7 +58,7 @@ beforeEach(async () => {
   repository = new WorkOrdersRepositoryImpl(
     new WorkOrdersApi(client),
     new InspectionPointsRepository(new InspectionPointApi(client), services),
-    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData),
+    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData, session.stores.workRequests()),
     services,
   );
   activities = new WOActivityDetailsDbService(appDatabase);

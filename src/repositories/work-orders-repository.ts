@@ -58,8 +58,6 @@ import {
 } from "./work-order-activities";
 import type { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { ModuleType } from "../models/module-type";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { WorkOrdersPreviewsDbService } from "../services/database-services/work-orders-previews-db-service";
 import type { InspectionPointsRepository } from "./inspection-points-repository";
@@ -226,7 +224,7 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     readonly inspectionPointsRepository: InspectionPointsRepository,
     /** Used by the synchronisation. */
     readonly workRequestsRepository: WorkRequestsRepository,
-    private readonly _services: RepositoryServices = {},
+    private readonly _services: RepositoryServices,
   ) {}
 
   synchronizeWorkOrders(): Promise<boolean> {
@@ -856,11 +854,11 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   }
 
   private _baseUrl(): Promise<string> {
-    return (this._services.generalData ?? new GeneralDataDbService()).getBaseUrl();
+    return this._services.generalData.getBaseUrl();
   }
 
   private async _maintenancePlantId(): Promise<string> {
-    const preferences = this._services.userPreferences ?? new UserPreferencesDbService();
+    const preferences = this._services.userPreferences;
     return (await preferences.getLastSelectedPlant(ModuleType.maintenance)).id;
   }
 

@@ -15,10 +15,8 @@ import { ModuleType } from "../models/module-type";
 import { WorkOrdersSyncState } from "../models/work-orders/work-orders-sync-state";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { WorkOrdersSyncStateNotifier } from "../providers/work-orders-sync-state-notifier";
-import { AppDatabase } from "../services/app-database";
 import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
@@ -58,8 +56,6 @@ beforeEach(async () => {
   await preferences.saveLastSelectedPlant(ModuleType.operations, { id: "P-100", name: "Riverside" });
   await preferences.saveLastSelectedPlant(maintenance, { id: "P-200", name: "hillcrest Water Works" });
   await session.signIn("technician");
-  // The sync-in-progress record lives in the application's database.
-  AppDatabase._singleton = appDatabase;
   const services = { generalData, userPreferences: preferences, appDatabase, files: memoryAttachmentFiles() };
   points = new InspectionPointsRepository(new InspectionPointApi(client), services);
   queue = new WorkRequestsDbService(appDatabase);
@@ -172,7 +168,7 @@ describe("synchronizeWorkOrders", () => {
       InspectionPoint.copyWith(point!, { result: "Dry", isOutOfSync: true }),
     );
     const store = stringMapStoreFactory.store("inspectionPointsDbP-200");
-    const database = await AppDatabase._singleton.database;
+    const database = await session.appDatabase.database;
     // Recorded without status and version; and a point whose record lacks its id, first in key order.
     await store.record("IP-WOA-1").put(database, { ...json, status: null, version: null });
     await store.record("IP-WOA-0").put(database, { ...json, id: "IPR-WOA-0", inspectionPointId: null });
@@ -208,7 +204,7 @@ describe("synchronizeWorkOrders", () => {
     );
     await expect(run()).rejects.toThrow("The store cannot be read");
     expect(syncStateWrites).toEqual([true, false]);
-    expect(await new SyncStateDbService().isSyncInProgress()).toBe(false);
+    expect(await session.stores.syncState().isSyncInProgress()).toBe(false);
   });
 
   it("serves five overlapping calls with at most two runs, each change sent once", async () => {
@@ -230,7 +226,7 @@ describe("WorkOrdersSyncStateNotifier.syncWorkOrders", () => {
   it("offline with one flagged work order shows that work order waiting, and no synchronisation running", async () => {
     await flaggedWorkOrders("WO-200-1");
     offline();
-    const notifier = new WorkOrdersSyncStateNotifier(repository);
+    const notifier = new WorkOrdersSyncStateNotifier(repository, session.stores);
     await notifier.syncWorkOrders();
     expect(notifier.state).toEqual(
       new WorkOrdersSyncState({
@@ -246,9 +242,10 @@ describe("WorkOrdersSyncStateNotifier.syncWorkOrders", () => {
 
   it("shows the stores' flags when the run raises, and does not reject", async () => {
     await startedOffline("WOA-200-2-1", "2026-03-02T08:15:00.000Z");
-    const notifier = new WorkOrdersSyncStateNotifier({
-      synchronizeWorkOrders: () => Promise.reject(new Error("The store cannot be read")),
-    });
+    const notifier = new WorkOrdersSyncStateNotifier(
+      { synchronizeWorkOrders: () => Promise.reject(new Error("The store cannot be read")) },
+      session.stores,
+    );
     await notifier.syncWorkOrders();
     expect(notifier.state).toMatchObject({
       workOrderInfoIsSynced: true,

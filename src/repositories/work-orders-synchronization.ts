@@ -80,7 +80,7 @@ const _workOrdersRuns = sharedRuns<boolean>();
  */
 export function synchronizeWorkOrders(
   repository: SynchronizedWorkOrdersRepository,
-  services: SynchronizationServices = {},
+  services: SynchronizationServices,
 ): Promise<boolean> {
   return _workOrdersRuns(repository, () => new _WorkOrdersSynchronization(repository, services).run());
 }

@@ -25,7 +25,7 @@ import { getWorkRequestFilesToUpload } from "../services/attachment-files";
 import type { AttachmentIdentity } from "../helpers/attachment-names";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import type { LocalFile } from "../platform/file-picker";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { answerStatus, bodyAnswerKind, isRefusal, isUnreachable, refusalMessage } from "./answer-kind";
 
@@ -155,8 +155,8 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
 
   constructor(
     private readonly _workRequestsApi: WorkRequestsApi,
-    private readonly _generalDataDbService: GeneralDataDbService = new GeneralDataDbService(),
-    private readonly _workRequestsDbService: WorkRequestsDbService = new WorkRequestsDbService(),
+    private readonly _generalDataDbService: GeneralDataDbService,
+    private readonly _workRequestsDbService: WorkRequestsDbService,
     private readonly _filesToUpload: WorkRequestFilesReader = (attachments) =>
       getWorkRequestFilesToUpload(attachments),
   ) {}

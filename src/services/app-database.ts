@@ -5,8 +5,8 @@
 import { databaseFactoryIo, type DombrelDatabase } from "../dombrel";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { baseName, joinPath, normalizePath, platformFileSystem } from "../platform/file-system";
-import { GeneralDataDbService } from "./database-services/general-data-db-service";
-import { UserPreferencesDbService } from "./database-services/user-preferences-db-service";
+import type { GeneralDataDbService } from "./database-services/general-data-db-service";
+import type { UserPreferencesDbService } from "./database-services/user-preferences-db-service";
 import { getEncryptDombrelCodec } from "./get-db-codec";
 
 export const databaseFileName = "ruk_config.db";
@@ -15,9 +15,7 @@ export const databaseFileName = "ruk_config.db";
  * The key text of the database codec, made and stored first when the secure
  * store has none.
  */
-export async function getEncryptionKey(
-  generalData: GeneralDataDbService = new GeneralDataDbService(),
-): Promise<string> {
+export async function getEncryptionKey(generalData: GeneralDataDbService): Promise<string> {
   await generalData.getOrCreateEncryptionKey();
   const key = await generalData.readEncryptionKey();
   if (key === null) {
@@ -87,26 +85,13 @@ export function isBackupFileName(name: string): boolean {
 }
 
 export class AppDatabase {
-  private static _instance: AppDatabase | undefined;
-
-  /** The one holder of the application; every store service reaches the database through it. */
-  static get _singleton(): AppDatabase {
-    AppDatabase._instance ??= new AppDatabase();
-    return AppDatabase._instance;
-  }
-
-  /** Replaces the holder (tests start from a fresh one). */
-  static set _singleton(holder: AppDatabase) {
-    AppDatabase._instance = holder;
-  }
-
   private _userId = "";
   private _database: Promise<DombrelDatabase> | undefined;
   private _backup: Promise<DombrelDatabase | undefined> | undefined;
 
   constructor(
-    private readonly _generalData: GeneralDataDbService = new GeneralDataDbService(),
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _generalData: GeneralDataDbService,
+    private readonly _userPreferences: UserPreferencesDbService,
     private readonly _now: () => Date = () => new Date(),
   ) {}
 

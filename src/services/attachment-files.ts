@@ -45,7 +45,7 @@ export interface AttachmentFileContext {
 export function defaultAttachmentFileContext(): AttachmentFileContext {
   return {
     storage: attachmentStorage(),
-    encryptionDetails: () => new GeneralDataDbService().getEncryptionDetails(),
+    encryptionDetails: () => new GeneralDataDbService(platform().secureStore).getEncryptionDetails(),
     localFiles: devicePlatform().filePicker,
     random: platform().random,
     opener: devicePlatform().fileOpener,

@@ -32,7 +32,7 @@ export function requestPersistentStorage(
 
 /** At start: asks that the storage be persistent when a session is stored (see `requestPersistentStorage`). */
 export async function requestPersistentStorageForStoredSession(
-  settings: Pick<GeneralDataDbService, "isUserLoggedIn"> = new GeneralDataDbService(),
+  settings: Pick<GeneralDataDbService, "isUserLoggedIn"> = new GeneralDataDbService(platform().secureStore),
   storage: DeviceStorage = platform().deviceStorage,
 ): Promise<boolean | undefined> {
   let signedIn: boolean;

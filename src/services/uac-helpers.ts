@@ -6,7 +6,6 @@
 import { Plant } from "../api/plants-information/models/plant";
 import type { Characteristic } from "../api/user/models/characteristic";
 import type { CharacteristicFunction } from "../api/user/models/characteristic-function";
-import { UserPreferencesDbService } from "./database-services/user-preferences-db-service";
 import { ModuleType } from "../models/module-type";
 import {
   Permissions,
@@ -15,14 +14,10 @@ import {
   type UacRequirements,
 } from "../models/uac/permission";
 
-/** Where the checks read the stored access data; by default the secure settings store. */
+/** Where the checks read the stored access data (the secure settings store in the application). */
 export interface UacAccessData {
   getUserAdmin(): Promise<boolean>;
   getUserChars(): Promise<readonly Characteristic[]>;
-}
-
-function _accessData(source: UacAccessData | undefined): UacAccessData {
-  return source ?? new UserPreferencesDbService();
 }
 
 /**
@@ -64,16 +59,16 @@ function _flag(fn: CharacteristicFunction, kind: Permissions): boolean {
  */
 export async function getUacByRequirements(
   requirements: UacRequirements,
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<boolean> {
   if (requirements.permissions.length === 0) return true;
-  const data = _accessData(source);
+  const data = source;
   const isAdmin = await data.getUserAdmin();
   const characteristics = await data.getUserChars();
   return requirements.permissions.every((permission) => getPermission(characteristics, isAdmin, permission));
 }
 
-function _holds(code: number, assetId: string, kind: Permissions, source?: UacAccessData): Promise<boolean> {
+function _holds(code: number, assetId: string, kind: Permissions, source: UacAccessData): Promise<boolean> {
   return getUacByRequirements({ permissions: [{ code, assetId, kind }] }, source);
 }
 
@@ -82,7 +77,7 @@ function _holds(code: number, assetId: string, kind: Permissions, source?: UacAc
 
 export async function hasReadPermissionForOperations(
   plantId: string,
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<boolean> {
   return (
     (await _holds(UacFunctionCode.operations, plantId, Permissions.read, source)) ||
@@ -90,13 +85,13 @@ export async function hasReadPermissionForOperations(
   );
 }
 
-export function hasWritePermissionForOperations(plantId: string, source?: UacAccessData): Promise<boolean> {
+export function hasWritePermissionForOperations(plantId: string, source: UacAccessData): Promise<boolean> {
   return _holds(UacFunctionCode.operations, plantId, Permissions.write, source);
 }
 
 export async function hasReadPermissionForWorkOrders(
   plantId: string,
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<boolean> {
   return (
     (await _holds(UacFunctionCode.workOrders, plantId, Permissions.read, source)) ||
@@ -104,18 +99,18 @@ export async function hasReadPermissionForWorkOrders(
   );
 }
 
-export function hasWritePermissionForWorkOrders(plantId: string, source?: UacAccessData): Promise<boolean> {
+export function hasWritePermissionForWorkOrders(plantId: string, source: UacAccessData): Promise<boolean> {
   return _holds(UacFunctionCode.workOrders, plantId, Permissions.write, source);
 }
 
-export async function hasReadPermissionForLoto(plantId: string, source?: UacAccessData): Promise<boolean> {
+export async function hasReadPermissionForLoto(plantId: string, source: UacAccessData): Promise<boolean> {
   return (
     (await _holds(UacFunctionCode.loto, plantId, Permissions.read, source)) ||
     (await hasWritePermissionForLoto(plantId, source))
   );
 }
 
-export function hasWritePermissionForLoto(plantId: string, source?: UacAccessData): Promise<boolean> {
+export function hasWritePermissionForLoto(plantId: string, source: UacAccessData): Promise<boolean> {
   return _holds(UacFunctionCode.loto, plantId, Permissions.write, source);
 }
 
@@ -127,7 +122,7 @@ export function hasWritePermissionForLoto(plantId: string, source?: UacAccessDat
 export function hasReadPermissionForModule(
   module: ModuleType,
   plantId: string,
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<boolean> | undefined {
   switch (module) {
     case ModuleType.operations:
@@ -142,7 +137,7 @@ export function hasReadPermissionForModule(
   }
 }
 
-export function hasWritePermissionForWorkRequests(plantId: string, source?: UacAccessData): Promise<boolean> {
+export function hasWritePermissionForWorkRequests(plantId: string, source: UacAccessData): Promise<boolean> {
   return _holds(UacFunctionCode.workRequests, plantId, Permissions.write, source);
 }
 
@@ -151,8 +146,8 @@ export function hasWritePermissionForWorkRequests(plantId: string, source?: UacA
 
 async function _somePlant(
   plants: readonly Plant[],
-  check: (plantId: string, source?: UacAccessData) => Promise<boolean>,
-  source: UacAccessData | undefined,
+  check: (plantId: string, source: UacAccessData) => Promise<boolean>,
+  source: UacAccessData,
 ): Promise<boolean> {
   for (const plant of plants) {
     if (await check(plant.id, source)) return true;
@@ -162,25 +157,25 @@ async function _somePlant(
 
 export function checkOperationsPermissions(
   plants: readonly Plant[],
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<boolean> {
   return _somePlant(plants, hasReadPermissionForOperations, source);
 }
 
 export function checkMaintenancePermissions(
   plants: readonly Plant[],
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<boolean> {
   return _somePlant(plants, hasReadPermissionForWorkOrders, source);
 }
 
-export function checkLotoPermissions(plants: readonly Plant[], source?: UacAccessData): Promise<boolean> {
+export function checkLotoPermissions(plants: readonly Plant[], source: UacAccessData): Promise<boolean> {
   return _somePlant(plants, hasReadPermissionForLoto, source);
 }
 
 export function checkWorkRequestsPermissions(
   plants: readonly Plant[],
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<boolean> {
   return _somePlant(plants, hasWritePermissionForWorkRequests, source);
 }
@@ -195,9 +190,9 @@ export function checkWorkRequestsPermissions(
 export async function getPlantsUserIsPermittedToSee(
   plants: readonly Plant[],
   application: string | null | undefined,
-  source?: UacAccessData,
+  source: UacAccessData,
 ): Promise<readonly Plant[]> {
-  const data = _accessData(source);
+  const data = source;
   if ((await data.getUserAdmin()) || application === null || application === undefined) return plants;
   const wanted = application.toLowerCase();
   const result: Plant[] = [];

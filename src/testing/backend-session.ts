@@ -29,11 +29,13 @@ import { NodeFileSystem } from "../platform/node/node-file-system";
 import { cryptoRandom } from "../platform/random";
 import { ForceLoginNotifier } from "../providers/force-login-notifier";
 import { TokensRepositoryImpl } from "../repositories/tokens-repository";
-import { AppDatabase } from "../services/app-database";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import type { AppDatabase } from "../services/app-database";
+import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { PlantsDbService } from "../services/database-services/plants-db-service";
 import { UserDbService } from "../services/database-services/user-db-service";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { Stores } from "../services/stores";
+import { testStores } from "./stores";
 
 /**
  * Starts the local backend over HTTPS before the tests of the file (or
@@ -64,6 +66,8 @@ export interface BackendSession {
   /** The temporary folder holding the documents folder. */
   readonly root: string;
   readonly store: MemorySecureStore;
+  /** Every store service over `store` and the session's user database. */
+  readonly stores: Stores;
   readonly generalData: GeneralDataDbService;
   readonly preferences: UserPreferencesDbService;
   readonly appDatabase: AppDatabase;
@@ -92,8 +96,8 @@ export function backendSession(
   const root = mkdtempSync(nodePath.join(os.tmpdir(), folderPrefix));
   setPlatformFileSystem(new NodeFileSystem({ documentsFolder: nodePath.join(root, "documents") }));
   const store = new MemorySecureStore(entries);
-  const generalData = new GeneralDataDbService(store);
-  const preferences = new UserPreferencesDbService(store);
+  const stores = testStores(store);
+  const { generalData, userPreferences: preferences, appDatabase } = stores;
   const options = { ...devBackendAxiosConfig(backend), ...clientOptions };
   const tokens = new TokensRepositoryImpl(
     new TokensApi(new HttpNoAuthorizationProvider(options).dio),
@@ -101,10 +105,10 @@ export function backendSession(
   );
   const client = new HttpWithAuthorizationProvider(tokens, generalData, ForceLoginNotifier.instance, options)
     .dio;
-  const appDatabase = new AppDatabase(generalData, preferences);
   return {
     root,
     store,
+    stores,
     generalData,
     preferences,
     appDatabase,

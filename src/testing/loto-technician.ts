@@ -11,7 +11,7 @@ import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { LotoRepositoryImpl } from "../repositories/loto-repository";
 import { WorkRequestsRepositoryImpl } from "../repositories/work-requests-repository";
 import type { AttachmentFileContext } from "../services/attachment-files";
-import type { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
+import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import type { BackendSession } from "./backend-session";
 
 export async function signInLotoTechnician(session: BackendSession): Promise<void> {
@@ -34,7 +34,11 @@ export function lotoRepositoryOf(
   return new LotoRepositoryImpl(
     new LotoApi(client),
     new WorkOrdersApi(client),
-    new WorkRequestsRepositoryImpl(new WorkRequestsApi(client), generalData, workRequests),
+    new WorkRequestsRepositoryImpl(
+      new WorkRequestsApi(client),
+      generalData,
+      workRequests ?? new WorkRequestsDbService(appDatabase),
+    ),
     { generalData, userPreferences: preferences, appDatabase, files },
   );
 }

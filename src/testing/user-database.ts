@@ -3,20 +3,23 @@
  * documents folder, made fresh before each test and deleted after it.
  *
  *   const user = useUserDatabase("ruk-things-");
- *   it("...", async () => { new ThingsDbService(user.appDatabase, user.preferences) ... });
+ *   it("...", async () => { user.stores.things() ... });
  */
 import { afterEach, beforeEach } from "vitest";
 import type { DombrelDatabase } from "../dombrel";
 import { setPlatformFileSystem } from "../platform/file-system";
 import { MemorySecureStore } from "../platform/memory-secure-store";
 import { NodeFileSystem } from "../platform/node/node-file-system";
-import { AppDatabase } from "../services/app-database";
-import { GeneralDataDbService } from "../services/database-services/general-data-db-service";
+import type { AppDatabase } from "../services/app-database";
 import { SecureStoreKeys } from "../services/database-services/secure-store-keys";
-import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { Stores } from "../services/stores";
+import { testStores } from "./stores";
 import { useTemporaryFolders } from "./temporary-folders";
 
 export interface UserDatabase {
+  /** Every store service over this user's secure store and database. */
+  readonly stores: Stores;
   readonly preferences: UserPreferencesDbService;
   readonly appDatabase: AppDatabase;
   /** The opened database of the user "u1". */
@@ -30,9 +33,9 @@ export function useUserDatabase(folderPrefix: string): UserDatabase {
   const current: { -readonly [K in keyof UserDatabase]?: UserDatabase[K] } = {};
   beforeEach(async () => {
     setPlatformFileSystem(new NodeFileSystem({ documentsFolder: temporaryFolder(folderPrefix) }));
-    const secure = new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]);
-    current.preferences = new UserPreferencesDbService(secure);
-    current.appDatabase = new AppDatabase(new GeneralDataDbService(secure), current.preferences);
+    current.stores = testStores(new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]));
+    current.preferences = current.stores.userPreferences;
+    current.appDatabase = current.stores.appDatabase;
     current.db = await current.appDatabase.database;
   });
   afterEach(() => setPlatformFileSystem(undefined));
@@ -42,6 +45,9 @@ export function useUserDatabase(folderPrefix: string): UserDatabase {
     return value;
   };
   return {
+    get stores() {
+      return need("stores");
+    },
     get preferences() {
       return need("preferences");
     },

@@ -5,7 +5,7 @@ import type { DashboardState } from "../models/dashboard/dashboard-state";
 import { profileDisplayName } from "../models/dashboard/dashboard-state";
 import type { DashboardScreenNotifier } from "../providers/dashboard-screen-notifier";
 import { useContainer, useNotifier } from "../providers/hooks";
-import { dashboardNotifierProvider } from "../providers/providers";
+import { dashboardNotifierProvider } from "../providers/shell-providers";
 import { signOutToLogin } from "../providers/session";
 import { useNavigationStack } from "../routing/navigation-scope";
 import { showUserProfileDrawer, UserProfileDrawer } from "./user-profile-drawer";

@@ -1,7 +1,7 @@
 import type { LotoSyncIconState } from "../models/loto/loto-sync-icon-state";
 import { useContainer, useNotifier } from "../providers/hooks";
 import { refreshLotoScreens } from "../providers/loto-screens-refresh";
-import { syncLotoStateNotifierProvider } from "../providers/providers";
+import { syncLotoStateNotifierProvider } from "../providers/loto-providers";
 import type { SyncLotoStateNotifier } from "../providers/sync-loto-state-notifier";
 import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 

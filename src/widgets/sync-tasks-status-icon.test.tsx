@@ -18,19 +18,19 @@ import { NodeFileSystem } from "../platform/node/node-file-system";
 import { resetPlatform, setPlatform } from "../platform/platform";
 import { Container } from "../providers/container";
 import { ContainerScope } from "../providers/hooks";
-import { taskSyncStateNotifierProvider } from "../providers/providers";
+import { taskSyncStateNotifierProvider } from "../providers/operations-providers";
 import { TasksSyncStateNotifier, type TasksSynchronizer } from "../providers/tasks-sync-state-notifier";
-import { AppDatabase } from "../services/app-database";
-import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
-import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import { SyncTasksStatusIcon } from "./sync-tasks-status-icon";
+import type { Stores } from "../services/stores";
+import { testStores } from "../testing/stores";
 
 let root: string;
 let synchronizer: TasksSynchronizer & { synchronizeTasks: Mock<() => Promise<boolean>> };
 let notifier: TasksSyncStateNotifier;
+
+let stores: Stores;
 
 beforeEach(async () => {
   root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-sync-icon-"));
@@ -41,9 +41,9 @@ beforeEach(async () => {
   await preferences.saveUserId("u-operator");
   await preferences.saveLastModule(ModuleType.operations);
   await preferences.saveLastSelectedPlant(ModuleType.operations, { id: "P-100", name: "Riverside" });
-  AppDatabase._singleton = new AppDatabase();
+  stores = testStores(store);
   synchronizer = { synchronizeTasks: vi.fn(async () => true) };
-  notifier = new TasksSyncStateNotifier(synchronizer);
+  notifier = new TasksSyncStateNotifier(synchronizer, stores);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -72,20 +72,24 @@ const syncing = "syncing assets/images/cloud_sync_icon.svg";
 const done = "done assets/images/cloud_done_icon.svg";
 const off = "off assets/images/cloud_off_icon.svg";
 
-const database = () => AppDatabase._singleton.database;
+const database = () => stores.appDatabase.database;
 
 const flagTask = (flagged = true) =>
-  new TasksDbService().updateTask(
-    "P-100",
-    Task.create({ id: "T-1", status: "open", priority: "low", isMetaInfoOutOfSync: flagged }),
-  );
+  stores
+    .tasks()
+    .updateTask(
+      "P-100",
+      Task.create({ id: "T-1", status: "open", priority: "low", isMetaInfoOutOfSync: flagged }),
+    );
 const flagChecklist = () =>
-  new ChecklistsDbService().saveChecklist(
-    ChecklistItem.create({ checkListId: "CL-1", status: "completed", isOutOfSync: true }),
-    "P-100",
-  );
+  stores
+    .checklists()
+    .saveChecklist(
+      ChecklistItem.create({ checkListId: "CL-1", status: "completed", isOutOfSync: true }),
+      "P-100",
+    );
 const flagPoint = () =>
-  new InspectionPointsDbService().updateInspectionPoint(
+  stores.inspectionPoints().updateInspectionPoint(
     InspectionPoint.create({
       id: "IPR-1",
       name: "Bearing",
@@ -110,7 +114,7 @@ const flagWorkOrder = async () =>
         }),
       ),
     );
-const setRecord = (value: boolean) => new SyncStateDbService().updateSyncState(value);
+const setRecord = (value: boolean) => stores.syncState().updateSyncState(value);
 
 describe("SyncTasksStatusIcon", () => {
   it.each([

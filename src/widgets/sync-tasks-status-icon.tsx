@@ -1,6 +1,6 @@
 import type { TasksSyncState } from "../models/tasks/tasks-sync-state";
 import { useNotifier } from "../providers/hooks";
-import { taskSyncStateNotifierProvider } from "../providers/providers";
+import { taskSyncStateNotifierProvider } from "../providers/operations-providers";
 import type { TasksSyncStateNotifier } from "../providers/tasks-sync-state-notifier";
 import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 

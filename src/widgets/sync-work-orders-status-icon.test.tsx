@@ -21,26 +21,24 @@ import {
   workOrderDetailsScreenNotifierProvider,
   workOrderSchedulesScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../providers/providers";
+} from "../providers/maintenance-providers";
 import {
   WorkOrdersSyncStateNotifier,
   type WorkOrdersSynchronizer,
 } from "../providers/work-orders-sync-state-notifier";
-import { AppDatabase } from "../services/app-database";
-import { SyncStateDbService } from "../services/database-services/sync-state-db-service";
 import { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
-import { WOActivityDetailsDbService } from "../services/database-services/wo-activity-details-db-service";
-import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
 import { ChecklistItem } from "../api/tasks/models/checklist-item";
-import { ChecklistsDbService } from "../services/database-services/checklists-db-service";
-import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { minimalActivityJson, pumpWorkRequest } from "../testing/model-fixtures";
 import { SyncWorkOrdersStatusIcon } from "./sync-work-orders-status-icon";
+import type { Stores } from "../services/stores";
+import { testStores } from "../testing/stores";
 
 let root: string;
 let synchronizer: WorkOrdersSynchronizer & { synchronizeWorkOrders: Mock<() => Promise<boolean>> };
 let notifier: WorkOrdersSyncStateNotifier;
 let reloads: string[];
+
+let stores: Stores;
 
 beforeEach(async () => {
   root = mkdtempSync(nodePath.join(os.tmpdir(), "ruk-wo-sync-icon-"));
@@ -51,9 +49,9 @@ beforeEach(async () => {
   await preferences.saveUserId("u-technician");
   await preferences.saveLastModule(ModuleType.maintenance);
   await preferences.saveLastSelectedPlant(ModuleType.maintenance, { id: "P-200", name: "Hillcrest" });
-  AppDatabase._singleton = new AppDatabase();
+  stores = testStores(store);
   synchronizer = { synchronizeWorkOrders: vi.fn(async () => true) };
-  notifier = new WorkOrdersSyncStateNotifier(synchronizer);
+  notifier = new WorkOrdersSyncStateNotifier(synchronizer, stores);
   reloads = [];
 });
 afterEach(() => {
@@ -106,7 +104,7 @@ const done = "done assets/images/cloud_done_icon.svg";
 const off = "off assets/images/cloud_off_icon.svg";
 
 const flagWorkOrder = () =>
-  new WorkOrdersDbService().updateWorkOrder(
+  stores.workOrders().updateWorkOrder(
     WorkOrderDetailsModel.create({
       id: "WO-1",
       workOrderNumber: "1",
@@ -116,7 +114,7 @@ const flagWorkOrder = () =>
     }),
   );
 const flagActivity = () =>
-  new WOActivityDetailsDbService().updateWOActivityDetails(
+  stores.woActivityDetails().updateWOActivityDetails(
     WOActivityDetails.copyWith(WOActivityDetails.fromJson(minimalActivityJson), {
       offlineStarted: true,
       actualStartDate: "2026-03-10T08:05:00.000Z",
@@ -144,7 +142,7 @@ describe("SyncWorkOrdersStatusIcon", () => {
   });
 
   it("offers no tap while a synchronisation holds the record set", async () => {
-    await new SyncStateDbService().updateSyncState(true);
+    await stores.syncState().updateSyncState(true);
     await flagWorkOrder();
     renderIcon();
     await waitFor(() => expect(notifier.state.workOrderInfoIsSynced).toBe(false));
@@ -169,30 +167,32 @@ describe("SyncWorkOrdersStatusIcon", () => {
     renderIcon();
     await waitFor(() => expect(form()).toBe(done));
     const queued = pumpWorkRequest("Dripping");
-    await new WorkRequestsDbService().saveNewWorkRequest(queued);
+    await stores.workRequests().saveNewWorkRequest(queued);
     await waitFor(() => expect(form()).toBe(off));
     expect(notifier.state.workRequestsIsSynced).toBe(false);
-    await new WorkRequestsDbService().deleteWorkRequest(queued);
+    await stores.workRequests().deleteWorkRequest(queued);
     await waitFor(() => expect(form()).toBe(done));
   });
 
   it("shows a checklist kept during another module's synchronisation once that run ends", async () => {
     renderIcon();
     await waitFor(() => expect(form()).toBe(done));
-    const record = new SyncStateDbService();
+    const record = stores.syncState();
     await record.updateSyncState(true);
     await waitFor(() => expect(form()).toBe(syncing));
-    await new ChecklistsDbService().saveChecklist(
-      ChecklistItem.create({ checkListId: "CL-9", status: "completed", isOutOfSync: true }),
-      "P-200",
-    );
+    await stores
+      .checklists()
+      .saveChecklist(
+        ChecklistItem.create({ checkListId: "CL-9", status: "completed", isOutOfSync: true }),
+        "P-200",
+      );
     await record.updateSyncState(false);
     await waitFor(() => expect(form()).toBe(off));
     expect(notifier.state).toMatchObject({ checklistInfoIsSynced: false, syncInProgress: false });
   });
 
   it("ends its listeners when it leaves the screen", async () => {
-    const listening = async () => !((await AppDatabase._singleton.database).listener?.isEmpty ?? true);
+    const listening = async () => !((await stores.appDatabase.database).listener?.isEmpty ?? true);
     const { unmount } = renderIcon();
     await waitFor(() => expect(form()).toBe(done));
     await vi.waitFor(async () => expect(await listening()).toBe(true));

@@ -1,7 +1,7 @@
 import type { WorkOrdersSyncState } from "../models/work-orders/work-orders-sync-state";
 import { useContainer, useNotifier } from "../providers/hooks";
 import { refreshMaintenanceScreens } from "../providers/maintenance-screens-refresh";
-import { workOrdersSyncStateNotifierProvider } from "../providers/providers";
+import { workOrdersSyncStateNotifierProvider } from "../providers/maintenance-providers";
 import type { WorkOrdersSyncStateNotifier } from "../providers/work-orders-sync-state-notifier";
 import { SyncStatusCloud, useFollowedSyncState } from "./sync-status-cloud";
 

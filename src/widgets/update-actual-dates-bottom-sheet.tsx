@@ -21,10 +21,8 @@ import type {
   UpdateActualDatesParams,
 } from "../models/update-actual-dates-bottom-sheet-state";
 import { useNotifier, useProvider } from "../providers/hooks";
-import {
-  tasksScreenStateNotifierProvider,
-  updateActualDatesStateNotifierProvider,
-} from "../providers/providers";
+import { tasksScreenStateNotifierProvider } from "../providers/operations-providers";
+import { updateActualDatesStateNotifierProvider } from "../providers/maintenance-providers";
 import { startWithoutWaiting } from "../providers/sheet-save-support";
 import type { UpdateActualDatesStateNotifier } from "../providers/update-actual-dates-state-notifier";
 import { useAppLocalizations } from "./app-localizations-scope";

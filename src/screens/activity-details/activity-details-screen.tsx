@@ -12,7 +12,7 @@ import {
   activityDetailsScreenStateNotifierProvider,
   woaChecklistScreenStateNotifier,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";

@@ -19,9 +19,9 @@ import {
 } from "../../providers/maintenance-screens-refresh";
 import {
   activityDetailsScreenStateNotifierProvider,
-  globalStateNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDCheckbox } from "../../qd-widget-kit/widgets/qd-checkbox";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";

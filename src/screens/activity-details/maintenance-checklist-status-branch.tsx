@@ -8,12 +8,13 @@ import { refreshMaintenanceScreens } from "../../providers/maintenance-screens-r
 import {
   activityDetailsScreenStateNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import { applicationSyncStateRecord } from "../../providers/sheet-save-support";
 import { alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import type { ChecklistStatusOtherModuleBranch } from "../../widgets/details/status/checklist-status-update-bottom-sheet";
+import { storesProvider } from "../../providers/stores-provider";
 
 /**
  * What "OK" of the checklist status sheet does for the activity shown:
@@ -40,7 +41,7 @@ export function useMaintenanceChecklistStatusBranch(): ChecklistStatusOtherModul
         await completeActivityChecklist({
           checklistHolder: holder,
           activityHolder,
-          syncState: applicationSyncStateRecord(),
+          syncState: applicationSyncStateRecord(container.read(storesProvider)),
           refreshScreens: () => refreshMaintenanceScreens(container),
           syncWorkOrders: () => sync.syncWorkOrders(),
         });

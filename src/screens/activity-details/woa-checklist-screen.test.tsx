@@ -14,15 +14,16 @@ import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
 import {
   activityDetailsScreenStateNotifierProvider,
-  globalStateNotifierProvider,
   woaChecklistScreenStateNotifier,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import { WOAChecklistScreenNotifier } from "../../providers/woa-checklist-screen-notifier";
 import type * as AttachmentFiles from "../../services/attachment-files";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { WOAChecklistScreen } from "./woa-checklist-screen";
+import { testStores } from "../../testing/stores";
 
 const opened = vi.hoisted(() => ({ results: [] as OpenFileResultType[] }));
 
@@ -72,11 +73,17 @@ function show(rights: Partial<GlobalState>) {
     getCachedInspectionPoints: async () => [],
     getCachedInspectionPointTemplates: async () => [],
   };
-  const holder = new WOAChecklistScreenNotifier(points, workOrders, new ChecklistUIModelMapper(), {
-    syncState: { updateSyncState: async () => {} },
-    listenToChecklist: async () => async () => {},
-  });
-  const global = new GlobalStateNotifier();
+  const holder = new WOAChecklistScreenNotifier(
+    points,
+    workOrders,
+    new ChecklistUIModelMapper(),
+    testStores(),
+    {
+      syncState: { updateSyncState: async () => {} },
+      listenToChecklist: async () => async () => {},
+    },
+  );
+  const global = new GlobalStateNotifier(() => testStores().userPreferences);
   global.loadUacPermissions = async () => {};
   global.state = GlobalState.initial.copyWith(rights);
   const container = new Container([

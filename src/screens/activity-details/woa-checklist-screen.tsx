@@ -6,7 +6,8 @@ import type { WOAChecklistScreenState } from "../../models/work-orders/woa-check
 import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import { globalStateNotifierProvider, woaChecklistScreenStateNotifier } from "../../providers/providers";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
+import { woaChecklistScreenStateNotifier } from "../../providers/maintenance-providers";
 import type { WOAChecklistScreenNotifier } from "../../providers/woa-checklist-screen-notifier";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";

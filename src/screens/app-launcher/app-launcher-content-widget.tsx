@@ -4,10 +4,8 @@ import type { AppLauncherScreenState } from "../../models/app-launcher/app-launc
 import { ModuleType } from "../../models/module-type";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
 import { useContainer } from "../../providers/hooks";
-import {
-  maintenanceScreenNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../providers/providers";
+import { maintenanceScreenNotifierProvider } from "../../providers/maintenance-providers";
+import { tasksScreenStateNotifierProvider } from "../../providers/operations-providers";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import type { RoutePath } from "../../routing/route-paths";
 import { RoutePaths } from "../../routing/route-paths";

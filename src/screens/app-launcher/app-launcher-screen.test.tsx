@@ -7,15 +7,13 @@ import { characteristicOf } from "../../testing/uac/stored-access-data";
 import { ScanPlantObjectCodeState } from "../../models/work-request/scan-plant-object-code-state";
 import { MemorySecureStore } from "../../platform/memory-secure-store";
 import { resetPlatform, setPlatform } from "../../platform/platform";
-import {
-  dashboardNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
-  maintenanceScreenNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../providers/providers";
-import { UserPreferencesDbService } from "../../services/database-services/user-preferences-db-service";
+import { dashboardNotifierProvider } from "../../providers/shell-providers";
+import { scanPlantObjectCodeStateNotifierProvider } from "../../providers/work-request-providers";
+import { maintenanceScreenNotifierProvider } from "../../providers/maintenance-providers";
+import { tasksScreenStateNotifierProvider } from "../../providers/operations-providers";
 import type { TestRepositories } from "../../testing/screens/screen-test-harness";
 import { renderShell, shownPath, testContainer } from "../../testing/screens/screen-test-harness";
+import { testStores } from "../../testing/stores";
 
 let store: MemorySecureStore;
 
@@ -99,9 +97,7 @@ describe("the module launcher", () => {
     await user.click(screen.getByRole("button", { name: "Maintenance" }));
     expect(shownPath()).toBe("/maintenance");
     expect(stack.entries.map((e) => e.path)).toEqual(["/maintenance"]);
-    await waitFor(async () =>
-      expect(await new UserPreferencesDbService().getLastModule()).toBe("maintenance"),
-    );
+    await waitFor(async () => expect(await testStores().userPreferences.getLastModule()).toBe("maintenance"));
   });
 
   it("closes a work order search left open before it opens the maintenance home", async () => {

@@ -3,7 +3,10 @@ import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { AppLauncherScreenState } from "../../models/app-launcher/app-launcher-screen-state";
 import type { AppLauncherScreenStateNotifier } from "../../providers/app-launcher-screen-state-notifier";
 import { useNotifier, useProvider } from "../../providers/hooks";
-import { appLauncherScreenStateNotifierProvider, dashboardNotifierProvider } from "../../providers/providers";
+import {
+  appLauncherScreenStateNotifierProvider,
+  dashboardNotifierProvider,
+} from "../../providers/shell-providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { ModuleToolbarBrand } from "../../widgets/module-toolbar-brand";

@@ -1,7 +1,7 @@
 import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
-import { plantsListStateNotifierProvider } from "../../providers/providers";
+import { plantsListStateNotifierProvider } from "../../providers/shell-providers";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDPrimaryButton } from "../../qd-widget-kit/widgets/qd-button";

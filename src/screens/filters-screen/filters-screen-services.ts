@@ -7,12 +7,10 @@ import type { FilterModule } from "../../models/filters/filters-state";
 import type { Container } from "../../providers/container";
 import type { FiltersNotifier } from "../../providers/filters-notifier";
 import { useContainer, useProvider } from "../../providers/hooks";
-import {
-  filtersStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
-  maintenanceScreenNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../providers/providers";
+import { filtersStateNotifierProvider } from "../../providers/shell-providers";
+import { lotoListScreenStateNotifierProvider } from "../../providers/loto-providers";
+import { maintenanceScreenNotifierProvider } from "../../providers/maintenance-providers";
+import { tasksScreenStateNotifierProvider } from "../../providers/operations-providers";
 import type { FiltersListBinding } from "./filters-list-binding";
 import { lotoListBinding, maintenanceListBinding, tasksListBinding } from "./filters-list-binding";
 

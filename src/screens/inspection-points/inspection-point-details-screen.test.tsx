@@ -13,17 +13,18 @@ import { Container } from "../../providers/container";
 import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
 import { InspectionPointsScreenNotifier } from "../../providers/inspection-points-screen-notifier";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
+import { inspectionPointsScreenProvider } from "../../providers/checklist-sheet-providers";
 import {
-  globalStateNotifierProvider,
-  inspectionPointsScreenProvider,
   taskDetailsScreenNotifierProvider,
   taskSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/operations-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { pressurePoint, roundChecklist } from "../../testing/model-fixtures";
 import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { InspectionPointDetailsScreen } from "./inspection-point-details-screen";
+import { testStores } from "../../testing/stores";
 
 class FakeTaskSync extends StateNotifier<TasksSyncState> {
   syncTasks = vi.fn(async () => {});
@@ -55,12 +56,13 @@ function show(checklist: ChecklistUIModel, index: number, rights: Partial<Global
     points,
     { downloadFile: async () => new Uint8Array() },
     { downloadWorkOrderFile: async () => new Uint8Array() },
+    testStores(),
     {
       syncState: { updateSyncState: async () => {} },
       preferences: { getLastModule: async () => ModuleType.operations, getUserID: async () => "u1" },
     },
   );
-  const global = new GlobalStateNotifier();
+  const global = new GlobalStateNotifier(() => testStores().userPreferences);
   global.loadUacPermissions = async () => {};
   global.state = GlobalState.initial.copyWith({ hasWritePermissionsForOperations: true, ...rights });
   const sync = new FakeTaskSync(TasksSyncState.initial);

@@ -10,7 +10,7 @@ import type { InspectionPointsScreenNotifier } from "../../providers/inspection-
 import type { InspectionPointsScreenState } from "../../models/checklist/inspection-points-screen-state";
 import type { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
-import { taskSyncStateNotifierProvider } from "../../providers/providers";
+import { taskSyncStateNotifierProvider } from "../../providers/operations-providers";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import {

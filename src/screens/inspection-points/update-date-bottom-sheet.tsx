@@ -14,7 +14,7 @@ import {
   type UpdateDateParams,
 } from "../../models/update-date-bottom-sheet-state";
 import { useNotifier } from "../../providers/hooks";
-import { updateDateBottomSheetStateNotifierProvider } from "../../providers/providers";
+import { updateDateBottomSheetStateNotifierProvider } from "../../providers/inspection-point-providers";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
 import type { UpdateDateBottomSheetStateNotifier } from "../../providers/update-date-bottom-sheet-state-notifier";
 import type { Argb } from "../../qd-widget-kit/themes/qd-colors";

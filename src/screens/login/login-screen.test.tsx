@@ -16,15 +16,16 @@ import {
   dashboardNotifierProvider,
   plantsInformationRepositoryProvider,
   usersRepositoryProvider,
-} from "../../providers/providers";
+} from "../../providers/shell-providers";
 import {
   AccessDeniedFailure,
   AccountNotFullySetUpFailure,
   InvalidCredentialsFailure,
   InvalidDestinationFailure,
 } from "../../repositories/failures";
-import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
 import { renderShell, shownPath, testContainer } from "../../testing/screens/screen-test-harness";
+import { platform } from "../../platform/platform";
+import { testStores } from "../../testing/stores";
 
 const tokens: TokensModel = { access_token: "access-1", token_type: "Bearer", refresh_token: "refresh-1" };
 
@@ -40,7 +41,7 @@ function withRights(rights: readonly (readonly [number, { read?: boolean; write?
 function openLogin(grant: () => Promise<TokensModel> = async () => tokens) {
   const login = vi.fn(async () => {
     const answer = await grant();
-    await new GeneralDataDbService().saveAccessToken(answer.access_token);
+    await testStores().generalData.saveAccessToken(answer.access_token);
     return answer;
   });
   const container = testContainer({}, [
@@ -51,6 +52,7 @@ function openLogin(grant: () => Promise<TokensModel> = async () => tokens) {
           { login },
           ref.read(usersRepositoryProvider),
           ref.read(plantsInformationRepositoryProvider),
+          platform().secureStore,
         ),
     ],
   ]);
@@ -165,7 +167,7 @@ describe("the sign-in screen", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "Mobile Access Denied: Contact support for assistance",
     );
-    expect(await new GeneralDataDbService().getAccessToken()).toBe("");
+    expect(await testStores().generalData.getAccessToken()).toBe("");
     expect(container.read(dashboardNotifierProvider)).not.toBe(before);
     expect(shownPath()).toBe("/login");
   });

@@ -10,7 +10,7 @@ import type { LotoDetailsScreenStateNotifier } from "../../providers/loto-detail
 import {
   lotoDetailsScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/loto-providers";
 import { useProvider } from "../../providers/hooks";
 import { useNavigationStack } from "../../routing/navigation-scope";
 import { RoutePaths } from "../../routing/route-paths";

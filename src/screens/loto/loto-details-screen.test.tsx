@@ -12,15 +12,16 @@ import {
   LotoDetailsScreenStateNotifier,
   type LotoDetailsRepository,
 } from "../../providers/loto-details-screen-state-notifier";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   lotoDetailsScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/loto-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { SyncLotoStateNotifier } from "../../providers/sync-loto-state-notifier";
 import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { LotoDetailsScreen } from "./loto-details-screen";
+import { testStores } from "../../testing/stores";
 
 const record = (type: LotoType) =>
   LotoDetailsModel.create({
@@ -46,6 +47,7 @@ function renderDetails(type: LotoType, details: () => Promise<LotoDetailsModel |
   const notifier = new LotoDetailsScreenStateNotifier(
     repository,
     { downloadWorkOrderFile: async () => new Uint8Array() },
+    testStores(),
     () => ({
       getLotoItemDetailsById: async () => null,
       listenToSpecificLotoUpdates: async () => async () => undefined,
@@ -60,7 +62,7 @@ function renderDetails(type: LotoType, details: () => Promise<LotoDetailsModel |
     [
       syncLotoStateNotifierProvider,
       () =>
-        new SyncLotoStateNotifier({ synchronizeLoto: async () => true }, () => ({
+        new SyncLotoStateNotifier({ synchronizeLoto: async () => true }, testStores(), () => ({
           pendingPoints: async () => [],
           markedLotos: async () => [],
           queuedWorkRequests: async () => [],

@@ -7,7 +7,7 @@ import { lotoNumberTitle } from "../../models/loto/loto-item-ui-model-extension"
 import type { LotoDetailsScreenState } from "../../models/loto/loto-details-screen-state";
 import { useNotifier } from "../../providers/hooks";
 import type { LotoDetailsScreenStateNotifier } from "../../providers/loto-details-screen-state-notifier";
-import { lotoDetailsScreenStateNotifierProvider } from "../../providers/providers";
+import { lotoDetailsScreenStateNotifierProvider } from "../../providers/loto-providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";

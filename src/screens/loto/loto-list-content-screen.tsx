@@ -7,12 +7,9 @@ import type { ScanPlantObjectCodeState } from "../../models/work-request/scan-pl
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier, useProvider } from "../../providers/hooks";
 import type { LotoListScreenStateNotifier } from "../../providers/loto-list-screen-state-notifier";
-import {
-  calendarStateNotifierProvider,
-  globalStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
-} from "../../providers/providers";
+import { calendarStateNotifierProvider, globalStateNotifierProvider } from "../../providers/shell-providers";
+import { lotoListScreenStateNotifierProvider } from "../../providers/loto-providers";
+import { scanPlantObjectCodeStateNotifierProvider } from "../../providers/work-request-providers";
 import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
 import { QDColors, QDLoadingSpinner } from "../../qd-widget-kit";
 import { useNavigationStack } from "../../routing/navigation-scope";

@@ -3,12 +3,12 @@ import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import type { GlobalState } from "../../models/uac/global-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useContainer, useNotifier } from "../../providers/hooks";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   lotoListScreenStateNotifierProvider,
-  scanPlantObjectCodeStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/loto-providers";
+import { scanPlantObjectCodeStateNotifierProvider } from "../../providers/work-request-providers";
 import { QDColors } from "../../qd-widget-kit";
 import { RoutePaths } from "../../routing/route-paths";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";

@@ -3,7 +3,7 @@ import { Assets } from "../../gen/assets";
 import type { LotoListScreenState } from "../../models/loto/loto-list-screen-state";
 import type { LotoListScreenStateNotifier } from "../../providers/loto-list-screen-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import { lotoListScreenStateNotifierProvider } from "../../providers/providers";
+import { lotoListScreenStateNotifierProvider } from "../../providers/loto-providers";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { SortSelectionWidget } from "../../widgets/sort-modal-bottom-sheet-widget";
 import styles from "./loto-list.module.css";

@@ -7,10 +7,8 @@ import type { GlobalState } from "../../models/uac/global-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
 import type { LotoDetailsScreenStateNotifier } from "../../providers/loto-details-screen-state-notifier";
-import {
-  globalStateNotifierProvider,
-  lotoDetailsScreenStateNotifierProvider,
-} from "../../providers/providers";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
+import { lotoDetailsScreenStateNotifierProvider } from "../../providers/loto-providers";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";
 import { RoundedLabel } from "../../widgets/rounded-label";

@@ -13,9 +13,11 @@ import {
   calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   globalStateNotifierProvider,
+} from "../../providers/shell-providers";
+import {
   maintenanceScreenNotifierProvider,
   workOrderActivityListStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";

@@ -1,7 +1,7 @@
 import type { GlobalState } from "../../models/uac/global-state";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import { globalStateNotifierProvider } from "../../providers/providers";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { RoutePaths } from "../../routing/route-paths";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";

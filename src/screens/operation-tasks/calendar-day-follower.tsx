@@ -3,7 +3,7 @@ import type { ReactNode, RefObject } from "react";
 import { shouldFollowScrolledDay } from "../../helpers/day-list-layout";
 import { ModuleType } from "../../models/module-type";
 import { useProvider } from "../../providers/hooks";
-import { calendarStateNotifierProvider, dateIntervalNotifierProvider } from "../../providers/providers";
+import { calendarStateNotifierProvider, dateIntervalNotifierProvider } from "../../providers/shell-providers";
 import { CalendarDateRange } from "../../widgets/calendar/calendar-date-range";
 import { CalendarWidget } from "../../widgets/calendar/calendar-widget";
 import type { DayListScrollHandle } from "./tasks-list/tasks-list-section";

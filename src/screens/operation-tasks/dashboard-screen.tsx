@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { describeError, logDebugInfo } from "../../platform/log-debug-info";
 import { useProvider } from "../../providers/hooks";
-import { dashboardNotifierProvider } from "../../providers/providers";
+import { dashboardNotifierProvider } from "../../providers/shell-providers";
 import { RoutePaths } from "../../routing/route-paths";
 import { RUKAppToolbar } from "../../widgets/ruk-app-toolbar";
 import { SyncTasksStatusIcon } from "../../widgets/sync-tasks-status-icon";

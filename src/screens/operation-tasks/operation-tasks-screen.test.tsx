@@ -6,7 +6,8 @@ import { GlobalState } from "../../models/uac/global-state";
 import { Container } from "../../providers/container";
 import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
-import { globalStateNotifierProvider, tasksScreenStateNotifierProvider } from "../../providers/providers";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
+import { tasksScreenStateNotifierProvider } from "../../providers/operations-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { NavigationStackScope } from "../../routing/navigation-scope";
@@ -14,6 +15,7 @@ import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../widgets/navigator-scope";
 import { AppBottomMenuServicesScope } from "../shell/bottom-menu-services";
 import { OperationTasksScreen } from "./operation-tasks-screen";
+import { testStores } from "../../testing/stores";
 
 /** The task list holder as the screen sees it, recording what it is asked. */
 class FakeTasksHolder extends StateNotifier<TasksScreenState> {
@@ -30,7 +32,7 @@ class FakeTasksHolder extends StateNotifier<TasksScreenState> {
 
 function renderScreen(rights: Partial<GlobalState>) {
   const tasks = new FakeTasksHolder(TasksScreenState.initial.copyWith({ isLoading: false }));
-  const global = new GlobalStateNotifier();
+  const global = new GlobalStateNotifier(() => testStores().userPreferences);
   global.loadUacPermissions = async () => {};
   global.state = GlobalState.initial.copyWith(rights);
   const container = new Container([

@@ -18,10 +18,12 @@ import { ContainerScope } from "../../providers/hooks";
 import { PlantsListStateNotifier } from "../../providers/plants-list-state-notifier";
 import {
   filtersStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
   plantsListStateNotifierProvider,
+} from "../../providers/shell-providers";
+import {
+  lotoListScreenStateNotifierProvider,
   syncLotoStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/loto-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { FiltersScreen } from "../filters-screen/filters-screen";
@@ -30,6 +32,7 @@ import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../widgets/navigator-scope";
 import { AppBottomMenuServicesScope } from "./bottom-menu-services";
 import { PlantSelectionWidget } from "../../widgets/plant-selection-widget";
+import { testStores } from "../../testing/stores";
 
 const plants: readonly Plant[] = [
   { id: "P1", name: "North" },
@@ -71,12 +74,15 @@ function renderWired(ui: ReactNode) {
     [
       filtersStateNotifierProvider,
       () =>
-        new FiltersNotifier({
-          getOperationFilters: async () => null,
-          getMaintenanceFilters: async () => null,
-          getLotoFilters: async () =>
-            FiltersListModel.create({ user: [Filter.create({ id: "1", value: "E-1" })] }),
-        }),
+        new FiltersNotifier(
+          {
+            getOperationFilters: async () => null,
+            getMaintenanceFilters: async () => null,
+            getLotoFilters: async () =>
+              FiltersListModel.create({ user: [Filter.create({ id: "1", value: "E-1" })] }),
+          },
+          () => testStores().generalData,
+        ),
     ],
   ]);
   const stack = new NavigationStack("/lotoList");

@@ -7,7 +7,7 @@ import { createElement, lazy, Suspense, useEffect, useMemo } from "react";
 import type { ReactNode } from "react";
 import { useContainer, useProvider } from "../../providers/hooks";
 import { plantMenuServicesOf } from "../../providers/plant-menu-services";
-import { plantsListStateNotifierProvider } from "../../providers/providers";
+import { plantsListStateNotifierProvider } from "../../providers/shell-providers";
 import type { BottomMenuServices } from "../../widgets/bottom-menu-widget";
 import { BottomMenuServicesScope } from "../../widgets/bottom-menu-widget-services";
 

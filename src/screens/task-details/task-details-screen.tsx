@@ -5,12 +5,12 @@ import type { TaskDetailsScreenState } from "../../models/tasks/task-details-scr
 import type { TaskUiModel } from "../../models/tasks/task-ui-model";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier, useProvider } from "../../providers/hooks";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   taskDetailsScreenNotifierProvider,
   tasksScreenStateNotifierProvider,
   taskSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/operations-providers";
 import { ModuleType } from "../../models/module-type";
 import {
   ChecklistModuleScope,

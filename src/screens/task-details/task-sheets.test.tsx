@@ -15,10 +15,10 @@ import { ContainerScope } from "../../providers/hooks";
 import {
   tasksScreenStateNotifierProvider,
   taskSyncStateNotifierProvider,
-  updateActualDatesStateNotifierProvider,
   updateTaskHandoverListStateNotifierProvider,
   updateTaskStatusStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/operations-providers";
+import { updateActualDatesStateNotifierProvider } from "../../providers/maintenance-providers";
 import { UpdateActualDatesStateNotifier } from "../../providers/update-actual-dates-state-notifier";
 import { UpdateTaskHandoverListStateNotifier } from "../../providers/update-task-handover-list-state-notifier";
 import { UpdateTaskStatusStateNotifier } from "../../providers/update-task-status-state-notifier";

@@ -6,7 +6,7 @@ import {
 } from "../../models/work-orders/activity-extra-model";
 import type { WorkOrderActivityListState } from "../../models/work-orders/work-order-activity-list-state";
 import { useNotifier } from "../../providers/hooks";
-import { workOrderActivityListStateNotifierProvider } from "../../providers/providers";
+import { workOrderActivityListStateNotifierProvider } from "../../providers/maintenance-providers";
 import type { WorkOrderActivityListStateNotifier } from "../../providers/work-order-activity-list-state-notifier";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useNavigationStack } from "../../routing/navigation-scope";

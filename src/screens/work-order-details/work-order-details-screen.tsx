@@ -8,7 +8,7 @@ import { useNotifier } from "../../providers/hooks";
 import {
   workOrderActivityListStateNotifierProvider,
   workOrderDetailsScreenNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import type { WorkOrderActivityListStateNotifier } from "../../providers/work-order-activity-list-state-notifier";
 import type { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";
 import { useAppLocalizations } from "../../widgets/app-localizations-scope";

@@ -16,14 +16,14 @@ import { RecordNotStoredError } from "../../repositories/offline-attachments";
 import { Container } from "../../providers/container";
 import { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { ContainerScope } from "../../providers/hooks";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   maintenanceScreenNotifierProvider,
   workOrderActivityListStateNotifierProvider,
   workOrderDetailsScreenNotifierProvider,
   workOrderSchedulesScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { WorkOrderActivityListStateNotifier } from "../../providers/work-order-activity-list-state-notifier";
 import { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";
@@ -34,6 +34,7 @@ import { renderWithScopes } from "../../testing/widgets/test-utils";
 import { WorkOrderActivities } from "./work-order-activities";
 import { WorkOrderDetailsScreen } from "./work-order-details-screen";
 import { WorkOrderContactWidget } from "./work-order-meta-data-screen";
+import { testStores } from "../../testing/stores";
 
 const mapper = new WorkOrderUiModelMapper(new WorkOrderStatusMapper());
 
@@ -81,21 +82,23 @@ function setUp(
       deleteActivityFile: async () => {},
     },
     mapper,
+    testStores(),
     {
       syncState: { updateSyncState: async () => {} },
       store: () => ({ listenToSpecificWorkOrderUpdates: async () => async () => {} }),
       picker: () => ({ pickFromGallery: async () => [picked], pickFile: async () => picked }),
     },
   );
-  const activityList = new WorkOrderActivityListStateNotifier({
-    getWorkOrderActivityList: async () => activities,
-  });
+  const activityList = new WorkOrderActivityListStateNotifier(
+    { getWorkOrderActivityList: async () => activities },
+    () => testStores().workOrderActivityLists(),
+  );
   const sync = Object.assign(new StateNotifier(WorkOrdersSyncState.initial), {
     followStores: () => async () => {},
     onScreenLoad: async () => {},
     syncWorkOrders: vi.fn(async () => {}),
   });
-  const rights = new GlobalStateNotifier();
+  const rights = new GlobalStateNotifier(() => testStores().userPreferences);
   rights.state = new GlobalState({ hasWritePermissionsForWorkOrders: uploads.canWrite ?? false });
   const container = new Container([
     [workOrderDetailsScreenNotifierProvider, () => details],

@@ -14,12 +14,12 @@ import type { PhoneDto } from "../../api/workorders/models/phone-dto";
 import { devicePlatform } from "../../platform/device-platform";
 import type { GlobalStateNotifier } from "../../providers/global-state-notifier";
 import { useNotifier, useProvider } from "../../providers/hooks";
+import { globalStateNotifierProvider } from "../../providers/shell-providers";
 import {
-  globalStateNotifierProvider,
   maintenanceScreenNotifierProvider,
   workOrderDetailsScreenNotifierProvider,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import { startWithoutWaiting } from "../../providers/sheet-save-support";
 import type { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";
 import { argbToCss } from "../../qd-widget-kit/themes/qd-colors";

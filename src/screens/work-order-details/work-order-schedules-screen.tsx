@@ -14,7 +14,7 @@ import { useNotifier } from "../../providers/hooks";
 import {
   workOrderDetailsScreenNotifierProvider,
   workOrderSchedulesScreenNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import type { WorkOrderDetailsScreenNotifier } from "../../providers/work-order-details-screen-notifier";
 import type { WorkOrderSchedulesScreenNotifier } from "../../providers/work-order-schedules-screen-notifier";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";

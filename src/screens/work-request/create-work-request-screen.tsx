@@ -15,7 +15,7 @@ import type {
 } from "../../providers/create-work-request-screen-state-notifier";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useNotifier } from "../../providers/hooks";
-import { createWorkRequestStateNotifierProvider } from "../../providers/providers";
+import { createWorkRequestStateNotifierProvider } from "../../providers/work-request-providers";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { QDPrimaryButton, QDSecondaryButton } from "../../qd-widget-kit/widgets/qd-button";

@@ -9,8 +9,8 @@
  */
 import { ChecklistItem } from "../../api/tasks/models/checklist-item";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
 
 const _baseName = "checklistsDb";
@@ -22,8 +22,8 @@ export class ChecklistsDbService {
   private readonly _checklists = new PlantModelStores(_baseName, ChecklistItem);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _moduleStore(module: ModuleType): Promise<ModelStore<ChecklistItem>> {

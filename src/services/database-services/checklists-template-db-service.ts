@@ -5,8 +5,8 @@
  */
 import { ChecklistTemplateItem } from "../../api/tasks/models/checklist-template-item";
 import type { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import { PlantModelStores, type ModelStore } from "./store-support";
 
 const _baseName = "checklistsTemplates";
@@ -20,8 +20,8 @@ export class ChecklistsTemplateDbService {
   private readonly _templates = new PlantModelStores(_baseName, ChecklistTemplateItem);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _moduleStore(module: ModuleType): Promise<ModelStore<ChecklistTemplateItem>> {

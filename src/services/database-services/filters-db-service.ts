@@ -5,9 +5,9 @@
  */
 import { FiltersListModel } from "../../api/filters/models/filters-list-model";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore, plantStore } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 interface _ModuleCache {
   readonly module: ModuleType;
@@ -33,8 +33,8 @@ const _loto: _ModuleCache = {
 
 export class FiltersDbService {
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   /** The cached operations options of the current operations plant, or null. */

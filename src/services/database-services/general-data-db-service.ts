@@ -35,7 +35,7 @@ export class FilterSelectionReadError extends Error {
 }
 
 export class GeneralDataDbService {
-  constructor(private readonly _store: SecureStore = platform().secureStore) {}
+  constructor(private readonly _store: SecureStore) {}
 
   // Key and IV texts. Once made they are never replaced or deleted.
 

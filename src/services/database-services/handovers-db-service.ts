@@ -5,7 +5,7 @@
  * never removed.
  */
 import { Handover } from "../../api/tasks/models/handover";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { PlantModelStores } from "./store-support";
 
 const _baseName = "handoversDb";
@@ -13,7 +13,7 @@ const _baseName = "handoversDb";
 export class HandoversDbService {
   private readonly _handovers = new PlantModelStores(_baseName, Handover);
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   /** Every handover of the plant, in key order. */
   getHandovers(plantId: string): Promise<Handover[]> {

@@ -8,8 +8,8 @@
  */
 import { InspectionPoint } from "../../api/inspection_points/models/inspection-point";
 import type { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
 
 const _baseName = "inspectionPointsDb";
@@ -26,8 +26,8 @@ export class InspectionPointsDbService {
   private readonly _points = new PlantModelStores(_baseName, InspectionPoint);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _store(module?: ModuleType): Promise<ModelStore<InspectionPoint>> {

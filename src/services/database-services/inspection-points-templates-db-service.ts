@@ -5,8 +5,8 @@
  */
 import { InspectionPointTemplate } from "../../api/inspection_points/models/inspection-point-template";
 import type { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { AppDatabase } from "../app-database";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 import { PlantModelStores, type ModelStore } from "./store-support";
 
 const _baseName = "inspectionPointsTemplatesDb";
@@ -15,8 +15,8 @@ export class InspectionPointsTemplatesDbService {
   private readonly _templates = new PlantModelStores(_baseName, InspectionPointTemplate);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _store(module?: ModuleType): Promise<ModelStore<InspectionPointTemplate>> {

@@ -6,7 +6,7 @@
  */
 import { IsolationPointDetails } from "../../api/loto/models/isolation-point-details";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore, StoreSubscriptions, type StopListening } from "./store-support";
 
 export const isolationPointDetailsStoreName = "isolationPointDetailsDb";
@@ -15,7 +15,7 @@ const _store = stringMapStoreFactory.store(isolationPointDetailsStoreName);
 export class IsolationPointDetailsDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   private get _points(): ModelStore<IsolationPointDetails> {
     return new ModelStore(this._appDatabase, _store, IsolationPointDetails, this._subscriptions);

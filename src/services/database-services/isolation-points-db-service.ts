@@ -6,10 +6,10 @@
  * that meets it.
  */
 import { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModuleType } from "../../models/module-type";
 import { PlantModelStores, type ModelStore } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 export const disconnectionStoreName = "isolationPointDisconnectionDb";
 export const normalizationStoreName = "isolationPointNormalizationDb";
@@ -19,8 +19,8 @@ export class IsolationPointsDbService {
   private readonly _normalization = new PlantModelStores(normalizationStoreName, IsolationPointModel);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _store(

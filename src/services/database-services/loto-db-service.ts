@@ -16,9 +16,9 @@ import { isInInterval } from "../../helpers/dates";
 import { isLotoMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 export const lotoListStoreName = "lotoListDb";
 export const lotoDetailsStoreName = "lotoItemDetailsDb";
@@ -40,8 +40,8 @@ export class LotoDbService {
   private readonly _details = new PlantModelStores(lotoDetailsStoreName, LotoDetailsModel);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _store<T>(stores: PlantModelStores<T>, plantId: string | undefined): Promise<ModelStore<T>> {

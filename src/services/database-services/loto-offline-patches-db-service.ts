@@ -16,7 +16,7 @@ import { LotoDetailsModel } from "../../api/loto/models/loto-details-model";
 import { LotoItem } from "../../api/loto/models/loto-item";
 import { JsonReadError } from "../../api/shared_models";
 import { stringMapStoreFactory, type DombrelMap } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore } from "./store-support";
 
 export const lotoOfflinePatchesStoreName = "lotoOfflinePatchesDb";
@@ -133,7 +133,7 @@ export const OfflinePatch = {
 };
 
 export class LotoOfflinePatchesDbService {
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   private get _patches(): ModelStore<OfflinePatch> {
     return new ModelStore(this._appDatabase, _store, OfflinePatch);

@@ -5,13 +5,13 @@
  */
 import { Plant } from "../../api/plants-information/models/plant";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore } from "./store-support";
 
 const _store = stringMapStoreFactory.store("plantsDb");
 
 export class PlantsDbService {
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   private get _plants(): ModelStore<Plant> {
     return new ModelStore(this._appDatabase, _store, Plant);

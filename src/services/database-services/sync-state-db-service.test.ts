@@ -1,42 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { stringMapStoreFactory, type DombrelDatabase } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
-import { setPlatformFileSystem } from "../../platform/file-system";
-import { MemorySecureStore } from "../../platform/memory-secure-store";
-import { NodeFileSystem } from "../../platform/node/node-file-system";
-import { AppDatabase } from "../app-database";
-import { GeneralDataDbService } from "./general-data-db-service";
-import { SecureStoreKeys } from "./secure-store-keys";
+import type { AppDatabase } from "../app-database";
 import { SyncStateDbService } from "./sync-state-db-service";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
-import { useTemporaryFolders } from "../../testing/temporary-folders";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
+import { useUserDatabase } from "../../testing/user-database";
 
-const temporaryFolder = useTemporaryFolders();
+const user = useUserDatabase("sync-state-");
 let preferences: UserPreferencesDbService;
+let appDatabase: AppDatabase;
 let db: DombrelDatabase;
 
-beforeEach(async () => {
-  setPlatformFileSystem(new NodeFileSystem({ documentsFolder: temporaryFolder("sync-state-") }));
-  const secure = new MemorySecureStore([[SecureStoreKeys.userId, "u1"]]);
-  preferences = new UserPreferencesDbService(secure);
-  AppDatabase._singleton = new AppDatabase(new GeneralDataDbService(secure), preferences);
-  db = await AppDatabase._singleton.database;
+beforeEach(() => {
+  ({ preferences, appDatabase, db } = user);
 });
 
-afterEach(() => setPlatformFileSystem(undefined));
-
 /** Lets the notifications of the commits so far reach their streams. */
-async function settle(): Promise<void> {
-  await db.notificationLock.synchronized(() => undefined);
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+const settle = () => user.settle();
 
 const choosePlant = (id: string) =>
   preferences.saveLastSelectedPlant(ModuleType.operations, { id, name: id });
 
 describe("SyncStateDbService", () => {
   it("reads false before any update and calls a new listener once", async () => {
-    const service = new SyncStateDbService(preferences);
+    const service = new SyncStateDbService(appDatabase, preferences);
     expect(await service.isSyncInProgress()).toBe(false);
     const callback = vi.fn();
     await service.listenSyncUpdates(callback);
@@ -45,7 +32,7 @@ describe("SyncStateDbService", () => {
   });
 
   it("calls back once at start and once per commit, and reads the last value", async () => {
-    const service = new SyncStateDbService(preferences);
+    const service = new SyncStateDbService(appDatabase, preferences);
     const callback = vi.fn();
     await service.listenSyncUpdates(callback);
     await settle();
@@ -62,7 +49,7 @@ describe("SyncStateDbService", () => {
   });
 
   it("keeps one live subscription when listenSyncUpdates is called twice", async () => {
-    const service = new SyncStateDbService(preferences);
+    const service = new SyncStateDbService(appDatabase, preferences);
     const first = vi.fn();
     const second = vi.fn();
     await service.listenSyncUpdates(first);
@@ -76,7 +63,7 @@ describe("SyncStateDbService", () => {
   });
 
   it("keeps one live subscription when two calls overlap", async () => {
-    const service = new SyncStateDbService(preferences);
+    const service = new SyncStateDbService(appDatabase, preferences);
     const first = vi.fn();
     const second = vi.fn();
     await Promise.all([service.listenSyncUpdates(first), service.listenSyncUpdates(second)]);
@@ -89,7 +76,7 @@ describe("SyncStateDbService", () => {
   });
 
   it("reads the store of the current operations plant", async () => {
-    const service = new SyncStateDbService(preferences);
+    const service = new SyncStateDbService(appDatabase, preferences);
     await choosePlant("A");
     await service.updateSyncState(true);
     expect(await service.isSyncInProgress()).toBe(true);
@@ -107,6 +94,8 @@ describe("SyncStateDbService", () => {
 
   it("fails to read a record whose flag is not a truth value", async () => {
     await stringMapStoreFactory.store("syncStateDb").record("sync_state").put(db, { syncInProgress: "yes" });
-    await expect(new SyncStateDbService(preferences).isSyncInProgress()).rejects.toThrow("truth value");
+    await expect(new SyncStateDbService(appDatabase, preferences).isSyncInProgress()).rejects.toThrow(
+      "truth value",
+    );
   });
 });

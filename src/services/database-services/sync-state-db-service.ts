@@ -6,9 +6,9 @@
  */
 import type { DombrelMap } from "../../dombrel";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { PlantModelStores, type ModelStore } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _storeName = "syncStateDb";
 const _recordKey = "sync_state";
@@ -41,11 +41,14 @@ const _storedState = {
 export class SyncStateDbService {
   private readonly _states = new PlantModelStores(_storeName, _storedState);
 
-  constructor(private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService()) {}
+  constructor(
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
+  ) {}
 
   /** The store of the current operations plant. */
   private _getConfigFolder(): Promise<ModelStore<_SyncState>> {
-    return this._states.ofModule(AppDatabase._singleton, this._userPreferences, ModuleType.operations);
+    return this._states.ofModule(this._appDatabase, this._userPreferences, ModuleType.operations);
   }
 
   /** Sets the flag; resolves once the write is committed. */

@@ -11,9 +11,9 @@ import { isInInterval } from "../../helpers/dates";
 import { isTaskMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "tasksDb";
 
@@ -38,8 +38,8 @@ export class TasksDbService {
   private readonly _tasks = new PlantModelStores(_baseName, Task);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   private async _operationsStore(): Promise<ModelStore<Task>> {

@@ -4,7 +4,7 @@
  */
 import { User } from "../../api/user/models/user";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore, type StoredModel } from "./store-support";
 
 const _store = stringMapStoreFactory.store("currentUser");
@@ -14,7 +14,7 @@ const _recordKey = "currentUser";
 const _storedUser: StoredModel<User> = { fromJson: (json) => User.fromJson(json), toJson: User.toJson };
 
 export class UserDbService {
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   private get _users(): ModelStore<User> {
     return new ModelStore(this._appDatabase, _store, _storedUser);

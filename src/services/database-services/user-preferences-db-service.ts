@@ -13,7 +13,6 @@ import { Characteristic } from "../../api/user/models/characteristic";
 import type { UserPermissions } from "../../api/user/models/user-permissions";
 import { dayText, parseDayText } from "../../platform/day-text";
 import { getModuleTypeFromValue, type ModuleType } from "../../models/module-type";
-import { platform } from "../../platform/platform";
 import type { SecureStore } from "../../platform/secure-store";
 import { SecureStoreKeys } from "./secure-store-keys";
 
@@ -27,7 +26,7 @@ export interface UserAccessData {
 const _weekInSeconds = 604_800;
 
 export class UserPreferencesDbService {
-  constructor(private readonly _store: SecureStore = platform().secureStore) {}
+  constructor(private readonly _store: SecureStore) {}
 
   async getUserID(): Promise<string> {
     return (await this._store.read(SecureStoreKeys.userId)) ?? "";

@@ -8,7 +8,7 @@
  */
 import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("woActivityDetailsDb");
@@ -24,7 +24,7 @@ const _updatedWhileOffline = (activity: WOActivityDetails): boolean =>
 export class WOActivityDetailsDbService {
   private readonly _activities: ModelStore<WOActivityDetails>;
 
-  constructor(appDatabase: AppDatabase = AppDatabase._singleton) {
+  constructor(appDatabase: AppDatabase) {
     this._activities = new ModelStore(appDatabase, _store, WOActivityDetails);
   }
 

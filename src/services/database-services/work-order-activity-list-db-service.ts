@@ -6,7 +6,7 @@
  */
 import { WorkOrderActivityList } from "../../api/workorders/models/work-order-activity-list";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore, StoreSubscriptions, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrderActivityListDb");
@@ -14,7 +14,7 @@ const _store = stringMapStoreFactory.store("workOrderActivityListDb");
 export class WorkOrderActivityListDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   private get _lists(): ModelStore<WorkOrderActivityList> {
     return new ModelStore(this._appDatabase, _store, WorkOrderActivityList, this._subscriptions);

@@ -9,7 +9,7 @@
  */
 import { WorkOrderDetailsModel } from "../../api/workorders/models/work-order-details-model";
 import { stringMapStoreFactory } from "../../dombrel";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore, type StopListening } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workOrdersDb");
@@ -20,7 +20,7 @@ const _outOfSync = (workOrder: WorkOrderDetailsModel): boolean => workOrder.isMe
 export class WorkOrdersDbService {
   private readonly _workOrders: ModelStore<WorkOrderDetailsModel>;
 
-  constructor(appDatabase: AppDatabase = AppDatabase._singleton) {
+  constructor(appDatabase: AppDatabase) {
     this._workOrders = new ModelStore(appDatabase, _store, WorkOrderDetailsModel);
   }
 

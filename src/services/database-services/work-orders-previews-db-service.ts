@@ -15,9 +15,9 @@ import { isWorkOrderMatchingTheFilter } from "./filter-matching";
 import { logDebugInfo } from "../../platform/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { PlantModelStores, type ModelStore } from "./store-support";
-import { UserPreferencesDbService } from "./user-preferences-db-service";
+import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "workOrdersPreviewsDb";
 
@@ -64,8 +64,8 @@ export class WorkOrdersPreviewsDbService {
   private readonly _previews = new PlantModelStores(_baseName, WorkOrderPreview);
 
   constructor(
-    private readonly _appDatabase: AppDatabase = AppDatabase._singleton,
-    private readonly _userPreferences: UserPreferencesDbService = new UserPreferencesDbService(),
+    private readonly _appDatabase: AppDatabase,
+    private readonly _userPreferences: UserPreferencesDbService,
   ) {}
 
   /** The previews store of `plantId`, or of the last maintenance plant when none is given. */

@@ -9,7 +9,7 @@ import { JsonReadError } from "../../api/shared_models";
 import { CreateWorkRequestBodyWrapper } from "../../api/work_requests/models/create-work-request-body-wrapper";
 import { stringMapStoreFactory } from "../../dombrel";
 import { logDebugInfo } from "../../platform/log-debug-info";
-import { AppDatabase } from "../app-database";
+import type { AppDatabase } from "../app-database";
 import { ModelStore, StoreSubscriptions, type StopListening, type StoredModel } from "./store-support";
 
 const _store = stringMapStoreFactory.store("workRequestsDb");
@@ -26,7 +26,7 @@ const _queued: StoredModel<CreateWorkRequestBodyWrapper | null> = {
 export class WorkRequestsDbService {
   private readonly _subscriptions = new StoreSubscriptions();
 
-  constructor(private readonly _appDatabase: AppDatabase = AppDatabase._singleton) {}
+  constructor(private readonly _appDatabase: AppDatabase) {}
 
   private get _queue(): ModelStore<CreateWorkRequestBodyWrapper | null> {
     return new ModelStore(this._appDatabase, _store, _queued, this._subscriptions);

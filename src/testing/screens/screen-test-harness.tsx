@@ -8,8 +8,8 @@ import { ContainerScope } from "../../providers/hooks";
 import {
   plantsInformationRepositoryProvider,
   usersRepositoryProvider,
-  workRequestsRepositoryProvider,
-} from "../../providers/providers";
+} from "../../providers/shell-providers";
+import { workRequestsRepositoryProvider } from "../../providers/work-request-providers";
 import { appRouter } from "../../app-router";
 import { NavigationStack } from "../../routing/navigation-stack";
 import { GeneralDataDbService } from "../../services/database-services/general-data-db-service";
@@ -17,6 +17,7 @@ import { NavigationStackScope } from "../../routing/navigation-scope";
 import { AppShell } from "../../screens/shell/app-shell";
 import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { NavigatorScope } from "../../widgets/navigator-scope";
+import { platform } from "../../platform/platform";
 
 /** Fetches every screen of the route table, so that a page draws its screen at once. */
 export function preloadScreens(): Promise<void> {
@@ -49,7 +50,7 @@ export function testContainer(repositories: TestRepositories = {}, overrides: re
       () => ({
         getCurrentUser: async () => user,
         getCurrentUserResult: async () => ({ user, fromServer: user !== null }),
-        logout: () => new GeneralDataDbService().logout(),
+        logout: () => new GeneralDataDbService(platform().secureStore).logout(),
       }),
     ],
     [

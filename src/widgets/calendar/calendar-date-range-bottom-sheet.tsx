@@ -15,7 +15,7 @@ import {
   calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/shell-providers";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { qdTextTheme } from "../../qd-widget-kit/themes/text-theme";
 import { QDPrimaryButton, QDSecondaryButton } from "../../qd-widget-kit/widgets/qd-button";

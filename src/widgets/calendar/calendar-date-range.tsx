@@ -3,7 +3,7 @@ import type { DateIntervalState } from "../../models/calendar/date-interval-stat
 import type { ModuleType } from "../../models/module-type";
 import type { DateIntervalStateNotifier } from "../../providers/date-interval-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import { dateIntervalNotifierProvider } from "../../providers/providers";
+import { dateIntervalNotifierProvider } from "../../providers/shell-providers";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";
 import { useAppLocalizations } from "../app-localizations-scope";
 import { useRukNavigator } from "../navigator-scope";

@@ -8,7 +8,7 @@ import { CalendarFormat } from "../../models/calendar/calendar-model";
 import type { CalendarStateNotifier } from "../../providers/calendar-state-notifier";
 import type { ModuleType } from "../../models/module-type";
 import { useNotifier } from "../../providers/hooks";
-import { calendarStateNotifierProvider } from "../../providers/providers";
+import { calendarStateNotifierProvider } from "../../providers/shell-providers";
 import { useAppLocalizations } from "../app-localizations-scope";
 import { RukCalendar } from "../ruk-calendar";
 import { useCalendarModuleList } from "./use-calendar-module-list";

@@ -15,15 +15,16 @@ import {
   calendarStateNotifierProvider,
   dateIntervalNotifierProvider,
   dateRangeSelectionStateNotifierProvider,
-  lotoListScreenStateNotifierProvider,
-  tasksScreenStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/shell-providers";
+import { lotoListScreenStateNotifierProvider } from "../../providers/loto-providers";
+import { tasksScreenStateNotifierProvider } from "../../providers/operations-providers";
 import { StateNotifier } from "../../providers/state-notifier";
 import { renderWithScopes } from "../../testing/widgets/test-utils";
 import styles from "../ruk-calendar.module.css";
 import { followDebugLog } from "../../testing/debug-log";
 import { CalendarDateRange } from "./calendar-date-range";
 import { CalendarWidget } from "./calendar-widget";
+import { testStores } from "../../testing/stores";
 
 /** Wednesday 8 May 2024, in a window from Monday 6 to Sunday 19 May. */
 const now = new Date(2024, 4, 8, 10, 0);
@@ -63,7 +64,14 @@ function setUp(
   const container = new Container([
     [tasksScreenStateNotifierProvider, () => tasks],
     [lotoListScreenStateNotifierProvider, () => lotos],
-    [calendarStateNotifierProvider, () => new CalendarStateNotifier(undefined, () => now)],
+    [
+      calendarStateNotifierProvider,
+      () =>
+        new CalendarStateNotifier(
+          () => testStores().userPreferences,
+          () => now,
+        ),
+    ],
     [
       dateRangeSelectionStateNotifierProvider,
       (ref) => {

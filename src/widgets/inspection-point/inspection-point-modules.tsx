@@ -12,9 +12,11 @@ import { useNotifier, useProvider } from "../../providers/hooks";
 import {
   taskDetailsScreenNotifierProvider,
   taskSyncStateNotifierProvider,
+} from "../../providers/operations-providers";
+import {
   woaChecklistScreenStateNotifier,
   workOrdersSyncStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/maintenance-providers";
 import type { TaskDetailsScreenNotifier } from "../../providers/task-details-screen-notifier";
 import type { WOAChecklistScreenState } from "../../models/work-orders/woa-checklist-screen-state";
 import type { WOAChecklistScreenNotifier } from "../../providers/woa-checklist-screen-notifier";

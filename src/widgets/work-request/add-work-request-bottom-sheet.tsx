@@ -6,7 +6,7 @@ import { useNotifier, useProvider } from "../../providers/hooks";
 import {
   enterCodeManuallyBottomSheetStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/work-request-providers";
 import type { ScanPlantObjectCodeStateNotifier } from "../../providers/scan-plant-object-code-state-notifier";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";

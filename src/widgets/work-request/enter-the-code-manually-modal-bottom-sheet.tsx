@@ -4,7 +4,7 @@ import { CreateWorkRequestScreenInitialParams } from "../../models/work-request/
 import type { EnterCodeManuallyModalBottomSheetState } from "../../models/work-request/enter-code-manually-modal-bottom-sheet-state";
 import type { EnterCodeManuallyStateNotifier } from "../../providers/enter-code-manually-state-notifier";
 import { useNotifier } from "../../providers/hooks";
-import { enterCodeManuallyBottomSheetStateNotifierProvider } from "../../providers/providers";
+import { enterCodeManuallyBottomSheetStateNotifierProvider } from "../../providers/work-request-providers";
 import { TextEditingController } from "../../qd-widget-kit/configs/text-editing-controller";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";

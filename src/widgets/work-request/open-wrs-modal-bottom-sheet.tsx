@@ -3,7 +3,7 @@ import { getDateAndTimeWithCommaAndAMPM } from "../../helpers/date-time-extensio
 import type { OpenWorkRequest } from "../../models/work-request/plant-object-match";
 import type { SelectAssetTypeModalBottomSheetState } from "../../models/work-request/select-asset-type-modal-bottom-sheet-state";
 import { useNotifier } from "../../providers/hooks";
-import { selectAssetTypeModalBottomSheetStateNotifierProvider } from "../../providers/providers";
+import { selectAssetTypeModalBottomSheetStateNotifierProvider } from "../../providers/work-request-providers";
 import type { SelectAssetTypeModalBottomSheetStateNotifier } from "../../providers/select-asset-type-modal-bottom-sheet-state-notifier";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDPrimaryButton } from "../../qd-widget-kit/widgets/qd-button";

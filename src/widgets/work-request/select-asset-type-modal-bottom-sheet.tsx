@@ -5,7 +5,7 @@ import type { CreateWorkRequestScreenInitialParams } from "../../models/work-req
 import type { PlantObjectMatch } from "../../models/work-request/plant-object-match";
 import type { SelectAssetTypeModalBottomSheetState } from "../../models/work-request/select-asset-type-modal-bottom-sheet-state";
 import { useNotifier } from "../../providers/hooks";
-import { selectAssetTypeModalBottomSheetStateNotifierProvider } from "../../providers/providers";
+import { selectAssetTypeModalBottomSheetStateNotifierProvider } from "../../providers/work-request-providers";
 import type { SelectAssetTypeModalBottomSheetStateNotifier } from "../../providers/select-asset-type-modal-bottom-sheet-state-notifier";
 import { WidgetSize } from "../../qd-widget-kit/configs/widget-size";
 import { QDColors } from "../../qd-widget-kit/themes/qd-colors";

@@ -6,7 +6,7 @@ import {
   enterCodeManuallyBottomSheetStateNotifierProvider,
   scanPlantObjectCodeStateNotifierProvider,
   selectAssetTypeModalBottomSheetStateNotifierProvider,
-} from "../../providers/providers";
+} from "../../providers/work-request-providers";
 import type { WorkRequestFlowHost } from "../../providers/scan-code-listener-helpers";
 import {
   performNavigationBasedOnOpenWRsWithSameAssetList,

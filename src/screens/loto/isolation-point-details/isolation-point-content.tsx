@@ -29,10 +29,8 @@ import type {
   IsolationPointStepAction,
 } from "../../../providers/isolation-point-details-state-notifier";
 import { IsolationPointFlow, type IsolationPointFlowView } from "../../../providers/isolation-point-flow";
-import {
-  globalStateNotifierProvider,
-  isolationPointDetailsStateNotifierProvider,
-} from "../../../providers/providers";
+import { globalStateNotifierProvider } from "../../../providers/shell-providers";
+import { isolationPointDetailsStateNotifierProvider } from "../../../providers/loto-providers";
 import { QDColors } from "../../../qd-widget-kit/themes/qd-colors";
 import { CustomThemeControl } from "../../../qd-widget-kit/configs/custom-theme-control";
 import { WidgetSize } from "../../../qd-widget-kit/configs/widget-size";

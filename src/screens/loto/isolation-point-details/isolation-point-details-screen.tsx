@@ -15,10 +15,8 @@ import type {
   IsolationPointDetailsState,
   IsolationPointDetailsStateNotifier,
 } from "../../../providers/isolation-point-details-state-notifier";
-import {
-  globalStateNotifierProvider,
-  isolationPointDetailsStateNotifierProvider,
-} from "../../../providers/providers";
+import { globalStateNotifierProvider } from "../../../providers/shell-providers";
+import { isolationPointDetailsStateNotifierProvider } from "../../../providers/loto-providers";
 import { QDLoadingSpinner } from "../../../qd-widget-kit/widgets/qd-loading-spinner";
 import { useNavigationStack } from "../../../routing/navigation-scope";
 import { RoutePaths } from "../../../routing/route-paths";

@@ -5,7 +5,7 @@ import { useNotifier, useProvider } from "../../../providers/hooks";
 import {
   taskSyncStateNotifierProvider,
   updateTaskHandoverListStateNotifierProvider,
-} from "../../../providers/providers";
+} from "../../../providers/operations-providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskHandoverListStateNotifier } from "../../../providers/update-task-handover-list-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";

@@ -13,7 +13,7 @@ import { useNotifier, useProvider } from "../../../providers/hooks";
 import {
   tasksScreenStateNotifierProvider,
   updateTaskStatusStateNotifierProvider,
-} from "../../../providers/providers";
+} from "../../../providers/operations-providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateTaskStatusStateNotifier } from "../../../providers/update-task-status-state-notifier";
 import { useAppLocalizations } from "../../../widgets/app-localizations-scope";

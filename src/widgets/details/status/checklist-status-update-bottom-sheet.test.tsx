@@ -5,10 +5,8 @@ import { ChecklistItem } from "../../../api/tasks/models/checklist-item";
 import { ModuleType } from "../../../models/module-type";
 import { Container } from "../../../providers/container";
 import { ContainerScope } from "../../../providers/hooks";
-import {
-  taskSyncStateNotifierProvider,
-  updateChecklistStatusStateNotifierProvider,
-} from "../../../providers/providers";
+import { taskSyncStateNotifierProvider } from "../../../providers/operations-providers";
+import { updateChecklistStatusStateNotifierProvider } from "../../../providers/checklist-sheet-providers";
 import { UpdateChecklistStatusStateNotifier } from "../../../providers/update-checklist-status-state-notifier";
 import { pressurePoint, roundChecklist } from "../../../testing/model-fixtures";
 import { renderWithScopes } from "../../../testing/widgets/test-utils";

@@ -10,10 +10,8 @@ import {
 import { ModuleType } from "../../../models/module-type";
 import { logDebugInfo } from "../../../platform/log-debug-info";
 import { useNotifier, useProvider } from "../../../providers/hooks";
-import {
-  taskSyncStateNotifierProvider,
-  updateChecklistStatusStateNotifierProvider,
-} from "../../../providers/providers";
+import { taskSyncStateNotifierProvider } from "../../../providers/operations-providers";
+import { updateChecklistStatusStateNotifierProvider } from "../../../providers/checklist-sheet-providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateChecklistStatusStateNotifier } from "../../../providers/update-checklist-status-state-notifier";
 import { useAppLocalizations } from "../../app-localizations-scope";

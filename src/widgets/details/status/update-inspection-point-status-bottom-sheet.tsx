@@ -8,7 +8,7 @@ import {
 } from "../../../models/checklist/update-inspection-point-status-screen-state";
 import type { ModuleType } from "../../../models/module-type";
 import { useNotifier } from "../../../providers/hooks";
-import { updateInspectionPointStatusScreenNotifier } from "../../../providers/providers";
+import { updateInspectionPointStatusScreenNotifier } from "../../../providers/inspection-point-providers";
 import { startWithoutWaiting } from "../../../providers/sheet-save-support";
 import type { UpdateInspectionPointStatusStateNotifier } from "../../../providers/update-inspection-point-status-state-notifier";
 import { useAppLocalizations } from "../../app-localizations-scope";
