@@ -10,6 +10,7 @@ import { getDayKey } from "../../helpers/date-time-extensions";
 import { listsEqual } from "../checklist/model-equality";
 import { DashboardStatus } from "../module-type";
 import { lotoDashboardStatus } from "./loto-item-ui-model-extension";
+import { FrozenState } from "../frozen-state";
 
 /** Day key ("Monday, 3 Mar, 2025") to the LOTOs of that day, in day order. */
 export type LotoItemsByDates = ReadonlyMap<string, readonly LotoItem[]>;
@@ -104,30 +105,7 @@ function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
   return a.id === b.id && a.name === b.name;
 }
 
-export class LotoListScreenState implements LotoListScreenStateFields {
-  readonly lastSelectedPlant: Plant | null;
-  readonly activeStatusesList: readonly DashboardStatus[];
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
-  readonly lotoListSectionModel: LotoListSectionModel;
-  readonly sortBy: LotoSortBy;
-  readonly isSearchOpened: boolean;
-  readonly numberOfMatchingLotos: number;
-  readonly filtersApplied: boolean;
-
-  constructor(fields: LotoListScreenStateFields) {
-    this.lastSelectedPlant = fields.lastSelectedPlant;
-    this.activeStatusesList = fields.activeStatusesList;
-    this.isLoading = fields.isLoading;
-    this.listErrorMessage = fields.listErrorMessage;
-    this.lotoListSectionModel = fields.lotoListSectionModel;
-    this.sortBy = fields.sortBy;
-    this.isSearchOpened = fields.isSearchOpened;
-    this.numberOfMatchingLotos = fields.numberOfMatchingLotos;
-    this.filtersApplied = fields.filtersApplied;
-    Object.freeze(this);
-  }
-
+export class LotoListScreenState extends FrozenState<LotoListScreenStateFields>() {
   static readonly initial = new LotoListScreenState({
     lastSelectedPlant: null,
     activeStatusesList: [DashboardStatus.all],

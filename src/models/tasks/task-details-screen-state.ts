@@ -6,6 +6,7 @@
 import { ChecklistUIModel } from "../checklist/checklist-ui-model";
 import { optionalsEqual } from "../checklist/model-equality";
 import { TaskUiModel } from "./task-ui-model";
+import { FrozenState } from "../frozen-state";
 
 export interface ChecklistScreenStateFields {
   /** The checklist shown, with its instance points and template points. */
@@ -34,24 +35,7 @@ function _given<T extends object>(current: T, changes: _Changes<T>): T {
   return result;
 }
 
-export class ChecklistScreenState implements ChecklistScreenStateFields {
-  readonly checklistItem: ChecklistUIModel | undefined;
-  readonly isLoading: boolean;
-  readonly isExpanded: boolean;
-  readonly isReferenceLoading: boolean;
-  readonly errorMessage: string;
-  readonly referencesErrorMessage: string;
-
-  constructor(fields: ChecklistScreenStateFields) {
-    this.checklistItem = fields.checklistItem;
-    this.isLoading = fields.isLoading;
-    this.isExpanded = fields.isExpanded;
-    this.isReferenceLoading = fields.isReferenceLoading;
-    this.errorMessage = fields.errorMessage;
-    this.referencesErrorMessage = fields.referencesErrorMessage;
-    Object.freeze(this);
-  }
-
+export class ChecklistScreenState extends FrozenState<ChecklistScreenStateFields>() {
   static readonly initial = new ChecklistScreenState({
     checklistItem: undefined,
     isLoading: false,
@@ -94,26 +78,7 @@ export interface TaskDetailsScreenStateFields {
   readonly isLoadingTask: boolean;
 }
 
-export class TaskDetailsScreenState implements TaskDetailsScreenStateFields {
-  readonly taskUiModel: TaskUiModel | undefined;
-  readonly checklistScreenState: ChecklistScreenState;
-  readonly isUploading: boolean;
-  readonly errorMessage: string;
-  readonly isDownloading: boolean;
-  readonly isLoading: boolean;
-  readonly isLoadingTask: boolean;
-
-  constructor(fields: TaskDetailsScreenStateFields) {
-    this.taskUiModel = fields.taskUiModel;
-    this.checklistScreenState = fields.checklistScreenState;
-    this.isUploading = fields.isUploading;
-    this.errorMessage = fields.errorMessage;
-    this.isDownloading = fields.isDownloading;
-    this.isLoading = fields.isLoading;
-    this.isLoadingTask = fields.isLoadingTask;
-    Object.freeze(this);
-  }
-
+export class TaskDetailsScreenState extends FrozenState<TaskDetailsScreenStateFields>() {
   static readonly initial = new TaskDetailsScreenState({
     taskUiModel: undefined,
     checklistScreenState: ChecklistScreenState.initial,

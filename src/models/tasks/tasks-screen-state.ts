@@ -13,6 +13,7 @@ import { DashboardStatus } from "../module-type";
 import { TaskStatusUiModel, taskStatusUiModelValues } from "./task-status-ui-model";
 import type { TaskUiModel } from "./task-ui-model";
 import { TasksListSectionUiModel } from "./tasks-list-section-ui-model";
+import { FrozenState } from "../frozen-state";
 
 /**
  * The task status that a status cell selects; `all` selects every task. The
@@ -110,36 +111,7 @@ function _handoversEqual(a: Handover, b: Handover): boolean {
   return a === b || JSON.stringify(Handover.toJson(a)) === JSON.stringify(Handover.toJson(b));
 }
 
-export class TasksScreenState implements TasksScreenStateFields {
-  readonly activeStatusesList: readonly DashboardStatus[];
-  readonly tasksListSectionUiModel: TasksListSectionUiModel;
-  readonly scrolledToEnd: boolean;
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
-  readonly isSearchOpen: boolean;
-  readonly lastSelectedPlant: Plant | null;
-  readonly sortBy: SortBy;
-  readonly numberOfMatchingTasks: number;
-  readonly matchingTasksLoading: boolean;
-  readonly allHandoversForSelectedPlant: readonly Handover[];
-  readonly filtersApplied: boolean;
-
-  constructor(fields: TasksScreenStateFields) {
-    this.activeStatusesList = fields.activeStatusesList;
-    this.tasksListSectionUiModel = fields.tasksListSectionUiModel;
-    this.scrolledToEnd = fields.scrolledToEnd;
-    this.isLoading = fields.isLoading;
-    this.listErrorMessage = fields.listErrorMessage;
-    this.isSearchOpen = fields.isSearchOpen;
-    this.lastSelectedPlant = fields.lastSelectedPlant;
-    this.sortBy = fields.sortBy;
-    this.numberOfMatchingTasks = fields.numberOfMatchingTasks;
-    this.matchingTasksLoading = fields.matchingTasksLoading;
-    this.allHandoversForSelectedPlant = fields.allHandoversForSelectedPlant;
-    this.filtersApplied = fields.filtersApplied;
-    Object.freeze(this);
-  }
-
+export class TasksScreenState extends FrozenState<TasksScreenStateFields>() {
   /** Before the first load: only "all" on, no tasks, loading. */
   static readonly initial = new TasksScreenState({
     activeStatusesList: [DashboardStatus.all],

@@ -13,6 +13,7 @@ import { DashboardStatus, dashboardStatusValues } from "../module-type";
 import type { WorkOrderPreviewUiModel } from "./work-order-preview-ui-model";
 import { WorkOrdersListSectionUiModel } from "./work-orders-list-section-ui-model";
 import type { WorkOrderStatusUiModel } from "./work-order-status-ui-model";
+import { FrozenState } from "../frozen-state";
 
 /** The status cell of each work order status; a row without a status has none (it shows under "All" only). */
 const _cellOfStatus: Readonly<Record<WorkOrderStatusUiModel, DashboardStatus>> = {
@@ -57,34 +58,7 @@ function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
   return a.id === b.id && a.name === b.name;
 }
 
-export class MaintenanceScreenState implements MaintenanceScreenStateFields {
-  readonly lastSelectedPlant: Plant | null;
-  readonly filtersApplied: boolean;
-  readonly activeStatusesList: readonly DashboardStatus[];
-  readonly scrolledToEnd: boolean;
-  readonly workOrdersListSectionUiModel: WorkOrdersListSectionUiModel;
-  readonly numberOfMatchingWorkOrders: number;
-  readonly matchingWorkOrdersLoading: boolean;
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
-  readonly isSearchOpened: boolean;
-  readonly sortBy: SortBy;
-
-  constructor(fields: MaintenanceScreenStateFields) {
-    this.lastSelectedPlant = fields.lastSelectedPlant;
-    this.filtersApplied = fields.filtersApplied;
-    this.activeStatusesList = fields.activeStatusesList;
-    this.scrolledToEnd = fields.scrolledToEnd;
-    this.workOrdersListSectionUiModel = fields.workOrdersListSectionUiModel;
-    this.numberOfMatchingWorkOrders = fields.numberOfMatchingWorkOrders;
-    this.matchingWorkOrdersLoading = fields.matchingWorkOrdersLoading;
-    this.isLoading = fields.isLoading;
-    this.listErrorMessage = fields.listErrorMessage;
-    this.isSearchOpened = fields.isSearchOpened;
-    this.sortBy = fields.sortBy;
-    Object.freeze(this);
-  }
-
+export class MaintenanceScreenState extends FrozenState<MaintenanceScreenStateFields>() {
   static readonly initial = new MaintenanceScreenState({
     lastSelectedPlant: null,
     filtersApplied: false,

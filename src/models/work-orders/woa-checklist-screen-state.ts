@@ -6,6 +6,7 @@
  */
 import { ChecklistUIModel } from "../checklist/checklist-ui-model";
 import { optionalsEqual } from "../checklist/model-equality";
+import { FrozenState } from "../frozen-state";
 
 export interface WOAChecklistScreenStateFields {
   /** The checklist shown. */
@@ -39,28 +40,7 @@ const _fieldOrder = [
   "checklistTemplateId",
 ] as const satisfies readonly (keyof WOAChecklistScreenStateFields)[];
 
-export class WOAChecklistScreenState implements WOAChecklistScreenStateFields {
-  readonly checklistItem: ChecklistUIModel | undefined;
-  readonly isLoading: boolean;
-  readonly isExpanded: boolean;
-  readonly isReferenceLoading: boolean;
-  readonly errorMessage: string;
-  readonly activityId: string | undefined;
-  readonly checklistId: string | undefined;
-  readonly checklistTemplateId: string | undefined;
-
-  constructor(fields: WOAChecklistScreenStateFields) {
-    this.checklistItem = fields.checklistItem;
-    this.isLoading = fields.isLoading;
-    this.isExpanded = fields.isExpanded;
-    this.isReferenceLoading = fields.isReferenceLoading;
-    this.errorMessage = fields.errorMessage;
-    this.activityId = fields.activityId;
-    this.checklistId = fields.checklistId;
-    this.checklistTemplateId = fields.checklistTemplateId;
-    Object.freeze(this);
-  }
-
+export class WOAChecklistScreenState extends FrozenState<WOAChecklistScreenStateFields>() {
   static readonly initial = new WOAChecklistScreenState({
     checklistItem: undefined,
     isLoading: true,
