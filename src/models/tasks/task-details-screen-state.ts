@@ -6,7 +6,7 @@
 import { ChecklistUIModel } from "../checklist/checklist-ui-model";
 import { optionalsEqual } from "../checklist/model-equality";
 import { TaskUiModel } from "./task-ui-model";
-import { FrozenState } from "../frozen-state";
+import { FrozenState, withGiven, type GivenChanges } from "../frozen-state";
 
 export interface ChecklistScreenStateFields {
   /** The checklist shown, with its instance points and template points. */
@@ -23,18 +23,6 @@ export interface ChecklistScreenStateFields {
   readonly referencesErrorMessage: string;
 }
 
-/** A copy's changes: an absent or undefined field keeps its value, so the checklist is never cleared. */
-type _Changes<T> = { readonly [K in keyof T]?: T[K] | undefined };
-
-function _given<T extends object>(current: T, changes: _Changes<T>): T {
-  const result = { ...current };
-  for (const key of Object.keys(changes) as (keyof T)[]) {
-    const value = changes[key];
-    if (value !== undefined) result[key] = value;
-  }
-  return result;
-}
-
 export class ChecklistScreenState extends FrozenState<ChecklistScreenStateFields>() {
   static readonly initial = new ChecklistScreenState({
     checklistItem: undefined,
@@ -45,8 +33,8 @@ export class ChecklistScreenState extends FrozenState<ChecklistScreenStateFields
     referencesErrorMessage: "",
   });
 
-  copyWith(changes: _Changes<ChecklistScreenStateFields>): ChecklistScreenState {
-    return new ChecklistScreenState(_given<ChecklistScreenStateFields>(this, changes));
+  copyWith(changes: GivenChanges<ChecklistScreenStateFields>): ChecklistScreenState {
+    return new ChecklistScreenState(withGiven<ChecklistScreenStateFields>(this, changes));
   }
 
   equals(other: unknown): boolean {
@@ -89,8 +77,8 @@ export class TaskDetailsScreenState extends FrozenState<TaskDetailsScreenStateFi
     isLoadingTask: false,
   });
 
-  copyWith(changes: _Changes<TaskDetailsScreenStateFields>): TaskDetailsScreenState {
-    return new TaskDetailsScreenState(_given<TaskDetailsScreenStateFields>(this, changes));
+  copyWith(changes: GivenChanges<TaskDetailsScreenStateFields>): TaskDetailsScreenState {
+    return new TaskDetailsScreenState(withGiven<TaskDetailsScreenStateFields>(this, changes));
   }
 
   equals(other: unknown): boolean {

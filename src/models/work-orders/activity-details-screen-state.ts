@@ -6,7 +6,7 @@
  */
 import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import { optionalsEqual } from "../checklist/model-equality";
-import { FrozenState } from "../frozen-state";
+import { FrozenState, withGiven, type GivenChanges } from "../frozen-state";
 
 export interface ActivityDetailsScreenStateFields {
   /** The activity shown; once held it is only ever replaced. */
@@ -34,9 +34,7 @@ export interface ActivityDetailsScreenStateFields {
 }
 
 /** A copy's changes: an absent or undefined field keeps its value, so the activity is never cleared. */
-export type ActivityDetailsScreenStateChanges = {
-  readonly [K in keyof ActivityDetailsScreenStateFields]?: ActivityDetailsScreenStateFields[K] | undefined;
-};
+export type ActivityDetailsScreenStateChanges = GivenChanges<ActivityDetailsScreenStateFields>;
 
 const _fieldNames = [
   "woActivityDetails",
@@ -72,9 +70,7 @@ export class ActivityDetailsScreenState extends FrozenState<ActivityDetailsScree
   });
 
   copyWith(changes: ActivityDetailsScreenStateChanges): ActivityDetailsScreenState {
-    const fields: Record<string, unknown> = {};
-    for (const name of _fieldNames) fields[name] = changes[name] ?? this[name];
-    return new ActivityDetailsScreenState(fields as unknown as ActivityDetailsScreenStateFields);
+    return new ActivityDetailsScreenState(withGiven<ActivityDetailsScreenStateFields>(this, changes));
   }
 
   /** Value equality over the thirteen fields, in declaration order. */

@@ -6,7 +6,7 @@
  */
 import { ChecklistUIModel } from "../checklist/checklist-ui-model";
 import { optionalsEqual } from "../checklist/model-equality";
-import { FrozenState } from "../frozen-state";
+import { FrozenState, withGiven, type GivenChanges } from "../frozen-state";
 
 export interface WOAChecklistScreenStateFields {
   /** The checklist shown. */
@@ -25,9 +25,7 @@ export interface WOAChecklistScreenStateFields {
 }
 
 /** A copy's changes: an absent or undefined field keeps its value. */
-export type WOAChecklistScreenStateChanges = {
-  readonly [K in keyof WOAChecklistScreenStateFields]?: WOAChecklistScreenStateFields[K] | undefined;
-};
+export type WOAChecklistScreenStateChanges = GivenChanges<WOAChecklistScreenStateFields>;
 
 const _fieldOrder = [
   "checklistItem",
@@ -53,15 +51,7 @@ export class WOAChecklistScreenState extends FrozenState<WOAChecklistScreenState
   });
 
   copyWith(changes: WOAChecklistScreenStateChanges): WOAChecklistScreenState {
-    const fields: { -readonly [K in keyof WOAChecklistScreenStateFields]: WOAChecklistScreenStateFields[K] } =
-      {
-        ...this,
-      };
-    for (const key of _fieldOrder) {
-      const value = changes[key];
-      if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
-    }
-    return new WOAChecklistScreenState(fields);
+    return new WOAChecklistScreenState(withGiven<WOAChecklistScreenStateFields>(this, changes));
   }
 
   equals(other: unknown): boolean {
