@@ -5,9 +5,10 @@
  */
 import { LotoSortBy } from "../../api/loto/models/isolation-point-codes";
 import { LotoItem } from "../../api/loto/models/loto-item";
+import { sameWireJson } from "../../api/shared_models";
 import type { Plant } from "../../api/plants-information/models/plant";
 import { getDayKey } from "../../helpers/date-time-extensions";
-import { listsEqual } from "../checklist/model-equality";
+import { listsEqual, plantsEqual } from "../checklist/model-equality";
 import { DashboardStatus } from "../module-type";
 import { lotoDashboardStatus } from "./loto-item-ui-model-extension";
 import { FrozenState } from "../frozen-state";
@@ -16,7 +17,7 @@ import { FrozenState } from "../frozen-state";
 export type LotoItemsByDates = ReadonlyMap<string, readonly LotoItem[]>;
 
 function _itemsEqual(a: LotoItem, b: LotoItem): boolean {
-  return a === b || JSON.stringify(LotoItem.toJson(a)) === JSON.stringify(LotoItem.toJson(b));
+  return sameWireJson(LotoItem, a, b);
 }
 
 function _itemListsEqual(a: readonly LotoItem[], b: readonly LotoItem[]): boolean {
@@ -100,11 +101,6 @@ export interface LotoListScreenStateFields {
   readonly filtersApplied: boolean;
 }
 
-function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.name === b.name;
-}
-
 export class LotoListScreenState extends FrozenState<LotoListScreenStateFields>() {
   static readonly initial = new LotoListScreenState({
     lastSelectedPlant: null,
@@ -128,7 +124,7 @@ export class LotoListScreenState extends FrozenState<LotoListScreenStateFields>(
     return (
       other instanceof LotoListScreenState &&
       listsEqual(other.activeStatusesList, this.activeStatusesList) &&
-      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
       other.isLoading === this.isLoading &&
       other.listErrorMessage === this.listErrorMessage &&
       LotoListSectionModel.equals(other.lotoListSectionModel, this.lotoListSectionModel) &&

@@ -5,10 +5,11 @@
  */
 import { statusCellsOverflow } from "../../helpers/status-cells-width";
 import { SortBy } from "../../api/filters/models/filter-model";
+import { sameWireJson } from "../../api/shared_models";
 import { Handover } from "../../api/tasks/models/handover";
 import type { Plant } from "../../api/plants-information/models/plant";
 import { dayOfSectionAt, getDayKey } from "../../helpers/date-time-extensions";
-import { listsEqual } from "../checklist/model-equality";
+import { listsEqual, plantsEqual } from "../checklist/model-equality";
 import { DashboardStatus } from "../module-type";
 import { TaskStatusUiModel, taskStatusUiModelValues } from "./task-status-ui-model";
 import type { TaskUiModel } from "./task-ui-model";
@@ -102,13 +103,8 @@ export interface TasksScreenStateFields {
   readonly filtersApplied: boolean;
 }
 
-function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.name === b.name;
-}
-
 function _handoversEqual(a: Handover, b: Handover): boolean {
-  return a === b || JSON.stringify(Handover.toJson(a)) === JSON.stringify(Handover.toJson(b));
+  return sameWireJson(Handover, a, b);
 }
 
 export class TasksScreenState extends FrozenState<TasksScreenStateFields>() {
@@ -142,7 +138,7 @@ export class TasksScreenState extends FrozenState<TasksScreenStateFields>() {
       other.isLoading === this.isLoading &&
       other.listErrorMessage === this.listErrorMessage &&
       other.isSearchOpen === this.isSearchOpen &&
-      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
       other.sortBy === this.sortBy &&
       other.numberOfMatchingTasks === this.numberOfMatchingTasks &&
       listsEqual(other.allHandoversForSelectedPlant, this.allHandoversForSelectedPlant, _handoversEqual) &&

@@ -8,7 +8,7 @@ import { statusCellsOverflow } from "../../helpers/status-cells-width";
 import { SortBy } from "../../api/filters/models/filter-model";
 import type { Plant } from "../../api/plants-information/models/plant";
 import { dayOfSectionAt, getDayKey } from "../../helpers/date-time-extensions";
-import { listsEqual } from "../checklist/model-equality";
+import { listsEqual, plantsEqual } from "../checklist/model-equality";
 import { DashboardStatus, dashboardStatusValues } from "../module-type";
 import type { WorkOrderPreviewUiModel } from "./work-order-preview-ui-model";
 import { WorkOrdersListSectionUiModel } from "./work-orders-list-section-ui-model";
@@ -53,11 +53,6 @@ export interface MaintenanceScreenStateFields {
   readonly sortBy: SortBy;
 }
 
-function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.name === b.name;
-}
-
 export class MaintenanceScreenState extends FrozenState<MaintenanceScreenStateFields>() {
   static readonly initial = new MaintenanceScreenState({
     lastSelectedPlant: null,
@@ -84,7 +79,7 @@ export class MaintenanceScreenState extends FrozenState<MaintenanceScreenStateFi
       other instanceof MaintenanceScreenState &&
       listsEqual(other.activeStatusesList, this.activeStatusesList) &&
       other.scrolledToEnd === this.scrolledToEnd &&
-      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
       WorkOrdersListSectionUiModel.equals(
         other.workOrdersListSectionUiModel,
         this.workOrdersListSectionUiModel,
