@@ -23,11 +23,8 @@ export const LogInVisibilityFields = {
 
 export type LogInVisibilityFields = (typeof LogInVisibilityFields)[keyof typeof LogInVisibilityFields];
 
-export const logInVisibilityFieldsValues: readonly LogInVisibilityFields[] = [
-  LogInVisibilityFields.userName,
-  LogInVisibilityFields.password,
-  LogInVisibilityFields.destination,
-];
+export const logInVisibilityFieldsValues: readonly LogInVisibilityFields[] =
+  Object.values(LogInVisibilityFields);
 
 export interface LoginStateFields {
   /** A sign-in is running; the button shows a spinner. */
