@@ -101,6 +101,34 @@ export function mapInspectionPointFromTemplate(point: InspectionPointTemplate): 
   });
 }
 
+type _HeaderKeys =
+  | "id"
+  | "title"
+  | "type"
+  | "templateType"
+  | "description"
+  | "location"
+  | "operationMode"
+  | "links"
+  | "tools"
+  | "safety";
+
+/** The checklist's own texts, from an instance or from a template: absent ones empty, the three sections undefined. */
+function _headerFields(source: ChecklistItem | ChecklistTemplateItem): Pick<ChecklistUIModel, _HeaderKeys> {
+  return {
+    id: source.id ?? "",
+    title: source.title ?? "",
+    type: source.type ?? "",
+    templateType: source.templateType ?? "",
+    description: source.description ?? "",
+    location: source.location ?? "",
+    operationMode: source.operationMode ?? "",
+    links: source.links ?? undefined,
+    tools: source.tools ?? undefined,
+    safety: source.safety ?? undefined,
+  };
+}
+
 export class ChecklistUIModelMapper {
   /** A checklist instance with its points; the reference files are the template's. */
   mapChecklistFromInstance(
@@ -110,16 +138,7 @@ export class ChecklistUIModelMapper {
     points: readonly InspectionPoint[],
   ): ChecklistUIModel {
     return ChecklistUIModel.create({
-      id: checklist.id ?? "",
-      title: checklist.title ?? "",
-      type: checklist.type ?? "",
-      templateType: checklist.templateType ?? "",
-      description: checklist.description ?? "",
-      location: checklist.location ?? "",
-      operationMode: checklist.operationMode ?? "",
-      links: checklist.links ?? undefined,
-      tools: checklist.tools ?? undefined,
-      safety: checklist.safety ?? undefined,
+      ..._headerFields(checklist),
       attachments: template.attachments ?? [],
       checkListTemplateId: checklist.checkListTemplateId ?? "",
       checkListId: checklist.checkListId,
@@ -141,16 +160,7 @@ export class ChecklistUIModelMapper {
   ): ChecklistUIModel {
     const points = _byOrder(pointTemplates.map(mapInspectionPointFromTemplate));
     return ChecklistUIModel.create({
-      id: template.id,
-      title: template.title,
-      type: template.type ?? "",
-      templateType: template.templateType ?? "",
-      description: template.description,
-      location: template.location ?? "",
-      operationMode: template.operationMode ?? "",
-      links: template.links ?? undefined,
-      tools: template.tools ?? undefined,
-      safety: template.safety ?? undefined,
+      ..._headerFields(template),
       attachments: template.attachments ?? [],
       checkListTemplateId: template.checkListTemplateId ?? "",
       checkListId: "",

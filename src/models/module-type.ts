@@ -16,13 +16,7 @@ export const ModuleType = {
 
 export type ModuleType = (typeof ModuleType)[keyof typeof ModuleType];
 
-export const moduleTypeValues: readonly ModuleType[] = [
-  ModuleType.operations,
-  ModuleType.maintenance,
-  ModuleType.inventory,
-  ModuleType.loto,
-  ModuleType.appLauncher,
-];
+export const moduleTypeValues: readonly ModuleType[] = Object.values(ModuleType);
 
 /**
  * The module whose stored name equals `value` exactly (case-sensitive);

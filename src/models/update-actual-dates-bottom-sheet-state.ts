@@ -1,5 +1,6 @@
 /** The actual dates sheet: its input, the box being edited and its state. */
 import { ModuleType } from "./module-type";
+import { FrozenState } from "./frozen-state";
 
 /** The sheet's input. */
 export class UpdateActualDatesParams {
@@ -50,20 +51,7 @@ export interface UpdateActualDatesBottomSheetStateFields {
   readonly errorMessage: string;
 }
 
-export class UpdateActualDatesBottomSheetState implements UpdateActualDatesBottomSheetStateFields {
-  readonly actualStartDate: Date | undefined;
-  readonly actualEndDate: Date | undefined;
-  readonly selectionType: ActualDateSelectionType;
-  readonly errorMessage: string;
-
-  constructor(fields: UpdateActualDatesBottomSheetStateFields) {
-    this.actualStartDate = fields.actualStartDate;
-    this.actualEndDate = fields.actualEndDate;
-    this.selectionType = fields.selectionType;
-    this.errorMessage = fields.errorMessage;
-    Object.freeze(this);
-  }
-
+export class UpdateActualDatesBottomSheetState extends FrozenState<UpdateActualDatesBottomSheetStateFields>() {
   static readonly initial = new UpdateActualDatesBottomSheetState({
     actualStartDate: undefined,
     actualEndDate: undefined,

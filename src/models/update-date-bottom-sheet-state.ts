@@ -3,6 +3,7 @@ import type { InspectionPointUpdateRequestModel } from "../api/inspection_points
 import { pointUpdateRequest, writeTimeStamp } from "./checklist/inspection-point-requests";
 import { InspectionPointUIModel } from "./checklist/inspection-point-ui-model";
 import type { ModuleType } from "./module-type";
+import { FrozenState } from "./frozen-state";
 
 export const DateSelectionType = { date: "date", time: "time" } as const;
 export type DateSelectionType = (typeof DateSelectionType)[keyof typeof DateSelectionType];
@@ -30,16 +31,7 @@ export interface UpdateDateBottomSheetStateFields {
   readonly selectionType: DateSelectionType;
 }
 
-export class UpdateDateBottomSheetState implements UpdateDateBottomSheetStateFields {
-  readonly date: Date | undefined;
-  readonly selectionType: DateSelectionType;
-
-  constructor(fields: UpdateDateBottomSheetStateFields) {
-    this.date = fields.date;
-    this.selectionType = fields.selectionType;
-    Object.freeze(this);
-  }
-
+export class UpdateDateBottomSheetState extends FrozenState<UpdateDateBottomSheetStateFields>() {
   static readonly initial = new UpdateDateBottomSheetState({ date: undefined, selectionType: "date" });
 
   copyWith(changes: {

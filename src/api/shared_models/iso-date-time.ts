@@ -1,68 +1,8 @@
 import { JsonReadError } from "./json-read-error";
 import type { ValueCodec } from "./value-codecs";
+import { parseIsoDateTimeParts } from "./wire-date";
 
-// A date, then optionally a clock time (seconds and a fraction optional),
-// then optionally a zone: "Z", "+hh:mm", "+hhmm" or "+hh".
-const _isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/** The parts of an ISO-8601 date-time text, as written. */
-export interface IsoDateTimeParts {
-  readonly year: number;
-  /** 1 to 12. */
-  readonly month: number;
-  readonly day: number;
-  readonly hours: number;
-  readonly minutes: number;
-  readonly seconds: number;
-  /** The fraction of the second in microseconds (digits after the sixth are dropped). */
-  readonly microseconds: number;
-  /** Minutes east of UTC; null when the text names no zone. */
-  readonly offsetMinutes: number | null;
-}
-
-/**
- * The parts of an ISO-8601 date-time text; undefined for a text that is not
- * one, or that names a day or time that does not exist (31 April, 24:30).
- */
-export function parseIsoDateTimeParts(text: string): IsoDateTimeParts | undefined {
-  const m = _isoDateTime.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const microseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, "0"));
-  const check = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
-  if (
-    check.getUTCFullYear() !== year ||
-    check.getUTCMonth() !== month - 1 ||
-    check.getUTCDate() !== day ||
-    check.getUTCHours() !== hours ||
-    check.getUTCMinutes() !== minutes ||
-    check.getUTCSeconds() !== seconds
-  ) {
-    return undefined;
-  }
-  const zone = m[8];
-  let offsetMinutes: number | null = null;
-  if (zone !== undefined) {
-    if (zone.toUpperCase() === "Z") {
-      offsetMinutes = 0;
-    } else {
-      const digits = zone.slice(1).replace(":", "");
-      const zoneHours = Number(digits.slice(0, 2));
-      const zoneMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-      if (zoneHours > 23 || zoneMinutes > 59) return undefined;
-      offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
-    }
-  }
-  return { year, month, day, hours, minutes, seconds, microseconds, offsetMinutes };
-}
+export { parseIsoDateTimeParts, type IsoDateTimeParts } from "./wire-date";
 
 /**
  * A date-time that remembers whether it was given in UTC (a text with a

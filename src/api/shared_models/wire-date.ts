@@ -51,6 +51,54 @@ export function utcMoment(
   return Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
 }
 
+/** The parts of an ISO-8601 date-time text, as written. */
+export interface IsoDateTimeParts {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+  /** The fraction of the second in microseconds (digits after the sixth are dropped). */
+  readonly microseconds: number;
+  /** Minutes east of UTC; null when the text names no zone. */
+  readonly offsetMinutes: number | null;
+}
+
+/**
+ * The parts of an ISO-8601 date-time text; undefined for a text that is not
+ * one, or that names a day or time that does not exist (31 April, 24:30).
+ */
+export function parseIsoDateTimeParts(text: string): IsoDateTimeParts | undefined {
+  const m = _isoDateTime.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const microseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, "0"));
+  if (utcMoment(year, month, day, hours, minutes, seconds) === undefined) return undefined;
+  const zone = m[8];
+  let offsetMinutes: number | null = null;
+  if (zone !== undefined) {
+    if (zone.toUpperCase() === "Z") {
+      offsetMinutes = 0;
+    } else {
+      const digits = zone.slice(1).replace(":", "");
+      const zoneHours = Number(digits.slice(0, 2));
+      const zoneMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+      if (zoneHours > 23 || zoneMinutes > 59) return undefined;
+      offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+    }
+  }
+  return { year, month, day, hours, minutes, seconds, microseconds, offsetMinutes };
+}
+
 /**
  * Reads an ISO-8601 date-time text as a `Date`. A text without a zone is
  * UTC, as every date of the backend's wire is. A text that is not one, or
@@ -58,25 +106,11 @@ export function utcMoment(
  * undefined.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const m = _isoDateTime.exec(text.trim());
-  if (!m) return undefined;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hours = Number(m[4] ?? 0);
-  const minutes = Number(m[5] ?? 0);
-  const seconds = Number(m[6] ?? 0);
-  const milliseconds = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, "0"));
+  const parts = parseIsoDateTimeParts(text);
+  if (parts === undefined) return undefined;
+  const { year, month, day, hours, minutes, seconds, microseconds, offsetMinutes } = parts;
+  const milliseconds = Math.floor(microseconds / 1000);
   const local = utcMoment(year, month, day, hours, minutes, seconds, milliseconds);
   if (local === undefined) return undefined;
-  const zone = m[8];
-  let offsetMinutes = 0;
-  if (zone !== undefined && zone.toUpperCase() !== "Z") {
-    const digits = zone.slice(1).replace(":", "");
-    const zoneHours = Number(digits.slice(0, 2));
-    const zoneMinutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-    if (zoneHours > 23 || zoneMinutes > 59) return undefined;
-    offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
-  }
-  return new Date(local - offsetMinutes * 60_000);
+  return new Date(local - (offsetMinutes ?? 0) * 60_000);
 }

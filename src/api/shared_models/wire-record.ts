@@ -153,3 +153,15 @@ export function copyWithGiven<R extends object, K extends keyof R>(
 export function sameWireJson<T>(codec: ValueCodec<T>, a: T, b: T): boolean {
   return a === b || JSON.stringify(codec.write(a)) === JSON.stringify(codec.write(b));
 }
+
+/** The face of a body that is only written, never read: its keys in writer order, its maker and its writer. */
+export interface WrittenRecord<F extends Fields> {
+  readonly keys: readonly (keyof F & string)[];
+  readonly create: (init: InitOf<F>) => RecordOf<F>;
+  readonly toJson: (value: RecordOf<F>) => JsonObject;
+}
+
+/** The written-only face of `record`: a request body offers no reader. */
+export function writtenOnly<F extends Fields>(record: WireRecord<F>): WrittenRecord<F> {
+  return { keys: record.keys, create: record.create, toJson: record.toJson };
+}

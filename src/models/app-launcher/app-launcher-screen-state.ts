@@ -1,5 +1,6 @@
 /** The state of the module launcher: its start sequence, the module chosen on it and the rights it offers. */
 import type { ModuleType } from "../module-type";
+import { FrozenState } from "../frozen-state";
 
 export interface AppLauncherScreenStateFields {
   /** The start sequence runs; the body shows a spinner. */
@@ -27,28 +28,7 @@ export type AppLauncherScreenStateChanges = Partial<
   readonly selectedModuleType?: ModuleType;
 };
 
-export class AppLauncherScreenState implements AppLauncherScreenStateFields {
-  readonly isLoading: boolean;
-  readonly selectedModuleType: ModuleType | null;
-  readonly errorMessage: string;
-  readonly showInventoryOptions: boolean;
-  readonly hasPermissionForWorkRequests: boolean;
-  readonly hasReadPermissionsForOperations: boolean;
-  readonly hasReadPermissionsForMaintenance: boolean;
-  readonly hasReadPermissionsForLoto: boolean;
-
-  constructor(fields: AppLauncherScreenStateFields) {
-    this.isLoading = fields.isLoading;
-    this.selectedModuleType = fields.selectedModuleType;
-    this.errorMessage = fields.errorMessage;
-    this.showInventoryOptions = fields.showInventoryOptions;
-    this.hasPermissionForWorkRequests = fields.hasPermissionForWorkRequests;
-    this.hasReadPermissionsForOperations = fields.hasReadPermissionsForOperations;
-    this.hasReadPermissionsForMaintenance = fields.hasReadPermissionsForMaintenance;
-    this.hasReadPermissionsForLoto = fields.hasReadPermissionsForLoto;
-    Object.freeze(this);
-  }
-
+export class AppLauncherScreenState extends FrozenState<AppLauncherScreenStateFields>() {
   /** Not loading, no module, no message and no right. */
   static readonly initial = new AppLauncherScreenState({
     isLoading: false,

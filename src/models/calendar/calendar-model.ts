@@ -1,5 +1,6 @@
 /** The calendar strip's state: one value shared by the three module lists. */
 import { startOfDay } from "date-fns";
+import { FrozenState } from "../frozen-state";
 
 const _weekInMs = 604_800 * 1000;
 
@@ -22,22 +23,7 @@ export interface CalendarModelFields {
   readonly endInterval: Date;
 }
 
-export class CalendarModel implements CalendarModelFields {
-  readonly calendarFormat: CalendarFormat;
-  readonly selectedDay: Date;
-  readonly focusedDay: Date;
-  readonly startInterval: Date;
-  readonly endInterval: Date;
-
-  constructor(fields: CalendarModelFields) {
-    this.calendarFormat = fields.calendarFormat;
-    this.selectedDay = fields.selectedDay;
-    this.focusedDay = fields.focusedDay;
-    this.startInterval = fields.startInterval;
-    this.endInterval = fields.endInterval;
-    Object.freeze(this);
-  }
-
+export class CalendarModel extends FrozenState<CalendarModelFields>() {
   /** Week format, now selected and focused, the selectable days from now minus to now plus exactly 7 days. */
   static initial(now: Date = new Date()): CalendarModel {
     return new CalendarModel({

@@ -12,12 +12,8 @@ export type DateRangeSelectionChipType =
   (typeof DateRangeSelectionChipType)[keyof typeof DateRangeSelectionChipType];
 
 /** The chip types in the order the sheet shows them. */
-export const dateRangeSelectionChipTypes: readonly DateRangeSelectionChipType[] = [
-  DateRangeSelectionChipType.plusMinus7Days,
-  DateRangeSelectionChipType.plus7Days,
-  DateRangeSelectionChipType.minus7Days,
-  DateRangeSelectionChipType.thisMonth,
-];
+export const dateRangeSelectionChipTypes: readonly DateRangeSelectionChipType[] =
+  Object.values(DateRangeSelectionChipType);
 
 export class DateRangeSelectionChip {
   constructor(

@@ -1,6 +1,7 @@
 /** The checklist status sheet's state and the rows it offers per module. */
 import type { ChecklistItemStatus } from "../../api/tasks/models/checklist-item-status";
 import { ModuleType } from "../module-type";
+import { FrozenState } from "../frozen-state";
 
 const _operationsRows: readonly ChecklistItemStatus[] = [
   "created",
@@ -27,18 +28,7 @@ export interface ChecklistStatusUpdateStateFields {
   readonly isLoading: boolean;
 }
 
-export class ChecklistStatusUpdateState implements ChecklistStatusUpdateStateFields {
-  readonly checkListId: string;
-  readonly selectedStatus: ChecklistItemStatus | undefined;
-  readonly isLoading: boolean;
-
-  constructor(fields: ChecklistStatusUpdateStateFields) {
-    this.checkListId = fields.checkListId;
-    this.selectedStatus = fields.selectedStatus;
-    this.isLoading = fields.isLoading;
-    Object.freeze(this);
-  }
-
+export class ChecklistStatusUpdateState extends FrozenState<ChecklistStatusUpdateStateFields>() {
   static readonly initial = new ChecklistStatusUpdateState({
     checkListId: "",
     selectedStatus: undefined,

@@ -1,4 +1,5 @@
 /** The inspection point page's state: the shown point's position, the panel, and the busy flags and texts of its sections. */
+import { FrozenState } from "../frozen-state";
 
 export interface InspectionPointsScreenStateFields {
   readonly currentInspectionPointIndex: number;
@@ -12,28 +13,7 @@ export interface InspectionPointsScreenStateFields {
   readonly saveFailed: boolean;
 }
 
-export class InspectionPointsScreenState implements InspectionPointsScreenStateFields {
-  readonly currentInspectionPointIndex: number;
-  readonly isExpanded: boolean;
-  readonly updatingInspectionPoint: boolean;
-  readonly isReferenceLoading: boolean;
-  readonly loadingAttachments: boolean;
-  readonly attachmentsErrorMessage: string | undefined;
-  readonly referenceErrorMessage: string | undefined;
-  readonly saveFailed: boolean;
-
-  constructor(fields: InspectionPointsScreenStateFields) {
-    this.currentInspectionPointIndex = fields.currentInspectionPointIndex;
-    this.isExpanded = fields.isExpanded;
-    this.updatingInspectionPoint = fields.updatingInspectionPoint;
-    this.isReferenceLoading = fields.isReferenceLoading;
-    this.loadingAttachments = fields.loadingAttachments;
-    this.attachmentsErrorMessage = fields.attachmentsErrorMessage;
-    this.referenceErrorMessage = fields.referenceErrorMessage;
-    this.saveFailed = fields.saveFailed;
-    Object.freeze(this);
-  }
-
+export class InspectionPointsScreenState extends FrozenState<InspectionPointsScreenStateFields>() {
   static readonly initial = new InspectionPointsScreenState({
     currentInspectionPointIndex: 0,
     isExpanded: false,

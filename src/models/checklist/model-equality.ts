@@ -1,4 +1,5 @@
 /** Value equality of the lists and records that screen models hold. */
+import type { Plant } from "../../api/plants-information/models/plant";
 import { TaskAttachment } from "../../api/tasks/models/task-attachment";
 
 /** True when both lists have the same length and equal elements at every position. */
@@ -53,4 +54,10 @@ export function mapsOfListsEqual<T>(
     if (other === undefined || !listsEqual(list, other, equals)) return false;
   }
   return true;
+}
+
+/** True when both plants are absent, or both present with the same id and name. */
+export function plantsEqual(a: Plant | null, b: Plant | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.name === b.name;
 }

@@ -2,6 +2,7 @@
 import type { InspectionPointStatus } from "../../api/inspection_points/models/inspection-point-status";
 import { InspectionPointUIModel } from "./inspection-point-ui-model";
 import { optionalsEqual } from "./model-equality";
+import { FrozenState } from "../frozen-state";
 
 export const inspectionPointStatusSheetRows: readonly InspectionPointStatus[] = [
   "open",
@@ -15,18 +16,7 @@ export interface UpdateInspectionPointStatusScreenStateFields {
   readonly isLoading: boolean;
 }
 
-export class UpdateInspectionPointStatusScreenState implements UpdateInspectionPointStatusScreenStateFields {
-  readonly inspectionPoint: InspectionPointUIModel | undefined;
-  readonly selectedStatus: InspectionPointStatus;
-  readonly isLoading: boolean;
-
-  constructor(fields: UpdateInspectionPointStatusScreenStateFields) {
-    this.inspectionPoint = fields.inspectionPoint;
-    this.selectedStatus = fields.selectedStatus;
-    this.isLoading = fields.isLoading;
-    Object.freeze(this);
-  }
-
+export class UpdateInspectionPointStatusScreenState extends FrozenState<UpdateInspectionPointStatusScreenStateFields>() {
   static readonly initial = new UpdateInspectionPointStatusScreenState({
     inspectionPoint: undefined,
     selectedStatus: "open",

@@ -1,4 +1,5 @@
 /** The signed-in user shown by the profile drawer of the operations home and the launcher. */
+import { sameWireJson } from "../../api/shared_models";
 import { User } from "../../api/user/models/user";
 
 /** Shown until the first load of the current user completes. */
@@ -19,10 +20,7 @@ export class DashboardState {
   /** Equal when the users hold the same value under every key. */
   equals(other: unknown): boolean {
     if (!(other instanceof DashboardState)) return false;
-    return (
-      other.user === this.user ||
-      JSON.stringify(User.toJson(other.user)) === JSON.stringify(User.toJson(this.user))
-    );
+    return sameWireJson(User, other.user, this.user);
   }
 }
 

@@ -8,6 +8,8 @@
  * a new state object holding that same map.
  */
 import { FiltersListModel } from "../../api/filters/models/filters-list-model";
+import { listsEqual } from "../checklist/model-equality";
+import { FrozenState } from "../frozen-state";
 import { ModuleType } from "../module-type";
 import type { Filter, FilterSelection } from "../../api/filters/models/filter-type";
 
@@ -35,7 +37,7 @@ export interface FiltersStateChanges {
   readonly errorMessage?: string | null;
 }
 
-export class FiltersState {
+export interface FiltersStateFields {
   /** Options and saved selection are being loaded. */
   readonly isLoading: boolean;
   /** The option lists of the module being edited. */
@@ -45,24 +47,9 @@ export class FiltersState {
   readonly errorMessage: string | null;
   readonly selectedFiltersMaintenance: FilterSelection;
   readonly selectedFiltersLoto: FilterSelection;
+}
 
-  constructor(fields: {
-    isLoading: boolean;
-    filters: FiltersListModel;
-    selectedFiltersOperation: FilterSelection;
-    errorMessage: string | null;
-    selectedFiltersMaintenance: FilterSelection;
-    selectedFiltersLoto: FilterSelection;
-  }) {
-    this.isLoading = fields.isLoading;
-    this.filters = fields.filters;
-    this.selectedFiltersOperation = fields.selectedFiltersOperation;
-    this.errorMessage = fields.errorMessage;
-    this.selectedFiltersMaintenance = fields.selectedFiltersMaintenance;
-    this.selectedFiltersLoto = fields.selectedFiltersLoto;
-    Object.freeze(this);
-  }
-
+export class FiltersState extends FrozenState<FiltersStateFields>() {
   /** Not loading, the empty catalogue, three new empty selections, no message. */
   static initial(): FiltersState {
     return new FiltersState({
@@ -109,17 +96,13 @@ export class FiltersState {
   }
 }
 
-function _sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
-  return a.length === b.length && a.every((x, i) => same(x, b[i]!));
-}
-
 const _sameFilter = (a: Filter, b: Filter) => a.id === b.id && a.value === b.value;
 
 function _sameCatalogue(a: FiltersListModel, b: FiltersListModel): boolean {
   return (Object.keys(a) as (keyof FiltersListModel)[]).every((name) => {
     const x = a[name];
     const y = b[name];
-    return x === null || y === null ? x === y : _sameList(x, y, _sameFilter);
+    return x === null || y === null ? x === y : listsEqual(x, y, _sameFilter);
   });
 }
 
@@ -130,6 +113,6 @@ function _sameSelection(a: FilterSelection, b: FilterSelection): boolean {
   const right = [...b];
   return left.every(([kind, values], i) => {
     const [otherKind, otherValues] = right[i]!;
-    return kind === otherKind && _sameList(values, otherValues, (x, y) => x === y);
+    return kind === otherKind && listsEqual(values, otherValues, (x, y) => x === y);
   });
 }

@@ -1,4 +1,5 @@
 /** The state of the sign-in screen: the running sign-in, its last failure and the fields' visibility. */
+import { FrozenState } from "../frozen-state";
 
 /** The kind of the last failed sign-in; it selects the message shown under the fields. */
 export const LoginError = {
@@ -22,11 +23,8 @@ export const LogInVisibilityFields = {
 
 export type LogInVisibilityFields = (typeof LogInVisibilityFields)[keyof typeof LogInVisibilityFields];
 
-export const logInVisibilityFieldsValues: readonly LogInVisibilityFields[] = [
-  LogInVisibilityFields.userName,
-  LogInVisibilityFields.password,
-  LogInVisibilityFields.destination,
-];
+export const logInVisibilityFieldsValues: readonly LogInVisibilityFields[] =
+  Object.values(LogInVisibilityFields);
 
 export interface LoginStateFields {
   /** A sign-in is running; the button shows a spinner. */
@@ -52,28 +50,7 @@ export type LoginStateChanges = Partial<Omit<LoginStateFields, "loginError">> & 
   readonly loginError?: LoginError;
 };
 
-export class LoginState implements LoginStateFields {
-  readonly isLoading: boolean;
-  readonly hasError: boolean;
-  readonly loginError: LoginError | null;
-  readonly accessToken: string;
-  readonly userNameVisibility: boolean;
-  readonly passwordVisibility: boolean;
-  readonly destinationVisibility: boolean;
-  readonly isUserLoggedIn: boolean;
-
-  constructor(fields: LoginStateFields) {
-    this.isLoading = fields.isLoading;
-    this.hasError = fields.hasError;
-    this.loginError = fields.loginError;
-    this.accessToken = fields.accessToken;
-    this.userNameVisibility = fields.userNameVisibility;
-    this.passwordVisibility = fields.passwordVisibility;
-    this.destinationVisibility = fields.destinationVisibility;
-    this.isUserLoggedIn = fields.isUserLoggedIn;
-    Object.freeze(this);
-  }
-
+export class LoginState extends FrozenState<LoginStateFields>() {
   /** Nothing running, no failure, the password hidden and the other two fields shown. */
   static readonly initial = new LoginState({
     isLoading: false,

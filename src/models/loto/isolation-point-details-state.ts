@@ -1,6 +1,7 @@
 /** What the isolation point screen shows: one point out of the ordered list it was opened with. */
 import { IsolationPointDetails } from "../../api/loto/models/isolation-point-details";
 import { phaseFeedback } from "./isolation-point-phase";
+import { FrozenState } from "../frozen-state";
 
 export interface IsolationPointDetailsStateFields {
   /** A point is being loaded; the screen hides the point's content. */
@@ -22,24 +23,7 @@ export type IsolationPointDetailsStateChanges = {
   readonly [K in keyof IsolationPointDetailsStateFields]?: IsolationPointDetailsStateFields[K] | undefined;
 };
 
-export class IsolationPointDetailsState implements IsolationPointDetailsStateFields {
-  readonly isInitialising: boolean;
-  readonly errorMessage: string;
-  readonly isolationPointDetails: IsolationPointDetails;
-  readonly currentIsolationPointIndex: number;
-  readonly isolationPointsIdsList: readonly string[];
-  readonly isUpdatingData: boolean;
-
-  constructor(fields: IsolationPointDetailsStateFields) {
-    this.isInitialising = fields.isInitialising;
-    this.errorMessage = fields.errorMessage;
-    this.isolationPointDetails = fields.isolationPointDetails;
-    this.currentIsolationPointIndex = fields.currentIsolationPointIndex;
-    this.isolationPointsIdsList = fields.isolationPointsIdsList;
-    this.isUpdatingData = fields.isUpdatingData;
-    Object.freeze(this);
-  }
-
+export class IsolationPointDetailsState extends FrozenState<IsolationPointDetailsStateFields>() {
   static readonly initial = new IsolationPointDetailsState({
     isInitialising: false,
     errorMessage: "",

@@ -9,6 +9,7 @@ import type { IsolationPointModel } from "../../api/loto/models/isolation-point-
 import { LotoDetailsModel } from "../../api/loto/models/loto-details-model";
 import { LotoType } from "../../api/loto/models/loto-type";
 import { listsEqual } from "../checklist/model-equality";
+import { FrozenState, withGiven } from "../frozen-state";
 
 export interface LotoDetailsScreenStateFields {
   /** The LOTO shown; an empty record (id "") before a LOTO is found. */
@@ -64,35 +65,14 @@ export type LotoDetailsScreenStateChanges = Partial<
   Omit<LotoDetailsScreenStateFields, "isolationPointTypeFilters">
 >;
 
-export class LotoDetailsScreenState implements LotoDetailsScreenStateFields {
-  readonly lotoDetailsModel: LotoDetailsModel;
-  readonly isLoading: boolean;
-  readonly errorMessage: string;
-  readonly index: number;
-  readonly isolationPointTypeFilters: readonly Filter[] = isolationPointTypeFilters;
-  readonly selectedIsolationPointFilters: readonly string[];
-  readonly isIsolationPointsFilterExpanded: boolean;
-  readonly isolationPointsList: readonly IsolationPointModel[];
-  readonly filteredIsolationPointsList: readonly IsolationPointModel[];
-  readonly attachmentsLoading: boolean;
-  readonly attachmentsErrorMessage: string;
-  readonly lotoId: string;
-  readonly lotoType: LotoType;
-
+export class LotoDetailsScreenState extends FrozenState<LotoDetailsScreenStateFields>() {
+  /** The type chip options are always the same two; the selected values are kept in a frozen copy. */
   constructor(fields: Omit<LotoDetailsScreenStateFields, "isolationPointTypeFilters">) {
-    this.lotoDetailsModel = fields.lotoDetailsModel;
-    this.isLoading = fields.isLoading;
-    this.errorMessage = fields.errorMessage;
-    this.index = fields.index;
-    this.selectedIsolationPointFilters = Object.freeze([...fields.selectedIsolationPointFilters]);
-    this.isIsolationPointsFilterExpanded = fields.isIsolationPointsFilterExpanded;
-    this.isolationPointsList = fields.isolationPointsList;
-    this.filteredIsolationPointsList = fields.filteredIsolationPointsList;
-    this.attachmentsLoading = fields.attachmentsLoading;
-    this.attachmentsErrorMessage = fields.attachmentsErrorMessage;
-    this.lotoId = fields.lotoId;
-    this.lotoType = fields.lotoType;
-    Object.freeze(this);
+    super({
+      ...fields,
+      isolationPointTypeFilters,
+      selectedIsolationPointFilters: Object.freeze([...fields.selectedIsolationPointFilters]),
+    });
   }
 
   static readonly initial = new LotoDetailsScreenState({
@@ -112,8 +92,7 @@ export class LotoDetailsScreenState implements LotoDetailsScreenStateFields {
 
   /** A copy in which every given field replaces its value; an absent field keeps it. */
   copyWith(changes: LotoDetailsScreenStateChanges): LotoDetailsScreenState {
-    const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
-    return new LotoDetailsScreenState({ ...this, ...given });
+    return new LotoDetailsScreenState(withGiven<LotoDetailsScreenStateFields>(this, changes));
   }
 
   equals(other: unknown): boolean {

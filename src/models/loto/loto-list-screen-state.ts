@@ -5,17 +5,19 @@
  */
 import { LotoSortBy } from "../../api/loto/models/isolation-point-codes";
 import { LotoItem } from "../../api/loto/models/loto-item";
+import { sameWireJson } from "../../api/shared_models";
 import type { Plant } from "../../api/plants-information/models/plant";
 import { getDayKey } from "../../helpers/date-time-extensions";
-import { listsEqual } from "../checklist/model-equality";
+import { listsEqual, plantsEqual } from "../checklist/model-equality";
 import { DashboardStatus } from "../module-type";
 import { lotoDashboardStatus } from "./loto-item-ui-model-extension";
+import { FrozenState } from "../frozen-state";
 
 /** Day key ("Monday, 3 Mar, 2025") to the LOTOs of that day, in day order. */
 export type LotoItemsByDates = ReadonlyMap<string, readonly LotoItem[]>;
 
 function _itemsEqual(a: LotoItem, b: LotoItem): boolean {
-  return a === b || JSON.stringify(LotoItem.toJson(a)) === JSON.stringify(LotoItem.toJson(b));
+  return sameWireJson(LotoItem, a, b);
 }
 
 function _itemListsEqual(a: readonly LotoItem[], b: readonly LotoItem[]): boolean {
@@ -99,35 +101,7 @@ export interface LotoListScreenStateFields {
   readonly filtersApplied: boolean;
 }
 
-function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.name === b.name;
-}
-
-export class LotoListScreenState implements LotoListScreenStateFields {
-  readonly lastSelectedPlant: Plant | null;
-  readonly activeStatusesList: readonly DashboardStatus[];
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
-  readonly lotoListSectionModel: LotoListSectionModel;
-  readonly sortBy: LotoSortBy;
-  readonly isSearchOpened: boolean;
-  readonly numberOfMatchingLotos: number;
-  readonly filtersApplied: boolean;
-
-  constructor(fields: LotoListScreenStateFields) {
-    this.lastSelectedPlant = fields.lastSelectedPlant;
-    this.activeStatusesList = fields.activeStatusesList;
-    this.isLoading = fields.isLoading;
-    this.listErrorMessage = fields.listErrorMessage;
-    this.lotoListSectionModel = fields.lotoListSectionModel;
-    this.sortBy = fields.sortBy;
-    this.isSearchOpened = fields.isSearchOpened;
-    this.numberOfMatchingLotos = fields.numberOfMatchingLotos;
-    this.filtersApplied = fields.filtersApplied;
-    Object.freeze(this);
-  }
-
+export class LotoListScreenState extends FrozenState<LotoListScreenStateFields>() {
   static readonly initial = new LotoListScreenState({
     lastSelectedPlant: null,
     activeStatusesList: [DashboardStatus.all],
@@ -150,7 +124,7 @@ export class LotoListScreenState implements LotoListScreenStateFields {
     return (
       other instanceof LotoListScreenState &&
       listsEqual(other.activeStatusesList, this.activeStatusesList) &&
-      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
       other.isLoading === this.isLoading &&
       other.listErrorMessage === this.listErrorMessage &&
       LotoListSectionModel.equals(other.lotoListSectionModel, this.lotoListSectionModel) &&

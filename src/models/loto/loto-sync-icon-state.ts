@@ -2,6 +2,7 @@
  * What the LOTO cloud icon shows: whether a point, a LOTO or a queued work
  * request still waits to be sent, and whether a synchronisation is running.
  */
+import { FrozenState } from "../frozen-state";
 export interface LotoSyncIconStateFields {
   /** No isolation point holds a pending step or verification. */
   readonly isolationPointsIsSynced: boolean;
@@ -13,20 +14,7 @@ export interface LotoSyncIconStateFields {
   readonly syncInProgress: boolean;
 }
 
-export class LotoSyncIconState implements LotoSyncIconStateFields {
-  readonly isolationPointsIsSynced: boolean;
-  readonly lotoInfoIsSynced: boolean;
-  readonly workRequestsIsSynced: boolean;
-  readonly syncInProgress: boolean;
-
-  constructor(fields: LotoSyncIconStateFields) {
-    this.isolationPointsIsSynced = fields.isolationPointsIsSynced;
-    this.lotoInfoIsSynced = fields.lotoInfoIsSynced;
-    this.workRequestsIsSynced = fields.workRequestsIsSynced;
-    this.syncInProgress = fields.syncInProgress;
-    Object.freeze(this);
-  }
-
+export class LotoSyncIconState extends FrozenState<LotoSyncIconStateFields>() {
   /** Before anything was read: every flag true. */
   static readonly initial = new LotoSyncIconState({
     isolationPointsIsSynced: true,

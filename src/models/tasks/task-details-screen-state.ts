@@ -6,6 +6,7 @@
 import { ChecklistUIModel } from "../checklist/checklist-ui-model";
 import { optionalsEqual } from "../checklist/model-equality";
 import { TaskUiModel } from "./task-ui-model";
+import { FrozenState, withGiven, type GivenChanges } from "../frozen-state";
 
 export interface ChecklistScreenStateFields {
   /** The checklist shown, with its instance points and template points. */
@@ -22,36 +23,7 @@ export interface ChecklistScreenStateFields {
   readonly referencesErrorMessage: string;
 }
 
-/** A copy's changes: an absent or undefined field keeps its value, so the checklist is never cleared. */
-type _Changes<T> = { readonly [K in keyof T]?: T[K] | undefined };
-
-function _given<T extends object>(current: T, changes: _Changes<T>): T {
-  const result = { ...current };
-  for (const key of Object.keys(changes) as (keyof T)[]) {
-    const value = changes[key];
-    if (value !== undefined) result[key] = value;
-  }
-  return result;
-}
-
-export class ChecklistScreenState implements ChecklistScreenStateFields {
-  readonly checklistItem: ChecklistUIModel | undefined;
-  readonly isLoading: boolean;
-  readonly isExpanded: boolean;
-  readonly isReferenceLoading: boolean;
-  readonly errorMessage: string;
-  readonly referencesErrorMessage: string;
-
-  constructor(fields: ChecklistScreenStateFields) {
-    this.checklistItem = fields.checklistItem;
-    this.isLoading = fields.isLoading;
-    this.isExpanded = fields.isExpanded;
-    this.isReferenceLoading = fields.isReferenceLoading;
-    this.errorMessage = fields.errorMessage;
-    this.referencesErrorMessage = fields.referencesErrorMessage;
-    Object.freeze(this);
-  }
-
+export class ChecklistScreenState extends FrozenState<ChecklistScreenStateFields>() {
   static readonly initial = new ChecklistScreenState({
     checklistItem: undefined,
     isLoading: false,
@@ -61,8 +33,8 @@ export class ChecklistScreenState implements ChecklistScreenStateFields {
     referencesErrorMessage: "",
   });
 
-  copyWith(changes: _Changes<ChecklistScreenStateFields>): ChecklistScreenState {
-    return new ChecklistScreenState(_given<ChecklistScreenStateFields>(this, changes));
+  copyWith(changes: GivenChanges<ChecklistScreenStateFields>): ChecklistScreenState {
+    return new ChecklistScreenState(withGiven<ChecklistScreenStateFields>(this, changes));
   }
 
   equals(other: unknown): boolean {
@@ -94,26 +66,7 @@ export interface TaskDetailsScreenStateFields {
   readonly isLoadingTask: boolean;
 }
 
-export class TaskDetailsScreenState implements TaskDetailsScreenStateFields {
-  readonly taskUiModel: TaskUiModel | undefined;
-  readonly checklistScreenState: ChecklistScreenState;
-  readonly isUploading: boolean;
-  readonly errorMessage: string;
-  readonly isDownloading: boolean;
-  readonly isLoading: boolean;
-  readonly isLoadingTask: boolean;
-
-  constructor(fields: TaskDetailsScreenStateFields) {
-    this.taskUiModel = fields.taskUiModel;
-    this.checklistScreenState = fields.checklistScreenState;
-    this.isUploading = fields.isUploading;
-    this.errorMessage = fields.errorMessage;
-    this.isDownloading = fields.isDownloading;
-    this.isLoading = fields.isLoading;
-    this.isLoadingTask = fields.isLoadingTask;
-    Object.freeze(this);
-  }
-
+export class TaskDetailsScreenState extends FrozenState<TaskDetailsScreenStateFields>() {
   static readonly initial = new TaskDetailsScreenState({
     taskUiModel: undefined,
     checklistScreenState: ChecklistScreenState.initial,
@@ -124,8 +77,8 @@ export class TaskDetailsScreenState implements TaskDetailsScreenStateFields {
     isLoadingTask: false,
   });
 
-  copyWith(changes: _Changes<TaskDetailsScreenStateFields>): TaskDetailsScreenState {
-    return new TaskDetailsScreenState(_given<TaskDetailsScreenStateFields>(this, changes));
+  copyWith(changes: GivenChanges<TaskDetailsScreenStateFields>): TaskDetailsScreenState {
+    return new TaskDetailsScreenState(withGiven<TaskDetailsScreenStateFields>(this, changes));
   }
 
   equals(other: unknown): boolean {

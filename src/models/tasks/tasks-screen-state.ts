@@ -5,14 +5,16 @@
  */
 import { statusCellsOverflow } from "../../helpers/status-cells-width";
 import { SortBy } from "../../api/filters/models/filter-model";
+import { sameWireJson } from "../../api/shared_models";
 import { Handover } from "../../api/tasks/models/handover";
 import type { Plant } from "../../api/plants-information/models/plant";
 import { dayOfSectionAt, getDayKey } from "../../helpers/date-time-extensions";
-import { listsEqual } from "../checklist/model-equality";
+import { listsEqual, plantsEqual } from "../checklist/model-equality";
 import { DashboardStatus } from "../module-type";
 import { TaskStatusUiModel, taskStatusUiModelValues } from "./task-status-ui-model";
 import type { TaskUiModel } from "./task-ui-model";
 import { TasksListSectionUiModel } from "./tasks-list-section-ui-model";
+import { FrozenState } from "../frozen-state";
 
 /**
  * The task status that a status cell selects; `all` selects every task. The
@@ -101,45 +103,11 @@ export interface TasksScreenStateFields {
   readonly filtersApplied: boolean;
 }
 
-function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.name === b.name;
-}
-
 function _handoversEqual(a: Handover, b: Handover): boolean {
-  return a === b || JSON.stringify(Handover.toJson(a)) === JSON.stringify(Handover.toJson(b));
+  return sameWireJson(Handover, a, b);
 }
 
-export class TasksScreenState implements TasksScreenStateFields {
-  readonly activeStatusesList: readonly DashboardStatus[];
-  readonly tasksListSectionUiModel: TasksListSectionUiModel;
-  readonly scrolledToEnd: boolean;
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
-  readonly isSearchOpen: boolean;
-  readonly lastSelectedPlant: Plant | null;
-  readonly sortBy: SortBy;
-  readonly numberOfMatchingTasks: number;
-  readonly matchingTasksLoading: boolean;
-  readonly allHandoversForSelectedPlant: readonly Handover[];
-  readonly filtersApplied: boolean;
-
-  constructor(fields: TasksScreenStateFields) {
-    this.activeStatusesList = fields.activeStatusesList;
-    this.tasksListSectionUiModel = fields.tasksListSectionUiModel;
-    this.scrolledToEnd = fields.scrolledToEnd;
-    this.isLoading = fields.isLoading;
-    this.listErrorMessage = fields.listErrorMessage;
-    this.isSearchOpen = fields.isSearchOpen;
-    this.lastSelectedPlant = fields.lastSelectedPlant;
-    this.sortBy = fields.sortBy;
-    this.numberOfMatchingTasks = fields.numberOfMatchingTasks;
-    this.matchingTasksLoading = fields.matchingTasksLoading;
-    this.allHandoversForSelectedPlant = fields.allHandoversForSelectedPlant;
-    this.filtersApplied = fields.filtersApplied;
-    Object.freeze(this);
-  }
-
+export class TasksScreenState extends FrozenState<TasksScreenStateFields>() {
   /** Before the first load: only "all" on, no tasks, loading. */
   static readonly initial = new TasksScreenState({
     activeStatusesList: [DashboardStatus.all],
@@ -170,7 +138,7 @@ export class TasksScreenState implements TasksScreenStateFields {
       other.isLoading === this.isLoading &&
       other.listErrorMessage === this.listErrorMessage &&
       other.isSearchOpen === this.isSearchOpen &&
-      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
       other.sortBy === this.sortBy &&
       other.numberOfMatchingTasks === this.numberOfMatchingTasks &&
       listsEqual(other.allHandoversForSelectedPlant, this.allHandoversForSelectedPlant, _handoversEqual) &&

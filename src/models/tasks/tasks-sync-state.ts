@@ -3,6 +3,7 @@
  * module (and any work order, and any queued work request) still waits to
  * be sent, and whether a synchronisation is running.
  */
+import { FrozenState } from "../frozen-state";
 export interface TasksSyncStateFields {
   /** No stored task of the operations plant has unsynced metadata. */
   readonly tasksMetaInfoIsSynced: boolean;
@@ -18,24 +19,7 @@ export interface TasksSyncStateFields {
   readonly syncInProgress: boolean;
 }
 
-export class TasksSyncState implements TasksSyncStateFields {
-  readonly tasksMetaInfoIsSynced: boolean;
-  readonly checklistInfoIsSynced: boolean;
-  readonly inspectionPointsInfoIsSynced: boolean;
-  readonly workOrderInfoIsSynced: boolean;
-  readonly workRequestsIsSynced: boolean;
-  readonly syncInProgress: boolean;
-
-  constructor(fields: TasksSyncStateFields) {
-    this.tasksMetaInfoIsSynced = fields.tasksMetaInfoIsSynced;
-    this.checklistInfoIsSynced = fields.checklistInfoIsSynced;
-    this.inspectionPointsInfoIsSynced = fields.inspectionPointsInfoIsSynced;
-    this.workOrderInfoIsSynced = fields.workOrderInfoIsSynced;
-    this.workRequestsIsSynced = fields.workRequestsIsSynced;
-    this.syncInProgress = fields.syncInProgress;
-    Object.freeze(this);
-  }
-
+export class TasksSyncState extends FrozenState<TasksSyncStateFields>() {
   /** The state before anything was read: every flag true. */
   static readonly initial = new TasksSyncState({
     tasksMetaInfoIsSynced: true,

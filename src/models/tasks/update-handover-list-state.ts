@@ -2,6 +2,7 @@
 import { listsEqual, optionalsEqual } from "../checklist/model-equality";
 import type { HandoverUiModel } from "./handover-ui-model";
 import { TaskUiModel } from "./task-ui-model";
+import { FrozenState } from "../frozen-state";
 
 export interface UpdateHandoverListStateFields {
   readonly taskUiModel: TaskUiModel | undefined;
@@ -22,20 +23,7 @@ function _sameHandover(a: HandoverUiModel, b: HandoverUiModel): boolean {
   );
 }
 
-export class UpdateHandoverListState implements UpdateHandoverListStateFields {
-  readonly taskUiModel: TaskUiModel | undefined;
-  readonly allHandoversList: readonly HandoverUiModel[];
-  readonly openedHandoversList: readonly HandoverUiModel[];
-  readonly isLoading: boolean;
-
-  constructor(fields: UpdateHandoverListStateFields) {
-    this.taskUiModel = fields.taskUiModel;
-    this.allHandoversList = fields.allHandoversList;
-    this.openedHandoversList = fields.openedHandoversList;
-    this.isLoading = fields.isLoading;
-    Object.freeze(this);
-  }
-
+export class UpdateHandoverListState extends FrozenState<UpdateHandoverListStateFields>() {
   static readonly initial = new UpdateHandoverListState({
     taskUiModel: undefined,
     allHandoversList: [],

@@ -3,6 +3,7 @@ import type { TaskStatus } from "../../api/tasks/models/task-status";
 import { optionalsEqual } from "../checklist/model-equality";
 import { TaskStatusUiModel } from "./task-status-ui-model";
 import { TaskUiModel } from "./task-ui-model";
+import { FrozenState } from "../frozen-state";
 
 /** The rows of the task status sheet, in their order. */
 export const taskStatusSheetRows: readonly TaskStatusUiModel[] = [
@@ -46,18 +47,7 @@ export interface UpdateTaskStatusScreenStateFields {
   readonly isLoading: boolean;
 }
 
-export class UpdateTaskStatusScreenState implements UpdateTaskStatusScreenStateFields {
-  readonly taskUiModel: TaskUiModel | undefined;
-  readonly selectedStatus: TaskStatusUiModel;
-  readonly isLoading: boolean;
-
-  constructor(fields: UpdateTaskStatusScreenStateFields) {
-    this.taskUiModel = fields.taskUiModel;
-    this.selectedStatus = fields.selectedStatus;
-    this.isLoading = fields.isLoading;
-    Object.freeze(this);
-  }
-
+export class UpdateTaskStatusScreenState extends FrozenState<UpdateTaskStatusScreenStateFields>() {
   static readonly initial = new UpdateTaskStatusScreenState({
     taskUiModel: undefined,
     selectedStatus: TaskStatusUiModel.open,

@@ -1,4 +1,5 @@
 /** The access flags of the module lists, each for the last chosen plant of its module. */
+import { FrozenState } from "../frozen-state";
 
 const _flagNames = [
   "hasReadPermissionsForLoto",
@@ -14,31 +15,24 @@ export type GlobalStateFlag = (typeof _flagNames)[number];
 
 export type GlobalStateFlags = { readonly [K in GlobalStateFlag]: boolean };
 
+/** Every flag, in their order: the given ones, false for the rest. */
+function _allFlags(flags: Partial<GlobalStateFlags>): GlobalStateFlags {
+  return Object.fromEntries(_flagNames.map((name) => [name, flags[name] ?? false])) as Record<
+    GlobalStateFlag,
+    boolean
+  >;
+}
+
 /** An immutable value of seven flags; equality and hash are taken over the flags in their order. */
-export class GlobalState implements GlobalStateFlags {
+export class GlobalState extends FrozenState<GlobalStateFlags>() {
   /** Every flag false. */
   static readonly initial = new GlobalState();
 
   /** The flag names in their order. */
   static readonly flagNames: readonly GlobalStateFlag[] = _flagNames;
 
-  readonly hasReadPermissionsForLoto: boolean;
-  readonly hasWritePermissionsForLoto: boolean;
-  readonly hasReadPermissionsForWorkOrders: boolean;
-  readonly hasWritePermissionsForWorkOrders: boolean;
-  readonly hasReadPermissionsForOperations: boolean;
-  readonly hasWritePermissionsForOperations: boolean;
-  readonly hasWritePermissionsForWorkRequests: boolean;
-
   constructor(flags: Partial<GlobalStateFlags> = {}) {
-    this.hasReadPermissionsForLoto = flags.hasReadPermissionsForLoto ?? false;
-    this.hasWritePermissionsForLoto = flags.hasWritePermissionsForLoto ?? false;
-    this.hasReadPermissionsForWorkOrders = flags.hasReadPermissionsForWorkOrders ?? false;
-    this.hasWritePermissionsForWorkOrders = flags.hasWritePermissionsForWorkOrders ?? false;
-    this.hasReadPermissionsForOperations = flags.hasReadPermissionsForOperations ?? false;
-    this.hasWritePermissionsForOperations = flags.hasWritePermissionsForOperations ?? false;
-    this.hasWritePermissionsForWorkRequests = flags.hasWritePermissionsForWorkRequests ?? false;
-    Object.freeze(this);
+    super(_allFlags(flags));
   }
 
   /** A copy in which each given flag replaces its value; left-out flags keep theirs. */

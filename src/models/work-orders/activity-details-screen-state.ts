@@ -6,6 +6,7 @@
  */
 import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import { optionalsEqual } from "../checklist/model-equality";
+import { FrozenState, withGiven, type GivenChanges } from "../frozen-state";
 
 export interface ActivityDetailsScreenStateFields {
   /** The activity shown; once held it is only ever replaced. */
@@ -33,9 +34,7 @@ export interface ActivityDetailsScreenStateFields {
 }
 
 /** A copy's changes: an absent or undefined field keeps its value, so the activity is never cleared. */
-export type ActivityDetailsScreenStateChanges = {
-  readonly [K in keyof ActivityDetailsScreenStateFields]?: ActivityDetailsScreenStateFields[K] | undefined;
-};
+export type ActivityDetailsScreenStateChanges = GivenChanges<ActivityDetailsScreenStateFields>;
 
 const _fieldNames = [
   "woActivityDetails",
@@ -53,38 +52,7 @@ const _fieldNames = [
   "activityId",
 ] as const satisfies readonly (keyof ActivityDetailsScreenStateFields)[];
 
-export class ActivityDetailsScreenState implements ActivityDetailsScreenStateFields {
-  readonly woActivityDetails: WOActivityDetails | undefined;
-  readonly isLoading: boolean;
-  readonly errorMessage: string;
-  readonly isInfoSectionExpanded: boolean;
-  readonly isMaterialsExpanded: boolean;
-  readonly isLaboursExpanded: boolean;
-  readonly isDownloading: boolean;
-  readonly isUploading: boolean;
-  readonly attachmentsErrorMessage: string;
-  readonly isPending: boolean;
-  readonly showFeedBackMissing: boolean;
-  readonly currentTabIndex: number;
-  readonly activityId: string;
-
-  constructor(fields: ActivityDetailsScreenStateFields) {
-    this.woActivityDetails = fields.woActivityDetails;
-    this.isLoading = fields.isLoading;
-    this.errorMessage = fields.errorMessage;
-    this.isInfoSectionExpanded = fields.isInfoSectionExpanded;
-    this.isMaterialsExpanded = fields.isMaterialsExpanded;
-    this.isLaboursExpanded = fields.isLaboursExpanded;
-    this.isDownloading = fields.isDownloading;
-    this.isUploading = fields.isUploading;
-    this.attachmentsErrorMessage = fields.attachmentsErrorMessage;
-    this.isPending = fields.isPending;
-    this.showFeedBackMissing = fields.showFeedBackMissing;
-    this.currentTabIndex = fields.currentTabIndex;
-    this.activityId = fields.activityId;
-    Object.freeze(this);
-  }
-
+export class ActivityDetailsScreenState extends FrozenState<ActivityDetailsScreenStateFields>() {
   static readonly initial = new ActivityDetailsScreenState({
     woActivityDetails: undefined,
     isLoading: false,
@@ -102,9 +70,7 @@ export class ActivityDetailsScreenState implements ActivityDetailsScreenStateFie
   });
 
   copyWith(changes: ActivityDetailsScreenStateChanges): ActivityDetailsScreenState {
-    const fields: Record<string, unknown> = {};
-    for (const name of _fieldNames) fields[name] = changes[name] ?? this[name];
-    return new ActivityDetailsScreenState(fields as unknown as ActivityDetailsScreenStateFields);
+    return new ActivityDetailsScreenState(withGiven<ActivityDetailsScreenStateFields>(this, changes));
   }
 
   /** Value equality over the thirteen fields, in declaration order. */

@@ -8,11 +8,12 @@ import { statusCellsOverflow } from "../../helpers/status-cells-width";
 import { SortBy } from "../../api/filters/models/filter-model";
 import type { Plant } from "../../api/plants-information/models/plant";
 import { dayOfSectionAt, getDayKey } from "../../helpers/date-time-extensions";
-import { listsEqual } from "../checklist/model-equality";
+import { listsEqual, plantsEqual } from "../checklist/model-equality";
 import { DashboardStatus, dashboardStatusValues } from "../module-type";
 import type { WorkOrderPreviewUiModel } from "./work-order-preview-ui-model";
 import { WorkOrdersListSectionUiModel } from "./work-orders-list-section-ui-model";
 import type { WorkOrderStatusUiModel } from "./work-order-status-ui-model";
+import { FrozenState } from "../frozen-state";
 
 /** The status cell of each work order status; a row without a status has none (it shows under "All" only). */
 const _cellOfStatus: Readonly<Record<WorkOrderStatusUiModel, DashboardStatus>> = {
@@ -52,39 +53,7 @@ export interface MaintenanceScreenStateFields {
   readonly sortBy: SortBy;
 }
 
-function _plantsEqual(a: Plant | null, b: Plant | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.id === b.id && a.name === b.name;
-}
-
-export class MaintenanceScreenState implements MaintenanceScreenStateFields {
-  readonly lastSelectedPlant: Plant | null;
-  readonly filtersApplied: boolean;
-  readonly activeStatusesList: readonly DashboardStatus[];
-  readonly scrolledToEnd: boolean;
-  readonly workOrdersListSectionUiModel: WorkOrdersListSectionUiModel;
-  readonly numberOfMatchingWorkOrders: number;
-  readonly matchingWorkOrdersLoading: boolean;
-  readonly isLoading: boolean;
-  readonly listErrorMessage: string;
-  readonly isSearchOpened: boolean;
-  readonly sortBy: SortBy;
-
-  constructor(fields: MaintenanceScreenStateFields) {
-    this.lastSelectedPlant = fields.lastSelectedPlant;
-    this.filtersApplied = fields.filtersApplied;
-    this.activeStatusesList = fields.activeStatusesList;
-    this.scrolledToEnd = fields.scrolledToEnd;
-    this.workOrdersListSectionUiModel = fields.workOrdersListSectionUiModel;
-    this.numberOfMatchingWorkOrders = fields.numberOfMatchingWorkOrders;
-    this.matchingWorkOrdersLoading = fields.matchingWorkOrdersLoading;
-    this.isLoading = fields.isLoading;
-    this.listErrorMessage = fields.listErrorMessage;
-    this.isSearchOpened = fields.isSearchOpened;
-    this.sortBy = fields.sortBy;
-    Object.freeze(this);
-  }
-
+export class MaintenanceScreenState extends FrozenState<MaintenanceScreenStateFields>() {
   static readonly initial = new MaintenanceScreenState({
     lastSelectedPlant: null,
     filtersApplied: false,
@@ -110,7 +79,7 @@ export class MaintenanceScreenState implements MaintenanceScreenStateFields {
       other instanceof MaintenanceScreenState &&
       listsEqual(other.activeStatusesList, this.activeStatusesList) &&
       other.scrolledToEnd === this.scrolledToEnd &&
-      _plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
+      plantsEqual(other.lastSelectedPlant, this.lastSelectedPlant) &&
       WorkOrdersListSectionUiModel.equals(
         other.workOrdersListSectionUiModel,
         this.workOrdersListSectionUiModel,

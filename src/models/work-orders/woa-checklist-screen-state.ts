@@ -6,6 +6,7 @@
  */
 import { ChecklistUIModel } from "../checklist/checklist-ui-model";
 import { optionalsEqual } from "../checklist/model-equality";
+import { FrozenState, withGiven, type GivenChanges } from "../frozen-state";
 
 export interface WOAChecklistScreenStateFields {
   /** The checklist shown. */
@@ -24,9 +25,7 @@ export interface WOAChecklistScreenStateFields {
 }
 
 /** A copy's changes: an absent or undefined field keeps its value. */
-export type WOAChecklistScreenStateChanges = {
-  readonly [K in keyof WOAChecklistScreenStateFields]?: WOAChecklistScreenStateFields[K] | undefined;
-};
+export type WOAChecklistScreenStateChanges = GivenChanges<WOAChecklistScreenStateFields>;
 
 const _fieldOrder = [
   "checklistItem",
@@ -39,28 +38,7 @@ const _fieldOrder = [
   "checklistTemplateId",
 ] as const satisfies readonly (keyof WOAChecklistScreenStateFields)[];
 
-export class WOAChecklistScreenState implements WOAChecklistScreenStateFields {
-  readonly checklistItem: ChecklistUIModel | undefined;
-  readonly isLoading: boolean;
-  readonly isExpanded: boolean;
-  readonly isReferenceLoading: boolean;
-  readonly errorMessage: string;
-  readonly activityId: string | undefined;
-  readonly checklistId: string | undefined;
-  readonly checklistTemplateId: string | undefined;
-
-  constructor(fields: WOAChecklistScreenStateFields) {
-    this.checklistItem = fields.checklistItem;
-    this.isLoading = fields.isLoading;
-    this.isExpanded = fields.isExpanded;
-    this.isReferenceLoading = fields.isReferenceLoading;
-    this.errorMessage = fields.errorMessage;
-    this.activityId = fields.activityId;
-    this.checklistId = fields.checklistId;
-    this.checklistTemplateId = fields.checklistTemplateId;
-    Object.freeze(this);
-  }
-
+export class WOAChecklistScreenState extends FrozenState<WOAChecklistScreenStateFields>() {
   static readonly initial = new WOAChecklistScreenState({
     checklistItem: undefined,
     isLoading: true,
@@ -73,15 +51,7 @@ export class WOAChecklistScreenState implements WOAChecklistScreenStateFields {
   });
 
   copyWith(changes: WOAChecklistScreenStateChanges): WOAChecklistScreenState {
-    const fields: { -readonly [K in keyof WOAChecklistScreenStateFields]: WOAChecklistScreenStateFields[K] } =
-      {
-        ...this,
-      };
-    for (const key of _fieldOrder) {
-      const value = changes[key];
-      if (value !== undefined) (fields as Record<string, unknown>)[key] = value;
-    }
-    return new WOAChecklistScreenState(fields);
+    return new WOAChecklistScreenState(withGiven<WOAChecklistScreenStateFields>(this, changes));
   }
 
   equals(other: unknown): boolean {

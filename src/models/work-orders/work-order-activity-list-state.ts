@@ -6,6 +6,7 @@
 import { sameWireJson } from "../../api/shared_models";
 import { WorkOrderActivityList } from "../../api/workorders/models/work-order-activity-list";
 import { optionalsEqual } from "../checklist/model-equality";
+import { FrozenState } from "../frozen-state";
 
 export interface WorkOrderActivityListStateFields {
   /** A load is running. */
@@ -18,20 +19,7 @@ export interface WorkOrderActivityListStateFields {
   readonly workOrderId: string | undefined;
 }
 
-export class WorkOrderActivityListState implements WorkOrderActivityListStateFields {
-  readonly isLoading: boolean;
-  readonly errorMessage: string | undefined;
-  readonly workOrderActivityList: WorkOrderActivityList | undefined;
-  readonly workOrderId: string | undefined;
-
-  constructor(fields: WorkOrderActivityListStateFields) {
-    this.isLoading = fields.isLoading;
-    this.errorMessage = fields.errorMessage;
-    this.workOrderActivityList = fields.workOrderActivityList;
-    this.workOrderId = fields.workOrderId;
-    Object.freeze(this);
-  }
-
+export class WorkOrderActivityListState extends FrozenState<WorkOrderActivityListStateFields>() {
   static readonly initial = new WorkOrderActivityListState({
     isLoading: true,
     errorMessage: "",

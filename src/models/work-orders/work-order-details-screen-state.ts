@@ -5,6 +5,7 @@
  */
 import { optionalsEqual } from "../checklist/model-equality";
 import { WorkOrderUiModel } from "./work-order-ui-model";
+import { FrozenState } from "../frozen-state";
 
 export interface WorkOrderDetailsScreenStateFields {
   /** The work order shown. */
@@ -30,28 +31,7 @@ export type WorkOrderDetailsScreenStateChanges = {
   readonly [K in keyof WorkOrderDetailsScreenStateFields]?: WorkOrderDetailsScreenStateFields[K] | undefined;
 };
 
-export class WorkOrderDetailsScreenState implements WorkOrderDetailsScreenStateFields {
-  readonly workOrderUiModel: WorkOrderUiModel | undefined;
-  readonly isLoading: boolean;
-  readonly errorMessage: string;
-  readonly isUploading: boolean;
-  readonly isDownloading: boolean;
-  readonly index: number;
-  readonly workOrderId: string | undefined;
-  readonly attachmentsErrorMessage: string;
-
-  constructor(fields: WorkOrderDetailsScreenStateFields) {
-    this.workOrderUiModel = fields.workOrderUiModel;
-    this.isLoading = fields.isLoading;
-    this.errorMessage = fields.errorMessage;
-    this.isUploading = fields.isUploading;
-    this.isDownloading = fields.isDownloading;
-    this.index = fields.index;
-    this.workOrderId = fields.workOrderId;
-    this.attachmentsErrorMessage = fields.attachmentsErrorMessage;
-    Object.freeze(this);
-  }
-
+export class WorkOrderDetailsScreenState extends FrozenState<WorkOrderDetailsScreenStateFields>() {
   static readonly initial = new WorkOrderDetailsScreenState({
     workOrderUiModel: undefined,
     isLoading: false,

@@ -4,6 +4,7 @@
  */
 import { WOActivityDetails } from "../../api/workorders/models/wo-activity-details";
 import { listsEqual, optionalsEqual } from "../checklist/model-equality";
+import { FrozenState } from "../frozen-state";
 
 /** One activity's panel of the Schedules tab. */
 export class WOASchedulePanelModel {
@@ -41,22 +42,7 @@ export interface WorkOrderSchedulesScreenStateFields {
   readonly woaSchedulePanelModelList: readonly WOASchedulePanelModel[] | undefined;
 }
 
-export class WorkOrderSchedulesScreenState implements WorkOrderSchedulesScreenStateFields {
-  readonly isWorkOrderExpanded: boolean;
-  readonly isActivitiesExpanded: boolean;
-  readonly isLoading: boolean;
-  readonly errorMessage: string;
-  readonly woaSchedulePanelModelList: readonly WOASchedulePanelModel[] | undefined;
-
-  constructor(fields: WorkOrderSchedulesScreenStateFields) {
-    this.isWorkOrderExpanded = fields.isWorkOrderExpanded;
-    this.isActivitiesExpanded = fields.isActivitiesExpanded;
-    this.isLoading = fields.isLoading;
-    this.errorMessage = fields.errorMessage;
-    this.woaSchedulePanelModelList = fields.woaSchedulePanelModelList;
-    Object.freeze(this);
-  }
-
+export class WorkOrderSchedulesScreenState extends FrozenState<WorkOrderSchedulesScreenStateFields>() {
   static readonly initial = new WorkOrderSchedulesScreenState({
     isWorkOrderExpanded: false,
     isActivitiesExpanded: false,

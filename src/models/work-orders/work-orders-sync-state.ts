@@ -3,6 +3,7 @@
  * checklist, inspection point or activity, or any queued work request,
  * still waits to be sent, and whether a synchronisation is running.
  */
+import { FrozenState } from "../frozen-state";
 export interface WorkOrdersSyncStateFields {
   /** No stored work order is flagged `isMetaInfoOutOfSync`. */
   readonly workOrderInfoIsSynced: boolean;
@@ -18,24 +19,7 @@ export interface WorkOrdersSyncStateFields {
   readonly syncInProgress: boolean;
 }
 
-export class WorkOrdersSyncState implements WorkOrdersSyncStateFields {
-  readonly workOrderInfoIsSynced: boolean;
-  readonly checklistInfoIsSynced: boolean;
-  readonly inspectionPointInfoSynced: boolean;
-  readonly woActivitiesInfoSynced: boolean;
-  readonly workRequestsIsSynced: boolean;
-  readonly syncInProgress: boolean;
-
-  constructor(fields: WorkOrdersSyncStateFields) {
-    this.workOrderInfoIsSynced = fields.workOrderInfoIsSynced;
-    this.checklistInfoIsSynced = fields.checklistInfoIsSynced;
-    this.inspectionPointInfoSynced = fields.inspectionPointInfoSynced;
-    this.woActivitiesInfoSynced = fields.woActivitiesInfoSynced;
-    this.workRequestsIsSynced = fields.workRequestsIsSynced;
-    this.syncInProgress = fields.syncInProgress;
-    Object.freeze(this);
-  }
-
+export class WorkOrdersSyncState extends FrozenState<WorkOrdersSyncStateFields>() {
   /** The state before anything was read: every flag true. */
   static readonly initial = new WorkOrdersSyncState({
     workOrderInfoIsSynced: true,

@@ -1,5 +1,6 @@
 /** The argument of the work request creation screen: the chosen plant object, or none. */
 import type { PlantObjectMatch } from "./plant-object-match";
+import { FrozenState } from "../frozen-state";
 
 export interface CreateWorkRequestScreenInitialParamsFields {
   readonly plantObjectCode: string;
@@ -11,24 +12,7 @@ export interface CreateWorkRequestScreenInitialParamsFields {
   readonly plantObjectId: string;
 }
 
-export class CreateWorkRequestScreenInitialParams implements CreateWorkRequestScreenInitialParamsFields {
-  readonly plantObjectCode: string;
-  readonly assetClass: string;
-  readonly designation: string;
-  readonly locationCode: string;
-  readonly isSelected: boolean;
-  readonly plantObjectId: string;
-
-  constructor(fields: CreateWorkRequestScreenInitialParamsFields) {
-    this.plantObjectCode = fields.plantObjectCode;
-    this.assetClass = fields.assetClass;
-    this.designation = fields.designation;
-    this.locationCode = fields.locationCode;
-    this.isSelected = fields.isSelected;
-    this.plantObjectId = fields.plantObjectId;
-    Object.freeze(this);
-  }
-
+export class CreateWorkRequestScreenInitialParams extends FrozenState<CreateWorkRequestScreenInitialParamsFields>() {
   /** A request without a plant object: every text empty, not selected. */
   static readonly empty = new CreateWorkRequestScreenInitialParams({
     plantObjectCode: "",

@@ -3,6 +3,7 @@ import type { Plant } from "../../api/plants-information/models/plant";
 import type { PriorityCatalogItem } from "../../api/work_requests/models/priority-catalog-response-model";
 import { ModuleType } from "../module-type";
 import { WorkRequestCreationModel } from "./work-request-creation-model";
+import { FrozenState } from "../frozen-state";
 
 export interface CreateWorkRequestScreenStateFields {
   /** The request is being created. */
@@ -20,30 +21,7 @@ export interface CreateWorkRequestScreenStateFields {
   readonly prioritiesErrorMessage: string;
 }
 
-export class CreateWorkRequestScreenState implements CreateWorkRequestScreenStateFields {
-  readonly isLoading: boolean;
-  readonly workRequestCreationModel: WorkRequestCreationModel;
-  readonly attachmentsLoading: boolean;
-  readonly currentModuleType: ModuleType;
-  readonly attachmentsErrorMessage: string;
-  readonly plant: Plant | null;
-  readonly priorities: readonly PriorityCatalogItem[];
-  readonly prioritiesLoading: boolean;
-  readonly prioritiesErrorMessage: string;
-
-  constructor(fields: CreateWorkRequestScreenStateFields) {
-    this.isLoading = fields.isLoading;
-    this.workRequestCreationModel = fields.workRequestCreationModel;
-    this.attachmentsLoading = fields.attachmentsLoading;
-    this.currentModuleType = fields.currentModuleType;
-    this.attachmentsErrorMessage = fields.attachmentsErrorMessage;
-    this.plant = fields.plant;
-    this.priorities = fields.priorities;
-    this.prioritiesLoading = fields.prioritiesLoading;
-    this.prioritiesErrorMessage = fields.prioritiesErrorMessage;
-    Object.freeze(this);
-  }
-
+export class CreateWorkRequestScreenState extends FrozenState<CreateWorkRequestScreenStateFields>() {
   static readonly initial = new CreateWorkRequestScreenState({
     isLoading: false,
     workRequestCreationModel: WorkRequestCreationModel.initial,

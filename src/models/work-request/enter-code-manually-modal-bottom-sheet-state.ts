@@ -1,6 +1,7 @@
 /** The state of the typed-code sheet of the work request start flow. */
 import type { OpenWorkRequest, PlantObjectMatch } from "./plant-object-match";
 import { sameElements } from "./plant-object-match";
+import { FrozenState } from "../frozen-state";
 
 export interface EnterCodeManuallyModalBottomSheetStateFields {
   /** The text in the field. */
@@ -13,24 +14,7 @@ export interface EnterCodeManuallyModalBottomSheetStateFields {
   readonly openWorkRequests: readonly OpenWorkRequest[];
 }
 
-export class EnterCodeManuallyModalBottomSheetState implements EnterCodeManuallyModalBottomSheetStateFields {
-  readonly plantObjectCode: string;
-  readonly errorMessage: string;
-  readonly isLoading: boolean;
-  readonly lastScannedCode: string;
-  readonly plantObjectInformation: readonly PlantObjectMatch[] | null;
-  readonly openWorkRequests: readonly OpenWorkRequest[];
-
-  constructor(fields: EnterCodeManuallyModalBottomSheetStateFields) {
-    this.plantObjectCode = fields.plantObjectCode;
-    this.errorMessage = fields.errorMessage;
-    this.isLoading = fields.isLoading;
-    this.lastScannedCode = fields.lastScannedCode;
-    this.plantObjectInformation = fields.plantObjectInformation;
-    this.openWorkRequests = fields.openWorkRequests;
-    Object.freeze(this);
-  }
-
+export class EnterCodeManuallyModalBottomSheetState extends FrozenState<EnterCodeManuallyModalBottomSheetStateFields>() {
   static readonly initial = new EnterCodeManuallyModalBottomSheetState({
     plantObjectCode: "",
     errorMessage: "",

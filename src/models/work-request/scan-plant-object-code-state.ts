@@ -1,6 +1,7 @@
 /** The state of a scanned-code look-up of the work request start flow. */
 import type { OpenWorkRequest, PlantObjectMatch } from "./plant-object-match";
 import { sameElements } from "./plant-object-match";
+import { FrozenState } from "../frozen-state";
 
 export interface ScanPlantObjectCodeStateFields {
   /** The matches of the last finished look-up; null before any. */
@@ -13,22 +14,7 @@ export interface ScanPlantObjectCodeStateFields {
   readonly openWorkRequests: readonly OpenWorkRequest[];
 }
 
-export class ScanPlantObjectCodeState implements ScanPlantObjectCodeStateFields {
-  readonly plantObjectInformation: readonly PlantObjectMatch[] | null;
-  readonly errorMessage: string;
-  readonly isLoading: boolean;
-  readonly lastScannedCode: string;
-  readonly openWorkRequests: readonly OpenWorkRequest[];
-
-  constructor(fields: ScanPlantObjectCodeStateFields) {
-    this.plantObjectInformation = fields.plantObjectInformation;
-    this.errorMessage = fields.errorMessage;
-    this.isLoading = fields.isLoading;
-    this.lastScannedCode = fields.lastScannedCode;
-    this.openWorkRequests = fields.openWorkRequests;
-    Object.freeze(this);
-  }
-
+export class ScanPlantObjectCodeState extends FrozenState<ScanPlantObjectCodeStateFields>() {
   static readonly initial = new ScanPlantObjectCodeState({
     plantObjectInformation: null,
     errorMessage: "",

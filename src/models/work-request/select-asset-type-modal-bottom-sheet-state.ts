@@ -2,6 +2,7 @@
 import type { CreateWorkRequestScreenInitialParams } from "./create-work-request-screen-initial-params";
 import type { OpenWorkRequest } from "./plant-object-match";
 import { sameElements } from "./plant-object-match";
+import { FrozenState } from "../frozen-state";
 
 export interface SelectAssetTypeModalBottomSheetStateFields {
   /** One entry per match. */
@@ -19,22 +20,7 @@ export interface SelectAssetTypeModalBottomSheetStateFields {
   readonly openWRsAnswers: number;
 }
 
-export class SelectAssetTypeModalBottomSheetState implements SelectAssetTypeModalBottomSheetStateFields {
-  readonly assetTypes: readonly CreateWorkRequestScreenInitialParams[];
-  readonly openWorkRequests: readonly OpenWorkRequest[];
-  readonly openWRsLoading: boolean;
-  readonly openWRsErrorMessage: string;
-  readonly openWRsAnswers: number;
-
-  constructor(fields: SelectAssetTypeModalBottomSheetStateFields) {
-    this.assetTypes = fields.assetTypes;
-    this.openWorkRequests = fields.openWorkRequests;
-    this.openWRsLoading = fields.openWRsLoading;
-    this.openWRsErrorMessage = fields.openWRsErrorMessage;
-    this.openWRsAnswers = fields.openWRsAnswers;
-    Object.freeze(this);
-  }
-
+export class SelectAssetTypeModalBottomSheetState extends FrozenState<SelectAssetTypeModalBottomSheetStateFields>() {
   static readonly initial = new SelectAssetTypeModalBottomSheetState({
     assetTypes: [],
     openWorkRequests: [],

@@ -5,6 +5,7 @@ import {
   mobileTriggerFrom,
 } from "../../api/work_requests/models/create-work-request-body";
 import type { TaskAttachment } from "../../api/tasks/models/task-attachment";
+import { FrozenState } from "../frozen-state";
 
 /** A new work request has status 10. */
 export const newWorkRequestStatus = 10;
@@ -36,36 +37,7 @@ export interface WorkRequestCreationModelFields {
   readonly plantObjectId: string;
 }
 
-export class WorkRequestCreationModel implements WorkRequestCreationModelFields {
-  readonly plantId: string;
-  readonly plantObjectCode: string;
-  readonly assetClass: string;
-  readonly designation: string;
-  readonly location: string;
-  readonly faultDescription: string;
-  readonly measures: string;
-  readonly priority: string;
-  readonly recognitionDate: Date | null;
-  readonly createdBy: string;
-  readonly attachmentsList: readonly TaskAttachment[];
-  readonly plantObjectId: string;
-
-  constructor(fields: WorkRequestCreationModelFields) {
-    this.plantId = fields.plantId;
-    this.plantObjectCode = fields.plantObjectCode;
-    this.assetClass = fields.assetClass;
-    this.designation = fields.designation;
-    this.location = fields.location;
-    this.faultDescription = fields.faultDescription;
-    this.measures = fields.measures;
-    this.priority = fields.priority;
-    this.recognitionDate = fields.recognitionDate;
-    this.createdBy = fields.createdBy;
-    this.attachmentsList = fields.attachmentsList;
-    this.plantObjectId = fields.plantObjectId;
-    Object.freeze(this);
-  }
-
+export class WorkRequestCreationModel extends FrozenState<WorkRequestCreationModelFields>() {
   static readonly initial = new WorkRequestCreationModel({
     plantId: "",
     plantObjectCode: "",

@@ -6,6 +6,7 @@ import {
   requiredList,
   requiredString,
   type RecordValue,
+  writtenOnly,
 } from "../../shared_models";
 import { SortModel } from "./filter-model";
 
@@ -23,10 +24,7 @@ const _getAssigneesRequestModel = defineRecord("GetAssigneesRequestModel", {
 export type GetAssigneesRequestModel = RecordValue<typeof _getAssigneesRequestModel>;
 
 export const GetAssigneesRequestModel = {
-  keys: _getAssigneesRequestModel.keys,
-  create: (init: GetAssigneesRequestModel): GetAssigneesRequestModel =>
-    _getAssigneesRequestModel.create(init),
-  toJson: (model: GetAssigneesRequestModel) => _getAssigneesRequestModel.toJson(model),
+  ...writtenOnly(_getAssigneesRequestModel),
 
   /** The first page of 30 active employees of a plant, by first name. */
   forPlant: (plantId: string): GetAssigneesRequestModel =>

@@ -1,19 +1,16 @@
 import {
-  boolOr,
   defineRecord,
-  nullable,
-  optionalBool,
-  optionalEnum,
   optionalInt,
-  optionalList,
   optionalObject,
   optionalString,
   requiredString,
-  text,
   type RecordValue,
 } from "../../shared_models";
-import { TaskAttachment } from "../../tasks/models/task-attachment";
-import { InspectionPointStatus } from "./inspection-point-status";
+import {
+  inspectionPointEntryFields,
+  inspectionPointInstanceFields,
+  inspectionPointRecordFields,
+} from "./inspection-point-fields";
 import { RecordedBy } from "./recorded-by";
 
 // The keys of the full point, but "order" may be missing and "plantObjectId"
@@ -23,32 +20,10 @@ const _inspectionPointInfo = defineRecord("InspectionPointInfo", {
   name: requiredString,
   description: optionalString,
   order: optionalInt,
-  unitOfMeasure: optionalString,
-  inputFieldType: optionalString,
-  thresholdMin: optionalString,
-  thresholdMax: optionalString,
-  signalDescription: optionalString,
-  signalName: optionalString,
-  lovOptions: optionalList(nullable(text)),
-  photosEnabled: optionalBool,
-  notesEnabled: optionalBool,
-  attachments: optionalList(TaskAttachment),
-  version: optionalInt,
-  inspectionPointTemplateId: optionalString,
-  checkListId: optionalString,
-  inspectionPointId: optionalString,
-  result: optionalString,
-  plantObjectCode: optionalString,
+  ...inspectionPointEntryFields,
+  ...inspectionPointInstanceFields,
   plantObjectId: optionalString,
-  assetClass: optionalString,
-  frequency: optionalString,
-  designation: optionalString,
-  location: optionalString,
-  equipmentNumber: optionalString,
-  notes: optionalString,
-  timestamp: optionalString,
-  status: optionalEnum(InspectionPointStatus),
-  isOutOfSync: boolOr(false),
+  ...inspectionPointRecordFields,
   recordedBy: optionalObject(RecordedBy),
 });
 

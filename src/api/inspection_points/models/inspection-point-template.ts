@@ -1,18 +1,13 @@
 import {
   defineRecord,
-  nullable,
-  optionalBool,
   optionalEnum,
-  optionalInt,
-  optionalList,
   optionalObject,
   optionalString,
   requiredInt,
   requiredString,
-  text,
   type RecordValue,
 } from "../../shared_models";
-import { TaskAttachment } from "../../tasks/models/task-attachment";
+import { inspectionPointEntryFields } from "./inspection-point-fields";
 import { InspectionPointStatus } from "./inspection-point-status";
 import { RecordedBy } from "./recorded-by";
 
@@ -21,18 +16,7 @@ const _inspectionPointTemplate = defineRecord("InspectionPointTemplate", {
   name: requiredString,
   description: requiredString,
   order: requiredInt,
-  unitOfMeasure: optionalString,
-  inputFieldType: optionalString,
-  thresholdMin: optionalString,
-  thresholdMax: optionalString,
-  signalDescription: optionalString,
-  signalName: optionalString,
-  lovOptions: optionalList(nullable(text)),
-  photosEnabled: optionalBool,
-  notesEnabled: optionalBool,
-  attachments: optionalList(TaskAttachment),
-  version: optionalInt,
-  inspectionPointTemplateId: optionalString,
+  ...inspectionPointEntryFields,
   plantObjectCode: optionalString,
   assetClass: optionalString,
   checkListTemplateId: optionalString,

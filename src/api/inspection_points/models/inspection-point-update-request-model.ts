@@ -8,8 +8,8 @@ import {
   requiredList,
   requiredString,
   text,
-  type JsonObject,
   type RecordValue,
+  writtenOnly,
 } from "../../shared_models";
 import { InspectionPointStatus } from "./inspection-point-status";
 
@@ -21,10 +21,7 @@ const _recordedByRequestModel = defineRecord("RecordedByRequestModel", {
 
 /** Who records a point's result; only written. */
 export type RecordedByRequestModel = RecordValue<typeof _recordedByRequestModel>;
-export const RecordedByRequestModel = {
-  create: _recordedByRequestModel.create,
-  toJson: _recordedByRequestModel.toJson,
-};
+export const RecordedByRequestModel = writtenOnly(_recordedByRequestModel);
 
 const _inspectionPointUpdateRequestModel = defineRecord("InspectionPointUpdateRequestModel", {
   /** The point's "inspectionPointId". */
@@ -46,10 +43,7 @@ const _inspectionPointUpdateRequestModel = defineRecord("InspectionPointUpdateRe
 export type InspectionPointUpdateRequestModel = RecordValue<typeof _inspectionPointUpdateRequestModel>;
 
 export const InspectionPointUpdateRequestModel = {
-  keys: _inspectionPointUpdateRequestModel.keys,
-  create: _inspectionPointUpdateRequestModel.create,
-  toJson: (model: InspectionPointUpdateRequestModel): JsonObject =>
-    _inspectionPointUpdateRequestModel.toJson(model),
+  ...writtenOnly(_inspectionPointUpdateRequestModel),
 
   /** A copy whose "recordedBy" is the argument, also when it is null. */
   copyWith: (

@@ -20,6 +20,7 @@ import {
   IsolationPointStep,
   IsolationPointVerificationStatusOrUnavailable,
 } from "./isolation-point-codes";
+import type { IsolationPointStepResultKey } from "./isolation-point-model";
 import {
   SaveVerifyStatusLotoIPRequestModel,
   UpdateIsolationPointRequestModel,
@@ -84,14 +85,7 @@ export type IsolationPointDetailsChanges = CopyWithChanges<
   IsolationPointDetails,
   | "verificationStatus"
   | "isolationPointStep"
-  | "disconnectionStatus"
-  | "disconnectionFeedback"
-  | "disconnectionDate"
-  | "disconnectedBy"
-  | "normalizationStatus"
-  | "normalizationFeedback"
-  | "normalizationDate"
-  | "normalizedBy"
+  | IsolationPointStepResultKey
   | "padlockKeyNumber"
   | "offlineUpdateRequestModel"
   | "offlineVerifyStatusRequestModel"

@@ -81,8 +81,8 @@ const _isolationPointModel = defineRecord("IsolationPointModel", {
 /** One isolation point as an entry of a LOTO's disconnection list or normalization list. */
 export type IsolationPointModel = RecordValue<typeof _isolationPointModel>;
 
-export type IsolationPointModelChanges = CopyWithChanges<
-  IsolationPointModel,
+/** The fields that a disconnect, normalise, reject or acknowledge step sets on a point, in the list and in its details. */
+export type IsolationPointStepResultKey =
   | "disconnectionStatus"
   | "disconnectionFeedback"
   | "disconnectionDate"
@@ -90,8 +90,9 @@ export type IsolationPointModelChanges = CopyWithChanges<
   | "normalizationStatus"
   | "normalizationFeedback"
   | "normalizationDate"
-  | "normalizedBy"
->;
+  | "normalizedBy";
+
+export type IsolationPointModelChanges = CopyWithChanges<IsolationPointModel, IsolationPointStepResultKey>;
 
 export const IsolationPointModel = {
   ..._isolationPointModel,

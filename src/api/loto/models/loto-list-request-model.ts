@@ -5,6 +5,7 @@ import {
   requiredList,
   requiredString,
   type RecordValue,
+  writtenOnly,
 } from "../../shared_models";
 
 const _lotoListRequestModel = defineRecord("LotoListRequestModel", {
@@ -20,8 +21,4 @@ const _lotoListRequestModel = defineRecord("LotoListRequestModel", {
 /** The body of the LOTO list request; only written, never read. */
 export type LotoListRequestModel = RecordValue<typeof _lotoListRequestModel>;
 
-export const LotoListRequestModel = {
-  keys: _lotoListRequestModel.keys,
-  create: (init: LotoListRequestModel): LotoListRequestModel => _lotoListRequestModel.create(init),
-  toJson: (model: LotoListRequestModel) => _lotoListRequestModel.toJson(model),
-};
+export const LotoListRequestModel = writtenOnly(_lotoListRequestModel);

@@ -1,5 +1,5 @@
 import { FilterOperatorModel, SortModel } from "../../filters/models/filter-model";
-import { defineRecord, requiredInt, requiredList, type RecordValue } from "../../shared_models";
+import { defineRecord, requiredInt, requiredList, type RecordValue, writtenOnly } from "../../shared_models";
 
 const _searchRequestModel = defineRecord("SearchRequestModel", {
   filters: requiredList(FilterOperatorModel),
@@ -12,8 +12,4 @@ const _searchRequestModel = defineRecord("SearchRequestModel", {
 /** The body of the task and handover searches; only written, never read. */
 export type SearchRequestModel = RecordValue<typeof _searchRequestModel>;
 
-export const SearchRequestModel = {
-  keys: _searchRequestModel.keys,
-  create: (init: SearchRequestModel): SearchRequestModel => _searchRequestModel.create(init),
-  toJson: (model: SearchRequestModel) => _searchRequestModel.toJson(model),
-};
+export const SearchRequestModel = writtenOnly(_searchRequestModel);

@@ -1,12 +1,11 @@
-import { defineRecord, requiredInt, requiredReadableList, type RecordValue } from "../../shared_models";
+import { definePageAnswer, requiredReadableList, type RecordValue } from "../../shared_models";
 import { Task } from "./task";
 
-const _searchTasksResponseModel = defineRecord("SearchTasksResponseModel", {
-  totalNumberOfPages: requiredInt,
-  totalNumberOfElements: requiredInt,
+const _searchTasksResponseModel = definePageAnswer(
+  "SearchTasksResponseModel",
   /** Read item by item: one that cannot be read is left out (and logged), the others are kept. */
-  data: requiredReadableList(Task),
-});
+  requiredReadableList(Task),
+);
 
 /** The answer of the task list and task search. */
 export type SearchTasksResponseModel = RecordValue<typeof _searchTasksResponseModel>;

@@ -5,6 +5,7 @@ import {
   requiredList,
   requiredString,
   type RecordValue,
+  writtenOnly,
 } from "../../shared_models";
 
 const _workRequestsListRequestModel = defineRecord("WorkRequestsListRequestModel", {
@@ -20,9 +21,4 @@ const _workRequestsListRequestModel = defineRecord("WorkRequestsListRequestModel
 /** The body of the request for the open work requests of a plant object; only written, never read. */
 export type WorkRequestsListRequestModel = RecordValue<typeof _workRequestsListRequestModel>;
 
-export const WorkRequestsListRequestModel = {
-  keys: _workRequestsListRequestModel.keys,
-  create: (init: WorkRequestsListRequestModel): WorkRequestsListRequestModel =>
-    _workRequestsListRequestModel.create(init),
-  toJson: (model: WorkRequestsListRequestModel) => _workRequestsListRequestModel.toJson(model),
-};
+export const WorkRequestsListRequestModel = writtenOnly(_workRequestsListRequestModel);

@@ -1,12 +1,11 @@
-import { defineRecord, requiredInt, requiredList, type RecordValue } from "../../shared_models";
+import { definePageAnswer, requiredList, type RecordValue } from "../../shared_models";
 import { WorkRequestModel } from "./work-request-model";
 
-const _workRequestsListResponseModel = defineRecord("WorkRequestsListResponseModel", {
-  totalNumberOfPages: requiredInt,
-  totalNumberOfElements: requiredInt,
+const _workRequestsListResponseModel = definePageAnswer(
+  "WorkRequestsListResponseModel",
   /** One work request that fails to read fails the whole answer. */
-  data: requiredList(WorkRequestModel),
-});
+  requiredList(WorkRequestModel),
+);
 
 /** The answer of the work request search. */
 export type WorkRequestsListResponseModel = RecordValue<typeof _workRequestsListResponseModel>;

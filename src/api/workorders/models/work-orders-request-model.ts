@@ -6,6 +6,7 @@ import {
   requiredList,
   requiredObject,
   type RecordValue,
+  writtenOnly,
 } from "../../shared_models";
 
 const _workOrdersRequestModel = defineRecord("WorkOrdersRequestModel", {
@@ -20,8 +21,4 @@ const _workOrdersRequestModel = defineRecord("WorkOrdersRequestModel", {
 /** The body of the work-order list request; only written, never read. */
 export type WorkOrdersRequestModel = RecordValue<typeof _workOrdersRequestModel>;
 
-export const WorkOrdersRequestModel = {
-  keys: _workOrdersRequestModel.keys,
-  create: (init: WorkOrdersRequestModel): WorkOrdersRequestModel => _workOrdersRequestModel.create(init),
-  toJson: (model: WorkOrdersRequestModel) => _workOrdersRequestModel.toJson(model),
-};
+export const WorkOrdersRequestModel = writtenOnly(_workOrdersRequestModel);
