@@ -81,17 +81,21 @@ export default defineConfig({
             },
             { name: "http-client", test: /[\\/]node_modules[\\/]axios[\\/]/ },
             { name: "date-library", test: /[\\/]node_modules[\\/]date-fns[\\/]/ },
+            // The start-up's own vendor code in two chunks: React DOM's client
+            // (the renderer), then React with its scheduler and the rest of React DOM.
             {
               name: "react-dom",
-              test: /[\\/]node_modules[\\/]react-dom[\\/](client\.js|cjs[\\/]react-dom-client\.)/,
+              test: /[\\/]node_modules[\\/]react-dom[\\/](client\.js$|cjs[\\/]react-dom-client\.)/,
             },
             { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: "start", tags: ["$initial"] },
             {
               name: "sign-in",
-              // The icon library's runtime and the control kit's own icons; every
-              // other icon goes with the screens that draw it.
-              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit(?![\\/](widgets[\\/]qd-checkbox|index\.ts$))|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])|[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](eye|eye-off|chevron-down|circle-check|circle-exclamation-point|map-pin|paperclip|search|x)\.mjs$/,
+              // The control kit but for the check box (which the sign-in screen
+              // does not draw) and its index, the icon library's runtime and the
+              // control kit's own icons; every other icon goes with the screens
+              // that draw it.
+              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit(?![\\/](widgets[\\/]qd-checkbox|index\.ts$))|widgets[\\/](terms-privacy-info|enclosing-drawer))|[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])|[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](eye|eye-off|chevron-down|circle-check|circle-exclamation-point|map-pin|paperclip|search|x)\.mjs$/,
             },
           ],
         },

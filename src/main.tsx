@@ -7,6 +7,7 @@ import { afterFirstPaint } from "./platform/web/after-first-paint";
 import { platform, setPlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web/web-platform";
 import { loadDevicePlatform, setDevicePlatformLoader } from "./platform/device-platform-loader";
+import { loadAppLocalizations } from "./l10n/app-localizations-start";
 import { setPlatformFileSystemLoader } from "./platform/file-system";
 import type { IndexedDbFileSystem } from "./platform/web/indexeddb-file-system";
 import { IndexedDbSecureStore } from "./platform/web/indexeddb-secure-store";
@@ -89,10 +90,12 @@ createRoot(document.getElementById("root")!).render(
   </StrictMode>,
 );
 
+// So are the interface texts beyond the sign-in screen's.
 afterFirstPaint(() => {
   loadDevicePlatform().catch((error: unknown) =>
     console.error("The device layers could not be fetched ahead", error),
   );
+  void loadAppLocalizations();
 });
 
 // The service worker keeps the application's files for starts without a
