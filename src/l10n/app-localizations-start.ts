@@ -2,8 +2,7 @@
  * What the start-up needs of the interface texts: the rule that picks the
  * language for the user's languages, and the texts shown before anyone signs
  * in. The whole set (app-localizations.ts) is fetched on first use with
- * `loadAppLocalizations`; once it is there `loadedAppLocalizations` gives it
- * at once.
+ * `loadAppLocalizations`.
  */
 import type { AppLocalizations } from "./app-localizations";
 import { englishStartTexts } from "./app-localizations-en-start";
@@ -55,33 +54,38 @@ export function lookupStartTexts(locale: SupportedLocale): StartTexts {
 /** How long a failed fetch of the texts waits before the next attempt. */
 export const textsRetryDelayMs = 2000;
 
-type TextSets = { readonly [L in SupportedLocale]: AppLocalizations };
-let _sets: TextSets | null = null;
-let _loading: Promise<void> | null = null;
+export type AppLocalizationSets = { readonly [L in SupportedLocale]: AppLocalizations };
+/** The fetch of the whole set: marked fulfilled, with its value, once it is there. */
+export type AppLocalizationsFetch = Promise<AppLocalizationSets> & {
+  status?: "fulfilled";
+  value?: AppLocalizationSets;
+};
+let _loading: AppLocalizationsFetch | null = null;
 
 /**
- * Fetches the whole set of texts; calls share one fetch. A fetch that fails
- * (no network and no cached copy) is tried again after `textsRetryDelayMs`,
- * so the promise only resolves: what waits for the texts waits, and the
- * application stays up.
+ * Fetches the whole set of texts of both languages; calls share one fetch. A
+ * fetch that fails (no network and no cached copy) is tried again after
+ * `textsRetryDelayMs`, so the promise only resolves: what waits for the
+ * texts waits, and the application stays up. Once there, the promise is
+ * marked fulfilled with its value, for the views to read at once.
  */
-export function loadAppLocalizations(): Promise<void> {
-  const attempt = (): Promise<void> =>
+export function loadAppLocalizations(): AppLocalizationsFetch {
+  const attempt = (): Promise<AppLocalizationSets> =>
     import("./app-localizations").then(
-      (module) => {
-        _sets = { en: module.AppLocalizationsEn, es: module.AppLocalizationsEs };
-      },
+      (module) => ({ en: module.AppLocalizationsEn, es: module.AppLocalizationsEs }),
       async (error: unknown) => {
         console.error("The interface texts could not be fetched", error);
         await new Promise<void>((resolve) => setTimeout(resolve, textsRetryDelayMs));
         return attempt();
       },
     );
-  _loading ??= attempt();
+  if (_loading === null) {
+    const loading: AppLocalizationsFetch = attempt().then((sets) => {
+      loading.status = "fulfilled";
+      loading.value = sets;
+      return sets;
+    });
+    _loading = loading;
+  }
   return _loading;
-}
-
-/** The whole set of texts of the language, or null while it has not been fetched. */
-export function loadedAppLocalizations(locale: SupportedLocale): AppLocalizations | null {
-  return _sets?.[locale] ?? null;
 }

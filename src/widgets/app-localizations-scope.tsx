@@ -1,12 +1,8 @@
-import { createContext, use, useContext } from "react";
+import { createContext, useContext } from "react";
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../l10n/app-localizations";
 import type { StartTexts, SupportedLocale } from "../l10n/app-localizations-start";
-import {
-  loadAppLocalizations,
-  loadedAppLocalizations,
-  lookupStartTexts,
-} from "../l10n/app-localizations-start";
+import { loadAppLocalizations, lookupStartTexts } from "../l10n/app-localizations-start";
 
 const LocaleContext = createContext<SupportedLocale | null>(null);
 
@@ -29,10 +25,14 @@ function useLocale(hook: string): SupportedLocale {
  */
 export function useAppLocalizations(): AppLocalizations {
   const locale = useLocale("useAppLocalizations");
-  const loaded = loadedAppLocalizations(locale);
-  if (loaded !== null) return loaded;
-  use(loadAppLocalizations());
-  return loadedAppLocalizations(locale)!;
+  const loading = loadAppLocalizations();
+  if (loading.status === "fulfilled") return loading.value![locale];
+  // Suspense's own protocol: the nearest boundary shows its fallback and
+  // draws the view again once the fetch has settled. (React's `use` would
+  // have to be called on every later render of the view as well, which the
+  // hooks that call this one cannot promise.)
+  // eslint-disable-next-line @typescript-eslint/only-throw-error
+  throw loading;
 }
 
 /** The texts shown before anyone signs in, at once. */
