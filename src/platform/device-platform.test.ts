@@ -1,26 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeBarcodeScanner, ScannerUnavailableError } from "./barcode-scanner";
-import { devicePlatform, resetDevicePlatform, type DevicePlatform } from "./device-platform";
+import { ScannerUnavailableError } from "./barcode-scanner";
+import {
+  devicePlatform,
+  inMemoryDevicePlatform,
+  resetDevicePlatform,
+  type DevicePlatform,
+} from "./device-platform";
 import { setDevicePlatformLoader } from "./device-platform-loader";
-import { MemoryFileOpener } from "./file-opener";
-import { MemoryFilePicker, memoryFile } from "./file-picker";
-import { MemoryOrientationLock } from "./orientation";
-import { MemoryPermissions } from "./permissions";
+import { memoryFile } from "./file-picker";
 
 afterEach(() => {
   setDevicePlatformLoader(null);
   resetDevicePlatform();
 });
-
-function memoryLayers() {
-  return {
-    filePicker: new MemoryFilePicker(),
-    permissions: new MemoryPermissions(),
-    fileOpener: new MemoryFileOpener(),
-    barcodeScanner: new FakeBarcodeScanner(),
-    orientation: new MemoryOrientationLock(),
-  };
-}
 
 /** A loader that fails its first `failures` loads; counts the loads. */
 function loader(layers: DevicePlatform, failures = 0) {
@@ -35,7 +27,7 @@ function loader(layers: DevicePlatform, failures = 0) {
 
 describe("devicePlatform with a loader", () => {
   it("loads the layers once, on the first call that needs them, and hands every call to them", async () => {
-    const layers = memoryLayers();
+    const layers = inMemoryDevicePlatform();
     const counts = loader(layers);
     const picker = devicePlatform().filePicker;
     const photo = memoryFile("/capture/photo.jpg", new Uint8Array([1]));
@@ -58,7 +50,7 @@ describe("devicePlatform with a loader", () => {
   });
 
   it("tries a failed load again at the next call, in the form each layer's callers know", async () => {
-    const layers = memoryLayers();
+    const layers = inMemoryDevicePlatform();
     const counts = loader(layers, 2);
     const scan = devicePlatform().barcodeScanner.start({ surface: null, onDetect: () => undefined });
     await expect(scan).rejects.toBeInstanceOf(ScannerUnavailableError);

@@ -28,7 +28,8 @@ export interface DevicePlatform {
   readonly orientation: OrientationLock;
 }
 
-function _inMemory(): DevicePlatform {
+/** Fresh in-memory layers, each of its own class, for tests to set up and read. */
+export function inMemoryDevicePlatform() {
   return {
     filePicker: new MemoryFilePicker(),
     permissions: new MemoryPermissions(),
@@ -41,7 +42,7 @@ function _inMemory(): DevicePlatform {
 let _current: DevicePlatform | null = null;
 
 export function devicePlatform(): DevicePlatform {
-  _current ??= hasDevicePlatformLoader() ? _loadedOnFirstUse() : _inMemory();
+  _current ??= hasDevicePlatformLoader() ? _loadedOnFirstUse() : inMemoryDevicePlatform();
   return _current;
 }
 
@@ -99,7 +100,7 @@ function _loadedOnFirstUse(): DevicePlatform {
 
 /** Chooses the layers; the ones not given are fresh in-memory layers. */
 export function setDevicePlatform(layers: Partial<DevicePlatform>): void {
-  _current = { ..._inMemory(), ...layers };
+  _current = { ...inMemoryDevicePlatform(), ...layers };
 }
 
 export function resetDevicePlatform(): void {
