@@ -88,6 +88,18 @@ export default defineConfig({
               test: /[\\/]node_modules[\\/]react-dom[\\/](client\.js$|cjs[\\/]react-dom-client\.)/,
             },
             { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // What the start-up leaves to the first use, each in one file rather
+            // than many small ones: the whole set of texts, the device layers,
+            // and the record readers of the stored settings.
+            { name: "texts", test: /[\\/]src[\\/]l10n[\\/]app-localizations(-en)?\.ts$/ },
+            {
+              name: "device-layers",
+              test: /[\\/]src[\\/]platform[\\/](web[\\/]web-)?(device-platform|file-picker|file-opener|barcode-scanner|permissions|orientation)\.ts$/,
+            },
+            {
+              name: "record-readers",
+              test: /[\\/]src[\\/]api[\\/](shared_models[\\/]|user[\\/]models[\\/](characteristic|characteristic-function|asset)\.ts$|filters[\\/]models[\\/]filter-type\.ts$|plants-information[\\/]models[\\/]plant\.ts$)/,
+            },
             { name: "start", tags: ["$initial"] },
             {
               name: "sign-in",
