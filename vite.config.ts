@@ -81,12 +81,33 @@ export default defineConfig({
             },
             { name: "http-client", test: /[\\/]node_modules[\\/]axios[\\/]/ },
             { name: "date-library", test: /[\\/]node_modules[\\/]date-fns[\\/]/ },
+            // The start-up's own vendor code in two chunks: React DOM's client
+            // (the renderer), then React with its scheduler and the rest of React DOM.
+            {
+              name: "react-dom",
+              test: /[\\/]node_modules[\\/]react-dom[\\/](client\.js$|cjs[\\/]react-dom-client\.)/,
+            },
+            { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // What the start-up leaves to the first use, each in one file rather
+            // than many small ones: the whole set of texts, the device layers,
+            // and the record readers of the stored settings.
+            { name: "texts", test: /[\\/]src[\\/]l10n[\\/]app-localizations(-en)?\.ts$/ },
+            {
+              name: "device-layers",
+              test: /[\\/]src[\\/]platform[\\/](web[\\/]web-)?(device-platform|file-picker|file-opener|barcode-scanner|permissions|orientation)\.ts$/,
+            },
+            {
+              name: "record-readers",
+              test: /[\\/]src[\\/]api[\\/](shared_models[\\/]|user[\\/]models[\\/](characteristic|characteristic-function|asset)\.ts$|filters[\\/]models[\\/]filter-type\.ts$|plants-information[\\/]models[\\/]plant\.ts$)/,
+            },
             { name: "start", tags: ["$initial"] },
             {
               name: "sign-in",
-              // The icon library's runtime and the control kit's own icons; every
-              // other icon goes with the screens that draw it.
-              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit|widgets[\\/]terms-privacy-info)|[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])|[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](eye|eye-off|chevron-down|circle-check|circle-exclamation-point|map-pin|paperclip|search|x)\.mjs$/,
+              // The control kit but for the check box (which the sign-in screen
+              // does not draw) and its index, the icon library's runtime and the
+              // control kit's own icons; every other icon goes with the screens
+              // that draw it.
+              test: /[\\/]src[\\/](screens[\\/]login(?![\\/](login-screen|session-expired-dialog)\.tsx)|providers[\\/]login-|qd-widget-kit(?![\\/](widgets[\\/]qd-checkbox|index\.ts$))|widgets[\\/](terms-privacy-info|enclosing-drawer))|[\\/]lucide-react[\\/]dist[\\/]esm[\\/](?!icons[\\/])|[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/](eye|eye-off|chevron-down|circle-check|circle-exclamation-point|map-pin|paperclip|search|x)\.mjs$/,
             },
           ],
         },

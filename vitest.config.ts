@@ -25,7 +25,7 @@ export default defineConfig({
           name: "dom",
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["./test/setup-dom.ts"],
+          setupFiles: ["./test/setup-dom.ts", "./src/testing/setup-texts.ts"],
           testTimeout: 20_000,
         },
       },

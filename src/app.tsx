@@ -6,7 +6,8 @@ import { useContainer } from "./providers/hooks";
 import type { SessionHolder } from "./providers/session";
 import { createSessionForceLoginObserver } from "./providers/session";
 import { BrowserHistoryBinding } from "./platform/web/browser-history";
-import { lookupAppLocalizations, resolveLocale } from "./l10n/app-localizations";
+import { loadAppLocalizations } from "./l10n/app-localizations-loader";
+import { lookupStartTexts, resolveLocale } from "./l10n/app-localizations-start";
 import { NavigationStack } from "./routing/navigation-stack";
 import { NavigationStackScope } from "./routing/navigation-scope";
 import { findRouteRule, redirect, resolveStartLocation, RoutePaths } from "./routing/route-paths";
@@ -62,14 +63,18 @@ function _registerForceLoginObserver(): void {
 
 /**
  * With a stored session the sign-in screen goes on to the last module's
- * home: that screen and the services behind it are fetched while the
- * sign-in screen loads, not after it.
+ * home: that screen, the services behind it and the whole set of texts are
+ * fetched while the sign-in screen loads, not after it.
  */
 async function _preloadStoredSessionHome(): Promise<void> {
   try {
     if (!(await new GeneralDataDbService(platform().secureStore).isUserLoggedIn())) return;
     const module = await new UserPreferencesDbService(platform().secureStore).getLastModule();
-    await Promise.all([appRouter.preload(homePathOfModule(module)), loadSignInServices()]);
+    await Promise.all([
+      appRouter.preload(homePathOfModule(module)),
+      loadSignInServices(),
+      loadAppLocalizations(),
+    ]);
   } catch (error) {
     logDebugInfo(`The stored session's home could not be fetched ahead: ${describeError(error)}`);
   }
@@ -101,6 +106,8 @@ export function Application() {
     // A start that needs no token (the sign-in screen, above all) fetches its screen while the token is read.
     const rule = findRouteRule(redirect(window.location.pathname));
     if (rule !== undefined && !rule.needsAccessToken) void appRouter.preload(rule.path);
+    // A signed-in screen draws with the whole set of texts, which the start-up does not carry.
+    if (rule?.needsAccessToken) void loadAppLocalizations();
     if (rule?.path === RoutePaths.login) void _preloadStoredSessionHome();
     void preconnectToStoredGateway(preconnect, new GeneralDataDbService(platform().secureStore));
     void resolveStartLocation(window.location.pathname, () =>
@@ -124,7 +131,7 @@ export function Application() {
   const locale = resolveLocale(_languages());
   useEffect(() => {
     // The page's language is that of the texts shown, not the user's choice of set.
-    document.documentElement.lang = lookupAppLocalizations(locale).textLanguage;
+    document.documentElement.lang = lookupStartTexts(locale).textLanguage;
     document.documentElement.style.setProperty("--theme-animation-duration", `${themeAnimationDurationMs}ms`);
   }, [locale]);
   return (

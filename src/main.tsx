@@ -6,8 +6,8 @@ import { Application } from "./app";
 import { afterFirstPaint } from "./platform/web/after-first-paint";
 import { platform, setPlatform } from "./platform/platform";
 import { createWebPlatform } from "./platform/web/web-platform";
-import { setDevicePlatform } from "./platform/device-platform";
-import { createWebDevicePlatform } from "./platform/web/web-device-platform";
+import { loadDevicePlatform, setDevicePlatformLoader } from "./platform/device-platform-loader";
+import { loadAppLocalizations } from "./l10n/app-localizations-loader";
 import { setPlatformFileSystemLoader } from "./platform/file-system";
 import type { IndexedDbFileSystem } from "./platform/web/indexeddb-file-system";
 import { IndexedDbSecureStore } from "./platform/web/indexeddb-secure-store";
@@ -26,7 +26,12 @@ import "./index.css";
 const writeGate = new WriteGate();
 const secureStore = new IndexedDbSecureStore({ writeGate });
 setPlatform({ ...createWebPlatform(), secureStore });
-setDevicePlatform(createWebDevicePlatform());
+// The device layers (file picker and opener, barcode scanner, permissions,
+// orientation) serve the signed-in screens only: their code is fetched once
+// the first screen is painted, and a call that comes first waits for it.
+setDevicePlatformLoader(async () =>
+  (await import("./platform/web/web-device-platform")).createWebDevicePlatform(),
+);
 // The file system is first used by the database, so its code comes with the
 // database's, not with the sign-in screen.
 let fileSystem: Promise<IndexedDbFileSystem> | undefined;
@@ -84,6 +89,14 @@ createRoot(document.getElementById("root")!).render(
     </InstanceGate>
   </StrictMode>,
 );
+
+// So are the interface texts beyond the sign-in screen's.
+afterFirstPaint(() => {
+  loadDevicePlatform().catch((error: unknown) =>
+    console.error("The device layers could not be fetched ahead", error),
+  );
+  void loadAppLocalizations();
+});
 
 // The service worker keeps the application's files for starts without a
 // network. Its code is fetched once the first screen is painted, so that it

@@ -2,39 +2,10 @@
  * The English interface texts. The Spanish set (app-localizations.ts) holds
  * the same texts except the two in-progress status labels.
  */
+import { englishStartTexts } from "./app-localizations-en-start";
+
 export const englishTexts = {
-  // Application and sign-in
-  appTitle: "RUK",
-  signInTitle: "Quarnel Asset Management",
-  signInSubtitle: "Please sign in to your account",
-  username: "Username",
-  typeUsername: "Type username",
-  password: "Password",
-  typePassword: "Type password",
-  destination: "Destination",
-  typeServerAddress: "Type server address",
-  accountDisabled: "Account is disabled, contact your administrator.",
-  accountNotFullySetUp:
-    "Account is not fully set up. You need to access the RUK web application and change your password before using it.",
-  invalidCredentials: "Invalid Username or Password. Use Forgot Password feature to reset.",
-  noNetworkConnection: "No network connection available. Check network connectivity.",
-  invalidDestination: "Invalid destination. Enter a valid destination to sign in.",
-  destinationSchemeHint: "Hint: http(s):// is not required.",
-  mobileAccessDenied: "Mobile Access Denied: Contact support for assistance",
-  signIn: "Sign in",
-  signOut: "Sign Out",
-  sessionExpired: "Session expired",
-  sessionExpiredMessage: "Your session expired. You need to login again.",
-  privacyInformation: "Privacy Information",
-  corporateInformation: "Corporate Information",
-  ossInformation: "OSS Information",
-  openSourceSoftwareInformation: "Open Source Software Information",
-  failedToLoadUserPermissions: "Failed to load user permissions",
-  openInAnotherWindow: "RUK Field is open in another window.",
-  openedInAnotherWindow: "RUK Field was opened in another window.",
-  useHere: "Use here",
-  waitingForOtherWindow: "Waiting for the other window",
-  notEnoughStorageSpace: "Not enough storage space on this device.",
+  ...englishStartTexts,
 
   // Modules
   operations: "Operations",
@@ -44,7 +15,6 @@ export const englishTexts = {
   newWorkRequest: "New Work Request",
 
   // Common actions and captions
-  ok: "OK",
   cancel: "Cancel",
   save: "Save",
   create: "Create",

@@ -1,17 +1,17 @@
 /**
- * The interface texts in English and Spanish and the rule that picks one
- * set for the user's languages. The Spanish set holds the English texts
- * except the long and the short in-progress status labels.
+ * The interface texts in English and Spanish. The Spanish set holds the
+ * English texts except the long and the short in-progress status labels.
+ * The rule that picks a set for the user's languages, and the texts shown
+ * before anyone signs in, are in app-localizations-start.ts, which the
+ * start-up carries without this module.
  */
 import type { TextKey } from "./app-localizations-en";
 import { englishMessages, englishTexts } from "./app-localizations-en";
+import { languageOf, type SupportedLocale } from "./app-localizations-start";
 
 export type { TextKey } from "./app-localizations-en";
-
-export type SupportedLocale = "en" | "es";
-
-/** The supported languages, in the order the application lists them. */
-export const supportedLocales: readonly SupportedLocale[] = ["en", "es"];
+export type { SupportedLocale } from "./app-localizations-start";
+export { isSupportedLocale, languageOf, resolveLocale, supportedLocales } from "./app-localizations-start";
 
 export type AppLocalizations = { readonly [K in TextKey]: string } & {
   readonly [K in keyof typeof englishMessages]: (name: string) => string;
@@ -38,17 +38,6 @@ export const AppLocalizationsEs: AppLocalizations = Object.freeze({
   inProgressShort: "In Prog.",
 });
 
-/** The language part of a tag such as "es-MX", "es_ES" or "EN", in lower case. */
-export function languageOf(localeTag: string): string {
-  return (localeTag.trim().split(/[-_]/)[0] ?? "").toLowerCase();
-}
-
-/** True when the tag's language is English or Spanish; country and script do not matter. */
-export function isSupportedLocale(localeTag: string): boolean {
-  const language = languageOf(localeTag);
-  return language === "en" || language === "es";
-}
-
 /** The text set of a supported language; any other language is an error naming the tag. */
 export function lookupAppLocalizations(localeTag: string): AppLocalizations {
   switch (languageOf(localeTag)) {
@@ -62,16 +51,4 @@ export function lookupAppLocalizations(localeTag: string): AppLocalizations {
           "The application supports the languages en and es.",
       );
   }
-}
-
-/**
- * The language of the user's preferred languages (most preferred first):
- * the first one that is English or Spanish, otherwise English.
- */
-export function resolveLocale(languages: readonly string[]): SupportedLocale {
-  for (const tag of languages) {
-    const language = languageOf(tag);
-    if (language === "en" || language === "es") return language;
-  }
-  return "en";
 }

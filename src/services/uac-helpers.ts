@@ -3,7 +3,7 @@
  * administrator flag and the characteristics. Nothing is cached between
  * checks, so a change of the stored data applies at the next check.
  */
-import { Plant } from "../api/plants-information/models/plant";
+import type { Plant } from "../api/plants-information/models/plant";
 import type { Characteristic } from "../api/user/models/characteristic";
 import type { CharacteristicFunction } from "../api/user/models/characteristic-function";
 import { ModuleType } from "../models/module-type";
@@ -194,6 +194,9 @@ export async function getPlantsUserIsPermittedToSee(
 ): Promise<readonly Plant[]> {
   const data = source;
   if ((await data.getUserAdmin()) || application === null || application === undefined) return plants;
+  // The plant record's code comes with the first call: the sign-in flow, which
+  // is part of the start-up, needs these helpers but not this one.
+  const { Plant } = await import("../api/plants-information/models/plant");
   const wanted = application.toLowerCase();
   const result: Plant[] = [];
   const listed = new Set<string>();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { listenStorageFull } from "../platform/storage-full";
 import { AlertDialog } from "./alert-dialog";
-import { useAppLocalizations } from "./app-localizations-scope";
+import { useStartTexts } from "./app-localizations-scope";
 import styles from "./storage-full-alert.module.css";
 
 /**
@@ -14,7 +14,7 @@ import styles from "./storage-full-alert.module.css";
  * Escape close it, and the focus goes back where it was.
  */
 export function StorageFullAlert(props: { children?: ReactNode }) {
-  const texts = useAppLocalizations();
+  const texts = useStartTexts();
   const [shown, setShown] = useState(false);
   const focusBefore = useRef<HTMLElement | null>(null);
   useEffect(

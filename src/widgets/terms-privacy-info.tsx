@@ -1,6 +1,6 @@
 import { RoutePaths } from "../routing/route-paths";
 import { useNavigationStack } from "../routing/navigation-scope";
-import { useAppLocalizations } from "./app-localizations-scope";
+import { useStartTexts } from "./app-localizations-scope";
 import { useEnclosingDrawer } from "./enclosing-drawer";
 import { legalInformationSettings } from "./terms-privacy-info-settings";
 import styles from "./terms-privacy-info.module.css";
@@ -12,7 +12,7 @@ import styles from "./terms-privacy-info.module.css";
  * notice of the application.
  */
 export function TermsPrivacyInfo() {
-  const texts = useAppLocalizations();
+  const texts = useStartTexts();
   const stack = useNavigationStack();
   const drawer = useEnclosingDrawer();
   const openOssInfo = () => {

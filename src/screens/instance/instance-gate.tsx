@@ -1,6 +1,6 @@
 import { lazy, Suspense, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
-import { resolveLocale } from "../../l10n/app-localizations";
+import { resolveLocale } from "../../l10n/app-localizations-start";
 import type { AppInstanceNotifier } from "../../providers/app-instance-notifier";
 import { AppLocalizationsScope } from "../../widgets/app-localizations-scope";
 import { RukThemeScope } from "../../widgets/ruk-theme-scope";

@@ -1,5 +1,5 @@
 import { RukPrimaryButton } from "../../widgets/ruk-primary-button";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { useStartTexts } from "../../widgets/app-localizations-scope";
 import styles from "./instance-notice-screen.module.css";
 
 export type InstanceNoticeKind = "openElsewhere" | "movedElsewhere";
@@ -15,7 +15,7 @@ export default function InstanceNoticeScreen(props: {
   waiting: boolean;
   onUseHere: () => void;
 }) {
-  const texts = useAppLocalizations();
+  const texts = useStartTexts();
   return (
     <main className={styles.screen} data-instance-notice={props.kind}>
       <h1 className={styles.text}>

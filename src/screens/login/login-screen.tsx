@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { FormEvent } from "react";
 import { describeError, logDebugInfo } from "../../platform/log-debug-info";
-import type { AppLocalizations } from "../../l10n/app-localizations";
+import type { StartTexts } from "../../l10n/app-localizations-start";
 import type { LoginState } from "../../models/login/login-state";
 import { LoginError, LogInVisibilityFields } from "../../models/login/login-state";
 import { useContainer, useNotifier } from "../../providers/hooks";
@@ -19,7 +19,7 @@ import { QDPrimaryButton } from "../../qd-widget-kit/widgets/qd-button";
 import { QDIcon } from "../../qd-widget-kit/widgets/qd-icon";
 import { QDInputField } from "../../qd-widget-kit/widgets/qd-input-field";
 import { QDLoadingSpinner } from "../../qd-widget-kit/widgets/qd-loading-spinner";
-import { useAppLocalizations } from "../../widgets/app-localizations-scope";
+import { useStartTexts } from "../../widgets/app-localizations-scope";
 import { useRukNavigator } from "../../widgets/navigator-scope";
 import { TermsPrivacyInfo } from "../../widgets/terms-privacy-info";
 import { homePathOfModule } from "./login-redirect";
@@ -34,7 +34,7 @@ interface LoginControllers {
 /** The message under each field for the last failure; none for the others. */
 export function loginErrorTexts(
   error: LoginError | null,
-  texts: AppLocalizations,
+  texts: StartTexts,
 ): { userName?: string; password?: string; destination?: string; noAccess?: string } {
   switch (error) {
     case LoginError.accessDenied:
@@ -67,7 +67,7 @@ function VisibilityIcon(props: { hidden: boolean }) {
  * last module's home. "Sign in" leads to the launcher.
  */
 export function LoginScreen() {
-  const texts = useAppLocalizations();
+  const texts = useStartTexts();
   const container = useContainer();
   const stack = useNavigationStack();
   const routes = useRoutePreloader();

@@ -1,8 +1,8 @@
-import type { AppLocalizations } from "../../l10n/app-localizations";
+import type { StartTexts } from "../../l10n/app-localizations-start";
 import { AlertDialogPopup, alertDialogs, showAlertDialogPopup } from "../../widgets/alert-dialog-popup";
 import type { RukNavigator } from "../../widgets/navigator-scope";
 
-export type SessionExpiredTexts = Pick<AppLocalizations, "sessionExpired" | "sessionExpiredMessage" | "ok">;
+export type SessionExpiredTexts = Pick<StartTexts, "sessionExpired" | "sessionExpiredMessage" | "ok">;
 
 const _content = alertDialogs.sessionExpired;
 

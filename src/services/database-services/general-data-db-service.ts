@@ -6,12 +6,7 @@
  * The service holds nothing but the store; make one wherever a value is
  * needed. Every operation completes once the store has served it.
  */
-import {
-  filterTypeLabel,
-  mapFilterType,
-  type FilterSelection,
-  type FilterType,
-} from "../../api/filters/models/filter-type";
+import type { FilterSelection, FilterType } from "../../api/filters/models/filter-type";
 import { platform } from "../../platform/platform";
 import type { SecureRandom } from "../../platform/random";
 import type { SecureStore } from "../../platform/secure-store";
@@ -154,6 +149,7 @@ export class GeneralDataDbService {
 
   /** Written as a JSON object: one member per kind, named by its label, in the selection's order. */
   private async _saveSelection(storeKey: string, selection: FilterSelection): Promise<void> {
+    const { filterTypeLabel, mapFilterType } = await _filterKinds();
     const json: Record<string, string[]> = {};
     for (const [kind, values] of selection) {
       // A kind that reading cannot map back would make the saved selection unreadable.
@@ -176,6 +172,7 @@ export class GeneralDataDbService {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
       throw new FilterSelectionReadError(storeKey, "it is not a JSON object.");
     }
+    const { mapFilterType } = await _filterKinds();
     const selection: FilterSelection = new Map<FilterType, string[]>();
     for (const [label, values] of Object.entries(json)) {
       const kind = mapFilterType(label);
@@ -189,6 +186,15 @@ export class GeneralDataDbService {
     }
     return selection;
   }
+}
+
+/**
+ * The filter kinds and their labels. Only the module lists save selections,
+ * so their code (and the record codecs under it) is fetched on first use
+ * rather than with the start-up, which reads the tokens of this store.
+ */
+function _filterKinds() {
+  return import("../../api/filters/models/filter-type");
 }
 
 // Key texts being made, per store and key, so that concurrent first callers share one.

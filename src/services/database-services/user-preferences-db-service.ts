@@ -8,8 +8,7 @@
  * needed. Every operation completes once the store has served it.
  */
 import type { Plant } from "../../api/plants-information/models/plant";
-import { listOf } from "../../api/shared_models";
-import { Characteristic } from "../../api/user/models/characteristic";
+import type { Characteristic } from "../../api/user/models/characteristic";
 import type { UserPermissions } from "../../api/user/models/user-permissions";
 import { dayText, parseDayText } from "../../platform/day-text";
 import { getModuleTypeFromValue, type ModuleType } from "../../models/module-type";
@@ -24,6 +23,19 @@ export interface UserAccessData {
 }
 
 const _weekInSeconds = 604_800;
+
+/**
+ * The reader and writer of stored characteristics. Only a signed-in user has
+ * any, so their code (and the record codecs under it) is fetched on first
+ * use rather than with the start-up, which reads other values of this store.
+ */
+async function _characteristicRecords() {
+  const [{ listOf }, { Characteristic }] = await Promise.all([
+    import("../../api/shared_models"),
+    import("../../api/user/models/characteristic"),
+  ]);
+  return { listOf, Characteristic };
+}
 
 export class UserPreferencesDbService {
   constructor(private readonly _store: SecureStore) {}
@@ -85,10 +97,13 @@ export class UserPreferencesDbService {
   /** The user's characteristics; [] when never stored. */
   async getUserChars(): Promise<Characteristic[]> {
     const key = SecureStoreKeys.userChars;
-    return [...listOf(Characteristic).read(await this._readJsonList(key), key)];
+    const elements = await this._readJsonList(key);
+    const { listOf, Characteristic } = await _characteristicRecords();
+    return [...listOf(Characteristic).read(elements, key)];
   }
 
   async saveUserChars(characteristics: readonly Characteristic[]): Promise<void> {
+    const { Characteristic } = await _characteristicRecords();
     await this._writeUser(
       SecureStoreKeys.userChars,
       JSON.stringify(characteristics.map((characteristic) => Characteristic.toJson(characteristic))),
