@@ -29,10 +29,19 @@ describe("the served folder", () => {
     );
     expect(pointing).toEqual([]);
 
-    // Every chunk of the application's own code has its map there (the bundler's tiny runtime has none).
+    // Every chunk of the application's own code has its map there (the bundler's tiny runtime has none,
+    // nor has a chunk that only stands for a module lazily imported whose code lies in another chunk).
     const maps = new Set(filesUnder(sourceMapsFolder(e2e.distDir)));
+    const onlyImports = (file: string) =>
+      readFileSync(path.join(e2e.distDir, file), "utf8")
+        .replace(/(?:import|export\s*\{[^}]*\}\s*from)\s*"[^"]+";?/g, "")
+        .trim() === "";
     const chunks = served.filter(
-      (file) => file.startsWith("assets") && file.endsWith(".js") && !file.includes("rolldown-runtime"),
+      (file) =>
+        file.startsWith("assets") &&
+        file.endsWith(".js") &&
+        !file.includes("rolldown-runtime") &&
+        !onlyImports(file),
     );
     expect(chunks.length).toBeGreaterThan(10);
     expect(chunks.filter((chunk) => !maps.has(`${chunk}.map`))).toEqual([]);
