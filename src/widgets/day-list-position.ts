@@ -87,6 +87,8 @@ interface _Memory {
   /** ...and the days' places it was on. */
   seenOn: DayListGeometry | null;
   stopAnimation: () => void;
+  /** The view last told to `onView`. */
+  told: { top: number; height: number } | null;
 }
 
 /** A hidden list (its page under another one) has no height; it is positioned once shown again. */
@@ -105,7 +107,15 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       place.anchor = { key: opensAt, within: 0 };
       place.openedAt = opensAt;
     }
-    return { place, written: null, pending: false, seen: null, seenOn: null, stopAnimation: () => {} };
+    return {
+      place,
+      written: null,
+      pending: false,
+      seen: null,
+      seenOn: null,
+      stopAnimation: () => {},
+      told: null,
+    };
   });
 
   useLayoutEffect(() => {
@@ -113,8 +123,10 @@ export function useDayListPosition(options: DayListPositionOptions): void {
   });
 
   const [control] = useState(() => {
-    const tellView = (element: HTMLElement) =>
-      latest.current.onView?.(element.scrollTop, element.clientHeight);
+    const tellView = (element: HTMLElement) => {
+      memory.told = { top: element.scrollTop, height: element.clientHeight };
+      latest.current.onView?.(memory.told.top, memory.told.height);
+    };
     const write = (element: HTMLElement, top: number) => {
       element.scrollTop = top;
       memory.written = element.scrollTop;
@@ -222,7 +234,10 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       const element = latest.current.scroller.current;
       if (!element || !_shown(element)) return;
       if (memory.pending) restore();
-      else tellView(element);
+      // Told only when it moved: telling the same view again would cost a drawing of its own.
+      else if (memory.told?.top !== element.scrollTop || memory.told.height !== element.clientHeight) {
+        tellView(element);
+      }
     };
     return { restore, onScroll, onResize, scrollToIndex, afterDrawing };
   });
