@@ -93,7 +93,7 @@ export async function followRecord(
  * `subscriptions`: calls `callback` when listening starts and after every
  * commit that changes the matching records.
  */
-export async function followQuery(
+async function followQuery(
   subscriptions: StoreSubscriptions,
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
@@ -133,7 +133,7 @@ export function plantStore(baseName: string, plantId: string): DombrelStoreRef<s
 }
 
 /** The record stored under `key`, or null. */
-export function findRecord(
+function findRecord(
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
   key: string,
@@ -142,7 +142,7 @@ export function findRecord(
 }
 
 /** Stores `value` under `key`: a new record when none has the key, else the record's keys replaced. */
-export async function saveRecord(
+async function saveRecord(
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
   key: string,
@@ -157,35 +157,19 @@ export async function saveRecord(
 }
 
 /** Where a stored record sits, for the message of a record that cannot be read. */
-export function recordPath(store: DombrelStoreRef<string, DombrelMap>, key: string): string {
+function recordPath(store: DombrelStoreRef<string, DombrelMap>, key: string): string {
   return `${store.name}[${JSON.stringify(key)}]`;
 }
 
 /**
- * Stores several values as `saveRecord` does one by one (a new record, or
- * the record's keys replaced), in one transaction: one write to the file for
- * the whole list, and nothing of it when a value cannot be stored.
+ * Stores `items` as `saveRecord` does one by one (a new record, or the
+ * record's keys replaced), each under `keyOf` as `valueOf` makes it, in one
+ * transaction: one write to the file for the whole list, and nothing of it
+ * when a value cannot be stored. Each value is made as the write reaches
+ * it, so that a long list is encoded in the write's turns and not in one
+ * stretch before it.
  */
-export async function saveRecords(
-  database: DombrelDatabase,
-  store: DombrelStoreRef<string, DombrelMap>,
-  entries: readonly { readonly key: string; readonly value: DombrelMap }[],
-): Promise<void> {
-  await saveEachOf(
-    database,
-    store,
-    entries,
-    (entry) => entry.key,
-    (entry) => entry.value,
-  );
-}
-
-/**
- * `saveRecords` of `items`, each stored under `keyOf` as `valueOf` makes
- * it: each value is made as the write reaches it, so that a long list is
- * encoded in the write's turns and not in one stretch before it.
- */
-export async function saveEachOf<T>(
+async function saveEachOf<T>(
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
   items: readonly T[],
@@ -202,7 +186,7 @@ export async function saveEachOf<T>(
  * between by anyone else is never replaced unseen. One write to the file for
  * the whole list, and nothing of it when a value cannot be made or stored.
  */
-export async function saveRecordsOver(
+async function saveRecordsOver(
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
   keys: readonly string[],
@@ -267,7 +251,7 @@ class _NothingToStore extends Error {}
  * when none) as the write finds it, in one transaction; `valueOver` giving
  * null stores nothing. True when something was stored.
  */
-export async function saveRecordOver(
+async function saveRecordOver(
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
   key: string,
@@ -357,7 +341,7 @@ export class ModelStore<T> {
     await this._store.record(key).put(database, this._model.toJson(model));
   }
 
-  /** Stores every model under its key as `saveRecords` does: one write, nothing of it when one cannot be. */
+  /** Stores every model under its key as `saveEachOf` does: one write, nothing of it when one cannot be. */
   async saveAll(entries: readonly { readonly key: string; readonly model: T }[]): Promise<void> {
     const database = await this._appDatabase.database;
     // Each model is encoded as the write reaches it, so that a long list is encoded in the write's turns.
