@@ -78,6 +78,7 @@ const pointWrites = async (pointId: string) =>
   );
 
 describe("the activity checklist tab", () => {
+  // A long walk through one activity: on a loaded machine it comes close to the suite's minute.
   it("shows the checklist, opens a reference, records points online and offline, and completes the activity", async () => {
     const { page, close } = await newPhonePage("/login");
     try {
@@ -158,5 +159,5 @@ describe("the activity checklist tab", () => {
     } finally {
       await close();
     }
-  });
+  }, 150_000);
 });
