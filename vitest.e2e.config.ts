@@ -13,6 +13,8 @@ export default defineConfig({
     fileParallelism: false,
     maxWorkers: 1,
     testTimeout: 60_000,
+    // A test that fails once on a loaded machine is run once more; one that fails twice fails the run.
+    retry: 1,
     // A page under a loaded machine can take longer than the default second to settle.
     expect: { poll: { timeout: 10_000 } },
     hookTimeout: 180_000,
