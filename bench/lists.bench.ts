@@ -15,7 +15,9 @@
 //   left them.
 // Figures, each the median of the rounds:
 // - answer to first row: from the end of the list answer's response (as the
-//   page's resource timing reports it) to the frame that paints the first row;
+//   page's resource timing reports it) to the paint of the first row (its
+//   element timing's render time); beside it, to a task just after that
+//   frame, which work the page does after the paint delays;
 // - DOM elements on the page and rows drawn at that frame;
 // - React commits from the end of the answer to the paint of the first row
 //   (counted through React's developer tools hook);
@@ -166,8 +168,13 @@ const homes: readonly ListHome[] = [
 /**
  * In the page: when the first row is painted, when the list answer ended
  * before that, the elements and rows at that frame, and the React commits
- * from the answer's end to the frame that paints the row. (Page code goes in as text: the bench
- * runner's transform would add helpers the page lacks.)
+ * from the answer's end to the frame that paints the row. The paint is the
+ * row's own render time as the browser's element timing reports it, so that
+ * work a page does after that paint does not count; the time at a task just
+ * after the painting frame, which such work delays, is kept beside it. (Page
+ * code goes in as text: the bench runner's transform would add helpers the
+ * page lacks.) The end is told on the console, so that nothing of the bench
+ * runs in the page before the figures are taken.
  */
 const probe = (rowSelector: string, answerPath: string) => `(() => {
   window.__commitTimes = [];
@@ -177,23 +184,48 @@ const probe = (rowSelector: string, answerPath: string) => `(() => {
     onCommitFiberRoot() { window.__commitTimes.push(performance.now()); }, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
     onScheduleFiberRoot() {}, setStrictMode() {},
   };
+  let frame = NaN;
+  let afterFrame = NaN;
+  let rendered = NaN;
+  let taken = false;
+  const take = () => {
+    if (taken || Number.isNaN(afterFrame) || Number.isNaN(rendered)) return;
+    taken = true;
+    const answerBefore = (t) => {
+      const answers = performance.getEntriesByType("resource")
+        .filter((e) => e.name.includes(${JSON.stringify(answerPath)}) && e.responseEnd <= t);
+      return answers.length ? answers[answers.length - 1].responseEnd : NaN;
+    };
+    const answerEnd = answerBefore(rendered);
+    window.__probe = {
+      painted: rendered,
+      answerEnd,
+      afterFrame,
+      answerEndBeforeFrame: answerBefore(afterFrame),
+      elements: document.getElementsByTagName("*").length,
+      rows: document.querySelectorAll(${JSON.stringify(rowSelector)}).length,
+      commits: window.__commitTimes.filter((t) => t >= answerEnd && t <= frame).length,
+    };
+    console.log("bench-probe-done");
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== "bench-row" || !Number.isNaN(rendered)) continue;
+      rendered = entry.renderTime || entry.startTime;
+      take();
+    }
+  }).observe({ type: "element", buffered: true });
   const seen = () => {
-    if (!document.querySelector(${JSON.stringify(rowSelector)})) return false;
+    const row = document.querySelector(${JSON.stringify(rowSelector)});
+    if (!row) return false;
+    // Marked before its first paint: the browser reports when it paints the row's texts.
+    for (const element of [row, ...row.querySelectorAll("*")]) element.setAttribute("elementtiming", "bench-row");
     requestAnimationFrame(() => {
       // The frame that paints the row: the commits up to here come before its paint.
-      const frame = performance.now();
+      frame = performance.now();
       setTimeout(() => {
-      const painted = performance.now();
-      const answers = performance.getEntriesByType("resource")
-        .filter((e) => e.name.includes(${JSON.stringify(answerPath)}) && e.responseEnd <= painted);
-      const answerEnd = answers.length ? answers[answers.length - 1].responseEnd : NaN;
-      window.__probe = {
-        painted,
-        answerEnd,
-        elements: document.getElementsByTagName("*").length,
-        rows: document.querySelectorAll(${JSON.stringify(rowSelector)}).length,
-        commits: window.__commitTimes.filter((t) => t >= answerEnd && t <= frame).length,
-      };
+        afterFrame = performance.now();
+        take();
       }, 0);
     });
     return true;
@@ -204,23 +236,38 @@ const probe = (rowSelector: string, answerPath: string) => `(() => {
 
 interface Opening {
   readonly toRowMs: number;
+  /** To a task just after the painting frame (the earlier figure of this bench). */
+  readonly toAfterFrameMs: number;
   readonly elements: number;
   readonly rows: number;
   readonly commits: number;
 }
 
 type ProbeWindow = {
-  __probe?: { painted: number; answerEnd: number; elements: number; rows: number; commits: number };
+  __probe?: {
+    painted: number;
+    answerEnd: number;
+    afterFrame: number;
+    answerEndBeforeFrame: number;
+    elements: number;
+    rows: number;
+    commits: number;
+  };
 };
 
 /** Opens `url` in the page and waits for the probe's figures. */
 async function open(page: Page, url: string): Promise<Opening> {
+  const done = page.waitForEvent("console", {
+    predicate: (message) => message.text() === "bench-probe-done",
+    timeout: 180_000,
+  });
   await page.goto(url);
+  await done;
   // Functions, not texts: the application's policy refuses evaluating a text as script.
-  await page.waitForFunction(() => (window as ProbeWindow).__probe !== undefined, null, { timeout: 180_000 });
   const found = await page.evaluate(() => (window as ProbeWindow).__probe!);
   return {
     toRowMs: found.painted - found.answerEnd,
+    toAfterFrameMs: found.afterFrame - found.answerEndBeforeFrame,
     elements: found.elements,
     rows: found.rows,
     commits: found.commits,
@@ -386,6 +433,7 @@ try {
   await setup.close();
 
   const lines: string[] = [];
+  const timerLines: string[] = [];
   const cell = (app: number, base: number) => `${app.toFixed(0)} / ${base.toFixed(0)} ms`;
   for (const home of homes) {
     const appRounds: Round[] = [];
@@ -417,6 +465,25 @@ try {
     const coldBase = of(baseRounds, (r) => r.cold.toRowMs);
     const warmApp = of(appRounds, (r) => r.warm.toRowMs);
     const warmBase = of(baseRounds, (r) => r.warm.toRowMs);
+    const timerCold = [
+      of(appRounds, (r) => r.cold.toAfterFrameMs),
+      of(baseRounds, (r) => r.cold.toAfterFrameMs),
+    ] as const;
+    const timerWarm = [
+      of(appRounds, (r) => r.warm.toAfterFrameMs),
+      of(baseRounds, (r) => r.warm.toAfterFrameMs),
+    ] as const;
+    timerLines.push(
+      [
+        home.name,
+        cell(...timerCold),
+        `${(timerCold[0] / timerCold[1]).toFixed(2)}x`,
+        cell(...timerWarm),
+        `${(timerWarm[0] / timerWarm[1]).toFixed(2)}x`,
+      ]
+        .map((text) => ` ${text} `)
+        .join("|"),
+    );
     lines.push(
       [
         home.name,
@@ -443,6 +510,12 @@ try {
       "| list | answer to first row, cold | ratio | answer to first row, warm | ratio | DOM elements | rows drawn | React commits from the answer to the first paint | longest frame of the fling |",
       "| --- | --- | --- | --- | --- | --- | --- | --- | --- |",
       ...lines.map((line) => `|${line}|`),
+      "",
+      "From the answer to a task just after the frame that paints the first row (later when the page is busy after that paint):",
+      "",
+      "| list | cold | ratio | warm | ratio |",
+      "| --- | --- | --- | --- | --- |",
+      ...timerLines.map((line) => `|${line}|`),
     ].join("\n"),
   );
 } finally {

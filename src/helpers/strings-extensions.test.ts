@@ -38,6 +38,9 @@ describe("toDateTime", () => {
     "2024-07-01T10:00:60",
     "0099-07-01T10:00:00",
     " 2024-07-01T10:00:00",
+    "2024-07-01T1a:00:00",
+    "2024-07-0\uff11T10:00:00",
+    "+024-07-01T10:00:00",
   ])("rejects %j with a format error", (text) => {
     expect(() => toDateTime(text)).toThrow(DateTimeFormatError);
   });

@@ -1,5 +1,5 @@
 /** Text helpers: wire date texts and the wildcard search of the offline lists. */
-import { utcMoment } from "../api/shared_models/wire-date";
+import { utcMoment, wireDateTimeStart } from "../api/shared_models/wire-date";
 
 /** A text that is not a wire date-time ("yyyy-MM-dd'T'HH:mm:ss"). */
 export class DateTimeFormatError extends Error {
@@ -9,8 +9,6 @@ export class DateTimeFormatError extends Error {
   }
 }
 
-const _wireDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
-
 /**
  * Reads a wire date-time, which is UTC, as a `Date` (shown in local time by
  * the formatters). Anything after the seconds (a fraction, a zone letter) is
@@ -19,11 +17,9 @@ const _wireDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
  */
 export function toDateTime(text: string): Date | undefined {
   if (text === "") return undefined;
-  const m = _wireDateTime.exec(text);
+  const m = wireDateTimeStart(text);
   // The clock time alone, read as UTC; a day or time that does not exist (31 April) is no date.
-  const moment = m
-    ? utcMoment(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]))
-    : undefined;
+  const moment = m ? utcMoment(m[0], m[1], m[2], m[3], m[4], m[5]) : undefined;
   if (moment === undefined) throw new DateTimeFormatError(text);
   return new Date(moment);
 }

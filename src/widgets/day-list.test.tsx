@@ -47,4 +47,42 @@ describe("the windowed day list", () => {
     });
     expect(screen.getByText("Monday 0 (2)")).toBeTruthy();
   });
+
+  it("is drawn once when it opens, and again only when a scroll leaves the drawn rows", () => {
+    sizedScroller();
+    height = 400;
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
+    const drawn: string[] = [];
+    render(
+      <WindowedDayList
+        sections={days}
+        initialIndex={1}
+        rowSizes={rowSizes}
+        renderItem={(item) => {
+          drawn.push(item);
+          return <span>{item}</span>;
+        }}
+        emptyText="Nothing"
+        testId="list"
+        label="Days"
+      />,
+    );
+    const scroller = screen.getByTestId("list");
+    // Opened at Tuesday: one drawing, whose rows (guessed for the window's height) cover the list's view.
+    expect(scroller.scrollTop).toBe(1040);
+    const first = drawn.length;
+    expect(drawn.filter((item) => item === "Tuesday 0")).toHaveLength(1);
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    // A small scroll stays inside what is drawn: nothing is drawn anew.
+    scrollTo(1140);
+    expect(drawn).toHaveLength(first);
+    // A scroll to Wednesday leaves it: the rows of the new place are drawn.
+    scrollTo(2200);
+    expect(drawn.length).toBeGreaterThan(first);
+    expect(screen.getByText("Wednesday 1")).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode, Ref } from "react";
 import { dayAtOffset, layoutDayList, offsetInDay, rowsInView } from "../helpers/day-list-layout";
 import type { DayListLayout, DayListRowSizes } from "../helpers/day-list-layout";
@@ -101,9 +101,21 @@ export function WindowedDayList<T>(props: WindowedDayListProps<T>) {
     top: layout.dayStarts[Math.max(0, props.initialIndex)] ?? 0,
     height: window.innerHeight,
   }));
+  const shownLayout = useRef(layout);
+  useLayoutEffect(() => {
+    shownLayout.current = layout;
+  });
+  // A view that the drawn rows still cover, with half the overscan to spare, draws nothing anew:
+  // the list's first positioning (the window's height was a guess) and most scroll steps take
+  // no drawing of their own.
   const onView = useCallback(
     (top: number, height: number) =>
-      setView((shown) => (shown.top === top && shown.height === height ? shown : { top, height })),
+      setView((shown) => {
+        if (shown.top === top && shown.height === height) return shown;
+        const drawn = rowsInView(shownLayout.current, shown.top, shown.height, _overscanPx);
+        const needed = rowsInView(shownLayout.current, top, height, _overscanPx / 2);
+        return needed.first >= drawn.first && needed.end <= drawn.end ? shown : { top, height };
+      }),
     [],
   );
   useDayListPosition({

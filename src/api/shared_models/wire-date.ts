@@ -51,6 +51,46 @@ export function utcMoment(
   return Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
 }
 
+/** The number written by `count` ASCII digits of `text` from `from`; -1 where one is no digit. */
+function _digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The date and clock time of a text that starts "yyyy-MM-ddTHH:mm:ss", the
+ * form of every date of the wire, read without a pattern (list answers read
+ * thousands of them); undefined for a text that does not start so.
+ */
+export function wireDateTimeStart(
+  text: string,
+): readonly [number, number, number, number, number, number] | undefined {
+  if (
+    text.length < 19 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined;
+  }
+  const parts = [
+    _digitsAt(text, 0, 4),
+    _digitsAt(text, 5, 2),
+    _digitsAt(text, 8, 2),
+    _digitsAt(text, 11, 2),
+    _digitsAt(text, 14, 2),
+    _digitsAt(text, 17, 2),
+  ] as const;
+  return parts.includes(-1) ? undefined : parts;
+}
+
 /** The parts of an ISO-8601 date-time text, as written. */
 export interface IsoDateTimeParts {
   readonly year: number;
@@ -71,6 +111,13 @@ export interface IsoDateTimeParts {
  * one, or that names a day or time that does not exist (31 April, 24:30).
  */
 export function parseIsoDateTimeParts(text: string): IsoDateTimeParts | undefined {
+  // The wire's own form, with nothing after the seconds, needs no pattern.
+  const plain = text.length === 19 ? wireDateTimeStart(text) : undefined;
+  if (plain !== undefined) {
+    const [year, month, day, hours, minutes, seconds] = plain;
+    if (utcMoment(year, month, day, hours, minutes, seconds) === undefined) return undefined;
+    return { year, month, day, hours, minutes, seconds, microseconds: 0, offsetMinutes: null };
+  }
   const m = _isoDateTime.exec(text.trim());
   if (!m) return undefined;
   const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [

@@ -59,6 +59,9 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
     const field = fields[key] as Field<unknown>;
     return [key, field, field.wireKey ?? key] as const;
   });
+  // Whether a plain object's missing key can read as something inherited ("constructor"): only
+  // such keys need the own-key check, which would otherwise cost a second lookup of every key.
+  const inherited = entries.some(([, , wireKey]) => wireKey in Object.prototype);
   // Every key in writer order, for each record to start from: a record's fields then fill keys it
   // already has. An object that gets this many keys one computed key at a time is kept by the
   // JavaScript engine as a slow dictionary, so every later read of a field would look it up by name.
@@ -67,13 +70,14 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
   const fromJson = (json: unknown, path = ""): RecordOf<F> => {
     const object = asJsonObject(json, path);
     const result: Record<string, unknown> = { ...blank };
+    const plain = !inherited && Object.getPrototypeOf(object) === Object.prototype;
     // Each field is read at its key's path inside this record; only a failure is given the
     // record's own path, so that reading builds no path text per field.
     try {
       for (let i = 0; i < entries.length; i += 1) {
         const entry = entries[i]!;
         const wireKey = entry[2];
-        const raw = Object.hasOwn(object, wireKey) ? object[wireKey] : undefined;
+        const raw = plain || Object.hasOwn(object, wireKey) ? object[wireKey] : undefined;
         result[entry[0]] = entry[1].read(raw, wireKey);
       }
     } catch (error) {

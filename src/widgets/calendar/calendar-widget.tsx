@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { memo, useDeferredValue, useEffect, useMemo, useRef } from "react";
+import { memo, useEffect, useMemo, useRef } from "react";
 import type { KeyboardEvent, PointerEvent } from "react";
 import { Assets } from "../../gen/assets";
 import { dayKeyPattern } from "../../mappers/dates-mapper";
@@ -11,6 +11,7 @@ import { useNotifier } from "../../providers/hooks";
 import { calendarStateNotifierProvider } from "../../providers/shell-providers";
 import { useAppLocalizations } from "../app-localizations-scope";
 import { RukCalendar } from "../ruk-calendar";
+import { useAfterPaint } from "../use-after-paint";
 import { useCalendarModuleList } from "./use-calendar-module-list";
 import styles from "./calendar-widget.module.css";
 
@@ -42,8 +43,8 @@ export const CalendarWidget = memo(function CalendarWidget(props: CalendarWidget
   const texts = useAppLocalizations();
   const [model, calendar] = useNotifier<CalendarModel, CalendarStateNotifier>(calendarStateNotifierProvider);
   const { list, days: listDays } = useCalendarModuleList(props.moduleType);
-  // The dots follow a new list one render later: the list's own rows are drawn first.
-  const days = useDeferredValue(listDays);
+  // The dots follow a new list after its first frame: the list's own rows are painted first.
+  const days = useAfterPaint(listDays);
 
   useEffect(() => {
     void calendar.recalculateFocusedDayInCalendar();

@@ -1,0 +1,33 @@
+import { useEffect, useState } from "react";
+
+/** The longest wait for a paint: a hidden page paints no frames. */
+const _longestWaitMs = 500;
+
+/**
+ * `value` as it was when the page last painted: a new value is given back
+ * only after the frame that shows the rest of its drawing, so that what it
+ * draws (a calendar's dots under a list) does not hold up that frame.
+ */
+export function useAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return undefined;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setShown(() => value);
+    };
+    frame = requestAnimationFrame(() => {
+      clearTimeout(timer);
+      timer = setTimeout(show, 0);
+    });
+    timer = setTimeout(show, _longestWaitMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, value]);
+  return shown;
+}
