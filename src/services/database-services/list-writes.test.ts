@@ -13,6 +13,7 @@ import { WorkOrderPreview } from "../../api/workorders/models/work-order-preview
 import { stringMapStoreFactory } from "../../dombrel";
 import type { IdleTime } from "../../platform/idle-time";
 import { resetPlatform, setPlatform } from "../../platform/platform";
+import { deferred } from "../../testing/deferred";
 import { useUserDatabase } from "../../testing/user-database";
 import { HandoversDbService } from "./handovers-db-service";
 import { IsolationPointsDbService } from "./isolation-points-db-service";
@@ -136,19 +137,12 @@ describe("a list write", () => {
 
 /** Idle stretches that come when the test lets them: turn `n` is the `n`th one asked for. */
 function gatedIdleTime(): IdleTime & { open(turn: number): void } {
-  const gates: { readonly came: Promise<void>; readonly open: () => void }[] = [];
-  const gate = (turn: number) => {
-    if (gates[turn] === undefined) {
-      let open!: () => void;
-      const came = new Promise<void>((resolve) => (open = resolve));
-      gates[turn] = { came, open };
-    }
-    return gates[turn];
-  };
+  const gates: ReturnType<typeof deferred<void>>[] = [];
+  const gate = (turn: number) => (gates[turn] ??= deferred<void>());
   let asked = 0;
   return {
-    nextIdle: () => gate(asked++).came,
-    open: (turn) => gate(turn).open(),
+    nextIdle: () => gate(asked++).promise,
+    open: (turn) => gate(turn).resolve(),
   };
 }
 
@@ -229,8 +223,8 @@ describe.each(Object.entries(raced))(
       const idle = gatedIdleTime();
       setPlatform({ idleTime: idle });
       const records = make();
-      let release!: () => void;
-      const held = user.db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+      const release = deferred();
+      const held = user.db.transaction(() => release.promise);
 
       const listed = records.list(["A1", "A2"], "the answer's");
       const single = records.one("A1", "written after the answer");
@@ -238,7 +232,7 @@ describe.each(Object.entries(raced))(
       // The list write starts now and waits for the database behind the single write.
       idle.open(0);
       await user.settle();
-      release();
+      release.resolve();
       await Promise.all([held, single, listed]);
       expect([await records.text("A1"), await records.text("A2")]).toEqual([
         "written after the answer",
