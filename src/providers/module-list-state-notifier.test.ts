@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Plant } from "../api/plants-information/models/plant";
 import { DashboardStatus } from "../models/module-type";
-import { ModuleListStateNotifier, type ModuleListState } from "./module-list-state-notifier";
+import { byDate, ModuleListStateNotifier, type ModuleListState } from "./module-list-state-notifier";
 import { deferred } from "../testing/deferred";
 
 interface _Fields {
@@ -53,5 +53,37 @@ describe("ModuleListStateNotifier: the matching count", () => {
     late[1].resolve(9);
     await Promise.all([failing, answering]);
     expect(counter.state).toMatchObject({ matching: 3, message: "" });
+  });
+});
+
+describe("byDate", () => {
+  interface Row {
+    readonly name: string;
+    readonly at?: Date;
+  }
+  const compare = byDate((row: Row) => row.at);
+  const rows: Record<string, Row> = {
+    first: { name: "first", at: new Date(2025, 2, 1) },
+    second: { name: "second", at: new Date(2025, 2, 2) },
+    none: { name: "none" },
+    invalid: { name: "invalid", at: new Date(Number.NaN) },
+  };
+
+  it.each([
+    ["first", "second", -1],
+    ["second", "first", 1],
+    ["first", "first", 0],
+    ["first", "none", -1],
+    ["none", "first", 1],
+    ["none", "none", 0],
+    ["invalid", "none", 0],
+    ["second", "invalid", -1],
+  ])("compares %s with %s as %d", (a, b, sign) => {
+    expect(Math.sign(compare(rows[a]!, rows[b]!))).toBe(sign);
+  });
+
+  it("puts the rows without a date after the dated ones, in the order they came", () => {
+    const listed: Row[] = [{ name: "x" }, rows.second!, rows.invalid!, rows.first!, { name: "y" }];
+    expect(listed.sort(compare).map((row) => row.name)).toEqual(["first", "second", "x", "invalid", "y"]);
   });
 });

@@ -37,10 +37,19 @@ export async function readDateWindow(
   return { start, end };
 }
 
-/** Ascending by `date`; a row without one goes after those with one. */
+/**
+ * Ascending by `date`; a row without one (or with an invalid date) goes after those with
+ * one, and rows without one compare equal, so that they keep their order.
+ */
 export function byDate<T>(date: (row: T) => Date | undefined): (a: T, b: T) => number {
-  return (a, b) =>
-    (date(a)?.getTime() ?? Number.POSITIVE_INFINITY) - (date(b)?.getTime() ?? Number.POSITIVE_INFINITY);
+  const time = (row: T) => date(row)?.getTime() ?? Number.NaN;
+  return (a, b) => {
+    const first = time(a);
+    const second = time(b);
+    if (Number.isNaN(first)) return Number.isNaN(second) ? 0 : 1;
+    if (Number.isNaN(second)) return -1;
+    return first - second;
+  };
 }
 
 /** The day map with each day's rows sorted by `compare`; rows that compare equal keep their order. */

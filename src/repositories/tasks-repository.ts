@@ -540,15 +540,13 @@ export class TasksRepositoryImpl implements TasksRepository {
  * write finds it (null when none), so that a change written meanwhile is
  * never replaced unseen; gives the stored task.
  */
-async function _changeStoredTask(
+function _changeStoredTask(
   store: TasksDbService,
   plantId: string,
   task: Task,
   change: (stored: Task | null) => Task,
 ): Promise<Task> {
-  let saved = task;
-  await store.saveTasksOver(plantId, [task], (_incoming, stored) => (saved = change(stored)));
-  return saved;
+  return store.changeTask(plantId, task.id, change);
 }
 
 function _withoutFile(task: Task, fileId: string): Task {

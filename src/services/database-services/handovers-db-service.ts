@@ -23,8 +23,8 @@ export class HandoversDbService {
   /** Stores every handover in one write (none when one cannot be); stored handovers missing from the list stay. */
   async saveHandovers(handovers: readonly Handover[], plantId: string): Promise<void> {
     const store = this._handovers.of(this._appDatabase, plantId);
-    await store.listWrite(() =>
-      store.saveAll(handovers.map((handover) => ({ key: (handover.id ?? "") + plantId, model: handover }))),
+    await store.saveList(
+      handovers.map((handover) => ({ key: (handover.id ?? "") + plantId, model: handover })),
     );
   }
 }

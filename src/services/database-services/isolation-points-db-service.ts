@@ -36,9 +36,7 @@ export class IsolationPointsDbService {
     plantId?: string,
   ) {
     const store = await this._store(stores, plantId);
-    await store.listWrite(() =>
-      store.saveAll(points.map((point) => ({ key: point.lotoMeasureId, model: point }))),
-    );
+    await store.saveList(points.map((point) => ({ key: point.lotoMeasureId, model: point })));
   }
 
   private async _ofLoto(

@@ -55,12 +55,12 @@ export class LotoDbService {
 
   /**
    * Stores every item under its id, all in one write (nothing of the list
-   * when one cannot be stored); nothing is ever removed. The store's reads
-   * wait for the write.
+   * when one cannot be stored); nothing is ever removed, and an item written
+   * after this call is left as it is. The store's reads wait for the write.
    */
   async saveLotoList(items: readonly LotoItem[], plantId?: string): Promise<void> {
     const store = await this._store(this._items, plantId);
-    await store.listWrite(() => store.saveAll(items.map((item) => ({ key: item.lotoId, model: item }))));
+    await store.saveList(items.map((item) => ({ key: item.lotoId, model: item })));
   }
 
   async getAllLotoList(plantId?: string): Promise<LotoItem[]> {

@@ -14,8 +14,10 @@ import {
   type DombrelDatabase,
   type DombrelFinder,
   type DombrelMap,
+  type DombrelStore,
   type DombrelStoreRef,
   type DombrelStreamSubscription,
+  type DombrelTransaction,
   type RecordSnapshot,
 } from "../../dombrel";
 import type { ModuleType } from "../../models/module-type";
@@ -141,106 +143,170 @@ function findRecord(
   return store.findFirst(database, Finder({ filter: Filter.equals(Field.key, key) }));
 }
 
-/** Stores `value` under `key`: a new record when none has the key, else the record's keys replaced. */
-async function saveRecord(
-  database: DombrelDatabase,
-  store: DombrelStoreRef<string, DombrelMap>,
-  key: string,
-  value: DombrelMap,
-): Promise<void> {
-  const existing = await findRecord(database, store, key);
-  if (existing === null) {
-    await store.record(key).put(database, value);
-  } else {
-    await store.record(key).update(database, value);
-  }
-}
-
 /** Where a stored record sits, for the message of a record that cannot be read. */
 function recordPath(store: DombrelStoreRef<string, DombrelMap>, key: string): string {
   return `${store.name}[${JSON.stringify(key)}]`;
 }
 
 /**
- * Stores `items` as `saveRecord` does one by one (a new record, or the
- * record's keys replaced), each under `keyOf` as `valueOf` makes it, in one
- * transaction: one write to the file for the whole list, and nothing of it
- * when a value cannot be stored. Each value is made as the write reaches
- * it, so that a long list is encoded in the write's turns and not in one
- * stretch before it.
+ * Moments of the writes into the stores, counted up: a list answer takes one
+ * when it is read (when its write is asked for), any other write when it
+ * lands. They are only compared with each other.
  */
-async function saveEachOf<T>(
+let _lastMoment = 0;
+
+/**
+ * The list writes of one store under way: `settled` settles once every one
+ * noted so far has settled, whatever its outcome; `landed` holds, while any
+ * is under way, the moment of the latest write that landed on each key.
+ */
+interface _ListWrites {
+  settled: Promise<void>;
+  underWay: number;
+  readonly landed: Map<string, number>;
+}
+
+/**
+ * The list writes under way, by store name. A read of that store waits for
+ * them (`afterListWrites`), so that a list just shown from an answer is read
+ * as that answer stored it.
+ */
+const _listWrites = new Map<string, _ListWrites>();
+
+/** A list answer on its way into a store: the moment it was read. */
+export interface ListAnswer {
+  readonly readAt: number;
+}
+
+/** Whether a write that landed after `answer` was read wrote the record under `key`. */
+function _landedAfter(store: DombrelStoreRef<string, DombrelMap>, key: string, answer: ListAnswer): boolean {
+  return (_listWrites.get(store.name)?.landed.get(key) ?? 0) > answer.readAt;
+}
+
+/**
+ * Notes that the records under `keys` were written at `moment`, and gives
+ * what takes the note back when the write then fails. Nothing is noted
+ * while no list write of the store is under way: an answer read later
+ * comes after every write so far.
+ */
+function _noteLanded(store: DombrelStoreRef<string, DombrelMap>, keys: readonly string[], moment: number) {
+  const writes = _listWrites.get(store.name);
+  if (writes === undefined) return () => undefined;
+  const before = keys.map((key) => [key, writes.landed.get(key)] as const);
+  for (const key of keys) writes.landed.set(key, Math.max(writes.landed.get(key) ?? 0, moment));
+  return () => {
+    for (const [key, earlier] of before) {
+      if (writes.landed.get(key) !== moment) continue;
+      if (earlier === undefined) writes.landed.delete(key);
+      else writes.landed.set(key, earlier);
+    }
+  };
+}
+
+/**
+ * Writes the records under `keys` in one transaction, `write` making each
+ * as the write reaches it (false: it wrote nothing): one write to the file
+ * for them all, and nothing of it when one cannot be made or stored. The
+ * look-ups of `write` and the writes are that one transaction, so a record
+ * written in between by anyone else is never replaced unseen.
+ *
+ * For a list answer (`answer` given), a record that a write landing after
+ * the answer was read has written (or deleted) is left as it is: that write
+ * knew more than the answer's copy of it.
+ */
+async function _writeRecords(
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
-  items: readonly T[],
-  keyOf: (item: T) => string,
-  valueOf: (item: T) => DombrelMap,
+  keys: readonly string[],
+  write: (txn: DombrelTransaction, records: DombrelStore, key: string, index: number) => boolean,
+  answer?: ListAnswer,
 ): Promise<void> {
-  await saveRecordsOver(database, store, items.map(keyOf), (_stored, index) => valueOf(items[index]!));
+  if (keys.length === 0) return;
+  let takeBack: () => void = () => undefined;
+  try {
+    await database.transaction(async (txn) => {
+      const records = database.getDombrelStore(store);
+      const written: string[] = [];
+      for (const [index, key] of keys.entries()) {
+        if (answer !== undefined && _landedAfter(store, key, answer)) continue;
+        if (write(txn, records, key, index)) written.push(key);
+        await database.txnPostWriteAndCooperate();
+      }
+      // Noted before the lock is let go, so that the next transaction's list write sees it.
+      takeBack = _noteLanded(store, written, answer?.readAt ?? ++_lastMoment);
+    });
+  } catch (error) {
+    takeBack();
+    throw error;
+  }
 }
 
 /**
  * Stores one value under each key, each made by `valueOver` from the value
- * stored under that key (null when there is none) as the write finds it:
- * the look-ups and the writes are one transaction, so a record written in
- * between by anyone else is never replaced unseen. One write to the file for
- * the whole list, and nothing of it when a value cannot be made or stored.
+ * stored under that key (null when there is none) as the write finds it: a
+ * new record, or the record's keys replaced. One transaction, as
+ * `_writeRecords` writes; for a list answer a record written since it was
+ * read is left as it is.
  */
 async function saveRecordsOver(
   database: DombrelDatabase,
   store: DombrelStoreRef<string, DombrelMap>,
   keys: readonly string[],
   valueOver: (stored: Readonly<DombrelMap> | null, index: number) => DombrelMap,
+  answer?: ListAnswer,
 ): Promise<void> {
-  if (keys.length === 0) return;
   const codec = database.codec.jsonEncodableCodec;
-  await database.transaction(async (txn) => {
-    const records = database.getDombrelStore(store);
-    for (const [index, key] of keys.entries()) {
+  await _writeRecords(
+    database,
+    store,
+    keys,
+    (txn, records, key, index) => {
       const stored = records.txnGetRecordSync(txn, key);
       const value = valueOver(stored === undefined ? null : stored.value, index);
       if (records.txnUpdate(txn, sanitizeInputValue(value, true, codec), key) === null) {
         records.txnPut(txn, sanitizeInputValue(value, false, codec), key);
       }
-      await database.txnPostWriteAndCooperate();
-    }
-  });
+      return true;
+    },
+    answer,
+  );
 }
 
 /**
- * The list writes under way, by store name. A read of that store waits for
- * them (`afterListWrites`), so that a list just shown from an answer is read
- * as that answer stored it. Each noted promise settles, whatever the outcome
- * of its write.
- */
-const _listWrites = new Map<string, Promise<void>>();
-
-/**
  * Runs `write`, a write of a whole answer into `store`, and notes it as under
- * way until it settles; the promise fails as the write does. The write is
- * noted at once but starts in the page's next idle stretch, so that the list
- * just answered is drawn and painted before its records are encoded and
- * stored; a read of the store meanwhile waits for it all the same.
+ * way until it settles; the promise fails as the write does. The answer
+ * counts as read now: `write` is given that moment, with which the store's
+ * writes leave alone what was written since. The write is noted at once but
+ * starts in the page's next idle stretch, so that the list just answered is
+ * drawn and painted before its records are encoded and stored; a read of the
+ * store meanwhile waits for it all the same.
  */
 export function listWrite(
   store: DombrelStoreRef<string, DombrelMap>,
-  write: () => Promise<void>,
+  write: (answer: ListAnswer) => Promise<void>,
   idleTime: IdleTime = platform().idleTime,
 ): Promise<void> {
-  const written = idleTime.nextIdle().then(write);
-  const settled = Promise.all([_listWrites.get(store.name), written.catch(() => undefined)]).then(
-    () => undefined,
-  );
-  _listWrites.set(store.name, settled);
-  void settled.then(() => {
-    if (_listWrites.get(store.name) === settled) _listWrites.delete(store.name);
+  const answer: ListAnswer = { readAt: ++_lastMoment };
+  const writes = _listWrites.get(store.name) ?? {
+    settled: Promise.resolve(),
+    underWay: 0,
+    landed: new Map(),
+  };
+  _listWrites.set(store.name, writes);
+  writes.underWay += 1;
+  const written = idleTime.nextIdle().then(() => write(answer));
+  const done = written.catch(() => undefined);
+  writes.settled = Promise.all([writes.settled, done]).then(() => undefined);
+  void done.then(() => {
+    writes.underWay -= 1;
+    if (writes.underWay === 0 && _listWrites.get(store.name) === writes) _listWrites.delete(store.name);
   });
   return written;
 }
 
 /** Waits for the list writes of `store` that are under way. */
 export async function afterListWrites(store: DombrelStoreRef<string, DombrelMap>): Promise<void> {
-  await _listWrites.get(store.name);
+  await _listWrites.get(store.name)?.settled;
 }
 
 /** Ends a change of `saveRecordOver` that stores nothing. */
@@ -329,45 +395,87 @@ export class ModelStore<T> {
     return snapshot === null ? null : this._read(snapshot);
   }
 
-  /** Stores `model` under `key` as `saveRecord` does; afterwards the record equals the model's JSON. */
+  /**
+   * Stores `model` under `key`: a new record when none has the key, else the
+   * record's keys replaced; afterwards the record equals the model's JSON.
+   */
   async save(key: string, model: T): Promise<void> {
     const database = await this._appDatabase.database;
-    await saveRecord(database, this._store, key, this._model.toJson(model));
+    const json = this._model.toJson(model);
+    await saveRecordsOver(database, this._store, [key], () => json);
   }
 
   /** Puts `model` under `key`, replacing whatever record the key had. */
   async replace(key: string, model: T): Promise<void> {
     const database = await this._appDatabase.database;
-    await this._store.record(key).put(database, this._model.toJson(model));
+    const value = sanitizeInputValue(this._model.toJson(model), false, database.codec.jsonEncodableCodec);
+    await _writeRecords(database, this._store, [key], (txn, records) => {
+      records.txnPut(txn, value, key);
+      return true;
+    });
   }
 
-  /** Stores every model under its key as `saveEachOf` does: one write, nothing of it when one cannot be. */
+  /** Stores every model under its key as `save` does: one write, nothing of it when one cannot be. */
   async saveAll(entries: readonly { readonly key: string; readonly model: T }[]): Promise<void> {
-    const database = await this._appDatabase.database;
-    // Each model is encoded as the write reaches it, so that a long list is encoded in the write's turns.
-    await saveEachOf(
-      database,
-      this._store,
-      entries,
-      (entry) => entry.key,
-      (entry) => this._model.toJson(entry.model),
-    );
+    await this._saveAll(entries);
   }
 
   /**
-   * Stores one model under each key as `saveRecordsOver` does, each made by
-   * `over` from the model stored under that key (null when none) as the
-   * write finds it; a stored record that cannot be read fails the whole write.
+   * Stores one model under each key as `save` does, each made by `over` from
+   * the model stored under that key (null when none) as the write finds it,
+   * in one write; a stored record that cannot be read fails the whole write.
    */
   async saveAllOver(keys: readonly string[], over: (stored: T | null, index: number) => T): Promise<void> {
+    await this._saveAllOver(keys, over);
+  }
+
+  /**
+   * Stores a whole list answer as `saveAll` does, as a `listWrite`: the
+   * answer counts as read now, and a record written after that is left as
+   * it is, since the answer's copy of it is older.
+   */
+  saveList(entries: readonly { readonly key: string; readonly model: T }[]): Promise<void> {
+    return listWrite(this._store, (answer) => this._saveAll(entries, answer));
+  }
+
+  /** Stores a whole list answer as `saveAllOver` does, as `saveList` does. */
+  saveListOver(keys: readonly string[], over: (stored: T | null, index: number) => T): Promise<void> {
+    return listWrite(this._store, (answer) => this._saveAllOver(keys, over, answer));
+  }
+
+  private async _saveAll(
+    entries: readonly { readonly key: string; readonly model: T }[],
+    answer?: ListAnswer,
+  ): Promise<void> {
     const database = await this._appDatabase.database;
-    await saveRecordsOver(database, this._store, keys, (stored, index) =>
-      this._model.toJson(
-        over(
-          stored === null ? null : this._model.fromJson(stored, recordPath(this._store, keys[index]!)),
-          index,
+    // Each model is encoded as the write reaches it, so that a long list is encoded in the write's turns.
+    await saveRecordsOver(
+      database,
+      this._store,
+      entries.map((entry) => entry.key),
+      (_stored, index) => this._model.toJson(entries[index]!.model),
+      answer,
+    );
+  }
+
+  private async _saveAllOver(
+    keys: readonly string[],
+    over: (stored: T | null, index: number) => T,
+    answer?: ListAnswer,
+  ): Promise<void> {
+    const database = await this._appDatabase.database;
+    await saveRecordsOver(
+      database,
+      this._store,
+      keys,
+      (stored, index) =>
+        this._model.toJson(
+          over(
+            stored === null ? null : this._model.fromJson(stored, recordPath(this._store, keys[index]!)),
+            index,
+          ),
         ),
-      ),
+      answer,
     );
   }
 
@@ -391,12 +499,8 @@ export class ModelStore<T> {
 
   /** Deletes the record under `key`; nothing happens when there is none. */
   async delete(key: string): Promise<void> {
-    await this._store.record(key).delete(await this._appDatabase.database);
-  }
-
-  /** Runs `write`, a write of a whole answer into this store, as a `listWrite`. */
-  listWrite(write: () => Promise<void>): Promise<void> {
-    return listWrite(this._store, write);
+    const database = await this._appDatabase.database;
+    await _writeRecords(database, this._store, [key], (txn, records) => records.txnDelete(txn, key) !== null);
   }
 
   /** Follows the record under `key` as `followRecord` does, as the owner's one record listener. */

@@ -97,24 +97,31 @@ export class TasksDbService {
   }
 
   /**
-   * Stores every task under its id in the plant's store, all in one write,
-   * each as `over` makes it from the task and the copy stored under its id
-   * when the write reaches it (null when none). The store's reads wait for
-   * the write; a record that cannot be read fails the whole write, and
-   * nothing of it is stored.
+   * Stores a list answer's tasks under their ids in the plant's store, all
+   * in one write, each as `over` makes it from the task and the copy stored
+   * under its id when the write reaches it (null when none). A task written
+   * after this call is left as it is: the answer's copy is older. The
+   * store's reads wait for the write; a record that cannot be read fails the
+   * whole write, and nothing of it is stored.
    */
   saveTasksOver(
     plantId: string,
     tasks: readonly Task[],
     over: (incoming: Task, stored: Task | null) => Task,
   ): Promise<void> {
-    const store = this._tasks.of(this._appDatabase, plantId);
-    return store.listWrite(() =>
-      store.saveAllOver(
-        tasks.map((task) => task.id),
-        (stored, index) => over(tasks[index]!, stored),
-      ),
+    return this._tasks.of(this._appDatabase, plantId).saveListOver(
+      tasks.map((task) => task.id),
+      (stored, index) => over(tasks[index]!, stored),
     );
+  }
+
+  /**
+   * Stores what `change` makes of the task stored under `taskId` in the
+   * plant's store (null when none), read and written in one write; gives
+   * what was stored.
+   */
+  async changeTask(plantId: string, taskId: string, change: (stored: Task | null) => Task): Promise<Task> {
+    return (await this._tasks.of(this._appDatabase, plantId).saveOver(taskId, change))!;
   }
 
   /** The tasks of the operations plant whose change waits for the server. */

@@ -75,14 +75,13 @@ export class WorkOrdersPreviewsDbService {
 
   /**
    * Saves the previews into one plant's store, all in one write; the store's
-   * reads wait for it. Nothing of the list is stored when one cannot be.
+   * reads wait for it. Nothing of the list is stored when one cannot be, and
+   * a preview written after this call is left as it is.
    */
   async saveWorkOrdersPreviewsList(previews: readonly WorkOrderPreview[], plantId?: string): Promise<void> {
     const store = await this._store(plantId);
     const keyed = previews.filter((preview) => _hasId(preview));
-    await store.listWrite(() =>
-      store.saveAll(keyed.map((preview) => ({ key: preview.workOrderId, model: preview }))),
-    );
+    await store.saveList(keyed.map((preview) => ({ key: preview.workOrderId, model: preview })));
   }
 
   /** Stores the preview under its work order id; afterwards the record equals the preview. */
