@@ -64,8 +64,12 @@ export class UserPreferencesDbService {
 
   /** The module's last plant; a part never stored is "". */
   async getLastSelectedPlant(module: ModuleType): Promise<Plant> {
-    const id = await this._readUser(module + SecureStoreKeys.lastSelectedPlantId);
-    const name = await this._readUser(module + SecureStoreKeys.lastSelectedPlantName);
+    // The user's keys are named once and read together: each read is a round trip to the store.
+    const user = await this.getUserID();
+    const [id, name] = await Promise.all([
+      this._store.read(module + SecureStoreKeys.lastSelectedPlantId + user),
+      this._store.read(module + SecureStoreKeys.lastSelectedPlantName + user),
+    ]);
     return { id: id ?? "", name: name ?? "" };
   }
 
