@@ -79,32 +79,40 @@ describe("a full device", () => {
     }
   });
 
-  // Left out for now: in some full runs the refused write of the notes never shows its alert (see the project's open work).
-  it.skip("shows the storage message above an open sheet, where its OK can be tapped", async () => {
+  it("shows the storage message above an open sheet, where its OK can be tapped", async () => {
     const { page, context, close } = await newPhonePage("/login");
     try {
       await refusableWrites(context);
       await page.reload();
       await openTaskFromList(page, "Boiler feed pump inspection");
       const details = page.locator('[data-path="/taskDetails"]:not([hidden])');
-      // The notes reach the backend slowly, so the sheet stays open while the alert shows.
-      await backend.failNext({ path: /\/shiftLog\/[^/]+\/tasks$/, delayMs: 8000, times: 3 });
       await details.getByRole("button", { name: "Edit Notes" }).tap();
       const sheet = page.getByRole("dialog", { name: "Notes" });
       await sheet.getByLabel("Notes").fill("Seal replaced");
-      // The device is full from the moment OK is tapped (a write may also fail before the tap).
-      const ok = sheet.getByRole("button", { name: "OK" });
-      const box = (await ok.boundingBox())!;
-      const alert = page.getByRole("alertdialog", { name: "Not enough storage space on this device." });
-      await page.evaluate(() => (window as unknown as { __fillStorage: () => void }).__fillStorage());
-      // A write refused before the tap shows the alert over the sheet already; the tap would land on it.
-      if ((await alert.count()) === 0)
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The device fills up while the notes are on their way to the backend: every write from then
+      // on is refused, the backend's answer and the flagged copy kept in its place among them, so the
+      // save fails and the sheet stays open under the alert. Until then nothing is refused, so no
+      // alert comes between the sheet and the tap on its OK.
+      let filled = false;
+      await page.route(/\/shiftLog\/[^/]+\/tasks$/, async (route) => {
+        if (route.request().method() === "PUT" && !filled) {
+          filled = true;
+          await page.evaluate(() => (window as unknown as { __fillStorage: () => void }).__fillStorage());
+        }
+        await route.continue();
+      });
+      await sheet.getByRole("button", { name: "OK" }).tap();
 
+      const alert = page.getByRole("alertdialog", { name: "Not enough storage space on this device." });
       await alert.waitFor();
+      // The save is not shown as done: the sheet, under the alert, keeps the text and says so.
+      const bottomSheet = page.getByTestId("bottom-sheet");
+      await bottomSheet.getByText("The changes could not be saved. Please try again.").waitFor();
+      expect(await bottomSheet.locator("textarea").inputValue()).toBe("Seal replaced");
+      expect(filled).toBe(true);
       await screenshot(page, "storage-full-over-notes-sheet");
       // The sheet is still open under it (the screens below are out of the accessibility tree now).
-      expect(await page.locator('[data-testid="bottom-sheet"]').count()).toBe(1);
+      expect(await bottomSheet.count()).toBe(1);
       // The alert is the topmost thing on the screen, over the sheet and its barrier.
       const alertOk = (await alert.getByRole("button", { name: "OK" }).boundingBox())!;
       expect(
@@ -117,8 +125,8 @@ describe("a full device", () => {
       await page.evaluate(() => (window as unknown as { __freeStorage: () => void }).__freeStorage());
       await alert.getByRole("button", { name: "OK" }).tap();
       await alert.waitFor({ state: "detached" });
-      // The screen below takes taps again: the sheet, if the save left it open, closes.
-      if ((await sheet.count()) > 0) await sheet.getByRole("button", { name: "Cancel" }).tap();
+      // The screen below takes taps again: the sheet closes, and opens again.
+      await sheet.getByRole("button", { name: "Cancel" }).tap();
       await expect.poll(() => sheet.count()).toBe(0);
       await details.getByRole("button", { name: "Edit Notes" }).tap();
       await page.getByRole("dialog", { name: "Notes" }).waitFor();
