@@ -1,6 +1,6 @@
 import axios from "axios";
 import { describe, expect, it } from "vitest";
-import { RestClient } from "./rest-client";
+import { decodeJsonBody, RestClient } from "./rest-client";
 
 class _Probe extends RestClient {
   combine(dioBaseUrl: string | undefined, baseUrl: string | null | undefined): string {
@@ -34,5 +34,21 @@ describe("_combineBaseUrls", () => {
     ["a relative call base stays relative without a client base", "", "v2", "v2"],
   ])("%s", (_name, dioBaseUrl, baseUrl, expected) => {
     expect(probe.combine(dioBaseUrl, baseUrl)).toBe(expected);
+  });
+});
+
+describe("decodeJsonBody", () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ["bytes of a JSON object", bytes('{"data":[1,"é"]}'), { data: [1, "é"] }],
+    ["the bytes' buffer", bytes("[true]").buffer, [true]],
+    ["bytes that open with a byte order mark", bytes('\uFEFF{"a":1}'), { a: 1 }],
+    ["bytes of a text that is no JSON", bytes("<html>Bad gateway</html>"), "<html>Bad gateway</html>"],
+    ["no bytes", bytes(""), ""],
+    ["a JSON text", '{"a":null}', { a: null }],
+    ["a value already decoded", { a: 1 }, { a: 1 }],
+    ["no body", undefined, undefined],
+  ])("%s", (_name, body, expected) => {
+    expect(decodeJsonBody(body)).toEqual(expected);
   });
 });

@@ -29,6 +29,23 @@ export function requireBody(data: unknown): unknown {
   return data;
 }
 
+const _utf8 = new TextDecoder();
+
+/**
+ * A JSON answer's body: bytes are read as UTF-8 text, and a text that is
+ * JSON as its value; a text that is not JSON (an error page) stays a text,
+ * and the empty text stays empty. A body already decoded is kept.
+ */
+export function decodeJsonBody(data: unknown): unknown {
+  const text = data instanceof ArrayBuffer || ArrayBuffer.isView(data) ? _utf8.decode(data) : data;
+  if (typeof text !== "string" || text === "") return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 /** The headers of an upload; the HTTP client completes the content type with the boundary. */
 export const multipartHeaders: Readonly<Record<string, string>> = {
   "Content-Type": "multipart/form-data",
@@ -103,11 +120,19 @@ export abstract class RestClient {
   /** Sends one call; a path that is itself an absolute address is used alone. */
   protected _fetch<T>(baseUrl: string | null | undefined, call: RestCall): Promise<AxiosResponse<T>> {
     const { result = "json", ...config } = call;
-    return this._dio.request<T>({
-      ...config,
-      baseURL: this._combineBaseUrls(this._dio.defaults.baseURL, baseUrl),
-      responseType: this._setStreamType(result),
-    });
+    const baseURL = this._combineBaseUrls(this._dio.defaults.baseURL, baseUrl);
+    if (result === "json") {
+      // The body arrives as bytes and is decoded once, here: a browser that gives it as text
+      // decodes it piece by piece while it arrives, which costs a list answer of some megabytes
+      // a good part of its reading time. Failed answers' bodies are decoded the same way.
+      return this._dio.request<T>({
+        ...config,
+        baseURL,
+        responseType: "arraybuffer",
+        transformResponse: [decodeJsonBody],
+      });
+    }
+    return this._dio.request<T>({ ...config, baseURL, responseType: this._setStreamType(result) });
   }
 
   /** Sends one call and reads the body of its answer with `read`; an answer without a body fails. */
