@@ -6,7 +6,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { accessibilityProblems } from "./accessibility";
 import { backend, closeBrowser, e2e, newPhonePage, screenshot } from "./harness";
-import { shownPath, signInThroughForm, signInToLauncher, waitForSignInScreen } from "./sign-in";
+import {
+  launcherLoaded,
+  shownPath,
+  signInThroughForm,
+  signInToLauncher,
+  waitForSignInScreen,
+} from "./sign-in";
 
 afterAll(closeBrowser);
 beforeEach(() => backend.reset());
@@ -242,8 +248,17 @@ describe("the sign-in screen with a stored token", () => {
 
   it("after a forced sign-in says once that the session expired", async () => {
     const { page, close } = await newPhonePage("/");
+    const refreshGrants = async () =>
+      (await backend.requests()).filter(
+        (r) => r.path === tokenPath && new URLSearchParams(r.body).get("grant_type") === "refresh_token",
+      ).length;
     try {
       await signInToLauncher(page, "admin");
+      // The launcher's start-up requests are answered first: one still under way
+      // when the tokens expire would make this run renew, fail and sign out
+      // before the reload, and the reloaded run would start signed out.
+      await launcherLoaded(page);
+      expect(await refreshGrants()).toBe(0);
       await backend.expireAccessTokens();
       await backend.expireRefreshTokens();
       await page.reload();
@@ -251,17 +266,24 @@ describe("the sign-in screen with a stored token", () => {
       await dialog.waitFor();
       expect(await dialog.getByText("Your session expired. You need to login again.").isVisible()).toBe(true);
       expect(await shownPath(page)).toBe("/login");
-      await page.waitForTimeout(500);
+      // The run's one refused renewal made its one forced sign-in; the dialog came once.
+      expect(await refreshGrants()).toBe(1);
       expect(await page.getByRole("alertdialog").count()).toBe(1);
       await screenshot(page, "login-session-expired");
       await dialog.getByRole("button", { name: "OK" }).tap();
       await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
 
+      // A new run has had no forced sign-in: its sign-in screen loads the
+      // stored destination and tells nothing.
       await page.reload();
       await waitForSignInScreen(page);
-      await page.waitForTimeout(500);
+      await expect
+        .poll(() => page.getByLabel("Destination", { exact: true }).inputValue())
+        .toBe(e2e.destination);
       expect(await page.getByRole("alertdialog").count()).toBe(0);
       expect(await shownPath(page)).toBe("/login");
+      // No renewal was tried after the first.
+      expect(await refreshGrants()).toBe(1);
     } finally {
       await close();
     }
