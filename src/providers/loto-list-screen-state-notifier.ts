@@ -221,11 +221,13 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
         filters: selection,
       });
       if (!current()) return;
-      // The answer belongs to the plant it was asked for; a newer load shows the new plant.
-      const plantNow = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
-      if (!current() || plantNow.id !== plant.id) return;
+      // The answer belongs to the plant it was asked for; a newer load shows the new plant. The
+      // plant is read while the answer is mapped: the store's answer takes as long as the mapping.
+      const plantNow = stores.preferences.getLastSelectedPlant(ModuleType.loto);
+      plantNow.catch(() => undefined);
       const items = this._mapper.listedLotoItems(answer.data, window.start, window.end);
       const byDates = this._mapper.getLotoListByDates(items, window.start, window.end);
+      if ((await plantNow).id !== plant.id || !current()) return;
       this._publish({
         lotoListSectionModel: LotoListSectionModel.create({
           lotoItems: items,
