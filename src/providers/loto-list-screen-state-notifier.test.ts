@@ -96,6 +96,8 @@ function setUp(idleTime: IdleTime = noWait) {
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.loto ? world.plant : south),
+        lastSelectedPlantIdReader: async (module) => async () =>
+          (module === ModuleType.loto ? world.plant : south).id,
         getStartDate: async () => start,
         getEndDate: async () => end,
         getUserAdmin: async () => world.admin,

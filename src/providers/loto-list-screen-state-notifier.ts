@@ -51,6 +51,7 @@ import type { IdleTime } from "../platform/idle-time";
 import { hasReadPermissionForLoto } from "../services/uac-helpers";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
+import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import type { LotoDbService } from "../services/database-services/loto-db-service";
 import {
   applicationListStores,
@@ -78,7 +79,8 @@ export type LotoListRepository = Pick<
   Partial<Pick<LotoRepository, "listenToRestoredCopies">>;
 
 /** What the holder reads of the user's stored choices and rights. */
-export type LotoListPreferences = ModuleListPreferences;
+export type LotoListPreferences = ModuleListPreferences &
+  Pick<UserPreferencesDbService, "lastSelectedPlantIdReader">;
 
 /** The stores the holder reads; made afresh for each run. */
 export interface LotoListStores {
@@ -194,6 +196,9 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     const stores = this._makeStores();
     try {
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
+      // The plant is read again once the answer is in, with its key named now.
+      const plantIdReader = stores.preferences.lastSelectedPlantIdReader(ModuleType.loto);
+      plantIdReader.catch(() => undefined);
       if (!(await hasReadPermissionForLoto(plant.id, stores.preferences))) {
         if (current())
           this._publish({
@@ -223,11 +228,11 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
       if (!current()) return;
       // The answer belongs to the plant it was asked for; a newer load shows the new plant. The
       // plant is read while the answer is mapped: the store's answer takes as long as the mapping.
-      const plantNow = stores.preferences.getLastSelectedPlant(ModuleType.loto);
-      plantNow.catch(() => undefined);
+      const plantIdNow = (await plantIdReader)();
+      plantIdNow.catch(() => undefined);
       const items = this._mapper.listedLotoItems(answer.data, window.start, window.end);
       const byDates = this._mapper.getLotoListByDates(items, window.start, window.end);
-      if ((await plantNow).id !== plant.id || !current()) return;
+      if ((await plantIdNow) !== plant.id || !current()) return;
       this._publish({
         lotoListSectionModel: LotoListSectionModel.create({
           lotoItems: items,

@@ -32,8 +32,7 @@ export interface DateWindow {
 export async function readDateWindow(
   preferences: Pick<ModuleListPreferences, "getStartDate" | "getEndDate">,
 ): Promise<DateWindow> {
-  const start = await preferences.getStartDate();
-  const end = await preferences.getEndDate();
+  const [start, end] = await Promise.all([preferences.getStartDate(), preferences.getEndDate()]);
   return { start, end };
 }
 
