@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WindowedDayList } from "./day-list";
 
@@ -84,5 +84,38 @@ describe("the windowed day list", () => {
     scrollTo(2200);
     expect(drawn.length).toBeGreaterThan(first);
     expect(screen.getByText("Wednesday 1")).toBeTruthy();
+  });
+
+  it("draws each scroll of a fling once, even when the list has moved on before the drawing", async () => {
+    sizedScroller();
+    height = 400;
+    const drawn: string[] = [];
+    render(
+      <WindowedDayList
+        sections={days}
+        initialIndex={2}
+        rowSizes={rowSizes}
+        renderItem={(item) => {
+          drawn.push(item);
+          return <span>{item}</span>;
+        }}
+        emptyText="Nothing"
+        testId="list"
+        label="Days"
+      />,
+    );
+    const scroller = screen.getByTestId("list");
+    drawn.length = 0;
+    act(() => {
+      scroller.scrollTop = 100;
+      scroller.dispatchEvent(new Event("scroll"));
+      // The fling's next step, taken before the list draws the one told: its own event comes later.
+      scroller.scrollTop = 1500;
+    });
+    // Only the view told is drawn: Monday's rows, none of where the list has moved on to.
+    expect(drawn).toContain("Monday 0");
+    expect(drawn.filter((item) => !item.startsWith("Monday"))).toEqual([]);
+    // Even with no event for it, the place the list moved to is drawn by the next frame.
+    await waitFor(() => expect(screen.getByText("Tuesday 4")).toBeTruthy());
   });
 });
