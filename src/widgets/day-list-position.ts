@@ -89,7 +89,7 @@ interface _Memory {
   stopAnimation: () => void;
   /** The view last told to `onView`. */
   told: { top: number; height: number } | null;
-  /** The frame that tells an offset the element moved to without telling it; 0 for none. */
+  /** The frame booked to tell an offset the element moved to after a drawing; 0 for none. */
   lateTell: number;
 }
 
@@ -245,8 +245,8 @@ export function useDayListPosition(options: DayListPositionOptions): void {
     /**
      * The element was scrolled on after the view being drawn was told (a fling's next step):
      * its scroll event, due before the next frame, tells it. Telling it here would draw the
-     * list a second time in the same task, doubling that frame. Only an offset that changed
-     * without an event (while the list was hidden) is told at the next frame.
+     * list a second time in the same task, doubling that frame. An offset that moved with no
+     * event to tell it is told at the next frame all the same.
      */
     const tellMoveLater = () => {
       cancelAnimationFrame(memory.lateTell);
