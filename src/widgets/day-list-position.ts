@@ -89,6 +89,8 @@ interface _Memory {
   stopAnimation: () => void;
   /** The view last told to `onView`. */
   told: { top: number; height: number } | null;
+  /** The frame booked to tell an offset the element moved to after a drawing; 0 for none. */
+  lateTell: number;
 }
 
 /** A hidden list (its page under another one) has no height; it is positioned once shown again. */
@@ -115,6 +117,7 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       seenOn: null,
       stopAnimation: () => {},
       told: null,
+      lateTell: 0,
     };
   });
 
@@ -233,11 +236,24 @@ export function useDayListPosition(options: DayListPositionOptions): void {
     const afterDrawing = () => {
       const element = latest.current.scroller.current;
       if (!element || !_shown(element)) return;
+      const told = memory.told;
       if (memory.pending) restore();
       // Told only when it moved: telling the same view again would cost a drawing of its own.
-      else if (memory.told?.top !== element.scrollTop || memory.told.height !== element.clientHeight) {
-        tellView(element);
-      }
+      else if (told === null || told.height !== element.clientHeight) tellView(element);
+      else if (told.top !== element.scrollTop) tellMoveLater();
+    };
+    /**
+     * The element was scrolled on after the view being drawn was told (a fling's next step):
+     * its scroll event, due before the next frame, tells it. Telling it here would draw the
+     * list a second time in the same task, doubling that frame. An offset that moved with no
+     * event to tell it is told at the next frame all the same.
+     */
+    const tellMoveLater = () => {
+      cancelAnimationFrame(memory.lateTell);
+      memory.lateTell = requestAnimationFrame(() => {
+        const element = latest.current.scroller.current;
+        if (element && _shown(element) && memory.told?.top !== element.scrollTop) tellView(element);
+      });
     };
     return { restore, onScroll, onResize, scrollToIndex, afterDrawing };
   });
@@ -256,6 +272,7 @@ export function useDayListPosition(options: DayListPositionOptions): void {
       element.removeEventListener("scroll", control.onScroll);
       observer?.disconnect();
       memory.stopAnimation();
+      cancelAnimationFrame(memory.lateTell);
     };
   }, [scroller, control, memory]);
 

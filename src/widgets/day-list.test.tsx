@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WindowedDayList } from "./day-list";
 
@@ -29,6 +29,26 @@ function List(props: { sections: ReadonlyMap<string, readonly string[]>; version
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Draws the list opened at the day `initialIndex`; the items it draws are told, in drawing order. */
+function renderTelling(initialIndex: number): string[] {
+  const drawn: string[] = [];
+  render(
+    <WindowedDayList
+      sections={days}
+      initialIndex={initialIndex}
+      rowSizes={rowSizes}
+      renderItem={(item) => {
+        drawn.push(item);
+        return <span>{item}</span>;
+      }}
+      emptyText="Nothing"
+      testId="list"
+      label="Days"
+    />,
+  );
+  return drawn;
+}
+
 describe("the windowed day list", () => {
   it("drawn while hidden, draws its rows where it is scrolled once shown, with no resize reported", () => {
     sizedScroller();
@@ -52,21 +72,7 @@ describe("the windowed day list", () => {
     sizedScroller();
     height = 400;
     vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
-    const drawn: string[] = [];
-    render(
-      <WindowedDayList
-        sections={days}
-        initialIndex={1}
-        rowSizes={rowSizes}
-        renderItem={(item) => {
-          drawn.push(item);
-          return <span>{item}</span>;
-        }}
-        emptyText="Nothing"
-        testId="list"
-        label="Days"
-      />,
-    );
+    const drawn = renderTelling(1);
     const scroller = screen.getByTestId("list");
     // Opened at Tuesday: one drawing, whose rows (guessed for the window's height) cover the list's view.
     expect(scroller.scrollTop).toBe(1040);
@@ -84,5 +90,24 @@ describe("the windowed day list", () => {
     scrollTo(2200);
     expect(drawn.length).toBeGreaterThan(first);
     expect(screen.getByText("Wednesday 1")).toBeTruthy();
+  });
+
+  it("draws each scroll of a fling once, even when the list has moved on before the drawing", async () => {
+    sizedScroller();
+    height = 400;
+    const drawn = renderTelling(2);
+    const scroller = screen.getByTestId("list");
+    drawn.length = 0;
+    act(() => {
+      scroller.scrollTop = 100;
+      scroller.dispatchEvent(new Event("scroll"));
+      // The fling's next step, taken before the list draws the one told: its own event comes later.
+      scroller.scrollTop = 1500;
+    });
+    // Only the view told is drawn: Monday's rows, none of where the list has moved on to.
+    expect(drawn).toContain("Monday 0");
+    expect(drawn.filter((item) => !item.startsWith("Monday"))).toEqual([]);
+    // Even with no event for it, the place the list moved to is drawn by the next frame.
+    await waitFor(() => expect(screen.getByText("Tuesday 4")).toBeTruthy());
   });
 });
