@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterNextPaint } from "../platform/web/after-next-paint";
 
 /** The longest wait for a paint: a hidden page paints no frames. */
 const _longestWaitMs = 500;
@@ -12,22 +13,7 @@ export function useAfterPaint<T>(value: T): T {
   const [shown, setShown] = useState(value);
   useEffect(() => {
     if (Object.is(shown, value)) return undefined;
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      setShown(() => value);
-    };
-    frame = requestAnimationFrame(() => {
-      clearTimeout(timer);
-      timer = setTimeout(show, 0);
-    });
-    timer = setTimeout(show, _longestWaitMs);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setShown(() => value), _longestWaitMs);
   }, [shown, value]);
   return shown;
 }

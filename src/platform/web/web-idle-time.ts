@@ -1,4 +1,5 @@
 /** The page's idle time, as the browser tells it. */
+import { afterNextPaint, type PaintScope } from "./after-next-paint";
 import type { IdleTime } from "../idle-time";
 
 /**
@@ -8,11 +9,9 @@ import type { IdleTime } from "../idle-time";
 export const longestIdleWaitMs = 1000;
 
 /** What this needs of the page; tests give a stand-in. */
-export interface IdleScope {
+export interface IdleScope extends PaintScope {
   readonly requestIdleCallback?:
     ((callback: () => void, options: { timeout: number }) => unknown) | undefined;
-  requestAnimationFrame(callback: () => void): unknown;
-  setTimeout(callback: () => void, ms: number): unknown;
 }
 
 export class WebIdleTime implements IdleTime {
@@ -27,14 +26,7 @@ export class WebIdleTime implements IdleTime {
       }
       // No idle callbacks (Safari): right after the next frame is painted. A hidden page paints no
       // frames; the longest wait lets it go on all the same.
-      let done = false;
-      const once = () => {
-        if (done) return;
-        done = true;
-        resolve();
-      };
-      scope.requestAnimationFrame(() => scope.setTimeout(once, 0));
-      scope.setTimeout(once, longestIdleWaitMs);
+      afterNextPaint(resolve, longestIdleWaitMs, scope);
     });
   }
 }
