@@ -41,6 +41,8 @@ const root = path.resolve(import.meta.dirname, "..");
 const outDir = path.join(root, ".tmp", "bench", "lists-dist");
 const baselineDir = path.join(root, ".tmp", "bench", "baseline-dist");
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+/** The homes to measure, by words of their names (BENCH_HOMES=LOTO,work); all when unset. */
+const onlyHomes = process.env.BENCH_HOMES?.split(",").filter((word) => word !== "");
 const itemCount = 1000;
 const windowDays = 7;
 const plant = { id: "P-300", name: "Bayfront Refinery" };
@@ -435,7 +437,10 @@ try {
   const lines: string[] = [];
   const timerLines: string[] = [];
   const cell = (app: number, base: number) => `${app.toFixed(0)} / ${base.toFixed(0)} ms`;
-  for (const home of homes) {
+  const measured = homes.filter(
+    (home) => onlyHomes === undefined || onlyHomes.some((word) => home.name.includes(word)),
+  );
+  for (const home of measured) {
     const appRounds: Round[] = [];
     const baseRounds: Round[] = [];
     for (let round = 0; round < rounds; round += 1) {

@@ -5,10 +5,14 @@ import type { LotoItemsByDates } from "../models/loto/loto-list-screen-state";
 import type { DatesMapper } from "./dates-mapper";
 import { groupRowsByDays, rowsListedInWindow, type RowSpan } from "./day-sections";
 
-/** The spans already read, by item: a list is checked against its window, then grouped, from the same items. */
+/**
+ * The spans already read, by item: a list is checked against its window, then grouped, from the
+ * same items, and the day copies are sorted by the same dates.
+ */
 const _spans = new WeakMap<LotoItem, RowSpan>();
 
-function _scheduleSpan(item: LotoItem): RowSpan {
+/** The local schedule start and end of a LOTO, each read once per LOTO and shared by its day copies. */
+export function lotoScheduleSpan(item: LotoItem): RowSpan {
   let span = _spans.get(item);
   if (span === undefined) {
     span = { start: lotoScheduleStartDate(item), end: lotoScheduleEndDate(item) };
@@ -26,9 +30,11 @@ export class LotoItemsMapper {
    * LOTO without both schedule dates is listed under no day.
    */
   getLotoListByDates(items: readonly LotoItem[], start: Date, end: Date): LotoItemsByDates {
-    return groupRowsByDays(this.datesMapper, items, start, end, _scheduleSpan, (item, label) =>
-      Object.freeze<LotoItem>({ ...item, dateAndTimeToDisplayBasedOnDateRange: label }),
-    );
+    return groupRowsByDays(this.datesMapper, items, start, end, lotoScheduleSpan, (item, label) => {
+      const copy = Object.freeze<LotoItem>({ ...item, dateAndTimeToDisplayBasedOnDateRange: label });
+      _spans.set(copy, lotoScheduleSpan(item));
+      return copy;
+    });
   }
 
   /**
@@ -37,6 +43,6 @@ export class LotoItemsMapper {
    * do not read is left out and logged, and the others are listed.
    */
   listedLotoItems(items: readonly LotoItem[], start: Date, end: Date): LotoItem[] {
-    return rowsListedInWindow(items, start, end, _scheduleSpan, (item) => `The LOTO "${item.lotoId}"`);
+    return rowsListedInWindow(items, start, end, lotoScheduleSpan, (item) => `The LOTO "${item.lotoId}"`);
   }
 }

@@ -96,8 +96,6 @@ function setUp(idleTime: IdleTime = noWait) {
     () => ({
       preferences: {
         getLastSelectedPlant: async (module) => (module === ModuleType.loto ? world.plant : south),
-        lastSelectedPlantIdReader: async (module) => async () =>
-          (module === ModuleType.loto ? world.plant : south).id,
         getStartDate: async () => start,
         getEndDate: async () => end,
         getUserAdmin: async () => world.admin,
@@ -300,7 +298,7 @@ describe("LotoListScreenStateNotifier: loading", () => {
     slow.release(answer([loto("A1")]));
     await first;
     expect(shown(notifier)).toEqual({ [tuesday]: ["B1"] });
-    // Even without a newer load, an answer for the old plant is not shown.
+    // Even before the menu's newer load starts, an answer for the old plant is not shown.
     world.plant = north;
     const late = gate<LotoListResponseModel>();
     const thirdAsked = deferred();
@@ -311,6 +309,7 @@ describe("LotoListScreenStateNotifier: loading", () => {
     const third = notifier.loadLotoList();
     await thirdAsked.promise;
     world.plant = south;
+    notifier.selectNewPlant(south);
     late.release(answer([loto("A2")]));
     await third;
     expect(shown(notifier)).toEqual({ [tuesday]: ["B1"] });

@@ -19,9 +19,9 @@
  * a scroll.
  *
  * Loads, searches and counts may overlap; each kind counts its runs, and a
- * run that a newer one has overtaken publishes nothing. A load whose plant
- * is no longer the LOTO plant when its answer comes publishes nothing
- * either, and the background pass of a load stops once a newer load starts.
+ * run that a newer one has overtaken publishes nothing. A load during which
+ * the plant menu chose another plant publishes nothing either, and the
+ * background pass of a load stops once a newer load starts.
  */
 import type { LotoSortBy } from "../api/loto/models/isolation-point-codes";
 import type { LotoItem } from "../api/loto/models/loto-item";
@@ -32,13 +32,9 @@ import {
 } from "../mappers/loto-list-sort-helper";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { englishTexts } from "../l10n/app-localizations-en";
-import type { LotoItemsMapper } from "../mappers/loto-items-mapper";
+import { lotoScheduleSpan, type LotoItemsMapper } from "../mappers/loto-items-mapper";
 import { isFilterSelectionApplied, type FilterSelection } from "../models/filters/filter-type";
-import {
-  lotoDashboardStatus,
-  lotoScheduleEndDate,
-  lotoScheduleStartDate,
-} from "../models/loto/loto-item-ui-model-extension";
+import { lotoDashboardStatus } from "../models/loto/loto-item-ui-model-extension";
 import {
   LotoListScreenState,
   LotoListSectionModel,
@@ -51,7 +47,7 @@ import type { IdleTime } from "../platform/idle-time";
 import { hasReadPermissionForLoto } from "../services/uac-helpers";
 import type { LotoRepository } from "../repositories/loto-repository";
 import type { PlantsInformationRepository } from "../repositories/plants-information-repository";
-import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
+import type { Plant } from "../api/plants-information/models/plant";
 import type { LotoDbService } from "../services/database-services/loto-db-service";
 import {
   applicationListStores,
@@ -78,13 +74,9 @@ export type LotoListRepository = Pick<
 > &
   Partial<Pick<LotoRepository, "listenToRestoredCopies">>;
 
-/** What the holder reads of the user's stored choices and rights. */
-export type LotoListPreferences = ModuleListPreferences &
-  Pick<UserPreferencesDbService, "lastSelectedPlantIdReader">;
-
 /** The stores the holder reads; made afresh for each run. */
 export interface LotoListStores {
-  readonly preferences: LotoListPreferences;
+  readonly preferences: ModuleListPreferences;
   readonly generalData: { getSelectedLotoFilters(): Promise<FilterSelection> };
   readonly lotos: Pick<LotoDbService, "getLotoItemsInInterval">;
 }
@@ -95,18 +87,9 @@ function _applicationStores(stores: Stores): LotoListStores {
 
 const _texts = englishTexts;
 
-/** Orders by a date of the LOTOs, read once per LOTO: a sort compares each one many times. */
-function _byDateReadOnce(date: (item: LotoItem) => Date | undefined): (a: LotoItem, b: LotoItem) => number {
-  const read = new WeakMap<LotoItem, Date | undefined>();
-  return byDate((item: LotoItem) => {
-    if (!read.has(item)) read.set(item, date(item));
-    return read.get(item);
-  });
-}
-
 const _comparators: Readonly<Record<LotoSortBy, (a: LotoItem, b: LotoItem) => number>> = {
-  startDate: _byDateReadOnce(lotoScheduleStartDate),
-  endDate: _byDateReadOnce(lotoScheduleEndDate),
+  startDate: byDate((item) => lotoScheduleSpan(item).start),
+  endDate: byDate((item) => lotoScheduleSpan(item).end),
   disconnection: compareByMultipleFieldsTypeAsc,
   normalization: compareByMultipleFieldsTypeDesc,
 };
@@ -120,6 +103,8 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
   LotoListScreenStateFields
 > {
   private _loadRun = 0;
+  /** Raised by each plant the plant menu chooses: a load started before shows nothing. */
+  private _plantChoices = 0;
   private _searchRun = 0;
   /** Raised by `closeSearch` and `openSearch`: a search started before shows no results. */
   private _searchSession = 0;
@@ -195,10 +180,9 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
     const current = () => run === this._loadRun;
     const stores = this._makeStores();
     try {
+      // A plant chosen in the menu while this load runs makes its answer another plant's.
+      const plantChoice = this._plantChoices;
       const plant = await stores.preferences.getLastSelectedPlant(ModuleType.loto);
-      // The plant is read again once the answer is in, with its key named now.
-      const plantIdReader = stores.preferences.lastSelectedPlantIdReader(ModuleType.loto);
-      plantIdReader.catch(() => undefined);
       if (!(await hasReadPermissionForLoto(plant.id, stores.preferences))) {
         if (current())
           this._publish({
@@ -225,14 +209,10 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
         endDate: window.end,
         filters: selection,
       });
-      if (!current()) return;
-      // The answer belongs to the plant it was asked for; a newer load shows the new plant. The
-      // plant is read while the answer is mapped: the store's answer takes as long as the mapping.
-      const plantIdNow = (await plantIdReader)();
-      plantIdNow.catch(() => undefined);
+      // The answer belongs to the plant it was asked for; a newer load shows the new plant.
+      if (!current() || plantChoice !== this._plantChoices) return;
       const items = this._mapper.listedLotoItems(answer.data, window.start, window.end);
       const byDates = this._mapper.getLotoListByDates(items, window.start, window.end);
-      if ((await plantIdNow) !== plant.id || !current()) return;
       this._publish({
         lotoListSectionModel: LotoListSectionModel.create({
           lotoItems: items,
@@ -282,6 +262,12 @@ export class LotoListScreenStateNotifier extends ModuleListStateNotifier<
         await repository.getIsolationPointDetails(point.lotoMeasureId);
       }
     }
+  }
+
+  /** Shows the plant the plant menu has stored; a load of the plant before publishes nothing. */
+  override selectNewPlant(plant: Plant): void {
+    this._plantChoices++;
+    super.selectNewPlant(plant);
   }
 
   // ---- status cells and sort ------------------------------------------------

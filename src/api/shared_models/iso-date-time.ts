@@ -23,16 +23,14 @@ export function parseLocalOrUtcDateTime(text: string): LocalOrUtcDateTime | unde
   const { year, month, day, hours, minutes, seconds, microseconds, offsetMinutes } = parts;
   const milliseconds = Math.floor(microseconds / 1000);
   const microsecond = microseconds % 1000;
+  // The parts never hold a year below 100, which the date constructors would take as 1900 to 1999.
   if (offsetMinutes === null) {
     const date = new Date(year, month - 1, day, hours, minutes, seconds, milliseconds);
-    // Years 0 to 99 would otherwise be taken as 1900 to 1999.
-    date.setFullYear(year, month - 1, day);
     return Object.freeze({ date, isUtc: false, microsecond });
   }
-  const utc = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds));
-  utc.setUTCFullYear(year, month - 1, day);
+  const utc = Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds);
   return Object.freeze({
-    date: new Date(utc.getTime() - offsetMinutes * 60_000),
+    date: new Date(utc - offsetMinutes * 60_000),
     isUtc: true,
     microsecond,
   });

@@ -6,7 +6,14 @@
  */
 import type { JsonObject } from "./json-value";
 import type { ValueCodec } from "./value-codecs";
-import type { Fields, InitOf, RecordOf, WireRecord } from "./wire-record";
+import {
+  fieldEntries,
+  fieldsReader,
+  type Fields,
+  type InitOf,
+  type RecordOf,
+  type WireRecord,
+} from "./wire-record";
 
 type _Simplify<T> = { [K in keyof T]: T[K] } & {};
 
@@ -63,7 +70,10 @@ export function renameFields<F extends Fields, const N extends { readonly [K in 
   // What is given to `create` may leave keys out, and must stay without them.
   const toWire = (value: object): RecordOf<F> => rename(value, toKey) as RecordOf<F>;
 
-  const fromJson = (json: unknown, path = ""): T => fromWire(record.fromJson(json, path));
+  // Read straight into the names: a record is read as one object, not read and then renamed.
+  const fromJson = fieldsReader(
+    fieldEntries(record.fields, record.keys, (key) => toName.get(key) ?? key),
+  ) as (json: unknown, path?: string) => T;
   const toJson = (value: T): JsonObject => record.toJson(wholeToWire(value));
   return Object.freeze({
     name: record.name,

@@ -52,22 +52,26 @@ export function asJsonObject(json: unknown, path: string): Readonly<Record<strin
   return json as Readonly<Record<string, unknown>>;
 }
 
-/** Defines a wire record; the order of `fields` is the writer's key order. */
-export function defineRecord<F extends Fields>(name: string, fields: F): WireRecord<F> {
-  const keys = Object.freeze(Object.keys(fields)) as readonly (keyof F & string)[];
-  const entries = keys.map((key) => {
-    const field = fields[key] as Field<unknown>;
-    return [key, field, field.wireKey ?? key] as const;
-  });
+/** One field of a record as it is read: its name in memory, its reader and its key on the wire. */
+export type FieldEntry = readonly [name: string, field: Field<unknown>, wireKey: string];
+
+/**
+ * The reader of a record whose fields are `entries`: it takes each entry's
+ * wire key (other keys are ignored) and gives a frozen object of the entries'
+ * names in their order; a field that does not read fails the whole record
+ * with `JsonReadError` at the field's path inside `path`.
+ */
+export function fieldsReader(
+  entries: readonly FieldEntry[],
+): (json: unknown, path?: string) => Readonly<Record<string, unknown>> {
   // Whether a plain object's missing key can read as something inherited ("constructor"): only
   // such keys need the own-key check, which would otherwise cost a second lookup of every key.
   const inherited = entries.some(([, , wireKey]) => wireKey in Object.prototype);
-  // Every key in writer order, for each record to start from: a record's fields then fill keys it
+  // Every name in order, for each record to start from: a record's fields then fill keys it
   // already has. An object that gets this many keys one computed key at a time is kept by the
   // JavaScript engine as a slow dictionary, so every later read of a field would look it up by name.
-  const blank: Readonly<Record<string, unknown>> = Object.fromEntries(keys.map((key) => [key, null]));
-
-  const fromJson = (json: unknown, path = ""): RecordOf<F> => {
+  const blank: Readonly<Record<string, unknown>> = Object.fromEntries(entries.map(([name]) => [name, null]));
+  return (json, path = "") => {
     const object = asJsonObject(json, path);
     const result: Record<string, unknown> = { ...blank };
     const plain = !inherited && Object.getPrototypeOf(object) === Object.prototype;
@@ -86,8 +90,28 @@ export function defineRecord<F extends Fields>(name: string, fields: F): WireRec
       }
       throw error;
     }
-    return Object.freeze(result) as RecordOf<F>;
+    return Object.freeze(result);
   };
+}
+
+/** The entries of a record's fields in writer order, each under the name `nameOf` gives its key. */
+export function fieldEntries<F extends Fields>(
+  fields: F,
+  keys: readonly (keyof F & string)[],
+  nameOf: (key: keyof F & string) => string = (key) => key,
+): FieldEntry[] {
+  return keys.map((key) => {
+    const field = fields[key] as Field<unknown>;
+    return [nameOf(key), field, field.wireKey ?? key] as const;
+  });
+}
+
+/** Defines a wire record; the order of `fields` is the writer's key order. */
+export function defineRecord<F extends Fields>(name: string, fields: F): WireRecord<F> {
+  const keys = Object.freeze(Object.keys(fields)) as readonly (keyof F & string)[];
+  const entries = fieldEntries(fields, keys);
+  const blank: Readonly<Record<string, unknown>> = Object.fromEntries(keys.map((key) => [key, null]));
+  const fromJson = fieldsReader(entries) as (json: unknown, path?: string) => RecordOf<F>;
 
   const toJson = (value: RecordOf<F>): JsonObject => {
     const source = value as Readonly<Record<string, unknown>>;

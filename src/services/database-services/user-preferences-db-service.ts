@@ -73,16 +73,6 @@ export class UserPreferencesDbService {
     return { id: id ?? "", name: name ?? "" };
   }
 
-  /**
-   * A reader of the module's last plant id under the user id stored now: the
-   * user's key is named once, so that each read is one round trip to the
-   * store (a list checks its plant again between its answer and its rows).
-   */
-  async lastSelectedPlantIdReader(module: ModuleType): Promise<() => Promise<string>> {
-    const key = await this.copyWithUserId(module + SecureStoreKeys.lastSelectedPlantId);
-    return async () => (await this._store.read(key)) ?? "";
-  }
-
   /** Writes the id, then the name. */
   async saveLastSelectedPlant(module: ModuleType, plant: Plant): Promise<void> {
     await this._writeUser(module + SecureStoreKeys.lastSelectedPlantId, plant.id);
