@@ -6,8 +6,9 @@
 //
 // Beside each list, in the same run and measured the same way, a bare
 // baseline page (bench/baseline: React, @tanstack/react-virtual, the same
-// answer's bytes fetched, parsed, each record's required fields checked,
-// grouped by day, a windowed list with rows of about the same markup).
+// answer's bytes fetched as the application fetches them, parsed, each
+// record's required fields checked, grouped by day, a windowed list with rows
+// of about the same markup).
 //
 // Per list and round, two openings:
 // - cold: the browser's HTTP cache cleared and the service worker bypassed;

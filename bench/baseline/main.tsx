@@ -159,9 +159,18 @@ function List({ entries }: { entries: readonly Entry[] }) {
 function App({ kind }: { kind: ListKind }) {
   const [entries, setEntries] = useState<readonly Entry[] | null>(null);
   useEffect(() => {
-    void fetch(`/answer-${kind.answer}.json?${Math.random()}`)
-      .then((response) => response.json())
-      .then((body: unknown) => setEntries(byDay(readRows(kind, body))));
+    // Asked as the application asks its answers: an XMLHttpRequest for the bytes, decoded and
+    // parsed at its end. The browser's developer tools protocol, through which the bench drives
+    // the page, adds work after the end of such a request that it does not add after a fetch; a
+    // fetch here would leave that work to the application's side alone.
+    const request = new XMLHttpRequest();
+    request.open("GET", `/answer-${kind.answer}.json?${Math.random()}`);
+    request.responseType = "arraybuffer";
+    request.onloadend = () => {
+      const body: unknown = JSON.parse(new TextDecoder().decode(request.response as ArrayBuffer));
+      setEntries(byDay(readRows(kind, body)));
+    };
+    request.send();
   }, [kind]);
   return entries === null ? <p>Loading</p> : <List entries={entries} />;
 }
