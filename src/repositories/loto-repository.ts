@@ -61,6 +61,7 @@ import type { LocalFile } from "../platform/file-picker";
 import { IsolationPointDetailsDbService } from "../services/database-services/isolation-point-details-db-service";
 import { IsolationPointsDbService } from "../services/database-services/isolation-points-db-service";
 import { LotoDbService } from "../services/database-services/loto-db-service";
+import { listAnswerAsked } from "../services/database-services/store-support";
 import {
   LotoOfflinePatchesDbService,
   type OfflinePatch,
@@ -245,6 +246,8 @@ export class LotoRepositoryImpl implements LotoRepository {
     const plantId = await this._plantId();
     const lotos = this._lotoDb();
     let answer: LotoListResponseModel;
+    // A LOTO stored while the list is on its way (a point changed meanwhile) keeps that copy.
+    const asked = listAnswerAsked();
     try {
       const request = buildLotoListRequest({ startDate, endDate }, plantId, user, filters);
       answer = await this._lotoApi.getLotoList(await this._baseUrl(), request);
@@ -260,7 +263,7 @@ export class LotoRepositoryImpl implements LotoRepository {
     }
     // Answered before it is stored: the store's reads wait for the write, and a write that fails
     // leaves the answer shown.
-    void storeQuietly("the LOTO list", () => lotos.saveLotoList(answer.data, plantId));
+    void storeQuietly("the LOTO list", () => lotos.saveLotoList(answer.data, plantId, asked));
     const released = answer.data.filter((item) => isReleasedLotoType(item.type));
     return LotoListResponseModel.create({
       totalNumberOfPages: answer.totalNumberOfPages,

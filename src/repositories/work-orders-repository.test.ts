@@ -5,7 +5,7 @@ import type { DevBackend } from "../../dev-backend/server";
 import { InspectionPointApi } from "../api/inspection_points/inspection-point-api";
 import { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { WorkOrderDetailsModel } from "../api/workorders/models/work-order-details-model";
-import type { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
+import { WorkOrderPreview } from "../api/workorders/models/work-order-preview";
 import { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { FilterType, type FilterSelection } from "../models/filters/filter-type";
@@ -143,6 +143,26 @@ describe("the work order list", () => {
     expect((await loading).data).toHaveLength(4);
     expect(await previewsDb.getAllWorkOrderPreviews("P-300")).toEqual([]);
     expect(await previewsDb.getAllWorkOrderPreviews("P-200")).toHaveLength(4);
+  });
+
+  it("keeps a preview changed on the device while the list was on its way, and stores the rest of the answer", async () => {
+    await repository.getWorkOrderPreviewList(windowStart, windowEnd, "P-200", noSelection);
+    const asked = backend.control.failNext({
+      path: "/maintenance-management/api/v1/module-filter",
+      hold: true,
+    });
+    const loading = repository.getWorkOrderPreviewList(windowStart, windowEnd, "P-200", noSelection);
+    await asked.arrived();
+    // The work order is finished meanwhile: its preview takes the new status.
+    const before = (await previewsDb.getWorkOrderPreviewById("WO-200-1", "P-200"))!;
+    await previewsDb.saveWorkOrderPreview(WorkOrderPreview.withStatus(before, "completed"), "P-200");
+    asked.release();
+    const answer = await loading;
+    expect(answer.data.find((preview) => preview.workOrderId === "WO-200-1")?.workOrderStatus).not.toBe(
+      "completed",
+    );
+    expect(await statusOf("WO-200-1", "P-200")).toBe("completed");
+    expect(ids(await previewsDb.getAllWorkOrderPreviews("P-200"))).toEqual(ids(answer.data));
   });
 });
 

@@ -59,6 +59,7 @@ import {
 import type { WorkOrdersApi } from "../api/workorders/work-orders-api";
 import { ModuleType } from "../models/module-type";
 import { WorkOrdersDbService } from "../services/database-services/work-orders-db-service";
+import { listAnswerAsked } from "../services/database-services/store-support";
 import { WorkOrdersPreviewsDbService } from "../services/database-services/work-orders-previews-db-service";
 import type { InspectionPointsRepository } from "./inspection-points-repository";
 import {
@@ -237,6 +238,8 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     plantId: string,
     selection: FilterSelectionView,
   ): Promise<WorkOrderPreviewsResponseModel> {
+    // A preview stored while the list is on its way (a work order changed meanwhile) keeps that copy.
+    const asked = listAnswerAsked();
     try {
       const request = buildWorkOrdersListRequest(
         { startDate: windowStart, endDate: windowEnd },
@@ -248,7 +251,7 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
       // The list is answered before it is stored: the store's reads wait for the write, and a write
       // that fails leaves the answer shown.
       void storeQuietly("the work order previews", () =>
-        this._previewsDb().saveWorkOrdersPreviewsList(answer.data, plantId),
+        this._previewsDb().saveWorkOrdersPreviewsList(answer.data, plantId, asked),
       );
       return WorkOrderPreviewsResponseModel.create({
         totalNumberOfPages: answer.totalNumberOfPages,

@@ -18,7 +18,7 @@ import { useUserDatabase } from "../../testing/user-database";
 import { HandoversDbService } from "./handovers-db-service";
 import { IsolationPointsDbService } from "./isolation-points-db-service";
 import { LotoDbService } from "./loto-db-service";
-import { afterListWrites, listWrite } from "./store-support";
+import { afterListWrites, listAnswerAsked, listWrite, type ListAnswer } from "./store-support";
 import { TasksDbService } from "./tasks-db-service";
 import { WorkOrdersPreviewsDbService } from "./work-orders-previews-db-service";
 
@@ -148,7 +148,8 @@ function gatedIdleTime(): IdleTime & { open(turn: number): void } {
 
 /** A list store with the single-record write that meets its list writes; `text` shows which write a record holds. */
 interface RacedStore {
-  list(ids: readonly string[], text: string): Promise<void>;
+  /** `asked`: when the answer was asked of the backend (the list stores that take one). */
+  list(ids: readonly string[], text: string, asked?: ListAnswer): Promise<void>;
   one(id: string, text: string): Promise<void>;
   text(id: string): Promise<string | null | undefined>;
 }
@@ -174,10 +175,11 @@ const raced: Record<string, () => RacedStore> = {
     const preview = (workOrderId: string, workOrderDescription: string) =>
       WorkOrderPreview.fromJson({ workOrderId, workOrderStatusName: "Planned", workOrderDescription });
     return {
-      list: (keys, text) =>
+      list: (keys, text, asked) =>
         service.saveWorkOrdersPreviewsList(
           keys.map((id) => preview(id, text)),
           "P-1",
+          asked,
         ),
       one: (id, text) => service.saveWorkOrderPreview(preview(id, text), "P-1"),
       text: async (id) => (await service.getWorkOrderPreviewById(id, "P-1"))?.workOrderDescription,
@@ -188,10 +190,11 @@ const raced: Record<string, () => RacedStore> = {
     const item = (lotoId: string, lotoDesignation: string) =>
       LotoItem.fromJson({ lotoId, status: 30, state: 10, lotoDesignation });
     return {
-      list: (keys, text) =>
+      list: (keys, text, asked) =>
         service.saveLotoList(
           keys.map((id) => item(id, text)),
           "P-1",
+          asked,
         ),
       one: (id, text) => service.saveLotoItem(item(id, text), "P-1"),
       text: async (id) =>
@@ -236,6 +239,24 @@ describe.each(Object.entries(raced))(
       await Promise.all([held, single, listed]);
       expect([await records.text("A1"), await records.text("A2")]).toEqual([
         "written after the answer",
+        "the answer's",
+      ]);
+    });
+  },
+);
+
+describe.each(["work order previews", "LOTO list"])(
+  "a list answer of %s asked before a single record was written",
+  (name) => {
+    it("keeps that record, and stores the answer's others", async () => {
+      const records = raced[name]!();
+      await records.one("A1", "written before the list was asked");
+      const asked = listAnswerAsked();
+      await records.one("A2", "written while the list was on its way");
+      await records.list(["A1", "A2", "A3"], "the answer's", asked);
+      expect([await records.text("A1"), await records.text("A2"), await records.text("A3")]).toEqual([
+        "the answer's",
+        "written while the list was on its way",
         "the answer's",
       ]);
     });

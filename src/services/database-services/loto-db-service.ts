@@ -17,7 +17,7 @@ import { isLotoMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import type { AppDatabase } from "../app-database";
-import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
+import { PlantModelStores, type ListAnswer, type ModelStore, type StopListening } from "./store-support";
 import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 export const lotoListStoreName = "lotoListDb";
@@ -56,11 +56,15 @@ export class LotoDbService {
   /**
    * Stores every item under its id, all in one write (nothing of the list
    * when one cannot be stored); nothing is ever removed, and an item written
-   * after this call is left as it is. The store's reads wait for the write.
+   * after the list was asked (`asked`, else after this call) is left as it
+   * is. The store's reads wait for the write.
    */
-  async saveLotoList(items: readonly LotoItem[], plantId?: string): Promise<void> {
+  async saveLotoList(items: readonly LotoItem[], plantId?: string, asked?: ListAnswer): Promise<void> {
     const store = await this._store(this._items, plantId);
-    await store.saveList(items.map((item) => ({ key: item.lotoId, model: item })));
+    await store.saveList(
+      items.map((item) => ({ key: item.lotoId, model: item })),
+      asked,
+    );
   }
 
   async getAllLotoList(plantId?: string): Promise<LotoItem[]> {

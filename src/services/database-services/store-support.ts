@@ -150,20 +150,15 @@ function recordPath(store: DombrelStoreRef<string, DombrelMap>, key: string): st
 
 /**
  * Moments of the writes into the stores, counted up: a list answer takes one
- * when it is read (when its write is asked for), any other write when it
- * lands. They are only compared with each other.
+ * when it is asked of the backend (or, given none, when its write is asked
+ * for), any other write when it lands. They are only compared with each other.
  */
 let _lastMoment = 0;
 
-/**
- * The list writes of one store under way: `settled` settles once every one
- * noted so far has settled, whatever its outcome; `landed` holds, while any
- * is under way, the moment of the latest write that landed on each key.
- */
+/** The list writes of one store under way: `settled` settles once every one noted so far has settled, whatever its outcome. */
 interface _ListWrites {
   settled: Promise<void>;
   underWay: number;
-  readonly landed: Map<string, number>;
 }
 
 /**
@@ -173,32 +168,44 @@ interface _ListWrites {
  */
 const _listWrites = new Map<string, _ListWrites>();
 
+/** By store name, the moment of the latest write that landed on each key (of this run). */
+const _landed = new Map<string, Map<string, number>>();
+
 /** A list answer on its way into a store: the moment it was read. */
 export interface ListAnswer {
   readonly readAt: number;
 }
 
+/**
+ * A list answer about to be asked of the backend: stored with this moment
+ * (`ModelStore.saveList`), it leaves alone every record written into its
+ * store from now on, which the backend's answer may not know of yet (a change
+ * made while the list was on its way).
+ */
+export function listAnswerAsked(): ListAnswer {
+  return { readAt: ++_lastMoment };
+}
+
 /** Whether a write that landed after `answer` was read wrote the record under `key`. */
 function _landedAfter(store: DombrelStoreRef<string, DombrelMap>, key: string, answer: ListAnswer): boolean {
-  return (_listWrites.get(store.name)?.landed.get(key) ?? 0) > answer.readAt;
+  return (_landed.get(store.name)?.get(key) ?? 0) > answer.readAt;
 }
 
 /**
  * Notes that the records under `keys` were written at `moment`, and gives
- * what takes the note back when the write then fails. Nothing is noted
- * while no list write of the store is under way: an answer read later
- * comes after every write so far.
+ * what takes the note back when the write then fails.
  */
 function _noteLanded(store: DombrelStoreRef<string, DombrelMap>, keys: readonly string[], moment: number) {
-  const writes = _listWrites.get(store.name);
-  if (writes === undefined) return () => undefined;
-  const before = keys.map((key) => [key, writes.landed.get(key)] as const);
-  for (const key of keys) writes.landed.set(key, Math.max(writes.landed.get(key) ?? 0, moment));
+  if (keys.length === 0) return () => undefined;
+  const landed = _landed.get(store.name) ?? new Map<string, number>();
+  _landed.set(store.name, landed);
+  const before = keys.map((key) => [key, landed.get(key)] as const);
+  for (const key of keys) landed.set(key, Math.max(landed.get(key) ?? 0, moment));
   return () => {
     for (const [key, earlier] of before) {
-      if (writes.landed.get(key) !== moment) continue;
-      if (earlier === undefined) writes.landed.delete(key);
-      else writes.landed.set(key, earlier);
+      if (landed.get(key) !== moment) continue;
+      if (earlier === undefined) landed.delete(key);
+      else landed.set(key, earlier);
     }
   };
 }
@@ -275,8 +282,9 @@ async function saveRecordsOver(
 /**
  * Runs `write`, a write of a whole answer into `store`, and notes it as under
  * way until it settles; the promise fails as the write does. The answer
- * counts as read now: `write` is given that moment, with which the store's
- * writes leave alone what was written since. The write is noted at once but
+ * counts as read when it was asked (`asked`), else now: `write` is given that
+ * moment, with which the store's writes leave alone what was written since.
+ * The write is noted at once but
  * starts in the page's next idle stretch, so that the list just answered is
  * drawn and painted before its records are encoded and stored; a read of the
  * store meanwhile waits for it all the same.
@@ -285,13 +293,10 @@ export function listWrite(
   store: DombrelStoreRef<string, DombrelMap>,
   write: (answer: ListAnswer) => Promise<void>,
   idleTime: IdleTime = platform().idleTime,
+  asked?: ListAnswer,
 ): Promise<void> {
-  const answer: ListAnswer = { readAt: ++_lastMoment };
-  const writes = _listWrites.get(store.name) ?? {
-    settled: Promise.resolve(),
-    underWay: 0,
-    landed: new Map(),
-  };
+  const answer = asked ?? listAnswerAsked();
+  const writes = _listWrites.get(store.name) ?? { settled: Promise.resolve(), underWay: 0 };
   _listWrites.set(store.name, writes);
   writes.underWay += 1;
   const written = idleTime.nextIdle().then(() => write(answer));
@@ -431,16 +436,24 @@ export class ModelStore<T> {
 
   /**
    * Stores a whole list answer as `saveAll` does, as a `listWrite`: the
-   * answer counts as read now, and a record written after that is left as
+   * answer counts as read when it was asked (`asked`, from
+   * `listAnswerAsked`), else now, and a record written after that is left as
    * it is, since the answer's copy of it is older.
    */
-  saveList(entries: readonly { readonly key: string; readonly model: T }[]): Promise<void> {
-    return listWrite(this._store, (answer) => this._saveAll(entries, answer));
+  saveList(
+    entries: readonly { readonly key: string; readonly model: T }[],
+    asked?: ListAnswer,
+  ): Promise<void> {
+    return listWrite(this._store, (answer) => this._saveAll(entries, answer), undefined, asked);
   }
 
   /** Stores a whole list answer as `saveAllOver` does, as `saveList` does. */
-  saveListOver(keys: readonly string[], over: (stored: T | null, index: number) => T): Promise<void> {
-    return listWrite(this._store, (answer) => this._saveAllOver(keys, over, answer));
+  saveListOver(
+    keys: readonly string[],
+    over: (stored: T | null, index: number) => T,
+    asked?: ListAnswer,
+  ): Promise<void> {
+    return listWrite(this._store, (answer) => this._saveAllOver(keys, over, answer), undefined, asked);
   }
 
   private async _saveAll(

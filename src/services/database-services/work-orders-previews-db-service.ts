@@ -16,7 +16,7 @@ import { logDebugInfo } from "../../platform/log-debug-info";
 import { matchesSearchQuery } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import type { AppDatabase } from "../app-database";
-import { PlantModelStores, type ModelStore } from "./store-support";
+import { PlantModelStores, type ListAnswer, type ModelStore } from "./store-support";
 import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "workOrdersPreviewsDb";
@@ -76,12 +76,20 @@ export class WorkOrdersPreviewsDbService {
   /**
    * Saves the previews into one plant's store, all in one write; the store's
    * reads wait for it. Nothing of the list is stored when one cannot be, and
-   * a preview written after this call is left as it is.
+   * a preview written after the list was asked (`asked`, else after this
+   * call) is left as it is.
    */
-  async saveWorkOrdersPreviewsList(previews: readonly WorkOrderPreview[], plantId?: string): Promise<void> {
+  async saveWorkOrdersPreviewsList(
+    previews: readonly WorkOrderPreview[],
+    plantId?: string,
+    asked?: ListAnswer,
+  ): Promise<void> {
     const store = await this._store(plantId);
     const keyed = previews.filter((preview) => _hasId(preview));
-    await store.saveList(keyed.map((preview) => ({ key: preview.workOrderId, model: preview })));
+    await store.saveList(
+      keyed.map((preview) => ({ key: preview.workOrderId, model: preview })),
+      asked,
+    );
   }
 
   /** Stores the preview under its work order id; afterwards the record equals the preview. */
