@@ -155,18 +155,13 @@ function recordPath(store: DombrelStoreRef<string, DombrelMap>, key: string): st
  */
 let _lastMoment = 0;
 
-/** The list writes of one store under way: `settled` settles once every one noted so far has settled, whatever its outcome. */
-interface _ListWrites {
-  settled: Promise<void>;
-  underWay: number;
-}
-
 /**
- * The list writes under way, by store name. A read of that store waits for
- * them (`afterListWrites`), so that a list just shown from an answer is read
- * as that answer stored it.
+ * The list writes under way, by store name: a promise that settles once every
+ * one noted so far has settled, whatever its outcome. A read of that store
+ * waits for them (`afterListWrites`), so that a list just shown from an
+ * answer is read as that answer stored it.
  */
-const _listWrites = new Map<string, _ListWrites>();
+const _listWrites = new Map<string, Promise<void>>();
 
 /** By store name, the moment of the latest write that landed on each key (of this run). */
 const _landed = new Map<string, Map<string, number>>();
@@ -284,10 +279,9 @@ async function saveRecordsOver(
  * way until it settles; the promise fails as the write does. The answer
  * counts as read when it was asked (`asked`), else now: `write` is given that
  * moment, with which the store's writes leave alone what was written since.
- * The write is noted at once but
- * starts in the page's next idle stretch, so that the list just answered is
- * drawn and painted before its records are encoded and stored; a read of the
- * store meanwhile waits for it all the same.
+ * The write is noted at once but starts in the page's next idle stretch, so
+ * that the list just answered is drawn and painted before its records are
+ * encoded and stored; a read of the store meanwhile waits for it all the same.
  */
 export function listWrite(
   store: DombrelStoreRef<string, DombrelMap>,
@@ -296,22 +290,20 @@ export function listWrite(
   asked?: ListAnswer,
 ): Promise<void> {
   const answer = asked ?? listAnswerAsked();
-  const writes = _listWrites.get(store.name) ?? { settled: Promise.resolve(), underWay: 0 };
-  _listWrites.set(store.name, writes);
-  writes.underWay += 1;
   const written = idleTime.nextIdle().then(() => write(answer));
-  const done = written.catch(() => undefined);
-  writes.settled = Promise.all([writes.settled, done]).then(() => undefined);
-  void done.then(() => {
-    writes.underWay -= 1;
-    if (writes.underWay === 0 && _listWrites.get(store.name) === writes) _listWrites.delete(store.name);
+  const settled = Promise.all([_listWrites.get(store.name), written.catch(() => undefined)]).then(
+    () => undefined,
+  );
+  _listWrites.set(store.name, settled);
+  void settled.then(() => {
+    if (_listWrites.get(store.name) === settled) _listWrites.delete(store.name);
   });
   return written;
 }
 
 /** Waits for the list writes of `store` that are under way. */
 export async function afterListWrites(store: DombrelStoreRef<string, DombrelMap>): Promise<void> {
-  await _listWrites.get(store.name)?.settled;
+  await _listWrites.get(store.name);
 }
 
 /** Ends a change of `saveRecordOver` that stores nothing. */
