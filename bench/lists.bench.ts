@@ -24,6 +24,9 @@
 //   (counted through React's developer tools hook);
 // - the longest frame while the list is flung to its end (warm opening);
 // - the ratio of the application's figure to the baseline's.
+// With BENCH_READ_WHOLE=1, a second baseline in the same rounds also reads and
+// checks every record whole with the application's own record reader, as the
+// application must; a further table sets the application beside it.
 import { gzipSync } from "node:zlib";
 import { createServer, type Server } from "node:http";
 import { readFileSync, existsSync } from "node:fs";
@@ -44,6 +47,7 @@ const baselineDir = path.join(root, ".tmp", "bench", "baseline-dist");
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 /** The homes to measure, by words of their names (BENCH_HOMES=LOTO,work); all when unset. */
 const onlyHomes = process.env.BENCH_HOMES?.split(",").filter((word) => word !== "");
+const readWhole = process.env.BENCH_READ_WHOLE === "1";
 const itemCount = 1000;
 const windowDays = 7;
 const plant = { id: "P-300", name: "Bayfront Refinery" };
@@ -437,6 +441,7 @@ try {
 
   const lines: string[] = [];
   const timerLines: string[] = [];
+  const wholeLines: string[] = [];
   const cell = (app: number, base: number) => `${app.toFixed(0)} / ${base.toFixed(0)} ms`;
   const measured = homes.filter(
     (home) => onlyHomes === undefined || onlyHomes.some((word) => home.name.includes(word)),
@@ -444,6 +449,7 @@ try {
   for (const home of measured) {
     const appRounds: Round[] = [];
     const baseRounds: Round[] = [];
+    const wholeRounds: Round[] = [];
     for (let round = 0; round < rounds; round += 1) {
       appRounds.push(
         await measure(
@@ -465,6 +471,17 @@ try {
           "baseline-list",
         ),
       );
+      if (readWhole) {
+        wholeRounds.push(
+          await measure(
+            context,
+            `${baseline.url}/?list=${home.baseline}&read=whole`,
+            "button[data-baseline-id]",
+            `/answer-${home.baseline}.json`,
+            "baseline-list",
+          ),
+        );
+      }
     }
     const of = (list: Round[], pick: (round: Round) => number) => median(list.map(pick));
     const coldApp = of(appRounds, (r) => r.cold.toRowMs);
@@ -479,6 +496,23 @@ try {
       of(appRounds, (r) => r.warm.toAfterFrameMs),
       of(baseRounds, (r) => r.warm.toAfterFrameMs),
     ] as const;
+    if (readWhole) {
+      const coldWhole = of(wholeRounds, (r) => r.cold.toRowMs);
+      const warmWhole = of(wholeRounds, (r) => r.warm.toRowMs);
+      wholeLines.push(
+        [
+          home.name,
+          cell(coldApp, coldWhole),
+          `${(coldApp / coldWhole).toFixed(2)}x`,
+          `${(coldWhole / coldBase).toFixed(2)}x`,
+          cell(warmApp, warmWhole),
+          `${(warmApp / warmWhole).toFixed(2)}x`,
+          `${(warmWhole / warmBase).toFixed(2)}x`,
+        ]
+          .map((text) => ` ${text} `)
+          .join("|"),
+      );
+    }
     timerLines.push(
       [
         home.name,
@@ -522,6 +556,16 @@ try {
       "| list | cold | ratio | warm | ratio |",
       "| --- | --- | --- | --- | --- |",
       ...timerLines.map((line) => `|${line}|`),
+      ...(readWhole
+        ? [
+            "",
+            "Answer to first row beside the baseline that also reads every record whole with the application's reader (application / that baseline; then that baseline / the plain one):",
+            "",
+            "| list | cold | ratio | reading whole / plain | warm | ratio | reading whole / plain |",
+            "| --- | --- | --- | --- | --- | --- | --- |",
+            ...wholeLines.map((line) => `|${line}|`),
+          ]
+        : []),
     ].join("\n"),
   );
 } finally {

@@ -6,10 +6,15 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { LotoListResponseModel } from "../../src/api/loto/models/loto-list-response-model";
+import { SearchTasksResponseModel } from "../../src/api/tasks/models/search-tasks-response-model";
+import { WorkOrderPreviewsResponseModel } from "../../src/api/workorders/models/work-order-previews-response-model";
 
 /** Which answer to show, and the keys of its records: id, title, start and end, status. */
 interface ListKind {
   readonly answer: string;
+  /** The application's reader of the whole answer, for the variant that reads every record whole. */
+  readonly readWhole: (body: unknown) => unknown;
   readonly id: string;
   readonly title: string;
   readonly start: string;
@@ -20,6 +25,7 @@ interface ListKind {
 const kinds: Record<string, ListKind> = {
   tasks: {
     answer: "tasks",
+    readWhole: (body) => SearchTasksResponseModel.fromJson(body),
     id: "id",
     title: "taskName",
     start: "plannedStartDate",
@@ -28,6 +34,7 @@ const kinds: Record<string, ListKind> = {
   },
   workOrders: {
     answer: "workOrders",
+    readWhole: (body) => WorkOrderPreviewsResponseModel.fromJson(body),
     id: "workOrderId",
     title: "workOrderDescription",
     start: "scheduleStartDate",
@@ -36,6 +43,7 @@ const kinds: Record<string, ListKind> = {
   },
   loto: {
     answer: "loto",
+    readWhole: (body) => LotoListResponseModel.fromJson(body),
     id: "lotoId",
     title: "lotoDesignation",
     start: "scheduleStartDate",
@@ -156,7 +164,7 @@ function List({ entries }: { entries: readonly Entry[] }) {
   );
 }
 
-function App({ kind }: { kind: ListKind }) {
+function App({ kind, readWhole }: { kind: ListKind; readWhole: boolean }) {
   const [entries, setEntries] = useState<readonly Entry[] | null>(null);
   useEffect(() => {
     // Asked as the application asks its answers: an XMLHttpRequest for the bytes, decoded and
@@ -168,12 +176,17 @@ function App({ kind }: { kind: ListKind }) {
     request.responseType = "arraybuffer";
     request.onloadend = () => {
       const body: unknown = JSON.parse(new TextDecoder().decode(request.response as ArrayBuffer));
+      if (readWhole) kind.readWhole(body);
       setEntries(byDay(readRows(kind, body)));
     };
     request.send();
-  }, [kind]);
+  }, [kind, readWhole]);
   return entries === null ? <p>Loading</p> : <List entries={entries} />;
 }
 
-const kind = kinds[new URLSearchParams(location.search).get("list") ?? "tasks"] ?? kinds.tasks!;
-createRoot(document.getElementById("root")!).render(<App kind={kind} />);
+const search = new URLSearchParams(location.search);
+const kind = kinds[search.get("list") ?? "tasks"] ?? kinds.tasks!;
+// "?read=whole": every record is also read and checked whole by the application's own reader.
+createRoot(document.getElementById("root")!).render(
+  <App kind={kind} readWhole={search.get("read") === "whole"} />,
+);
