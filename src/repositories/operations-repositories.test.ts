@@ -14,7 +14,9 @@ import { operationsPaths, TasksApi } from "../api/tasks/tasks-api";
 import { User } from "../api/user/models/user";
 import { WorkRequestsApi } from "../api/work_requests/work-requests-api";
 import { getOutOfSyncFilesToUpload } from "../services/attachment-files";
+import { buildTasksListRequest } from "../api/filters/list-requests";
 import { FilterType } from "../api/filters/models/filter-type";
+import { SearchRequestModel } from "../api/tasks/models/search-request-model";
 import { ModuleType } from "../models/module-type";
 import { memoryFile, type LocalFile } from "../platform/file-picker";
 import type { SecureStore } from "../platform/secure-store";
@@ -520,6 +522,30 @@ describe("TasksRepositoryImpl: the task list", () => {
     expect(stored.every((task) => task.plantId === "P-100")).toBe(true);
     expect(answer.data.length).toBeGreaterThanOrEqual(stored.length);
   });
+
+  it("keeps a task changed online while the list was on its way, on the device and through the next edit", async () => {
+    // The answer as the backend gives it before the change, held on its way.
+    const request = SearchRequestModel.toJson(
+      buildTasksListRequest({ startDate: windowStart, endDate: windowEnd }, noSelection),
+    );
+    const url = (await services.generalData.getBaseUrl()) + operationsPaths.tasksSearch("P-100");
+    const before = structuredClone((await session.client.post(url, request)).data as unknown);
+    const held = fail(operationsPaths.tasksSearch("P-100"), { hold: true, status: 200, body: before });
+    const load = tasks.fetchTasksListByPlant(windowStart, windowEnd, "P-100", noSelection);
+    await held.arrived();
+
+    await tasks.updateTask(Task.copyWith(seededTask("T-100-01"), { taskNotes: "Valve B replaced" }));
+    held.release();
+    await (
+      await load
+    ).stored;
+
+    const shown = (await tasks.getCachedTaskById("T-100-01"))!;
+    expect(shown).toMatchObject({ taskNotes: "Valve B replaced", isMetaInfoOutOfSync: false });
+    // The next edit starts from the stored copy: the backend keeps the notes.
+    await tasks.updateTask(Task.copyWith(shown, { actualStartDate: "2024-05-06T08:00:00" }));
+    expect(seededTask("T-100-01").taskNotes).toBe("Valve B replaced");
+  });
 });
 
 describe("TasksRepositoryImpl: search and handovers", () => {
@@ -622,6 +648,76 @@ describe("TasksRepositoryImpl: one task and its updates", () => {
     const result = await tasks.updateTask(foreign);
     expect(jsonBodies().at(-1)).toMatchObject({ id: "T-999", version: 0 });
     expect(result.isMetaInfoOutOfSync).toBe(true);
+  });
+});
+
+describe("TasksRepositoryImpl: a server copy stored while an edit is stored", () => {
+  /**
+   * A repository whose second use of the database after `arm` first runs
+   * `edit`: where a stored copy is read and the merged copy written apart,
+   * the edit lands between them.
+   */
+  function repositoryEditingBetween() {
+    let edit: (() => Promise<unknown>) | undefined;
+    let uses = 0;
+    const appDatabase = new Proxy(services.appDatabase, {
+      get(target, property, receiver) {
+        if (property === "database" && edit !== undefined && ++uses === 2) {
+          const run = edit;
+          edit = undefined;
+          return run().then(() => target.database);
+        }
+        return Reflect.get(target, property, receiver) as unknown;
+      },
+    });
+    const repository = new TasksRepositoryImpl(tasksApi, points, tasks.workRequestsRepository, {
+      ...services,
+      appDatabase,
+    });
+    return {
+      repository,
+      arm: (next: () => Promise<unknown>) => (edit = next),
+      ran: () => edit === undefined,
+    };
+  }
+
+  it.each([
+    {
+      name: "a task read again",
+      path: operationsPaths.shiftLogTask("SL-100-A", "T-100-01"),
+      read: (repository: TasksRepositoryImpl) => repository.getTaskByShiftLogId("SL-100-A", "T-100-01"),
+      edit: () => tasks.updateTask(Task.copyWith(seededTask("T-100-01"), { taskNotes: "Seal leaking" })),
+      stored: async () => tasks.getCachedTaskById("T-100-01"),
+      expected: { taskNotes: "Seal leaking", isMetaInfoOutOfSync: true },
+    },
+    {
+      name: "a checklist read again",
+      path: operationsPaths.checklist("CL-100-1"),
+      read: (repository: TasksRepositoryImpl) => repository.getChecklistItemById("CL-100-1"),
+      edit: async () =>
+        tasks.updateChecklistItem(
+          ChecklistItem.copyWith((await tasks.getCachedChecklistById("CL-100-1"))!, { status: "completed" }),
+        ),
+      stored: async () => tasks.getCachedChecklistById("CL-100-1"),
+      expected: { status: "completed", isOutOfSync: true },
+    },
+  ])("keeps the edit and its flag: $name", async ({ path, read, edit, stored, expected }) => {
+    await tasks.getTasksListByPlant(windowStart, windowEnd, "P-100", noSelection);
+    await tasks.getChecklistItemById("CL-100-1");
+    const { repository, arm, ran } = repositoryEditingBetween();
+    const held = fail(path, { hold: true });
+    const reading = read(repository);
+    await held.arrived();
+    // The edit cannot reach the backend and is stored flagged.
+    arm(async () => {
+      offline();
+      await edit();
+    });
+    held.release();
+    await reading;
+
+    expect(ran()).toBe(true);
+    expect(await stored()).toMatchObject(expected);
   });
 });
 

@@ -34,6 +34,7 @@ import { ChecklistsDbService } from "../services/database-services/checklists-db
 import { ChecklistsTemplateDbService } from "../services/database-services/checklists-template-db-service";
 import { HandoversDbService } from "../services/database-services/handovers-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
+import { listAnswerAsked } from "../services/database-services/store-support";
 import { checklistBody, keepWaitingChecklist, mergeServerChecklist } from "./checklist-merge";
 import { toRepositoryFailure } from "./failures";
 import type { InspectionPointsRepository } from "./inspection-points-repository";
@@ -225,6 +226,8 @@ export class TasksRepositoryImpl implements TasksRepository {
     plantId: string,
     selection: FilterSelectionView,
   ): Promise<TasksListAnswer> {
+    // A task stored while the list is on its way (changed meanwhile) keeps that copy.
+    const asked = listAnswerAsked();
     let answer: SearchTasksResponseModel;
     try {
       const request = buildTasksListRequest({ startDate: windowStart, endDate: windowEnd }, selection);
@@ -237,7 +240,7 @@ export class TasksRepositoryImpl implements TasksRepository {
     // The tasks belong to the plant that was asked for, whatever the operations plant is by now.
     // One write for the whole answer, each task merged over the copy the write finds stored, so
     // that an edit stored meanwhile is merged too.
-    const stored = this._tasksDb().saveTasksOver(plantId, answer.data, mergeServerTask);
+    const stored = this._tasksDb().saveTasksOver(plantId, answer.data, mergeServerTask, asked);
     // Marked as handled, so that a caller that stops waiting leaves no unhandled rejection; awaiting
     // it still fails.
     stored.catch(() => undefined);
@@ -272,6 +275,7 @@ export class TasksRepositoryImpl implements TasksRepository {
     searchText: string,
     plantId: string,
   ): Promise<readonly Task[]> {
+    const asked = listAnswerAsked();
     let found: readonly Task[];
     try {
       const request = buildTasksSearchRequest({ startDate: windowStart, endDate: windowEnd }, searchText);
@@ -284,7 +288,7 @@ export class TasksRepositoryImpl implements TasksRepository {
     // filters leave it out) opens as any listed task does. A failed write is logged and the
     // tasks found are answered all the same.
     try {
-      await this._tasksDb().saveTasksOver(plantId, found, mergeServerTask);
+      await this._tasksDb().saveTasksOver(plantId, found, mergeServerTask, asked);
     } catch (error) {
       logDebugInfo(`Storing the tasks found by a search failed: ${describeError(error)}`);
     }
@@ -431,8 +435,9 @@ export class TasksRepositoryImpl implements TasksRepository {
     const store = this._checklistsDb();
     try {
       const checklist = await this._tasksApi.getChecklistItemById(await this._baseUrl(), checklistId);
-      const stored = await store.getChecklistById(checklist.checkListId);
-      await this._updateChecklistInCache(mergeServerChecklist(checklist, stored));
+      await this._changeChecklistInCache(checklist.checkListId, (stored) =>
+        mergeServerChecklist(checklist, stored),
+      );
       return await store.getChecklistById(checklistId);
     } catch (error) {
       logFallback("getChecklistItemById", error);
@@ -457,25 +462,23 @@ export class TasksRepositoryImpl implements TasksRepository {
   }
 
   async updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem> {
-    const store = this._checklistsDb();
     try {
       const answer = await this._tasksApi.updateChecklist(
         await this._baseUrl(),
         checklist.checkListId,
         checklistBody(checklist),
       );
-      const kept = keepWaitingChecklist(answer, await store.getChecklistById(answer.checkListId));
-      await this._updateChecklistInCache(kept);
-      return kept;
+      return await this._changeChecklistInCache(answer.checkListId, (stored) =>
+        keepWaitingChecklist(answer, stored),
+      );
     } catch (error) {
       logFallback("updateChecklistItem", error);
-      const stored = await store.getChecklistById(checklist.checkListId);
-      const flagged = Object.freeze({
-        ...ChecklistItem.copyWith(checklist, { isOutOfSync: true }),
-        attachments: withStoredWaitingAttachments(checklist.attachments, stored?.attachments ?? null),
-      });
-      await this._updateChecklistInCache(flagged);
-      return flagged;
+      return this._changeChecklistInCache(checklist.checkListId, (stored) =>
+        Object.freeze({
+          ...ChecklistItem.copyWith(checklist, { isOutOfSync: true }),
+          attachments: withStoredWaitingAttachments(checklist.attachments, stored?.attachments ?? null),
+        }),
+      );
     }
   }
 
@@ -506,15 +509,20 @@ export class TasksRepositoryImpl implements TasksRepository {
     }
   }
 
+  /** The server's copy merged over the stored one as the write finds it, so that an edit stored meanwhile stays. */
   private async _saveTaskInCache(task: Task, plantId: string): Promise<void> {
-    const store = this._tasksDb();
-    const stored = await store.getTaskById(task.id, plantId);
-    await store.updateTask(plantId, mergeServerTask(task, stored));
+    await this._tasksDb().changeTask(plantId, task.id, (stored) => mergeServerTask(task, stored));
   }
 
-  /** Checklists are written into the operations plant's store. */
-  private async _updateChecklistInCache(checklist: ChecklistItem): Promise<void> {
-    await this._checklistsDb().saveChecklist(checklist, await this._operationsPlantId());
+  /**
+   * Checklists are written into the operations plant's store, each as
+   * `change` makes it of the copy stored there as the write finds it.
+   */
+  private async _changeChecklistInCache(
+    checkListId: string,
+    change: (stored: ChecklistItem | null) => ChecklistItem,
+  ): Promise<ChecklistItem> {
+    return this._checklistsDb().saveChecklistOver(checkListId, await this._operationsPlantId(), change);
   }
 
   private _baseUrl(): Promise<string> {

@@ -545,8 +545,9 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
         await this._baseUrl(),
         checkListId,
       );
-      const stored = await store.getChecklistById(fetched.checkListId, ModuleType.maintenance);
-      await this._updateChecklistInCache(mergeServerChecklist(fetched, stored));
+      await this._changeChecklistInCache(fetched.checkListId, (stored) =>
+        mergeServerChecklist(fetched, stored),
+      );
       return await store.getChecklistById(fetched.checkListId, ModuleType.maintenance);
     } catch (error) {
       logFallback("getWOAChecklistDetails", error);
@@ -560,28 +561,23 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
 
   /** The answer is stored as it comes (a stored mark is cleared), with the stored files that still wait kept. */
   async updateChecklistItem(checklist: ChecklistItem): Promise<ChecklistItem> {
-    const store = this._checklistsDb();
     try {
       const answer = await this._workOrdersApi.updateChecklist(
         await this._baseUrl(),
         checklist.checkListId,
         checklistBody(checklist),
       );
-      const kept = keepWaitingChecklist(
-        answer,
-        await store.getChecklistById(answer.checkListId, ModuleType.maintenance),
+      return await this._changeChecklistInCache(answer.checkListId, (stored) =>
+        keepWaitingChecklist(answer, stored),
       );
-      await this._updateChecklistInCache(kept);
-      return kept;
     } catch (error) {
       logFallback("updateChecklistItem", error);
-      const stored = await store.getChecklistById(checklist.checkListId, ModuleType.maintenance);
-      const flagged = Object.freeze({
-        ...ChecklistItem.copyWith(checklist, { isOutOfSync: true }),
-        attachments: withStoredWaitingAttachments(checklist.attachments, stored?.attachments ?? null),
-      });
-      await this._updateChecklistInCache(flagged);
-      return flagged;
+      return this._changeChecklistInCache(checklist.checkListId, (stored) =>
+        Object.freeze({
+          ...ChecklistItem.copyWith(checklist, { isOutOfSync: true }),
+          attachments: withStoredWaitingAttachments(checklist.attachments, stored?.attachments ?? null),
+        }),
+      );
     }
   }
 
@@ -840,8 +836,12 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   }
 
   /** Activity checklists are written into the maintenance plant's store. */
-  private async _updateChecklistInCache(checklist: ChecklistItem): Promise<void> {
-    await this._checklistsDb().saveChecklist(checklist, await this._maintenancePlantId());
+  /** Checklists are written into the maintenance plant's store, over the copy the write finds there. */
+  private async _changeChecklistInCache(
+    checkListId: string,
+    change: (stored: ChecklistItem | null) => ChecklistItem,
+  ): Promise<ChecklistItem> {
+    return this._checklistsDb().saveChecklistOver(checkListId, await this._maintenancePlantId(), change);
   }
 
   private _checklistsDb(): ChecklistsDbService {

@@ -41,6 +41,19 @@ export class ChecklistsDbService {
     return this._checklists.of(this._appDatabase, plantId).save(checklist.checkListId, checklist);
   }
 
+  /**
+   * Stores what `change` makes of the checklist stored under `checkListId` in
+   * the plant's store (null when none), read and written in one write; gives
+   * what was stored.
+   */
+  async saveChecklistOver(
+    checkListId: string,
+    plantId: string,
+    change: (stored: ChecklistItem | null) => ChecklistItem,
+  ): Promise<ChecklistItem> {
+    return (await this._checklists.of(this._appDatabase, plantId).saveOver(checkListId, change))!;
+  }
+
   /** The checklists of the module's plant whose change waits for the server. */
   async getUnsyncedChecklists(module: ModuleType): Promise<ChecklistItem[]> {
     return (await this._moduleStore(module)).findMatching(_outOfSync);

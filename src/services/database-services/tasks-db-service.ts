@@ -12,7 +12,7 @@ import { isTaskMatchingTheFilter } from "./filter-matching";
 import { matchesSearchQuery, toDateTime } from "../../helpers/strings-extensions";
 import { ModuleType } from "../../models/module-type";
 import type { AppDatabase } from "../app-database";
-import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
+import { PlantModelStores, type ListAnswer, type ModelStore, type StopListening } from "./store-support";
 import type { UserPreferencesDbService } from "./user-preferences-db-service";
 
 const _baseName = "tasksDb";
@@ -100,18 +100,21 @@ export class TasksDbService {
    * Stores a list answer's tasks under their ids in the plant's store, all
    * in one write, each as `over` makes it from the task and the copy stored
    * under its id when the write reaches it (null when none). A task written
-   * after this call is left as it is: the answer's copy is older. The
-   * store's reads wait for the write; a record that cannot be read fails the
-   * whole write, and nothing of it is stored.
+   * after the answer was asked for (`asked`, from `listAnswerAsked`; else
+   * this call) is left as it is: the answer's copy is older. The store's
+   * reads wait for the write; a record that cannot be read fails the whole
+   * write, and nothing of it is stored.
    */
   saveTasksOver(
     plantId: string,
     tasks: readonly Task[],
     over: (incoming: Task, stored: Task | null) => Task,
+    asked?: ListAnswer,
   ): Promise<void> {
     return this._tasks.of(this._appDatabase, plantId).saveListOver(
       tasks.map((task) => task.id),
       (stored, index) => over(tasks[index]!, stored),
+      asked,
     );
   }
 
