@@ -117,6 +117,13 @@ export interface WorkOrdersRepository {
    * copy not to be had): the given work order, stored flagged out of sync.
    */
   updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel>;
+  /**
+   * Sends again a work order kept flagged on the device, as `updateWorkOrder`
+   * does, once the updates of it asked for before have ended: `prepare` then
+   * makes the copy to send (null: nothing to send). A copy no longer flagged
+   * by then is not sent: an update since has taken its place.
+   */
+  replayWorkOrder(workOrderId: string, prepare: () => Promise<WorkOrderDetailsModel | null>): Promise<void>;
 
   /** The activity as stored after the server's copy was merged in; the stored copy when that fails (none: `UnknownFailure`). */
   getWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
@@ -218,6 +225,28 @@ function _plantObjectOfDetails(workOrder: WorkOrderDetailsModel): PlantObject {
   });
 }
 
+/** By work order id, the end of its updates asked for so far, whatever their outcome. */
+const _workOrderTurns = new Map<string, Promise<void>>();
+
+/**
+ * Runs `step` once every update of the work order asked for before it has
+ * ended: a replay of an older change and a newer update of the same work
+ * order never cross on their way to the server, where the later one would
+ * replace the other.
+ */
+function _inWorkOrderTurn<T>(workOrderId: string, step: () => Promise<T>): Promise<T> {
+  const result = (_workOrderTurns.get(workOrderId) ?? Promise.resolve()).then(step);
+  const end = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  _workOrderTurns.set(workOrderId, end);
+  void end.then(() => {
+    if (_workOrderTurns.get(workOrderId) === end) _workOrderTurns.delete(workOrderId);
+  });
+  return result;
+}
+
 export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   constructor(
     private readonly _workOrdersApi: WorkOrdersApi,
@@ -298,7 +327,18 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
    * write goes over the stored copy as the write finds it, so that files
    * kept on the device meanwhile stay listed.
    */
-  async updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel> {
+  updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel> {
+    return _inWorkOrderTurn(workOrder.id, () => this._updateWorkOrder(workOrder));
+  }
+
+  replayWorkOrder(workOrderId: string, prepare: () => Promise<WorkOrderDetailsModel | null>): Promise<void> {
+    return _inWorkOrderTurn(workOrderId, async () => {
+      const toSend = await prepare();
+      if (toSend?.isMetaInfoOutOfSync === true) await this._updateWorkOrder(toSend);
+    });
+  }
+
+  private async _updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel> {
     try {
       const body = WorkOrderDetailsModel.copyWith(workOrder, {
         attachments: withoutWaitingAttachments(workOrder.attachments),
@@ -835,8 +875,7 @@ export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
     return saved !== null;
   }
 
-  /** Activity checklists are written into the maintenance plant's store. */
-  /** Checklists are written into the maintenance plant's store, over the copy the write finds there. */
+  /** Activity checklists are written into the maintenance plant's store, over the copy the write finds there. */
   private async _changeChecklistInCache(
     checkListId: string,
     change: (stored: ChecklistItem | null) => ChecklistItem,

@@ -142,6 +142,43 @@ describe("synchronizeWorkOrders", () => {
     expect(await flaggedWorkOrderIds()).toEqual([]);
   });
 
+  it("sends a newer update of a work order after the replay of its older change, not before", async () => {
+    await flaggedWorkOrders("WO-200-1");
+    const held = backend.control.failNext({ path: /\/work-order\/update/, hold: true });
+    const syncing = run();
+    await held.arrived();
+    const current = await repository.getWorkOrderDetails("WO-200-1");
+    const saving = repository.updateWorkOrder(
+      WorkOrderDetailsModel.copyWith(current!, { repairNote: "newer" }),
+    );
+    // Time for the newer update to reach the backend while the older one is held, if it may go.
+    await Promise.race([saving, new Promise((resolve) => setTimeout(resolve, 300))]);
+    held.release();
+    await Promise.all([syncing, saving]);
+
+    expect(data().updates.map((update) => update.body.repairNote)).toEqual(["WO-200-1 offline", "newer"]);
+    expect(await workOrdersDb.getWorkOrderById("WO-200-1")).toMatchObject({
+      repairNote: "newer",
+      isMetaInfoOutOfSync: false,
+    });
+  });
+
+  it("sends nothing older once an update of the work order has taken the kept change's place", async () => {
+    await flaggedWorkOrders("WO-200-1");
+    const held = backend.control.failNext({ path: /\/work-order\/update/, hold: true });
+    const current = await repository.getWorkOrderDetails("WO-200-1");
+    const saving = repository.updateWorkOrder(
+      WorkOrderDetailsModel.copyWith(current!, { repairNote: "newer" }),
+    );
+    await held.arrived();
+    const syncing = run();
+    held.release();
+    await Promise.all([syncing, saving]);
+
+    expect(data().updates.map((update) => update.body.repairNote)).toEqual(["newer"]);
+    expect(data().workOrders.get("WO-200-1")!.details.repairNote).toBe("newer");
+  });
+
   it("goes on with the next work order after one whose update fails", async () => {
     await flaggedWorkOrders("WO-200-1", "WO-200-2");
     workOrderFailures.failUpdatesOf(backend.control.state, "WO-200-1");

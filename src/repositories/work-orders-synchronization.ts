@@ -58,7 +58,7 @@ export interface SynchronizedWorkOrdersRepository {
   readonly inspectionPointsRepository: SynchronizedMaintenancePoints;
   readonly workRequestsRepository: { synchronizeWorkRequests(): Promise<void> };
   getWorkOrderDetails(workOrderId: string): Promise<WorkOrderDetailsModel | null>;
-  updateWorkOrder(workOrder: WorkOrderDetailsModel): Promise<WorkOrderDetailsModel>;
+  replayWorkOrder(workOrderId: string, prepare: () => Promise<WorkOrderDetailsModel | null>): Promise<void>;
   getWOActivityDetails(activityId: string): Promise<WOActivityDetails | null>;
   startWorkOrderActivity(request: StartWorkOrderActivityRequestModel): Promise<void>;
   finishWorkOrderActivity(request: FinishWorkOrdersActivityRequestModel): Promise<void>;
@@ -107,17 +107,19 @@ class _WorkOrdersSynchronization extends ModuleSynchronizationRun<SynchronizedWo
     return this._sendFlagged(
       () => store.getOutOfSyncMetaInfoWorkOrders(),
       (workOrder) => `the work order "${workOrder.id}"`,
-      async (workOrder) => {
-        const copy = await this._repository.getWorkOrderDetails(workOrder.id);
-        if (copy === null) return;
-        const files = await getOutOfSyncFilesToUpload(copy.attachments ?? [], this._services.files);
-        if (files.length > 0) {
-          await this._repository.uploadMultipleFilesToActivity(copy.id, files, UploadModule.workOrder);
-        }
-        const toSend = await this._repository.getWorkOrderDetails(copy.id);
-        if (toSend === null) throw new Error("The work order is no longer stored");
-        await this._repository.updateWorkOrder(toSend);
-      },
+      // Prepared in the work order's turn, so that an update of it under way ends first.
+      (workOrder) =>
+        this._repository.replayWorkOrder(workOrder.id, async () => {
+          const copy = await this._repository.getWorkOrderDetails(workOrder.id);
+          if (copy === null) return null;
+          const files = await getOutOfSyncFilesToUpload(copy.attachments ?? [], this._services.files);
+          if (files.length > 0) {
+            await this._repository.uploadMultipleFilesToActivity(copy.id, files, UploadModule.workOrder);
+          }
+          const toSend = await this._repository.getWorkOrderDetails(copy.id);
+          if (toSend === null) throw new Error("The work order is no longer stored");
+          return toSend;
+        }),
     );
   }
 
