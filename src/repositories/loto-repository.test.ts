@@ -419,6 +419,62 @@ describe("LotoRepositoryImpl: verification", () => {
   });
 });
 
+describe("LotoRepositoryImpl: a replay that cannot reach the backend while a newer change is kept", () => {
+  /** A planned point's padlock key, as the point screen sends it. */
+  const keyStep = (padlockKeyNumber: string) =>
+    UpdateIsolationPointRequestModel.create({
+      lotoMeasureId: "M-301-1",
+      isolationPointStep: 10,
+      isolationPointStatus: 10,
+      feedback: "valve closed",
+      updateDate: "",
+      updateBy: "TERESA VIDAL",
+      padlockKeyNumber,
+    });
+
+  it.each<[string, string, (newer: boolean) => Promise<unknown>, object, object]>([
+    [
+      "step",
+      lotoRoutePaths.step,
+      (newer) => repository.updateIsolationPointDetails(keyStep(newer ? "K-2" : "")),
+      { padlockKeyNumber: "K-2", offlineUpdateRequestModel: keyStep("K-2") },
+      { padlockKeyNumber: "K-2" },
+    ],
+    [
+      "verification",
+      lotoRoutePaths.verify,
+      (newer) => repository.safeVerifyStatusLotoIsolationPoint(newer, "M-301-1"),
+      {
+        verificationStatus: "verificationSuccess",
+        offlineVerifyStatusRequestModel: { ipVerifiedStatus: true },
+      },
+      { ipVerified: 20 },
+    ],
+  ])(
+    "keeps the newer %s, and sends it once the backend is back",
+    async (_, path, send, onDevice, onBackend) => {
+      await open("LOTO-301");
+      fail({ path, drop: true });
+      await send(false);
+      // The synchronisation replays the older one; its answer never comes.
+      const replayed = fail({ path, hold: true, drop: true });
+      const sync = repository.synchronizeLoto();
+      await replayed.arrived();
+      // Meanwhile the user changes it again, and that send is kept too.
+      fail({ path, drop: true });
+      await send(true);
+      replayed.release();
+      expect(await sync).toBe(false);
+      expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject(onDevice);
+
+      expect(await repository.synchronizeLoto()).toBe(true);
+      expect(lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")).toMatchObject(
+        onBackend,
+      );
+    },
+  );
+});
+
 describe("LotoRepositoryImpl: attachments", () => {
   const uploadPath = /\/v1\/upload\//;
   const picked = (name: string) =>

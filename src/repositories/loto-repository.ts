@@ -34,8 +34,11 @@
  *
  * A pending request goes only once the backend took it, and only while the
  * point still keeps that very request, or an older one that the accepted
- * request superseded. Fetched copies keep what still waits (see
- * loto-step-rules).
+ * request superseded. A request that cannot reach the backend is kept only
+ * in place of no request, that very request or the one it followed: one
+ * kept while it was on its way is newer and stays. Each of these writes of
+ * a point goes over its record as the write finds it. Fetched copies keep
+ * what still waits (see loto-step-rules).
  */
 import { isAxiosError } from "axios";
 import type { FilterSelectionView } from "../api/filters/filters-list-request";
@@ -355,11 +358,25 @@ export class LotoRepositoryImpl implements LotoRepository {
       throw error;
     }
     if (outcome.kind === "unreachable") {
-      const stored = await store.getIsolationPointDetails(measureId);
-      if (stored === null) throw new RecordNotStoredError("isolation point", measureId);
-      const kept = kind.keep(stored, request);
-      await store.updateIsolationPointDetails(kept);
-      await onDevice(kept, request, stored);
+      // Kept over the point as the write finds it, and only in place of no request, this one or
+      // the one it followed: a request kept while this one was on its way is newer and stays.
+      let found = null as IsolationPointDetails | null;
+      const kept = await store.updateIsolationPointDetailsOver(measureId, (stored) => {
+        found = stored;
+        if (stored === null) return null;
+        const pending = kind.pending(stored);
+        const replaceable =
+          pending === null || kind.same(pending, request) || kind.same(pending, pendingBefore);
+        return replaceable ? kind.keep(stored, request) : null;
+      });
+      if (found === null) throw new RecordNotStoredError("isolation point", measureId);
+      if (kept === null) {
+        logDebugInfo(
+          `A newer ${kind.name} of "${measureId}" waits; the one that could not be sent is not kept`,
+        );
+        return null;
+      }
+      await onDevice(kept, request, found);
       return null;
     }
     if (outcome.kind === "unreadable") {
@@ -380,17 +397,24 @@ export class LotoRepositoryImpl implements LotoRepository {
     if (fetched !== null) {
       shown = await this._storeFetched(fetched, clear);
     } else {
-      const stored = await store.getIsolationPointDetails(measureId);
-      shown = null;
-      if (stored !== null) {
+      // The accepted change, with a newer one that still waits applied over it.
+      const applyAccepted = (stored: IsolationPointDetails): IsolationPointDetails => {
         const cleared = clear(stored);
         const pending = kind.pending(cleared);
-        // The accepted change, with a newer one that still waits applied over it.
-        let applied = kind.apply(cleared, request);
-        if (pending !== null) applied = kind.apply(applied, pending);
-        shown = applied;
+        const applied = kind.apply(cleared, request);
+        return pending === null ? applied : kind.apply(applied, pending);
+      };
+      const stored = await store.getIsolationPointDetails(measureId);
+      shown = stored === null ? null : applyAccepted(stored);
+      if (stored !== null) {
         await storeQuietly("the accepted change", async () => {
-          await store.updateIsolationPointDetails(applied);
+          // Applied over the point as the write finds it, so that a request kept meanwhile stays.
+          const applied = await store.updateIsolationPointDetailsOver(measureId, (current) =>
+            current === null ? null : applyAccepted(current),
+          );
+          if (applied === null) return;
+          shown = applied;
+          const pending = kind.pending(applied);
           await onDevice(applied, request, null);
           if (pending !== null) await onDevice(applied, pending, null);
         });
@@ -765,9 +789,14 @@ export class LotoRepositoryImpl implements LotoRepository {
     adjust: (stored: IsolationPointDetails) => IsolationPointDetails,
   ): Promise<IsolationPointDetails> {
     const store = this._detailsDb();
-    const stored = await store.getIsolationPointDetails(fetched.measureId);
-    const merged = mergeFetchedPointDetails(fetched, stored === null ? null : adjust(stored));
-    await storeQuietly("a point's details", () => store.updateIsolationPointDetails(merged));
+    const over = (stored: IsolationPointDetails | null) =>
+      mergeFetchedPointDetails(fetched, stored === null ? null : adjust(stored));
+    // What is given when the write fails; a stored record that does not read fails here.
+    let merged = over(await store.getIsolationPointDetails(fetched.measureId));
+    // Merged again with the record as the write finds it: a request kept meanwhile stays.
+    await storeQuietly("a point's details", async () => {
+      merged = (await store.updateIsolationPointDetailsOver(fetched.measureId, over)) ?? merged;
+    });
     return merged;
   }
 
