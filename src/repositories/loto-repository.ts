@@ -38,7 +38,10 @@
  * in place of no request, that very request or the one it followed: one
  * kept while it was on its way is newer and stays. Each of these writes of
  * a point goes over its record as the write finds it. Fetched copies keep
- * what still waits (see loto-step-rules).
+ * what still waits (see loto-step-rules). A LOTO's attachment list is
+ * changed over its record as the write finds it too: files kept on the
+ * device are staged first and only their new entries added, so that a file
+ * the synchronisation uploaded meanwhile does not wait again.
  */
 import { isAxiosError } from "axios";
 import type { FilterSelectionView } from "../api/filters/filters-list-request";
@@ -57,6 +60,7 @@ import { LotoItem } from "../api/loto/models/loto-item";
 import { LotoListResponseModel } from "../api/loto/models/loto-list-response-model";
 import { isReleasedLotoType } from "../api/loto/models/loto-type";
 import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response";
+import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { UploadModule } from "../api/workorders/models/upload-module";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
@@ -92,6 +96,7 @@ import {
   RecordNotStoredError,
   stageFilesForUpload,
   withoutUploadedFiles,
+  withStoredWaitingAttachments,
 } from "./offline-attachments";
 import { synchronizeLoto } from "./loto-synchronization";
 import { logFallback, storeQuietly, type RepositoryServices } from "./repository-support";
@@ -587,26 +592,34 @@ export class LotoRepositoryImpl implements LotoRepository {
     if (outcome.kind !== "accepted") {
       const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
       if (stored === null) throw new RecordNotStoredError("LOTO", lotoId);
-      const filesList = await stageFilesForUpload(stored.filesList, files, this._services.files);
-      await lotos.saveLotoDetails(
-        LotoDetailsModel.copyWith(stored, { filesList, hasAttachmentsOutOfSync: true }),
+      const listed = stored.filesList ?? [];
+      const staged = await stageFilesForUpload(listed, files, this._services.files);
+      // Only the new entries go over the record as the write finds it: a file uploaded meanwhile stays uploaded.
+      const added = staged.slice(listed.length);
+      const kept = await lotos.saveLotoDetailsOver(
+        lotoId,
+        (current) =>
+          current === null
+            ? null
+            : _withFilesList(current, withStoredWaitingAttachments(current.filesList, added) ?? []),
         plantId,
       );
+      if (kept === null) throw new RecordNotStoredError("LOTO", lotoId);
       return [];
     }
     const answers = outcome.answer;
-    const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
-    if (stored !== null) {
-      const listed = [...(stored.filesList ?? []), ...FileUploadedResponse.mapToTaskAttachmentList(answers)];
-      const filesList = withoutUploadedFiles(listed, files) ?? [];
-      await lotos.saveLotoDetails(
-        LotoDetailsModel.copyWith(stored, {
-          filesList,
-          hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
-        }),
-        plantId,
-      );
-    }
+    const uploaded = FileUploadedResponse.mapToTaskAttachmentList(answers);
+    await lotos.saveLotoDetailsOver(
+      lotoId,
+      (stored) =>
+        stored === null
+          ? null
+          : _withFilesList(
+              stored,
+              withoutUploadedFiles([...(stored.filesList ?? []), ...uploaded], files) ?? [],
+            ),
+      plantId,
+    );
     return answers;
   }
 
@@ -633,14 +646,15 @@ export class LotoRepositoryImpl implements LotoRepository {
         throw error;
       }
     }
-    const current = await lotos.getLotoItemDetailsById(lotoId, plantId);
-    if (current === null) return;
-    const filesList = (current.filesList ?? []).filter((attachment) => attachment.fileId !== fileId);
-    await lotos.saveLotoDetails(
-      LotoDetailsModel.copyWith(current, {
-        filesList,
-        hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
-      }),
+    await lotos.saveLotoDetailsOver(
+      lotoId,
+      (current) =>
+        current === null
+          ? null
+          : _withFilesList(
+              current,
+              (current.filesList ?? []).filter((attachment) => attachment.fileId !== fileId),
+            ),
       plantId,
     );
   }
@@ -883,6 +897,14 @@ export class LotoRepositoryImpl implements LotoRepository {
   private _patchesDb(): LotoOfflinePatchesDbService {
     return new LotoOfflinePatchesDbService(this._services.appDatabase);
   }
+}
+
+/** The details with `filesList` as their attachments, marked out of sync while one of them waits. */
+function _withFilesList(details: LotoDetailsModel, filesList: readonly TaskAttachment[]): LotoDetailsModel {
+  return LotoDetailsModel.copyWith(details, {
+    filesList: [...filesList],
+    hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
+  });
 }
 
 /** A replay the backend refused: the request and the point's record that keeps it. */
