@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { lotoData, lotoRoutePaths, releaseLotoNormalization } from "../../dev-backend/routes/loto";
-import { maintenanceFilesData } from "../../dev-backend/routes/maintenance-files";
+import { maintenanceFilesData, maintenanceFilesOf } from "../../dev-backend/routes/maintenance-files";
 import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { buildLotoListRequest } from "../api/filters/list-requests";
 import { LotoApi } from "../api/loto/loto-api";
@@ -17,12 +17,13 @@ import { IsolationPointsDbService } from "../services/database-services/isolatio
 import { LotoDbService } from "../services/database-services/loto-db-service";
 import {
   backendSession,
+  gatedAttachmentFiles,
   memoryAttachmentFiles,
   useHttpsDevBackend,
   type BackendSession,
   type MemoryAttachmentFiles,
 } from "../testing/backend-session";
-import { signInLotoTechnician } from "../testing/loto-technician";
+import { lotoRepositoryOf, signInLotoTechnician } from "../testing/loto-technician";
 import { ServerFailure, NetworkFailure } from "./failures";
 import { LotoAnswerUnreadableError, LotoRepositoryImpl, LotoRequestRefusedError } from "./loto-repository";
 import { RecordNotStoredError } from "./offline-attachments";
@@ -419,6 +420,62 @@ describe("LotoRepositoryImpl: verification", () => {
   });
 });
 
+describe("LotoRepositoryImpl: a replay that cannot reach the backend while a newer change is kept", () => {
+  /** A planned point's padlock key, as the point screen sends it. */
+  const keyStep = (padlockKeyNumber: string) =>
+    UpdateIsolationPointRequestModel.create({
+      lotoMeasureId: "M-301-1",
+      isolationPointStep: 10,
+      isolationPointStatus: 10,
+      feedback: "valve closed",
+      updateDate: "",
+      updateBy: "TERESA VIDAL",
+      padlockKeyNumber,
+    });
+
+  it.each<[string, string, (newer: boolean) => Promise<unknown>, object, object]>([
+    [
+      "step",
+      lotoRoutePaths.step,
+      (newer) => repository.updateIsolationPointDetails(keyStep(newer ? "K-2" : "")),
+      { padlockKeyNumber: "K-2", offlineUpdateRequestModel: keyStep("K-2") },
+      { padlockKeyNumber: "K-2" },
+    ],
+    [
+      "verification",
+      lotoRoutePaths.verify,
+      (newer) => repository.safeVerifyStatusLotoIsolationPoint(newer, "M-301-1"),
+      {
+        verificationStatus: "verificationSuccess",
+        offlineVerifyStatusRequestModel: { ipVerifiedStatus: true },
+      },
+      { ipVerified: 20 },
+    ],
+  ])(
+    "keeps the newer %s, and sends it once the backend is back",
+    async (_, path, send, onDevice, onBackend) => {
+      await open("LOTO-301");
+      fail({ path, drop: true });
+      await send(false);
+      // The synchronisation replays the older one; its answer never comes.
+      const replayed = fail({ path, hold: true, drop: true });
+      const sync = repository.synchronizeLoto();
+      await replayed.arrived();
+      // Meanwhile the user changes it again, and that send is kept too.
+      fail({ path, drop: true });
+      await send(true);
+      replayed.release();
+      expect(await sync).toBe(false);
+      expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject(onDevice);
+
+      expect(await repository.synchronizeLoto()).toBe(true);
+      expect(lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")).toMatchObject(
+        onBackend,
+      );
+    },
+  );
+});
+
 describe("LotoRepositoryImpl: attachments", () => {
   const uploadPath = /\/v1\/upload\//;
   const picked = (name: string) =>
@@ -461,6 +518,33 @@ describe("LotoRepositoryImpl: attachments", () => {
       ["a.png", null],
       ["b.txt", null],
     ]);
+  });
+
+  it("keeps a file staged while the synchronisation uploads another, and sends each once", async () => {
+    await open("LOTO-301");
+    fail({ path: uploadPath, drop: true });
+    await repository.uploadMultipleFilesToLotoItem([picked("photo.png")], "LOTO-301");
+    // While a video is being kept on the device, the synchronisation uploads the waiting photo.
+    const gated = gatedAttachmentFiles(files);
+    fail({ path: uploadPath, drop: true });
+    const video = lotoRepositoryOf(session, gated.files).uploadMultipleFilesToLotoItem(
+      [picked("video.mp4")],
+      "LOTO-301",
+    );
+    await gated.staging;
+    expect(await repository.synchronizeLoto()).toBe(true);
+    gated.release();
+    expect(await video).toEqual([]);
+    const kept = (await lotos.getLotoItemDetailsById("LOTO-301"))!;
+    expect(kept.hasAttachmentsOutOfSync).toBe(true);
+    expect(kept.filesList!.map((f) => [f.name, f.path === null])).toEqual([
+      ["photo.png", true],
+      ["video.mp4", false],
+    ]);
+
+    expect(await repository.synchronizeLoto()).toBe(true);
+    const onBackend = maintenanceFilesOf(backend.control.state, "LOTO", "LOTO-301").map((f) => f.name);
+    expect(onBackend.sort()).toEqual(["photo.png", "video.mp4"]);
   });
 
   it("keeps files waiting when the upload's answer does not read", async () => {

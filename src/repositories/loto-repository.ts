@@ -34,8 +34,14 @@
  *
  * A pending request goes only once the backend took it, and only while the
  * point still keeps that very request, or an older one that the accepted
- * request superseded. Fetched copies keep what still waits (see
- * loto-step-rules).
+ * request superseded. A request that cannot reach the backend is kept only
+ * in place of no request, that very request or the one it followed: one
+ * kept while it was on its way is newer and stays. Each of these writes of
+ * a point goes over its record as the write finds it. Fetched copies keep
+ * what still waits (see loto-step-rules). A LOTO's attachment list is
+ * changed over its record as the write finds it too: files kept on the
+ * device are staged first and only their new entries added, so that a file
+ * the synchronisation uploaded meanwhile does not wait again.
  */
 import { isAxiosError } from "axios";
 import type { FilterSelectionView } from "../api/filters/filters-list-request";
@@ -54,6 +60,7 @@ import { LotoItem } from "../api/loto/models/loto-item";
 import { LotoListResponseModel } from "../api/loto/models/loto-list-response-model";
 import { isReleasedLotoType } from "../api/loto/models/loto-type";
 import { FileUploadedResponse } from "../api/tasks/models/file-uploaded-response";
+import type { TaskAttachment } from "../api/tasks/models/task-attachment";
 import { UploadModule } from "../api/workorders/models/upload-module";
 import { describeError, logDebugInfo } from "../platform/log-debug-info";
 import { ModuleType } from "../models/module-type";
@@ -89,6 +96,7 @@ import {
   RecordNotStoredError,
   stageFilesForUpload,
   withoutUploadedFiles,
+  withStoredWaitingAttachments,
 } from "./offline-attachments";
 import { synchronizeLoto } from "./loto-synchronization";
 import { logFallback, storeQuietly, type RepositoryServices } from "./repository-support";
@@ -355,11 +363,25 @@ export class LotoRepositoryImpl implements LotoRepository {
       throw error;
     }
     if (outcome.kind === "unreachable") {
-      const stored = await store.getIsolationPointDetails(measureId);
-      if (stored === null) throw new RecordNotStoredError("isolation point", measureId);
-      const kept = kind.keep(stored, request);
-      await store.updateIsolationPointDetails(kept);
-      await onDevice(kept, request, stored);
+      // Kept over the point as the write finds it, and only in place of no request, this one or
+      // the one it followed: a request kept while this one was on its way is newer and stays.
+      let found = null as IsolationPointDetails | null;
+      const kept = await store.updateIsolationPointDetailsOver(measureId, (stored) => {
+        found = stored;
+        if (stored === null) return null;
+        const pending = kind.pending(stored);
+        const replaceable =
+          pending === null || kind.same(pending, request) || kind.same(pending, pendingBefore);
+        return replaceable ? kind.keep(stored, request) : null;
+      });
+      if (found === null) throw new RecordNotStoredError("isolation point", measureId);
+      if (kept === null) {
+        logDebugInfo(
+          `A newer ${kind.name} of "${measureId}" waits; the one that could not be sent is not kept`,
+        );
+        return null;
+      }
+      await onDevice(kept, request, found);
       return null;
     }
     if (outcome.kind === "unreadable") {
@@ -380,17 +402,24 @@ export class LotoRepositoryImpl implements LotoRepository {
     if (fetched !== null) {
       shown = await this._storeFetched(fetched, clear);
     } else {
-      const stored = await store.getIsolationPointDetails(measureId);
-      shown = null;
-      if (stored !== null) {
+      // The accepted change, with a newer one that still waits applied over it.
+      const applyAccepted = (stored: IsolationPointDetails): IsolationPointDetails => {
         const cleared = clear(stored);
         const pending = kind.pending(cleared);
-        // The accepted change, with a newer one that still waits applied over it.
-        let applied = kind.apply(cleared, request);
-        if (pending !== null) applied = kind.apply(applied, pending);
-        shown = applied;
+        const applied = kind.apply(cleared, request);
+        return pending === null ? applied : kind.apply(applied, pending);
+      };
+      const stored = await store.getIsolationPointDetails(measureId);
+      shown = stored === null ? null : applyAccepted(stored);
+      if (stored !== null) {
         await storeQuietly("the accepted change", async () => {
-          await store.updateIsolationPointDetails(applied);
+          // Applied over the point as the write finds it, so that a request kept meanwhile stays.
+          const applied = await store.updateIsolationPointDetailsOver(measureId, (current) =>
+            current === null ? null : applyAccepted(current),
+          );
+          if (applied === null) return;
+          shown = applied;
+          const pending = kind.pending(applied);
           await onDevice(applied, request, null);
           if (pending !== null) await onDevice(applied, pending, null);
         });
@@ -563,26 +592,34 @@ export class LotoRepositoryImpl implements LotoRepository {
     if (outcome.kind !== "accepted") {
       const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
       if (stored === null) throw new RecordNotStoredError("LOTO", lotoId);
-      const filesList = await stageFilesForUpload(stored.filesList, files, this._services.files);
-      await lotos.saveLotoDetails(
-        LotoDetailsModel.copyWith(stored, { filesList, hasAttachmentsOutOfSync: true }),
+      const listed = stored.filesList ?? [];
+      const staged = await stageFilesForUpload(listed, files, this._services.files);
+      // Only the new entries go over the record as the write finds it: a file uploaded meanwhile stays uploaded.
+      const added = staged.slice(listed.length);
+      const kept = await lotos.saveLotoDetailsOver(
+        lotoId,
+        (current) =>
+          current === null
+            ? null
+            : _withFilesList(current, withStoredWaitingAttachments(current.filesList, added) ?? []),
         plantId,
       );
+      if (kept === null) throw new RecordNotStoredError("LOTO", lotoId);
       return [];
     }
     const answers = outcome.answer;
-    const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
-    if (stored !== null) {
-      const listed = [...(stored.filesList ?? []), ...FileUploadedResponse.mapToTaskAttachmentList(answers)];
-      const filesList = withoutUploadedFiles(listed, files) ?? [];
-      await lotos.saveLotoDetails(
-        LotoDetailsModel.copyWith(stored, {
-          filesList,
-          hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
-        }),
-        plantId,
-      );
-    }
+    const uploaded = FileUploadedResponse.mapToTaskAttachmentList(answers);
+    await lotos.saveLotoDetailsOver(
+      lotoId,
+      (stored) =>
+        stored === null
+          ? null
+          : _withFilesList(
+              stored,
+              withoutUploadedFiles([...(stored.filesList ?? []), ...uploaded], files) ?? [],
+            ),
+      plantId,
+    );
     return answers;
   }
 
@@ -609,14 +646,15 @@ export class LotoRepositoryImpl implements LotoRepository {
         throw error;
       }
     }
-    const current = await lotos.getLotoItemDetailsById(lotoId, plantId);
-    if (current === null) return;
-    const filesList = (current.filesList ?? []).filter((attachment) => attachment.fileId !== fileId);
-    await lotos.saveLotoDetails(
-      LotoDetailsModel.copyWith(current, {
-        filesList,
-        hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
-      }),
+    await lotos.saveLotoDetailsOver(
+      lotoId,
+      (current) =>
+        current === null
+          ? null
+          : _withFilesList(
+              current,
+              (current.filesList ?? []).filter((attachment) => attachment.fileId !== fileId),
+            ),
       plantId,
     );
   }
@@ -765,9 +803,14 @@ export class LotoRepositoryImpl implements LotoRepository {
     adjust: (stored: IsolationPointDetails) => IsolationPointDetails,
   ): Promise<IsolationPointDetails> {
     const store = this._detailsDb();
-    const stored = await store.getIsolationPointDetails(fetched.measureId);
-    const merged = mergeFetchedPointDetails(fetched, stored === null ? null : adjust(stored));
-    await storeQuietly("a point's details", () => store.updateIsolationPointDetails(merged));
+    const over = (stored: IsolationPointDetails | null) =>
+      mergeFetchedPointDetails(fetched, stored === null ? null : adjust(stored));
+    // What is given when the write fails; a stored record that does not read fails here.
+    let merged = over(await store.getIsolationPointDetails(fetched.measureId));
+    // Merged again with the record as the write finds it: a request kept meanwhile stays.
+    await storeQuietly("a point's details", async () => {
+      merged = (await store.updateIsolationPointDetailsOver(fetched.measureId, over)) ?? merged;
+    });
     return merged;
   }
 
@@ -854,6 +897,14 @@ export class LotoRepositoryImpl implements LotoRepository {
   private _patchesDb(): LotoOfflinePatchesDbService {
     return new LotoOfflinePatchesDbService(this._services.appDatabase);
   }
+}
+
+/** The details with `filesList` as their attachments, marked out of sync while one of them waits. */
+function _withFilesList(details: LotoDetailsModel, filesList: readonly TaskAttachment[]): LotoDetailsModel {
+  return LotoDetailsModel.copyWith(details, {
+    filesList: [...filesList],
+    hasAttachmentsOutOfSync: hasWaitingAttachments(filesList),
+  });
 }
 
 /** A replay the backend refused: the request and the point's record that keeps it. */

@@ -26,6 +26,19 @@ export class IsolationPointDetailsDbService {
     return this._points.save(details.measureId, details);
   }
 
+  /**
+   * Stores what `change` makes of the details stored under `measureId` (null
+   * when none) as the write finds it, in one transaction, so that a request
+   * kept on the point in between is never replaced unseen; `change` giving
+   * null stores nothing. Gives what was stored, or null.
+   */
+  updateIsolationPointDetailsOver(
+    measureId: string,
+    change: (stored: IsolationPointDetails | null) => IsolationPointDetails | null,
+  ): Promise<IsolationPointDetails | null> {
+    return this._points.saveOver(measureId, change);
+  }
+
   getIsolationPointDetails(measureId: string): Promise<IsolationPointDetails | null> {
     return this._points.find(measureId);
   }

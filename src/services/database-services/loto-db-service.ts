@@ -106,6 +106,20 @@ export class LotoDbService {
     await (await this._store(this._details, plantId)).save(details.id, details);
   }
 
+  /**
+   * Stores what `change` makes of the details stored under `id` (null when
+   * none) as the write finds it, in one transaction, so that an attachment
+   * listed in between is never replaced unseen; `change` giving null stores
+   * nothing. Gives what was stored, or null.
+   */
+  async saveLotoDetailsOver(
+    id: string,
+    change: (stored: LotoDetailsModel | null) => LotoDetailsModel | null,
+    plantId?: string,
+  ): Promise<LotoDetailsModel | null> {
+    return (await this._store(this._details, plantId)).saveOver(id, change);
+  }
+
   async getLotoItemDetailsById(id: string, plantId?: string): Promise<LotoDetailsModel | null> {
     return (await this._store(this._details, plantId)).find(id);
   }
