@@ -26,6 +26,7 @@ import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { InspectionPointsTemplatesDbService } from "../services/database-services/inspection-points-templates-db-service";
+import { listAnswerAsked } from "../services/database-services/store-support";
 import { UserDbService } from "../services/database-services/user-db-service";
 import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import {
@@ -298,9 +299,11 @@ export class InspectionPointsRepository {
     fetch: (baseUrl: string) => Promise<readonly InspectionPoint[]>,
     module?: ModuleType,
   ): Promise<readonly InspectionPoint[]> {
+    // A point stored while the list is on its way (a result recorded meanwhile) keeps that copy.
+    const asked = listAnswerAsked();
     try {
       const points = await fetch(await this._baseUrl());
-      await this._pointsDb().saveInspectionPointsOver(points, mergeServerPoint, module);
+      await this._pointsDb().saveInspectionPointsOver(points, mergeServerPoint, module, asked);
       return points;
     } catch (error) {
       logFallback(operation, error);

@@ -251,6 +251,30 @@ describe("InspectionPointsRepository: server copies over local changes", () => {
     });
   });
 
+  it("keeps a result recorded online while the checklist's points were on their way, and stores the rest of the answer", async () => {
+    await points.getInspectionPoints("CL-100-1");
+    data().inspectionPoints.find((p) => p.inspectionPointId === "IP-100-3")!.result = "Rattling";
+    // The backend answers the points as they stand now, and the answer is still on its way.
+    const baseUrl = await services.generalData.getBaseUrl();
+    const answered = structuredClone(
+      (await session.client.get(baseUrl + inspectionPointPaths.points("CL-100-1"))).data as unknown,
+    );
+    const list = fail(inspectionPointPaths.points("CL-100-1"), { hold: true, status: 200, body: answered });
+    const load = points.getInspectionPoints("CL-100-1");
+    await list.arrived();
+
+    const recorded = await points.updateInspectionPoint(
+      pointUpdate(seededPoint("IP-100-1"), { result: "4.2", notes: "Steady" }),
+    );
+    expect(recorded).toMatchObject({ result: "4.2", isOutOfSync: false });
+    list.release();
+
+    const served = await load;
+    expect(served.find((p) => p.inspectionPointId === "IP-100-1")?.result).toBe("6,5");
+    expect(await points.getCachedInspectionPointById("IP-100-1")).toEqual(recorded);
+    expect((await points.getCachedInspectionPointById("IP-100-3"))?.result).toBe("Rattling");
+  });
+
   it("stores a flagged incoming point over an unflagged copy as it comes", () => {
     const stored = seededPoint("IP-100-3");
     const incoming = InspectionPoint.copyWith(stored, { result: "Normal", isOutOfSync: true });
