@@ -150,9 +150,8 @@ export class InspectionPointsRepository {
 
   /** Stores a server copy of a point through the merge of `mergeServerPoint`. */
   async saveInspectionPointInCache(point: InspectionPoint, module?: ModuleType): Promise<void> {
-    const store = this._pointsDb();
-    const stored = await store.getInspectionPointById(point.inspectionPointId ?? "", module);
-    await store.updateInspectionPoint(mergeServerPoint(point, stored), module);
+    // Merged over the copy as the write finds it: a change stored offline meanwhile stays, flagged.
+    await this._pointsDb().saveInspectionPointOver(point, mergeServerPoint, module);
   }
 
   // ---- writes --------------------------------------------------------------
@@ -283,12 +282,15 @@ export class InspectionPointsRepository {
       const stored = await store.getInspectionPointByIdFromCache(pointId, module);
       if (stored === null) throw new RecordNotStoredError("inspection point", pointId, { cause: error });
       if (!(stored.attachments ?? []).some((attachment) => attachment.path === fileId)) throw error;
-      await store.updateInspectionPoint(_withoutFile(stored, fileId), module);
+      // The file goes from the point as the write finds it: a result recorded meanwhile stays.
+      await this._changeStoredPoint(stored, module, (current) => _withoutFile(current, fileId));
       return;
     }
     // The server has removed the file: a point that is not stored has nothing to update.
     const stored = await store.getInspectionPointByIdFromCache(pointId, module);
-    if (stored !== null) await store.updateInspectionPoint(_withoutFile(stored, fileId), module);
+    if (stored !== null) {
+      await this._changeStoredPoint(stored, module, (current) => _withoutFile(current, fileId));
+    }
   }
 
   // ---- helpers ---------------------------------------------------------------

@@ -75,6 +75,20 @@ export class InspectionPointsDbService {
   }
 
   /**
+   * Stores the point under its "inspectionPointId" as `over` makes it from
+   * the point and the copy stored there as the write finds it (null when
+   * none), in one transaction.
+   */
+  async saveInspectionPointOver(
+    point: InspectionPoint,
+    over: (incoming: InspectionPoint, stored: InspectionPoint | null) => InspectionPoint,
+    module?: ModuleType,
+  ): Promise<void> {
+    const key = _keyOf(point);
+    await (await this._store(module)).saveOver(key, (stored) => over(point, stored));
+  }
+
+  /**
    * Stores the point under its "inspectionPointId". A point without one has
    * no key and is refused, so that it cannot overwrite another point.
    */
