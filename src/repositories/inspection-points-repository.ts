@@ -26,6 +26,7 @@ import { ModuleType } from "../models/module-type";
 import type { LocalFile } from "../platform/file-picker";
 import { InspectionPointsDbService } from "../services/database-services/inspection-points-db-service";
 import { InspectionPointsTemplatesDbService } from "../services/database-services/inspection-points-templates-db-service";
+import { listAnswerAsked } from "../services/database-services/store-support";
 import { UserDbService } from "../services/database-services/user-db-service";
 import type { UserPreferencesDbService } from "../services/database-services/user-preferences-db-service";
 import {
@@ -149,9 +150,8 @@ export class InspectionPointsRepository {
 
   /** Stores a server copy of a point through the merge of `mergeServerPoint`. */
   async saveInspectionPointInCache(point: InspectionPoint, module?: ModuleType): Promise<void> {
-    const store = this._pointsDb();
-    const stored = await store.getInspectionPointById(point.inspectionPointId ?? "", module);
-    await store.updateInspectionPoint(mergeServerPoint(point, stored), module);
+    // Merged over the copy as the write finds it: a change stored offline meanwhile stays, flagged.
+    await this._pointsDb().saveInspectionPointOver(point, mergeServerPoint, module);
   }
 
   // ---- writes --------------------------------------------------------------
@@ -282,12 +282,15 @@ export class InspectionPointsRepository {
       const stored = await store.getInspectionPointByIdFromCache(pointId, module);
       if (stored === null) throw new RecordNotStoredError("inspection point", pointId, { cause: error });
       if (!(stored.attachments ?? []).some((attachment) => attachment.path === fileId)) throw error;
-      await store.updateInspectionPoint(_withoutFile(stored, fileId), module);
+      // The file goes from the point as the write finds it: a result recorded meanwhile stays.
+      await this._changeStoredPoint(stored, module, (current) => _withoutFile(current, fileId));
       return;
     }
     // The server has removed the file: a point that is not stored has nothing to update.
     const stored = await store.getInspectionPointByIdFromCache(pointId, module);
-    if (stored !== null) await store.updateInspectionPoint(_withoutFile(stored, fileId), module);
+    if (stored !== null) {
+      await this._changeStoredPoint(stored, module, (current) => _withoutFile(current, fileId));
+    }
   }
 
   // ---- helpers ---------------------------------------------------------------
@@ -298,9 +301,11 @@ export class InspectionPointsRepository {
     fetch: (baseUrl: string) => Promise<readonly InspectionPoint[]>,
     module?: ModuleType,
   ): Promise<readonly InspectionPoint[]> {
+    // A point stored while the list is on its way (a result recorded meanwhile) keeps that copy.
+    const asked = listAnswerAsked();
     try {
       const points = await fetch(await this._baseUrl());
-      await this._pointsDb().saveInspectionPointsOver(points, mergeServerPoint, module);
+      await this._pointsDb().saveInspectionPointsOver(points, mergeServerPoint, module, asked);
       return points;
     } catch (error) {
       logFallback(operation, error);

@@ -1,6 +1,6 @@
 import { AxiosError } from "axios";
 import { addDays, endOfDay, startOfDay } from "date-fns";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { operationsData, type JsonRecord } from "../../dev-backend/routes/operations";
 import type { DevBackend, FailureRule } from "../../dev-backend/server";
 import { InspectionPointApi, inspectionPointPaths } from "../api/inspection_points/inspection-point-api";
@@ -253,11 +253,89 @@ describe("InspectionPointsRepository: server copies over local changes", () => {
     });
   });
 
+  it("keeps a result recorded online while the checklist's points were on their way, and stores the rest of the answer", async () => {
+    await points.getInspectionPoints("CL-100-1");
+    data().inspectionPoints.find((p) => p.inspectionPointId === "IP-100-3")!.result = "Rattling";
+    // The backend answers the points as they stand now, and the answer is still on its way.
+    const baseUrl = await services.generalData.getBaseUrl();
+    const answered = structuredClone(
+      (await session.client.get(baseUrl + inspectionPointPaths.points("CL-100-1"))).data as unknown,
+    );
+    const list = fail(inspectionPointPaths.points("CL-100-1"), { hold: true, status: 200, body: answered });
+    const load = points.getInspectionPoints("CL-100-1");
+    await list.arrived();
+
+    const recorded = await points.updateInspectionPoint(
+      pointUpdate(seededPoint("IP-100-1"), { result: "4.2", notes: "Steady" }),
+    );
+    expect(recorded).toMatchObject({ result: "4.2", isOutOfSync: false });
+    list.release();
+
+    const served = await load;
+    expect(served.find((p) => p.inspectionPointId === "IP-100-1")?.result).toBe("6,5");
+    expect(await points.getCachedInspectionPointById("IP-100-1")).toEqual(recorded);
+    expect((await points.getCachedInspectionPointById("IP-100-3"))?.result).toBe("Rattling");
+  });
+
   it("stores a flagged incoming point over an unflagged copy as it comes", () => {
     const stored = seededPoint("IP-100-3");
     const incoming = InspectionPoint.copyWith(stored, { result: "Normal", isOutOfSync: true });
     expect(mergeServerPoint(incoming, stored)).toBe(incoming);
     expect(mergeServerPoint(stored, null)).toBe(stored);
+  });
+});
+
+describe("InspectionPointsRepository: a result recorded offline while a point is being stored", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Runs `between` once, just before the database's next transaction begins. */
+  async function beforeNextTransaction(between: () => Promise<unknown>): Promise<void> {
+    const database = await services.appDatabase.database;
+    const transaction = database.transaction.bind(database);
+    vi.spyOn(database, "transaction").mockImplementationOnce(async (action) => {
+      await between();
+      return transaction(action);
+    });
+  }
+
+  const recordOffline = async () => {
+    offline();
+    await points.updateInspectionPoint(
+      pointUpdate(seededPoint("IP-100-2"), { result: "Seal weeping", notes: "Drops at the gland" }),
+    );
+  };
+
+  it.each<[string, () => Promise<() => Promise<unknown>>, string[]]>([
+    [
+      "the synchronisation reads the point again",
+      async () => () => points.getInspectionPointById("IP-100-2"),
+      ["F-IP-PNG"],
+    ],
+    [
+      "a file is deleted online",
+      async () => () => points.deleteInspectionPointFile("F-IP-PNG", "IPR-100-2"),
+      [],
+    ],
+    [
+      "a file waiting for upload is deleted offline",
+      async () => {
+        offline();
+        await points.uploadMultipleFilesToInspectionPoint([picked("gland.png")], "IPR-100-2", "u");
+        const [kept] = waiting((await points.getCachedInspectionPointById("IP-100-2"))!.attachments);
+        return () => points.deleteInspectionPointFile(kept!.fileId, "IPR-100-2");
+      },
+      ["F-IP-PNG"],
+    ],
+  ])("keeps it, flagged, when %s", async (_name, prepare, fileIds) => {
+    await points.getInspectionPoints("CL-100-1");
+    const run = await prepare();
+    await beforeNextTransaction(recordOffline);
+    await run();
+    const point = (await points.getCachedInspectionPointById("IP-100-2"))!;
+    expect(point).toMatchObject({ result: "Seal weeping", notes: "Drops at the gland", isOutOfSync: true });
+    expect(point.attachments?.map((attachment) => attachment.fileId)).toEqual(fileIds);
   });
 });
 

@@ -10,7 +10,7 @@ import { InspectionPoint } from "../../api/inspection_points/models/inspection-p
 import type { ModuleType } from "../../models/module-type";
 import type { AppDatabase } from "../app-database";
 import type { UserPreferencesDbService } from "./user-preferences-db-service";
-import { PlantModelStores, type ModelStore, type StopListening } from "./store-support";
+import { PlantModelStores, type ListAnswer, type ModelStore, type StopListening } from "./store-support";
 
 const _baseName = "inspectionPointsDb";
 
@@ -56,18 +56,36 @@ export class InspectionPointsDbService {
   }
 
   /**
-   * Stores every point under its "inspectionPointId", all in one write, each
-   * as `over` makes it from the point and the copy stored under that key
-   * when the write reaches it (null when none). Nothing of the list is
-   * stored when one point cannot be.
+   * Stores a list answer's points under their "inspectionPointId", all in
+   * one write, each as `over` makes it from the point and the copy stored
+   * under that key when the write reaches it (null when none). A point
+   * written after the list was asked (`asked`, else after this call) is left
+   * as it is: the answer's copy of it is older. Nothing of the list is
+   * stored when one point cannot be; the store's reads wait for the write.
    */
   async saveInspectionPointsOver(
     points: readonly InspectionPoint[],
     over: (incoming: InspectionPoint, stored: InspectionPoint | null) => InspectionPoint,
     module?: ModuleType,
+    asked?: ListAnswer,
   ): Promise<void> {
     const keys = points.map(_keyOf);
-    await (await this._store(module)).saveAllOver(keys, (stored, index) => over(points[index]!, stored));
+    const store = await this._store(module);
+    await store.saveListOver(keys, (stored, index) => over(points[index]!, stored), asked);
+  }
+
+  /**
+   * Stores the point under its "inspectionPointId" as `over` makes it from
+   * the point and the copy stored there as the write finds it (null when
+   * none), in one transaction.
+   */
+  async saveInspectionPointOver(
+    point: InspectionPoint,
+    over: (incoming: InspectionPoint, stored: InspectionPoint | null) => InspectionPoint,
+    module?: ModuleType,
+  ): Promise<void> {
+    const key = _keyOf(point);
+    await (await this._store(module)).saveOver(key, (stored) => over(point, stored));
   }
 
   /**

@@ -5,6 +5,7 @@
  * that write stored.
  */
 import { afterEach, describe, expect, it } from "vitest";
+import { InspectionPoint } from "../../api/inspection_points/models/inspection-point";
 import { IsolationPointModel } from "../../api/loto/models/isolation-point-model";
 import { LotoItem } from "../../api/loto/models/loto-item";
 import { Handover } from "../../api/tasks/models/handover";
@@ -16,6 +17,7 @@ import { resetPlatform, setPlatform } from "../../platform/platform";
 import { deferred } from "../../testing/deferred";
 import { useUserDatabase } from "../../testing/user-database";
 import { HandoversDbService } from "./handovers-db-service";
+import { InspectionPointsDbService } from "./inspection-points-db-service";
 import { IsolationPointsDbService } from "./isolation-points-db-service";
 import { LotoDbService } from "./loto-db-service";
 import { afterListWrites, listAnswerAsked, listWrite, type ListAnswer } from "./store-support";
@@ -201,6 +203,28 @@ const raced: Record<string, () => RacedStore> = {
         (await service.getAllLotoList("P-1")).find((stored) => stored.lotoId === id)?.lotoDesignation,
     };
   },
+  "inspection points": () => {
+    const service = new InspectionPointsDbService(user.appDatabase, user.preferences);
+    const point = (inspectionPointId: string, result: string) =>
+      InspectionPoint.create({
+        id: `R-${inspectionPointId}`,
+        name: "Pressure",
+        order: 1,
+        inspectionPointId,
+        result,
+      });
+    return {
+      list: (keys, text, asked) =>
+        service.saveInspectionPointsOver(
+          keys.map((id) => point(id, text)),
+          (incoming) => incoming,
+          undefined,
+          asked,
+        ),
+      one: (id, text) => service.updateInspectionPoint(point(id, text)),
+      text: async (id) => (await service.getInspectionPointById(id))?.result,
+    };
+  },
 };
 
 describe.each(Object.entries(raced))(
@@ -245,7 +269,7 @@ describe.each(Object.entries(raced))(
   },
 );
 
-describe.each(["work order previews", "LOTO list"])(
+describe.each(["work order previews", "LOTO list", "inspection points"])(
   "a list answer of %s asked before a single record was written",
   (name) => {
     it("keeps that record, and stores the answer's others", async () => {
