@@ -183,13 +183,8 @@ export class InspectionPointsRepository {
       const answer = direct
         ? await this._api.updateInspectionPoint(baseUrl, recorded.inspectionPointId, recorded)
         : await this._api.updateInspectionPointFromCMProxy(baseUrl, recorded.inspectionPointId, recorded);
-      const stored = await store.getInspectionPointById(
-        answer.inspectionPointId ?? recorded.inspectionPointId,
-        module,
-      );
-      const kept = _keepWaiting(answer, stored);
-      await store.updateInspectionPoint(kept, module);
-      return kept;
+      // Over the point as the write finds it: a file staged meanwhile stays waiting.
+      return await store.saveInspectionPointOver(answer, _keepWaiting, module);
     } catch (error) {
       logFallback("updateInspectionPoint", error);
       const stored = await store.getInspectionPointById(recorded.inspectionPointId, module);

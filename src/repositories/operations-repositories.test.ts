@@ -337,6 +337,21 @@ describe("InspectionPointsRepository: a result recorded offline while a point is
     expect(point).toMatchObject({ result: "Seal weeping", notes: "Drops at the gland", isOutOfSync: true });
     expect(point.attachments?.map((attachment) => attachment.fileId)).toEqual(fileIds);
   });
+
+  it("keeps a file staged offline while an online result's answer is stored", async () => {
+    await points.getInspectionPoints("CL-100-1");
+    await beforeNextTransaction(async () => {
+      offline();
+      await points.uploadMultipleFilesToInspectionPoint([picked("gland.png")], "IPR-100-2", "u");
+    });
+    const answer = await points.updateInspectionPoint(
+      pointUpdate(seededPoint("IP-100-2"), { result: "3.9" }),
+    );
+
+    expect(answer).toMatchObject({ result: "3.9", isOutOfSync: true });
+    expect(waiting(answer.attachments).map((attachment) => attachment.name)).toEqual(["gland.png"]);
+    expect(await points.getCachedInspectionPointById("IP-100-2")).toEqual(answer);
+  });
 });
 
 describe("InspectionPointsRepository: updates", () => {

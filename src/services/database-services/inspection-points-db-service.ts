@@ -77,15 +77,15 @@ export class InspectionPointsDbService {
   /**
    * Stores the point under its "inspectionPointId" as `over` makes it from
    * the point and the copy stored there as the write finds it (null when
-   * none), in one transaction.
+   * none), in one transaction; gives what was stored.
    */
   async saveInspectionPointOver(
     point: InspectionPoint,
     over: (incoming: InspectionPoint, stored: InspectionPoint | null) => InspectionPoint,
     module?: ModuleType,
-  ): Promise<void> {
+  ): Promise<InspectionPoint> {
     const key = _keyOf(point);
-    await (await this._store(module)).saveOver(key, (stored) => over(point, stored));
+    return (await (await this._store(module)).saveOver(key, (stored) => over(point, stored)))!;
   }
 
   /**
