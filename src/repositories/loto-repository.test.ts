@@ -476,6 +476,44 @@ describe("LotoRepositoryImpl: a replay that cannot reach the backend while a new
   );
 });
 
+describe("LotoRepositoryImpl: a replay that cannot reach the backend after a newer change was taken", () => {
+  it("keeps nothing of the older step, and the next synchronisation sends nothing over the newer one", async () => {
+    const keyStep = (padlockKeyNumber: string) =>
+      UpdateIsolationPointRequestModel.create({
+        lotoMeasureId: "M-301-1",
+        isolationPointStep: 10,
+        isolationPointStatus: 10,
+        feedback: "valve closed",
+        updateDate: "",
+        updateBy: "TERESA VIDAL",
+        padlockKeyNumber,
+      });
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(keyStep("K-1"));
+    const replayed = fail({ path: lotoRoutePaths.step, hold: true, drop: true });
+    const sync = repository.synchronizeLoto();
+    await replayed.arrived();
+    // Meanwhile the user sends a newer key, which the backend takes.
+    await repository.updateIsolationPointDetails(keyStep("K-2"));
+    replayed.release();
+    await sync;
+
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      padlockKeyNumber: "K-2",
+      offlineUpdateRequestModel: null,
+    });
+    const sent = () => requests().filter((r) => r.method === "PUT" && r.path === lotoRoutePaths.step).length;
+    const before = sent();
+    expect(before).toBe(3);
+    expect(await repository.synchronizeLoto()).toBe(true);
+    expect(sent()).toBe(before);
+    expect(lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")).toMatchObject({
+      padlockKeyNumber: "K-2",
+    });
+  });
+});
+
 describe("LotoRepositoryImpl: attachments", () => {
   const uploadPath = /\/v1\/upload\//;
   const picked = (name: string) =>

@@ -363,15 +363,18 @@ export class LotoRepositoryImpl implements LotoRepository {
       throw error;
     }
     if (outcome.kind === "unreachable") {
-      // Kept over the point as the write finds it, and only in place of no request, this one or
-      // the one it followed: a request kept while this one was on its way is newer and stays.
+      // Kept over the point as the write finds it, and only in place of this request, the one it
+      // followed, or none; a request kept while this one was on its way is newer and stays. A
+      // replay whose request the point no longer keeps was taken over meanwhile (a newer change
+      // the backend took, or the refusal of this one) and is not kept again.
+      const replay = pendingBefore !== null && kind.same(pendingBefore, request);
       let found = null as IsolationPointDetails | null;
       const kept = await store.updateIsolationPointDetailsOver(measureId, (stored) => {
         found = stored;
         if (stored === null) return null;
         const pending = kind.pending(stored);
         const replaceable =
-          pending === null || kind.same(pending, request) || kind.same(pending, pendingBefore);
+          pending === null ? !replay : kind.same(pending, request) || kind.same(pending, pendingBefore);
         return replaceable ? kind.keep(stored, request) : null;
       });
       if (found === null) throw new RecordNotStoredError("isolation point", measureId);
