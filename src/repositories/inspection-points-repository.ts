@@ -37,7 +37,7 @@ import {
   withoutUploadedFiles,
   withStoredWaitingAttachments,
 } from "./offline-attachments";
-import { logFallback, type RepositoryServices } from "./repository-support";
+import { logFallback, storeQuietly, type RepositoryServices } from "./repository-support";
 
 /**
  * A server copy of a point, to be stored over `stored`. A stored point that
@@ -298,14 +298,18 @@ export class InspectionPointsRepository {
   ): Promise<readonly InspectionPoint[]> {
     // A point stored while the list is on its way (a result recorded meanwhile) keeps that copy.
     const asked = listAnswerAsked();
+    let points: readonly InspectionPoint[];
     try {
-      const points = await fetch(await this._baseUrl());
-      await this._pointsDb().saveInspectionPointsOver(points, mergeServerPoint, module, asked);
-      return points;
+      points = await fetch(await this._baseUrl());
     } catch (error) {
       logFallback(operation, error);
       return this.getCachedInspectionPoints(checklistId, module);
     }
+    // A write that fails (a full device) leaves the answer shown as it came.
+    await storeQuietly("a checklist's points", () =>
+      this._pointsDb().saveInspectionPointsOver(points, mergeServerPoint, module, asked),
+    );
+    return points;
   }
 
   private _baseUrl(): Promise<string> {

@@ -285,6 +285,23 @@ describe("InspectionPointsRepository: server copies over local changes", () => {
   });
 });
 
+describe("InspectionPointsRepository: points that cannot be stored", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("answers a checklist's points from what it fetched", async () => {
+    vi.spyOn(InspectionPointsDbService.prototype, "saveInspectionPointsOver").mockRejectedValue(
+      new Error("no space left on the device"),
+    );
+    const answered = await points.getInspectionPoints("CL-100-1");
+    expect(answered.map((point) => point.inspectionPointId)).toEqual(
+      expect.arrayContaining(["IP-100-1", "IP-100-2", "IP-100-3"]),
+    );
+    expect(await points.getCachedInspectionPoints("CL-100-1")).toEqual([]);
+  });
+});
+
 describe("InspectionPointsRepository: a result recorded offline while a point is being stored", () => {
   afterEach(() => {
     vi.restoreAllMocks();
