@@ -752,6 +752,26 @@ describe("TasksRepositoryImpl: one task and its updates", () => {
     expect((await tasksDb.getOutOfSyncMetaInfoTasks()).map((t) => t.id)).toEqual(["T-100-02"]);
   });
 
+  it("keeps a task updated online while an older copy of it was on its way", async () => {
+    await tasks.getTaskByShiftLogId("SL-100-A", "T-100-01");
+    const path = operationsPaths.shiftLogTask("SL-100-A", "T-100-01");
+    const url = (await services.generalData.getBaseUrl()) + path;
+    const before = structuredClone((await session.client.get(url)).data as unknown);
+    const held = fail(path, { hold: true, status: 200, body: before });
+    const refresh = tasks.getTaskByShiftLogId("SL-100-A", "T-100-01");
+    await held.arrived();
+    const updated = await tasks.updateTask(
+      Task.copyWith((await tasks.getCachedTaskById("T-100-01"))!, { taskNotes: "Valve B replaced" }),
+    );
+    held.release();
+
+    expect(await refresh).toEqual(updated);
+    expect(await tasks.getCachedTaskById("T-100-01")).toMatchObject({
+      taskNotes: "Valve B replaced",
+      isMetaInfoOutOfSync: false,
+    });
+  });
+
   it("sends version 0 for a task that neither the server nor the store has", async () => {
     const unknown = Task.copyWith(seededTask("T-100-02"), { version: 3 });
     const foreign = Task.fromJson({ ...Task.toJson(unknown), id: "T-999" });

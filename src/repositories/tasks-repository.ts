@@ -133,10 +133,15 @@ export interface TasksListAnswer {
  * flagged, or the stored copy holds files waiting for upload, the stored
  * status, notes, actual dates, handovers and attachments stay (an absent
  * stored value gives the server's) and the task stays flagged; everything
- * else, the version included, is the server's.
+ * else, the version included, is the server's. A server copy of an older
+ * version than the stored one (answered before a change that was stored
+ * since) leaves the stored copy as it is.
  */
 export function mergeServerTask(incoming: Task, stored: Task | null): Task {
   if (stored === null) return incoming;
+  if (incoming.version !== null && stored.version !== null && incoming.version < stored.version) {
+    return stored;
+  }
   const waits =
     stored.isMetaInfoOutOfSync || incoming.isMetaInfoOutOfSync || hasWaitingAttachments(stored.attachments);
   if (!waits) return incoming;
