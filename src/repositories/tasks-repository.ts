@@ -34,7 +34,7 @@ import { ChecklistsDbService } from "../services/database-services/checklists-db
 import { ChecklistsTemplateDbService } from "../services/database-services/checklists-template-db-service";
 import { HandoversDbService } from "../services/database-services/handovers-db-service";
 import { TasksDbService } from "../services/database-services/tasks-db-service";
-import { listAnswerAsked } from "../services/database-services/store-support";
+import { listAnswerAsked, type ListAnswer } from "../services/database-services/store-support";
 import { checklistBody, keepWaitingChecklist, mergeServerChecklist } from "./checklist-merge";
 import { toRepositoryFailure } from "./failures";
 import type { InspectionPointsRepository } from "./inspection-points-repository";
@@ -133,15 +133,10 @@ export interface TasksListAnswer {
  * flagged, or the stored copy holds files waiting for upload, the stored
  * status, notes, actual dates, handovers and attachments stay (an absent
  * stored value gives the server's) and the task stays flagged; everything
- * else, the version included, is the server's. A server copy of an older
- * version than the stored one (answered before a change that was stored
- * since) leaves the stored copy as it is.
+ * else, the version included, is the server's.
  */
 export function mergeServerTask(incoming: Task, stored: Task | null): Task {
   if (stored === null) return incoming;
-  if (incoming.version !== null && stored.version !== null && incoming.version < stored.version) {
-    return stored;
-  }
   const waits =
     stored.isMetaInfoOutOfSync || incoming.isMetaInfoOutOfSync || hasWaitingAttachments(stored.attachments);
   if (!waits) return incoming;
@@ -499,8 +494,10 @@ export class TasksRepositoryImpl implements TasksRepository {
 
   /** Reads the task from the server, stores it merged and gives the stored copy (null when none). */
   private async _fetchTask(shiftLogId: string, taskId: string, plantId: string): Promise<Task | null> {
+    // A task stored while the answer is on its way (changed meanwhile) keeps that copy.
+    const asked = listAnswerAsked();
     const task = await this._tasksApi.getTaskByShiftLogId(await this._baseUrl(), shiftLogId, taskId);
-    if (task !== null) await this._saveTaskInCache(task, plantId);
+    if (task !== null) await this._saveTaskInCache(task, plantId, asked);
     return this._tasksDb().getTaskById(taskId, plantId);
   }
 
@@ -514,9 +511,13 @@ export class TasksRepositoryImpl implements TasksRepository {
     }
   }
 
-  /** The server's copy merged over the stored one as the write finds it, so that an edit stored meanwhile stays. */
-  private async _saveTaskInCache(task: Task, plantId: string): Promise<void> {
-    await this._tasksDb().changeTask(plantId, task.id, (stored) => mergeServerTask(task, stored));
+  /**
+   * The server's copy merged over the stored one as the write finds it, so
+   * that an edit stored meanwhile stays; a task written after the copy was
+   * asked for (`asked`) is left as it is.
+   */
+  private async _saveTaskInCache(task: Task, plantId: string, asked?: ListAnswer): Promise<void> {
+    await this._tasksDb().saveTaskAnswerOver(plantId, task, mergeServerTask, asked);
   }
 
   /**

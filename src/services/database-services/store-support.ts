@@ -319,13 +319,20 @@ async function saveRecordOver(
   store: DombrelStoreRef<string, DombrelMap>,
   key: string,
   valueOver: (stored: Readonly<DombrelMap> | null) => DombrelMap | null,
+  answer?: ListAnswer,
 ): Promise<boolean> {
   try {
-    await saveRecordsOver(database, store, [key], (stored) => {
-      const value = valueOver(stored);
-      if (value === null) throw new _NothingToStore();
-      return value;
-    });
+    await saveRecordsOver(
+      database,
+      store,
+      [key],
+      (stored) => {
+        const value = valueOver(stored);
+        if (value === null) throw new _NothingToStore();
+        return value;
+      },
+      answer,
+    );
     return true;
   } catch (error) {
     if (error instanceof _NothingToStore) return false;
@@ -489,16 +496,23 @@ export class ModelStore<T> {
    * none) as the write finds it: the read and the write are one
    * transaction, so a change written in between by anyone else is never
    * replaced unseen. `change` giving null stores nothing; when it throws,
-   * nothing is stored and the error reaches the caller. Gives what was
-   * stored, or null.
+   * nothing is stored and the error reaches the caller. For a server copy
+   * asked for at `asked` (from `listAnswerAsked`), a record written since is
+   * left as it is. Gives what was stored, or null.
    */
-  async saveOver(key: string, change: (stored: T | null) => T | null): Promise<T | null> {
+  async saveOver(key: string, change: (stored: T | null) => T | null, asked?: ListAnswer): Promise<T | null> {
     const database = await this._appDatabase.database;
     let saved: T | null = null;
-    await saveRecordOver(database, this._store, key, (stored) => {
-      saved = change(stored === null ? null : this._model.fromJson(stored, recordPath(this._store, key)));
-      return saved === null ? null : this._model.toJson(saved);
-    });
+    await saveRecordOver(
+      database,
+      this._store,
+      key,
+      (stored) => {
+        saved = change(stored === null ? null : this._model.fromJson(stored, recordPath(this._store, key)));
+        return saved === null ? null : this._model.toJson(saved);
+      },
+      asked,
+    );
     return saved;
   }
 

@@ -119,6 +119,21 @@ export class TasksDbService {
   }
 
   /**
+   * Stores a server copy of one task as `over` makes it from the copy and
+   * the task stored under its id as the write finds it (null when none), in
+   * one write. A task written after the copy was asked for (`asked`, from
+   * `listAnswerAsked`) is left as it is: the copy is older.
+   */
+  async saveTaskAnswerOver(
+    plantId: string,
+    task: Task,
+    over: (incoming: Task, stored: Task | null) => Task,
+    asked?: ListAnswer,
+  ): Promise<void> {
+    await this._tasks.of(this._appDatabase, plantId).saveOver(task.id, (stored) => over(task, stored), asked);
+  }
+
+  /**
    * Stores what `change` makes of the task stored under `taskId` in the
    * plant's store (null when none), read and written in one write; gives
    * what was stored.
