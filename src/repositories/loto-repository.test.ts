@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lotoData, lotoRoutePaths, releaseLotoNormalization } from "../../dev-backend/routes/loto";
 import { maintenanceFilesData, maintenanceFilesOf } from "../../dev-backend/routes/maintenance-files";
 import type { DevBackend, FailureRule } from "../../dev-backend/server";
@@ -76,6 +76,7 @@ beforeEach(async () => {
   sinceSignIn = backend.control.requests.length;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   session.dispose();
 });
 
@@ -119,6 +120,38 @@ const stored = async (lotoId: string) => ({
   details: await lotos.getLotoItemDetailsById(lotoId),
   item: (await lotos.getAllLotoList()).find((i) => i.lotoId === lotoId),
 });
+
+/** Every GET of the LOTO service and the list search fail without an answer. */
+const backendCopiesUnreadable = () => {
+  fail({ path: /\/v2\//, drop: true, times: 100 });
+  fail({ path: lotoRoutePaths.list, drop: true, times: 100 });
+};
+
+/** Runs `between` once, just before the database's next transaction begins. */
+async function beforeNextTransaction(between: () => Promise<unknown>): Promise<void> {
+  const database = await session.appDatabase.database;
+  const transaction = database.transaction.bind(database);
+  vi.spyOn(database, "transaction").mockImplementationOnce(async (action) => {
+    await between();
+    return transaction(action);
+  });
+}
+
+/** Runs `between` once, right after the next call of `owner[method]` (of any instance) has read what it gives. */
+function afterNextRead<O extends object>(
+  owner: O,
+  method: keyof O & string,
+  between: () => Promise<unknown>,
+): void {
+  const read = owner[method] as (...args: unknown[]) => Promise<unknown>;
+  vi.spyOn(owner as Record<string, (...args: unknown[]) => Promise<unknown>>, method).mockImplementationOnce(
+    async function (this: unknown, ...args: unknown[]) {
+      const found = await read.apply(this, args);
+      await between();
+      return found;
+    },
+  );
+}
 
 describe("LotoRepositoryImpl: the list", () => {
   it("sends the list request of the user and plant, and keeps the released items", async () => {
@@ -355,6 +388,24 @@ describe("LotoRepositoryImpl: steps offline", () => {
     expect((await list()).data.map((i) => i.lotoId)).toEqual(["LOTO-302"]);
   });
 
+  it("keeps a step on another point stored while a step's list is patched, and moves the LOTO once", async () => {
+    await open("LOTO-301");
+    const first = step("M-301-1", 20);
+    const second = step("M-301-2", 25);
+    // The second point's step is stored whole after the first step read the list it patches.
+    afterNextRead(IsolationPointsDbService.prototype, "getIsolationPointsDisconnectionList", () =>
+      repository.updateIsolationPointDetails(second),
+    );
+    await repository.updateIsolationPointDetails(first);
+    expect(
+      (await points.getIsolationPointsDisconnectionList("LOTO-301")).map((p) => p.disconnectionStatus),
+    ).toEqual(["disconnected", "acknowledged", null]);
+    expect(await stored("LOTO-301")).toMatchObject({
+      details: { state: "inProgress", actualDisconnectionStartDate: second.updateDate },
+      item: { state: "inProgress" },
+    });
+  });
+
   it("never completes a LOTO with a rejected point", async () => {
     await open("LOTO-301");
     await repository.updateIsolationPointDetails(step("M-301-1", 30));
@@ -514,6 +565,37 @@ describe("LotoRepositoryImpl: a replay that cannot reach the backend after a new
   });
 });
 
+describe("LotoRepositoryImpl: a refused replay while a newer step is kept", () => {
+  it("keeps the newer step and what it changed, and sends it once the backend is back", async () => {
+    await open("LOTO-301");
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(step("M-301-1", 20));
+    // The replay is refused; the backend's copy of the point is asked for and never comes.
+    fail({ path: lotoRoutePaths.step, status: 409, body: { message: "Locked by another LOTO" } });
+    const reread = fail({ path: measurePath("M-301-1"), hold: true, drop: true });
+    const sync = repository.synchronizeLoto();
+    await reread.arrived();
+    // Meanwhile the user acknowledges the point, and that step is kept too.
+    const newer = step("M-301-1", 25);
+    fail({ path: lotoRoutePaths.step, drop: true });
+    await repository.updateIsolationPointDetails(newer);
+    reread.release();
+    expect(await sync).toBe(false);
+    expect(await details.getIsolationPointDetails("M-301-1")).toMatchObject({
+      disconnectionStatus: "acknowledged",
+      offlineUpdateRequestModel: newer,
+    });
+    expect((await points.getIsolationPointsDisconnectionList("LOTO-301"))[0]).toMatchObject({
+      disconnectionStatus: "acknowledged",
+    });
+
+    expect(await repository.synchronizeLoto()).toBe(true);
+    expect(lotoData(backend.control.state).points.find((p) => p.lotoMeasureId === "M-301-1")).toMatchObject({
+      disconnectionStatus: 25,
+    });
+  });
+});
+
 describe("LotoRepositoryImpl: attachments", () => {
   const uploadPath = /\/v1\/upload\//;
   const picked = (name: string) =>
@@ -583,6 +665,60 @@ describe("LotoRepositoryImpl: attachments", () => {
     expect(await repository.synchronizeLoto()).toBe(true);
     const onBackend = maintenanceFilesOf(backend.control.state, "LOTO", "LOTO-301").map((f) => f.name);
     expect(onBackend.sort()).toEqual(["photo.png", "video.mp4"]);
+  });
+
+  const detailsPath = `${service}v2/loto/get/LOTO-301`;
+  const starting = step("M-301-1", 20);
+  it.each<[string, (stage: () => Promise<void>) => Promise<unknown>, object]>([
+    [
+      "an offline step starts the LOTO",
+      async (stage) => {
+        afterNextRead(LotoDbService.prototype, "getAllLotoItemsDetailsList", stage);
+        fail({ path: lotoRoutePaths.step, drop: true });
+        await repository.updateIsolationPointDetails(starting);
+      },
+      { state: "inProgress", actualDisconnectionStartDate: starting.updateDate },
+    ],
+    [
+      "a refused step is taken back without the backend",
+      async (stage) => {
+        fail({ path: lotoRoutePaths.step, drop: true });
+        await repository.updateIsolationPointDetails(step("M-301-1", 20));
+        fail({ path: lotoRoutePaths.step, status: 409 });
+        const read = fail({ path: detailsPath, hold: true, drop: true });
+        backendCopiesUnreadable();
+        const sync = repository.synchronizeLoto();
+        await read.arrived();
+        await beforeNextTransaction(stage);
+        read.release();
+        await sync;
+      },
+      { state: "toDo", actualDisconnectionStartDate: null },
+    ],
+    [
+      "its details are read from the backend",
+      async (stage) => {
+        const read = fail({ path: detailsPath, hold: true });
+        const details = repository.getLotoItemDetails("LOTO-301");
+        await read.arrived();
+        await beforeNextTransaction(stage);
+        read.release();
+        await details;
+      },
+      { id: "LOTO-301" },
+    ],
+  ])("keeps a file staged meanwhile waiting when %s", async (_name, write, written) => {
+    await open("LOTO-301");
+    let staged = false;
+    await write(async () => {
+      fail({ path: uploadPath, drop: true });
+      await repository.uploadMultipleFilesToLotoItem([picked("video.mp4")], "LOTO-301");
+      staged = true;
+    });
+    expect(staged).toBe(true);
+    const kept = (await lotos.getLotoItemDetailsById("LOTO-301"))!;
+    expect(kept).toMatchObject({ ...written, hasAttachmentsOutOfSync: true });
+    expect(kept.filesList!.map((f) => [f.name, f.path !== null])).toEqual([["video.mp4", true]]);
   });
 
   it("keeps files waiting when the upload's answer does not read", async () => {
@@ -737,12 +873,6 @@ describe("LotoRepositoryImpl: a 401 once the session has ended", () => {
 });
 
 describe("LotoRepositoryImpl: a refused replay", () => {
-  /** Every GET of the LOTO service and the list search fail without an answer. */
-  const backendCopiesUnreadable = () => {
-    fail({ path: /\/v2\//, drop: true, times: 100 });
-    fail({ path: lotoRoutePaths.list, drop: true, times: 100 });
-  };
-
   it.each<[string, () => void]>([
     ["the backend's copies read again", () => undefined],
     ["the patch undone when they cannot be read", backendCopiesUnreadable],

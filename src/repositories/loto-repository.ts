@@ -41,7 +41,11 @@
  * what still waits (see loto-step-rules). A LOTO's attachment list is
  * changed over its record as the write finds it too: files kept on the
  * device are staged first and only their new entries added, so that a file
- * the synchronisation uploaded meanwhile does not wait again.
+ * the synchronisation uploaded meanwhile does not wait again. The copies
+ * that a step patches on the device (the point's list entries, its LOTOs'
+ * details and list items), and those that a refused replay takes back, are
+ * changed in the same way, each only in what the step changes, so that a
+ * newer request, a staged file or a move stored meanwhile stays.
  */
 import { isAxiosError } from "axios";
 import type { FilterSelectionView } from "../api/filters/filters-list-request";
@@ -89,6 +93,7 @@ import {
   pendingVerification,
   pointWithPhaseOf,
   pointWithStep,
+  type LotoMoveChange,
   type PendingKind,
 } from "./loto-step-rules";
 import {
@@ -357,7 +362,7 @@ export class LotoRepositoryImpl implements LotoRepository {
         // Only a replay (the very request the point keeps) has anything on the device to take back.
         if (stored !== null && kind.same(kind.pending(stored), request)) {
           logDebugInfo(`The backend refused the pending ${kind.name} of "${measureId}": ${error.message}`);
-          await onRefusedReplay({ kind, request, measureId, stored });
+          await onRefusedReplay({ kind, request, measureId });
         }
       }
       throw error;
@@ -439,10 +444,12 @@ export class LotoRepositoryImpl implements LotoRepository {
    * refused request; when that copy cannot be read, the point as it was
    * before `patch`. Without either, the request stays pending (it is not
    * shown as done without it), until a later replay can read the backend's
-   * copy. False in that case.
+   * copy. False in that case, and when the point, as the write finds it,
+   * keeps a newer request than the refused one: that one was kept while the
+   * backend's copy was being read, and the patch is now its own.
    */
   private async _restorePoint<R>(
-    { kind, request, measureId, stored }: _RefusedReplay<R>,
+    { kind, request, measureId }: _RefusedReplay<R>,
     patch: OfflinePatch | null,
   ): Promise<boolean> {
     const fetched = await this._fetchPointDetails(measureId);
@@ -458,10 +465,16 @@ export class LotoRepositoryImpl implements LotoRepository {
       );
       return false;
     }
+    let newer = false;
     await storeQuietly("the point of a refused change", () =>
-      this._detailsDb().updateIsolationPointDetails(pointWithPhaseOf(stored, patch.point)),
+      this._detailsDb().updateIsolationPointDetailsOver(measureId, (current) => {
+        if (current === null) return null;
+        newer = !kind.same(kind.pending(current), request);
+        return newer ? null : pointWithPhaseOf(current, patch.point);
+      }),
     );
-    return true;
+    if (newer) logDebugInfo(`A newer ${kind.name} of "${measureId}" waits; the refused one undoes nothing`);
+    return !newer;
   }
 
   /**
@@ -515,8 +528,11 @@ export class LotoRepositoryImpl implements LotoRepository {
    * Reads a LOTO's lists and details again from the backend and stores them;
    * a list that cannot be read gets the refused point's entries back, and
    * details that cannot be read get back every move that no longer holds.
-   * The details are written last, so that whoever follows them finds the
-   * lists already stored.
+   * The details are written after the lists, so that whoever follows them
+   * finds the lists already stored, and the list item after the details.
+   * Each of these writes goes over its record as the write finds it and
+   * changes only what it takes back or reads again: a point, a file, a state
+   * or a date stored meanwhile stays.
    */
   private async _restoreLoto(
     lotoId: string,
@@ -531,51 +547,68 @@ export class LotoRepositoryImpl implements LotoRepository {
       if ((await this._fetchPhaseList(lotoId, phase, plantId)) !== null) continue;
       const mine = entries.filter((entry) => entry.disconnection === disconnecting);
       if (mine.length === 0) continue;
-      const list = disconnecting
-        ? await points.getIsolationPointsDisconnectionList(lotoId, plantId)
-        : await points.getIsolationPointsNormalizationList(lotoId, plantId);
-      const restored = list.map((point) => {
-        const entry = mine.find((kept) => kept.before.lotoMeasureId === point.lotoMeasureId);
-        return entry === undefined ? point : entryWithPhaseOf(point, entry.before);
+      await storeQuietly("a restored list", async () => {
+        for (const { before } of mine) {
+          await points.savePointOver(
+            disconnecting,
+            before.lotoMeasureId,
+            (point) => (point === null || point.lotoId !== lotoId ? null : entryWithPhaseOf(point, before)),
+            plantId,
+          );
+        }
       });
-      await storeQuietly("a restored list", () =>
-        disconnecting
-          ? points.saveDisconnectionList(restored, plantId)
-          : points.saveNormalizationList(restored, plantId),
-      );
     }
-    const item = (await lotos.getAllLotoList(plantId)).find((stored) => stored.lotoId === lotoId);
     const fetched = await this._fetchLotoDetails(lotoId, plantId);
     if (fetched !== null) {
-      if (item !== undefined) {
-        await storeQuietly("a LOTO list item", () =>
-          lotos.saveLotoItem(LotoItem.copyWith(item, { type: fetched.type, state: fetched.state }), plantId),
-        );
-      }
+      await storeQuietly("a LOTO list item", () =>
+        lotos.saveLotoItemOver(
+          lotoId,
+          (item) =>
+            item === null ? null : LotoItem.copyWith(item, { type: fetched.type, state: fetched.state }),
+          plantId,
+        ),
+      );
       return;
     }
-    const stored = await lotos.getLotoItemDetailsById(lotoId, plantId);
-    if (stored === null) return;
-    let loto = stored;
-    let restoredItem = item ?? null;
-    for (const move of moves) {
-      const list = move.disconnection
-        ? await points.getIsolationPointsDisconnectionList(lotoId, plantId)
-        : await points.getIsolationPointsNormalizationList(lotoId, plantId);
-      const undone = lotoWithMoveUndone(loto, list, move);
-      if (undone === null) continue;
-      loto = undone;
-      if (restoredItem !== null && move.itemBefore !== null) {
-        restoredItem = Object.freeze({
-          ...restoredItem,
-          ...(move.end ? { type: move.itemBefore.type } : { state: move.itemBefore.state }),
-        });
-      }
-    }
-    const item2 = restoredItem;
+    const lists = await this._storedLists(lotoId, plantId);
+    /** The moves taken back, as the write of the details found them. */
+    let undone: LotoMove[] = [];
     await storeQuietly("a restored LOTO", async () => {
-      if (item2 !== null) await lotos.saveLotoItem(item2, plantId);
-      await lotos.saveLotoDetails(loto, plantId);
+      const restored = await lotos.saveLotoDetailsOver(
+        lotoId,
+        (stored) => {
+          undone = [];
+          if (stored === null) return null;
+          let loto = stored;
+          for (const move of moves) {
+            const list = move.disconnection ? lists.disconnection : lists.normalization;
+            const back = lotoWithMoveUndone(loto, list, move);
+            if (back === null) continue;
+            loto = back;
+            undone.push(move);
+          }
+          return loto;
+        },
+        plantId,
+      );
+      if (restored === null || undone.length === 0) return;
+      await lotos.saveLotoItemOver(
+        lotoId,
+        (item) =>
+          item === null
+            ? null
+            : undone.reduce<LotoItem>(
+                (restoredItem, { end, itemBefore }) =>
+                  itemBefore === null
+                    ? restoredItem
+                    : Object.freeze({
+                        ...restoredItem,
+                        ...(end ? { type: itemBefore.type } : { state: itemBefore.state }),
+                      }),
+                item,
+              ),
+        plantId,
+      );
     });
   }
 
@@ -778,15 +811,25 @@ export class LotoRepositoryImpl implements LotoRepository {
   /** The backend's details of a LOTO, keeping the files that still wait, and stored; null when they cannot be had. */
   private async _fetchLotoDetails(lotoId: string, plantId: string): Promise<LotoDetailsModel | null> {
     const lotos = this._lotoDb();
+    let fetched: LotoDetailsModel;
     let merged: LotoDetailsModel;
     try {
-      const fetched = await this._lotoApi.getLotoItemDetails(await this._baseUrl(), lotoId);
+      fetched = await this._lotoApi.getLotoItemDetails(await this._baseUrl(), lotoId);
+      // What is given when the write fails; a stored record that does not read fails here.
       merged = mergeFetchedLotoDetails(fetched, await lotos.getLotoItemDetailsById(fetched.id, plantId));
     } catch (error) {
       logFallback("getLotoItemDetails", error);
       return null;
     }
-    await storeQuietly("a LOTO's details", () => lotos.saveLotoDetails(merged, plantId));
+    // Merged again with the record as the write finds it: a file staged meanwhile stays waiting.
+    await storeQuietly("a LOTO's details", async () => {
+      merged =
+        (await lotos.saveLotoDetailsOver(
+          fetched.id,
+          (stored) => mergeFetchedLotoDetails(fetched, stored),
+          plantId,
+        )) ?? merged;
+    });
     return merged;
   }
 
@@ -849,28 +892,58 @@ export class LotoRepositoryImpl implements LotoRepository {
       const list = disconnecting
         ? await points.getIsolationPointsDisconnectionList(loto.id, plantId)
         : await points.getIsolationPointsNormalizationList(loto.id, plantId);
-      const entry = list.find((point) => point.lotoMeasureId === details.measureId);
-      if (entry === undefined) continue;
+      if (!list.some((point) => point.lotoMeasureId === details.measureId)) continue;
+      // The point's entry, the LOTO's details and its list item are each changed over the record as
+      // the write finds it, so that another point, a file, a state or a date stored meanwhile stays.
+      let entry = null as IsolationPointModel | null;
+      await points.savePointOver(
+        disconnecting,
+        details.measureId,
+        (stored) => {
+          entry = stored?.lotoId === loto.id ? stored : null;
+          return entry === null ? null : pointWithStep(entry, request);
+        },
+        plantId,
+      );
+      if (entry === null) continue;
+      const before = entry;
       const known = entries.some(
         (e) => e.lotoId === loto.id && e.plantId === plantId && e.disconnection === disconnecting,
       );
-      if (!known) entries.push({ lotoId: loto.id, plantId, disconnection: disconnecting, before: entry });
-      const patched = list.map((point) => (point === entry ? pointWithStep(point, request) : point));
-      if (disconnecting) await points.saveDisconnectionList(patched, plantId);
-      else await points.saveNormalizationList(patched, plantId);
-      const move = lotoMove(loto, patched, request, disconnecting);
-      if (move === null) continue;
-      await lotos.saveLotoDetails(move.moved, plantId);
-      const item = (await lotos.getAllLotoList(plantId)).find((stored) => stored.lotoId === loto.id);
-      if (item !== undefined) await lotos.saveLotoItem(LotoItem.copyWith(item, move.itemChange), plantId);
+      if (!known) entries.push({ lotoId: loto.id, plantId, disconnection: disconnecting, before });
+      const patched = disconnecting
+        ? await points.getIsolationPointsDisconnectionList(loto.id, plantId)
+        : await points.getIsolationPointsNormalizationList(loto.id, plantId);
+      let move = null as LotoMoveChange | null;
+      let movedFrom = null as LotoDetailsModel | null;
+      await lotos.saveLotoDetailsOver(
+        loto.id,
+        (stored) => {
+          movedFrom = stored;
+          move = stored === null ? null : lotoMove(stored, patched, request, disconnecting);
+          return move?.moved ?? null;
+        },
+        plantId,
+      );
+      if (move === null || movedFrom === null) continue;
+      const { moved, itemChange, end } = move;
+      let itemBefore = null as LotoItem | null;
+      await lotos.saveLotoItemOver(
+        loto.id,
+        (item) => {
+          itemBefore = item;
+          return item === null ? null : LotoItem.copyWith(item, itemChange);
+        },
+        plantId,
+      );
       moves.push({
         lotoId: loto.id,
         plantId,
         disconnection: disconnecting,
-        end: move.end,
-        before: loto,
-        after: move.moved,
-        itemBefore: item ?? null,
+        end,
+        before: movedFrom,
+        after: moved,
+        itemBefore,
       });
     }
     if (kept !== null) await patches.savePatch({ ...kept, entries, moves });
@@ -910,10 +983,9 @@ function _withFilesList(details: LotoDetailsModel, filesList: readonly TaskAttac
   });
 }
 
-/** A replay the backend refused: the request and the point's record that keeps it. */
+/** A replay the backend refused: the request and the point that keeps it. */
 interface _RefusedReplay<R> {
   readonly kind: PendingKind<R>;
   readonly request: R;
   readonly measureId: string;
-  readonly stored: IsolationPointDetails;
 }

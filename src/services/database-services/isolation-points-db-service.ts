@@ -65,6 +65,23 @@ export class IsolationPointsDbService {
     return this._save(this._normalization, points, plantId);
   }
 
+  /**
+   * Stores what `change` makes of the point stored under `lotoMeasureId` in
+   * the disconnection list (`disconnection` true) or the normalization list
+   * (null when none) as the write finds it, in one transaction, so that
+   * anything stored into that point in between is never replaced unseen;
+   * `change` giving null stores nothing. Gives what was stored, or null.
+   */
+  async savePointOver(
+    disconnection: boolean,
+    lotoMeasureId: string,
+    change: (stored: IsolationPointModel | null) => IsolationPointModel | null,
+    plantId?: string,
+  ): Promise<IsolationPointModel | null> {
+    const store = await this._store(disconnection ? this._disconnection : this._normalization, plantId);
+    return store.saveOver(lotoMeasureId, change);
+  }
+
   /** The stored points of the LOTO's disconnection list, in key order. */
   getIsolationPointsDisconnectionList(lotoId: string, plantId?: string): Promise<IsolationPointModel[]> {
     return this._ofLoto(this._disconnection, lotoId, plantId);

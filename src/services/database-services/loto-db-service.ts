@@ -54,6 +54,20 @@ export class LotoDbService {
   }
 
   /**
+   * Stores what `change` makes of the item stored under `lotoId` (null when
+   * none) as the write finds it, in one transaction, so that an item written
+   * in between is never replaced unseen; `change` giving null stores
+   * nothing. Gives what was stored, or null.
+   */
+  async saveLotoItemOver(
+    lotoId: string,
+    change: (stored: LotoItem | null) => LotoItem | null,
+    plantId?: string,
+  ): Promise<LotoItem | null> {
+    return (await this._store(this._items, plantId)).saveOver(lotoId, change);
+  }
+
+  /**
    * Stores every item under its id, all in one write (nothing of the list
    * when one cannot be stored); nothing is ever removed, and an item written
    * after the list was asked (`asked`, else after this call) is left as it
