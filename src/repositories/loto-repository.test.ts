@@ -23,6 +23,7 @@ import {
   type BackendSession,
   type MemoryAttachmentFiles,
 } from "../testing/backend-session";
+import { beforeNextTransaction } from "../testing/database-hooks";
 import { lotoRepositoryOf, signInLotoTechnician } from "../testing/loto-technician";
 import { ServerFailure, NetworkFailure } from "./failures";
 import { LotoAnswerUnreadableError, LotoRepositoryImpl, LotoRequestRefusedError } from "./loto-repository";
@@ -126,16 +127,6 @@ const backendCopiesUnreadable = () => {
   fail({ path: /\/v2\//, drop: true, times: 100 });
   fail({ path: lotoRoutePaths.list, drop: true, times: 100 });
 };
-
-/** Runs `between` once, just before the database's next transaction begins. */
-async function beforeNextTransaction(between: () => Promise<unknown>): Promise<void> {
-  const database = await session.appDatabase.database;
-  const transaction = database.transaction.bind(database);
-  vi.spyOn(database, "transaction").mockImplementationOnce(async (action) => {
-    await between();
-    return transaction(action);
-  });
-}
 
 /** Runs `between` once, right after the next call of `owner[method]` (of any instance) has read what it gives. */
 function afterNextRead<O extends object>(
@@ -471,19 +462,19 @@ describe("LotoRepositoryImpl: verification", () => {
   });
 });
 
-describe("LotoRepositoryImpl: a replay that cannot reach the backend while a newer change is kept", () => {
-  /** A planned point's padlock key, as the point screen sends it. */
-  const keyStep = (padlockKeyNumber: string) =>
-    UpdateIsolationPointRequestModel.create({
-      lotoMeasureId: "M-301-1",
-      isolationPointStep: 10,
-      isolationPointStatus: 10,
-      feedback: "valve closed",
-      updateDate: "",
-      updateBy: "TERESA VIDAL",
-      padlockKeyNumber,
-    });
+/** A planned point's padlock key, as the point screen sends it. */
+const keyStep = (padlockKeyNumber: string) =>
+  UpdateIsolationPointRequestModel.create({
+    lotoMeasureId: "M-301-1",
+    isolationPointStep: 10,
+    isolationPointStatus: 10,
+    feedback: "valve closed",
+    updateDate: "",
+    updateBy: "TERESA VIDAL",
+    padlockKeyNumber,
+  });
 
+describe("LotoRepositoryImpl: a replay that cannot reach the backend while a newer change is kept", () => {
   it.each<[string, string, (newer: boolean) => Promise<unknown>, object, object]>([
     [
       "step",
@@ -529,16 +520,6 @@ describe("LotoRepositoryImpl: a replay that cannot reach the backend while a new
 
 describe("LotoRepositoryImpl: a replay that cannot reach the backend after a newer change was taken", () => {
   it("keeps nothing of the older step, and the next synchronisation sends nothing over the newer one", async () => {
-    const keyStep = (padlockKeyNumber: string) =>
-      UpdateIsolationPointRequestModel.create({
-        lotoMeasureId: "M-301-1",
-        isolationPointStep: 10,
-        isolationPointStatus: 10,
-        feedback: "valve closed",
-        updateDate: "",
-        updateBy: "TERESA VIDAL",
-        padlockKeyNumber,
-      });
     await open("LOTO-301");
     fail({ path: lotoRoutePaths.step, drop: true });
     await repository.updateIsolationPointDetails(keyStep("K-1"));
@@ -689,7 +670,7 @@ describe("LotoRepositoryImpl: attachments", () => {
         backendCopiesUnreadable();
         const sync = repository.synchronizeLoto();
         await read.arrived();
-        await beforeNextTransaction(stage);
+        await beforeNextTransaction(session.appDatabase, stage);
         read.release();
         await sync;
       },
@@ -701,7 +682,7 @@ describe("LotoRepositoryImpl: attachments", () => {
         const read = fail({ path: detailsPath, hold: true });
         const details = repository.getLotoItemDetails("LOTO-301");
         await read.arrived();
-        await beforeNextTransaction(stage);
+        await beforeNextTransaction(session.appDatabase, stage);
         read.release();
         await details;
       },

@@ -44,6 +44,7 @@ import {
   type BackendSession,
   type MemoryAttachmentFiles,
 } from "../testing/backend-session";
+import { beforeNextTransaction } from "../testing/database-hooks";
 
 let backend: DevBackend;
 let session: BackendSession;
@@ -307,16 +308,6 @@ describe("InspectionPointsRepository: a result recorded offline while a point is
     vi.restoreAllMocks();
   });
 
-  /** Runs `between` once, just before the database's next transaction begins. */
-  async function beforeNextTransaction(between: () => Promise<unknown>): Promise<void> {
-    const database = await services.appDatabase.database;
-    const transaction = database.transaction.bind(database);
-    vi.spyOn(database, "transaction").mockImplementationOnce(async (action) => {
-      await between();
-      return transaction(action);
-    });
-  }
-
   const recordOffline = async () => {
     offline();
     await points.updateInspectionPoint(
@@ -348,7 +339,7 @@ describe("InspectionPointsRepository: a result recorded offline while a point is
   ])("keeps it, flagged, when %s", async (_name, prepare, fileIds) => {
     await points.getInspectionPoints("CL-100-1");
     const run = await prepare();
-    await beforeNextTransaction(recordOffline);
+    await beforeNextTransaction(services.appDatabase, recordOffline);
     await run();
     const point = (await points.getCachedInspectionPointById("IP-100-2"))!;
     expect(point).toMatchObject({ result: "Seal weeping", notes: "Drops at the gland", isOutOfSync: true });
@@ -357,7 +348,7 @@ describe("InspectionPointsRepository: a result recorded offline while a point is
 
   it("keeps a file staged offline while an online result's answer is stored", async () => {
     await points.getInspectionPoints("CL-100-1");
-    await beforeNextTransaction(async () => {
+    await beforeNextTransaction(services.appDatabase, async () => {
       offline();
       await points.uploadMultipleFilesToInspectionPoint([picked("gland.png")], "IPR-100-2", "u");
     });
