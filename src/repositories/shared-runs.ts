@@ -46,6 +46,27 @@ export function sharedRuns<T>(): (owner: object, start: () => Promise<T>) => Pro
 }
 
 /**
+ * Steps in turn per key: `inTurn(key, step)` runs `step` once every step of
+ * that key asked for before has ended, whatever its outcome. Make one per
+ * kind of step.
+ */
+export function stepsInTurn(): <T>(key: string, step: () => Promise<T>) => Promise<T> {
+  const ends = new Map<string, Promise<void>>();
+  return (key, step) => {
+    const result = (ends.get(key) ?? Promise.resolve()).then(step);
+    const end = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    ends.set(key, end);
+    void end.then(() => {
+      if (ends.get(key) === end) ends.delete(key);
+    });
+    return result;
+  };
+}
+
+/**
  * A module synchronisation's frame: the queued work requests are sent again
  * first (a failure is logged, the run goes on), then the sync-in-progress
  * record is set for the steps and cleared after them, also when they raise;

@@ -72,6 +72,7 @@ import {
   withStoredWaitingAttachments,
 } from "./offline-attachments";
 import { logFallback, storeQuietly, type RepositoryServices } from "./repository-support";
+import { stepsInTurn } from "./shared-runs";
 import { bodyAnswerKind } from "./answer-kind";
 import type { WorkRequestsRepository } from "./work-requests-repository";
 import { synchronizeWorkOrders } from "./work-orders-synchronization";
@@ -225,27 +226,12 @@ function _plantObjectOfDetails(workOrder: WorkOrderDetailsModel): PlantObject {
   });
 }
 
-/** By work order id, the end of its updates asked for so far, whatever their outcome. */
-const _workOrderTurns = new Map<string, Promise<void>>();
-
 /**
- * Runs `step` once every update of the work order asked for before it has
- * ended: a replay of an older change and a newer update of the same work
- * order never cross on their way to the server, where the later one would
- * replace the other.
+ * The updates of each work order, by id, in turn: a replay of an older change
+ * and a newer update of the same work order never cross on their way to the
+ * server, where the later one would replace the other.
  */
-function _inWorkOrderTurn<T>(workOrderId: string, step: () => Promise<T>): Promise<T> {
-  const result = (_workOrderTurns.get(workOrderId) ?? Promise.resolve()).then(step);
-  const end = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  _workOrderTurns.set(workOrderId, end);
-  void end.then(() => {
-    if (_workOrderTurns.get(workOrderId) === end) _workOrderTurns.delete(workOrderId);
-  });
-  return result;
-}
+const _inWorkOrderTurn = stepsInTurn();
 
 export class WorkOrdersRepositoryImpl implements WorkOrdersRepository {
   constructor(

@@ -28,6 +28,7 @@ import type { LocalFile } from "../platform/file-picker";
 import type { GeneralDataDbService } from "../services/database-services/general-data-db-service";
 import { WorkRequestsDbService } from "../services/database-services/work-requests-db-service";
 import { answerStatus, bodyAnswerKind, isRefusal, isUnreachable, refusalMessage } from "./answer-kind";
+import { stepsInTurn } from "./shared-runs";
 
 /** The server refused the creation of a work request: it was not created. */
 export class WorkRequestRefusedError extends Error {
@@ -146,8 +147,8 @@ interface _Sent {
 }
 
 export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
-  /** The end of the chain of creations and replays; it never fails. */
-  private _chainEnd: Promise<void> = Promise.resolve();
+  /** The creations and replays, one after the other. */
+  private readonly _steps = stepsInTurn();
   /** The replay that waits or runs, which a further replay joins. */
   private _replay: Promise<void> | null = null;
   /** The requests sent in this run, by queue key: one whose entry could not leave the queue is not sent again. */
@@ -205,12 +206,7 @@ export class WorkRequestsRepositoryImpl implements WorkRequestsRepository {
 
   /** Runs `step` once everything asked for before it has ended, whatever its outcome. */
   private _inTurn<T>(step: () => Promise<T>): Promise<T> {
-    const result = this._chainEnd.then(step);
-    this._chainEnd = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+    return this._steps("queue", step);
   }
 
   /**
